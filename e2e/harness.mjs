@@ -1,0 +1,81 @@
+// Browser-test harness: the mock production build served by the stand-in, driven by Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { iniciarStandIn } from '../backend-stand-in/server.mjs';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIR_BUILD = join(raiz, 'dist', 'mock', 'browser');
+
+function rutaChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/**
+ * Starts a stand-in (on a free port, serving the build) and a headless browser for one test file.
+ * `after` of node:test should call the returned `cerrar`.
+ */
+export async function iniciarEntorno() {
+  if (!existsSync(join(DIR_BUILD, 'index.html'))) {
+    throw new Error(`No mock build in ${DIR_BUILD}: run "npm run build:e2e" first.`);
+  }
+  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD });
+  const base = `http://127.0.0.1:${standin.port}`;
+  const browser = await chromium.launch({
+    executablePath: rutaChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  const control = async (ruta, datos, metodo = 'POST') => {
+    const r = await fetch(`${base}/__control/${ruta}`, {
+      method: metodo,
+      headers: { 'Content-Type': 'application/json' },
+      body: metodo === 'GET' ? undefined : JSON.stringify(datos ?? {}),
+    });
+    return r.json();
+  };
+
+  return {
+    base,
+    browser,
+    /** A new phone-sized page that collects console errors and uncaught exceptions. */
+    async nuevaPagina(opciones = {}) {
+      const contexto = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'es-AR',
+        ...opciones,
+      });
+      const page = await contexto.newPage();
+      const errores = [];
+      page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
+      page.on('pageerror', (e) => errores.push(String(e)));
+      return { page, contexto, errores };
+    },
+    escenario: (datos) => control('scenario', datos),
+    ajustes: (datos) => control('settings', datos),
+    reset: () => control('reset'),
+    log: (ruta) => control(`log${ruta ? `?path=${encodeURIComponent(ruta)}` : ''}`, null, 'GET'),
+    async cerrar() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { AppRoutingModule } from './app-routing.module';
+import { TranslationRootModule } from './core/i18n/translation-root.module';
+import { RootComponent } from './core/root/root.component';
+
+@NgModule({
+  declarations: [RootComponent],
+  imports: [
+    BrowserModule,
+    IonicModule.forRoot({ mode: 'md' }),
+    IonicStorageModule.forRoot({ name: '__qv' }),
+    AppRoutingModule,
+    TranslationRootModule,
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ],
+  bootstrap: [RootComponent],
+})
+export class AppModule {}

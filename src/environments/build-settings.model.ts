@@ -1,0 +1,16 @@
+/** Values that change from one deployment to another; everything else lives in `Environment`. */
+export type NombreEnvironment = 'mock' | 'dev' | 'testing' | 'staging' | 'prod';
+
+export interface BuildSettings {
+  ENVIRONMENT: NombreEnvironment;
+  /** Base address of the main back end (target of the error reports). */
+  API_HOST: string;
+  /** Replaces the country configuration's back-end bases when set. */
+  API_URL_OVERRIDE: string | null;
+  /** Country code of a build that serves one country only; null lets the user choose. */
+  LOCATION_FIJA: 'AR' | 'CO' | 'MX' | null;
+  /** Host of the hosted dynamic-link service that iOS addresses may carry. */
+  DYNAMIC_LINK_DOMAIN: string;
+  /** Short-link host name → country code. */
+  SHORT_LINK_HOSTS: Record<string, 'AR' | 'CO' | 'MX'>;
+}

@@ -1,0 +1,11 @@
+import { BuildSettings } from './build-settings.model';
+import { SHORT_LINK_HOSTS_PROD } from './short-link-hosts';
+
+export const BUILD_SETTINGS: BuildSettings = {
+  ENVIRONMENT: 'staging',
+  API_HOST: `https://api.staging.quorvana.example`,
+  API_URL_OVERRIDE: null,
+  LOCATION_FIJA: null,
+  DYNAMIC_LINK_DOMAIN: 'links.quorvana.example',
+  SHORT_LINK_HOSTS: SHORT_LINK_HOSTS_PROD,
+};

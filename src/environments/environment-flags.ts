@@ -1,0 +1,4 @@
+/** Build flags read by the translation settings and the bridge's browser test. */
+export const environmentFlags = {
+  production: true,
+};
