@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { iniciarStandIn } from '../backend-stand-in/server.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIR_BUILD = join(raiz, 'dist', 'mock', 'browser');
+export const DIR_BUILD = process.env.E2E_BUILD_DIR ?? join(raiz, 'dist', 'mock', 'browser');
 
 function rutaChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
