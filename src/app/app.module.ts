@@ -1,11 +1,12 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
+import { NativeService } from './core/services/native.service';
 import { RootComponent } from './core/root/root.component';
 
 @NgModule({
@@ -21,6 +22,9 @@ import { RootComponent } from './core/root/root.component';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppInitializer(() => {
+      inject(NativeService);
+    }),
   ],
   bootstrap: [RootComponent],
 })
