@@ -1,0 +1,111 @@
+/** Reading the addresses that open the app: short links, dynamic links and their query. */
+
+export type ParametrosQuery = URLSearchParams | Record<string, string | null | undefined>;
+
+/** A short-link slug: exactly six letters, digits, "-" or "_" (nothing that can alter a path). */
+const PATRON_SLUG = /^[A-Za-z0-9_-]{6}$/;
+
+function decodificar(texto: string): string {
+  try {
+    return decodeURIComponent(texto);
+  } catch {
+    return texto;
+  }
+}
+
+/** The query part of an address (after "?", before "#"), or null when it has none. */
+export function textoQuery(direccion: string): string | null {
+  const inicio = direccion.indexOf('?');
+  if (inicio < 0) return null;
+  const fin = direccion.indexOf('#', inicio);
+  return direccion.slice(inicio + 1, fin < 0 ? undefined : fin);
+}
+
+/**
+ * Reads a query text into name → value. Values are percent-decoded once; a "+" stays a "+"
+ * (e-mail addresses carry it). The first occurrence of a name wins.
+ */
+export function leerQuery(query: string | null): Record<string, string> {
+  const resultado: Record<string, string> = {};
+  if (!query) return resultado;
+  for (const par of query.split('&')) {
+    if (!par) continue;
+    const igual = par.indexOf('=');
+    const nombre = decodificar(igual < 0 ? par : par.slice(0, igual));
+    const valor = igual < 0 ? '' : decodificar(par.slice(igual + 1));
+    if (nombre && !Object.prototype.hasOwnProperty.call(resultado, nombre)) {
+      resultado[nombre] = valor;
+    }
+  }
+  return resultado;
+}
+
+/** The value of a parameter, or null when it is absent or empty. */
+export function valorParametro(parametros: ParametrosQuery, nombre: string): string | null {
+  const valor =
+    parametros instanceof URLSearchParams
+      ? parametros.get(nombre)
+      : Object.prototype.hasOwnProperty.call(parametros, nombre)
+        ? parametros[nombre]
+        : null;
+  return typeof valor === 'string' && valor !== '' ? valor : null;
+}
+
+/** Parses an absolute address, or null when it is not one. */
+export function parsearDireccion(direccion: string): URL | null {
+  try {
+    return new URL(direccion);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address without its query values and fragment, for breadcrumbs: verification codes and
+ * e-mail addresses must not travel in error reports. Parameter names are kept.
+ */
+export function direccionSinValores(direccion: string): string {
+  const fragmento = direccion.indexOf('#');
+  const sinFragmento = fragmento < 0 ? direccion : direccion.slice(0, fragmento);
+  const inicio = sinFragmento.indexOf('?');
+  if (inicio < 0) return sinFragmento;
+  const nombres = sinFragmento
+    .slice(inicio + 1)
+    .split('&')
+    .filter((par) => par !== '')
+    .map((par) => {
+      const igual = par.indexOf('=');
+      return `${igual < 0 ? par : par.slice(0, igual)}=`;
+    });
+  return `${sinFragmento.slice(0, inicio)}?${nombres.join('&')}`;
+}
+
+/** The short-link slug of a parsed address: its path without the leading "/", when valid. */
+export function slugDeDireccion(url: URL): string | null {
+  const camino = url.pathname.replace(/^\//, '');
+  return PATRON_SLUG.test(camino) ? camino : null;
+}
+
+/** The country of a short-link host, compared exactly (never as a part of a longer name). */
+export function paisDeHost<T extends string>(host: string, hosts: Record<string, T>): T | null {
+  const nombre = host.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(hosts, nombre) ? hosts[nombre] : null;
+}
+
+/**
+ * Unwraps an address of the hosted dynamic-link service (its host is exactly `dominio`): the real
+ * address travels in its "link" parameter, percent-encoded once more. Answers the address as it
+ * came when it is not such a link or the inner address cannot be read.
+ */
+export function desenvolverDynamicLink(direccion: string, dominio: string): string {
+  const url = parsearDireccion(direccion);
+  if (!url || !dominio || url.hostname !== dominio.toLowerCase()) return direccion;
+  const link = leerQuery(textoQuery(direccion))['link'];
+  if (!link) return direccion;
+  try {
+    const interior = decodeURIComponent(link);
+    return parsearDireccion(interior) ? interior : direccion;
+  } catch {
+    return direccion;
+  }
+}
