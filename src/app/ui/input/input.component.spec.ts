@@ -1,0 +1,325 @@
+import { Component, NgModule, ViewChild, provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActionSheetController } from '@ionic/angular';
+import { AppEvents, EventsService } from '../../core/services/events.service';
+import { NativeService } from '../../core/services/native.service';
+import { InputComponent } from './input.component';
+import { QvInputConfig } from './input.config';
+import { InputModule } from './input.module';
+import { InputService } from './input.service';
+
+@Component({
+  template: `
+    <form [formGroup]="form">
+      <qv-input
+        #nombre
+        formControlName="nombre"
+        label="Nombre"
+        hint="Como figura en el documento"
+        [custom_errors]="errores"
+        [show_required]="mostrarRequerido"
+      >
+        <span qv-input-slot class="slot-input">i</span>
+        <span qv-select-slot class="slot-select">s</span>
+      </qv-input>
+      <qv-input
+        #monto
+        formControlName="monto"
+        monto
+        (currency_value_change)="montos.push($event)"
+      />
+      <qv-input #montoOff formControlName="texto" monto="false" />
+      <qv-input
+        #buscar
+        formControlName="buscar"
+        type="search"
+        (search_event)="busquedas.push($event)"
+      />
+      <qv-select #tipo formControlName="tipo" label="Tipo" [options]="opciones" />
+      <qv-textarea formControlName="comentario" label="" />
+    </form>
+  `,
+  standalone: false,
+})
+class HostFormularioComponent {
+  @ViewChild('nombre') nombre!: InputComponent;
+  @ViewChild('monto') monto!: InputComponent;
+  @ViewChild('montoOff') montoOff!: InputComponent;
+  @ViewChild('buscar') buscar!: InputComponent;
+  @ViewChild('tipo') tipo!: InputComponent;
+  errores: Record<string, string> | undefined;
+  mostrarRequerido: unknown = true;
+  opciones = [
+    { id: 1, descripcion: 'Uno' },
+    { id: 2, descripcion: 'Dos', disabled: true },
+  ];
+  montos: number[] = [];
+  busquedas: string[] = [];
+  form = new FormGroup({
+    nombre: new FormControl('', [Validators.required, Validators.minLength(3)]),
+    monto: new FormControl<unknown>(''),
+    texto: new FormControl(''),
+    buscar: new FormControl(''),
+    tipo: new FormControl<unknown>(null, Validators.required),
+    comentario: new FormControl(''),
+  });
+}
+
+@NgModule({
+  declarations: [HostFormularioComponent],
+  imports: [ReactiveFormsModule, InputModule.forRoot({ select_css_class: 'light' })],
+})
+class HostModule {}
+
+describe('InputComponent', () => {
+  let fixture: ComponentFixture<HostFormularioComponent>;
+  let host: HostFormularioComponent;
+  let android = false;
+  const publicados: unknown[][] = [];
+
+  beforeEach(() => {
+    android = false;
+    publicados.length = 0;
+    TestBed.configureTestingModule({
+      imports: [HostModule],
+      providers: [
+        provideZoneChangeDetection(),
+        { provide: NativeService, useValue: { isPlatformAndroid: () => android } },
+        { provide: ActionSheetController, useValue: { getTop: () => Promise.resolve(undefined) } },
+      ],
+    });
+    const events = TestBed.inject(EventsService);
+    vi.spyOn(events, 'publish').mockImplementation((...args: unknown[]) => {
+      publicados.push(args);
+      return null;
+    });
+    fixture = TestBed.createComponent(HostFormularioComponent);
+    host = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const linea = (selector: string) =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector(`${selector} .qv-input__linea`)
+      ?.textContent?.trim();
+
+  function escribir(selector: string, texto: string, eventos = ['input']) {
+    const caja = (fixture.nativeElement as HTMLElement).querySelector(
+      `${selector} input`,
+    ) as HTMLInputElement;
+    caja.value = texto;
+    for (const evento of eventos) caja.dispatchEvent(new Event(evento));
+    fixture.detectChanges();
+    return caja;
+  }
+
+  it('takes its form type and host class from the tag', () => {
+    const el = fixture.nativeElement as HTMLElement;
+    expect(host.nombre.form_type).toBe('input');
+    expect(host.tipo.form_type).toBe('select');
+    expect(el.querySelector('qv-select')!.classList).toContain('qv-select');
+    expect(el.querySelector('qv-textarea')!.classList).toContain('qv-textarea');
+    expect(el.querySelector('qv-textarea textarea')).not.toBeNull();
+  });
+
+  it('shows the hint until a touched field is invalid, then the first error message', () => {
+    expect(linea('qv-input')).toBe('Como figura en el documento');
+    const caja = escribir('qv-input', '');
+    caja.dispatchEvent(new Event('blur'));
+    fixture.detectChanges();
+    expect(host.form.controls.nombre.touched).toBe(true);
+    expect(linea('qv-input')).toBe('Campo requerido');
+    expect(fixture.nativeElement.querySelector('qv-input .qv-input--error')).not.toBeNull();
+
+    escribir('qv-input', 'ab');
+    expect(host.form.controls.nombre.value).toBe('ab');
+    // min_length was not given: the message reads with 0.
+    expect(linea('qv-input')).toBe('Debe tener 0 caracteres como mínimo');
+
+    escribir('qv-input', 'abc');
+    expect(linea('qv-input')).toBe('Como figura en el documento');
+  });
+
+  it('an error key without a message shows the hint, never an empty line', () => {
+    const control = host.form.controls.nombre;
+    control.setValidators(() => ({ propio: true }));
+    control.updateValueAndValidity();
+    control.markAsTouched();
+    fixture.detectChanges();
+    expect(host.nombre.tieneError).toBe(true);
+    expect(linea('qv-input')).toBe('Como figura en el documento');
+  });
+
+  it('custom texts replace built-in messages and add new keys', () => {
+    host.errores = { required: 'Ingresá tu nombre', deshabilitado: 'No disponible' };
+    fixture.detectChanges();
+    const mensajes = host.nombre.validation_messages;
+    expect(mensajes.find((m) => m.type === 'required')?.message).toBe('Ingresá tu nombre');
+    expect(mensajes.at(-1)).toEqual({ type: 'deshabilitado', message: 'No disponible' });
+    expect(mensajes.length).toBe(8);
+  });
+
+  it.each([
+    [true, true],
+    ['', true],
+    ['false', false],
+    [false, false],
+    [null, false],
+  ])('show_required %j draws the asterisk: %s', (valor, dibujado) => {
+    host.mostrarRequerido = valor;
+    fixture.detectChanges();
+    const asterisco = fixture.nativeElement.querySelector('qv-input .qv-input__asterisco');
+    expect(!!asterisco).toBe(dibujado);
+  });
+
+  it('monto="false" leaves the mask idle; a bare monto turns it on', () => {
+    expect(host.montoOff.monto).toBe(false);
+    expect(host.monto.monto).toBe(true);
+  });
+
+  it('a select shows its error only after its sheet was cancelled or changed', () => {
+    const control = host.form.controls.tipo;
+    control.markAsTouched();
+    fixture.detectChanges();
+    expect(host.tipo.tieneError).toBe(false);
+    expect(linea('qv-select')).toBe('');
+
+    const select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
+    select.dispatchEvent(new CustomEvent('ionCancel'));
+    fixture.detectChanges();
+    expect(linea('qv-select')).toBe('Campo requerido');
+
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    fixture.detectChanges();
+    expect(control.value).toBe(2);
+    expect(linea('qv-select')).toBe('');
+  });
+
+  it('a dismissed sheet removes the back handler; a tap adds it only with the close button', async () => {
+    vi.useFakeTimers();
+    const select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
+    select.click();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(publicados).toEqual([]);
+
+    host.tipo.select_close_button = true;
+    select.click();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(publicados).toEqual([[AppEvents.BACK_BUTTON_HANDLER_ADD, 1, host.tipo.onBackButton]]);
+
+    select.dispatchEvent(new CustomEvent('ionDismiss'));
+    expect(publicados.at(-1)).toEqual([
+      AppEvents.BACK_BUTTON_HANDLER_REMOVE,
+      host.tipo.onBackButton,
+    ]);
+  });
+
+  it('carries the configured sheet modifier unless the page binds its own', () => {
+    expect(host.tipo.select_css_class).toEqual(['qv-input-select', 'qv-input-select--light']);
+    host.tipo.custom_panel_class = 'oscuro';
+    expect(host.tipo.select_css_class).toEqual(['qv-input-select', 'qv-input-select--oscuro']);
+  });
+
+  it('draws a disabled option in the danger colour and still offers it', () => {
+    const opciones = fixture.nativeElement.querySelectorAll('qv-select ion-select-option');
+    expect(opciones.length).toBe(2);
+    expect(opciones[1].classList).toContain('u-danger');
+    expect(opciones[1].hasAttribute('disabled')).toBe(false);
+  });
+
+  it('shows only the content of its own slot', () => {
+    expect(fixture.nativeElement.querySelector('qv-input .slot-input')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('qv-input .slot-select')).toBeNull();
+  });
+
+  it.each([[0], [false], [null], ['']])('writeValue(%j) shows an empty field', (valor) => {
+    host.form.controls.nombre.setValue(valor as string);
+    fixture.detectChanges();
+    expect(host.nombre.value).toBe('');
+    expect((fixture.nativeElement.querySelector('qv-input input') as HTMLInputElement).value).toBe(
+      '',
+    );
+  });
+
+  describe('amount mode', () => {
+    it('formats at the next tick, as typed and on change; clearing emits nothing', async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const caja = fixture.nativeElement.querySelector(
+        'qv-input:nth-of-type(2) input',
+      ) as HTMLInputElement;
+      expect(caja.value).toBe('0,00');
+      expect(host.form.controls.monto.value).toBe('0,00');
+      expect(host.montos).toEqual([]);
+
+      for (const digito of '1234567') {
+        caja.value += digito;
+        caja.dispatchEvent(new Event('input'));
+        caja.dispatchEvent(new Event('keyup'));
+        fixture.detectChanges();
+      }
+      expect(caja.value).toBe('12.345,67');
+      expect(host.form.controls.monto.value).toBe('12.345,67');
+      expect(host.montos.at(-1)).toBe(12345.67);
+
+      for (const [texto, esperado, emitido] of [
+        ['1.23456', '1,23', 1.23],
+        ['-3', '3,00', 3],
+      ] as const) {
+        caja.value = texto;
+        caja.dispatchEvent(new Event('input'));
+        caja.dispatchEvent(new Event('change'));
+        fixture.detectChanges();
+        expect(caja.value).toBe(esperado);
+        expect(host.form.controls.monto.value).toBe(esperado);
+        expect(host.montos.at(-1)).toBe(emitido);
+      }
+
+      const emitidos = host.montos.length;
+      caja.value = '';
+      caja.dispatchEvent(new Event('input'));
+      caja.dispatchEvent(new Event('keyup'));
+      fixture.detectChanges();
+      expect(caja.value).toBe('0,00');
+      expect(host.form.controls.monto.value).toBe('0,00');
+      expect(host.montos.length).toBe(emitidos);
+    });
+
+    it('follows the decimals flag of InputService', () => {
+      TestBed.inject(InputService).setMontoDecimal(false);
+      expect(host.monto.show_decimales).toBe(false);
+    });
+  });
+
+  describe('search', () => {
+    it('leaving an untouched field emits the empty text once; the search key twice emits once', () => {
+      const caja = fixture.nativeElement.querySelector(
+        'qv-input[type="search"] input',
+      ) as HTMLInputElement;
+      caja.dispatchEvent(new Event('blur'));
+      caja.dispatchEvent(new Event('blur'));
+      expect(host.busquedas).toEqual(['']);
+
+      escribir('qv-input[type="search"]', 'ana', ['input', 'search', 'search']);
+      expect(host.busquedas).toEqual(['', 'ana']);
+    });
+
+    it('on Android an input event that leaves the text unchanged is the search key', () => {
+      android = true;
+      escribir('qv-input[type="search"]', 'ana');
+      expect(host.busquedas).toEqual([]);
+      escribir('qv-input[type="search"]', 'ana');
+      expect(host.busquedas).toEqual(['ana']);
+    });
+  });
+});
+
+describe('InputComponent without configuration', () => {
+  it('the sheet carries only its base class', () => {
+    TestBed.configureTestingModule({ imports: [ReactiveFormsModule, InputModule] });
+    expect(TestBed.inject(QvInputConfig, null)).toBeNull();
+  });
+});

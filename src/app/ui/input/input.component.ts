@@ -1,0 +1,342 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  Renderer2,
+  SimpleChanges,
+  ViewChild,
+  ViewEncapsulation,
+  booleanAttribute,
+  inject,
+  numberAttribute,
+} from '@angular/core';
+import { AbstractControl, ControlValueAccessor, NgControl, Validators } from '@angular/forms';
+import { ActionSheetController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { AppEvents, EventsService } from '../../core/services/events.service';
+import { NativeService } from '../../core/services/native.service';
+import { QvInputConfig } from './input.config';
+import { InputService } from './input.service';
+
+export type FormTypeInput = 'input' | 'select' | 'textarea';
+export type InterfazSelect = 'action-sheet' | 'alert' | 'popover' | 'modal';
+
+export interface MensajeValidacion {
+  type: string;
+  message: string;
+}
+
+const CLASE_SELECT = 'qv-input-select';
+const PRIORIDAD_BACK_BUTTON = 1;
+const DEMORA_BOTON_CERRAR_MS = 50;
+
+let siguienteId = 0;
+
+function aNumero(valor: unknown): number {
+  return numberAttribute(valor, 0);
+}
+
+/**
+ * The app's boxed form field: a single-line box, a select opened as a sheet or a growing text
+ * area, chosen by the host tag. It is the value accessor of the form control bound to it.
+ */
+@Component({
+  selector: 'qv-input, qv-select, qv-textarea',
+  templateUrl: './input.component.html',
+  styleUrls: ['./input.component.scss'],
+  encapsulation: ViewEncapsulation.None,
+  standalone: false,
+})
+export class InputComponent
+  implements ControlValueAccessor, OnInit, OnChanges, AfterViewInit, OnDestroy
+{
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly events = inject(EventsService);
+  private readonly native = inject(NativeService);
+  private readonly inputService = inject(InputService);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly config = inject(QvInputConfig, { optional: true });
+  private readonly ng_control_dir = inject(NgControl, { self: true, optional: true });
+
+  readonly form_type: FormTypeInput;
+  readonly id_caja = `qv-input-${++siguienteId}`;
+
+  @Input() label = '';
+  @Input() placeholder = '';
+  @Input() type = 'text';
+  @Input() inputmode = 'text';
+  @Input() autocapitalize = 'off';
+  @Input() hint = '';
+  @Input({ transform: booleanAttribute }) show_required = true;
+  /** Accepted and not read: the asterisk follows the control's validators. */
+  @Input({ transform: booleanAttribute }) required = false;
+  /** Accepted and not read: the disabled state comes from the control. */
+  @Input({ transform: booleanAttribute }) disabled = false;
+  @Input({ transform: aNumero }) min_length = 0;
+  @Input({ transform: aNumero }) max_length = 0;
+  @Input({ transform: aNumero }) min = 0;
+  @Input({ transform: aNumero }) max = 0;
+  @Input() custom_errors?: Record<string, string> | null;
+  @Input({ transform: booleanAttribute }) monto = false;
+  @Input() interface: InterfazSelect = 'action-sheet';
+  @Input() title_header = '';
+  @Input() cancel_text = 'Cancelar';
+  @Input({ transform: booleanAttribute }) select_close_button = false;
+  @Input() options: Record<string, unknown>[] = [];
+  @Input() id = 'id';
+  @Input() descripcion = 'descripcion';
+  @Input() empty_state_text = '';
+  @Input({ transform: booleanAttribute }) auto_grow = true;
+
+  @Input() set custom_panel_class(modificador: string | null | undefined) {
+    this.select_css_class = this.claseSheet(modificador);
+  }
+
+  @Output() readonly currency_value_change = new EventEmitter<number>();
+  @Output() readonly search_event = new EventEmitter<string>();
+
+  @ViewChild('caja') private caja?: ElementRef<HTMLInputElement>;
+  @ViewChild('area') private area?: ElementRef<HTMLTextAreaElement>;
+  @ViewChild('select') private select?: ElementRef<HTMLIonSelectElement>;
+
+  value: unknown = '';
+  is_disabled = false;
+  ion_focus = false;
+  select_desplegado = false;
+  last_search: unknown = undefined;
+  validation_messages: MensajeValidacion[] = [];
+  show_decimales = true;
+  action_sheet: HTMLIonActionSheetElement | null = null;
+  select_css_class: string[];
+
+  private onChange: (valor: unknown) => void = () => {};
+  private onTouched: () => void = () => {};
+  private suscripcion_update?: Subscription;
+  private vista_lista = false;
+
+  constructor() {
+    const tag = this.host.nativeElement.tagName.toLowerCase();
+    this.form_type = tag === 'qv-select' ? 'select' : tag === 'qv-textarea' ? 'textarea' : 'input';
+    inject(Renderer2).addClass(this.host.nativeElement, `qv-${this.form_type}`);
+    this.select_css_class = this.claseSheet(this.config?.select_css_class);
+    if (this.ng_control_dir) this.ng_control_dir.valueAccessor = this;
+  }
+
+  /** The form control bound to the host element. */
+  get ng_control(): AbstractControl | null {
+    return this.ng_control_dir?.control ?? null;
+  }
+
+  get is_required(): boolean {
+    return !!this.ng_control?.hasValidator(Validators.required);
+  }
+
+  get tieneError(): boolean {
+    const control = this.ng_control;
+    if (!control || !control.invalid || !control.touched) return false;
+    return this.form_type !== 'select' || this.select_desplegado;
+  }
+
+  get errorMessage(): string | undefined {
+    const errores = this.ng_control?.errors;
+    if (!errores) return undefined;
+    const primera = Object.keys(errores)[0];
+    return this.validation_messages.find((m) => m.type === primera)?.message;
+  }
+
+  /** The line under the box: the first validation message, or else the hint. */
+  get lineaInferior(): string {
+    const mensaje = this.tieneError ? this.errorMessage : undefined;
+    return mensaje ?? this.hint ?? '';
+  }
+
+  get tieneValor(): boolean {
+    return this.value !== '' && this.value !== null && this.value !== undefined;
+  }
+
+  ngOnInit(): void {
+    this.show_decimales = this.inputService.getMontoDecimal();
+    this.suscripcion_update = this.inputService.update.subscribe(() => {
+      this.show_decimales = this.inputService.getMontoDecimal();
+    });
+    // Built before the first check of the view so that a message never changes mid-check.
+    this.setValidationMessages();
+  }
+
+  ngOnChanges(cambios: SimpleChanges): void {
+    if (cambios['custom_errors'] && this.vista_lista) this.setValidationMessages();
+  }
+
+  ngAfterViewInit(): void {
+    this.vista_lista = true;
+    if (this.form_type === 'textarea') setTimeout(() => this.ajustarAltura());
+  }
+
+  ngOnDestroy(): void {
+    this.suscripcion_update?.unsubscribe();
+  }
+
+  setValidationMessages(): void {
+    const mensajes: MensajeValidacion[] = [
+      { type: 'required', message: 'Campo requerido' },
+      { type: 'email', message: 'Debe tener un formato de correo electrónico válido' },
+      { type: 'minlength', message: `Debe tener ${this.min_length} caracteres como mínimo` },
+      { type: 'maxlength', message: `Debe tener ${this.max_length} caracteres como máximo` },
+      { type: 'min', message: `El valor mínimo permitido es ${this.min}` },
+      { type: 'max', message: `El valor máximo permitido es ${this.max}` },
+      { type: 'pattern', message: 'Debe tener un formato válido' },
+    ];
+    for (const [type, message] of Object.entries(this.custom_errors ?? {})) {
+      const existente = mensajes.find((m) => m.type === type);
+      if (existente) existente.message = message;
+      else mensajes.push({ type, message });
+    }
+    this.validation_messages = mensajes;
+  }
+
+  // Form-control contract
+
+  writeValue(valor: unknown): void {
+    this.value = valor ? valor : '';
+    if (this.form_type === 'textarea') setTimeout(() => this.ajustarAltura());
+  }
+
+  registerOnChange(fn: (valor: unknown) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(deshabilitado: boolean): void {
+    this.is_disabled = deshabilitado;
+  }
+
+  // Operations for pages
+
+  async setFocus(): Promise<void> {
+    if (this.form_type === 'select') {
+      const select = this.select?.nativeElement;
+      if (!select) return;
+      this.action_sheet = ((await select.open()) as HTMLIonActionSheetElement | undefined) ?? null;
+    } else {
+      (this.form_type === 'input' ? this.caja : this.area)?.nativeElement.focus();
+    }
+  }
+
+  setBlur(): void {
+    if (this.form_type === 'select') {
+      void this.action_sheet?.dismiss();
+    } else {
+      (this.form_type === 'input' ? this.caja : this.area)?.nativeElement.blur();
+    }
+  }
+
+  // Events of the box
+
+  onInput(evento: Event): void {
+    if (this.native.isPlatformAndroid()) this.onSearch(evento);
+    this.value = this.textoDelEvento(evento);
+    this.onChange(this.value);
+    if (this.form_type === 'textarea') this.ajustarAltura();
+  }
+
+  onBlur(): void {
+    this.onTouched();
+    this.onSearch();
+    this.ion_focus = false;
+  }
+
+  onFocus(): void {
+    this.ion_focus = true;
+  }
+
+  onSearch(evento?: Event): void {
+    if (this.type !== 'search') return;
+    if (evento && this.textoDelEvento(evento) !== this.value) return;
+    if (this.value === this.last_search) return;
+    this.last_search = this.value;
+    this.search_event.emit(this.value as string);
+    this.setBlur();
+  }
+
+  // Select
+
+  onSelectChange(evento: Event): void {
+    this.select_desplegado = true;
+    this.onInput(evento);
+  }
+
+  onSelectCancel(): void {
+    this.select_desplegado = true;
+  }
+
+  onSelectDismiss(): void {
+    this.action_sheet = null;
+    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
+  }
+
+  onSelectClick(): void {
+    if (!this.select_close_button) return;
+    setTimeout(async () => {
+      try {
+        const sheet = await this.actionSheetCtrl.getTop();
+        if (sheet) this.agregarBotonCerrar(sheet);
+      } catch {
+        // The sheet works without its close icon.
+      }
+      this.events.publish(
+        AppEvents.BACK_BUTTON_HANDLER_ADD,
+        PRIORIDAD_BACK_BUTTON,
+        this.onBackButton,
+      );
+    }, DEMORA_BOTON_CERRAR_MS);
+  }
+
+  /** Back button while a sheet is open: closes the topmost sheet. */
+  readonly onBackButton = (): void => {
+    void this.actionSheetCtrl.getTop().then((sheet) => sheet?.dismiss());
+  };
+
+  valorOpcion(opcion: Record<string, unknown>): unknown {
+    return opcion[this.id];
+  }
+
+  textoOpcion(opcion: Record<string, unknown>): unknown {
+    return opcion[this.descripcion];
+  }
+
+  private agregarBotonCerrar(sheet: HTMLIonActionSheetElement): void {
+    const grupo = sheet.querySelector('.action-sheet-group');
+    if (!grupo || grupo.querySelector('.qv-select-close-button')) return;
+    const icono = document.createElement('ion-icon');
+    icono.setAttribute('name', 'close');
+    icono.classList.add('qv-select-close-button');
+    icono.addEventListener('click', () => void sheet.dismiss());
+    grupo.appendChild(icono);
+  }
+
+  private textoDelEvento(evento: Event): unknown {
+    if (this.form_type === 'select')
+      return (evento as CustomEvent<{ value: unknown }>).detail?.value;
+    return (evento.target as HTMLInputElement | HTMLTextAreaElement | null)?.value ?? '';
+  }
+
+  private ajustarAltura(): void {
+    const area = this.area?.nativeElement;
+    if (!area || !this.auto_grow) return;
+    area.style.height = 'auto';
+    area.style.height = `${area.scrollHeight}px`;
+  }
+
+  private claseSheet(modificador: string | null | undefined): string[] {
+    return modificador ? [CLASE_SELECT, `${CLASE_SELECT}--${modificador}`] : [CLASE_SELECT];
+  }
+}
