@@ -1,0 +1,134 @@
+import { Environment } from '../constants/environment';
+import { Consorcio } from './consorcio';
+import { ApiIncluded, ApiLink, ApiRecurso, idComoNumero, RecursoApi } from './recurso-api';
+
+/** Why a unit's access control is blocked until the user verifies the e-mail. */
+export const ACCESOS_BLOQUEO_VERIFICACION_EMAIL = 'verificacion_email';
+
+/** Name of the unit's access-control link. */
+const LINK_VISITAS = 'visitas';
+
+/** The fields of the consortium that a unit keeps of its own consortium. */
+const CAMPOS_CONSORCIO_DE_UF = [
+  'id',
+  'nombre',
+  'direccion',
+  'solo_comunicacion',
+  'ciudad',
+  'nombre_administracion',
+] as const;
+
+/** A unit entry nested in the user resource. */
+export interface UFEntradaUser {
+  id?: number | string;
+  nombre?: string;
+  tipo?: string;
+  user_rol?: unknown;
+  ufs_secundarias?: object[];
+  link?: ApiLink;
+  home_accesos?: Record<string, unknown> | null;
+  accesos_bloqueo?: string | null;
+}
+
+/** A unit ("unidad funcional") and the features it offers: one link per feature. */
+export class UF extends RecursoApi {
+  override api_type = 'uf';
+
+  declare nombre?: string;
+  /** "lote" marks a plot of land. */
+  declare tipo?: string;
+  /** The signed-in user's role in the unit. */
+  declare user_rol?: unknown;
+  /** The unit's consortium, without its list of units. */
+  declare consorcio?: Consorcio;
+  declare ufs_secundarias?: UF[];
+  /** Why access control is blocked, when it is. */
+  declare accesos_bloqueo?: string | null;
+  /** Access control is offered although blocked (the unit then has no "visitas" link). */
+  declare disponibilizar_visitas?: boolean;
+  declare user_lider?: boolean;
+  declare miembro_consejo?: boolean;
+  /** The unit's home data, set by the current-unit service. */
+  declare home?: RecursoApi | null;
+  declare ChatActivo?: unknown;
+
+  get is_accesos_bloqueado_por_email(): boolean {
+    return this.accesos_bloqueo === ACCESOS_BLOQUEO_VERIFICACION_EMAIL;
+  }
+
+  tieneLinkRecurso(nombre: string): boolean {
+    return this.hasApiLink(nombre);
+  }
+
+  getLinkRecursoHref(nombre: string): string {
+    return this.getApiLinkHref(nombre);
+  }
+
+  override setDataFromApi(
+    recurso: ApiRecurso,
+    included?: ApiIncluded | null,
+    self_link?: ApiLink | null,
+    links_extra?: Record<string, unknown> | null,
+  ): this {
+    super.setDataFromApi(recurso, included, self_link);
+    const consorcio = this.consorcio;
+    this.consorcio = new Consorcio(typeof consorcio === 'object' ? consorcio : undefined);
+    const secundarias = this.ufs_secundarias;
+    this.ufs_secundarias = Array.isArray(secundarias)
+      ? secundarias.map((uf: object) => new UF(uf))
+      : [];
+    if (recurso.meta !== undefined && recurso.meta !== null) this.user_rol = recurso.meta;
+    if (links_extra) this.setApiLinks(links_extra);
+    return this;
+  }
+
+  /** Reads a unit entry nested in the user resource, under the given consortium. */
+  setDataFromApiUser(entrada: UFEntradaUser, consorcio: object): this {
+    const id = idComoNumero(entrada.id);
+    if (id !== undefined) this.id = id;
+    this.nombre = entrada.nombre;
+    this.tipo = entrada.tipo;
+    this.user_rol = entrada.user_rol;
+
+    const origen = consorcio as Record<string, unknown>;
+    const datos: Record<string, unknown> = {};
+    for (const campo of CAMPOS_CONSORCIO_DE_UF) {
+      if (origen[campo] !== undefined) datos[campo] = origen[campo];
+    }
+    this.consorcio = new Consorcio(datos);
+
+    if (Array.isArray(entrada.ufs_secundarias)) {
+      this.ufs_secundarias = entrada.ufs_secundarias.map((uf) => new UF(uf));
+    }
+    if (entrada.link) this.setSelfApiLink(entrada.link);
+    if (entrada.home_accesos) {
+      this.setApiLinks({ [LINK_VISITAS]: entrada.home_accesos });
+    } else if (entrada.accesos_bloqueo) {
+      this.accesos_bloqueo = entrada.accesos_bloqueo;
+      this.disponibilizar_visitas = true;
+    }
+    return this;
+  }
+
+  /** The access-control link of a unit that an administrator chose. */
+  setHomeAccesosAdministrador(link: Record<string, unknown> | null | undefined): void {
+    if (link) this.setApiLinks({ [LINK_VISITAS]: link });
+  }
+
+  /** The access-control address with its own API version; "" without that link. */
+  getApiAccesosLinkHref(): string {
+    return this.getApiLinkHref(LINK_VISITAS).replaceAll(
+      '%version%',
+      Environment.API_VERSION_ACCESOS,
+    );
+  }
+
+  override setDataFromStorage(guardado: object | null | undefined): this {
+    super.setDataFromStorage(guardado);
+    const secundarias = this.ufs_secundarias;
+    if (Array.isArray(secundarias)) {
+      this.ufs_secundarias = secundarias.map((uf: object) => new UF().setDataFromStorage(uf));
+    }
+    return this;
+  }
+}
