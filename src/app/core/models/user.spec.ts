@@ -1,5 +1,6 @@
 import documentoAdministrador from '../../../../backend-stand-in/fixtures/usuarios/administrador.json';
 import documentoConsorcista from '../../../../backend-stand-in/fixtures/usuarios/consorcista.json';
+import documentoSinVerificar from '../../../../backend-stand-in/fixtures/usuarios/sin-verificar.json';
 import { Consorcio } from './consorcio';
 import { ApiDocumento, ApiRecurso } from './recurso-api';
 import { UF } from './uf';
@@ -12,7 +13,7 @@ function documento(fuente: unknown): ApiDocumento<ApiRecurso> {
 /** The user as signing in builds it: first the token claims, then "/user". */
 function consorcista(): User {
   return new User()
-    .setDataFromToken({ id: 101, email: 'vecina@quorvana.test', tipo: 'consorcista' })
+    .setDataFromToken({ id: 4101, email: 'vecina@quorvana.test', tipo: 'consorcista' })
     .setDataFromApi(documento(documentoConsorcista).data);
 }
 
@@ -35,10 +36,10 @@ describe('User', () => {
   describe('reading "/user"', () => {
     it('builds the consortia and units from the nested attribute, and drops "enabled"', () => {
       const doc = documento(documentoConsorcista);
-      const user = new User().setDataFromToken({ id: 101, tipo: 'consorcista' });
+      const user = new User().setDataFromToken({ id: 4101, tipo: 'consorcista' });
       user.setDataFromApi(doc.data);
 
-      expect(user.id).toBe(101);
+      expect(user.id).toBe(4101);
       expect(user.is_consorcista).toBe(true);
       expect(user.is_administrador).toBe(false);
       expect(user.is_email_verificado).toBe(true);
@@ -71,9 +72,20 @@ describe('User', () => {
       expect(lote.tipo).toBe('lote');
     });
 
+    it('offers blocked access control to a resident who has not verified the e-mail', () => {
+      const user = new User()
+        .setDataFromToken({ id: 4102, tipo: 'consorcista' })
+        .setDataFromApi(documento(documentoSinVerificar).data);
+      const [uf] = user.getUFs();
+      expect(user.is_email_verificado).toBe(false);
+      expect(uf.is_accesos_bloqueado_por_email).toBe(true);
+      expect(uf.disponibilizar_visitas).toBe(true);
+      expect(uf.tieneLinkRecurso('visitas')).toBe(false);
+    });
+
     it('reads the administrator, who has no units of their own', () => {
       const admin = new User()
-        .setDataFromToken({ id: 900, tipo: 'administrador' })
+        .setDataFromToken({ id: 9001, tipo: 'administrador' })
         .setDataFromApi(documento(documentoAdministrador).data);
       expect(admin.is_administrador).toBe(true);
       expect(admin.hasUFs()).toBe(false);
@@ -83,10 +95,10 @@ describe('User', () => {
 
     it('keeps the consortia read before when the resource lacks them; an empty list empties them', () => {
       const user = consorcista();
-      user.setDataFromApi({ type: 'user', id: '101', attributes: { nombre: 'Lu' } });
+      user.setDataFromApi({ type: 'user', id: '4101', attributes: { nombre: 'Lu' } });
       expect(user.nombre).toBe('Lu');
       expect(user.getCantUFs()).toBe(2);
-      user.setDataFromApi({ type: 'user', id: '101', attributes: { consorcios: [] } });
+      user.setDataFromApi({ type: 'user', id: '4101', attributes: { consorcios: [] } });
       expect(user.hasUFs()).toBe(false);
       expect(user.getUFs()).toEqual([]);
     });
