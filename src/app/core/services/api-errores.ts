@@ -99,7 +99,10 @@ export class ApiError {
   original?: unknown;
 
   constructor(error: ErrorObjetoApi, original?: unknown) {
-    Object.assign(this, error);
+    // Own members only; "__proto__" from parsed JSON must not swap the instance's prototype.
+    for (const [nombre, valor] of Object.entries(error)) {
+      if (nombre !== '__proto__') (this as Record<string, unknown>)[nombre] = valor;
+    }
     if (error.status === undefined || error.status === null) delete this.status;
     this.code = error.code ?? null;
     this.title = error.title;

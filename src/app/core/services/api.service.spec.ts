@@ -2,6 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
+import { RecursoApi, RelacionesRequest } from '../models/recurso-api';
 import { ApiService, ModeloSerializable } from './api.service';
 import { ApiError, MENSAJE_ERROR_GENERICO, mensajeErrorApi } from './api-errores';
 import { ConnectivityService } from './connectivity.service';
@@ -355,6 +356,35 @@ describe('ApiService', () => {
         'varios',
       ]);
       expect('relationships' in api.formatApiModelRecurso(m, [])).toBe(false);
+    });
+
+    it("serialises the app's own models: what they list to send, never what was read", () => {
+      class Mascota extends RecursoApi {
+        override get atributos_request(): Record<string, unknown> {
+          return { nombre: this['nombre'] };
+        }
+      }
+      class Unidad extends RecursoApi {
+        override get relaciones_request(): RelacionesRequest {
+          return { mascotas: this['mascotas'] as RecursoApi[] };
+        }
+      }
+      const mascota = new Mascota();
+      mascota.setDataFromApi({
+        type: 'mascota',
+        id: '8',
+        attributes: { nombre: 'Tito', raza: 'x' },
+      });
+      const unidad = new Unidad();
+      unidad.setDataFromApi({ type: 'uf', id: '42', attributes: { piso: 3 } });
+      unidad['mascotas'] = [mascota];
+      expect(api.formatApiModelRecurso(unidad)).toEqual({
+        type: 'uf',
+        id: 42,
+        relationships: {
+          mascotas: { data: [{ type: 'mascota', id: 8, attributes: { nombre: 'Tito' } }] },
+        },
+      });
     });
 
     it('a model write sends {data: the resource object} as JSON', async () => {
