@@ -6,6 +6,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
+import { LocationService } from './core/services/location.service';
 import { NativeService } from './core/services/native.service';
 import { RootComponent } from './core/root/root.component';
 
@@ -24,6 +25,7 @@ import { RootComponent } from './core/root/root.component';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => {
       inject(NativeService);
+      inject(LocationService);
     }),
   ],
   bootstrap: [RootComponent],
