@@ -7,7 +7,9 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
 import { LocationService } from './core/services/location.service';
+import { AuthService } from './core/services/auth.service';
 import { NativeService } from './core/services/native.service';
+import { PROVEEDOR_TOKEN } from './core/services/proveedor-token';
 import { RootComponent } from './core/root/root.component';
 
 @NgModule({
@@ -23,6 +25,7 @@ import { RootComponent } from './core/root/root.component';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
     provideAppInitializer(() => {
       inject(NativeService);
       inject(LocationService);
