@@ -218,9 +218,9 @@ describe('InputComponent', () => {
   });
 
   it('carries the configured sheet modifier unless the page binds its own', () => {
-    expect(host.tipo.select_css_class).toEqual(['qv-input-select', 'qv-input-select--light']);
+    expect(host.tipo.select_css_class).toBe('qv-input-select qv-input-select--light');
     host.tipo.custom_panel_class = 'oscuro';
-    expect(host.tipo.select_css_class).toEqual(['qv-input-select', 'qv-input-select--oscuro']);
+    expect(host.tipo.select_css_class).toBe('qv-input-select qv-input-select--oscuro');
   });
 
   it('draws a disabled option in the danger colour and still offers it', () => {

@@ -113,7 +113,8 @@ export class InputComponent
   validation_messages: MensajeValidacion[] = [];
   show_decimales = true;
   action_sheet: HTMLIonActionSheetElement | null = null;
-  select_css_class: string[];
+  /** Style classes of the select's sheet, as one text (the sheet takes a text or a flat list). */
+  select_css_class: string;
 
   private onChange: (valor: unknown) => void = () => {};
   private onTouched: () => void = () => {};
@@ -336,7 +337,7 @@ export class InputComponent
     area.style.height = `${area.scrollHeight}px`;
   }
 
-  private claseSheet(modificador: string | null | undefined): string[] {
-    return modificador ? [CLASE_SELECT, `${CLASE_SELECT}--${modificador}`] : [CLASE_SELECT];
+  private claseSheet(modificador: string | null | undefined): string {
+    return modificador ? `${CLASE_SELECT} ${CLASE_SELECT}--${modificador}` : CLASE_SELECT;
   }
 }
