@@ -1,0 +1,171 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { NativeService } from '../../core/services/native.service';
+import { OpcionesSnackbar, SnackbarService, construirToast } from './snackbar.service';
+
+describe('construirToast', () => {
+  const casos: {
+    nombre: string;
+    opciones: OpcionesSnackbar;
+    estilo: string;
+    icono: string | undefined;
+    vibracion: string | undefined;
+  }[] = [
+    {
+      nombre: 'no type',
+      opciones: { title: 'Hola' },
+      estilo: 'info',
+      icono: 'information-circle-outline',
+      vibracion: undefined,
+    },
+    {
+      nombre: 'unknown type',
+      opciones: { type: 'otro' },
+      estilo: 'info',
+      icono: 'information-circle-outline',
+      vibracion: undefined,
+    },
+    {
+      nombre: '"info"',
+      opciones: { type: 'info' },
+      estilo: 'info',
+      icono: 'information-circle-outline',
+      vibracion: 'success',
+    },
+    {
+      nombre: '"exito"',
+      opciones: { type: 'exito' },
+      estilo: 'success',
+      icono: 'checkmark-circle-outline',
+      vibracion: 'success',
+    },
+    {
+      nombre: '"error"',
+      opciones: { type: 'error' },
+      estilo: 'error',
+      icono: 'close-circle-outline',
+      vibracion: 'error',
+    },
+    {
+      nombre: '"alerta"',
+      opciones: { type: 'alerta' },
+      estilo: 'warning',
+      icono: 'warning-outline',
+      vibracion: 'warning',
+    },
+    {
+      nombre: 'dark without type',
+      opciones: { dark: true },
+      estilo: 'dark',
+      icono: undefined,
+      vibracion: undefined,
+    },
+    {
+      nombre: 'dark "info"',
+      opciones: { dark: true, type: 'info' },
+      estilo: 'dark',
+      icono: undefined,
+      vibracion: 'success',
+    },
+    {
+      nombre: 'dark "error" keeps the error style and has no default icon',
+      opciones: { dark: true, type: 'error' },
+      estilo: 'error',
+      icono: undefined,
+      vibracion: 'error',
+    },
+    {
+      nombre: 'dark with its own icon',
+      opciones: { dark: true, type: 'exito', icon: 'copy' },
+      estilo: 'success',
+      icono: 'copy',
+      vibracion: 'success',
+    },
+    {
+      nombre: "caller's icon replaces the kind's",
+      opciones: { type: 'alerta', icon: 'star' },
+      estilo: 'warning',
+      icono: 'star',
+      vibracion: 'warning',
+    },
+    {
+      nombre: 'inherited object key is no kind',
+      opciones: { type: 'toString' },
+      estilo: 'info',
+      icono: 'information-circle-outline',
+      vibracion: undefined,
+    },
+  ];
+
+  it.each(casos)('$nombre', ({ opciones, estilo, icono, vibracion }) => {
+    const { opciones: toast, vibracion: dada } = construirToast(opciones);
+    expect(toast.cssClass).toEqual(['qv-snackbar', `qv-snackbar--${estilo}`]);
+    expect(toast.icon).toBe(icono);
+    expect(dada).toBe(vibracion);
+  });
+
+  it.each([
+    [undefined, 5000],
+    [0, 5000],
+    [2000, 2000],
+  ])('a timeout of %s lasts %s ms', (dismiss_timeout, duracion) => {
+    expect(construirToast({ text: 'x', dismiss_timeout }).opciones.duration).toBe(duracion);
+  });
+
+  it('only a title: heading, bottom, close button, no message', () => {
+    const { opciones } = construirToast({ title: 'Listo' });
+    expect(opciones).toMatchObject({ header: 'Listo', position: 'bottom', message: undefined });
+    expect(opciones.buttons).toEqual([{ icon: 'close', side: 'end', role: 'cancel' }]);
+  });
+
+  it('an empty title gives no heading and hide_dismiss no button', () => {
+    const { opciones } = construirToast({ title: '', text: 'Hecho', hide_dismiss: true });
+    expect(opciones.header).toBeUndefined();
+    expect(opciones.message).toBe('Hecho');
+    expect(opciones.buttons).toEqual([]);
+  });
+});
+
+describe('SnackbarService', () => {
+  function preparar(opciones: { vibrarFalla?: boolean } = {}) {
+    const toast = { present: vi.fn(() => new Promise<void>(() => undefined)) };
+    const toastCtrl = { create: vi.fn(async () => toast) };
+    const native = {
+      vibrar: vi.fn(async () => {
+        if (opciones.vibrarFalla) throw new Error('no haptics');
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toastCtrl },
+        { provide: NativeService, useValue: native },
+      ],
+    });
+    return { servicio: TestBed.inject(SnackbarService), toast, toastCtrl, native };
+  }
+
+  it('answers the toast without waiting for it to show, then gives the haptic', async () => {
+    const { servicio, toast, toastCtrl, native } = preparar();
+    const mostrado = await servicio.mostrar({ type: 'info', text: 'Aviso' });
+    expect(mostrado).toBe(toast);
+    expect(toastCtrl.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Aviso', cssClass: ['qv-snackbar', 'qv-snackbar--info'] }),
+    );
+    expect(toast.present).toHaveBeenCalledOnce();
+    expect(native.vibrar).toHaveBeenCalledExactlyOnceWith('success');
+  });
+
+  it('gives no haptic for a toast without a kind', async () => {
+    const { servicio, native } = preparar();
+    await servicio.mostrar({ title: 'Hola' });
+    expect(native.vibrar).not.toHaveBeenCalled();
+  });
+
+  it('still answers the toast when the haptic fails', async () => {
+    const { servicio, toast } = preparar({ vibrarFalla: true });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(servicio.mostrar({ type: 'error', text: 'x' })).resolves.toBe(toast);
+    await Promise.resolve();
+    error.mockRestore();
+  });
+});
