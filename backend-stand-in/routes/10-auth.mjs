@@ -54,6 +54,8 @@ export default function registrar(router, ctx) {
         apellido: cuenta.apellido,
         email: cuenta.email,
         tipo: cuenta.tipo,
+        // Tokens issued in the same second differ too.
+        jti: randomBytes(8).toString('hex'),
       },
       segundos === null ? null : Number(segundos),
     );

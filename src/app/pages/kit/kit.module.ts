@@ -9,10 +9,11 @@ import { EmptyStateModule } from '../../ui/empty-state/empty-state.module';
 import { FiltroModule } from '../../ui/filtro/filtro.module';
 import { InputModule } from '../../ui/input/input.module';
 import { KitPage } from './kit.page';
+import { KitAuthComponent } from './secciones/kit-auth.component';
 import { KitFormulariosComponent } from './secciones/kit-formularios.component';
 
 @NgModule({
-  declarations: [KitPage, KitFormulariosComponent],
+  declarations: [KitPage, KitFormulariosComponent, KitAuthComponent],
   imports: [
     CommonModule,
     IonicModule,

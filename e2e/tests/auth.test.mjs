@@ -1,0 +1,141 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { iniciarEntorno } from '../harness.mjs';
+
+const cuentas = JSON.parse(
+  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
+).cuentas;
+const vecina = cuentas.find((c) => c.email === 'vecina@quorvana.test');
+
+/** The entry "tokens" as the browser keeps it in the key-value storage (IndexedDB). */
+function leerTokens(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const pedido = indexedDB.open('__qv');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const store = db.objectStoreNames[0];
+          if (!store) {
+            db.close();
+            return resolve(null);
+          }
+          const lectura = db.transaction(store, 'readonly').objectStore(store).get('tokens');
+          lectura.onsuccess = () => {
+            db.close();
+            resolve(lectura.result ?? null);
+          };
+          lectura.onerror = () => reject(lectura.error);
+        };
+      }),
+  );
+}
+
+describe('sign-in tokens against the stand-in', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  async function abrirKit() {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await page.goto(`${env.base}/kit`);
+    await page.locator('[data-test="kit-auth"]').waitFor();
+    sesion.resultado = async (prefijo) => {
+      const nodo = page.locator('[data-test="auth-resultado"]');
+      await page.waitForFunction(
+        (p) => document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith(p),
+        prefijo,
+      );
+      return (await nodo.textContent()).trim();
+    };
+    // Each action clears the outcome first, so waiting for a prefix sees the new one.
+    sesion.tocar = (nombre) => page.locator(`[data-test="auth-${nombre}"]`).click();
+    await sesion.tocar('pais-ar');
+    assert.equal(await sesion.resultado('pais:'), 'pais:AR');
+    return sesion;
+  }
+
+  async function ingresar(sesion, email, password) {
+    await sesion.page.locator('[data-test="auth-email"]').fill(email);
+    await sesion.page.locator('[data-test="auth-password"]').fill(password);
+    await sesion.tocar('ingresar');
+    return sesion.resultado(email ? 'ingreso:' : 'error:');
+  }
+
+  it('signs in with a "+" password, stores "tokens" and renews them near expiry', async () => {
+    assert.ok(vecina.password.includes('+'));
+    await env.ajustes({ token_segundos: 8 });
+    const sesion = await abrirKit();
+    const { page, contexto, errores } = sesion;
+
+    assert.equal(await ingresar(sesion, vecina.email, vecina.password), `ingreso:${vecina.email}`);
+    const [pedido] = await env.log('/mock-api/ar/auth/request-token');
+    assert.equal(new URLSearchParams(pedido.body).get('password'), vecina.password);
+    assert.equal(pedido.headers['content-type'], 'application/x-www-form-urlencoded');
+    assert.equal(pedido.headers.authorization, undefined);
+    assert.equal(pedido.headers['x-app-version'], undefined);
+
+    const guardados = JSON.parse(await leerTokens(page));
+    assert.deepEqual(Object.keys(guardados), ['jwt', 'refresh']);
+
+    // 8 s of life is within the 10 s margin: the header needs one renewal, with rotation.
+    await sesion.tocar('header');
+    assert.equal(await sesion.resultado('header:'), 'header:ok');
+    const renovaciones = await env.log('/mock-api/ar/auth/refresh-token');
+    assert.equal(renovaciones.length, 1);
+    assert.equal(new URLSearchParams(renovaciones[0].body).get('refresh_token'), guardados.refresh);
+    const renovados = JSON.parse(await leerTokens(page));
+    assert.ok(renovados.refresh !== guardados.refresh, 'the refresh token was rotated');
+    assert.ok(renovados.jwt !== guardados.jwt, 'a new access token was stored');
+
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('a refused sign-in shows the server detail and stores nothing', async () => {
+    const sesion = await abrirKit();
+    await sesion.page.locator('[data-test="auth-email"]').fill(vecina.email);
+    await sesion.page
+      .locator('[data-test="auth-password"]')
+      .fill(vecina.password.replace('+', ' '));
+    await sesion.tocar('ingresar');
+    const resultado = await sesion.resultado('error:');
+    assert.match(resultado, /^error:auth\.invalid_credentials:/);
+    assert.equal(await leerTokens(sesion.page), null);
+    await sesion.contexto.close();
+  });
+
+  it('sign-out keeps the sign-in while the back end cannot be reached, then ends it', async () => {
+    const sesion = await abrirKit();
+    const { page } = sesion;
+    await ingresar(sesion, vecina.email, vecina.password);
+
+    // The browser may retry a dropped request once, so the dropped connection stays scripted.
+    for (const falla of [{ status: 503, times: 1 }, { drop: true }]) {
+      await env.escenario({ path: '/mock-api/ar/auth/remove-token', ...falla });
+      await sesion.tocar('salir');
+      assert.equal(await sesion.resultado('salida:'), 'salida:false');
+      assert.equal(
+        (await page.locator('[data-test="auth-logueado"]').textContent()).trim(),
+        'true',
+      );
+      assert.notEqual(await leerTokens(page), null);
+    }
+
+    await env.escenario({ path: '/mock-api/ar/auth/remove-token', status: 200, body: {} });
+    await sesion.tocar('salir');
+    assert.equal(await sesion.resultado('salida:'), 'salida:true');
+    assert.equal((await page.locator('[data-test="auth-logueado"]').textContent()).trim(), 'false');
+    assert.equal(await leerTokens(page), null);
+    const [salida] = (await env.log('/mock-api/ar/auth/remove-token')).slice(-1);
+    assert.deepEqual(
+      [...new URLSearchParams(salida.body).keys()],
+      ['firebase_token_eliminar', 'refresh_token'],
+    );
+    await sesion.contexto.close();
+  });
+});
