@@ -1,0 +1,106 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { iniciarEntorno } from '../harness.mjs';
+
+describe('campos de formulario en el kit', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+
+  async function abrirKit() {
+    const sesion = await env.nuevaPagina();
+    await sesion.page.goto(`${env.base}/kit`);
+    await sesion.page.locator('[data-test="formularios"]').waitFor();
+    return sesion;
+  }
+
+  it('the amount field formats as typed and its control holds the text', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    const caja = page.locator('[data-test="campo-monto"] input');
+    const texto = page.locator('[data-test="monto-texto"]');
+    await page.waitForFunction(
+      () => document.querySelector('[data-test="monto-texto"]')?.textContent === '0,00',
+    );
+    assert.equal(await caja.inputValue(), '0,00');
+
+    await caja.click();
+    await caja.press('End');
+    await caja.pressSequentially('1234567');
+    assert.equal(await caja.inputValue(), '12.345,67');
+    assert.equal(await texto.textContent(), '12.345,67');
+    assert.equal(await page.locator('[data-test="monto-valor"]').textContent(), '12345.67');
+
+    await caja.press('Backspace');
+    assert.equal(await caja.inputValue(), '1.234,56');
+
+    // Clearing (a Delete key press) shows zero and emits nothing: the last amount stands.
+    await caja.fill('');
+    assert.equal(await caja.inputValue(), '0,00');
+    assert.equal(await page.locator('[data-test="monto-valor"]').textContent(), '1234.56');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('a required field shows its message once touched and the hint again when filled', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    const campo = page.locator('[data-test="campo-nombre"]');
+    const linea = campo.locator('.qv-input__linea');
+    assert.equal((await linea.textContent())?.trim(), 'Como figura en tu documento');
+
+    await campo.locator('input').focus();
+    await campo.locator('input').blur();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-test="campo-nombre"] .qv-input__linea')
+          ?.textContent?.trim() === 'Campo requerido',
+    );
+    assert.ok(await campo.locator('.qv-input--error').count());
+
+    await campo.locator('input').fill('Ana');
+    assert.equal((await linea.textContent())?.trim(), 'Como figura en tu documento');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('the select opens its sheet with the light style and a close icon, and takes a choice', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    const select = page.locator('[data-test="campo-tipo"] ion-select');
+    const sheet = page.locator('ion-action-sheet.qv-input-select');
+
+    await select.click();
+    await sheet.waitFor();
+    assert.match((await sheet.getAttribute('class')) ?? '', /qv-input-select--light/);
+    await sheet.locator('.qv-select-close-button').click();
+    await sheet.waitFor({ state: 'detached' });
+    await select.click();
+    await sheet.locator('button', { hasText: 'Cochera' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(await select.evaluate((e) => e.value), 2);
+    assert.equal(
+      (await page.locator('[data-test="campo-tipo"] .qv-input__linea').textContent())?.trim(),
+      '',
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('the filter box narrows the list, ignoring the document separators', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    const caja = page.locator('[data-test="filtro"] input');
+    const filas = page.locator('[data-test="filtro-resultados"] li');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-test="filtro-resultados"] li').length === 3,
+    );
+    await caja.fill('12345');
+    assert.deepEqual(await filas.allTextContents(), ['Ana Pérez · 12.345-6']);
+    await caja.fill('zzz');
+    await page.locator('[data-test="sin-resultados"]').waitFor();
+    await page.locator('[data-test="filtro"] .qv-filtro__cerrar').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-test="filtro-resultados"] li').length === 3,
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+});
