@@ -230,6 +230,35 @@ describe('InputComponent', () => {
     expect(opciones[1].hasAttribute('disabled')).toBe(false);
   });
 
+  it('setBlur closes only a sheet that setFocus opened', async () => {
+    const select = fixture.nativeElement.querySelector('qv-select ion-select');
+    const sheet = { dismiss: vi.fn(() => Promise.resolve(true)) };
+    select.open = vi.fn(() => Promise.resolve(sheet));
+    host.tipo.setBlur();
+    expect(sheet.dismiss).not.toHaveBeenCalled();
+    await host.tipo.setFocus();
+    expect(select.open).toHaveBeenCalled();
+    host.tipo.setBlur();
+    expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty option list shows the empty text as its only, untappable row', () => {
+    host.opciones = [];
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('qv-select ion-select-option').length).toBe(0);
+    host.tipo.empty_state_text = 'No hay tipos';
+    fixture.detectChanges();
+    const filas = fixture.nativeElement.querySelectorAll('qv-select ion-select-option');
+    expect(filas.length).toBe(1);
+    expect(filas[0].textContent.trim()).toBe('No hay tipos');
+    expect(filas[0].hasAttribute('disabled')).toBe(true);
+    expect(filas[0].classList).toContain('qv-input-select__vacio');
+  });
+
+  it('the text area draws no label block without a label', () => {
+    expect(fixture.nativeElement.querySelector('qv-textarea label')).toBeNull();
+  });
+
   it('shows only the content of its own slot', () => {
     expect(fixture.nativeElement.querySelector('qv-input .slot-input')).not.toBeNull();
     expect(fixture.nativeElement.querySelector('qv-input .slot-select')).toBeNull();

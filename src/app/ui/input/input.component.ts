@@ -103,7 +103,7 @@ export class InputComponent
 
   @ViewChild('caja') private caja?: ElementRef<HTMLInputElement>;
   @ViewChild('area') private area?: ElementRef<HTMLTextAreaElement>;
-  @ViewChild('select') private select?: ElementRef<HTMLIonSelectElement>;
+  @ViewChild('select', { read: ElementRef }) private select?: ElementRef<HTMLIonSelectElement>;
 
   value: unknown = '';
   is_disabled = false;
