@@ -180,6 +180,17 @@ describe('InputComponent', () => {
     expect(host.monto.monto).toBe(true);
   });
 
+  it.each(['ionCancel', 'ionDismiss'])(
+    'a sheet closed by %s lets a touched select show its error',
+    (evento) => {
+      host.form.controls.tipo.markAsTouched();
+      const select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
+      select.dispatchEvent(new CustomEvent(evento));
+      fixture.detectChanges();
+      expect(linea('qv-select')).toBe('Campo requerido');
+    },
+  );
+
   it('a select shows its error only after its sheet was cancelled or changed', () => {
     const control = host.form.controls.tipo;
     control.markAsTouched();

@@ -279,7 +279,12 @@ export class InputComponent
     this.select_desplegado = true;
   }
 
+  /**
+   * The sheet's own cancel button is hidden, so the screen framework never reports a cancel:
+   * a sheet closed without a choice (tap outside, close icon, back button) counts as cancelled.
+   */
   onSelectDismiss(): void {
+    this.select_desplegado = true;
     this.action_sheet = null;
     this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
   }
