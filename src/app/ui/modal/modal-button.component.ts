@@ -1,0 +1,45 @@
+import { Component, Input } from '@angular/core';
+import { ModalButton } from './modal.types';
+
+/** A dialog header's round, borderless icon button; a missing button keeps its place empty. */
+@Component({
+  selector: 'qv-modal-button',
+  template: `
+    @if (boton) {
+      <ion-button
+        class="qv-modal-button"
+        fill="clear"
+        shape="round"
+        size="small"
+        color="dark"
+        (click)="boton.handler()"
+      >
+        <ion-icon slot="icon-only" [name]="boton.icon"></ion-icon>
+      </ion-button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      flex: 0 0 40px;
+      width: 40px;
+      height: 40px;
+    }
+
+    .qv-modal-button {
+      --padding-start: 6px;
+      --padding-end: 6px;
+      --border-radius: 50%;
+      width: 36px;
+      height: 36px;
+      margin: 0;
+    }
+  `,
+  host: { '[class.qv-modal-button--vacio]': '!boton' },
+  standalone: false,
+})
+export class ModalButtonComponent {
+  @Input() boton?: ModalButton | null;
+}
