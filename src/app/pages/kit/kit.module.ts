@@ -8,12 +8,19 @@ import { CtaModule } from '../../ui/cta/cta.module';
 import { EmptyStateModule } from '../../ui/empty-state/empty-state.module';
 import { FiltroModule } from '../../ui/filtro/filtro.module';
 import { InputModule } from '../../ui/input/input.module';
+import { CardListModule } from '../../ui/card/card-list.module';
+import { CardModule } from '../../ui/card/card.module';
+import { CarruselModule } from '../../ui/carousel/carrusel.module';
+import { ItemAccionableModule } from '../../ui/item-accionable/item-accionable.module';
+import { ListaModule } from '../../ui/lista/lista.module';
+import { TimelineModule } from '../../ui/timeline/timeline.module';
 import { KitPage } from './kit.page';
+import { KitListasComponent } from './secciones/kit-listas.component';
 import { KitAuthComponent } from './secciones/kit-auth.component';
 import { KitFormulariosComponent } from './secciones/kit-formularios.component';
 
 @NgModule({
-  declarations: [KitPage, KitFormulariosComponent, KitAuthComponent],
+  declarations: [KitPage, KitFormulariosComponent, KitAuthComponent, KitListasComponent],
   imports: [
     CommonModule,
     IonicModule,
@@ -23,6 +30,12 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     CtaModule,
     EmptyStateModule,
     FiltroModule,
+    CardModule,
+    CardListModule,
+    ItemAccionableModule,
+    ListaModule,
+    TimelineModule,
+    CarruselModule,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],
