@@ -283,7 +283,7 @@ export class AuthService implements ProveedorToken {
   /** The access token; with `check`, fails when it expires within the margin. */
   async getJWTToken(check = false): Promise<string> {
     if (!this.JWT_token) {
-      const par = (await this.loadTokensFromStorage()) as ParTokens;
+      const par = await this.loadTokensFromStorage();
       if (!par.jwt) throw AUTH_ESTADOS.no_tokens_storage;
     }
     if (check && this.checkJWTExpired()) throw AUTH_ESTADOS.jwt_expired;
@@ -292,7 +292,7 @@ export class AuthService implements ProveedorToken {
 
   async getRefreshToken(): Promise<string> {
     if (this.refresh_token) return this.refresh_token;
-    const par = (await this.loadTokensFromStorage()) as ParTokens;
+    const par = await this.loadTokensFromStorage();
     if (!par.refresh) throw AUTH_ESTADOS.jwt_expired;
     return par.refresh;
   }
@@ -301,6 +301,8 @@ export class AuthService implements ProveedorToken {
    * Loads "tokens" into memory. With `renovar`, an access token that expires within the margin is
    * renewed first; when that fails only for lack of network, the stored sign-in is answered anyway.
    */
+  loadTokensFromStorage(renovar: boolean, respuestaClaims: true): Promise<ClaimsToken>;
+  loadTokensFromStorage(renovar?: boolean, respuestaClaims?: false): Promise<ParTokens>;
   async loadTokensFromStorage(
     renovar = false,
     respuestaClaims = false,
