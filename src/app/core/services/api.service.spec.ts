@@ -359,12 +359,15 @@ describe('ApiService', () => {
     });
 
     it("serialises the app's own models: what they list to send, never what was read", () => {
-      class Mascota extends RecursoApi {
+      // Through a local name: the test runner's module transform mishandles a class that
+      // extends an imported binding inside a function once the module is shared by two specs.
+      const Modelo = RecursoApi;
+      class Mascota extends Modelo {
         override get atributos_request(): Record<string, unknown> {
           return { nombre: this['nombre'] };
         }
       }
-      class Unidad extends RecursoApi {
+      class Unidad extends Modelo {
         override get relaciones_request(): RelacionesRequest {
           return { mascotas: this['mascotas'] as RecursoApi[] };
         }
