@@ -17,9 +17,7 @@ import { CardModule } from './card.module';
 
     <qv-card data-test="alias" separator>
       <ion-icon qvCardLeftSlot name="home"></ion-icon>
-      <div>
-        <span qvCardTitle>Título</span>
-      </div>
+      <span qvCardTitle>Título</span>
       <span qvCardSubtitle>Subtítulo</span>
       <a qvCardRightSlot actionable>Ver</a>
       <p>Cuerpo</p>
@@ -31,6 +29,10 @@ import { CardModule } from './card.module';
       <span qv-card-right-slot actionable="false">$ 10</span>
       <div qv-card-footer>Pie</div>
     </qv-card>
+
+    <qv-card data-test="anidado"
+      ><div><span qvCardTitle>Anidado</span></div></qv-card
+    >
 
     <qv-card data-test="solo-derecha"><span qv-card-right-slot>Derecha</span></qv-card>
 
@@ -82,7 +84,7 @@ describe('CardComponent', () => {
     expect(el.querySelector('.qv-card__content .cuerpo')).not.toBeNull();
   });
 
-  it('sorts camelCase and kebab-case slots alike, finding them at any depth', () => {
+  it('sorts camelCase and kebab-case slots alike', () => {
     const { card } = crear();
     for (const nombre of ['alias', 'kebab']) {
       const { el, instancia } = card(nombre);
@@ -120,6 +122,13 @@ describe('CardComponent', () => {
     fixture.componentInstance.separado = true;
     fixture.detectChanges();
     expect(el.querySelector('.qv-card__header--separator')).not.toBeNull();
+  });
+
+  it('finds header elements at any depth when settling whether it has a header', () => {
+    const { card } = crear();
+    const { instancia } = card('anidado');
+    expect(instancia.title?.nativeElement.textContent).toBe('Anidado');
+    expect(instancia.has_header).toBe(true);
   });
 
   it('shows the header with an empty left column when only a right slot is given', () => {
