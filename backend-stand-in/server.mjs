@@ -36,7 +36,8 @@ export async function iniciarStandIn({ port = 4300, host = '127.0.0.1', estatico
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
     try {
       if (url.pathname.startsWith('/__control/')) return await control.atender(req, res, url);
-      if (url.pathname.startsWith('/mock-api/')) {
+      // "/mock-api" itself is the back end's host, where the error reports go.
+      if (url.pathname === '/mock-api' || url.pathname.startsWith('/mock-api/')) {
         const cuerpo = await ctx.leerCuerpo(req);
         const entrada = ctx.registrar(req, url, cuerpo);
         if (req.method === 'OPTIONS') return ctx.responder(res, 204, null);

@@ -1,5 +1,12 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  ErrorHandler,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -8,6 +15,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
 import { LocationService } from './core/services/location.service';
 import { AuthService } from './core/services/auth.service';
+import { ErrorHandlerService } from './core/services/error-handler.service';
 import { NativeService } from './core/services/native.service';
 import { PROVEEDOR_TOKEN } from './core/services/proveedor-token';
 import { RootComponent } from './core/root/root.component';
@@ -26,8 +34,11 @@ import { RootComponent } from './core/root/root.component';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
+    { provide: ErrorHandler, useExisting: ErrorHandlerService },
+    provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => {
       inject(NativeService);
+      inject(ErrorHandlerService);
       inject(LocationService);
     }),
   ],

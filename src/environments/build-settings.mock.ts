@@ -8,4 +8,5 @@ export const BUILD_SETTINGS: BuildSettings = {
   LOCATION_FIJA: null,
   DYNAMIC_LINK_DOMAIN: 'links.quorvana.example',
   SHORT_LINK_HOSTS: SHORT_LINK_HOSTS_PROD,
+  REPORTAR_ERRORES: true,
 };

@@ -13,4 +13,6 @@ export interface BuildSettings {
   DYNAMIC_LINK_DOMAIN: string;
   /** Short-link host name → country code. */
   SHORT_LINK_HOSTS: Record<string, 'AR' | 'CO' | 'MX'>;
+  /** Sends error reports although the build is not "prod" (the mock build's browser tests). */
+  REPORTAR_ERRORES?: boolean;
 }

@@ -1,0 +1,308 @@
+/**
+ * The app's small error-reporting client: it keeps the scope of the reports (tags, contexts,
+ * user, breadcrumbs), turns a captured error into a report, runs the filters and hands the
+ * serialised report to the transport. It has no automatic integrations of its own.
+ */
+
+export type NivelBreadcrumb = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
+
+export interface Breadcrumb {
+  type?: string;
+  category?: string;
+  level?: NivelBreadcrumb;
+  /** The app writes its message here. */
+  event_id?: string;
+  message?: string;
+  data?: Record<string, unknown> | null;
+  /** Milliseconds since the epoch. */
+  timestamp?: number;
+}
+
+export interface UsuarioReporte {
+  id?: string;
+  email?: string;
+}
+
+export interface MecanismoExcepcion {
+  type: string;
+  handled: boolean;
+}
+
+export interface ExcepcionReporte {
+  type: string;
+  value: string;
+  stacktrace?: { frames: MarcoPila[] };
+  mechanism: MecanismoExcepcion;
+}
+
+export interface MarcoPila {
+  function?: string;
+  filename?: string;
+  lineno?: number;
+  colno?: number;
+}
+
+export interface EventoReporte {
+  event_id: string;
+  /** Seconds since the epoch. */
+  timestamp: number;
+  platform: 'javascript';
+  level: 'error';
+  release: string;
+  dist: string;
+  environment: string;
+  tags: Record<string, string>;
+  user?: UsuarioReporte;
+  contexts: Record<string, unknown>;
+  breadcrumbs: Breadcrumb[];
+  exception: { values: ExcepcionReporte[] };
+  extra?: Record<string, unknown>;
+  request?: { url?: string };
+}
+
+export interface OpcionesClienteReporte {
+  dsn: string;
+  environment: string;
+  release: string;
+  dist: string;
+  /** Answers null to drop the breadcrumb. */
+  beforeBreadcrumb?: (breadcrumb: Breadcrumb) => Breadcrumb | null;
+  /** Runs on every report just before sending; answers null to drop it. */
+  beforeSend?: (evento: EventoReporte) => EventoReporte | null;
+  /** Sends one serialised report. */
+  transport: (cuerpo: string) => Promise<void>;
+  maxBreadcrumbs?: number;
+}
+
+export interface OpcionesCaptura {
+  tags?: Record<string, unknown>;
+  mecanismo?: MecanismoExcepcion;
+  /** Runs on this report only, before the send filter. */
+  procesador?: (evento: EventoReporte) => EventoReporte;
+}
+
+/** What replaces a value that must not leave the device. */
+export const VALOR_FILTRADO = '[Filtrado]';
+
+/** Field names whose values are credentials: never sent in a report. */
+const CAMPO_SENSIBLE = /authorization|password|passwd|token|secret|cookie|codigo_confirmacion/i;
+const BEARER = /\b(Bearer)\s+[\w\-.~+/=]+/gi;
+const JWT = /\beyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]*/g;
+const PROFUNDIDAD_MAXIMA = 6;
+const LARGO_MAXIMO_TEXTO = 10000;
+
+/** A text with bearer tokens and token-like values blanked out. */
+export function depurarTexto(texto: string): string {
+  const corto =
+    texto.length > LARGO_MAXIMO_TEXTO ? texto.slice(0, LARGO_MAXIMO_TEXTO) + '…' : texto;
+  return corto.replace(BEARER, `$1 ${VALOR_FILTRADO}`).replace(JWT, VALOR_FILTRADO);
+}
+
+/**
+ * A JSON-safe copy of a value with credentials removed: fields whose name reads as a password,
+ * token or authorisation are blanked, texts lose bearer tokens, maps become objects, cycles and
+ * depth are cut.
+ */
+export function depurarValor(valor: unknown, profundidad = 0, vistos = new WeakSet()): unknown {
+  if (valor === null || valor === undefined) return valor ?? null;
+  if (typeof valor === 'string') return depurarTexto(valor);
+  if (typeof valor === 'number' || typeof valor === 'boolean') return valor;
+  if (typeof valor === 'bigint') return valor.toString();
+  if (typeof valor === 'function' || typeof valor === 'symbol') return undefined;
+  if (typeof valor !== 'object') return String(valor);
+  if (vistos.has(valor)) return '[Circular]';
+  if (profundidad >= PROFUNDIDAD_MAXIMA) return '[Objeto]';
+  vistos.add(valor);
+  try {
+    if (valor instanceof Date) return valor.toISOString();
+    if (Array.isArray(valor)) return valor.map((v) => depurarValor(v, profundidad + 1, vistos));
+    if (valor instanceof Map) {
+      return depurarObjeto(
+        Object.fromEntries([...valor.entries()].map(([k, v]) => [String(k), v])),
+        profundidad,
+        vistos,
+      );
+    }
+    if (valor instanceof Error) {
+      return depurarObjeto(
+        { ...valor, name: valor.name, message: valor.message, stack: valor.stack },
+        profundidad,
+        vistos,
+      );
+    }
+    return depurarObjeto(valor as Record<string, unknown>, profundidad, vistos);
+  } finally {
+    vistos.delete(valor);
+  }
+}
+
+function depurarObjeto(
+  objeto: Record<string, unknown>,
+  profundidad: number,
+  vistos: WeakSet<object>,
+): Record<string, unknown> {
+  const copia: Record<string, unknown> = {};
+  for (const [clave, valor] of Object.entries(objeto)) {
+    if (clave === '__proto__') continue;
+    if (CAMPO_SENSIBLE.test(clave)) {
+      copia[clave] = VALOR_FILTRADO;
+      continue;
+    }
+    const depurado = depurarValor(valor, profundidad + 1, vistos);
+    if (depurado !== undefined) copia[clave] = depurado;
+  }
+  return copia;
+}
+
+/** Frames of a stack text (oldest call first), for the engines' usual formats. */
+export function marcosDePila(pila: string | undefined): MarcoPila[] {
+  if (!pila) return [];
+  const marcos: MarcoPila[] = [];
+  for (const linea of pila.split('\n')) {
+    const v8 = /^\s*at (?:(.+?) \()?(.+?):(\d+):(\d+)\)?\s*$/.exec(linea);
+    const otros = v8 ? null : /^\s*(.*?)@(.+?):(\d+):(\d+)\s*$/.exec(linea);
+    const m = v8 ?? otros;
+    if (!m) continue;
+    marcos.push({
+      function: m[1] || '?',
+      filename: m[2],
+      lineno: Number(m[3]),
+      colno: Number(m[4]),
+    });
+  }
+  return marcos.reverse();
+}
+
+function idEvento(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function nombreClase(valor: object): string {
+  const nombre = (valor as { constructor?: { name?: unknown } }).constructor?.name;
+  return typeof nombre === 'string' && nombre ? nombre : 'Object';
+}
+
+/** The exception entry of a report and, for a value that is not an exception, its copy. */
+function describirError(
+  error: unknown,
+  mecanismo: MecanismoExcepcion,
+): { excepcion: ExcepcionReporte; serializado?: unknown } {
+  if (error instanceof Error) {
+    const marcos = marcosDePila(error.stack);
+    return {
+      excepcion: {
+        type: error.name || 'Error',
+        value: depurarTexto(error.message ?? ''),
+        ...(marcos.length ? { stacktrace: { frames: marcos } } : {}),
+        mechanism: mecanismo,
+      },
+    };
+  }
+  if (typeof error === 'string') {
+    return { excepcion: { type: 'Error', value: depurarTexto(error), mechanism: mecanismo } };
+  }
+  if (typeof error === 'object' && error !== null) {
+    const campos = error as { message?: unknown; detail?: unknown };
+    const texto =
+      typeof campos.message === 'string'
+        ? campos.message
+        : typeof campos.detail === 'string'
+          ? campos.detail
+          : `Objeto capturado como excepción con claves: ${Object.keys(error).sort().join(', ')}`;
+    return {
+      excepcion: { type: nombreClase(error), value: depurarTexto(texto), mechanism: mecanismo },
+      serializado: depurarValor(error),
+    };
+  }
+  return { excepcion: { type: 'Error', value: depurarTexto(String(error)), mechanism: mecanismo } };
+}
+
+export class ClienteReporteErrores {
+  private readonly tags: Record<string, string> = {};
+  private readonly contextos: Record<string, unknown> = {};
+  private usuario: UsuarioReporte | null = null;
+  private breadcrumbs: Breadcrumb[] = [];
+
+  constructor(private readonly opciones: OpcionesClienteReporte) {}
+
+  setContext(nombre: string, contexto: Record<string, unknown> | null): void {
+    if (contexto === null || contexto === undefined) delete this.contextos[nombre];
+    else this.contextos[nombre] = depurarValor(contexto);
+  }
+
+  setUser(usuario: UsuarioReporte | null): void {
+    this.usuario = usuario ? { ...usuario } : null;
+  }
+
+  setTag(nombre: string, valor: unknown): void {
+    this.tags[nombre] = depurarTexto(String(valor));
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    const filtrado = this.opciones.beforeBreadcrumb
+      ? this.opciones.beforeBreadcrumb(breadcrumb)
+      : breadcrumb;
+    if (!filtrado) return;
+    const copia: Breadcrumb = { ...filtrado, timestamp: filtrado.timestamp ?? Date.now() };
+    if (copia.data !== undefined && copia.data !== null) {
+      copia.data = depurarValor(copia.data) as Record<string, unknown>;
+    }
+    this.breadcrumbs.push(copia);
+    const maximo = this.opciones.maxBreadcrumbs ?? 100;
+    if (this.breadcrumbs.length > maximo) this.breadcrumbs = this.breadcrumbs.slice(-maximo);
+  }
+
+  /**
+   * Builds the report of an error and, unless a filter drops it, sends it. Answers the report's
+   * id, or null when it was dropped. A failed send is written to the console only.
+   */
+  captureException(error: unknown, opciones: OpcionesCaptura = {}): string | null {
+    const mecanismo = opciones.mecanismo ?? { type: 'generic', handled: true };
+    const { excepcion, serializado } = describirError(error, mecanismo);
+    const tags: Record<string, string> = { ...this.tags };
+    for (const [nombre, valor] of Object.entries(opciones.tags ?? {})) {
+      if (valor !== undefined && valor !== null) tags[nombre] = depurarTexto(String(valor));
+    }
+    let evento: EventoReporte | null = {
+      event_id: idEvento(),
+      timestamp: Date.now() / 1000,
+      platform: 'javascript',
+      level: 'error',
+      release: this.opciones.release,
+      dist: this.opciones.dist,
+      environment: this.opciones.environment,
+      tags,
+      ...(this.usuario ? { user: { ...this.usuario } } : {}),
+      contexts: { ...this.contextos },
+      breadcrumbs: this.breadcrumbs.map((b) => ({ ...b })),
+      exception: { values: [excepcion] },
+      ...(serializado !== undefined ? { extra: { __serialized__: serializado } } : {}),
+      ...(typeof globalThis.location?.href === 'string'
+        ? { request: { url: depurarTexto(globalThis.location.href) } }
+        : {}),
+    };
+    if (opciones.procesador) evento = opciones.procesador(evento);
+    if (evento && this.opciones.beforeSend) evento = this.opciones.beforeSend(evento);
+    if (!evento) return null;
+    this.opciones
+      .transport(this.serializar(evento))
+      .catch((fallo: unknown) => console.warn('[reporte de errores] no se pudo enviar', fallo));
+    return evento.event_id;
+  }
+
+  /** The report as an envelope: a header line, the item's header line and the report. */
+  private serializar(evento: EventoReporte): string {
+    const cabecera = {
+      event_id: evento.event_id,
+      sent_at: new Date().toISOString(),
+      dsn: this.opciones.dsn,
+    };
+    return [
+      JSON.stringify(cabecera),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify(evento),
+    ].join('\n');
+  }
+}
