@@ -6,7 +6,7 @@ import esMX from '../i18n/es-MX.json';
 
 /**
  * Testing module with the real root texts of the three locales. Scopes are passed keyed as
- * "scope/es-AR" with their JSON imported by the spec.
+ * "scope/es-AR" with their JSON imported by the test.
  */
 export function crearTranslocoTesting(
   scopes: Record<string, Translation> = {},
