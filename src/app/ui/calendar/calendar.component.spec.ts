@@ -1,9 +1,9 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { AppEvents, EventsService } from '../../core/services/events.service';
 import { NativeService } from '../../core/services/native.service';
+import { ModalService } from '../modal/modal.service';
 import { CalendarComponent } from './calendar.component';
 import { CalendarConfig } from './calendar.config';
 import { CalendarController } from './calendar.controller';
@@ -34,7 +34,7 @@ describe('CalendarComponent', () => {
       imports: [CalendarModule],
       providers: [
         provideZoneChangeDetection(),
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalService, useValue: { closeModal: dismiss } },
         { provide: NativeService, useValue: { getPlatform: () => 'ios' } },
       ],
     });
@@ -178,7 +178,6 @@ describe('CalendarController', () => {
   let controller: CalendarController;
   let sheets: {
     opciones: Record<string, unknown>;
-    present: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
     cerrar: () => void;
     onDidDismiss: () => Promise<unknown>;
@@ -186,12 +185,11 @@ describe('CalendarController', () => {
 
   beforeEach(() => {
     sheets = [];
-    const create = vi.fn(async (opciones: Record<string, unknown>) => {
+    const openModal = vi.fn(async (opciones: Record<string, unknown>) => {
       let cerrar!: () => void;
       const cerrado = new Promise((r) => (cerrar = () => r({})));
       const sheet = {
         opciones,
-        present: vi.fn(() => Promise.resolve()),
         dismiss: vi.fn(() => {
           cerrar();
           return Promise.resolve(true);
@@ -203,7 +201,7 @@ describe('CalendarController', () => {
       return sheet;
     });
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { create } }],
+      providers: [{ provide: ModalService, useValue: { openModal } }],
     });
     controller = TestBed.inject(CalendarController);
   });
@@ -211,16 +209,13 @@ describe('CalendarController', () => {
   it('opens the calendar as a sheet closed by the backdrop, with a default configuration', async () => {
     await controller.create();
     const [sheet] = sheets;
-    expect(sheet.present).toHaveBeenCalled();
     expect(controller.modal_instance).toBe(sheet);
     expect(sheet.opciones).toMatchObject({
-      component: CalendarComponent,
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      backdropDismiss: true,
-      cssClass: 'qv-calendar-modal',
+      component_custom: CalendarComponent,
+      css_class: 'qv-calendar-modal',
     });
-    const props = sheet.opciones['componentProps'] as Record<string, unknown>;
+    expect(sheet.opciones['no_swipe']).toBeFalsy();
+    const props = sheet.opciones['component_props'] as Record<string, unknown>;
     expect(props['calendar_config']).toBeInstanceOf(CalendarConfig);
     expect(props['backdrop_dismiss']).toBe(true);
   });
@@ -229,7 +224,7 @@ describe('CalendarController', () => {
     await controller.create(new CalendarConfig({ mode: 'month' }));
     const primero = sheets[0];
     const componente = {} as CalendarComponent;
-    (primero.opciones['componentProps'] as Record<string, (c: unknown) => void>)[
+    (primero.opciones['component_props'] as Record<string, (c: unknown) => void>)[
       'on_instance_ready'
     ](componente);
     expect(controller.instance).toBe(componente);

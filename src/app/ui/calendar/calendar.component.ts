@@ -11,12 +11,12 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { AppEvents, EventsService } from '../../core/services/events.service';
 import { NativeService } from '../../core/services/native.service';
+import { ModalService } from '../modal/modal.service';
 import { CalendarConfig } from './calendar.config';
 
 dayjs.extend(customParseFormat);
@@ -46,14 +46,14 @@ export function maxDiaPorDefecto(): Dayjs {
   templateUrl: './calendar.component.html',
   styleUrls: ['./calendar.component.scss'],
   encapsulation: ViewEncapsulation.None,
-  host: { class: 'qv-calendar' },
+  host: { class: 'qv-calendar qv-hoja' },
   standalone: false,
 })
 export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly events = inject(EventsService);
   private readonly native = inject(NativeService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalService = inject(ModalService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
 
@@ -160,8 +160,8 @@ export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Closes the topmost dialog, with the chosen day at 00:00:00 when one was asked for. */
   async cerrar(con_dia: boolean): Promise<void> {
     try {
-      if (con_dia && this.fecha) await this.modalCtrl.dismiss(this.fecha.startOf('day'));
-      else await this.modalCtrl.dismiss();
+      if (con_dia && this.fecha) await this.modalService.closeModal(this.fecha.startOf('day'));
+      else await this.modalService.closeModal();
     } catch {
       // No dialog left to close.
     }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalService } from '../modal/modal.service';
 import { CalendarComponent } from './calendar.component';
 import { CalendarConfig } from './calendar.config';
 
@@ -11,7 +11,8 @@ const CLASE_SHEET = 'qv-calendar-modal';
  */
 @Injectable({ providedIn: 'root' })
 export class CalendarController {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalService = inject(ModalService);
+  private apertura?: object;
 
   /** The sheet of the open calendar; none while no calendar is open. */
   modal_instance?: HTMLIonModalElement;
@@ -21,29 +22,28 @@ export class CalendarController {
   /** Opens a calendar and resolves when its sheet is presented. */
   async create(config?: CalendarConfig | null): Promise<void> {
     if (this.modal_instance && this.instance) void this.modal_instance.dismiss();
-    const calendar_config = config ?? new CalendarConfig();
-    const sheet = await this.modalCtrl.create({
-      component: CalendarComponent,
-      componentProps: {
-        calendar_config,
+    const apertura = {};
+    this.apertura = apertura;
+    this.instance = undefined;
+    const sheet = await this.modalService.openModal({
+      component_custom: CalendarComponent,
+      component_props: {
+        calendar_config: config ?? new CalendarConfig(),
         on_instance_ready: (calendario: CalendarComponent) => {
-          if (this.modal_instance === sheet) this.instance = calendario;
+          if (this.apertura === apertura) this.instance = calendario;
         },
         backdrop_dismiss: true,
       },
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      backdropDismiss: true,
-      cssClass: CLASE_SHEET,
+      css_class: CLASE_SHEET,
     });
+    if (this.apertura !== apertura) return;
     this.modal_instance = sheet;
-    this.instance = undefined;
     void sheet.onDidDismiss().then(() => {
       // A calendar opened in the meantime stays known.
-      if (this.modal_instance !== sheet) return;
+      if (this.apertura !== apertura) return;
+      this.apertura = undefined;
       this.modal_instance = undefined;
       this.instance = undefined;
     });
-    await sheet.present();
   }
 }

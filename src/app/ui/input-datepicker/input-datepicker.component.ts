@@ -119,7 +119,8 @@ export class InputDatepickerComponent implements ControlValueAccessor {
 
   /** The read-only box took the focus: opens the calendar unless one is open or just closed. */
   async onFocus(): Promise<void> {
-    if (this.calendarCtrl.modal_instance || this.cerrando || this.is_disabled) return;
+    if (this.calendarCtrl.modal_instance || this.abierto || this.cerrando || this.is_disabled)
+      return;
     this.abierto = true;
     let config = this.calendar_config;
     if (!config) config = this.config_propia ??= new CalendarConfig({ mode: 'date' });
