@@ -14,13 +14,23 @@ import { CarruselModule } from '../../ui/carousel/carrusel.module';
 import { ItemAccionableModule } from '../../ui/item-accionable/item-accionable.module';
 import { ListaModule } from '../../ui/lista/lista.module';
 import { TimelineModule } from '../../ui/timeline/timeline.module';
+import { InfoModule } from '../../ui/info/info.module';
+import { ModalStepperModule } from '../../ui/modal-stepper/modal-stepper.module';
+import { ModalModule } from '../../ui/modal/modal.module';
 import { KitPage } from './kit.page';
+import { KitDialogosComponent } from './secciones/kit-dialogos.component';
 import { KitListasComponent } from './secciones/kit-listas.component';
 import { KitAuthComponent } from './secciones/kit-auth.component';
 import { KitFormulariosComponent } from './secciones/kit-formularios.component';
 
 @NgModule({
-  declarations: [KitPage, KitFormulariosComponent, KitAuthComponent, KitListasComponent],
+  declarations: [
+    KitPage,
+    KitFormulariosComponent,
+    KitAuthComponent,
+    KitListasComponent,
+    KitDialogosComponent,
+  ],
   imports: [
     CommonModule,
     IonicModule,
@@ -36,6 +46,9 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     ListaModule,
     TimelineModule,
     CarruselModule,
+    InfoModule,
+    ModalModule,
+    ModalStepperModule,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],
