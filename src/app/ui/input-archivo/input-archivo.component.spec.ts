@@ -197,6 +197,26 @@ describe('InputArchivoComponent choosing a file', () => {
     expect(revocar).toHaveBeenCalledWith('blob:vista');
   });
 
+  it('tapping the chip saves a copy under the file name; a photo gives none', async () => {
+    const { comp, camara } = await crear();
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const clicks: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push(this);
+    });
+    elegir(comp, [archivoDe('planilla.csv', 'text/csv')]);
+    comp.onClickChip();
+    expect(clicks.map((a) => [a.download, a.href])).toEqual([['planilla.csv', 'blob:copia']]);
+
+    camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: 'AAEC' });
+    await comp.tomarFoto();
+    comp.onClickChip();
+    expect(clicks).toHaveLength(1);
+  });
+
   it('a selection without a file changes nothing', async () => {
     const { comp, emitidos, errores } = await crear();
     elegir(comp, []);

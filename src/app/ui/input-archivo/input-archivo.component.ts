@@ -215,7 +215,14 @@ export class InputArchivoComponent implements OnDestroy {
 
   /** Saves a copy of a file picked on the device under its own name; nothing for a photo. */
   private descargarCopiaLocal(archivo: ArchivoSeleccionado): void {
-    void archivo;
+    if (!archivo.file) return;
+    const url = URL.createObjectURL(archivo.file);
+    const enlace = document.createElement('a');
+    enlace.href = url;
+    enlace.download = archivo.nombre_original;
+    enlace.rel = 'noopener';
+    enlace.click();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
   }
 
   private setImgSource(direccion: string | null): void {
