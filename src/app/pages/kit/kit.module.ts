@@ -17,7 +17,9 @@ import { TimelineModule } from '../../ui/timeline/timeline.module';
 import { InfoModule } from '../../ui/info/info.module';
 import { ModalStepperModule } from '../../ui/modal-stepper/modal-stepper.module';
 import { ModalModule } from '../../ui/modal/modal.module';
+import { InputArchivoModule } from '../../ui/input-archivo/input-archivo.module';
 import { KitPage } from './kit.page';
+import { KitArchivosComponent } from './secciones/kit-archivos.component';
 import { KitDialogosComponent } from './secciones/kit-dialogos.component';
 import { KitListasComponent } from './secciones/kit-listas.component';
 import { KitAuthComponent } from './secciones/kit-auth.component';
@@ -30,6 +32,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitAuthComponent,
     KitListasComponent,
     KitDialogosComponent,
+    KitArchivosComponent,
   ],
   imports: [
     CommonModule,
@@ -49,6 +52,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     InfoModule,
     ModalModule,
     ModalStepperModule,
+    InputArchivoModule,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],
