@@ -63,7 +63,7 @@ describe('campos de formulario en el kit', () => {
     await contexto.close();
   });
 
-  it('the select opens its sheet with the light style and a close icon, and takes a choice', async () => {
+  it('the select sheet has the light style and a close icon; a choice clears the message', async () => {
     const { page, errores, contexto } = await abrirKit();
     const select = page.locator('[data-test="campo-tipo"] ion-select');
     const sheet = page.locator('ion-action-sheet.qv-input-select');
@@ -73,6 +73,14 @@ describe('campos de formulario en el kit', () => {
     assert.match((await sheet.getAttribute('class')) ?? '', /qv-input-select--light/);
     await sheet.locator('.qv-select-close-button').click();
     await sheet.waitFor({ state: 'detached' });
+    // Closed without a choice and then left: the required message shows.
+    await page.locator('[data-test="formularios"] h2').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-test="campo-tipo"] .qv-input__linea')?.textContent?.trim() ===
+        'Campo requerido',
+    );
+
     await select.click();
     await sheet.locator('button', { hasText: 'Cochera' }).click();
     await sheet.waitFor({ state: 'detached' });

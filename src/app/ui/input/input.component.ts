@@ -38,6 +38,12 @@ const DEMORA_BOTON_CERRAR_MS = 50;
 
 let siguienteId = 0;
 
+/** The last sheet in the page, also while it is still being presented (and so not yet "top"). */
+function ultimoActionSheet(): HTMLIonActionSheetElement | undefined {
+  const sheets = document.querySelectorAll<HTMLIonActionSheetElement>('ion-action-sheet');
+  return sheets.length ? sheets[sheets.length - 1] : undefined;
+}
+
 function aNumero(valor: unknown): number {
   return numberAttribute(valor, 0);
 }
@@ -293,8 +299,12 @@ export class InputComponent
     if (!this.select_close_button) return;
     setTimeout(async () => {
       try {
-        const sheet = await this.actionSheetCtrl.getTop();
-        if (sheet) this.agregarBotonCerrar(sheet);
+        const sheet = (await this.actionSheetCtrl.getTop()) ?? ultimoActionSheet();
+        if (sheet) {
+          // A sheet opened for the first time may not be drawn yet.
+          await sheet.componentOnReady?.();
+          this.agregarBotonCerrar(sheet);
+        }
       } catch {
         // The sheet works without its close icon.
       }
