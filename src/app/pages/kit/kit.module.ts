@@ -18,7 +18,12 @@ import { InfoModule } from '../../ui/info/info.module';
 import { ModalStepperModule } from '../../ui/modal-stepper/modal-stepper.module';
 import { ModalModule } from '../../ui/modal/modal.module';
 import { InputArchivoModule } from '../../ui/input-archivo/input-archivo.module';
+import { CalendarModule } from '../../ui/calendar/calendar.module';
+import { InputDatepickerModule } from '../../ui/input-datepicker/input-datepicker.module';
+import { InputPanelModule } from '../../ui/input-panel/input-panel.module';
+import { PanelModule } from '../../ui/panel/panel.module';
 import { KitPage } from './kit.page';
+import { KitFechasComponent } from './secciones/kit-fechas.component';
 import { KitArchivosComponent } from './secciones/kit-archivos.component';
 import { KitDialogosComponent } from './secciones/kit-dialogos.component';
 import { KitListasComponent } from './secciones/kit-listas.component';
@@ -33,6 +38,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitListasComponent,
     KitDialogosComponent,
     KitArchivosComponent,
+    KitFechasComponent,
   ],
   imports: [
     CommonModule,
@@ -53,6 +59,10 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     ModalModule,
     ModalStepperModule,
     InputArchivoModule,
+    CalendarModule,
+    InputDatepickerModule,
+    PanelModule,
+    InputPanelModule,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],
