@@ -1,0 +1,71 @@
+import { Archivo } from './archivo';
+import { esDelAnioActual } from './fecha-recurso';
+import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
+import { entradasMiembro, leerEntrada } from './recursos-anidados';
+
+export const REACCION_LIKE = 'like';
+export const REACCION_DISLIKE = 'dislike';
+export type ReaccionComunicado = typeof REACCION_LIKE | typeof REACCION_DISLIKE;
+
+/** A communication of the administration; its attributes are kept as they come. */
+export class Comunicado extends RecursoApi {
+  override api_type = 'comunicado';
+
+  declare titulo?: string;
+  declare mensaje?: string;
+  declare fecha?: string;
+  declare fecha_edicion?: string | null;
+  declare leido?: boolean;
+  declare fecha_eliminacion?: string | null;
+  declare archivos?: Archivo[];
+
+  override setDataFromApi(
+    recurso: ApiRecurso,
+    included?: ApiIncluded | null,
+    self_link?: ApiLink | null,
+  ): this {
+    super.setDataFromApi(recurso, included, self_link);
+    if (recurso.relationships && Object.hasOwn(recurso.relationships, 'archivos')) {
+      const archivos = entradasMiembro(recurso, included, 'archivos');
+      if (Array.isArray(archivos)) {
+        this.archivos = archivos.map((a) => leerEntrada(Archivo, a, included));
+      }
+    }
+    return this;
+  }
+
+  /** Address of the full communication; empty without the link "get". */
+  getLinkDetalle(): string {
+    return this.getApiLinkHref('get');
+  }
+
+  /** Whether it was last edited, or else published, in the current calendar year. */
+  esAnioActual(hoy: Date = new Date()): boolean {
+    return esDelAnioActual(this.fecha_edicion || this.fecha, hoy);
+  }
+}
+
+/** Meta of a loaded page of communications: page number, page count and filters. */
+export interface MetaComunicados {
+  pag: number;
+  cant_paginas?: number;
+  filtros?: unknown;
+  [campo: string]: unknown;
+}
+
+/** The communications loaded so far by the list page. */
+export class DataComunicados {
+  comunicados: Comunicado[] = [];
+  meta: MetaComunicados = { pag: 1 };
+}
+
+/** The user's reaction to a communication. */
+export class ComunicadoLectura extends RecursoApi {
+  override api_type = 'comunicado_lectura';
+
+  declare reaccion?: ReaccionComunicado | null;
+
+  override get atributos_request(): Record<string, unknown> {
+    return { reaccion: this.reaccion };
+  }
+}
