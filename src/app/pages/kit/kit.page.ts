@@ -2,6 +2,8 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
 import { Environment } from '../../core/constants/environment';
+import { UfService } from '../../core/services/uf.service';
+import { UserService } from '../../core/services/user.service';
 
 /** Shows the app's shared components one by one (mock build only). */
 @Component({
@@ -17,6 +19,8 @@ export class KitPage {
   constructor() {
     const lang = inject(ActivatedRoute).snapshot.queryParamMap.get('lang');
     if (lang && (this.locales as string[]).includes(lang)) this.transloco.setActiveLang(lang);
+    // Browser tests drive the signed-in user and the current unit through this (mock build only).
+    (window as { __qv?: unknown }).__qv = { user: inject(UserService), uf: inject(UfService) };
   }
 
   get idioma(): string {
