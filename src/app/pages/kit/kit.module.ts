@@ -18,6 +18,7 @@ import { InfoModule } from '../../ui/info/info.module';
 import { ModalStepperModule } from '../../ui/modal-stepper/modal-stepper.module';
 import { ModalModule } from '../../ui/modal/modal.module';
 import { InputArchivoModule } from '../../ui/input-archivo/input-archivo.module';
+import { AdjuntosModule } from '../../ui/adjunto/adjuntos.module';
 import { CalendarModule } from '../../ui/calendar/calendar.module';
 import { InputDatepickerModule } from '../../ui/input-datepicker/input-datepicker.module';
 import { InputPanelModule } from '../../ui/input-panel/input-panel.module';
@@ -25,6 +26,7 @@ import { PanelModule } from '../../ui/panel/panel.module';
 import { KitPage } from './kit.page';
 import { KitFechasComponent } from './secciones/kit-fechas.component';
 import { KitArchivosComponent } from './secciones/kit-archivos.component';
+import { KitAdjuntosComponent } from './secciones/kit-adjuntos.component';
 import { KitDialogosComponent } from './secciones/kit-dialogos.component';
 import { KitListasComponent } from './secciones/kit-listas.component';
 import { KitAuthComponent } from './secciones/kit-auth.component';
@@ -38,6 +40,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitListasComponent,
     KitDialogosComponent,
     KitArchivosComponent,
+    KitAdjuntosComponent,
     KitFechasComponent,
   ],
   imports: [
@@ -59,6 +62,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     ModalModule,
     ModalStepperModule,
     InputArchivoModule,
+    AdjuntosModule,
     CalendarModule,
     InputDatepickerModule,
     PanelModule,
