@@ -1,0 +1,29 @@
+import { Component, Input, booleanAttribute, inject } from '@angular/core';
+import { NavService } from '../../core/services/nav.service';
+
+/**
+ * The page's title bar: back button on the left, the title (the element's content) in the middle
+ * and, on the right, the content marked "qv-header-right".
+ */
+@Component({
+  selector: 'qv-header',
+  templateUrl: './header.component.html',
+  styleUrls: ['./header.component.scss'],
+  host: { class: 'qv-header' },
+  standalone: false,
+})
+export class HeaderComponent {
+  private readonly nav = inject(NavService);
+
+  @Input({ transform: booleanAttribute }) show_back = true;
+  /** Replaces the default back action. */
+  @Input() back_fn?: (() => unknown) | null;
+
+  back(): void {
+    if (this.back_fn) {
+      this.back_fn();
+      return;
+    }
+    this.nav.goBack().catch((error: unknown) => console.error('[header] back', error));
+  }
+}

@@ -1,0 +1,57 @@
+import dayjs, { Dayjs } from 'dayjs';
+import 'dayjs/locale/es';
+
+/** Locale of month and weekday names in every edition. */
+export const LOCALE_FECHAS = 'es';
+
+/** Clock patterns of the relative dates, by language; any other language uses 24 hours. */
+export const PATRON_HORA_12 = 'hh:mm a';
+export const PATRON_HORA_24 = 'HH:mm';
+const RELOJ_POR_LANG: Record<string, string> = {
+  'es-AR': PATRON_HORA_24,
+  'es-CO': PATRON_HORA_12,
+  'es-MX': PATRON_HORA_24,
+};
+
+export function patronHora(lang: string | null | undefined): string {
+  return lang && Object.hasOwn(RELOJ_POR_LANG, lang) ? RELOJ_POR_LANG[lang] : PATRON_HORA_24;
+}
+
+/** null, undefined and the empty text. */
+export function esVacio(valor: unknown): boolean {
+  return valor === null || valor === undefined || valor === '';
+}
+
+/** "YYYY-MM-DD", optionally followed by a time of day, with no zone: a local calendar day. */
+const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+/**
+ * Reads a date text as a local date (and time of day when given). A text with a zone, or any
+ * other value, is left to the date library. Answers null when the value is no real date: the
+ * calendar parts are checked, so "2024-02-30" is not rolled over to March.
+ */
+export function leerFechaLocal(valor: unknown): Dayjs | null {
+  if (typeof valor === 'string') {
+    const partes = FECHA_LOCAL.exec(valor.trim());
+    if (partes) {
+      const [anio, mes, dia, hora, minuto, segundo] = partes.slice(1).map((p) => Number(p ?? 0));
+      const fecha = new Date(anio, mes - 1, dia, hora, minuto, segundo);
+      const coincide =
+        fecha.getFullYear() === anio &&
+        fecha.getMonth() === mes - 1 &&
+        fecha.getDate() === dia &&
+        hora < 24 &&
+        minuto < 60 &&
+        segundo < 60;
+      return coincide ? dayjs(fecha) : null;
+    }
+  }
+  const fecha = dayjs(valor as Parameters<typeof dayjs>[0]);
+  return fecha.isValid() ? fecha : null;
+}
+
+/** Monday 00:00 of the week that holds the given day (weeks run Monday to Sunday). */
+export function inicioSemana(dia: Dayjs): Dayjs {
+  const inicio = dia.startOf('day');
+  return inicio.subtract((inicio.day() + 6) % 7, 'day');
+}
