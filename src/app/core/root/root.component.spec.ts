@@ -1,0 +1,492 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { Environment } from '../constants/environment';
+import { UF } from '../models/uf';
+import { AnalyticsService } from '../services/analytics.service';
+import { ErrorHandlerService } from '../services/error-handler.service';
+import { AppEvents, EventsService } from '../services/events.service';
+import { HomeService } from '../services/home.service';
+import { BackButtonHandler, NativeService } from '../services/native.service';
+import { NavService } from '../services/nav.service';
+import { UserService } from '../services/user.service';
+import { RootComponent } from './root.component';
+
+interface Diferido<T> {
+  promesa: Promise<T>;
+  resolver: (valor: T) => void;
+  rechazar: (error: unknown) => void;
+}
+
+function diferido<T = void>(): Diferido<T> {
+  let resolver!: (valor: T) => void;
+  let rechazar!: (error: unknown) => void;
+  const promesa = new Promise<T>((ok, mal) => {
+    resolver = ok;
+    rechazar = mal;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+/** Lets pending promise callbacks run. */
+const vaciar = async (veces = 10) => {
+  for (let i = 0; i < veces; i++) await Promise.resolve();
+};
+
+function crearToast() {
+  const cierre = diferido<unknown>();
+  return { onWillDismiss: () => cierre.promesa, cerrar: () => cierre.resolver({}) };
+}
+
+function crearOverlay() {
+  const presentado = diferido();
+  const overlay = {
+    present: vi.fn(() => presentado.promesa),
+    dismiss: vi.fn(async () => true),
+    onWillDismiss: () => new Promise(() => undefined),
+    presentar: () => presentado.resolver(),
+  };
+  return overlay;
+}
+
+describe('RootComponent', () => {
+  let ruta: string;
+  let search: string;
+  let listo: Diferido<string>;
+  let backHandlers: { prioridad: number; handler: BackButtonHandler }[];
+  let native: ReturnType<typeof crearNative>;
+  let nav: ReturnType<typeof crearNav>;
+  let user: {
+    checkLoginPrevio: ReturnType<typeof vi.fn>;
+    verificacion_email: unknown;
+    product_tour_user_nuevo: boolean;
+    user: unknown;
+  };
+  let reporter: ReturnType<typeof crearReporter>;
+  let analytics: { setUserProperty: ReturnType<typeof vi.fn> };
+  let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let overlays: ReturnType<typeof crearOverlay>[];
+  let loadingCtrl: { create: ReturnType<typeof vi.fn> };
+  let events: EventsService;
+
+  const crearNative = () => ({
+    isNativePlatform: vi.fn(() => false),
+    isPlatformWeb: vi.fn(() => true),
+    platformReady: vi.fn(() => listo.promesa),
+    setStatusBar: vi.fn(async () => undefined),
+    addBackButtonHandler: vi.fn((prioridad: number, handler: BackButtonHandler) =>
+      backHandlers.push({ prioridad, handler }),
+    ),
+    exitApp: vi.fn(),
+    shareText: vi.fn(async () => undefined),
+    clearStorage: vi.fn(async () => undefined),
+    removePreference: vi.fn(async () => undefined),
+  });
+
+  const crearNav = () => ({
+    goRuta: vi.fn(async (_ruta: { url: string }, ..._resto: unknown[]) => true),
+    goBack: vi.fn(async () => true),
+    getRutaActual: vi.fn(() => ruta),
+    getUrlParams: vi.fn((nombres: string[]) => {
+      const params = new URLSearchParams(search);
+      return Object.fromEntries(nombres.map((n) => [n, params.get(n)]));
+    }),
+    navegacionInicialONotificacion: vi.fn(async () => undefined),
+  });
+
+  const crearReporter = () => ({
+    report: vi.fn(async () => undefined),
+    addBreadcrumb: vi.fn(),
+    init: vi.fn(),
+  });
+
+  beforeEach(() => {
+    ruta = '/start';
+    search = '';
+    listo = diferido<string>();
+    backHandlers = [];
+    native = crearNative();
+    nav = crearNav();
+    user = {
+      checkLoginPrevio: vi.fn(() => Promise.reject('auth_error_no_tokens_storage')),
+      verificacion_email: null,
+      product_tour_user_nuevo: false,
+      user: null,
+    };
+    reporter = crearReporter();
+    analytics = { setUserProperty: vi.fn() };
+    snackbar = { mostrar: vi.fn(async () => crearToast()) };
+    overlays = [];
+    loadingCtrl = {
+      create: vi.fn(async () => {
+        const overlay = crearOverlay();
+        overlays.push(overlay);
+        return overlay;
+      }),
+    };
+
+    TestBed.configureTestingModule({
+      imports: [crearTranslocoTesting()],
+      providers: [
+        provideRouter([{ path: '**', children: [] }]),
+        { provide: NativeService, useValue: native },
+        { provide: NavService, useValue: nav },
+        { provide: UserService, useValue: user },
+        { provide: ErrorHandlerService, useValue: reporter },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: SnackbarService, useValue: snackbar },
+        { provide: LoadingController, useValue: loadingCtrl },
+      ],
+    });
+    events = TestBed.inject(EventsService);
+  });
+
+  let creados: RootComponent[] = [];
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    // Let each root finish loading its start-up services before the injector goes away.
+    await Promise.allSettled(creados.map((root) => root.servicios));
+    creados = [];
+  });
+
+  const crear = () => {
+    const root = TestBed.runInInjectionContext(() => new RootComponent());
+    creados.push(root);
+    return root;
+  };
+
+  /** Creates the root and lets the platform-ready steps and the sign-in check run. */
+  async function arrancar(): Promise<RootComponent> {
+    const root = crear();
+    listo.resolver('dom');
+    await root.servicios;
+    await vaciar(20);
+    return root;
+  }
+
+  /** Creates the root and waits for its start-up services, leaving the platform not ready. */
+  async function crearCargado(): Promise<RootComponent> {
+    const root = crear();
+    await root.servicios;
+    await vaciar();
+    return root;
+  }
+
+  describe('start sequence', () => {
+    it.each([
+      ['?consorcio=12&uf=5', { administracion: null, consorcio: '12', uf: '5' }],
+      ['?administracion=3&consorcio=7', { administracion: '3', consorcio: '7', uf: null }],
+      ['?uf=5', null],
+      ['', null],
+    ])('the address %j gives the preselection %j', async (query, esperado) => {
+      search = query;
+      await crearCargado();
+      expect(TestBed.inject(HomeService).preseleccion_uf).toEqual(esperado);
+    });
+
+    it('opens the start page as a new root before the platform is ready', async () => {
+      await crearCargado();
+      expect(nav.goRuta).toHaveBeenCalledWith({ url: '/start' }, undefined, 'root');
+      expect(user.checkLoginPrevio).not.toHaveBeenCalled();
+    });
+
+    it('registers every handler before the check, then the exit rule at -1 and the reporter', async () => {
+      let suscritoAlCheck: unknown[] | null = null;
+      user.checkLoginPrevio.mockImplementation(() => {
+        suscritoAlCheck = events.publish(AppEvents.APP_UPDATE_CHECK);
+        return new Promise(() => undefined);
+      });
+      await arrancar();
+      expect(suscritoAlCheck).not.toBeNull();
+      expect(native.setStatusBar).toHaveBeenCalled();
+      expect(backHandlers.map((h) => h.prioridad)).toEqual([-1]);
+      expect(reporter.init).toHaveBeenCalled();
+    });
+  });
+
+  describe('sign-in check', () => {
+    it('without stored tokens goes to onboarding unreported and marks the tour as new', async () => {
+      const root = await arrancar();
+      expect(root.auth_checked).toBe(true);
+      expect(reporter.report).not.toHaveBeenCalled();
+      expect(user.product_tour_user_nuevo).toBe(true);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' });
+    });
+
+    it('reports any other failure', async () => {
+      const fallo = { code: 'api_error_user' };
+      user.checkLoginPrevio.mockRejectedValue(fallo);
+      await arrancar();
+      expect(reporter.report).toHaveBeenCalledWith(fallo, 'app__check_prev_auth');
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' });
+    });
+
+    it('a verification link opened before the check leads to the verification page with its code', async () => {
+      const root = await crearCargado();
+      events.publish(AppEvents.USER_VERIFICACION_EMAIL, { codigo: 'abc', email: 'a@b.c' });
+      await vaciar();
+      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+      expect(root.codigo_verificacion_email).toBe('abc');
+      listo.resolver('dom');
+      await vaciar(20);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/verificar-email' }, { codigo: 'abc' });
+    });
+
+    it('a pending invitation leads to the invitation page', async () => {
+      TestBed.inject(MiUnidadService).invitacion_a_confirmar = {
+        id_invitacion: '1',
+        codigo_confirmacion_invitacion: 'x',
+        id_uf: '2',
+      };
+      await arrancar();
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/tabs/mi-unidad/invitacion' });
+    });
+
+    it('when the chosen page cannot open, the first run opens as a new root instead', async () => {
+      nav.goRuta.mockImplementation(async (entrada: { url: string }) => {
+        if (entrada.url === '/verificar-email') throw new Error('Cannot match any routes');
+        return true;
+      });
+      await crearCargado();
+      events.publish(AppEvents.USER_VERIFICACION_EMAIL, { codigo: 'abc', email: 'a@b.c' });
+      listo.resolver('dom');
+      await vaciar(20);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' }, undefined, 'root');
+    });
+
+    it('on success starts the landing and clears the new-user tour only after the update check', async () => {
+      user.checkLoginPrevio.mockResolvedValue({});
+      user.product_tour_user_nuevo = true;
+      const chequeo = diferido();
+      events.subscribe(AppEvents.APP_UPDATE_CHECK, () => chequeo.promesa);
+      await arrancar();
+      expect(nav.navegacionInicialONotificacion).toHaveBeenCalledTimes(1);
+      expect(user.product_tour_user_nuevo).toBe(true);
+      chequeo.resolver();
+      await vaciar();
+      expect(user.product_tour_user_nuevo).toBe(false);
+    });
+
+    it.each([
+      ['a signed-in user', {}, { url: '/tabs' }],
+      ['nobody signed in', null, { url: '/onboarding' }],
+    ])(
+      'a landing that leaves %s on the start page ends on a usable page',
+      async (_, u, destino) => {
+        user.checkLoginPrevio.mockResolvedValue({});
+        user.user = u;
+        nav.navegacionInicialONotificacion.mockRejectedValue(new Error('boom'));
+        await arrancar();
+        expect(nav.goRuta).toHaveBeenLastCalledWith(destino, undefined, 'root');
+      },
+    );
+
+    it('a landing that ends elsewhere is left alone', async () => {
+      user.checkLoginPrevio.mockResolvedValue({});
+      nav.navegacionInicialONotificacion.mockImplementation(async () => {
+        ruta = '/tabs/home';
+      });
+      await arrancar();
+      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('exit rule', () => {
+    async function presionar(): Promise<() => void> {
+      const siguiente = vi.fn();
+      await backHandlers[0].handler(siguiente);
+      return siguiente;
+    }
+
+    it('two presses on the home tab 1.5 s apart leave; 2.5 s apart show the snackbar again', async () => {
+      vi.useFakeTimers();
+      await arrancar();
+      ruta = '/tabs/home';
+
+      await presionar();
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        title: 'Presioná nuevamente para salir de la aplicación',
+        dark: true,
+        hide_dismiss: true,
+        dismiss_timeout: 2000,
+      });
+      vi.advanceTimersByTime(1500);
+      await presionar();
+      expect(native.exitApp).toHaveBeenCalledTimes(1);
+
+      native.exitApp.mockClear();
+      snackbar.mostrar.mockClear();
+      vi.advanceTimersByTime(2000);
+      await presionar();
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(2500);
+      await presionar();
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(2);
+      expect(native.exitApp).not.toHaveBeenCalled();
+    });
+
+    it('elsewhere goes one page back and passes the press on', async () => {
+      await arrancar();
+      ruta = '/tabs/comunicados';
+      const siguiente = await presionar();
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      expect(siguiente).toHaveBeenCalledTimes(1);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('event reactions', () => {
+    it.each([
+      [false, 0],
+      [undefined, 1],
+    ])(
+      '"user:logout" with %j navigates %i times and always clears storage',
+      async (flag, veces) => {
+        await crearCargado();
+        nav.goRuta.mockClear();
+        const args = flag === undefined ? [] : [flag];
+        await events.publishAndWait(AppEvents.USER_LOGOUT, ...args);
+        await vaciar();
+        expect(nav.goRuta).toHaveBeenCalledTimes(veces);
+        expect(native.clearStorage).toHaveBeenCalledTimes(1);
+        expect(native.removePreference).toHaveBeenCalledWith({
+          key: Environment.STORAGE_UF_SELECCIONADA,
+        });
+      },
+    );
+
+    it('a failed storage clearing fails the logout wait', async () => {
+      crear();
+      native.clearStorage.mockRejectedValue(new Error('disk'));
+      await expect(events.publishAndWait(AppEvents.USER_LOGOUT, false)).rejects.toThrow('disk');
+    });
+
+    it('a burst of "api:offline" gives one snackbar; after it closes a new one shows', async () => {
+      vi.useFakeTimers();
+      const toasts: ReturnType<typeof crearToast>[] = [];
+      snackbar.mostrar.mockImplementation(async () => {
+        const toast = crearToast();
+        toasts.push(toast);
+        return toast;
+      });
+      crear();
+      await events.publishAndWait(AppEvents.API_OFFLINE);
+      vi.advanceTimersByTime(1000);
+      await events.publishAndWait(AppEvents.API_OFFLINE);
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(1);
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        title: 'Sin conexión a internet',
+        icon: 'cloud-offline-outline',
+        dark: true,
+        dismiss_timeout: 10000,
+      });
+      toasts[0].cerrar();
+      await vaciar();
+      await events.publishAndWait(AppEvents.API_OFFLINE);
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(2);
+    });
+
+    it('"uf:cambio:ok" sets the unit properties as texts', async () => {
+      crear();
+      const uf = new UF({ id: 1 });
+      uf.setApiLinks({ visitas: { href: 'x' } });
+      uf.home = Object.assign(new UF(), { puede_reservar: false });
+      uf.miembro_consejo = true;
+      await events.publishAndWait(AppEvents.UF_CAMBIO_OK, uf, null);
+      expect(analytics.setUserProperty.mock.calls).toEqual([
+        ['uf_avisos_pago', 'false'],
+        ['uf_amenity_reservable', 'false'],
+        ['uf_visitas_disponible', 'true'],
+        ['uf_miembro_consejo', 'true'],
+      ]);
+    });
+
+    it('a verification link after the check began opens the page with code and e-mail', async () => {
+      await arrancar();
+      const datos = { codigo: 'abc', email: 'a@b.c' };
+      await events.publishAndWait(AppEvents.USER_VERIFICACION_EMAIL, datos);
+      expect(TestBed.inject(UserService).verificacion_email).toEqual(datos);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/verificar-email' }, datos);
+    });
+
+    it('an invitation link is kept, and opens its page once the check began', async () => {
+      const root = await crearCargado();
+      const datos = { id_invitacion: '1', codigo_confirmacion_invitacion: 'x', id_uf: '2' };
+      await events.publishAndWait(AppEvents.USER_CONFIRMACION_INVITACION, datos);
+      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+      root.auth_checked = true;
+      await events.publishAndWait(AppEvents.USER_CONFIRMACION_INVITACION, datos);
+      expect(TestBed.inject(MiUnidadService).invitacion_a_confirmar).toEqual(datos);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/tabs/mi-unidad/invitacion' });
+    });
+
+    it('"app:social:share" hands the text to the share sheet', () => {
+      crear();
+      events.publish(AppEvents.APP_SOCIAL_SHARE, 'hola');
+      expect(native.shareText).toHaveBeenCalledWith('hola');
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('a hide asked before the show has presented still takes the overlay down', async () => {
+      const root = crear();
+      const show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      const hide = events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      await vaciar();
+      expect(overlays).toHaveLength(1);
+      expect(overlays[0].dismiss).not.toHaveBeenCalled();
+      overlays[0].presentar();
+      await Promise.all([show, hide]);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      expect(root.loading_present).toBe(false);
+      expect(reporter.report).not.toHaveBeenCalled();
+    });
+
+    it('two shows leave one overlay, which the hide dismisses', async () => {
+      crear();
+      const shows = [
+        events.publishAndWait(AppEvents.APP_LOADING_SHOW),
+        events.publishAndWait(AppEvents.APP_LOADING_SHOW),
+      ];
+      await vaciar();
+      overlays[0].presentar();
+      await Promise.all(shows);
+      await events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      expect(overlays).toHaveLength(1);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('show, hide, show ends with a new overlay up', async () => {
+      const root = crear();
+      const pasos = [
+        events.publishAndWait(AppEvents.APP_LOADING_SHOW),
+        events.publishAndWait(AppEvents.APP_LOADING_HIDE),
+        events.publishAndWait(AppEvents.APP_LOADING_SHOW),
+      ];
+      await vaciar();
+      overlays[0].presentar();
+      await vaciar();
+      overlays[1].presentar();
+      await Promise.all(pasos);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      expect(overlays[1].dismiss).not.toHaveBeenCalled();
+      expect(root.loading).toBe(overlays[1]);
+      expect(root.loading_present).toBe(true);
+    });
+
+    it('a hide without any overlay is reported with the current page', async () => {
+      await TestBed.inject(Router).navigateByUrl('/tabs/reservas');
+      crear();
+      await events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      expect(reporter.addBreadcrumb).toHaveBeenCalledWith('Page actual', {
+        page: '/tabs/reservas',
+      });
+      expect(reporter.report).toHaveBeenCalledWith(expect.anything(), 'app__ocultar_loading');
+    });
+  });
+});

@@ -1,0 +1,40 @@
+import { Injector } from '@angular/core';
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
+import { UF } from '../models/uf';
+import { AnalyticsService } from '../services/analytics.service';
+import { HomeService } from '../services/home.service';
+import { NavService } from '../services/nav.service';
+import { UserService } from '../services/user.service';
+
+/**
+ * The services of the sign-in check, the landing and the root's reactions. They load in their
+ * own chunk right after the app starts, so that the first screen needs none of them.
+ */
+export interface ServiciosArranque {
+  nav: NavService;
+  userService: UserService;
+  homeService: HomeService;
+  miUnidad: MiUnidadService;
+  analytics: AnalyticsService;
+  esUF: (valor: unknown) => valor is UF;
+}
+
+export function obtenerServiciosArranque(injector: Injector): ServiciosArranque {
+  return {
+    nav: injector.get(NavService),
+    userService: injector.get(UserService),
+    homeService: injector.get(HomeService),
+    miUnidad: injector.get(MiUnidadService),
+    analytics: injector.get(AnalyticsService),
+    esUF: (valor: unknown): valor is UF => valor instanceof UF,
+  };
+}
+
+/** The date library's Spanish locale and the strict parsing of explicit patterns. */
+export function prepararFechas(): void {
+  dayjs.extend(customParseFormat);
+  dayjs.locale('es');
+}

@@ -1,0 +1,131 @@
+import { EventEmitter } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UF } from '../models/uf';
+import { AnalyticsService } from '../services/analytics.service';
+import { AppEvents, EventsService } from '../services/events.service';
+import { NativeService } from '../services/native.service';
+import { NotificationsService } from '../services/notifications.service';
+import { UfService } from '../services/uf.service';
+import { UserService } from '../services/user.service';
+import { TabsPage } from './tabs.page';
+
+function ufCon(...links: string[]): UF {
+  const uf = new UF({ id: 1 });
+  uf.setApiLinks(Object.fromEntries(links.map((l) => [l, { href: `https://api.test/${l}` }])));
+  return uf;
+}
+
+describe('TabsPage', () => {
+  let teclado: EventEmitter<boolean>;
+  let ufService: { uf_actual: UF | null; home: unknown };
+  let analytics: { setEvent: ReturnType<typeof vi.fn> };
+  let navController: { setDirection: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    teclado = new EventEmitter<boolean>();
+    ufService = { uf_actual: null, home: null };
+    analytics = { setEvent: vi.fn() };
+    navController = { setDirection: vi.fn(), pop: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', children: [] }]),
+        {
+          provide: NativeService,
+          useValue: {
+            isNativePlatform: () => false,
+            isPlatformWeb: () => true,
+            getPlatform: () => 'web',
+            keyboard_toggle: teclado,
+          },
+        },
+        { provide: UfService, useValue: ufService },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: NavController, useValue: navController },
+        { provide: NotificationsService, useValue: {} },
+        { provide: UserService, useValue: {} },
+      ],
+    });
+  });
+
+  function crear(uf: UF | null = null): TabsPage {
+    ufService.uf_actual = uf;
+    const page = TestBed.runInInjectionContext(() => new TabsPage());
+    page.ngOnInit();
+    return page;
+  }
+
+  it.each([
+    [['comunicados', 'reservas'], ['home', 'comunicados', 'reservas', 'mas'], true],
+    [['comunicados'], ['home', 'comunicados', 'mas'], false],
+    [
+      ['comunicados', 'votaciones', 'asambleas'],
+      ['home', 'comunicados', 'votaciones', 'asambleas', 'mas'],
+      true,
+    ],
+  ])('a unit with %j gives the entries %j; bar drawn: %s', (links, urls, barra) => {
+    const page = crear(ufCon(...links));
+    expect(page.rutas.map((r) => r.url)).toEqual(urls);
+    expect(page.mostrar_barra).toBe(barra);
+  });
+
+  it('without a unit the entries stay as they are, and follow "uf:cambio:ok" until destroyed', () => {
+    const page = crear(null);
+    expect(page.rutas).toEqual([]);
+    const events = TestBed.inject(EventsService);
+    events.publish(AppEvents.UF_CAMBIO_OK, ufCon('comunicados', 'reservas'), null);
+    expect(page.rutas.map((r) => r.url)).toEqual(['home', 'comunicados', 'reservas', 'mas']);
+    page.ngOnDestroy();
+    events.publish(AppEvents.UF_CAMBIO_OK, ufCon(), null);
+    expect(page.rutas).toHaveLength(4);
+  });
+
+  it('the on-screen keyboard hides the bar while it is up', () => {
+    const page = crear(ufCon('comunicados', 'reservas'));
+    expect(page.show_bottom_nav).toBe(true);
+    teclado.emit(true);
+    expect(page.show_bottom_nav).toBe(false);
+    teclado.emit(false);
+    expect(page.show_bottom_nav).toBe(true);
+  });
+
+  it('routes without the bar hide it; back on the home tab it shows again', async () => {
+    const page = crear(ufCon('comunicados', 'reservas'));
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/archivos');
+    expect(page.show_bottom_nav).toBe(false);
+    await router.navigateByUrl('/tabs/home');
+    expect(page.show_bottom_nav).toBe(true);
+  });
+
+  it('is disabled until the unit home data arrives', () => {
+    const page = crear(ufCon('comunicados'));
+    expect(page.disable_tabs).toBe(true);
+    ufService.home = {};
+    expect(page.disable_tabs).toBe(false);
+  });
+
+  it('marks entries by plain containment of the address after each navigation', async () => {
+    const page = crear(ufCon('visitas', 'comunicados'));
+    await TestBed.inject(Router).navigateByUrl('/tabs/visitas/unidad/mascota');
+    const activas = page.rutas.filter((r) => r.active).map((r) => r.url);
+    expect(activas).toEqual(['visitas', 'mas']);
+  });
+
+  it.each([
+    ['home', 'tabs__home__click'],
+    ['mi-unidad', 'tabs__mi_unidad__click'],
+    ['votaciones', undefined],
+  ])('tapping "%s" opens its tab and logs %s', async (url, evento) => {
+    const page = crear(ufCon('integrantes', 'votaciones', 'comunicados'));
+    const navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    const entrada = page.rutas.find((r) => r.url === url);
+    expect(entrada).toBeDefined();
+    page.navigate(entrada!);
+    if (evento) expect(analytics.setEvent).toHaveBeenCalledWith(evento);
+    else expect(analytics.setEvent).not.toHaveBeenCalled();
+    expect(navegar).toHaveBeenCalledWith(`/tabs/${url}`, {});
+  });
+});

@@ -1,0 +1,89 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subscription, filter } from 'rxjs';
+import { EVENTOS_TABS_CLICK } from '../constants/analytics-events';
+import { RUTAS_SIN_BOTTOM_NAV, RutaEntrada } from '../constants/rutas-constantes';
+import { UF } from '../models/uf';
+import { AnalyticsService } from '../services/analytics.service';
+import { AppEvents, EventsService } from '../services/events.service';
+import { NativeService } from '../services/native.service';
+import { NavService } from '../services/nav.service';
+import { UfService } from '../services/uf.service';
+
+/** Fewest entries (tabs plus "more") for which the bottom bar is drawn. */
+export const MIN_RUTAS_BOTTOM_NAV = 4;
+
+/** The shell of every route below "/tabs": the tab outlet and the bottom bar. */
+@Component({
+  selector: 'qv-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage implements OnInit, OnDestroy {
+  private readonly native = inject(NativeService);
+  private readonly nav = inject(NavService);
+  private readonly ufService = inject(UfService);
+  private readonly events = inject(EventsService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+
+  rutas: RutaEntrada[] = [];
+  readonly es_nativo = this.native.isNativePlatform();
+  readonly animaciones_deshabilitadas = this.native.isPlatformWeb(true);
+  readonly platform_class = this.native.getPlatform();
+  teclado_visible = false;
+
+  private readonly suscripciones = new Subscription();
+  private readonly alCambiarUF = (uf: unknown) => this.updateRutas(uf instanceof UF ? uf : null);
+
+  get show_bottom_nav(): boolean {
+    return !RUTAS_SIN_BOTTOM_NAV.includes(this.nav.getRutaActual()) && !this.teclado_visible;
+  }
+
+  get disable_tabs(): boolean {
+    return !this.ufService.home;
+  }
+
+  /** The bar is drawn only with at least three tabs besides "more". */
+  get mostrar_barra(): boolean {
+    return this.rutas.length >= MIN_RUTAS_BOTTOM_NAV;
+  }
+
+  ngOnInit(): void {
+    this.updateRutas(this.ufService.uf_actual);
+    this.events.subscribe(AppEvents.UF_CAMBIO_OK, this.alCambiarUF);
+    this.suscripciones.add(
+      this.router.events
+        .pipe(filter((evento) => evento instanceof NavigationEnd))
+        .subscribe((evento) => this.marcarActivas(evento.urlAfterRedirects)),
+    );
+    this.suscripciones.add(
+      this.native.keyboard_toggle.subscribe((visible) => (this.teclado_visible = visible)),
+    );
+    this.marcarActivas(this.router.url);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(AppEvents.UF_CAMBIO_OK, this.alCambiarUF);
+    this.suscripciones.unsubscribe();
+  }
+
+  updateRutas(uf: UF | null | undefined): void {
+    if (!uf) return;
+    this.nav.updateRutasDisponibles(uf);
+    this.rutas = this.nav.rutas_bottom_nav;
+    this.marcarActivas(this.router.url);
+  }
+
+  /** Plain containment: "/tabs/visitas/unidad/mascota" marks both "visitas" and "mas". */
+  marcarActivas(url: string): void {
+    for (const ruta of this.rutas) ruta.active = url.includes(ruta.url);
+  }
+
+  navigate(ruta: RutaEntrada): void {
+    const evento = EVENTOS_TABS_CLICK[ruta.url];
+    if (evento) this.analytics.setEvent(evento);
+    this.nav.goRuta(ruta).catch((error: unknown) => console.error('[tabs] navigation', error));
+  }
+}
