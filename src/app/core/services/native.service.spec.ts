@@ -1,7 +1,7 @@
 import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { instalarHooksErrores } from './error-hooks';
@@ -98,7 +98,7 @@ function crearEntorno(
           backButton: { subscribeWithPriority: ionicBack },
         },
       },
-      { provide: Storage, useValue: storage },
+      { provide: AlmacenClaveValor, useValue: storage },
       { provide: SnackbarService, useValue: snackbar },
       { provide: TranslocoService, useValue: { translate: (k: string) => `texto de ${k}` } },
     ],

@@ -1,6 +1,6 @@
 import { EventEmitter, Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { FileInfo } from '@capacitor/filesystem';
@@ -76,7 +76,7 @@ function caminoEnCache(path: string): string {
 @Injectable({ providedIn: 'root' })
 export class NativeService {
   private readonly platform = inject(Platform);
-  private readonly storage = inject(Storage);
+  private readonly storage = inject(AlmacenClaveValor);
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly events = inject(EventsService);
