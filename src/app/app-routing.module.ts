@@ -1,6 +1,17 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { EnvironmentInjector, NgModule, inject } from '@angular/core';
+import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { Environment } from './core/constants/environment';
+
+/**
+ * `LocationGuard`, loaded with the first guarded navigation: it needs the navigation and
+ * country services, which the first screen does not.
+ */
+const locationGuard: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./core/guards/location.guard').then((m) =>
+    injector.get(m.LocationGuard).canActivate(),
+  );
+};
 
 /** Component kit page, only in the mock build (development and browser tests). */
 const rutasMock: Routes =
@@ -10,11 +21,53 @@ const rutasMock: Routes =
           path: 'kit',
           loadChildren: () => import('./pages/kit/kit.module').then((m) => m.KitPageModule),
         },
-        { path: '', redirectTo: 'kit', pathMatch: 'full' },
       ]
     : [];
 
-const routes: Routes = [...rutasMock];
+/** Stand-in page of a route whose own page module has not been written yet. */
+const placeholder = () =>
+  import('./core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
+
+/**
+ * The top-level routes. A route whose page module belongs to a feature not written yet is added
+ * when that module lands; "login", "onboarding" and "usuario-sin-uf" open a stand-in page until
+ * then. There is no catch-all route: an address that matches nothing is not opened.
+ */
+const routes: Routes = [
+  { path: '', redirectTo: 'start', pathMatch: 'full' },
+  {
+    path: 'start',
+    loadChildren: () => import('./pages/account/start/start.module').then((m) => m.StartPageModule),
+  },
+  {
+    path: 'location',
+    loadChildren: () =>
+      import('./pages/account/location/location.module').then((m) => m.LocationPageModule),
+  },
+  { path: 'login', loadChildren: placeholder, data: { titulo: 'Login' } },
+  {
+    path: 'onboarding',
+    loadChildren: placeholder,
+    canActivate: [locationGuard],
+    data: { titulo: 'Onboarding' },
+  },
+  {
+    path: 'tabs',
+    loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule),
+    canActivate: [locationGuard],
+  },
+  {
+    path: 'usuario-sin-uf',
+    loadChildren: placeholder,
+    canActivate: [locationGuard],
+    data: { titulo: 'Sin unidades' },
+  },
+  {
+    path: 'error',
+    loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),
+  },
+  ...rutasMock,
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],

@@ -10,7 +10,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
 import { LocationService } from './core/services/location.service';
@@ -25,7 +24,6 @@ import { RootComponent } from './core/root/root.component';
   imports: [
     BrowserModule,
     IonicModule.forRoot({ mode: 'md' }),
-    IonicStorageModule.forRoot({ name: '__qv' }),
     AppRoutingModule,
     TranslationRootModule,
   ],

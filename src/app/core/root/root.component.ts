@@ -43,13 +43,19 @@ export const PROPIEDADES_UF = {
 } as const;
 
 /**
+ * The component kit of the mock build: opened there, the root neither runs the start sequence
+ * nor navigates in its reactions, so that the kit's sections can drive the services on their own.
+ */
+export function esDireccionKit(pathname: string): boolean {
+  return Environment.ENVIRONMENT === 'mock' && /^\/kit(\/|$)/.test(pathname);
+}
+
+/**
  * Addresses that the start sequence leaves alone (no start page, no sign-in check): the
- * out-of-service page, which opens only by its address and must stay up, and the component kit
- * of the mock build, so that the kit can be driven on its own.
+ * out-of-service page, which opens only by its address and must stay up, and the kit.
  */
 export function esDireccionSinArranque(pathname: string): boolean {
-  if (/^\/error(\/|$)/.test(pathname)) return true;
-  return Environment.ENVIRONMENT === 'mock' && /^\/kit(\/|$)/.test(pathname);
+  return /^\/error(\/|$)/.test(pathname) || esDireccionKit(pathname);
 }
 
 /**
@@ -84,6 +90,8 @@ export class RootComponent {
 
   /** Shows and hides of the overlay run one after the other, in the order they were asked. */
   private cola_loading: Promise<void> = Promise.resolve();
+  /** Opened on the component kit: reactions leave the address alone. */
+  private modo_kit = false;
   /** The start-up services, loaded in their own chunk when the root is created. */
   readonly servicios: Promise<ServiciosArranque>;
   private nav!: ServiciosArranque['nav'];
@@ -109,7 +117,9 @@ export class RootComponent {
     this.salir_app = false;
     this.es_nativo = this.native.isNativePlatform();
     this.animaciones_deshabilitadas = this.native.isPlatformWeb(true);
-    const sin_arranque = esDireccionSinArranque(globalThis.location?.pathname ?? '');
+    const pathname = globalThis.location?.pathname ?? '';
+    const sin_arranque = esDireccionSinArranque(pathname);
+    this.modo_kit = esDireccionKit(pathname);
 
     // Handlers first, so that every event (a link opened at cold start included) finds them.
     this.subscripcionEventos();
@@ -196,6 +206,7 @@ export class RootComponent {
    * on a usable page: the tabs for a signed-in user, else the first-run slides.
    */
   private iniciarLanding(): void {
+    if (this.modo_kit) return;
     this.nav
       .navegacionInicialONotificacion()
       .then(() => {
@@ -278,7 +289,7 @@ export class RootComponent {
   }
 
   private async alLogout(navegar: boolean): Promise<void> {
-    if (navegar) {
+    if (navegar && !this.modo_kit) {
       this.servicios
         .then((servicios) => servicios.nav.goRuta(RUTA_LOGIN))
         .catch((error: unknown) => console.error('[root] the login page could not open', error));
@@ -326,8 +337,8 @@ export class RootComponent {
   }
 
   private async alVerificacionEmail(datos: VerificacionEmailLink): Promise<void> {
-    const navegar = this.auth_checked;
-    if (!navegar) this.codigo_verificacion_email = datos?.codigo ?? null;
+    const navegar = this.auth_checked && !this.modo_kit;
+    if (!this.auth_checked) this.codigo_verificacion_email = datos?.codigo ?? null;
     const servicios = await this.servicios;
     servicios.userService.verificacion_email = datos;
     if (!navegar) return;
@@ -337,7 +348,7 @@ export class RootComponent {
   }
 
   private async alConfirmacionInvitacion(datos: InvitacionAConfirmar): Promise<void> {
-    const navegar = this.auth_checked;
+    const navegar = this.auth_checked && !this.modo_kit;
     const servicios = await this.servicios;
     servicios.miUnidad.invitacion_a_confirmar = datos;
     if (!navegar) return;

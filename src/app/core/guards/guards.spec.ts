@@ -1,0 +1,216 @@
+import { Component } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TranslocoService } from '@jsverse/transloco';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { PipesService } from '../../ui/pipes/pipes.service';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { Environment } from '../constants/environment';
+import { FeatureKeys } from '../constants/feature-keys';
+import { RutaEntrada } from '../constants/rutas-constantes';
+import { User } from '../models/user';
+import { ConnectivityService } from '../services/connectivity.service';
+import { AppEvents, EventsService } from '../services/events.service';
+import { LocationService } from '../services/location.service';
+import { NativeService } from '../services/native.service';
+import { NavService } from '../services/nav.service';
+import { ShortLinkService } from '../services/short-link.service';
+import { UserService } from '../services/user.service';
+import { LocationGuard } from './location.guard';
+import { NoAdministradorGuard } from './no-administrador.guard';
+import { OfflineGuard } from './offline.guard';
+
+const BASE = Environment.LOCATION_API_URL;
+
+const CONFIG_CO = {
+  location: 'CO',
+  parameters: { api: 'https://co.test', api_base: 'https://co.test/%version%', lang: 'es-CO' },
+};
+
+describe('LocationGuard', () => {
+  let preferencias: Map<string, string>;
+  let nav: { goRuta: ReturnType<typeof vi.fn> };
+  let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    preferencias = new Map();
+    nav = { goRuta: vi.fn(async () => true) };
+    snackbar = { mostrar: vi.fn(async () => ({})) };
+    const native = {
+      getPreference: vi.fn(async ({ key }: { key: string }) => ({
+        value: preferencias.get(key) ?? null,
+      })),
+      setPreference: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+        preferencias.set(key, value);
+      }),
+      removePreference: vi.fn(async ({ key }: { key: string }) => {
+        preferencias.delete(key);
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [crearTranslocoTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NativeService, useValue: native },
+        { provide: NavService, useValue: nav },
+        { provide: SnackbarService, useValue: snackbar },
+        { provide: ShortLinkService, useValue: { slug_a_expandir: null } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  const activar = () => TestBed.runInInjectionContext(() => new LocationGuard().canActivate());
+
+  /** Answers a request once the guard has made it. */
+  async function responder(url: string, cuerpo: object, status = 200): Promise<void> {
+    const req = await vi.waitFor(() => http.expectOne(url));
+    if (status === 200) req.flush(cuerpo);
+    else req.flush(cuerpo, { status, statusText: 'Error' });
+  }
+
+  it('with a stored configuration applies its language and allows', async () => {
+    preferencias.set(Environment.STORAGE_LOCATION_CONFIG, JSON.stringify(CONFIG_CO));
+    expect(await activar()).toBe(true);
+    expect(TestBed.inject(PipesService).lang).toBe('es-CO');
+    expect(TestBed.inject(TranslocoService).getActiveLang()).toBe('es-CO');
+    expect(nav.goRuta).not.toHaveBeenCalled();
+  });
+
+  it('a link naming "CO" loads the list, stores Colombia, applies es-CO and allows', async () => {
+    TestBed.inject(LocationService);
+    TestBed.inject(EventsService).publish(AppEvents.USER_URL_LOCATION, 'CO');
+    const resultado = activar();
+    await responder(BASE, { locations: ['AR', 'CO', 'MX'] });
+    await responder(`${BASE}/CO`, CONFIG_CO);
+    expect(await resultado).toBe(true);
+    expect(JSON.parse(preferencias.get(Environment.STORAGE_LOCATION_CONFIG) ?? 'null')).toEqual(
+      CONFIG_CO,
+    );
+    expect(TestBed.inject(LocationService).location_url_open).toBeNull();
+    expect(TestBed.inject(PipesService).lang).toBe('es-CO');
+    expect(TestBed.inject(TranslocoService).getActiveLang()).toBe('es-CO');
+    expect(nav.goRuta).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a country the build does not offer', 'AR', ['AR', 'CO'], 200],
+    ['a configuration that fails to arrive', 'MX', ['CO', 'MX'], 500],
+  ])('%s forgets the link and opens the country page', async (_, codigo, lista, status) => {
+    TestBed.inject(LocationService);
+    TestBed.inject(EventsService).publish(AppEvents.USER_URL_LOCATION, codigo);
+    const resultado = activar();
+    await responder(BASE, { locations: lista });
+    if (codigo !== 'AR') await responder(`${BASE}/${codigo}`, {}, status);
+    expect(await resultado).toBe(false);
+    expect(nav.goRuta).toHaveBeenCalledWith({ url: 'location' });
+    expect(TestBed.inject(LocationService).location_url_open).toBeNull();
+    expect(preferencias.has(Environment.STORAGE_LOCATION_CONFIG)).toBe(false);
+    expect(TestBed.inject(PipesService).lang ?? null).toBeNull();
+    if (status !== 200) expect(snackbar.mostrar).toHaveBeenCalled();
+  });
+
+  it('without configuration nor link refuses and opens the country page', async () => {
+    expect(await activar()).toBe(false);
+    expect(nav.goRuta).toHaveBeenCalledWith({ url: 'location' });
+    http.verify();
+  });
+});
+
+describe('NoAdministradorGuard and OfflineGuard', () => {
+  let ruta: string;
+  let nav: { goRuta: ReturnType<typeof vi.fn>; getRutaActual: () => string };
+  let user: { user: User | null };
+  let offline: boolean;
+
+  beforeEach(() => {
+    ruta = '/tabs/comunicados';
+    offline = false;
+    nav = { goRuta: vi.fn(async () => true), getRutaActual: () => ruta };
+    user = { user: null };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavService, useValue: nav },
+        { provide: UserService, useValue: user },
+        { provide: ConnectivityService, useValue: { isOffline: async () => offline } },
+      ],
+    });
+  });
+
+  const admin = () => new User({ tipo: FeatureKeys.TIPO_USUARIO_ADMINISTRADOR });
+
+  it.each([
+    ['a resident', () => new User({ tipo: 'consorcista' }), '/tabs/comunicados', true, null],
+    ['nobody signed in', () => null, '/tabs/comunicados', true, null],
+    ['an administrator on the home tab', admin, '/tabs/home', false, null],
+    ['an administrator elsewhere', admin, '/tabs/comunicados', false, '/tabs/home'],
+  ])('NoAdministradorGuard with %s', async (_, crearUser, actual, permite, destino) => {
+    user.user = crearUser();
+    ruta = actual;
+    const resultado = await TestBed.runInInjectionContext(() =>
+      new NoAdministradorGuard().canActivate(),
+    );
+    expect(resultado).toBe(permite);
+    if (destino) expect(nav.goRuta).toHaveBeenCalledWith({ url: destino });
+    else expect(nav.goRuta).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, false, '/tabs/offline'],
+    [false, true, null],
+  ])('OfflineGuard offline=%s allows=%s', async (sinRed, permite, destino) => {
+    offline = sinRed;
+    const resultado = await TestBed.runInInjectionContext(() => new OfflineGuard().canActivate());
+    expect(resultado).toBe(permite);
+    if (destino) expect(nav.goRuta).toHaveBeenCalledWith({ url: destino });
+    else expect(nav.goRuta).not.toHaveBeenCalled();
+  });
+});
+
+@Component({ template: '', standalone: true })
+class PaginaVacia {}
+
+describe('guarded tab routes offline', () => {
+  let offline: boolean;
+
+  beforeEach(() => {
+    offline = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          {
+            path: 'tabs',
+            children: [
+              { path: 'comunicados', component: PaginaVacia, canActivate: [OfflineGuard] },
+              { path: 'home', component: PaginaVacia },
+              { path: 'offline', component: PaginaVacia },
+            ],
+          },
+        ]),
+        { provide: ConnectivityService, useValue: { isOffline: async () => offline } },
+        {
+          provide: NavService,
+          useFactory: () => {
+            const router = TestBed.inject(Router);
+            return { goRuta: (r: RutaEntrada) => router.navigateByUrl(r.url) };
+          },
+        },
+      ],
+    });
+  });
+
+  it('a guarded tab opens the offline page instead; the home tab opens as usual', async () => {
+    const router = TestBed.inject(Router);
+    expect(await router.navigateByUrl('/tabs/comunicados')).toBe(false);
+    await vi.waitFor(() => expect(router.url).toBe('/tabs/offline'));
+    expect(await router.navigateByUrl('/tabs/home')).toBe(true);
+    expect(router.url).toBe('/tabs/home');
+    offline = false;
+    expect(await router.navigateByUrl('/tabs/comunicados')).toBe(true);
+  });
+});

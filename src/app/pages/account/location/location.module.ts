@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { CardModule } from '../../../ui/card/card.module';
+import { HeaderModule } from '../../../ui/header/header.module';
+import { LocationPageRoutingModule } from './location-routing.module';
+import { LocationPage } from './location.page';
+
+@NgModule({
+  declarations: [LocationPage],
+  imports: [IonicModule, HeaderModule, CardModule, LocationPageRoutingModule],
+})
+export class LocationPageModule {}

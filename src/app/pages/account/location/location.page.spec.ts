@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationOfrecida } from '../../../core/models/location-config';
+import { AppEvents, EventsService } from '../../../core/services/events.service';
+import { LocationService } from '../../../core/services/location.service';
+import { NativeService } from '../../../core/services/native.service';
+import { NavService } from '../../../core/services/nav.service';
+import { StartPage } from '../start/start.page';
+import { LocationPage } from './location.page';
+
+const COLOMBIA: LocationOfrecida = {
+  emoji: '🇨🇴',
+  nombre: 'Colombia',
+  url: 'https://location.test/CO',
+  location: 'CO',
+};
+const MEXICO: LocationOfrecida = { ...COLOMBIA, nombre: 'México', location: 'MX' };
+
+describe('LocationPage and StartPage', () => {
+  let pasos: string[];
+  let estado: Record<string, unknown> | undefined;
+  let native: {
+    isPlatformWeb: () => boolean;
+    addBackButtonHandler: ReturnType<typeof vi.fn>;
+    removeBackButtonHandler: ReturnType<typeof vi.fn>;
+    exitApp: ReturnType<typeof vi.fn>;
+    hideSplashScreen: ReturnType<typeof vi.fn>;
+  };
+  let nav: {
+    getStateActual: () => unknown;
+    goBack: ReturnType<typeof vi.fn>;
+    goRuta: ReturnType<typeof vi.fn>;
+  };
+  let location: {
+    locations?: LocationOfrecida[];
+    getLocations: ReturnType<typeof vi.fn>;
+    setLocation: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    pasos = [];
+    estado = undefined;
+    native = {
+      isPlatformWeb: () => true,
+      addBackButtonHandler: vi.fn(),
+      removeBackButtonHandler: vi.fn(),
+      exitApp: vi.fn(),
+      hideSplashScreen: vi.fn(),
+    };
+    nav = {
+      getStateActual: () => estado,
+      goBack: vi.fn(async () => true),
+      goRuta: vi.fn(async (ruta: { url: string }) => {
+        pasos.push(`ir:${ruta.url}`);
+        return true;
+      }),
+    };
+    location = {
+      getLocations: vi.fn(async () => {
+        pasos.push('getLocations');
+        location.locations = [COLOMBIA, MEXICO];
+      }),
+      setLocation: vi.fn(async (l: LocationOfrecida) => {
+        pasos.push(`setLocation:${l.location}`);
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NativeService, useValue: native },
+        { provide: NavService, useValue: nav },
+        { provide: LocationService, useValue: location },
+      ],
+    });
+    const events = TestBed.inject(EventsService);
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => pasos.push('show'));
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => pasos.push('hide'));
+  });
+
+  const crear = () => TestBed.runInInjectionContext(() => new LocationPage());
+
+  it('loads the offered countries behind the overlay, once per page', async () => {
+    const page = crear();
+    await page.ngOnInit();
+    expect(page.locations.map((l) => l.nombre)).toEqual(['Colombia', 'México']);
+    expect(pasos).toEqual(['show', 'getLocations', 'hide']);
+    page.ionViewWillEnter();
+    expect(location.getLocations).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed list leaves no cards and still takes the overlay down', async () => {
+    location.getLocations.mockImplementation(async () => {
+      pasos.push('getLocations');
+    });
+    const page = crear();
+    await page.ngOnInit();
+    expect(page.locations).toEqual([]);
+    expect(pasos.at(-1)).toBe('hide');
+  });
+
+  it('choosing a country stores it and goes on to the first-run slides', async () => {
+    const page = crear();
+    pasos = [];
+    await page.selectLocation(COLOMBIA);
+    expect(pasos).toEqual(['show', 'setLocation:CO', 'ir:/onboarding', 'hide']);
+  });
+
+  it.each([
+    ['opened by the guard', undefined, false],
+    ['opened from the sign-in page', { mostrar_back: true }, true],
+  ])('%s: back arrow %s, the back button closes the app or goes back', (_, state, atras) => {
+    estado = state;
+    const page = crear();
+    expect(page.mostrar_back).toBe(atras);
+    page.ionViewWillEnter();
+    expect(native.addBackButtonHandler).toHaveBeenCalledWith(100, page.onBack);
+    page.onBack(() => undefined);
+    expect(native.exitApp).toHaveBeenCalledTimes(atras ? 0 : 1);
+    expect(nav.goBack).toHaveBeenCalledTimes(atras ? 1 : 0);
+    page.ionViewWillLeave();
+    expect(native.removeBackButtonHandler).toHaveBeenCalledWith(page.onBack);
+  });
+
+  it('both pages show the edition logo of a build without a fixed country', () => {
+    expect(crear().logo).toBe('assets/img/logo-ZM.svg');
+    const start = TestBed.runInInjectionContext(() => new StartPage());
+    expect(start.logo).toBe('assets/img/logo-ZM.svg');
+    expect(native.hideSplashScreen).toHaveBeenCalledTimes(1);
+  });
+});
