@@ -25,6 +25,13 @@ import { InputPanelModule } from '../../ui/input-panel/input-panel.module';
 import { PanelModule } from '../../ui/panel/panel.module';
 import { KitPage } from './kit.page';
 import { KitFechasComponent } from './secciones/kit-fechas.component';
+import { KitVariosComponent } from './secciones/kit-varios.component';
+import { HeaderModule } from '../../ui/header/header.module';
+import { PasswordRevealModule } from '../../ui/password-reveal/password-reveal.module';
+import { StepperModule } from '../../ui/stepper/stepper.module';
+import { ModalAdministracionModule } from '../../ui/modal-info-adm/modal-administracion.module';
+import { PipesSharedModule } from '../../ui/pipes/pipes-shared.module';
+import { FormatMontoPipe } from '../../ui/pipes/format-monto.pipe';
 import { KitArchivosComponent } from './secciones/kit-archivos.component';
 import { KitAdjuntosComponent } from './secciones/kit-adjuntos.component';
 import { KitDialogosComponent } from './secciones/kit-dialogos.component';
@@ -42,6 +49,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitArchivosComponent,
     KitAdjuntosComponent,
     KitFechasComponent,
+    KitVariosComponent,
   ],
   imports: [
     CommonModule,
@@ -67,6 +75,12 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     InputDatepickerModule,
     PanelModule,
     InputPanelModule,
+    HeaderModule,
+    PasswordRevealModule,
+    StepperModule,
+    ModalAdministracionModule,
+    PipesSharedModule,
+    FormatMontoPipe,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],

@@ -89,3 +89,22 @@ describe('formatFechaString', () => {
     expect(pipe.transform('2024-05-16')).toBe('Mañana');
   });
 });
+
+describe('formatFechaString in a view', () => {
+  it('follows texts that load after the first drawing and a later change of language', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 4, 15, 10, 0, 0));
+    TestBed.configureTestingModule({ imports: [crearTranslocoTesting()] });
+    const transloco = TestBed.inject(TranslocoService);
+    const pipes = TestBed.inject(PipesService);
+    const pipe = TestBed.runInInjectionContext(() => new FormatFechaStringPipe());
+    const traducir = vi.spyOn(transloco, 'translate');
+    traducir.mockImplementation((clave) => String(clave));
+    expect(pipe.transform('2024-05-15 15:15', true)).toBe('globales.fechas.hoy 15:15');
+    traducir.mockRestore();
+    expect(pipe.transform('2024-05-15 15:15', true)).toBe('Hoy 15:15');
+    pipes.lang = 'es-CO';
+    expect(pipe.transform('2024-05-15 15:15', true)).toBe('Hoy 03:15 pm');
+    vi.useRealTimers();
+  });
+});

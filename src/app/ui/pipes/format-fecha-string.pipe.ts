@@ -57,23 +57,39 @@ export function formatearFechaRelativa(valor: unknown, opciones: OpcionesFechaRe
   return opciones.con_hora ? `${dia} ${hora}` : dia;
 }
 
-/** `formatFechaString`: a date text as a relative day, optionally with its time. */
-@Pipe({ name: 'formatFechaString', standalone: false })
+/**
+ * `formatFechaString`: a date text as a relative day, optionally with its time. It follows the
+ * language of `PipesService` and the day names of the active texts, which may arrive after the
+ * view was drawn; it recomputes only when one of those or its arguments change.
+ */
+@Pipe({ name: 'formatFechaString', standalone: false, pure: false })
 export class FormatFechaStringPipe implements PipeTransform {
   private readonly transloco = inject(TranslocoService);
   private readonly pipes = inject(PipesService);
+  private ultima_clave: unknown[] | null = null;
+  private ultimo_texto = '-';
 
   transform(valor: unknown, con_hora = false, solo_hora = false, fecha_corta = false): string {
-    return formatearFechaRelativa(valor, {
+    const textos: TextosDiasRelativos = {
+      hoy: this.transloco.translate('globales.fechas.hoy'),
+      ayer: this.transloco.translate('globales.fechas.ayer'),
+      maniana: this.transloco.translate('globales.fechas.maniana'),
+    };
+    const lang = this.pipes.lang;
+    const clave = [
+      valor,
       con_hora,
       solo_hora,
       fecha_corta,
-      lang: this.pipes.lang,
-      textos: {
-        hoy: this.transloco.translate('globales.fechas.hoy'),
-        ayer: this.transloco.translate('globales.fechas.ayer'),
-        maniana: this.transloco.translate('globales.fechas.maniana'),
-      },
-    });
+      lang,
+      textos.hoy,
+      textos.ayer,
+      textos.maniana,
+    ];
+    if (this.ultima_clave?.every((parte, i) => parte === clave[i])) return this.ultimo_texto;
+    const texto = formatearFechaRelativa(valor, { con_hora, solo_hora, fecha_corta, lang, textos });
+    this.ultima_clave = clave;
+    this.ultimo_texto = texto;
+    return texto;
   }
 }

@@ -1,0 +1,130 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { iniciarEntorno } from '../harness.mjs';
+
+describe('encabezado, contraseña, pasos, formatos y diálogo de la administración', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+
+  async function abrirKit() {
+    const sesion = await env.nuevaPagina();
+    await sesion.page.goto(`${env.base}/kit`);
+    await sesion.page.locator('[data-test="varios"]').waitFor();
+    return sesion;
+  }
+
+  it('keeps the header in three columns: long titles end in an ellipsis, the title stays centred', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    const medir = (sel) =>
+      page.locator(sel).evaluate((h) => {
+        const r = (el) => el.getBoundingClientRect();
+        const [izq, titulo, der] = ['izquierda', 'titulo', 'derecha'].map((c) =>
+          r(h.querySelector(`.qv-header__${c}`)),
+        );
+        const t = h.querySelector('.qv-header__titulo');
+        return {
+          ancho: r(h).width,
+          izq: izq.width,
+          titulo: titulo.width,
+          der: der.width,
+          derDentro: der.right <= r(h).right + 0.5,
+          cortado: t.scrollWidth > t.clientWidth && getComputedStyle(t).textOverflow === 'ellipsis',
+          centro: titulo.left + titulo.width / 2 - (r(h).left + r(h).width / 2),
+          toquesTitulo: getComputedStyle(t).pointerEvents,
+        };
+      });
+    const largo = await medir('[data-test="header-propio"] qv-header');
+    assert.ok(Math.abs(largo.izq - largo.ancho * 0.15) < 1, 'left column 15 %');
+    assert.ok(Math.abs(largo.titulo - largo.ancho * 0.7) < 1, 'title column 70 %');
+    assert.ok(Math.abs(largo.der - largo.ancho * 0.15) < 1, 'right column 15 %');
+    assert.ok(largo.cortado, 'long title cut with an ellipsis');
+    assert.ok(largo.derDentro, 'right area stays inside the header');
+    assert.equal(largo.toquesTitulo, 'none');
+
+    const sinBack = await medir('[data-test="header-sin-back"] qv-header');
+    assert.ok(Math.abs(sinBack.centro) < 1, 'title centred without back button');
+    assert.equal(await page.locator('[data-test="header-sin-back"] .qv-header__back').count(), 0);
+
+    await page.locator('[data-test="header-propio"] .qv-header__back').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-test="ultimo-back"]')?.textContent === 'propio',
+    );
+    assert.equal(new URL(page.url()).pathname, '/kit');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('reveals and hides the password, and colours the reached steps', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    const campo = page.locator('[data-test="campo-password"] input');
+    const ojo = page.locator('[data-test="password-reveal"]');
+    assert.equal(await campo.getAttribute('type'), 'password');
+    await ojo.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-test="campo-password"] input')?.type === 'text',
+    );
+    assert.equal(await ojo.evaluate((i) => i.name), 'eye-outline');
+    await ojo.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-test="campo-password"] input')?.type === 'password',
+    );
+    assert.equal(await ojo.evaluate((i) => i.name), 'eye-off-outline');
+
+    const colores = await page.locator('[data-test="stepper"]').evaluate((s) => ({
+      circulos: [...s.querySelectorAll('.qv-stepper__circulo')].map(
+        (c) => getComputedStyle(c).backgroundColor,
+      ),
+      lineas: [...s.querySelectorAll('.qv-stepper__linea')].map(
+        (l) => getComputedStyle(l).backgroundColor,
+      ),
+      primario: getComputedStyle(s.querySelector('.qv-stepper__circulo')).borderTopColor,
+    }));
+    assert.equal(colores.circulos[0], colores.primario);
+    assert.equal(colores.circulos[1], colores.primario);
+    assert.notEqual(colores.circulos[2], colores.primario);
+    assert.equal(colores.lineas[0], colores.primario);
+    assert.notEqual(colores.lineas[1], colores.primario);
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('formats amounts and switches the clock of relative dates with the language', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    assert.equal((await page.locator('[data-test="monto"]').textContent())?.trim(), '$ 1.234.568');
+    const fecha = page.locator('[data-test="fecha-hoy"]');
+    assert.equal((await fecha.textContent())?.trim(), 'Hoy 15:15');
+    await page.locator('[data-test="lang-fechas"] ion-segment-button[value="es-CO"]').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-test="fecha-hoy"]')?.textContent?.trim() === 'Hoy 03:15 pm',
+    );
+    assert.equal(
+      (await page.locator('[data-test="documento"]').textContent())?.trim(),
+      'DNI 12.345.678',
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('opens the administration dialog and, in a browser, copies a phone with a notice', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.locator('[data-test="abrir-administracion"]').click();
+    const modal = page.locator('ion-modal.qv-modal');
+    await modal.locator('[data-test="modal-administracion"]').waitFor();
+    assert.equal(
+      (await modal.locator('.qv-modal__titulo').textContent())?.trim(),
+      'Info. de la administración',
+    );
+    assert.equal(await modal.locator('qv-item-accionable').count(), 3);
+    await modal.locator('[data-test="adm-telefono"]').click();
+    const toast = page.locator('ion-toast');
+    await toast.waitFor();
+    assert.equal(await toast.evaluate((t) => t.header), 'Copiado al portapapeles');
+    assert.equal(await toast.evaluate((t) => t.duration), 2000);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '+54 11 4555-1234');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+});
