@@ -1,0 +1,81 @@
+// The units' access-control data ("/ufs/:id/accesos", fixtures in accesos/<id>.json) and the
+// administrator's search of consortia and their units (fixtures in administracion/).
+// Settings: `accesos_no_responsable: true` refuses the access-control data as it does for a
+// resident who is not the unit's responsible one.
+const PAIS = /^[a-z]{2}$/i;
+const VERSION = /^v\d+$/;
+const ID = /^\d+$/;
+/** The searches (code, e-mail, tax id or name) that find the fixture's administration. */
+const BUSQUEDAS = new Set(['medrano', '1001', 'admin@medrano.test', '30-71234567-8']);
+
+function error(status, code, title, detail) {
+  return { errors: [{ status: String(status), code, title, detail }] };
+}
+
+export default function registrar(router, ctx) {
+  /** The fixture with its addresses pointing at the requested country, or null. */
+  function documento(nombre, req, pais) {
+    let doc;
+    try {
+      doc = ctx.fixture(nombre, req);
+    } catch {
+      return null;
+    }
+    return JSON.parse(
+      JSON.stringify(doc).replaceAll('/mock-api/ar/', `/mock-api/${pais.toLowerCase()}/`),
+    );
+  }
+
+  // The unit itself is checked by the unit-resources route, which passes on when it has no
+  // fixture of that name.
+  router.get('/mock-api/:pais/:version/ufs/:id/accesos', ({ req, res, params }) => {
+    const { pais, version, id } = params;
+    if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id)) return false;
+    const claims = ctx.exigirToken(req, res);
+    if (!claims) return;
+    if (ctx.estado.ajustes.accesos_no_responsable) {
+      return ctx.responder(res, 403, ctx.fixture('accesos/no-responsable.json', req));
+    }
+    const doc = documento(`accesos/${id}.json`, req, pais);
+    if (!doc) return false;
+    ctx.responder(res, 200, doc);
+  });
+
+  router.get(
+    '/mock-api/:pais/:version/ciudades/:ciudad/consorcios',
+    ({ req, res, url, params }) => {
+      if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
+      const claims = ctx.exigirToken(req, res);
+      if (!claims) return;
+      // Residents' own use of this address (joining a unit) is answered elsewhere.
+      if (claims.tipo !== 'administrador') return false;
+      const busqueda = (url.searchParams.get('busqueda') ?? '').trim().toLowerCase();
+      if (!BUSQUEDAS.has(busqueda)) {
+        return ctx.responder(
+          res,
+          404,
+          error(404, 'not_found', 'No encontrada', 'No se encontró la administración'),
+        );
+      }
+      ctx.responder(res, 200, documento('administracion/consorcios.json', req, params.pais));
+    },
+  );
+
+  router.get('/mock-api/:pais/:version/consorcios/:id/ufs', ({ req, res, params }) => {
+    if (!PAIS.test(params.pais) || !VERSION.test(params.version) || !ID.test(params.id)) {
+      return false;
+    }
+    const claims = ctx.exigirToken(req, res);
+    if (!claims) return;
+    if (claims.tipo !== 'administrador') return false;
+    const doc = documento(`administracion/ufs-${params.id}.json`, req, params.pais);
+    if (!doc) {
+      return ctx.responder(
+        res,
+        404,
+        error(404, 'not_found', 'Consorcio inexistente', 'Consorcio inexistente'),
+      );
+    }
+    ctx.responder(res, 200, doc);
+  });
+}
