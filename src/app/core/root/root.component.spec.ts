@@ -4,10 +4,12 @@ import { LoadingController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
+import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Environment } from '../constants/environment';
 import { UF } from '../models/uf';
 import { AnalyticsService } from '../services/analytics.service';
+import { ArchivosService } from '../services/archivos.service';
 import { ErrorHandlerService } from '../services/error-handler.service';
 import { AppEvents, EventsService } from '../services/events.service';
 import { HomeService } from '../services/home.service';
@@ -140,6 +142,8 @@ describe('RootComponent', () => {
         { provide: AnalyticsService, useValue: analytics },
         { provide: SnackbarService, useValue: snackbar },
         { provide: LoadingController, useValue: loadingCtrl },
+        { provide: ArchivosService, useValue: {} },
+        { provide: AdjuntosService, useValue: {} },
       ],
     });
     events = TestBed.inject(EventsService);

@@ -4,7 +4,9 @@ import 'dayjs/locale/es';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { UF } from '../models/uf';
+import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
 import { AnalyticsService } from '../services/analytics.service';
+import { ArchivosService } from '../services/archivos.service';
 import { HomeService } from '../services/home.service';
 import { NavService } from '../services/nav.service';
 import { UserService } from '../services/user.service';
@@ -19,6 +21,9 @@ export interface ServiciosArranque {
   homeService: HomeService;
   miUnidad: MiUnidadService;
   analytics: AnalyticsService;
+  /** Created at start so that their event handlers (download failures, sign-out) exist. */
+  archivos: ArchivosService;
+  adjuntos: AdjuntosService;
   esUF: (valor: unknown) => valor is UF;
 }
 
@@ -29,6 +34,8 @@ export function obtenerServiciosArranque(injector: Injector): ServiciosArranque 
     homeService: injector.get(HomeService),
     miUnidad: injector.get(MiUnidadService),
     analytics: injector.get(AnalyticsService),
+    archivos: injector.get(ArchivosService),
+    adjuntos: injector.get(AdjuntosService),
     esUF: (valor: unknown): valor is UF => valor instanceof UF,
   };
 }

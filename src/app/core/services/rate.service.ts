@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { User } from '../models/user';
+import { UserService } from './user.service';
 
 /** Link of the signed-in user through which the back end invites a rating of the app. */
 export const LINK_VALORAR_APLICACION = 'valorar_aplicacion';
@@ -12,13 +13,13 @@ export const PANTALLAS_RATE = {
   COMUNICADOS: 'comunicados',
 } as const;
 
-/**
- * Gives the signed-in user, or null. The user service provides it:
- * `{ provide: USUARIO_ACTUAL, useFactory: () => { const s = inject(UserService); return () => s.user; } }`.
- */
+/** Gives the signed-in user, or null (the user service's; tests provide their own). */
 export const USUARIO_ACTUAL = new InjectionToken<() => User | null>('USUARIO_ACTUAL', {
   providedIn: 'root',
-  factory: () => () => null,
+  factory: () => {
+    const injector = inject(Injector);
+    return () => injector.get(UserService).user;
+  },
 });
 
 /** The app-rating hook. */
