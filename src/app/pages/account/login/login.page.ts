@@ -1,0 +1,127 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import banderasPaises from 'countries-list/minimal/countries.emoji.min.json';
+import { AnalyticsEvents } from '../../../core/constants/analytics-events';
+import { Environment } from '../../../core/constants/environment';
+import { ErrorContextKeys } from '../../../core/constants/error-context-keys';
+import { AnalyticsService } from '../../../core/services/analytics.service';
+import { ErrorHandlerService } from '../../../core/services/error-handler.service';
+import { AppEvents, EventsService } from '../../../core/services/events.service';
+import { LocationService } from '../../../core/services/location.service';
+import { NavService } from '../../../core/services/nav.service';
+import { UserService } from '../../../core/services/user.service';
+import { InputComponent } from '../../../ui/input/input.component';
+
+/** Delay between the view being built and the e-mail field taking the focus. */
+export const DEMORA_FOCO_MS = 250;
+
+const URL_LOCATION = 'location';
+const URL_REESTABLECER_PASSWORD = '/reestablecer-password';
+
+/** The sign-in page: e-mail and password; after a sign-in the app shell decides the landing. */
+@Component({
+  selector: 'qv-login',
+  templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
+  standalone: false,
+})
+export class LoginPage implements AfterViewInit, OnDestroy {
+  static readonly FULL_URL = '/login';
+
+  private readonly userService = inject(UserService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly locationService = inject(LocationService);
+
+  readonly credentials = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  /** Flag of the configured country, shown in the header; never set in a fixed-country build. */
+  pais_seleccionado: string | null = null;
+
+  private foco_programado = false;
+  private temporizador_foco?: ReturnType<typeof setTimeout>;
+
+  /** The first field of the view (the e-mail): it takes the focus once, shortly after. */
+  @ViewChild(InputComponent)
+  set input(campo: InputComponent | undefined) {
+    if (!campo || this.foco_programado) return;
+    this.foco_programado = true;
+    this.temporizador_foco = setTimeout(() => void campo.setFocus(), DEMORA_FOCO_MS);
+  }
+
+  @ViewChildren(InputComponent, { read: ElementRef })
+  private campos?: QueryList<ElementRef<HTMLElement>>;
+
+  /** The fields' Enter-key hints ("enterkeyhint" on the field) go to their inner boxes. */
+  ngAfterViewInit(): void {
+    for (const { nativeElement: campo } of this.campos ?? []) {
+      const hint = campo.getAttribute('enterkeyhint');
+      if (hint) campo.querySelector('input')?.setAttribute('enterkeyhint', hint);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    const email = this.userService.email_user_nuevo;
+    if (email) {
+      this.credentials.controls.email.setValue(email);
+      this.userService.email_user_nuevo = null;
+    } else {
+      this.credentials.reset();
+    }
+    if (!Environment.LOCATION_FIJA) {
+      const codigo = this.locationService.getLocation();
+      this.pais_seleccionado = codigo
+        ? ((banderasPaises as Record<string, string>)[codigo] ?? null)
+        : null;
+    }
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.temporizador_foco);
+  }
+
+  /** Moves the focus from the e-mail to the password field. */
+  focoPassword(password: InputComponent): void {
+    void password.setFocus();
+  }
+
+  async login(): Promise<void> {
+    this.credentials.markAllAsTouched();
+    if (this.credentials.invalid) return;
+    try {
+      await this.userService.login(this.credentials.getRawValue(), true);
+      await this.events.publishAndWait(AppEvents.APP_UPDATE_CHECK);
+      this.analytics.setEvent(AnalyticsEvents.LOGIN__EXITO);
+    } catch (error) {
+      // The user service has already told the user; the fields keep what was typed.
+      void this.errorHandler.report(error, ErrorContextKeys.LOGIN__USER_LOGIN);
+      this.analytics.setEvent(AnalyticsEvents.LOGIN__ERROR);
+    }
+  }
+
+  clickLinkOlvidePassword(): void {
+    this.analytics.setEvent(AnalyticsEvents.LOGIN__OLVIDE_MI_PASSWORD__CLICK);
+    void this.nav.goRuta({ url: URL_REESTABLECER_PASSWORD });
+  }
+
+  seleccionarPais(): void {
+    void this.nav.goRuta({ url: URL_LOCATION }, { mostrar_back: true });
+  }
+}
