@@ -30,8 +30,8 @@ const placeholder = () =>
 
 /**
  * The top-level routes. A route whose page module belongs to a feature not written yet is added
- * when that module lands; "login", "onboarding" and "usuario-sin-uf" open a stand-in page until
- * then. There is no catch-all route: an address that matches nothing is not opened.
+ * when that module lands; "usuario-sin-uf" opens a stand-in page until then. There is no
+ * catch-all route: an address that matches nothing is not opened.
  */
 const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
@@ -44,12 +44,15 @@ const routes: Routes = [
     loadChildren: () =>
       import('./pages/account/location/location.module').then((m) => m.LocationPageModule),
   },
-  { path: 'login', loadChildren: placeholder, data: { titulo: 'Login' } },
+  {
+    path: 'login',
+    loadChildren: () => import('./pages/account/login/login.module').then((m) => m.LoginPageModule),
+  },
   {
     path: 'onboarding',
-    loadChildren: placeholder,
+    loadChildren: () =>
+      import('./pages/account/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
     canActivate: [locationGuard],
-    data: { titulo: 'Onboarding' },
   },
   {
     path: 'tabs',
