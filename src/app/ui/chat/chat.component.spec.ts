@@ -1,0 +1,403 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
+import { EventsService } from '../../core/services/events.service';
+import { NativeService } from '../../core/services/native.service';
+import {
+  ConversacionFake,
+  ConversacionesAdapterFake,
+  IDENTIDAD_GUARDIA,
+  crearMensajeFake,
+  crearMensajesFake,
+  tokenFake,
+} from '../../pages/kit/secciones/conversaciones-fake';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { AdjuntosService } from '../adjunto/adjuntos.service';
+import { CAMARA } from '../input-archivo/camara';
+import { ArchivoSeleccionado } from '../input-archivo/archivo-seleccionado';
+import { ModalService } from '../modal/modal.service';
+import { SnackbarService } from '../snackbar/snackbar.service';
+import { ChatEvents } from './chat';
+import { ChatComponent } from './chat.component';
+import { ChatModule } from './chat.module';
+import { ConversacionesAdapter, MensajeConversacion } from './conversaciones-adapter';
+
+const URL_TOKEN = 'https://api.example/chat/token';
+const URL_CHAT = 'https://api.example/chat';
+const LINK_LEIDO = 'https://api.example/chat/5/leido';
+const NO_CONECTA = 'No es posible acceder al chat en este momento';
+
+const drenar = async (): Promise<void> => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+interface Entorno {
+  fixture: ComponentFixture<ChatComponent>;
+  vista: ChatComponent;
+  conversacion: ConversacionFake;
+  api: ReturnType<typeof crearApi>;
+  snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  publicados: unknown[];
+  volver: ReturnType<typeof vi.fn>;
+  $: (test: string) => HTMLElement[];
+}
+
+function crearApi() {
+  return {
+    getApiRecurso: vi.fn(async (url: string): Promise<ApiDocumento<ApiRecurso>> =>
+      url === URL_TOKEN
+        ? { data: { type: 'chat_token', id: tokenFake(Math.floor(Date.now() / 1000) + 3600) } }
+        : {
+            data: {
+              type: 'chat',
+              id: '5',
+              attributes: { conversation_id: 'CH1', leido: false, participantes_historicos: [] },
+              links: {
+                'api.consorcista.chat.leido': { href: LINK_LEIDO },
+                'api.vigilador.chat.leido': { href: LINK_LEIDO },
+              },
+            },
+          },
+    ),
+    putApiRecurso: vi.fn(async (_url: string, _modelo: unknown) => ({})),
+  };
+}
+
+function crear(mensajes: MensajeConversacion[], emisor_consorcista = true): Entorno {
+  const conversacion = new ConversacionFake(mensajes);
+  const adapter = new ConversacionesAdapterFake(new Map([['CH1', conversacion]]));
+  const api = crearApi();
+  const snackbar = { mostrar: vi.fn(async () => ({})) };
+  TestBed.configureTestingModule({
+    imports: [ChatModule, crearTranslocoTesting()],
+    providers: [
+      { provide: ConversacionesAdapter, useValue: adapter },
+      { provide: SnackbarService, useValue: snackbar },
+      { provide: ModalService, useValue: { openModal: vi.fn() } },
+      { provide: AdjuntosService, useValue: { descargarYAbrirArchivo: vi.fn() } },
+      { provide: CAMARA, useValue: { getPhoto: vi.fn() } },
+      {
+        provide: NativeService,
+        useValue: {
+          isPlatformNativeApp: () => false,
+          getPreference: async () => ({ value: null }),
+          setPreference: async () => undefined,
+          removePreference: async () => undefined,
+        },
+      },
+    ],
+  });
+  const publicados: unknown[] = [];
+  TestBed.inject(EventsService).subscribe(ChatEvents.CHAT_ADJUNTO_ERROR, (d: unknown) =>
+    publicados.push(d),
+  );
+  const fixture = TestBed.createComponent(ChatComponent);
+  fixture.componentRef.setInput('emisor_consorsita', emisor_consorcista);
+  const volver = vi.fn();
+  fixture.componentInstance.go_back.subscribe(volver);
+  fixture.detectChanges();
+  const $ = (test: string) =>
+    Array.from(fixture.nativeElement.querySelectorAll(`[data-test="${test}"]`)) as HTMLElement[];
+  return {
+    fixture,
+    vista: fixture.componentInstance,
+    conversacion,
+    api,
+    snackbar,
+    publicados,
+    volver,
+    $,
+  };
+}
+
+async function iniciar(entorno: Entorno): Promise<void> {
+  await entorno.vista.iniciarChat(URL_CHAT, URL_TOKEN, entorno.api);
+  await drenar();
+  entorno.fixture.detectChanges();
+}
+
+const loader = () => ({ target: { complete: vi.fn() } });
+const indices = (vista: ChatComponent) => vista.mensajes.map((m) => m.mensaje.index);
+
+describe('ChatComponent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('paging', () => {
+    it('an empty conversation shows the empty state, no start marker, and sends no read mark', async () => {
+      const entorno = crear([]);
+      await iniciar(entorno);
+      expect(entorno.$('chat-skeletons')).toHaveLength(0);
+      expect(entorno.$('chat-vacio')).toHaveLength(1);
+      expect(entorno.$('chat-inicio')).toHaveLength(0);
+      expect(entorno.vista.hay_mensajes_anteriores).toBe(false);
+      expect(entorno.conversacion.peticiones_pagina).toEqual([]);
+      expect(entorno.conversacion.marcas_leido).toBe(0);
+      expect(entorno.api.putApiRecurso).not.toHaveBeenCalled();
+    });
+
+    it('with 16 messages, 15 load first and the first one on scrolling up; then the start shows', async () => {
+      const entorno = crear(crearMensajesFake(16));
+      await iniciar(entorno);
+      expect(entorno.$('chat-mensaje')).toHaveLength(15);
+      expect(indices(entorno.vista)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+      expect(entorno.$('chat-inicio')).toHaveLength(0);
+      expect(entorno.vista.hay_mensajes_anteriores).toBe(true);
+      // Read at the conversations service and once at the back end.
+      expect(entorno.conversacion.marcas_leido).toBe(1);
+      expect(entorno.api.putApiRecurso).toHaveBeenCalledTimes(1);
+      expect(entorno.api.putApiRecurso.mock.calls[0][0]).toBe(LINK_LEIDO);
+
+      vi.useFakeTimers();
+      const evento = loader();
+      entorno.vista.onScrollArriba(evento);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(entorno.conversacion.peticiones_pagina.at(-1)).toEqual({ cantidad: 15, anchor: 0 });
+      expect(indices(entorno.vista)[0]).toBe(0);
+      expect(evento.target.complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(evento.target.complete).toHaveBeenCalledTimes(1);
+      vi.useRealTimers();
+
+      entorno.fixture.detectChanges();
+      expect(entorno.$('chat-mensaje')).toHaveLength(16);
+      expect(entorno.$('chat-inicio')).toHaveLength(1);
+      expect(entorno.vista.hay_mensajes_anteriores).toBe(false);
+      expect(entorno.api.putApiRecurso).toHaveBeenCalledTimes(1);
+    });
+
+    it('exactly 15 messages show the start marker at once', async () => {
+      const entorno = crear(crearMensajesFake(15));
+      await iniciar(entorno);
+      expect(entorno.$('chat-mensaje')).toHaveLength(15);
+      expect(entorno.$('chat-inicio')).toHaveLength(1);
+    });
+
+    it('after a message is added, the next older page ends right before the oldest shown', async () => {
+      const entorno = crear(crearMensajesFake(20));
+      await iniciar(entorno);
+      entorno.conversacion.agregar({ body: 'nuevo' });
+      await drenar();
+      expect(entorno.vista.indice_ultimo_mensaje).toBe(21);
+      entorno.vista.onScrollArriba(loader());
+      await drenar();
+      expect(entorno.conversacion.peticiones_pagina.at(-1)?.anchor).toBe(4);
+      expect(indices(entorno.vista)).toEqual(Array.from({ length: 21 }, (_, i) => i));
+    });
+
+    it('a message both in the first page and reported as added is shown once', async () => {
+      const entorno = crear(crearMensajesFake(20));
+      const tardio = crearMensajeFake({ index: 20, body: 'tarde' });
+      // Written after the count was read: the page brings it, and then it is reported.
+      const conteo = entorno.conversacion.getMessagesCount.bind(entorno.conversacion);
+      entorno.conversacion.getMessagesCount = async () => {
+        const n = await conteo();
+        entorno.conversacion.extra_en_pagina.push(tardio);
+        return n;
+      };
+      await iniciar(entorno);
+      entorno.conversacion.emitir('messageAdded', tardio);
+      await drenar();
+      expect(indices(entorno.vista).filter((i) => i === 20)).toHaveLength(1);
+      expect(entorno.vista.mensajes).toHaveLength(15);
+      expect(entorno.vista.indice_ultimo_mensaje).toBe(21);
+      entorno.vista.onScrollArriba(loader());
+      await drenar();
+      expect(entorno.conversacion.peticiones_pagina.at(-1)?.anchor).toBe(5);
+    });
+  });
+
+  describe('failures', () => {
+    it('a failed start goes back without a toast', async () => {
+      const entorno = crear([]);
+      entorno.api.getApiRecurso.mockRejectedValueOnce({ detail: 'caído' });
+      await iniciar(entorno);
+      expect(entorno.volver).toHaveBeenCalledTimes(1);
+      expect(entorno.snackbar.mostrar).not.toHaveBeenCalled();
+    });
+
+    it('a chat that cannot be loaded shows the error toast and goes back', async () => {
+      const entorno = crear([]);
+      entorno.api.getApiRecurso.mockImplementation(async (url: string) =>
+        url === URL_TOKEN
+          ? { data: { type: 'chat_token', id: tokenFake(Math.floor(Date.now() / 1000) + 60) } }
+          : { data: { type: 'chat', id: '5', attributes: {} } },
+      );
+      await iniciar(entorno);
+      expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
+      expect(entorno.volver).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the count', 'fallar_conteo' as const],
+      ['the first page', 'fallar_pagina' as const],
+    ])('a failure of %s ends the placeholders with a toast', async (_caso, fallo) => {
+      const entorno = crear(crearMensajesFake(3));
+      entorno.conversacion[fallo] = true;
+      await iniciar(entorno);
+      expect(entorno.$('chat-skeletons')).toHaveLength(0);
+      expect([entorno.vista.loading, entorno.vista.cargando_mensajes_iniciales]).toEqual([
+        false,
+        false,
+      ]);
+      expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
+      expect(entorno.volver).not.toHaveBeenCalled();
+    });
+
+    it('a failed older page finishes the loader with a toast', async () => {
+      const entorno = crear(crearMensajesFake(16));
+      await iniciar(entorno);
+      entorno.conversacion.fallar_pagina = true;
+      const evento = loader();
+      entorno.vista.onScrollArriba(evento);
+      await drenar();
+      expect(evento.target.complete).toHaveBeenCalledTimes(1);
+      expect(entorno.snackbar.mostrar).toHaveBeenCalledTimes(1);
+      expect(entorno.vista.mensajes).toHaveLength(15);
+    });
+  });
+
+  describe('sending', () => {
+    function archivoPdf(): ArchivoSeleccionado {
+      const archivo = new ArchivoSeleccionado();
+      archivo.nombre_original = 'nota.pdf';
+      archivo.tipo_archivo = 'application/pdf';
+      archivo.file = new File(['%PDF'], 'nota.pdf', { type: 'application/pdf' });
+      return archivo;
+    }
+
+    it('sends the trimmed text; blanks alone send nothing; a file alone goes with an empty body', async () => {
+      const entorno = crear([]);
+      await iniciar(entorno);
+      const { vista, conversacion } = entorno;
+
+      vista.message_body = '   \n ';
+      await vista.enviarMensaje();
+      expect(conversacion.enviados).toEqual([]);
+
+      vista.message_body = '  Hola guardia \n';
+      await vista.enviarMensaje();
+      vista.archivo = archivoPdf();
+      await vista.enviarMensaje();
+      await drenar();
+      entorno.fixture.detectChanges();
+
+      expect(conversacion.enviados.map((e) => e.cuerpo)).toEqual(['Hola guardia', '']);
+      const media = conversacion.enviados[1].medias[0];
+      expect([media.contentType, media.filename, media.media.size]).toEqual([
+        'application/pdf',
+        'nota.pdf',
+        4,
+      ]);
+      expect(vista.archivo).toBeNull();
+      expect(vista.message_body).toBe('');
+      // Shown because the conversation reported them, once each.
+      expect(entorno.$('chat-mensaje')).toHaveLength(2);
+      expect(vista.enviando_mensaje).toBe(false);
+    });
+
+    it('a failed send gives back the text and the file, enables the buttons and tells the user', async () => {
+      const entorno = crear([]);
+      await iniciar(entorno);
+      const { vista, conversacion } = entorno;
+      const archivo = archivoPdf();
+      vista.archivo = archivo;
+      vista.message_body = 'Llegó un paquete';
+      conversacion.fallar_envio = true;
+      const envio = vista.enviarMensaje();
+      expect(vista.enviando_mensaje).toBe(true);
+      expect(vista.message_body).toBe('');
+      await envio;
+      expect(vista.message_body).toBe('Llegó un paquete');
+      expect(vista.archivo).toBe(archivo);
+      expect(vista.enviando_mensaje).toBe(false);
+      expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
+      entorno.fixture.detectChanges();
+      const enviar = entorno.$('chat-enviar')[0] as HTMLElement & { disabled: boolean };
+      expect(enviar.disabled).toBe(false);
+    });
+  });
+
+  it.each([
+    [
+      'two of the same day',
+      [new Date(2024, 4, 10, 9), new Date(2024, 4, 10, 23, 59)],
+      [false, true],
+    ],
+    [
+      'across midnight',
+      [new Date(2024, 4, 10, 23, 59), new Date(2024, 4, 11, 0, 1)],
+      [false, false],
+    ],
+    [
+      'a message without time',
+      [new Date(2024, 4, 10), null, new Date(2024, 4, 12)],
+      [false, true, true],
+    ],
+  ])('day separators: %s', async (_caso, fechas, mismos) => {
+    const entorno = crear(
+      fechas.map((dateUpdated, index) => crearMensajeFake({ index, dateUpdated })),
+    );
+    await iniciar(entorno);
+    expect(fechas.map((_, i) => entorno.vista.mismoDiaQueAnterior(i))).toEqual(mismos);
+    expect(entorno.$('chat-dia')).toHaveLength(mismos.filter((m) => !m).length);
+  });
+
+  it('sides, author names and typing reports', async () => {
+    const entorno = crear(
+      [
+        crearMensajeFake({ index: 0, author: IDENTIDAD_GUARDIA }),
+        crearMensajeFake({ index: 1, author: 'CONSORCISTA-21' }),
+      ],
+      false,
+    );
+    const typing: unknown[] = [];
+    entorno.vista.typing_started.subscribe((n) => typing.push(['start', n]));
+    entorno.vista.typing_ended.subscribe(() => typing.push('end'));
+    await iniciar(entorno);
+    const [guardia, residente] = entorno.$('chat-mensaje');
+    // On the guard side the guard's own messages are on the right.
+    expect(guardia.classList).toContain('qv-chat__burbuja--emisor');
+    expect(residente.classList).toContain('qv-chat__burbuja--receptor');
+    expect(entorno.vista.mensajes.map((m) => m.autor)).toEqual([
+      'Guardia Norte',
+      'Lucía Fernández',
+    ]);
+    expect(entorno.vista.chat?.participantes.get(IDENTIDAD_GUARDIA)).toBe('Guardia Norte');
+
+    entorno.conversacion.emitir('typingStarted', { attributes: {} });
+    entorno.conversacion.emitir('typingStarted', { attributes: { nombre: 'Guardia Norte' } });
+    entorno.conversacion.emitir('typingEnded', {});
+    expect(typing).toEqual([['start', undefined], ['start', 'Guardia Norte'], 'end']);
+
+    entorno.fixture.destroy();
+    expect(entorno.conversacion.cantidadHandlers('messageAdded')).toBe(0);
+    expect(entorno.conversacion.cantidadHandlers('typingStarted')).toBe(0);
+  });
+
+  it('with two images in the first page, scrolls to the end only after the second has loaded', async () => {
+    const entorno = crear([
+      crearMensajeFake({ index: 0, media: { filename: 'a.jpg', url: 'https://x.example/a.jpg' } }),
+      crearMensajeFake({ index: 1, media: { filename: 'b.pdf', url: 'https://x.example/b.pdf' } }),
+      crearMensajeFake({ index: 2, media: { filename: 'c.png', url: 'https://x.example/c.png' } }),
+    ]);
+    await iniciar(entorno);
+    const fin = vi.fn(async () => undefined);
+    entorno.vista.content = { scrollToBottom: fin } as never;
+    vi.useFakeTimers();
+    expect(entorno.vista.adjuntos_iniciales).toBe(2);
+    entorno.vista.onImagenCargada();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fin).not.toHaveBeenCalled();
+    entorno.vista.onImagenCargada();
+    entorno.vista.onImagenCargada();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fin).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fin).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused file is published for the host to tell', () => {
+    const entorno = crear([]);
+    entorno.vista.onErrorAdjunto('error_tipo');
+    expect(entorno.publicados).toEqual([{ error: 'error_tipo' }]);
+  });
+});
