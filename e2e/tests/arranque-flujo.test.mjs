@@ -57,7 +57,7 @@ describe('first start, country choice and landing in the browser', () => {
     );
     assert.equal(guardada?.location, 'CO');
     assert.equal(guardada?.parameters?.lang, 'es-CO');
-    await page.locator('[data-test="placeholder"]').waitFor();
+    await page.locator('[data-test="onboarding-slide"] >> nth=0').waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });
