@@ -209,23 +209,107 @@ describe('InputComponent', () => {
     expect(linea('qv-select')).toBe('');
   });
 
-  it('a dismissed sheet removes the back handler; a tap adds it only with the close button', async () => {
-    vi.useFakeTimers();
-    const select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
-    select.click();
-    await vi.advanceTimersByTimeAsync(60);
-    expect(publicados).toEqual([]);
+  describe('close icon and back handler of the sheet', () => {
+    let select: HTMLElement;
+    const sheets: HTMLElement[] = [];
 
-    host.tipo.select_close_button = true;
-    select.click();
-    await vi.advanceTimersByTimeAsync(60);
-    expect(publicados).toEqual([[AppEvents.BACK_BUTTON_HANDLER_ADD, 1, host.tipo.onBackButton]]);
+    /** A drawn sheet as the select control creates it, tied (or not) to a field. */
+    function sheet(marca: string | null): HTMLElement {
+      const elemento = document.createElement('ion-action-sheet');
+      if (marca !== null) elemento.setAttribute('data-qv-select', marca);
+      const dismiss = vi.fn(() => Promise.resolve(true));
+      Object.assign(elemento, { componentOnReady: () => Promise.resolve(elemento), dismiss });
+      const grupo = document.createElement('div');
+      grupo.className = 'action-sheet-group';
+      elemento.appendChild(grupo);
+      document.body.appendChild(elemento);
+      sheets.push(elemento);
+      return elemento;
+    }
 
-    select.dispatchEvent(new CustomEvent('ionDismiss'));
-    expect(publicados.at(-1)).toEqual([
-      AppEvents.BACK_BUTTON_HANDLER_REMOVE,
-      host.tipo.onBackButton,
-    ]);
+    async function presentar(elemento: HTMLElement, evento = 'ionActionSheetWillPresent') {
+      elemento.dispatchEvent(new CustomEvent(evento, { bubbles: true }));
+      await fixture.whenStable();
+    }
+
+    const icono = (elemento: HTMLElement) => elemento.querySelectorAll('.qv-select-close-button');
+    const agregados = () => publicados.filter((p) => p[0] === AppEvents.BACK_BUTTON_HANDLER_ADD);
+
+    beforeEach(() => {
+      select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
+    });
+    afterEach(() => sheets.splice(0).forEach((e) => e.remove()));
+
+    it('ties the sheet to the field through the options given to the select control', () => {
+      const opciones = (select as HTMLIonSelectElement).interfaceOptions;
+      expect(opciones).toEqual({
+        header: '',
+        cssClass: 'qv-input-select qv-input-select--light',
+        htmlAttributes: { 'data-qv-select': host.tipo.id_caja },
+      });
+    });
+
+    it('decorates only the sheet of the tapped field, once, however late it presents', async () => {
+      host.tipo.select_close_button = true;
+      // One tap arrives as two clicks.
+      select.click();
+      select.click();
+      const ajeno = sheet('qv-input-otro');
+      const sinMarca = sheet(null);
+      const propio = sheet(host.tipo.id_caja);
+      await presentar(ajeno);
+      await presentar(sinMarca);
+      expect(icono(ajeno).length + icono(sinMarca).length).toBe(0);
+      expect(agregados()).toEqual([]);
+
+      await presentar(propio);
+      await presentar(propio, 'ionActionSheetDidPresent');
+      expect(icono(propio).length).toBe(1);
+      expect(agregados()).toEqual([[AppEvents.BACK_BUTTON_HANDLER_ADD, 1, host.tipo.onBackButton]]);
+
+      (icono(propio)[0] as HTMLElement).click();
+      expect((propio as HTMLIonActionSheetElement).dismiss).toHaveBeenCalled();
+
+      select.dispatchEvent(new CustomEvent('ionDismiss'));
+      expect(publicados.at(-1)).toEqual([
+        AppEvents.BACK_BUTTON_HANDLER_REMOVE,
+        host.tipo.onBackButton,
+      ]);
+      // After the dismissal the field stops listening until it is tapped again.
+      const siguiente = sheet(host.tipo.id_caja);
+      await presentar(siguiente);
+      expect(icono(siguiente).length).toBe(0);
+      expect(agregados().length).toBe(1);
+    });
+
+    it('without the close button, or disabled, a tap leaves the sheet alone', async () => {
+      select.click();
+      await presentar(sheet(host.tipo.id_caja));
+      host.tipo.select_close_button = true;
+      host.form.controls.tipo.disable();
+      fixture.detectChanges();
+      select.click();
+      const propio = sheet(host.tipo.id_caja);
+      await presentar(propio);
+      expect(icono(propio).length).toBe(0);
+      expect(publicados).toEqual([]);
+    });
+
+    it('a dismissal always removes the back handler; a destroyed field removes its own', async () => {
+      select.dispatchEvent(new CustomEvent('ionDismiss'));
+      expect(publicados).toEqual([[AppEvents.BACK_BUTTON_HANDLER_REMOVE, host.tipo.onBackButton]]);
+
+      publicados.length = 0;
+      host.tipo.select_close_button = true;
+      select.click();
+      await presentar(sheet(host.tipo.id_caja));
+      const handler = host.tipo.onBackButton;
+      fixture.destroy();
+      expect(publicados).toEqual([
+        [AppEvents.BACK_BUTTON_HANDLER_ADD, 1, handler],
+        [AppEvents.BACK_BUTTON_HANDLER_REMOVE, handler],
+      ]);
+    });
   });
 
   it('carries the configured sheet modifier unless the page binds its own', () => {

@@ -34,15 +34,12 @@ export interface MensajeValidacion {
 
 const CLASE_SELECT = 'qv-input-select';
 const PRIORIDAD_BACK_BUTTON = 1;
-const DEMORA_BOTON_CERRAR_MS = 50;
+/** Attribute that ties a sheet to the field that opened it (its value is the field's `id_caja`). */
+const ATRIBUTO_SHEET_SELECT = 'data-qv-select';
+/** The sheet's own lifecycle events; both bubble up to the document. */
+const EVENTOS_PRESENTACION_SHEET = ['ionActionSheetWillPresent', 'ionActionSheetDidPresent'];
 
 let siguienteId = 0;
-
-/** The last sheet in the page, also while it is still being presented (and so not yet "top"). */
-function ultimoActionSheet(): HTMLIonActionSheetElement | undefined {
-  const sheets = document.querySelectorAll<HTMLIonActionSheetElement>('ion-action-sheet');
-  return sheets.length ? sheets[sheets.length - 1] : undefined;
-}
 
 function aNumero(valor: unknown): number {
   return numberAttribute(valor, 0);
@@ -67,6 +64,7 @@ export class InputComponent
   private readonly native = inject(NativeService);
   private readonly inputService = inject(InputService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly renderer = inject(Renderer2);
   private readonly config = inject(QvInputConfig, { optional: true });
   private readonly ng_control_dir = inject(NgControl, { self: true, optional: true });
 
@@ -126,11 +124,14 @@ export class InputComponent
   private onTouched: () => void = () => {};
   private suscripcion_update?: Subscription;
   private vista_lista = false;
+  /** Listeners for this field's sheet, set by a tap while the close button is on. */
+  private escuchas_sheet: (() => void)[] = [];
+  private back_handler_activo = false;
 
   constructor() {
     const tag = this.host.nativeElement.tagName.toLowerCase();
     this.form_type = tag === 'qv-select' ? 'select' : tag === 'qv-textarea' ? 'textarea' : 'input';
-    inject(Renderer2).addClass(this.host.nativeElement, `qv-${this.form_type}`);
+    this.renderer.addClass(this.host.nativeElement, `qv-${this.form_type}`);
     this.select_css_class = this.claseSheet(this.config?.select_css_class);
     if (this.ng_control_dir) this.ng_control_dir.valueAccessor = this;
   }
@@ -187,6 +188,8 @@ export class InputComponent
 
   ngOnDestroy(): void {
     this.suscripcion_update?.unsubscribe();
+    this.dejarDeEscucharSheet();
+    this.quitarBackHandler();
   }
 
   setValidationMessages(): void {
@@ -292,28 +295,24 @@ export class InputComponent
   onSelectDismiss(): void {
     this.select_desplegado = true;
     this.action_sheet = null;
+    this.dejarDeEscucharSheet();
+    this.back_handler_activo = false;
     this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
   }
 
+  /**
+   * A tap on the box with the close button on: the sheet that the tap opens gets the close icon
+   * and the back handler as soon as it presents itself. The sheet is created, loaded and drawn
+   * asynchronously by the select control, so it is recognised by its own lifecycle events and
+   * by the attribute that ties it to this field, never by a delay or by being the topmost one.
+   * One tap arrives as two clicks (the control's label repeats it); listening is set up once.
+   */
   onSelectClick(): void {
-    if (!this.select_close_button) return;
-    setTimeout(async () => {
-      try {
-        const sheet = (await this.actionSheetCtrl.getTop()) ?? ultimoActionSheet();
-        if (sheet) {
-          // A sheet opened for the first time may not be drawn yet.
-          await sheet.componentOnReady?.();
-          this.agregarBotonCerrar(sheet);
-        }
-      } catch {
-        // The sheet works without its close icon.
-      }
-      this.events.publish(
-        AppEvents.BACK_BUTTON_HANDLER_ADD,
-        PRIORIDAD_BACK_BUTTON,
-        this.onBackButton,
-      );
-    }, DEMORA_BOTON_CERRAR_MS);
+    if (!this.select_close_button || this.is_disabled || this.escuchas_sheet.length) return;
+    const alPresentar = (evento: Event) => void this.alPresentarSheet(evento.target);
+    this.escuchas_sheet = EVENTOS_PRESENTACION_SHEET.map((nombre) =>
+      this.renderer.listen('document', nombre, alPresentar),
+    );
   }
 
   /** Back button while a sheet is open: closes the topmost sheet. */
@@ -327,6 +326,37 @@ export class InputComponent
 
   textoOpcion(opcion: Record<string, unknown>): unknown {
     return opcion[this.descripcion];
+  }
+
+  /** Both lifecycle events land here; decorating and adding the handler happen once per sheet. */
+  private async alPresentarSheet(objetivo: EventTarget | null): Promise<void> {
+    const sheet = objetivo as HTMLIonActionSheetElement | null;
+    if (sheet?.getAttribute?.(ATRIBUTO_SHEET_SELECT) !== this.id_caja) return;
+    try {
+      await sheet.componentOnReady?.();
+      this.agregarBotonCerrar(sheet);
+    } catch {
+      // The sheet works without its close icon.
+    }
+    if (this.back_handler_activo) return;
+    this.back_handler_activo = true;
+    this.events.publish(
+      AppEvents.BACK_BUTTON_HANDLER_ADD,
+      PRIORIDAD_BACK_BUTTON,
+      this.onBackButton,
+    );
+  }
+
+  private dejarDeEscucharSheet(): void {
+    for (const quitar of this.escuchas_sheet) quitar();
+    this.escuchas_sheet = [];
+  }
+
+  /** A field destroyed while its sheet is open takes its back handler with it. */
+  private quitarBackHandler(): void {
+    if (!this.back_handler_activo) return;
+    this.back_handler_activo = false;
+    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
   }
 
   private agregarBotonCerrar(sheet: HTMLIonActionSheetElement): void {
