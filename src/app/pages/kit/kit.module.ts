@@ -23,7 +23,9 @@ import { CalendarModule } from '../../ui/calendar/calendar.module';
 import { InputDatepickerModule } from '../../ui/input-datepicker/input-datepicker.module';
 import { InputPanelModule } from '../../ui/input-panel/input-panel.module';
 import { PanelModule } from '../../ui/panel/panel.module';
+import { ChatModule } from '../../ui/chat/chat.module';
 import { KitPage } from './kit.page';
+import { KitChatComponent } from './secciones/kit-chat.component';
 import { KitFechasComponent } from './secciones/kit-fechas.component';
 import { KitVariosComponent } from './secciones/kit-varios.component';
 import { HeaderModule } from '../../ui/header/header.module';
@@ -42,6 +44,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
 @NgModule({
   declarations: [
     KitPage,
+    KitChatComponent,
     KitFormulariosComponent,
     KitAuthComponent,
     KitListasComponent,
@@ -81,6 +84,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     ModalAdministracionModule,
     PipesSharedModule,
     FormatMontoPipe,
+    ChatModule,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],

@@ -112,6 +112,8 @@ function crear(mensajes: MensajeConversacion[], emisor_consorcista = true): Ento
 async function iniciar(entorno: Entorno): Promise<void> {
   await entorno.vista.iniciarChat(URL_CHAT, URL_TOKEN, entorno.api);
   await drenar();
+  // The scroll to the end of the first page is over.
+  await new Promise((resolve) => setTimeout(resolve, 150));
   entorno.fixture.detectChanges();
 }
 
@@ -176,6 +178,11 @@ describe('ChatComponent', () => {
       await iniciar(entorno);
       entorno.conversacion.agregar({ body: 'nuevo' });
       await drenar();
+      // While the view scrolls to the new message the loader asks for nothing.
+      const durante = loader();
+      entorno.vista.onScrollArriba(durante);
+      expect(durante.target.complete).toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 150));
       expect(entorno.vista.indice_ultimo_mensaje).toBe(21);
       entorno.vista.onScrollArriba(loader());
       await drenar();

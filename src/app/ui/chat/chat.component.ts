@@ -98,6 +98,8 @@ export class ChatComponent implements OnDestroy {
   private conversation_escuchada: ConversacionChat | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destruido = false;
+  /** Scrolls to the end under way. */
+  private desplazamientos_al_final = 0;
 
   private readonly onMensajeAgregado = (mensaje: MensajeConversacion): void =>
     this.zone.run(() => void this.agregarMensaje(mensaje));
@@ -108,6 +110,14 @@ export class ChatComponent implements OnDestroy {
   /** Older messages remain to be loaded. */
   get hay_mensajes_anteriores(): boolean {
     return (this.indice_ultimo_mensaje ?? 0) - this.mensajes.length > 0;
+  }
+
+  /**
+   * The view is scrolling itself to the end: the top loader is off meanwhile, since on its way
+   * it passes the top and the loader's own position keeping would stop the scroll.
+   */
+  get desplazando_al_final(): boolean {
+    return this.desplazamientos_al_final > 0;
   }
 
   get mostrar_skeletons(): boolean {
@@ -150,7 +160,11 @@ export class ChatComponent implements OnDestroy {
 
   /** The top loader fired. */
   onScrollArriba(evento: EventoLoader): void {
-    if (this.cargando_mensajes_iniciales || !this.hay_mensajes_anteriores) {
+    if (
+      this.cargando_mensajes_iniciales ||
+      !this.hay_mensajes_anteriores ||
+      this.desplazando_al_final
+    ) {
       evento.target.complete();
       return;
     }
@@ -406,15 +420,18 @@ export class ChatComponent implements OnDestroy {
   }
 
   private scrollToEnd(): void {
+    this.desplazamientos_al_final++;
     this.demorar(() => {
       // Scrolls the message area only: the end marker is the last thing in it.
-      const content = this.content;
-      if (!content) return;
+      let desplazamiento: Promise<unknown> = Promise.resolve();
       try {
-        content.scrollToBottom(DURACION_SCROLL_MS).catch(() => undefined);
+        desplazamiento = this.content?.scrollToBottom(DURACION_SCROLL_MS) ?? desplazamiento;
       } catch {
         // The area is not drawn (no screen framework element).
       }
+      void desplazamiento
+        .catch(() => undefined)
+        .then(() => this.demorar(() => this.desplazamientos_al_final--, DEMORA_FIN_LOADER_MS));
     }, DEMORA_SCROLL_MS);
   }
 
