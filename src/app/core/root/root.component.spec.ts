@@ -77,6 +77,7 @@ describe('RootComponent', () => {
 
   const crearNative = () => ({
     isNativePlatform: vi.fn(() => false),
+    isPlatformNativeApp: vi.fn(() => false),
     isPlatformWeb: vi.fn(() => true),
     platformReady: vi.fn(() => listo.promesa),
     setStatusBar: vi.fn(async () => undefined),

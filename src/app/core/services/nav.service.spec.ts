@@ -17,6 +17,7 @@ import { NavService } from './nav.service';
 import { NotificationsService, RuteoNotificacion } from './notifications.service';
 import { UfService } from './uf.service';
 import { UserService } from './user.service';
+import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 
 function ufCon(id: number, links: string[] = [], extra: Partial<UF> = {}): UF {
   const uf = new UF({ id, nombre: `UF ${id}`, ...extra });
@@ -51,6 +52,7 @@ function crear(opciones: { user?: User | null; preferencia?: string | null; url?
   };
   const ufService = { setUFActual: vi.fn(async (uf: UF) => uf) };
   const native = {
+    isPlatformNativeApp: () => false,
     getPreference: vi.fn(async () => ({ value: opciones.preferencia ?? null })),
     setPreference: vi.fn(async () => undefined),
   };
@@ -73,6 +75,7 @@ function crear(opciones: { user?: User | null; preferencia?: string | null; url?
       { provide: AnalyticsService, useValue: analytics },
       { provide: Router, useValue: router },
       { provide: NavController, useValue: navController },
+      crearHomeServiceFake(),
     ],
   });
   const nav = TestBed.inject(NavService);
@@ -369,9 +372,10 @@ describe('NavService with the router', () => {
         { provide: NotificationsService, useValue: {} },
         { provide: UserService, useValue: {} },
         { provide: UfService, useValue: {} },
-        { provide: NativeService, useValue: {} },
+        { provide: NativeService, useValue: { isPlatformNativeApp: () => false } },
         { provide: AnalyticsService, useValue: {} },
         { provide: NavController, useValue: { setDirection: vi.fn() } },
+        crearHomeServiceFake(),
       ],
     });
     const nav = TestBed.inject(NavService);

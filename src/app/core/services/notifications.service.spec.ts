@@ -16,6 +16,7 @@ import { NativeService } from './native.service';
 import { NotificationsService, idBase10 } from './notifications.service';
 import { ADAPTADOR_PUSH, AdaptadorPush, NotificacionDispositivo } from './push-adapter';
 import { UserService } from './user.service';
+import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 
 type Handler<T> = (valor: T) => void;
 
@@ -56,6 +57,7 @@ function crear(opciones: Opciones = {}) {
   };
   const native = {
     isNativePlatform: () => opciones.nativo ?? true,
+    isPlatformNativeApp: () => false,
     isPlatformAndroid: () => opciones.android ?? true,
     platformReady: async () => 'ready',
   };
@@ -87,6 +89,7 @@ function crear(opciones: Opciones = {}) {
       { provide: UserService, useValue: userService },
       { provide: SnackbarService, useValue: snackbar },
       { provide: Router, useValue: router },
+      crearHomeServiceFake(),
     ],
   });
   const events = TestBed.inject(EventsService);

@@ -11,6 +11,7 @@ import { NotificationsService } from '../services/notifications.service';
 import { UfService } from '../services/uf.service';
 import { UserService } from '../services/user.service';
 import { TabsPage } from './tabs.page';
+import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 
 function ufCon(...links: string[]): UF {
   const uf = new UF({ id: 1 });
@@ -36,6 +37,7 @@ describe('TabsPage', () => {
           provide: NativeService,
           useValue: {
             isNativePlatform: () => false,
+            isPlatformNativeApp: () => false,
             isPlatformWeb: () => true,
             getPlatform: () => 'web',
             keyboard_toggle: teclado,
@@ -46,6 +48,7 @@ describe('TabsPage', () => {
         { provide: NavController, useValue: navController },
         { provide: NotificationsService, useValue: {} },
         { provide: UserService, useValue: {} },
+        crearHomeServiceFake(),
       ],
     });
   });
