@@ -8,6 +8,7 @@ import { CalendarModule } from './calendar/calendar.module';
 import { CardListModule } from './card/card-list.module';
 import { CardModule } from './card/card.module';
 import { CarruselModule } from './carousel/carrusel.module';
+import { ChatModule } from './chat/chat.module';
 import { CtaModule } from './cta/cta.module';
 import { EmptyStateModule } from './empty-state/empty-state.module';
 import { FiltroModule } from './filtro/filtro.module';
@@ -72,6 +73,7 @@ const KIT = [
     InputModule.forRoot({ select_css_class: 'light' }),
     ...KIT,
   ],
-  exports: [PipesSharedModule, InputModule, ...KIT],
+  // The chat view is passed on without being imported here: only the pages that show it use it.
+  exports: [PipesSharedModule, InputModule, ChatModule, ...KIT],
 })
 export class SharedModule {}
