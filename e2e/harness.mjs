@@ -69,6 +69,13 @@ export async function iniciarEntorno() {
       page.on('pageerror', (e) => errores.push(String(e)));
       return { page, contexto, errores };
     },
+    /** A new page on the component kit, once the section matched by `selector` is drawn. */
+    async abrirKit(selector, opciones = {}) {
+      const sesion = await this.nuevaPagina(opciones);
+      await sesion.page.goto(`${base}/kit`);
+      await sesion.page.locator(selector).first().waitFor();
+      return sesion;
+    },
     escenario: (datos) => control('scenario', datos),
     ajustes: (datos) => control('settings', datos),
     reset: () => control('reset'),

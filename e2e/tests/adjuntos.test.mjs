@@ -7,12 +7,8 @@ describe('vista de adjuntos en el kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina({ acceptDownloads: true });
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="adjuntos"] qv-adjunto').first().waitFor();
-    return sesion;
-  }
+  const abrirKit = () =>
+    env.abrirKit('[data-test="adjuntos"] qv-adjunto', { acceptDownloads: true });
 
   const seccion = (page, nombre) => page.locator(`[data-test="adjuntos"] [data-test="${nombre}"]`);
 

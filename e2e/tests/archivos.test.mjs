@@ -9,12 +9,7 @@ describe('selector de adjuntos en el kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="archivos"]').waitFor();
-    return sesion;
-  }
+  const abrirKit = () => env.abrirKit('[data-test="archivos"]');
 
   /** Opens the picker's dialog and chooses a file through the system chooser. */
   async function elegirArchivo(page, archivo) {

@@ -7,12 +7,7 @@ describe('diálogos y snackbars del kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="kit-dialogos"]').waitFor();
-    return sesion;
-  }
+  const abrirKit = () => env.abrirKit('[data-test="kit-dialogos"]');
 
   it('opens the generic dialog as a sheet and answers "boton_primario"', async () => {
     const { page, errores, contexto } = await abrirKit();

@@ -10,12 +10,7 @@ describe('calendario y campo de fecha del kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="kit-fechas"]').waitFor();
-    return sesion;
-  }
+  const abrirKit = () => env.abrirKit('[data-test="kit-fechas"]');
 
   it('opens the calendar in Spanish and answers the chosen day at 00:00:00', async () => {
     const { page, errores, contexto } = await abrirKit();

@@ -7,12 +7,7 @@ describe('campos de formulario en el kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="formularios"]').waitFor();
-    return sesion;
-  }
+  const abrirKit = () => env.abrirKit('[data-test="formularios"]');
 
   it('the amount field formats as typed and its control holds the text', async () => {
     const { page, errores, contexto } = await abrirKit();

@@ -7,12 +7,7 @@ describe('tarjetas, listas y carrusel en el kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="listas"]').waitFor();
-    return sesion;
-  }
+  const abrirKit = () => env.abrirKit('[data-test="listas"]');
 
   it('a right slot takes its own tap in a plain card and passes it to an action card', async () => {
     const { page, errores, contexto } = await abrirKit();

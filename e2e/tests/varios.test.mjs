@@ -7,12 +7,7 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    await sesion.page.goto(`${env.base}/kit`);
-    await sesion.page.locator('[data-test="varios"]').waitFor();
-    return sesion;
-  }
+  const abrirKit = () => env.abrirKit('[data-test="varios"]');
 
   it('keeps the header in three columns: long titles end in an ellipsis, the title stays centred', async () => {
     const { page, errores, contexto } = await abrirKit();
