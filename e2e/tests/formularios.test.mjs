@@ -9,10 +9,17 @@ describe('campos de formulario en el kit', () => {
 
   const abrirKit = () => env.abrirKit('[data-test="formularios"]');
 
+  // The box is rewritten within the key release itself, but the page draws the control's text
+  // and the emitted amount at its next change detection, which the app coalesces to the next
+  // frame; keys typed this fast can all be in before that frame. Reading a drawn text waits for it.
+  async function textoDibujado(page, selector) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    return page.locator(selector).textContent();
+  }
+
   it('the amount field formats as typed and its control holds the text', async () => {
     const { page, errores, contexto } = await abrirKit();
     const caja = page.locator('[data-test="campo-monto"] input');
-    const texto = page.locator('[data-test="monto-texto"]');
     await page.waitForFunction(
       () => document.querySelector('[data-test="monto-texto"]')?.textContent === '0,00',
     );
@@ -22,8 +29,8 @@ describe('campos de formulario en el kit', () => {
     await caja.press('End');
     await caja.pressSequentially('1234567');
     assert.equal(await caja.inputValue(), '12.345,67');
-    assert.equal(await texto.textContent(), '12.345,67');
-    assert.equal(await page.locator('[data-test="monto-valor"]').textContent(), '12345.67');
+    assert.equal(await textoDibujado(page, '[data-test="monto-texto"]'), '12.345,67');
+    assert.equal(await textoDibujado(page, '[data-test="monto-valor"]'), '12345.67');
 
     await caja.press('Backspace');
     assert.equal(await caja.inputValue(), '1.234,56');
@@ -31,7 +38,8 @@ describe('campos de formulario en el kit', () => {
     // Clearing (a Delete key press) shows zero and emits nothing: the last amount stands.
     await caja.fill('');
     assert.equal(await caja.inputValue(), '0,00');
-    assert.equal(await page.locator('[data-test="monto-valor"]').textContent(), '1234.56');
+    assert.equal(await textoDibujado(page, '[data-test="monto-texto"]'), '0,00');
+    assert.equal(await textoDibujado(page, '[data-test="monto-valor"]'), '1234.56');
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -412,6 +412,32 @@ describe('InputComponent', () => {
       expect(host.montos.length).toBe(emitidos);
     });
 
+    it('fast typing: releases that lag behind the next key and redraws at any moment', async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const caja = fixture.nativeElement.querySelector(
+        'qv-input:nth-of-type(2) input',
+      ) as HTMLInputElement;
+      // Each key is released only after the next one has put its digit in; the screen redraws
+      // (a change detection) between some of those events, as the coalesced redraw falls.
+      const teclas = '1234567';
+      for (let i = 0; i < teclas.length; i++) {
+        caja.value += teclas[i];
+        caja.dispatchEvent(new Event('input'));
+        if (i % 2) fixture.detectChanges();
+        if (i > 0) caja.dispatchEvent(new Event('keyup'));
+        if (i % 3 === 0) fixture.detectChanges();
+      }
+      caja.dispatchEvent(new Event('keyup'));
+      expect(caja.value).toBe('12.345,67');
+      expect(host.form.controls.monto.value).toBe('12.345,67');
+      expect(host.montos.at(-1)).toBe(12345.67);
+      // The redraw after the last release must not bring back a text a key put in before.
+      fixture.detectChanges();
+      expect(caja.value).toBe('12.345,67');
+      expect(host.monto.value).toBe('12.345,67');
+    });
+
     it('follows the decimals flag of InputService', () => {
       TestBed.inject(InputService).setMontoDecimal(false);
       expect(host.monto.show_decimales).toBe(false);
