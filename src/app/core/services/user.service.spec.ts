@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import esAR from '../../../i18n/es-AR.json';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { ModalService } from '../../ui/modal/modal.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -156,6 +157,11 @@ describe('UserService login', () => {
       'the generic pair',
       { code: 'auth_error', detail: { title: 'Falló', text: 'Probá de nuevo' } },
       [{ type: 'error', title: 'Falló', text: 'Probá de nuevo' }],
+    ],
+    [
+      'a 401 without detail',
+      { status: '401', title: 'Unauthorized' },
+      [{ type: 'error', ...esAR.autenticacion.error_generico }],
     ],
   ])(
     'a refused sign-in with %s: reported, overlay hidden, its snackbar',

@@ -182,7 +182,12 @@ export class UserService {
       reportarError(fallo, ErrorContextKeys.USER_SERVICE__LOGIN);
       await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
       if (codigoDeFallo(fallo) !== API_ERROR_CODE.mail_no_verificado) {
-        this.mostrarError(this.detalleDe(fallo));
+        // A refusal without its own text (a 401 or 403 without detail) gets the generic pair,
+        // not the client's "communication" message: the server did answer.
+        this.mostrarError(
+          this.detalleDe(fallo) ??
+            (mensajeErrorAuth(AUTH_ESTADOS.error, this.transloco) as DetalleError),
+        );
       }
       throw fallo;
     }
