@@ -2,8 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import nombresPaises from 'countries-list/minimal/countries.en.min.json';
-import banderasPaises from 'countries-list/minimal/countries.emoji.min.json';
 import { CodigoLocation, Environment } from '../constants/environment';
 import {
   LocationConfig,
@@ -213,10 +211,32 @@ export class LocationService {
 
   // ---- Countries --------------------------------------------------------------------------
 
-  /** The name shown for a country. */
+  /**
+   * The name shown for a country. The names and flags of the country data are loaded with the
+   * country list, which only the country page needs; until then the code stands in.
+   */
   tituloPais(codigo: string): string {
     if (codigo === 'MX') return 'México';
-    return (nombresPaises as Record<string, string>)[codigo] ?? codigo;
+    return this.datosPaises?.nombres[codigo] ?? codigo;
+  }
+
+  private datosPaises: {
+    nombres: Record<string, string>;
+    banderas: Record<string, string>;
+  } | null = null;
+
+  private async cargarDatosPaises(): Promise<NonNullable<LocationService['datosPaises']>> {
+    if (!this.datosPaises) {
+      const [nombres, banderas] = await Promise.all([
+        import('countries-list/minimal/countries.en.min.json'),
+        import('countries-list/minimal/countries.emoji.min.json'),
+      ]);
+      this.datosPaises = {
+        nombres: nombres.default as Record<string, string>,
+        banderas: banderas.default as Record<string, string>,
+      };
+    }
+    return this.datosPaises;
   }
 
   /** Fills `locations` with the countries that the location service serves and this build offers. */
@@ -228,10 +248,11 @@ export class LocationService {
       if (!Array.isArray(servidas)) {
         throw new Error('La lista de países no tiene la forma esperada');
       }
+      const { banderas } = await this.cargarDatosPaises();
       this.locations = Environment.LOCATIONS.filter(
         (codigo) => servidas.includes(codigo) && !LOCATIONS_NO_OFRECIDAS.includes(codigo),
       ).map((codigo) => ({
-        emoji: (banderasPaises as Record<string, string>)[codigo] ?? '',
+        emoji: banderas[codigo] ?? '',
         nombre: this.tituloPais(codigo),
         url: `${base}/${codigo}`,
         location: codigo,
