@@ -1,26 +1,50 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Route, RouterModule, Routes } from '@angular/router';
+import { OfflineGuard } from '../guards/offline.guard';
 import { TabsPage } from './tabs.page';
 
+const placeholder = () =>
+  import('../placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
+
 /**
- * The tab routes. A tab whose page module has not been written yet gets its route when that
- * module lands; "home" opens a stand-in page until the home tab exists.
+ * A tab whose page module has not been written yet: a stand-in page, behind the tab's own
+ * connection guard, so that the bar's buttons open something. The route takes the real module
+ * when that lands.
  */
+const pendiente = (
+  path: string,
+  titulo: string,
+  canActivate: Route['canActivate'] = [],
+): Route => ({
+  path,
+  loadChildren: placeholder,
+  canActivate,
+  data: { titulo },
+});
+
+const OFFLINE = [OfflineGuard];
+
 const routes: Routes = [
   {
     path: '',
     component: TabsPage,
     children: [
-      {
-        path: 'home',
-        loadChildren: () =>
-          import('../placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
-        data: { titulo: 'Inicio' },
-      },
+      pendiente('visitas', 'Visitas', OFFLINE),
+      pendiente('comunicados', 'Comunicados', OFFLINE),
+      pendiente('reservas', 'Reservas', OFFLINE),
+      pendiente('reclamos', 'Reclamos', OFFLINE),
+      pendiente('mas', 'Más'),
+      pendiente('votaciones', 'Votaciones', OFFLINE),
+      pendiente('agenda', 'Agenda', OFFLINE),
+      pendiente('asambleas', 'Asambleas', OFFLINE),
+      pendiente('home', 'Inicio'),
       {
         path: 'offline',
         loadChildren: () => import('../offline/offline.module').then((m) => m.OfflinePageModule),
       },
+      pendiente('mi-unidad', 'Mi unidad', OFFLINE),
+      pendiente('archivos', 'Archivos', OFFLINE),
+      pendiente('preguntas-frecuentes', 'Preguntas frecuentes'),
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },

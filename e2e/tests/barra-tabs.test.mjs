@@ -1,0 +1,71 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { iniciarEntorno } from '../harness.mjs';
+
+const cuentas = JSON.parse(
+  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
+).cuentas;
+const UNA_UF = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
+
+const esperarRuta = (page, ruta) =>
+  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
+
+/** Colombia chosen and the one-unit resident signed in through the sign-in page. */
+async function ingresarConUnaUF(env, page) {
+  await page.goto(`${env.base}/`);
+  await esperarRuta(page, '/location');
+  await page.locator('[data-test="pais-CO"]').click();
+  await page.locator('[data-test="onboarding-login"]').click();
+  await page.locator('[data-test="login-email"] input').fill(UNA_UF.email);
+  await page.locator('[data-test="login-password"] input').fill(UNA_UF.password);
+  await page.locator('[data-test="login-boton"]').click();
+  await esperarRuta(page, '/tabs/home');
+  await page.locator('[data-test="tabs-barra"]').waitFor();
+}
+
+describe('the tab bar of a signed-in resident', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('every button of the bar opens its tab, and back on home', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await ingresarConUnaUF(env, page);
+    const botones = await page
+      .locator('[data-test="tabs-barra"] button')
+      .evaluateAll((bs) => bs.map((b) => b.dataset.test.replace(/^tab-/, '')));
+    assert.deepEqual(botones, ['home', 'mi-unidad', 'visitas', 'comunicados', 'mas']);
+
+    for (const tab of [...botones.slice(1), 'home']) {
+      await page.locator(`[data-test="tab-${tab}"]`).click();
+      await esperarRuta(page, `/tabs/${tab}`);
+      // The button of the open tab takes the primary colour.
+      await page.waitForFunction(
+        (t) =>
+          document
+            .querySelector(`[data-test="tab-${t}"] ion-text`)
+            ?.classList.contains('ion-color-primary'),
+        tab,
+      );
+    }
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('offline, a guarded tab opens the offline page; "more" still opens', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await ingresarConUnaUF(env, page);
+    await contexto.setOffline(true);
+    await page.locator('[data-test="tab-comunicados"]').click();
+    await esperarRuta(page, '/tabs/offline');
+    await page.getByText('¡Estás sin conexión a internet!').waitFor();
+    await page.locator('[data-test="tab-mas"]').click();
+    await esperarRuta(page, '/tabs/mas');
+    await contexto.setOffline(false);
+    await page.locator('[data-test="tab-comunicados"]').click();
+    await esperarRuta(page, '/tabs/comunicados');
+    await contexto.close();
+  });
+});
