@@ -160,6 +160,11 @@ export class AuthService implements ProveedorToken {
     return !!this.JWT_token;
   }
 
+  /** True while a sign-out is waiting for the back end (a refused token starts one). */
+  get cerrando_sesion(): boolean {
+    return this.salida !== null;
+  }
+
   getFCMToken(): string | undefined {
     return this.FCM_token;
   }

@@ -210,7 +210,8 @@ export class UserService {
       this.analytics.setUserData(user);
       return user;
     } catch {
-      if (this.auth.logueado) {
+      // A sign-out under way (the back end refused the token) leaves nothing to restore.
+      if (this.auth.logueado && !this.auth.cerrando_sesion) {
         try {
           return await this.getUserDataFromStorage();
         } catch {
