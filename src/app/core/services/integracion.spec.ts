@@ -16,7 +16,7 @@ import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
 import { AuthService, ClaimsToken } from './auth.service';
 import { instalarHooksErrores } from './error-hooks';
-import { EventsService } from './events.service';
+import { AppEvents, EventsService } from './events.service';
 import { HomeService } from './home.service';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { NotificationsService } from './notifications.service';
@@ -103,7 +103,10 @@ interface Entorno {
   almacen: Map<string, unknown>;
   preferencias: Map<string, string>;
   seguro: Map<string, string>;
-  adaptador: { token?: (t: string) => void };
+  adaptador: {
+    token?: (t: string) => void;
+    tocada?: (n: { id?: string; data?: Record<string, unknown> }) => void;
+  };
   snackbar: { mostrar: ReturnType<typeof vi.fn> };
   reportes: { error: unknown; key: string }[];
 }
@@ -157,7 +160,7 @@ function crearEntorno(opciones: { nativo?: boolean } = {}): Entorno {
     registrar: async () => undefined,
     alRecibirToken: async (handler) => void (adaptador.token = handler),
     alRecibirNotificacion: async () => undefined,
-    alTocarNotificacion: async () => undefined,
+    alTocarNotificacion: async (handler) => void (adaptador.tocada = handler),
   };
   const snackbar = { mostrar: vi.fn(async () => ({ onWillDismiss: async () => undefined })) };
   const ionic = nativo ? ['capacitor', 'android'] : ['desktop'];
@@ -446,5 +449,33 @@ describe('core services wired together', () => {
     expect(auth.logueado).toBe(false);
     expect(userService.user).toBeNull();
     expect(entorno.almacen.size).toBe(0);
+  });
+
+  it('a notification tapped while the stored sign-in is being restored waits for that landing', async () => {
+    entorno = crearEntorno({ nativo: true });
+    entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
+    entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: true }));
+    const notificaciones = TestBed.inject(NotificationsService);
+    const userService = TestBed.inject(UserService);
+    const acciones: unknown[] = [];
+    entorno.events.subscribe(AppEvents.NOTIFICACION_ACTION, (n: unknown) => acciones.push(n));
+
+    const check = userService.checkLoginPrevio();
+    const user = await esperar(BASE + '/user');
+    // The user is known from the token, not yet its units.
+    entorno.adaptador.tocada?.({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
+    await vaciarCola();
+    user.flush(docUser());
+    await check;
+
+    // The landing that follows the restored sign-in finds it, with its unit.
+    expect(acciones).toHaveLength(0);
+    const ruteo = await notificaciones.getRuteoUltimaNotificacion();
+    expect(ruteo?.uf?.id).toBe(7);
+
+    // Once signed in, a tap lands at once.
+    entorno.adaptador.tocada?.({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
+    await vaciarCola();
+    expect(acciones).toHaveLength(1);
   });
 });

@@ -210,11 +210,12 @@ export class NotificationsService {
 
   /**
    * Remembers the tapped notification; with somebody signed in, the landing runs for it now,
-   * otherwise the landing after the next sign-in picks it up.
+   * otherwise the landing after the next sign-in (or after the sign-in check under way, which
+   * does not know the user's units yet) picks it up.
    */
   async handlerArriboNotificacion(notificacion: Notificacion): Promise<void> {
     this.ultima_notificacion = notificacion;
-    if (this.userService.logueado) {
+    if (this.userService.logueado && !this.userService.restaurando_sesion) {
       await this.events.publishAndWait(AppEvents.NOTIFICACION_ACTION, notificacion);
     }
   }

@@ -106,6 +106,11 @@ export class UserService {
   private readonly transloco = inject(TranslocoService);
 
   user: User | null = null;
+  /**
+   * True while the sign-in check at start runs: the user is known from the token but not yet
+   * its units, and the landing that follows the check is still to come.
+   */
+  restaurando_sesion = false;
   /** The home tab's product tour for new users (true) or for existing ones (false). */
   product_tour_user_nuevo = true;
   /** Fires after a news item was consumed. */
@@ -199,6 +204,15 @@ export class UserService {
 
   /** Restores the stored sign-in at start: "/user", or the stored copy when it cannot be had. */
   async checkLoginPrevio(): Promise<User> {
+    this.restaurando_sesion = true;
+    try {
+      return await this.restaurarSesion();
+    } finally {
+      this.restaurando_sesion = false;
+    }
+  }
+
+  private async restaurarSesion(): Promise<User> {
     const claims = await this.auth.loadTokensFromStorage(true, true);
     this.setUserActualFromToken(claims);
     if (this.native.isPlatformNativeApp()) {
