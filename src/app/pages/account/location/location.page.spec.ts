@@ -115,9 +115,39 @@ describe('LocationPage and StartPage', () => {
     expect(native.addBackButtonHandler).toHaveBeenCalledWith(100, page.onBack);
     page.onBack(() => undefined);
     expect(native.exitApp).toHaveBeenCalledTimes(atras ? 0 : 1);
-    expect(nav.goBack).toHaveBeenCalledTimes(atras ? 1 : 0);
+    expect(nav.goRuta.mock.calls).toEqual(atras ? [[{ url: '/login' }, undefined, 'back']] : []);
     page.ionViewWillLeave();
     expect(native.removeBackButtonHandler).toHaveBeenCalledWith(page.onBack);
+  });
+
+  it('the instance kept from the first start shows the back arrow when "Cambiar" opens it again', () => {
+    const page = crear();
+    page.ionViewWillEnter();
+    expect(page.mostrar_back).toBe(false);
+    page.ionViewWillLeave();
+
+    estado = { mostrar_back: true };
+    page.ionViewWillEnter();
+    expect(page.mostrar_back).toBe(true);
+    // Back to the sign-in page, which the outlet dropped when it showed this instance again.
+    page.onBack(() => undefined);
+    expect(nav.goRuta).toHaveBeenCalledWith({ url: '/login' }, undefined, 'back');
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(native.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('after the navigation ended, the way back is read from the history entry', () => {
+    const page = crear();
+    history.replaceState({ navigationId: 7, mostrar_back: true }, '');
+    try {
+      page.ionViewWillEnter();
+      expect(page.mostrar_back).toBe(true);
+      history.replaceState({ navigationId: 8 }, '');
+      page.ionViewWillEnter();
+      expect(page.mostrar_back).toBe(false);
+    } finally {
+      history.replaceState(null, '');
+    }
   });
 
   it('both pages show the edition logo of a build without a fixed country', () => {

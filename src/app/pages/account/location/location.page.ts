@@ -1,9 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { LocationOfrecida } from '../../../core/models/location-config';
 import { AppEvents, EventsService } from '../../../core/services/events.service';
 import { LocationService } from '../../../core/services/location.service';
 import { BackButtonHandler, NativeService } from '../../../core/services/native.service';
 import { NavService } from '../../../core/services/nav.service';
+import { RUTA_LOGIN } from '../../../core/constants/rutas-constantes';
 import { logoMarca, marcaEdicion } from '../marca';
 
 /** Priority of the page's back-button handler while it is shown. */
@@ -30,15 +32,23 @@ export class LocationPage implements OnInit {
   readonly marca = marcaEdicion();
   readonly logo = logoMarca(this.marca);
 
+  /**
+   * Back to the sign-in page, the only page that opens this one with a way back. Not a pop of the
+   * stack: after a first start the outlet shows again the instance it kept from then, and drops
+   * the pages above it, so what lies below it is the start page, not the sign-in page.
+   */
+  readonly volver = (): Promise<boolean> => this.nav.goRuta(RUTA_LOGIN, undefined, 'back');
+
   readonly onBack: BackButtonHandler = () => {
-    if (this.mostrar_back) return this.nav.goBack();
+    if (this.mostrar_back) return this.volver();
     this.native.exitApp();
     return undefined;
   };
 
+  private readonly document = inject(DOCUMENT);
+
   constructor() {
-    const estado = this.nav.getStateActual() as { mostrar_back?: unknown } | null | undefined;
-    this.mostrar_back = estado?.mostrar_back === true;
+    this.mostrar_back = this.pideBack();
   }
 
   async ngOnInit(): Promise<void> {
@@ -49,6 +59,9 @@ export class LocationPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // The outlet keeps this page in its stack after a first start and shows the same instance
+    // again when "Cambiar" opens the route, so the way back is read anew on every entry.
+    this.mostrar_back = this.pideBack();
     this.native.addBackButtonHandler(PRIORIDAD_BACK_BUTTON, this.onBack);
   }
 
@@ -61,6 +74,16 @@ export class LocationPage implements OnInit {
       await this.locationService.setLocation(location);
       await this.nav.goRuta({ url: '/onboarding' });
     });
+  }
+
+  /**
+   * Whether the navigation that shows the page asked for a way back: its state while it runs,
+   * else the state the router left on the history entry (the page entering after it ended).
+   */
+  private pideBack(): boolean {
+    const estado = (this.nav.getStateActual() ?? this.document.defaultView?.history.state) as
+      { mostrar_back?: unknown } | null | undefined;
+    return estado?.mostrar_back === true;
   }
 
   /** Runs the operation behind the loading overlay, which is taken down on every outcome. */
