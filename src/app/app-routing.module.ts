@@ -30,8 +30,9 @@ const placeholder = () =>
 
 /**
  * The top-level routes. A route whose page module belongs to a feature not written yet is added
- * when that module lands; "usuario-sin-uf" opens a stand-in page until then. There is no
- * catch-all route: an address that matches nothing is not opened.
+ * when that module lands; until then the routes that the written pages already open
+ * ("usuario-sin-uf", "reestablecer-password", "crear-cuenta", "verificar-email") show a stand-in
+ * page. There is no catch-all route: an address that matches nothing is not opened.
  */
 const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
@@ -65,6 +66,10 @@ const routes: Routes = [
     canActivate: [locationGuard],
     data: { titulo: 'Sin unidades' },
   },
+  // Reached from the sign-in page, the first-run slides and the landing.
+  { path: 'reestablecer-password', loadChildren: placeholder, data: { titulo: 'Contraseña' } },
+  { path: 'crear-cuenta', loadChildren: placeholder, data: { titulo: 'Registrarme' } },
+  { path: 'verificar-email', loadChildren: placeholder, data: { titulo: 'Verificar email' } },
   {
     path: 'error',
     loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),
