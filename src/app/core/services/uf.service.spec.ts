@@ -378,6 +378,19 @@ describe('UfService unit resources', () => {
     expect(t.almacen.get('uf.7.comunicados')).toEqual({ data: ['de 7'] });
   });
 
+  it('an answer that arrives after a sign-out is neither kept nor stored', async () => {
+    const t = await conUnidad();
+    const lenta = diferido<unknown>();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => lenta.promesa);
+    const lectura = t.servicio.getRecursoUFData('comunicados');
+    await t.events.publishAndWait(AppEvents.USER_LOGOUT);
+    t.almacen.clear();
+    lenta.resolver({ data: ['de 7'] });
+    await lectura;
+    expect(t.almacen.has('uf.7.comunicados')).toBe(false);
+    expect(t.servicio.recursos_uf_actual.size).toBe(0);
+  });
+
   it('the error-report context names the current unit', async () => {
     const t = await conUnidad();
     t.servicio.uf_actual!.user_rol = 'propietario';

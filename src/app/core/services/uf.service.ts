@@ -70,10 +70,15 @@ export class UfService {
    * call is still the latest, so a slow answer never overwrites the unit chosen last.
    */
   private generacion = 0;
+  /** Bumped at each sign-out: an answer that arrives later belongs to nobody and is not kept. */
+  private sesion = 0;
 
   constructor() {
     this.removeUFActual();
-    this.events.subscribe(AppEvents.USER_LOGOUT, () => this.removeUFActual());
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => {
+      this.sesion++;
+      this.removeUFActual();
+    });
     const setter: UfActualContextSetter = (cliente) => {
       const uf = this.uf_actual;
       const contexto =
@@ -295,8 +300,9 @@ export class UfService {
     if (!uf || !href) {
       throw { code: API_ERROR_URL, detail: 'URL inexistente para recurso ' + nombre };
     }
+    const sesion = this.sesion;
     const documento = await this.api.getApi(href, params);
-    if (save) {
+    if (save && sesion === this.sesion) {
       // An answer that arrives after the unit changed belongs to its own unit only.
       if (this.uf_actual?.id === uf.id) this.recursos_uf_actual.set(nombre, documento);
       this.api
