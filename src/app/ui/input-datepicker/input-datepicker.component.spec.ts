@@ -121,16 +121,16 @@ describe('InputDatepickerComponent', () => {
   });
 
   it('shows values through transform_value, both written and chosen', async () => {
-    host.transformar = (d) => d.format('D [de] MMMM');
+    host.transformar = (d) => d.format('D [del] M');
     fixture.detectChanges();
     host.fecha.setValue(new Date(2025, 2, 3));
     fixture.detectChanges();
-    expect(caja().value).toBe('3 de March');
+    expect(caja().value).toBe('3 del 3');
 
     await tocar();
     await calendario.elegir(dayjs('2025-07-09'));
     fixture.detectChanges();
-    expect(caja().value).toBe('9 de July');
+    expect(caja().value).toBe('9 del 7');
   });
 
   it('takes the chosen day, marks the control touched, and reopens on it', async () => {
