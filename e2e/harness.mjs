@@ -21,6 +21,32 @@ function rutaChromium() {
   return '/usr/bin/chromium';
 }
 
+/** One entry of the app's key-value storage as the browser keeps it (IndexedDB), or null. */
+export function leerAlmacen(page, clave) {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const pedido = indexedDB.open('__qv');
+        pedido.onerror = () => reject(pedido.error);
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const store = db.objectStoreNames[0];
+          if (!store) {
+            db.close();
+            return resolve(null);
+          }
+          const lectura = db.transaction(store, 'readonly').objectStore(store).get(k);
+          lectura.onsuccess = () => {
+            db.close();
+            resolve(lectura.result ?? null);
+          };
+          lectura.onerror = () => reject(lectura.error);
+        };
+      }),
+    clave,
+  );
+}
+
 /**
  * Starts a stand-in (on a free port, serving the build) and a headless browser for one test file.
  * `after` of node:test should call the returned `cerrar`.

@@ -1,37 +1,15 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { iniciarEntorno, leerAlmacen } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
 ).cuentas;
 const vecina = cuentas.find((c) => c.email === 'vecina@quorvana.test');
 
-/** The entry "tokens" as the browser keeps it in the key-value storage (IndexedDB). */
-function leerTokens(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const pedido = indexedDB.open('__qv');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const db = pedido.result;
-          const store = db.objectStoreNames[0];
-          if (!store) {
-            db.close();
-            return resolve(null);
-          }
-          const lectura = db.transaction(store, 'readonly').objectStore(store).get('tokens');
-          lectura.onsuccess = () => {
-            db.close();
-            resolve(lectura.result ?? null);
-          };
-          lectura.onerror = () => reject(lectura.error);
-        };
-      }),
-  );
-}
+/** The entry "tokens" as the browser keeps it in the key-value storage. */
+const leerTokens = (page) => leerAlmacen(page, 'tokens');
 
 describe('sign-in tokens against the stand-in', () => {
   let env;

@@ -1,38 +1,17 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { iniciarEntorno, leerAlmacen } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
 ).cuentas;
 const vecina = cuentas.find((c) => c.email === 'vecina@quorvana.test');
 
-/** One entry of the key-value storage as the browser keeps it (IndexedDB), parsed. */
-function leerEntrada(page, clave) {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const pedido = indexedDB.open('__qv');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const db = pedido.result;
-          const store = db.objectStoreNames[0];
-          if (!store) {
-            db.close();
-            return resolve(null);
-          }
-          const lectura = db.transaction(store, 'readonly').objectStore(store).get(k);
-          lectura.onsuccess = () => {
-            db.close();
-            const valor = lectura.result;
-            resolve(typeof valor === 'string' ? JSON.parse(valor) : (valor ?? null));
-          };
-          lectura.onerror = () => reject(lectura.error);
-        };
-      }),
-    clave,
-  );
+/** One entry of the key-value storage, parsed. */
+async function leerEntrada(page, clave) {
+  const valor = await leerAlmacen(page, clave);
+  return typeof valor === 'string' ? JSON.parse(valor) : valor;
 }
 
 /** Waits until the stored entry satisfies the check (the writes are not awaited by the app). */
