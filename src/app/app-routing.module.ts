@@ -1,6 +1,6 @@
 import { EnvironmentInjector, NgModule, inject } from '@angular/core';
 import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
-import { Environment } from './core/constants/environment';
+import { Environment } from './core/config/environment';
 
 /**
  * `LocationGuard`, loaded with the first guarded navigation: it needs the navigation and

@@ -12,11 +12,11 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
-import { LocationService } from './core/services/location.service';
-import { AuthService } from './core/services/auth.service';
-import { ErrorHandlerService } from './core/services/error-handler.service';
-import { NativeService } from './core/services/native.service';
-import { PROVEEDOR_TOKEN } from './core/services/proveedor-token';
+import { LocationService } from './core/config/location.service';
+import { AuthService } from './core/session/auth.service';
+import { ErrorHandlerService } from './core/reporting/error-handler.service';
+import { NativeService } from './core/device/native.service';
+import { PROVEEDOR_TOKEN } from './core/api/proveedor-token';
 import { RootComponent } from './core/root/root.component';
 
 @NgModule({

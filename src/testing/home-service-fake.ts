@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { HomeService } from '../app/core/services/home.service';
+import { HomeService } from '../app/core/unit/home.service';
 
 /**
  * The members of the home service that the navigation, push and tab code reads or sets, with

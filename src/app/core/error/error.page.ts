@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NavService } from '../services/nav.service';
+import { NavService } from '../navigation/nav.service';
 
 /** Out-of-service notice; opens only when its address is entered. */
 @Component({

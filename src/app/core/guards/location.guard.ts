@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
 import { PipesService } from '../../ui/pipes/pipes.service';
-import { LocationService } from '../services/location.service';
-import { NavService } from '../services/nav.service';
+import { LocationService } from '../config/location.service';
+import { NavService } from '../navigation/nav.service';
 
 /** Route of the country page. */
 export const RUTA_LOCATION = 'location';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { NavService } from '../services/nav.service';
-import { UserService } from '../services/user.service';
+import { NavService } from '../navigation/nav.service';
+import { UserService } from '../session/user.service';
 
 const RUTA_HOME = '/tabs/home';
 

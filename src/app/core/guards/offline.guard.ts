@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { ConnectivityService } from '../services/connectivity.service';
-import { NavService } from '../services/nav.service';
+import { ConnectivityService } from '../api/connectivity.service';
+import { NavService } from '../navigation/nav.service';
 
 export const RUTA_OFFLINE = '/tabs/offline';
 

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { TranslocoModule, provideTransloco } from '@jsverse/transloco';
-import { Environment } from '../constants/environment';
+import { Environment } from '../config/environment';
 import { environmentFlags } from '../../../environments/environment-flags';
 import { TranslationLoader } from './translation-loader';
 

@@ -1,4 +1,4 @@
-import { ArchivoConstantes } from '../constants/archivo-constantes';
+import { ArchivoConstantes } from '../files/archivo-constantes';
 import { Archivo } from './archivo';
 import { Comunicado, ComunicadoLectura, DataComunicados } from './comunicado';
 

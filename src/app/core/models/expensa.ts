@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { Environment } from '../constants/environment';
+import { Environment } from '../config/environment';
 import { ExpensaConstantes } from '../constants/expensa-constantes';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 

@@ -1,4 +1,4 @@
-import { Environment } from '../constants/environment';
+import { Environment } from '../config/environment';
 import { Consorcio } from './consorcio';
 import { ApiIncluded, ApiLink, ApiRecurso, idComoNumero, RecursoApi } from './recurso-api';
 

@@ -1,4 +1,4 @@
-import { FeatureKeys } from '../constants/feature-keys';
+import { FeatureKeys } from '../config/feature-keys';
 import { Consorcio, ConsorcioEntradaUser } from './consorcio';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 import { UF } from './uf';

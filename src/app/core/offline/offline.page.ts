@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { AnalyticsService } from '../services/analytics.service';
+import { AnalyticsService } from '../reporting/analytics.service';
 
 export const EVENTO_USO_OFFLINE = 'uso__offline';
 

@@ -6,16 +6,16 @@ import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { Environment } from '../constants/environment';
+import { Environment } from '../config/environment';
 import { UF } from '../models/uf';
-import { AnalyticsService } from '../services/analytics.service';
-import { ArchivosService } from '../services/archivos.service';
-import { ErrorHandlerService } from '../services/error-handler.service';
-import { AppEvents, EventsService } from '../services/events.service';
-import { HomeService } from '../services/home.service';
-import { BackButtonHandler, NativeService } from '../services/native.service';
-import { NavService } from '../services/nav.service';
-import { UserService } from '../services/user.service';
+import { AnalyticsService } from '../reporting/analytics.service';
+import { ArchivosService } from '../files/archivos.service';
+import { ErrorHandlerService } from '../reporting/error-handler.service';
+import { AppEvents, EventsService } from '../events/events.service';
+import { HomeService } from '../unit/home.service';
+import { BackButtonHandler, NativeService } from '../device/native.service';
+import { NavService } from '../navigation/nav.service';
+import { UserService } from '../session/user.service';
 import { RootComponent } from './root.component';
 
 interface Diferido<T> {

@@ -2,24 +2,24 @@ import { Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
-import { Environment } from '../constants/environment';
-import { ErrorContextKeys } from '../constants/error-context-keys';
-import { AUTH_ESTADOS } from '../constants/auth-constantes';
+import { Environment } from '../config/environment';
+import { ErrorContextKeys } from '../reporting/error-context-keys';
+import { AUTH_ESTADOS } from '../session/auth-constantes';
 import {
   RUTA_LOGIN,
   RUTA_ONBOARDING,
   RUTA_TABS,
   URL_INVITACION,
   URL_VERIFICAR_EMAIL,
-} from '../constants/rutas-constantes';
+} from '../navigation/rutas-constantes';
 import type { UF } from '../models/uf';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { MENSAJE_SIN_CONEXION } from '../services/api-errores';
-import { ErrorHandlerService } from '../services/error-handler.service';
-import { AppEvents, EventsService } from '../services/events.service';
-import { NativeService } from '../services/native.service';
-import type { VerificacionEmailLink } from '../services/user.service';
+import { MENSAJE_SIN_CONEXION } from '../api/api-errores';
+import { ErrorHandlerService } from '../reporting/error-handler.service';
+import { AppEvents, EventsService } from '../events/events.service';
+import { NativeService } from '../device/native.service';
+import type { VerificacionEmailLink } from '../session/user.service';
 import type { ServiciosArranque } from './servicios-arranque';
 
 /** How long the exit window and its snackbar last. */

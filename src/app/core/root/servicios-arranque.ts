@@ -5,11 +5,11 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { UF } from '../models/uf';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
-import { AnalyticsService } from '../services/analytics.service';
-import { ArchivosService } from '../services/archivos.service';
-import { HomeService } from '../services/home.service';
-import { NavService } from '../services/nav.service';
-import { UserService } from '../services/user.service';
+import { AnalyticsService } from '../reporting/analytics.service';
+import { ArchivosService } from '../files/archivos.service';
+import { HomeService } from '../unit/home.service';
+import { NavService } from '../navigation/nav.service';
+import { UserService } from '../session/user.service';
 
 /**
  * The services of the sign-in check, the landing and the root's reactions. They load in their

@@ -4,12 +4,12 @@ import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UF } from '../models/uf';
-import { AnalyticsService } from '../services/analytics.service';
-import { AppEvents, EventsService } from '../services/events.service';
-import { NativeService } from '../services/native.service';
-import { NotificationsService } from '../services/notifications.service';
-import { UfService } from '../services/uf.service';
-import { UserService } from '../services/user.service';
+import { AnalyticsService } from '../reporting/analytics.service';
+import { AppEvents, EventsService } from '../events/events.service';
+import { NativeService } from '../device/native.service';
+import { NotificationsService } from '../push/notifications.service';
+import { UfService } from '../unit/uf.service';
+import { UserService } from '../session/user.service';
 import { TabsPage } from './tabs.page';
 import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 

@@ -1,14 +1,14 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
-import { EVENTOS_TABS_CLICK } from '../constants/analytics-events';
-import { RUTAS_SIN_BOTTOM_NAV, RutaEntrada } from '../constants/rutas-constantes';
+import { EVENTOS_TABS_CLICK } from '../reporting/analytics-events';
+import { RUTAS_SIN_BOTTOM_NAV, RutaEntrada } from '../navigation/rutas-constantes';
 import { UF } from '../models/uf';
-import { AnalyticsService } from '../services/analytics.service';
-import { AppEvents, EventsService } from '../services/events.service';
-import { NativeService } from '../services/native.service';
-import { NavService } from '../services/nav.service';
-import { UfService } from '../services/uf.service';
+import { AnalyticsService } from '../reporting/analytics.service';
+import { AppEvents, EventsService } from '../events/events.service';
+import { NativeService } from '../device/native.service';
+import { NavService } from '../navigation/nav.service';
+import { UfService } from '../unit/uf.service';
 
 /** Fewest entries (tabs plus "more") for which the bottom bar is drawn. */
 export const MIN_RUTAS_BOTTOM_NAV = 4;

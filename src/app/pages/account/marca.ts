@@ -1,4 +1,4 @@
-import { Environment } from '../../core/constants/environment';
+import { Environment } from '../../core/config/environment';
 
 /** Brand code of the edition's logo: "QV" when the build fixes a country, else "ZM". */
 export function marcaEdicion(): 'QV' | 'ZM' {

@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
-import { Environment } from '../../core/constants/environment';
-import { UfService } from '../../core/services/uf.service';
-import { UserService } from '../../core/services/user.service';
+import { Environment } from '../../core/config/environment';
+import { UfService } from '../../core/unit/uf.service';
+import { UserService } from '../../core/session/user.service';
 
 /** Shows the app's shared components one by one (mock build only). */
 @Component({

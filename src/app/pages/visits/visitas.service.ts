@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Environment } from '../../core/constants/environment';
+import { Environment } from '../../core/config/environment';
 import { ApiDocumento, ApiRecurso, RecursoApi } from '../../core/models/recurso-api';
-import { CONSTANTES, ConstantesService } from '../../core/services/constantes.service';
-import { ConsorcioConfiguracion } from './models/consorcio-configuracion';
-import { UnidadFuncional } from './models/unidad-funcional';
+import { CONSTANTES, ConstantesService } from '../../core/config/constantes.service';
+import { ConsorcioConfiguracion } from '../../core/models/consorcio-configuracion';
+import { UnidadFuncional } from '../../core/models/unidad-funcional';
 
 /** The unit's access-control document: the answer to its link "visitas". */
 export type DocumentoAccesos = ApiDocumento<ApiRecurso>;

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ABRIDOR_ARCHIVOS } from '../../core/services/abridor-archivos';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { ABRIDOR_ARCHIVOS } from '../../core/device/abridor-archivos';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { ArchivoSeleccionado } from '../input-archivo/archivo-seleccionado';
 import { AdjuntosService, nombreCacheAdjunto, nombreDescargaWeb } from './adjuntos.service';
 import { CACHE_ADJUNTOS } from './cache-adjuntos';

@@ -1,17 +1,17 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/services/api-errores';
-import { ABRIDOR_ARCHIVOS } from '../../core/services/abridor-archivos';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import { ABRIDOR_ARCHIVOS } from '../../core/device/abridor-archivos';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import {
   NOMBRE_ARCHIVO_DEFAULT,
   esDireccionArchivoPermitida,
   nombreArchivoDeDireccion,
   sanearNombreArchivo,
   tipoMimeDeNombre,
-} from '../../core/utils/direccion-archivo';
+} from '../../core/files/direccion-archivo';
 import { ArchivoSeleccionado } from '../input-archivo/archivo-seleccionado';
 import { CACHE_ADJUNTOS, CARPETA_CACHE_ADJUNTOS, huellaTexto } from './cache-adjuntos';
 

@@ -1,8 +1,8 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { ModalService } from '../modal/modal.service';
 import { CalendarComponent } from './calendar.component';
 import { CalendarConfig } from './calendar.config';

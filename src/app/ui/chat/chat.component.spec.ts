@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
-import { EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import {
   ConversacionFake,
   ConversacionesAdapterFake,

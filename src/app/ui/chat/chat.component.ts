@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
-import { EventsService } from '../../core/services/events.service';
+import { EventsService } from '../../core/events/events.service';
 import { ArchivoSeleccionado, ErrorArchivo } from '../input-archivo/archivo-seleccionado';
 import { InputArchivoComponent } from '../input-archivo/input-archivo.component';
 import { SnackbarService } from '../snackbar/snackbar.service';

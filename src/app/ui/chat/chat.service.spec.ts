@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { UF } from '../../core/models/uf';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import {
   ConversacionFake,
   ConversacionesAdapterFake,

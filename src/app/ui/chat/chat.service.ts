@@ -2,9 +2,9 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { UF } from '../../core/models/uf';
 import type { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
-import type { ModeloSerializable } from '../../core/services/api.service';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import type { ModeloSerializable } from '../../core/api/api.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { Chat, ChatEvents, ChatModel, ParticipanteHistorico, mapaParticipantes } from './chat';
 import {
   ClienteConversaciones,

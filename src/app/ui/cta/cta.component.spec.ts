@@ -6,7 +6,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 import { CtaComponent } from './cta.component';
 import { CtaModule } from './cta.module';
 

@@ -11,7 +11,7 @@ import {
   booleanAttribute,
   inject,
 } from '@angular/core';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 
 /** Height of the bar with one button: a 52 px button with 16 px above and below. */
 export const ALTURA_CTA_PRIMARIO = 84;

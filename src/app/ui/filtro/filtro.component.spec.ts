@@ -1,6 +1,6 @@
 import { Component, NgModule, ViewChild, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 import { FiltroComponent } from './filtro.component';
 import { FiltroModule } from './filtro.module';
 

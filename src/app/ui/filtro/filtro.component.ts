@@ -11,7 +11,7 @@ import {
 import { FormControl, FormGroup } from '@angular/forms';
 import { Keyboard } from '@capacitor/keyboard';
 import { Subscription } from 'rxjs';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 
 /** Follows a dotted path through an item's properties; a missing step gives no value. */
 export function valorEnRuta(item: unknown, ruta: string): unknown {

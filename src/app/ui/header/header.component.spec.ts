@@ -1,6 +1,6 @@
 import { Component, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavService } from '../../core/services/nav.service';
+import { NavService } from '../../core/navigation/nav.service';
 import { HeaderModule } from './header.module';
 
 @Component({

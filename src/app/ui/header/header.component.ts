@@ -1,5 +1,5 @@
 import { Component, Input, booleanAttribute, inject } from '@angular/core';
-import { NavService } from '../../core/services/nav.service';
+import { NavService } from '../../core/navigation/nav.service';
 
 /**
  * The page's title bar: back button on the left, the title (the element's content) in the middle

@@ -1,4 +1,4 @@
-import { Environment } from '../../core/constants/environment';
+import { Environment } from '../../core/config/environment';
 
 /** MIME types the back end accepts for attachments (compared exactly, case included). */
 export const TIPOS_ARCHIVO_SOPORTADOS: readonly string[] = Object.freeze([

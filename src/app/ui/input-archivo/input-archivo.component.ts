@@ -11,8 +11,8 @@ import {
   inject,
 } from '@angular/core';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { ModalService } from '../modal/modal.service';
 import {
   ArchivoSeleccionado,

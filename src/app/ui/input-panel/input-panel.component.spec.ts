@@ -1,7 +1,7 @@
 import { Component, NgModule, ViewChild, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 import { OpcionRadio } from './busqueda';
 import { InputPanelComponent } from './input-panel.component';
 import { InputPanelModule } from './input-panel.module';

@@ -27,7 +27,7 @@ import {
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { Subscription } from 'rxjs';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 import { PanelComponent } from '../panel/panel.component';
 import { OpcionRadio, SIMBOLOS_OMITIDOS, filtrarOpciones, obtenerStringEfectivo } from './busqueda';
 import { InputPanelEmptySearchDirective } from './input-panel-empty-search.directive';

@@ -2,8 +2,8 @@ import { Component, NgModule, ViewChild, provideZoneChangeDetection } from '@ang
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { InputComponent } from './input.component';
 import { QvInputConfig } from './input.config';
 import { InputModule } from './input.module';

@@ -19,8 +19,8 @@ import {
 import { AbstractControl, ControlValueAccessor, NgControl, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { QvInputConfig } from './input.config';
 import { InputService } from './input.service';
 

@@ -1,8 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { Component, NgModule, ViewChild, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NativeService } from '../../core/services/native.service';
-import { UfService } from '../../core/services/uf.service';
+import { NativeService } from '../../core/device/native.service';
+import { UfService } from '../../core/unit/uf.service';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { ModalService } from '../modal/modal.service';
 import { SnackbarService } from '../snackbar/snackbar.service';

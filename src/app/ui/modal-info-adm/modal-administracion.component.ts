@@ -1,7 +1,7 @@
 import { Component, TemplateRef, ViewChild, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { NativeService } from '../../core/services/native.service';
-import { UfService } from '../../core/services/uf.service';
+import { NativeService } from '../../core/device/native.service';
+import { UfService } from '../../core/unit/uf.service';
 import { ModalService } from '../modal/modal.service';
 import { SnackbarService } from '../snackbar/snackbar.service';
 

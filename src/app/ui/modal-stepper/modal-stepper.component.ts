@@ -9,8 +9,8 @@ import {
   Renderer2,
   inject,
 } from '@angular/core';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { PRIORIDAD_BACK_BUTTON_MODAL } from '../modal/modal.component';
 import { ModalService } from '../modal/modal.service';
 import { ModalStepperButton, ModalStepperStep } from './modal-stepper.types';

@@ -1,8 +1,8 @@
 import { Component, TemplateRef, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService } from '../../core/device/native.service';
 import { AVISO_MODAL_INEXISTENTE, ModalComponent, clasesModal } from './modal.component';
 import { ModalModule } from './modal.module';
 

@@ -11,8 +11,8 @@ import {
   inject,
 } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { AppEvents, EventsService } from '../../core/services/events.service';
-import { NativeService, TipoVibracion } from '../../core/services/native.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { NativeService, TipoVibracion } from '../../core/device/native.service';
 import {
   BOTON_PRIMARIO,
   BOTON_SECUNDARIO,

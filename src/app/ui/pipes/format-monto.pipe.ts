@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { Environment } from '../../core/constants/environment';
-import { LocationService } from '../../core/services/location.service';
+import { Environment } from '../../core/config/environment';
+import { LocationService } from '../../core/config/location.service';
 
 /** Whether amounts show decimals in the given language; none when it is unknown. */
 export function montoConDecimales(lang: string | null | undefined): boolean {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
-import { LocationService } from '../../core/services/location.service';
+import { LocationService } from '../../core/config/location.service';
 import { CapitalizePipe } from './capitalize.pipe';
 import { formatearDocumento } from './documentacion.pipe';
 import { formatearFecha } from './format-fecha.pipe';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { NativeService } from '../../core/services/native.service';
+import { NativeService } from '../../core/device/native.service';
 import { OpcionesSnackbar, SnackbarService, construirToast } from './snackbar.service';
 
 describe('construirToast', () => {

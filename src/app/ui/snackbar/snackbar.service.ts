@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
-import { NativeService, TipoVibracion } from '../../core/services/native.service';
+import { NativeService, TipoVibracion } from '../../core/device/native.service';
 
 export type TipoSnackbar = 'error' | 'exito' | 'alerta' | 'info';
 

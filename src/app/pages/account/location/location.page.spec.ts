@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocationOfrecida } from '../../../core/models/location-config';
-import { AppEvents, EventsService } from '../../../core/services/events.service';
-import { LocationService } from '../../../core/services/location.service';
-import { NativeService } from '../../../core/services/native.service';
-import { NavService } from '../../../core/services/nav.service';
+import { LocationOfrecida } from '../../../core/config/location-config';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { LocationService } from '../../../core/config/location.service';
+import { NativeService } from '../../../core/device/native.service';
+import { NavService } from '../../../core/navigation/nav.service';
 import { StartPage } from '../start/start.page';
 import { LocationPage } from './location.page';
 

@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import { LocationOfrecida } from '../../../core/models/location-config';
-import { AppEvents, EventsService } from '../../../core/services/events.service';
-import { LocationService } from '../../../core/services/location.service';
-import { BackButtonHandler, NativeService } from '../../../core/services/native.service';
-import { NavService } from '../../../core/services/nav.service';
-import { RUTA_LOGIN } from '../../../core/constants/rutas-constantes';
+import { LocationOfrecida } from '../../../core/config/location-config';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { LocationService } from '../../../core/config/location.service';
+import { BackButtonHandler, NativeService } from '../../../core/device/native.service';
+import { NavService } from '../../../core/navigation/nav.service';
+import { RUTA_LOGIN } from '../../../core/navigation/rutas-constantes';
 import { logoMarca, marcaEdicion } from '../marca';
 
 /** Priority of the page's back-button handler while it is shown. */

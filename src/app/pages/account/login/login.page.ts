@@ -10,15 +10,15 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import banderasPaises from 'countries-list/minimal/countries.emoji.min.json';
-import { AnalyticsEvents } from '../../../core/constants/analytics-events';
-import { Environment } from '../../../core/constants/environment';
-import { ErrorContextKeys } from '../../../core/constants/error-context-keys';
-import { AnalyticsService } from '../../../core/services/analytics.service';
-import { ErrorHandlerService } from '../../../core/services/error-handler.service';
-import { AppEvents, EventsService } from '../../../core/services/events.service';
-import { LocationService } from '../../../core/services/location.service';
-import { NavService } from '../../../core/services/nav.service';
-import { UserService } from '../../../core/services/user.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { Environment } from '../../../core/config/environment';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { LocationService } from '../../../core/config/location.service';
+import { NavService } from '../../../core/navigation/nav.service';
+import { UserService } from '../../../core/session/user.service';
 import { InputComponent } from '../../../ui/input/input.component';
 
 /** Delay between the view being built and the e-mail field taking the focus. */

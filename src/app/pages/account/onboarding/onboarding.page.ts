@@ -6,11 +6,11 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { AnalyticsEvents } from '../../../core/constants/analytics-events';
-import { AnalyticsService } from '../../../core/services/analytics.service';
-import { LocationService } from '../../../core/services/location.service';
-import { NativeService } from '../../../core/services/native.service';
-import { NavService } from '../../../core/services/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { LocationService } from '../../../core/config/location.service';
+import { NativeService } from '../../../core/device/native.service';
+import { NavService } from '../../../core/navigation/nav.service';
 import { logoMarca, marcaEdicion } from '../marca';
 import { EVENTO_CAMBIO_SLIDE, PARAMETROS_SLIDES, iniciarSlides, registrarSlides } from './slides';
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NativeService } from '../../../core/services/native.service';
+import { NativeService } from '../../../core/device/native.service';
 import { logoMarca, marcaEdicion } from '../marca';
 
 /** First screen of every start: the edition's logo and a spinner while the sign-in is checked. */

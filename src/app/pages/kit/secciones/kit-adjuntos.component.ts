@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { Environment } from '../../../core/constants/environment';
-import { ArchivosService } from '../../../core/services/archivos.service';
+import { Environment } from '../../../core/config/environment';
+import { ArchivosService } from '../../../core/files/archivos.service';
 import { Adjunto } from '../../../ui/adjunto/adjunto';
 
 const ARCHIVOS = `${Environment.API_HOST}/archivos`;

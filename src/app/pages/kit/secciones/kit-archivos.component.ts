@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ArchivosService } from '../../../core/services/archivos.service';
+import { ArchivosService } from '../../../core/files/archivos.service';
 import { ArchivoSeleccionado, ErrorArchivo } from '../../../ui/input-archivo/archivo-seleccionado';
 
 /** The attachment picker, with its refusals shown as the pages show them. */

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { Environment } from '../../../core/constants/environment';
-import { AuthService } from '../../../core/services/auth.service';
-import { LocationService } from '../../../core/services/location.service';
+import { Environment } from '../../../core/config/environment';
+import { AuthService } from '../../../core/session/auth.service';
+import { LocationService } from '../../../core/config/location.service';
 
 /**
  * Drives the sign-in tokens by hand (mock build only): country, sign-in, an authorised header,

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
-import { NativeService } from '../../../core/services/native.service';
+import { NativeService } from '../../../core/device/native.service';
 import { ApiDocumento, ApiRecurso } from '../../../core/models/recurso-api';
 import { ChatComponent } from '../../../ui/chat/chat.component';
 import { ChatService, ClienteApiChat } from '../../../ui/chat/chat.service';

@@ -1,0 +1,415 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import dayjs, { Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { firstValueFrom } from 'rxjs';
+import { Environment } from '../config/environment';
+import { ApiDocumento, ApiRecurso } from '../models/recurso-api';
+import {
+  API_ERROR,
+  API_ERROR_INVALID_DATA,
+  API_ERROR_OFFLINE,
+  API_ERROR_SIN_DATA,
+  ApiError,
+  ErrorObjetoApi,
+  FalloApp,
+  HTTP_STATUS,
+  MENSAJE_SIN_CONEXION,
+  esCodigoApp,
+  mensajeErrorApi,
+} from './api-errores';
+import { ConnectivityService } from './connectivity.service';
+import { AppEvents, EventsService } from '../events/events.service';
+import { NativeService } from '../device/native.service';
+import { PROVEEDOR_TOKEN } from './proveedor-token';
+
+dayjs.extend(customParseFormat);
+
+/** A model that can be sent as a JSON:API resource object. */
+export interface ModeloSerializable {
+  api_type: string;
+  id?: number | null;
+  readonly atributos_request: Record<string, unknown>;
+  readonly relaciones_request: Record<string, ModeloSerializable | ModeloSerializable[] | null>;
+}
+
+/** A JSON:API resource object as the client sends it. */
+export interface RecursoRequest {
+  type: string;
+  id?: number;
+  attributes?: Record<string, unknown>;
+  relationships?: Record<string, { data: RecursoRequest | RecursoRequest[] | null }>;
+}
+
+type ValorParametro = string | number | boolean;
+/** Query parameters of a GET; null and undefined values are left out. */
+export type ParametrosApi = Record<
+  string,
+  ValorParametro | readonly ValorParametro[] | null | undefined
+>;
+
+/** Query values are percent-encoded whole, so "+", "&" or "=" in a value reach the back end. */
+class CodecEstricto implements HttpParameterCodec {
+  encodeKey(clave: string): string {
+    return encodeURIComponent(clave);
+  }
+  encodeValue(valor: string): string {
+    return encodeURIComponent(valor);
+  }
+  decodeKey(clave: string): string {
+    return decodeURIComponent(clave);
+  }
+  decodeValue(valor: string): string {
+    return decodeURIComponent(valor);
+  }
+}
+
+const CODEC = new CodecEstricto();
+const CAMPO_STORAGE_TIMESTAMP = 'storage_timestamp';
+const PARAMETRO_IMPERSONADO = 'id_usuario_impersonado';
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function falloDatosInvalidos(): FalloApp {
+  return { code: API_ERROR_INVALID_DATA, detail: mensajeErrorApi(API_ERROR_INVALID_DATA) };
+}
+
+/**
+ * The one client of the resident back end (JSON:API): headers, bearer token, impersonation,
+ * the offline refusal, the shape checks of GET answers, serialisation of models, and the
+ * normalisation of every failure into an `ApiError` or a plain {detail} / {code, detail}.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly events = inject(EventsService);
+  private readonly native = inject(NativeService);
+  private readonly proveedorToken = inject(PROVEEDOR_TOKEN, { optional: true });
+
+  /** The resident a signed-in administrator acts for; every GET carries it while set. */
+  id_consorcista_impersonado: number | null = null;
+
+  constructor() {
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => {
+      this.id_consorcista_impersonado = null;
+    });
+  }
+
+  // ---- GET ----
+
+  /** The whole document; it must hold `data`. */
+  async getApi<D = ApiRecurso | ApiRecurso[]>(
+    url: string,
+    params?: ParametrosApi | null,
+    auth = true,
+  ): Promise<ApiDocumento<D>> {
+    const query = this.parametrosGet(params);
+    const headers = await this.preRequest(url, auth);
+    let cuerpo: unknown;
+    try {
+      cuerpo = await firstValueFrom(this.http.get<unknown>(url, { headers, params: query }));
+    } catch (fallo) {
+      // A 2xx whose body is not JSON reaches here as a parse failure: it has no data.
+      if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
+        throw falloDatosInvalidos();
+      }
+      return this.handleApiError(fallo);
+    }
+    if (esObjeto(cuerpo) && ('errors' in cuerpo || 'error' in cuerpo)) {
+      return this.handleApiError('errors' in cuerpo ? cuerpo['errors'] : cuerpo['error']);
+    }
+    if (!esObjeto(cuerpo) || !('data' in cuerpo)) throw falloDatosInvalidos();
+    return cuerpo as unknown as ApiDocumento<D>;
+  }
+
+  /** The document, whose `data` must be one resource object. */
+  async getApiRecurso(
+    url: string,
+    params?: ParametrosApi | null,
+    auth = true,
+  ): Promise<ApiDocumento<ApiRecurso>> {
+    const documento = await this.getApi<ApiRecurso>(url, params, auth);
+    if (!esObjeto(documento.data)) throw falloDatosInvalidos();
+    return documento;
+  }
+
+  /** The document, whose `data` must be a list. */
+  async getApiRecursos(
+    url: string,
+    params?: ParametrosApi | null,
+    auth = true,
+  ): Promise<ApiDocumento<ApiRecurso[]>> {
+    const documento = await this.getApi<ApiRecurso[]>(url, params, auth);
+    if (!Array.isArray(documento.data)) throw falloDatosInvalidos();
+    return documento;
+  }
+
+  // ---- Writes: body {data}; a 2xx answer is passed on as received ----
+
+  postApi<T = unknown>(url: string, data: unknown, auth = true): Promise<T> {
+    return this.enviar<T>('POST', url, { data }, auth);
+  }
+
+  postApiRecurso<T = unknown>(
+    url: string,
+    model: ModeloSerializable,
+    relationships?: readonly string[] | null,
+    auth = true,
+  ): Promise<T> {
+    return this.postApi<T>(url, this.formatApiModelRecurso(model, relationships), auth);
+  }
+
+  putApi<T = unknown>(url: string, data: unknown = {}): Promise<T> {
+    return this.enviar<T>('PUT', url, { data }, true);
+  }
+
+  putApiRecurso<T = unknown>(
+    url: string,
+    model: ModeloSerializable,
+    relationships?: readonly string[] | null,
+  ): Promise<T> {
+    return this.putApi<T>(url, this.formatApiModelRecurso(model, relationships));
+  }
+
+  patchApi<T = unknown>(url: string, data: unknown, auth = true): Promise<T> {
+    return this.enviar<T>('PATCH', url, { data }, auth);
+  }
+
+  patchApiRecurso<T = unknown>(
+    url: string,
+    model: ModeloSerializable,
+    relationships?: readonly string[] | null,
+    auth = true,
+  ): Promise<T> {
+    return this.patchApi<T>(url, this.formatApiModelRecurso(model, relationships), auth);
+  }
+
+  /** The request carries the body {data} only when data is given. */
+  deleteApi<T = unknown>(url: string, data?: unknown): Promise<T> {
+    return this.enviar<T>('DELETE', url, data === undefined ? undefined : { data }, true);
+  }
+
+  deleteApiRecurso<T = unknown>(
+    url: string,
+    model: ModeloSerializable,
+    relationships?: readonly string[] | null,
+  ): Promise<T> {
+    return this.deleteApi<T>(url, this.formatApiModelRecurso(model, relationships));
+  }
+
+  /** A multipart form with one part, named `campo`, holding the file under its file name. */
+  async uploadApi<T = unknown>(
+    url: string,
+    archivo: Blob | ArrayBuffer | Uint8Array,
+    nombreArchivo: string,
+    campo = 'archivo',
+  ): Promise<T> {
+    const headers = await this.preRequest(url, true);
+    const blob = archivo instanceof Blob ? archivo : new Blob([archivo as BlobPart]);
+    const formulario = new FormData();
+    formulario.append(campo, blob, nombreArchivo);
+    return this.ejecutar<T>('POST', url, headers, formulario);
+  }
+
+  // ---- Preparation ----
+
+  /** Headers of a request, after the online check and the token step, in that order. */
+  async preRequest(url: string, auth = true, accept = true): Promise<HttpHeaders> {
+    void url;
+    await this.checkOnline(true);
+    let cabeceras: Record<string, string> = {};
+    if (auth) cabeceras = { ...(await this.headersAutorizacion()) };
+    if (accept) cabeceras['Accept'] = Environment.JSON_API_CONTENT_TYPE;
+    cabeceras['X-App-Version'] = Environment.APP_VERSION;
+    return new HttpHeaders(cabeceras);
+  }
+
+  /** Resolves true when online; otherwise announces it (when asked) and rejects. */
+  async checkOnline(announce = false): Promise<true> {
+    if (await this.connectivity.isOnline()) return true;
+    if (announce) {
+      try {
+        await this.events.publishAndWait(AppEvents.API_OFFLINE);
+      } catch (error) {
+        console.error('[api] a handler of "api:offline" failed', error);
+      }
+    }
+    const fallo: FalloApp = { code: API_ERROR_OFFLINE, detail: MENSAJE_SIN_CONEXION };
+    throw fallo;
+  }
+
+  // ---- Normalisation ----
+
+  /** Never answers: raises the failure as an `ApiError` or a plain {detail}. */
+  async handleApiError(fallo: unknown): Promise<never> {
+    let valor: unknown = fallo;
+    if (fallo instanceof HttpErrorResponse) {
+      const cuerpo: unknown = fallo.error;
+      valor = undefined;
+      if (esObjeto(cuerpo)) valor = 'errors' in cuerpo ? cuerpo['errors'] : cuerpo['error'];
+      if (fallo.status === HTTP_STATUS.error_auth && this.proveedorToken) {
+        await this.proveedorToken.authError(valor ?? 'auth_error', true);
+        // The auth side always raises; should it ever answer, the request still fails.
+        throw { code: 'auth_error', detail: mensajeErrorApi(API_ERROR) } satisfies FalloApp;
+      }
+    }
+    if (Array.isArray(valor)) valor = valor[0];
+    if (valor === undefined || valor === null || valor === '') valor = API_ERROR;
+    if (typeof valor === 'string') {
+      throw { detail: esCodigoApp(valor) ? mensajeErrorApi(valor) : valor } satisfies FalloApp;
+    }
+    if (typeof valor !== 'object') {
+      throw { detail: mensajeErrorApi(API_ERROR) } satisfies FalloApp;
+    }
+    throw new ApiError(valor as ErrorObjetoApi, fallo);
+  }
+
+  // ---- Serialisation ----
+
+  /** The resource object of a model; with a list, only those relationships are sent. */
+  formatApiModelRecurso(
+    model: ModeloSerializable,
+    relationships?: readonly string[] | null,
+  ): RecursoRequest {
+    const recurso: RecursoRequest = { type: model.api_type };
+    const id = model.id;
+    if (typeof id === 'number' && id !== 0 && !Number.isNaN(id)) recurso.id = id;
+
+    const atributos = model.atributos_request;
+    if (atributos && Object.keys(atributos).length > 0) recurso.attributes = atributos;
+
+    const relaciones = model.relaciones_request ?? {};
+    const nombres = Object.keys(relaciones).filter(
+      (nombre) => !relationships || relationships.includes(nombre),
+    );
+    if (nombres.length > 0) {
+      recurso.relationships = {};
+      for (const nombre of nombres) {
+        const relacionado = relaciones[nombre];
+        recurso.relationships[nombre] = {
+          data: Array.isArray(relacionado)
+            ? relacionado.map((item) => this.formatApiModelRecurso(item))
+            : relacionado
+              ? this.formatApiModelRecurso(relacionado)
+              : null,
+        };
+      }
+    }
+    return recurso;
+  }
+
+  // ---- Key-value storage (JSON entries) ----
+
+  /** The stored value parsed as JSON (a text that is not JSON comes back as the text). */
+  async getDataStorage<T = unknown>(key: string): Promise<T> {
+    let texto: string | null;
+    try {
+      texto = (await this.native.getStorage({ key })).value;
+    } catch {
+      texto = null;
+    }
+    if (texto === null || texto === undefined) {
+      throw { code: API_ERROR_SIN_DATA } satisfies FalloApp;
+    }
+    try {
+      return JSON.parse(texto) as T;
+    } catch {
+      return texto as T;
+    }
+  }
+
+  /** Stores the JSON text of the value; a plain object or model is stamped first, in place. */
+  setDataStorage(key: string, value: unknown, stamp = true): Promise<void> {
+    if (stamp && esObjeto(value)) value[CAMPO_STORAGE_TIMESTAMP] = Date.now();
+    return this.native.setStorage({ key, value: JSON.stringify(value) });
+  }
+
+  clearDataStorage(key: string): void {
+    this.native.removeStorage({ key }).catch((error: unknown) => {
+      console.error('[api] storage entry could not be removed', key, error);
+    });
+  }
+
+  // ---- API dates ----
+
+  getMomentFromFormatAPI(texto: string | null | undefined): Dayjs | null {
+    if (!texto) return null;
+    const fecha = dayjs(texto, Environment.FORMATO_FECHA_API, true);
+    return fecha.isValid() ? fecha : null;
+  }
+
+  getFormatAPIFromMoment(fecha: Dayjs | Date | null | undefined): string | null {
+    if (!fecha) return null;
+    const dia = dayjs(fecha);
+    return dia.isValid() ? dia.format(Environment.FORMATO_FECHA_API) : null;
+  }
+
+  // ---- Internals ----
+
+  private async headersAutorizacion(): Promise<Record<string, string>> {
+    if (!this.proveedorToken) throw 'auth_error_no_tokens_storage';
+    return this.proveedorToken.generarAuthHeaderCheckJWT();
+  }
+
+  /** Query parameters of a GET: the impersonated resident first, the caller's win on a clash. */
+  private parametrosGet(params?: ParametrosApi | null): HttpParams {
+    let query = new HttpParams({ encoder: CODEC });
+    const todos: ParametrosApi = {};
+    if (this.id_consorcista_impersonado !== null && this.id_consorcista_impersonado !== undefined) {
+      todos[PARAMETRO_IMPERSONADO] = String(this.id_consorcista_impersonado);
+    }
+    Object.assign(todos, params ?? {});
+    for (const [nombre, valor] of Object.entries(todos)) {
+      if (valor === null || valor === undefined) continue;
+      if (Array.isArray(valor)) {
+        for (const item of valor as readonly ValorParametro[]) query = query.append(nombre, item);
+      } else {
+        query = query.set(nombre, valor as ValorParametro);
+      }
+    }
+    return query;
+  }
+
+  private async enviar<T>(metodo: string, url: string, cuerpo: unknown, auth: boolean): Promise<T> {
+    const headers = await this.preRequest(url, auth);
+    return this.ejecutar<T>(
+      metodo,
+      url,
+      cuerpo === undefined ? headers : headers.set('Content-Type', 'application/json'),
+      cuerpo,
+    );
+  }
+
+  private async ejecutar<T>(
+    metodo: string,
+    url: string,
+    headers: HttpHeaders,
+    cuerpo: unknown,
+  ): Promise<T> {
+    try {
+      return await firstValueFrom(
+        this.http.request<T>(metodo, url, {
+          headers,
+          body: cuerpo === undefined ? null : cuerpo,
+          responseType: 'json',
+        }),
+      );
+    } catch (fallo) {
+      // A 2xx is never inspected: a body that is not JSON is passed on as its text.
+      if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
+        const cuerpoCrudo: unknown = fallo.error;
+        return (esObjeto(cuerpoCrudo) && 'text' in cuerpoCrudo ? cuerpoCrudo['text'] : null) as T;
+      }
+      return this.handleApiError(fallo);
+    }
+  }
+}

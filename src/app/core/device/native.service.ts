@@ -1,0 +1,541 @@
+import { EventEmitter, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { AlmacenClaveValor } from './almacen-clave-valor';
+import { TranslocoService } from '@jsverse/transloco';
+import type { ConnectionStatus } from '@capacitor/network';
+import type { FileInfo } from '@capacitor/filesystem';
+import type { Position } from '@capacitor/geolocation';
+import type { Address, ReverseOptions } from '@capgo/nativegeocoder';
+import { Directory } from '@capacitor/filesystem';
+import { NotificationType } from '@capacitor/haptics';
+import { Style } from '@capacitor/status-bar';
+import { environmentFlags } from '../../../environments/environment-flags';
+import { CodigoLocation, Environment } from '../config/environment';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import {
+  ParametrosQuery,
+  desenvolverDynamicLink,
+  direccionSinValores,
+  leerQuery,
+  paisDeHost,
+  parsearDireccion,
+  slugDeDireccion,
+  textoQuery,
+  valorParametro,
+} from '../links/deep-link';
+import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
+import { AppEvents, EventsService } from '../events/events.service';
+import { PLUGINS_NATIVOS } from './native-plugins';
+import { ShortLinkService } from '../links/short-link.service';
+
+export type BackButtonHandler = (pasarAlSiguiente: () => unknown) => unknown;
+export type TipoVibracion = 'success' | 'warning' | 'error';
+export type OpcionesGeocoder = Omit<ReverseOptions, 'latitude' | 'longitude'>;
+
+interface EntradaBackButton {
+  handler: BackButtonHandler;
+  priority: number;
+}
+
+/**
+ * Priority of the bridge's own subscription to the screen framework's back-button event: above
+ * every handler of the framework (overlays, menus, router outlet), so that the app's handler
+ * stack alone decides what a press does.
+ */
+const PRIORIDAD_BACK_BUTTON_FRAMEWORK = 10000;
+
+/** Text of the failure the share sheet gives when the user closes it. */
+const SHARE_CANCELADO = 'Share canceled';
+
+function esPromesa(valor: unknown): valor is PromiseLike<unknown> {
+  return (
+    typeof valor === 'object' &&
+    valor !== null &&
+    typeof (valor as PromiseLike<unknown>).then === 'function'
+  );
+}
+
+function textoError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+/** Rejects paths that could leave the cache directory. */
+function caminoEnCache(path: string): string {
+  if (path.split(/[\\/]/).some((parte) => parte === '..')) {
+    throw new Error(`invalid cache path: ${path}`);
+  }
+  return path;
+}
+
+/** The app's single way to the device: lifecycle, storage, preferences, files, sharing. */
+@Injectable({ providedIn: 'root' })
+export class NativeService {
+  private readonly platform = inject(Platform);
+  private readonly storage = inject(AlmacenClaveValor);
+  private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
+  private readonly events = inject(EventsService);
+  private readonly plugins = inject(PLUGINS_NATIVOS);
+  private storageListo: Promise<unknown> | null = null;
+  /** Handler runs of the current press that have not settled yet. */
+  private handlersEnCurso = 0;
+
+  readonly handlers: EntradaBackButton[] = [];
+  back_button_busy = false;
+  readonly keyboard_toggle = new EventEmitter<boolean>();
+
+  constructor() {
+    this.subscribeBackButton();
+    this.suscribeAppUrlOpen();
+    this.subscribeResumeApp();
+    this.subscribeNetworkStatusConnected();
+
+    this.events.subscribe(
+      AppEvents.BACK_BUTTON_HANDLER_ADD,
+      (priority: number, handler: BackButtonHandler) =>
+        this.addBackButtonHandler(priority, handler),
+    );
+    this.events.subscribe(AppEvents.BACK_BUTTON_HANDLER_REMOVE, (handler: BackButtonHandler) =>
+      this.removeBackButtonHandler(handler),
+    );
+
+    this.abrirStorage().catch((error) => console.error('[native] storage could not open', error));
+
+    if (this.isNativePlatform()) {
+      this.subscribeKeyboard();
+      this.plugins.textZoom
+        .set({ value: 1 })
+        .catch((error) => console.error('[native] text zoom', error));
+    }
+  }
+
+  // ---- Listeners -------------------------------------------------------------------------
+
+  private escuchar(promesa: Promise<unknown>, nombre: string): void {
+    promesa.catch((error) => console.error(`[native] listener "${nombre}" failed`, error));
+  }
+
+  private subscribeBackButton(): void {
+    this.escuchar(
+      this.plugins.app.addListener('backButton', () =>
+        this.zone.run(() => void this.procesarBackButton()),
+      ),
+      'backButton',
+    );
+    // The framework's own reactions (closing overlays, going back in the outlet) would compete
+    // with the handler stack; this subscription swallows them.
+    this.platform.backButton.subscribeWithPriority(PRIORIDAD_BACK_BUTTON_FRAMEWORK, () => {
+      /* handled by the listener above */
+    });
+  }
+
+  private suscribeAppUrlOpen(): void {
+    this.escuchar(
+      this.plugins.app.addListener('appUrlOpen', (evento) =>
+        this.zone.run(() => void this.procesarDeepLink(evento.url)),
+      ),
+      'appUrlOpen',
+    );
+  }
+
+  private subscribeResumeApp(): void {
+    this.escuchar(
+      this.plugins.app.addListener('resume', () =>
+        this.zone.run(() => {
+          agregarBreadcrumb('resume');
+          this.events.publish(AppEvents.APP_VIEW_RETURN);
+          this.events.publish(AppEvents.HOME_UPDATE, true);
+        }),
+      ),
+      'resume',
+    );
+  }
+
+  private subscribeNetworkStatusConnected(): void {
+    this.escuchar(
+      this.plugins.network.addListener('networkStatusChange', (estado) =>
+        this.zone.run(() => void this.events.publish(AppEvents.NETWORK_STATUS_CHANGE, estado)),
+      ),
+      'networkStatusChange',
+    );
+  }
+
+  private subscribeKeyboard(): void {
+    this.escuchar(
+      this.plugins.keyboard.addListener('keyboardWillShow', () =>
+        this.zone.run(() => {
+          agregarBreadcrumb('keyboardWillShow');
+          this.keyboard_toggle.emit(true);
+        }),
+      ),
+      'keyboardWillShow',
+    );
+    this.escuchar(
+      this.plugins.keyboard.addListener('keyboardWillHide', () =>
+        this.zone.run(() => {
+          agregarBreadcrumb('keyboardWillHide');
+          this.keyboard_toggle.emit(false);
+        }),
+      ),
+      'keyboardWillHide',
+    );
+  }
+
+  // ---- Platform ----------------------------------------------------------------------------
+
+  getPlatform(): string {
+    return this.plugins.capacitor.getPlatform();
+  }
+
+  isNativePlatform(): boolean {
+    return this.plugins.capacitor.isNativePlatform();
+  }
+
+  isPlatformNativeApp(): boolean {
+    return this.platform.is('capacitor');
+  }
+
+  isPlatformAndroid(): boolean {
+    return this.platform.is('android');
+  }
+
+  isPlatformWeb(onlyProduction = false): boolean {
+    const web = this.platform.is('mobileweb') || this.platform.is('desktop');
+    return onlyProduction ? web && environmentFlags.production : web;
+  }
+
+  platformReady(): Promise<string> {
+    return this.platform.ready();
+  }
+
+  async setStatusBar(): Promise<void> {
+    if (!this.isNativePlatform()) return;
+    if (this.getPlatform() === 'android') {
+      await this.plugins.statusBar.setOverlaysWebView({ overlay: false });
+    } else {
+      await this.plugins.statusBar.setStyle({ style: Style.Light });
+    }
+  }
+
+  hideSplashScreen(): void {
+    if (!this.isPlatformNativeApp()) return;
+    setTimeout(() => {
+      this.plugins.splashScreen.hide().catch((error) => console.error('[native] splash', error));
+    }, 250);
+  }
+
+  exitApp(): void {
+    void this.plugins.app.exitApp();
+  }
+
+  async vibrar(tipo: TipoVibracion): Promise<void> {
+    if (!this.isNativePlatform()) return;
+    const tipos = {
+      success: NotificationType.Success,
+      warning: NotificationType.Warning,
+      error: NotificationType.Error,
+    };
+    await this.plugins.haptics.notification({ type: tipos[tipo] });
+  }
+
+  getNetworkStatus(): Promise<ConnectionStatus> {
+    return this.plugins.network.getStatus();
+  }
+
+  /** Opens the store page of the country's edition; in a browser nothing. */
+  async openAppInStore(codigo: CodigoLocation): Promise<void> {
+    if (!this.isNativePlatform()) return;
+    if (this.getPlatform() === 'android') {
+      const paquete = Environment.STORE_APP_IDS_ANDROID[codigo];
+      if (!paquete) return;
+      await this.plugins.appLauncher.openUrl({
+        url: `market://details?id=${encodeURIComponent(paquete)}`,
+      });
+    } else {
+      const id = Environment.STORE_APP_IDS_IOS[codigo];
+      if (!id) return;
+      await this.plugins.appLauncher.openUrl({
+        url: `itms-apps://apps.apple.com/app/id${encodeURIComponent(id)}`,
+      });
+    }
+  }
+
+  // ---- Preferences and key-value storage ---------------------------------------------------
+
+  getPreference(opciones: { key: string }): Promise<{ value: string | null }> {
+    return this.plugins.preferences.get(opciones);
+  }
+
+  setPreference(opciones: { key: string; value: string }): Promise<void> {
+    return this.plugins.preferences.set(opciones);
+  }
+
+  removePreference(opciones: { key: string }): Promise<void> {
+    return this.plugins.preferences.remove(opciones);
+  }
+
+  private abrirStorage(): Promise<unknown> {
+    if (!this.storageListo) {
+      this.storageListo = this.storage.create().catch((error: unknown) => {
+        // Let the next use try again.
+        this.storageListo = null;
+        throw error;
+      });
+    }
+    return this.storageListo;
+  }
+
+  async getStorage(opciones: { key: string }): Promise<{ value: string | null }> {
+    await this.abrirStorage();
+    const valor: unknown = await this.storage.get(opciones.key);
+    if (valor === null || valor === undefined) return { value: null };
+    return { value: typeof valor === 'string' ? valor : JSON.stringify(valor) };
+  }
+
+  async setStorage(opciones: { key: string; value: unknown }): Promise<void> {
+    await this.abrirStorage();
+    await this.storage.set(opciones.key, opciones.value);
+  }
+
+  async removeStorage(opciones: { key: string }): Promise<void> {
+    await this.abrirStorage();
+    await this.storage.remove(opciones.key);
+  }
+
+  async clearStorage(): Promise<void> {
+    await this.abrirStorage();
+    await this.storage.clear();
+  }
+
+  // ---- Clipboard, sharing and files --------------------------------------------------------
+
+  writeClipboard(texto: string): Promise<void> {
+    return this.plugins.clipboard.write({ string: texto });
+  }
+
+  /** Device: the share sheet. Browser: a "copied" snackbar, then the text to the clipboard. */
+  async shareText(texto: string): Promise<void> {
+    if (this.isPlatformNativeApp()) {
+      await this.compartir({ text: texto });
+      return;
+    }
+    const titulo = this.injector
+      .get(TranslocoService)
+      .translate('compartidos.copiado_portapapeles');
+    this.injector
+      .get(SnackbarService)
+      .mostrar({ title: titulo, dark: true, dismiss_timeout: 2000 })
+      .catch((error) => console.error('[native] snackbar', error));
+    try {
+      await this.writeClipboard(texto);
+    } catch (error) {
+      console.warn('[native] the browser refused the clipboard', error);
+    }
+  }
+
+  async shareFile(uri: string): Promise<void> {
+    if (!this.isPlatformNativeApp()) return;
+    await this.compartir({ files: [uri] });
+  }
+
+  private async compartir(opciones: { text?: string; files?: string[] }): Promise<void> {
+    try {
+      await this.plugins.share.share(opciones);
+    } catch (error) {
+      if (textoError(error).includes(SHARE_CANCELADO)) return;
+      reportarError(error, 'share');
+    }
+  }
+
+  async writeFile(opciones: { path: string; data: string }): Promise<{ uri: string }> {
+    const path = caminoEnCache(opciones.path);
+    const resultado = await this.plugins.filesystem.writeFile({
+      path,
+      data: opciones.data,
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return { uri: resultado.uri };
+  }
+
+  async statFile(opciones: { path: string }): Promise<FileInfo> {
+    const path = caminoEnCache(opciones.path);
+    return this.plugins.filesystem.stat({ path, directory: Directory.Cache });
+  }
+
+  // ---- Geolocation -------------------------------------------------------------------------
+
+  getPosition(): Promise<Position> {
+    return this.plugins.geolocation.getCurrentPosition({ enableHighAccuracy: true });
+  }
+
+  /** Addresses of a point, in the language of the stored country configuration. */
+  async reverseGeocode(
+    latitude: number,
+    longitude: number,
+    options: OpcionesGeocoder | null = null,
+  ): Promise<Address[]> {
+    const { value } = await this.getPreference({ key: Environment.STORAGE_LOCATION_CONFIG });
+    if (!value) throw new Error('reverseGeocode: no country configuration is stored');
+    const config = JSON.parse(value) as { parameters?: { lang?: string } } | null;
+    const lang = config?.parameters?.lang;
+    if (!lang) throw new Error('reverseGeocode: the country configuration has no language');
+    const { addresses } = await this.plugins.geocoder.reverseGeocode({
+      ...(options ?? { maxResults: 1 }),
+      useLocale: true,
+      defaultLocale: lang,
+      latitude,
+      longitude,
+    });
+    return addresses;
+  }
+
+  // ---- Hardware back button ----------------------------------------------------------------
+
+  addBackButtonHandler(priority: number, handler: BackButtonHandler): void {
+    this.handlers.push({ handler, priority });
+  }
+
+  removeBackButtonHandler(handler: BackButtonHandler): void {
+    for (let i = this.handlers.length - 1; i >= 0; i--) {
+      if (this.handlers[i].handler === handler) this.handlers.splice(i, 1);
+    }
+  }
+
+  /** One press of the hardware back button. Presses while a handler runs are dropped. */
+  async procesarBackButton(): Promise<void> {
+    agregarBreadcrumb('backButton', { back_button_busy: this.back_button_busy });
+    if (this.back_button_busy) return;
+    await this.ejecutarSiguienteHandler([...this.handlers]);
+  }
+
+  private async ejecutarSiguienteHandler(pendientes: EntradaBackButton[]): Promise<void> {
+    if (pendientes.length === 0) return;
+    let elegido = pendientes[0];
+    for (const entrada of pendientes) {
+      if (entrada.priority >= elegido.priority) elegido = entrada;
+    }
+    const { handler } = elegido;
+    for (let i = pendientes.length - 1; i >= 0; i--) {
+      if (pendientes[i].handler === handler) pendientes.splice(i, 1);
+    }
+
+    let siguiente: Promise<void> | null = null;
+    const pasarAlSiguiente = () => {
+      // A handler passes the press on once; calling again answers the same run.
+      siguiente ??= this.ejecutarSiguienteHandler(pendientes);
+      return siguiente;
+    };
+
+    this.handlersEnCurso++;
+    this.back_button_busy = true;
+    try {
+      const resultado = handler(pasarAlSiguiente);
+      if (esPromesa(resultado)) await resultado;
+    } catch (error) {
+      console.error('[native] back-button handler failed', error);
+    } finally {
+      this.handlersEnCurso--;
+      this.back_button_busy = this.handlersEnCurso > 0;
+    }
+  }
+
+  // ---- Addresses that open the app ---------------------------------------------------------
+
+  /** Handles an address that opened the app: short links, dynamic links and query parameters. */
+  async procesarDeepLink(direccion: string): Promise<void> {
+    if (!direccion) return;
+    agregarBreadcrumb('appUrlOpen', { url: direccionSinValores(direccion) });
+    try {
+      if (this.getPlatform() === 'ios') {
+        direccion = desenvolverDynamicLink(direccion, Environment.DYNAMIC_LINK_DOMAIN);
+      }
+      const url = parsearDireccion(direccion);
+      const slug = url ? slugDeDireccion(url) : null;
+      if (url && slug) {
+        const expandida = await this.expandirShortLink(url, slug);
+        if (expandida === null) return;
+        direccion = expandida;
+      }
+      if (direccion.includes('?')) {
+        this.procesarURLParamsInvitacion(leerQuery(textoQuery(direccion)));
+      }
+    } catch (error) {
+      console.error('[native] opened address could not be handled', error);
+    }
+  }
+
+  /**
+   * The full address behind a short link, or null when the handling ends here (the slug waits
+   * for a country configuration, or the expansion failed).
+   */
+  private async expandirShortLink(url: URL, slug: string): Promise<string | null> {
+    const shortLink = this.injector.get(ShortLinkService);
+    let puedeExpandir = false;
+    try {
+      puedeExpandir = await shortLink.puedeExpandirURL();
+    } catch (error) {
+      console.error('[native] short link: country configuration unreadable', error);
+    }
+    if (!puedeExpandir) {
+      shortLink.slug_a_expandir = slug;
+      const pais = paisDeHost(url.hostname, Environment.SHORT_LINK_HOSTS);
+      if (pais) this.events.publish(AppEvents.USER_URL_LOCATION, pais);
+      return null;
+    }
+
+    await this.esperarEvento(AppEvents.APP_LOADING_SHOW);
+    let expandida: string;
+    try {
+      expandida = await shortLink.obtenerLinkOriginal(slug);
+      if (typeof expandida !== 'string' || !parsearDireccion(expandida)) {
+        throw new Error(`short link ${slug} expanded to an invalid address`);
+      }
+    } catch (error) {
+      reportarError(error, 'short_link__detalle', { slug, origen: 'al procesar deep link' });
+      await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
+      return null;
+    }
+    await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
+    return expandida;
+  }
+
+  private async esperarEvento(nombre: string): Promise<void> {
+    try {
+      await this.events.publishAndWait(nombre);
+    } catch (error) {
+      console.error(`[native] a handler of "${nombre}" failed`, error);
+    }
+  }
+
+  /** Publishes the events that the query parameters of an opened address call for. */
+  procesarURLParamsInvitacion(parametros: ParametrosQuery): void {
+    const location = valorParametro(parametros, 'location');
+    if (location) this.events.publish(AppEvents.USER_URL_LOCATION, location);
+
+    const codigo = valorParametro(parametros, 'codigo');
+    if (codigo) {
+      this.events.publish(AppEvents.USER_VERIFICACION_EMAIL, {
+        codigo,
+        email: valorParametro(parametros, 'email'),
+      });
+      return;
+    }
+
+    const id_invitacion = valorParametro(parametros, 'id_invitacion');
+    const codigo_confirmacion = valorParametro(parametros, 'codigo_confirmacion');
+    const id_uf = valorParametro(parametros, 'id_uf');
+    if (id_invitacion && codigo_confirmacion && id_uf) {
+      this.events.publish(AppEvents.USER_CONFIRMACION_INVITACION, {
+        id_invitacion,
+        codigo_confirmacion_invitacion: codigo_confirmacion,
+        id_uf,
+      });
+    }
+  }
+}

@@ -1,0 +1,481 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearTranslocoTesting } from '../../testing/transloco-testing';
+import { ChatService } from '../ui/chat/chat.service';
+import { ModalService } from '../ui/modal/modal.service';
+import { SnackbarService } from '../ui/snackbar/snackbar.service';
+import { AlmacenClaveValor } from './device/almacen-clave-valor';
+import { AnalyticsService } from './reporting/analytics.service';
+import { ApiService } from './api/api.service';
+import { AuthService, ClaimsToken } from './session/auth.service';
+import { instalarHooksErrores } from './reporting/error-hooks';
+import { AppEvents, EventsService } from './events/events.service';
+import { HomeService } from './unit/home.service';
+import { PLUGINS_NATIVOS } from './device/native-plugins';
+import { NotificationsService } from './push/notifications.service';
+import { PROVEEDOR_TOKEN } from './api/proveedor-token';
+import { ADAPTADOR_PUSH, AdaptadorPush } from './push/push-adapter';
+import { ABRIR_ALMACEN_SEGURO, AlmacenSeguro } from './session/token-storage.service';
+import { UfService } from './unit/uf.service';
+import { UserService } from './session/user.service';
+
+/*
+ * The core services wired together as the app wires them: only the device plugins, the screen
+ * framework's platform, the key-value store and the UI services are stand-ins; the back end is
+ * the HTTP testing controller.
+ */
+
+const API = 'https://api.test/ar';
+const BASE = API + '/consorcista/v7';
+const AHORA = new Date('2026-03-10T12:00:00Z').getTime();
+const SEG_AHORA = AHORA / 1000;
+const CONFIG = {
+  location: 'AR',
+  parameters: { api: API, api_base: API + '/consorcista/%version%', lang: 'es-AR' },
+};
+
+function jwt(claims: ClaimsToken): string {
+  const b64 = (o: unknown) =>
+    btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.firma`;
+}
+
+const CLAIMS: ClaimsToken = { id: 4101, email: 'vecina@quorvana.test', tipo: 'consorcista' };
+const JWT_VIGENTE = jwt({ ...CLAIMS, exp: SEG_AHORA + 3600 });
+const JWT_VENCIDO = jwt({ ...CLAIMS, exp: SEG_AHORA - 60 });
+const JWT_NUEVO = jwt({ ...CLAIMS, exp: SEG_AHORA + 7200, nuevo: true });
+
+function docUser() {
+  return {
+    data: {
+      type: 'user',
+      id: '4101',
+      attributes: {
+        nombre: 'Lucía',
+        consorcios: [
+          {
+            id: 3,
+            nombre: 'Torre Norte',
+            ufs: [
+              {
+                id: 7,
+                nombre: '4° B',
+                user_rol: 'propietario',
+                link: { href: `${BASE}/ufs/7` },
+                home_accesos: { href: `${API}/accesos/%version%/ufs/7` },
+              },
+            ],
+          },
+        ],
+      },
+      links: {},
+    },
+    meta: {},
+  };
+}
+
+function docUF() {
+  return {
+    data: {
+      type: 'uf',
+      id: '7',
+      attributes: { nombre: '4° B' },
+      relationships: {
+        expensas: { data: { type: 'expensas', id: '1', attributes: { estado: 'sin_saldo' } } },
+        administracion: { data: { type: 'administracion', id: '2', attributes: {} } },
+      },
+      links: { comunicados: { href: `${BASE}/ufs/7/comunicados` } },
+    },
+    meta: { es_lider: false, es_miembro_consejo: true },
+  };
+}
+
+interface Entorno {
+  http: HttpTestingController;
+  events: EventsService;
+  almacen: Map<string, unknown>;
+  preferencias: Map<string, string>;
+  seguro: Map<string, string>;
+  adaptador: {
+    token?: (t: string) => void;
+    tocada?: (n: { id?: string; data?: Record<string, unknown> }) => void;
+  };
+  snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  reportes: { error: unknown; key: string }[];
+}
+
+let entorno: Entorno;
+let online = true;
+
+function crearEntorno(opciones: { nativo?: boolean } = {}): Entorno {
+  const nativo = !!opciones.nativo;
+  const almacen = new Map<string, unknown>();
+  const preferencias = new Map<string, string>([
+    ['storage_location_config', JSON.stringify(CONFIG)],
+  ]);
+  const seguro = new Map<string, string>();
+  const reportes: { error: unknown; key: string }[] = [];
+  instalarHooksErrores(
+    (error, key) => reportes.push({ error, key }),
+    () => undefined,
+  );
+  const oyente = () => Promise.resolve({ remove: () => Promise.resolve() });
+  const plugins = {
+    capacitor: { getPlatform: () => (nativo ? 'android' : 'web'), isNativePlatform: () => nativo },
+    app: { addListener: vi.fn(oyente), exitApp: vi.fn() },
+    keyboard: { addListener: vi.fn(oyente) },
+    network: {
+      addListener: vi.fn(oyente),
+      getStatus: vi.fn(async () => ({ connected: online, connectionType: 'wifi' })),
+    },
+    textZoom: { set: vi.fn(async () => undefined) },
+    preferences: {
+      get: async ({ key }: { key: string }) => ({ value: preferencias.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) =>
+        void preferencias.set(key, value),
+      remove: async ({ key }: { key: string }) => void preferencias.delete(key),
+    },
+  };
+  const kv = {
+    create: async () => undefined,
+    get: async (k: string) => almacen.get(k) ?? null,
+    set: async (k: string, v: unknown) => void almacen.set(k, v),
+    remove: async (k: string) => void almacen.delete(k),
+    clear: async () => almacen.clear(),
+  };
+  const almacenSeguro: AlmacenSeguro = {
+    getItem: async (k) => seguro.get(k) ?? null,
+    setItem: async (k, v) => void seguro.set(k, v),
+    removeItem: async (k) => void seguro.delete(k),
+  };
+  const adaptador: Entorno['adaptador'] & AdaptadorPush = {
+    pedirPermiso: async () => true,
+    registrar: async () => undefined,
+    alRecibirToken: async (handler) => void (adaptador.token = handler),
+    alRecibirNotificacion: async () => undefined,
+    alTocarNotificacion: async (handler) => void (adaptador.tocada = handler),
+  };
+  const snackbar = { mostrar: vi.fn(async () => ({ onWillDismiss: async () => undefined })) };
+  const ionic = nativo ? ['capacitor', 'android'] : ['desktop'];
+  TestBed.configureTestingModule({
+    imports: [crearTranslocoTesting()],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
+      { provide: PLUGINS_NATIVOS, useValue: plugins },
+      {
+        provide: Platform,
+        useValue: {
+          is: (n: string) => ionic.includes(n),
+          ready: () => Promise.resolve('dom'),
+          backButton: { subscribeWithPriority: vi.fn() },
+        },
+      },
+      { provide: AlmacenClaveValor, useValue: kv },
+      { provide: ABRIR_ALMACEN_SEGURO, useValue: async () => almacenSeguro },
+      { provide: ADAPTADOR_PUSH, useValue: adaptador },
+      { provide: SnackbarService, useValue: snackbar },
+      { provide: ModalService, useValue: { openModal: vi.fn() } },
+      {
+        provide: AnalyticsService,
+        useValue: {
+          loginUsuario: vi.fn(),
+          setUserData: vi.fn(),
+          deleteData: vi.fn(),
+          setEvent: vi.fn(),
+          setUserProperty: vi.fn(),
+        },
+      },
+      {
+        provide: ChatService,
+        useValue: {
+          chat_abierto: null,
+          habilitado: false,
+          setChatAbierto: vi.fn(),
+          guardarToken: vi.fn(async () => undefined),
+          establecerUnidadFuncional: vi.fn(),
+        },
+      },
+    ],
+  });
+  return {
+    http: TestBed.inject(HttpTestingController),
+    events: TestBed.inject(EventsService),
+    almacen,
+    preferencias,
+    seguro,
+    adaptador,
+    snackbar,
+    reportes,
+  };
+}
+
+/** Lets the services' promise chains run until the request to the address is pending. */
+async function esperar(url: string, metodo = 'GET'): Promise<TestRequest> {
+  for (let i = 0; i < 200; i++) {
+    const pendientes = entorno.http.match((r) => r.method === metodo && r.url === url);
+    if (pendientes.length === 1) return pendientes[0];
+    expect(pendientes).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  throw new Error(`no ${metodo} request to ${url}`);
+}
+
+async function vaciarCola(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+const campos = (req: TestRequest) => [...new URLSearchParams(req.request.body as string)];
+const leerJSON = (clave: string) => JSON.parse(entorno.almacen.get(clave) as string) as unknown;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(AHORA);
+  online = true;
+  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+});
+
+afterEach(() => {
+  entorno.http.verify();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('core services wired together', () => {
+  it('a login, the unit and its resources, then a 401 that signs out and leaves nothing behind', async () => {
+    entorno = crearEntorno();
+    const userService = TestBed.inject(UserService);
+    const ufService = TestBed.inject(UfService);
+    const homeService = TestBed.inject(HomeService);
+    const api = TestBed.inject(ApiService);
+    const auth = TestBed.inject(AuthService);
+
+    const login = userService.login({ email: 'vecina@quorvana.test', password: 'a+b&c' });
+    const pedido = await esperar(API + '/auth/request-token', 'POST');
+    expect(campos(pedido).slice(0, 2)).toEqual([
+      ['username', 'vecina@quorvana.test'],
+      ['password', 'a+b&c'],
+    ]);
+    pedido.flush({ token: JWT_VIGENTE, refresh_token: 'r1' });
+    const user = await esperar(BASE + '/user');
+    expect(user.request.headers.get('Authorization')).toBe('Bearer ' + JWT_VIGENTE);
+    user.flush(docUser());
+    const usuario = await login;
+    await vaciarCola();
+
+    expect(JSON.parse(entorno.almacen.get('tokens') as string)).toEqual({
+      jwt: JWT_VIGENTE,
+      refresh: 'r1',
+    });
+    expect(JSON.stringify(leerJSON('user'))).not.toContain('a+b&c');
+
+    const uf = usuario.getUFs()[0];
+    const cambio = ufService.setUFActual(uf);
+    (await esperar(BASE + '/ufs/7')).flush(docUF());
+    await cambio;
+    const invitados = homeService.setInvitados(uf.getApiAccesosLinkHref(), uf.id);
+    (await esperar(API + '/accesos/v4/ufs/7')).flush({
+      data: { type: 'uf', id: '7', attributes: {}, relationships: {} },
+      meta: {},
+      links: {},
+    });
+    await invitados;
+    api.id_consorcista_impersonado = 99;
+    await vaciarCola();
+    expect([...entorno.almacen.keys()].sort()).toEqual([
+      'tokens',
+      'uf.7',
+      'uf.7.home',
+      'uf.7.visitas',
+      'user',
+    ]);
+
+    const lectura = ufService.getRecursoUFData('comunicados');
+    const recurso = await esperar(BASE + '/ufs/7/comunicados');
+    recurso.flush(
+      { errors: [{ status: '401', code: 'auth_error' }] },
+      { status: 401, statusText: '' },
+    );
+    await expect(lectura).rejects.toBeTruthy();
+    const salida = await esperar(API + '/auth/remove-token', 'POST');
+    expect(campos(salida)).toContainEqual(['refresh_token', 'r1']);
+    salida.flush({});
+    await vaciarCola();
+
+    expect(auth.logueado).toBe(false);
+    expect(userService.logueado).toBe(false);
+    expect(ufService.uf_actual).toBeNull();
+    expect(api.id_consorcista_impersonado).toBeNull();
+    expect(entorno.almacen.size).toBe(0);
+  });
+
+  it('a cold start on a device renews the expired token, hands over the waiting push token and signs out', async () => {
+    entorno = crearEntorno({ nativo: true });
+    entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VENCIDO, refresh: 'r1' }));
+    entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: false }));
+    TestBed.inject(NotificationsService);
+    const userService = TestBed.inject(UserService);
+
+    const check = userService.checkLoginPrevio();
+    const renovacion = await esperar(API + '/auth/refresh-token', 'POST');
+    expect(campos(renovacion)).toEqual([['refresh_token', 'r1']]);
+    renovacion.flush({ token: JWT_NUEVO, refresh_token: 'r2' });
+    const user = await esperar(BASE + '/user');
+    expect(user.request.headers.get('Authorization')).toBe('Bearer ' + JWT_NUEVO);
+    const rotacion = await esperar(API + '/auth/refresh-token', 'POST');
+    expect(campos(rotacion)).toEqual([
+      ['refresh_token', 'r2'],
+      ['firebase_token_nuevo', 'A'],
+    ]);
+    rotacion.flush({ token: JWT_VIGENTE, refresh_token: 'r3' });
+    user.flush(docUser());
+    await check;
+    await vaciarCola();
+
+    expect(leerJSON('fcm_token')).toMatchObject({ token: 'A', consumido: true });
+    expect(JSON.parse(entorno.seguro.get('tokens') as string)).toEqual({
+      jwt: JWT_VIGENTE,
+      refresh: 'r3',
+    });
+    expect(entorno.almacen.has('tokens')).toBe(false);
+
+    const salida = userService.logout();
+    const remove = await esperar(API + '/auth/remove-token', 'POST');
+    expect(campos(remove)).toContainEqual(['refresh_token', 'r3']);
+    remove.flush({});
+    await salida;
+    await vaciarCola();
+    expect(userService.user).toBeNull();
+    expect(entorno.seguro.has('tokens')).toBe(false);
+    expect(entorno.almacen.size).toBe(0);
+  });
+
+  it('a new push token while signed in is rotated in with the old one and marked as sent', async () => {
+    entorno = crearEntorno({ nativo: true });
+    entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
+    entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: true }));
+    TestBed.inject(NotificationsService);
+    const userService = TestBed.inject(UserService);
+    const auth = TestBed.inject(AuthService);
+    const check = userService.checkLoginPrevio();
+    (await esperar(BASE + '/user')).flush(docUser());
+    await check;
+    await vaciarCola();
+    expect(entorno.adaptador.token).toBeTypeOf('function');
+
+    entorno.adaptador.token?.('B');
+    const rotacion = await esperar(API + '/auth/refresh-token', 'POST');
+    expect(campos(rotacion)).toEqual([
+      ['refresh_token', 'r1'],
+      ['firebase_token_viejo', 'A'],
+      ['firebase_token_nuevo', 'B'],
+    ]);
+    rotacion.flush({ token: JWT_NUEVO, refresh_token: 'r2' });
+    await vaciarCola();
+    expect(leerJSON('fcm_token')).toMatchObject({ token: 'B', consumido: true });
+    expect(auth.getFCMToken()).toBe('B');
+  });
+
+  it('offline, a stored sign-in opens with the stored user, unit, home and resources', async () => {
+    entorno = crearEntorno();
+    const userService = TestBed.inject(UserService);
+    const ufService = TestBed.inject(UfService);
+
+    // A first session online leaves its copies behind.
+    entorno.almacen.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
+    const check = userService.checkLoginPrevio();
+    (await esperar(BASE + '/user')).flush(docUser());
+    const usuario = await check;
+    const cambio = ufService.setUFActual(usuario.getUFs()[0]);
+    (await esperar(BASE + '/ufs/7')).flush(docUF());
+    await cambio;
+    const lectura = ufService.getRecursoUFData('comunicados');
+    (await esperar(BASE + '/ufs/7/comunicados')).flush({ data: [{ type: 'comunicado', id: '5' }] });
+    await lectura;
+    await vaciarCola();
+
+    // The next start, offline and with the access token expired.
+    TestBed.resetTestingModule();
+    const copias = new Map(entorno.almacen);
+    entorno = crearEntorno();
+    for (const [clave, valor] of copias) entorno.almacen.set(clave, valor);
+    entorno.almacen.set('tokens', JSON.stringify({ jwt: JWT_VENCIDO, refresh: 'r1' }));
+    online = false;
+    const userService2 = TestBed.inject(UserService);
+    const ufService2 = TestBed.inject(UfService);
+    const restaurado = await userService2.checkLoginPrevio();
+    expect(restaurado.id).toBe(4101);
+    expect(TestBed.inject(AuthService).logueado).toBe(true);
+    const uf = restaurado.getUFs()[0];
+    expect(uf.getApiAccesosLinkHref()).toBe(`${API}/accesos/v4/ufs/7`);
+    await ufService2.setUFActual(uf);
+    expect(ufService2.home?.expensas).toBeTruthy();
+    expect(uf.miembro_consejo).toBe(true);
+    const documento = await ufService2.getRecursoUFData('comunicados');
+    expect(documento.data).toEqual([{ type: 'comunicado', id: '5' }]);
+  });
+
+  it('a stored sign-in that "/user" refuses with a 401 is not restored from the stored user', async () => {
+    entorno = crearEntorno();
+    entorno.almacen.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
+    entorno.almacen.set('user', JSON.stringify({ id: 4101, nombre: 'Lucía', consorcios: [] }));
+    const userService = TestBed.inject(UserService);
+    const auth = TestBed.inject(AuthService);
+    let resultado: unknown = 'pendiente';
+    const check = userService.checkLoginPrevio().then(
+      (user) => (resultado = user),
+      (fallo: unknown) => (resultado = fallo),
+    );
+
+    (await esperar(BASE + '/user')).flush(
+      { errors: [{ status: '401', code: 'auth_error', detail: 'Token revocado' }] },
+      { status: 401, statusText: 'Unauthorized' },
+    );
+    const salida = await esperar(API + '/auth/remove-token', 'POST');
+    await vaciarCola();
+    salida.flush({});
+    await check;
+    await vaciarCola();
+
+    expect(resultado).toEqual({ code: 'api_error_user' });
+    expect(auth.logueado).toBe(false);
+    expect(userService.user).toBeNull();
+    expect(entorno.almacen.size).toBe(0);
+  });
+
+  it('a notification tapped while the stored sign-in is being restored waits for that landing', async () => {
+    entorno = crearEntorno({ nativo: true });
+    entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
+    entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: true }));
+    const notificaciones = TestBed.inject(NotificationsService);
+    const userService = TestBed.inject(UserService);
+    const acciones: unknown[] = [];
+    entorno.events.subscribe(AppEvents.NOTIFICACION_ACTION, (n: unknown) => acciones.push(n));
+
+    const check = userService.checkLoginPrevio();
+    const user = await esperar(BASE + '/user');
+    // The user is known from the token, not yet its units.
+    entorno.adaptador.tocada?.({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
+    await vaciarCola();
+    user.flush(docUser());
+    await check;
+
+    // The landing that follows the restored sign-in finds it, with its unit.
+    expect(acciones).toHaveLength(0);
+    const ruteo = await notificaciones.getRuteoUltimaNotificacion();
+    expect(ruteo?.uf?.id).toBe(7);
+
+    // Once signed in, a tap lands at once.
+    entorno.adaptador.tocada?.({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
+    await vaciarCola();
+    expect(acciones).toHaveLength(1);
+  });
+});

@@ -1,0 +1,103 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Environment } from '../config/environment';
+import { NativeService } from '../device/native.service';
+import { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA, ShortLinkService } from './short-link.service';
+
+const CLAVE = Environment.STORAGE_LOCATION_CONFIG;
+const CONFIG_CO = JSON.stringify({
+  location: 'CO',
+  parameters: { api: 'https://back.example/co', api_base: 'https://back.example/co/%version%' },
+});
+
+function crearEntorno(guardada: string | null = CONFIG_CO) {
+  const native = { getPreference: vi.fn(async () => ({ value: guardada })) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: NativeService, useValue: native },
+    ],
+  });
+  return {
+    servicio: TestBed.inject(ShortLinkService),
+    http: TestBed.inject(HttpTestingController),
+    native,
+  };
+}
+
+const URL_SLUG = 'https://back.example/co/short-link/Ab3_9z';
+
+describe('ShortLinkService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    [CONFIG_CO, true],
+    [null, false],
+    ['', false],
+  ])('puedeExpandirURL with the preference %j answers %s', async (guardada, esperado) => {
+    const { servicio, native } = crearEntorno(guardada);
+    expect(await servicio.puedeExpandirURL()).toBe(esperado);
+    expect(native.getPreference).toHaveBeenCalledWith({ key: CLAVE });
+  });
+
+  it('expands a slug with the stored country, without a token, and clears the waiting slug', async () => {
+    const { servicio, http } = crearEntorno();
+    servicio.slug_a_expandir = 'Ab3_9z';
+    const promesa = servicio.obtenerLinkOriginal('Ab3_9z');
+    const req = await vi.waitFor(() => http.expectOne(URL_SLUG));
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.keys().sort()).toEqual(['Accept', 'X-App-Version']);
+    expect(req.request.headers.get('Accept')).toBe('application/vnd.api+json');
+    expect(req.request.headers.get('X-App-Version')).toBe(Environment.APP_VERSION);
+    req.flush({
+      data: {
+        type: 'short_link',
+        id: '3',
+        attributes: { link_original: 'https://a.example/?x=1' },
+      },
+    });
+    expect(await promesa).toBe('https://a.example/?x=1');
+    expect(servicio.slug_a_expandir).toBeNull();
+  });
+
+  it.each([
+    ['an errors member', { errors: [{ detail: 'x' }] }, ERROR_LINK_ORIGINAL],
+    ['an error member', { error: 'short_link_no_encontrado' }, ERROR_LINK_ORIGINAL],
+    ['no data', { meta: {} }, ERROR_SIN_DATA],
+    ['data without link_original', { data: { type: 'short_link', id: '1' } }, ERROR_SIN_DATA],
+  ])('fails on a body with %s and keeps the slug waiting', async (_caso, cuerpo, mensaje) => {
+    const { servicio, http } = crearEntorno();
+    servicio.slug_a_expandir = 'Ab3_9z';
+    const promesa = servicio.obtenerLinkOriginal('Ab3_9z');
+    (await vi.waitFor(() => http.expectOne(URL_SLUG))).flush(cuerpo);
+    await expect(promesa).rejects.toThrow(mensaje);
+    expect(servicio.slug_a_expandir).toBe('Ab3_9z');
+  });
+
+  it('passes a transport failure on as it comes', async () => {
+    const { servicio, http } = crearEntorno();
+    const promesa = servicio.obtenerLinkOriginal('Ab3_9z');
+    (await vi.waitFor(() => http.expectOne(URL_SLUG))).flush(
+      { errors: [] },
+      { status: 404, statusText: 'Not Found' },
+    );
+    await expect(promesa).rejects.toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it.each([['ab/../x'], ['abc12'], ['abc1234'], ['ab%2F12']])(
+    'sends nothing for the slug %j',
+    async (slug) => {
+      const { servicio, http } = crearEntorno();
+      await expect(servicio.obtenerLinkOriginal(slug)).rejects.toThrow();
+      http.expectNone(() => true);
+    },
+  );
+
+  it('fails without a stored configuration', async () => {
+    const { servicio } = crearEntorno(null);
+    await expect(servicio.obtenerApiURL('/short-link/x')).rejects.toThrow();
+    await expect(servicio.obtenerLinkOriginal('Ab3_9z')).rejects.toThrow();
+  });
+});

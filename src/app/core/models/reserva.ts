@@ -1,0 +1,33 @@
+import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
+import { Amenity } from './amenity';
+
+/** Start and end of a booking, times "HH:mm". */
+export interface HorarioReserva {
+  inicio?: string;
+  fin?: string;
+}
+
+/** One booking of an amenity. */
+export class Reserva extends RecursoApi {
+  override api_type = 'reserva';
+
+  /** The booked day, "YYYY-MM-DD". */
+  declare fecha?: string;
+  declare horario?: HorarioReserva;
+  declare amenity?: Amenity;
+
+  // Display fields added by the screens that show the booking.
+  declare texto_horario?: string;
+  declare nombre_amenity?: string;
+
+  override setDataFromApi(
+    recurso: ApiRecurso,
+    included?: ApiIncluded | null,
+    self_link?: ApiLink | null,
+  ): this {
+    super.setDataFromApi(recurso, included, self_link);
+    const data = recurso.relationships?.['amenity']?.data;
+    if (data && !Array.isArray(data)) this.amenity = new Amenity().setDataFromApi(data);
+    return this;
+  }
+}

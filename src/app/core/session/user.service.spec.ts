@@ -1,0 +1,354 @@
+import { TestBed } from '@angular/core/testing';
+import esAR from '../../../i18n/es-AR.json';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { ModalService } from '../../ui/modal/modal.service';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { User } from '../models/user';
+import { AnalyticsService } from '../reporting/analytics.service';
+import { ApiError } from '../api/api-errores';
+import { ApiService } from '../api/api.service';
+import { AuthService } from './auth.service';
+import { instalarHooksErrores } from '../reporting/error-hooks';
+import { AppEvents, EventsService } from '../events/events.service';
+import { LocationService } from '../config/location.service';
+import { NativeService } from '../device/native.service';
+import { UserService, userSinSecretos } from './user.service';
+
+const reportes = vi.fn();
+instalarHooksErrores(reportes, vi.fn());
+
+const BASE = 'https://api.test/v7';
+const MSJ_USER =
+  'No pudo obtenerse información actualizada de tu usuario y tus unidades funcionales. Intentá de nuevo.';
+const CLAIMS: { id: number; email?: string; tipo: string } = {
+  id: 4101,
+  email: 'vecina@quorvana.test',
+  tipo: 'consorcista',
+};
+
+function docUser(extra: Record<string, unknown> = {}) {
+  return {
+    data: {
+      type: 'user',
+      id: '4101',
+      attributes: { nombre: 'Lucía', consorcios: [], ...extra },
+      links: { valorar_aplicacion: { href: `${BASE}/user/valoracion` } },
+    },
+    meta: { provincias: [{ id: 1 }] },
+  };
+}
+
+function crear(opciones: { nativo?: boolean } = {}) {
+  const almacen = new Map<string, unknown>();
+  const registro: string[] = [];
+  const auth = {
+    JWT_token: null as string | null,
+    get logueado() {
+      return !!auth.JWT_token;
+    },
+    authenticate: vi.fn(async () => {
+      auth.JWT_token = 'jwt';
+      return CLAIMS;
+    }),
+    loadTokensFromStorage: vi.fn(async () => {
+      auth.JWT_token = 'jwt';
+      return CLAIMS;
+    }),
+    requestRefreshToken: vi.fn(async (_claims?: boolean, rotacion?: { new_token?: string }) => {
+      registro.push(`renovar ${rotacion?.new_token}`);
+      return CLAIMS;
+    }),
+    getFCMToken: vi.fn(() => 'token-dispositivo'),
+    logout: vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      auth.JWT_token = null;
+      return true;
+    }),
+  };
+  const api = {
+    id_consorcista_impersonado: null as number | null,
+    getApiRecurso: vi.fn(async (): Promise<unknown> => docUser()),
+    putApiRecurso: vi.fn(async () => ({})),
+    getDataStorage: vi.fn(async (clave: string) => {
+      registro.push(`leer ${clave}`);
+      if (!almacen.has(clave)) throw { code: 'api_error_sin_data' };
+      return JSON.parse(JSON.stringify(almacen.get(clave)));
+    }),
+    setDataStorage: vi.fn(async (clave: string, valor: unknown) => {
+      almacen.set(clave, JSON.parse(JSON.stringify(valor)));
+    }),
+  };
+  const snackbar = { mostrar: vi.fn(async () => undefined) };
+  const modal = { openModal: vi.fn() };
+  const analytics = { loginUsuario: vi.fn(), setUserData: vi.fn(), deleteData: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [crearTranslocoTesting()],
+    providers: [
+      { provide: AuthService, useValue: auth },
+      { provide: ApiService, useValue: api },
+      { provide: SnackbarService, useValue: snackbar },
+      { provide: ModalService, useValue: modal },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: NativeService, useValue: { isPlatformNativeApp: () => !!opciones.nativo } },
+      {
+        provide: LocationService,
+        useValue: { getApiConsorcistaUrl: async (p: string) => BASE + p },
+      },
+    ],
+  });
+  const events = TestBed.inject(EventsService);
+  const publicados: string[] = [];
+  for (const nombre of [
+    AppEvents.APP_LOADING_SHOW,
+    AppEvents.APP_LOADING_HIDE,
+    AppEvents.USER_LOGIN,
+    AppEvents.USER_LOGOUT,
+  ]) {
+    events.subscribe(nombre, () => publicados.push(nombre));
+  }
+  events.subscribe(AppEvents.FIREBASE_TOKEN_CONSUMIR, (token: string) =>
+    registro.push(`consumir ${token}`),
+  );
+  const servicio = TestBed.inject(UserService);
+  return { servicio, auth, api, almacen, snackbar, modal, analytics, publicados, registro };
+}
+
+const toasts = (t: ReturnType<typeof crear>) =>
+  t.snackbar.mostrar.mock.calls.map((c) => (c as unknown[])[0]);
+
+beforeEach(() => reportes.mockClear());
+
+describe('UserService login', () => {
+  it('an empty e-mail or password rejects with the fixed text and publishes nothing', async () => {
+    const t = crear();
+    for (const credenciales of [
+      { email: 'vecina@quorvana.test', password: '' },
+      { email: '', password: 'x' },
+    ]) {
+      await expect(t.servicio.login(credenciales)).rejects.toEqual({
+        detail: 'No se ingresó email o contraseña.',
+      });
+    }
+    expect(t.publicados).toEqual([]);
+    expect(t.auth.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('signs in, reads "/user" and announces the login after hiding the overlay', async () => {
+    const t = crear();
+    const user = await t.servicio.login({ email: 'vecina@quorvana.test', password: 'x' });
+    expect(user.nombre).toBe('Lucía');
+    expect(t.servicio.logueado).toBe(true);
+    expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide', 'user:login']);
+    expect(t.analytics.loginUsuario).toHaveBeenCalledWith(user);
+  });
+
+  it.each([
+    [
+      'an unverified e-mail',
+      new ApiError({ code: 'auth.unverified_email', detail: 'Verificá' }),
+      [],
+    ],
+    [
+      'a text detail',
+      new ApiError({ status: '400', detail: 'Clave errónea' }),
+      [{ type: 'error', title: 'Clave errónea' }],
+    ],
+    [
+      'the generic pair',
+      { code: 'auth_error', detail: { title: 'Falló', text: 'Probá de nuevo' } },
+      [{ type: 'error', title: 'Falló', text: 'Probá de nuevo' }],
+    ],
+    [
+      'a 401 without detail',
+      { status: '401', title: 'Unauthorized' },
+      [{ type: 'error', ...esAR.autenticacion.error_generico }],
+    ],
+  ])(
+    'a refused sign-in with %s: reported, overlay hidden, its snackbar',
+    async (_, fallo, esperados) => {
+      const t = crear();
+      t.auth.authenticate.mockRejectedValueOnce(fallo);
+      await expect(t.servicio.login({ email: 'a@b.c', password: 'x' })).rejects.toBe(fallo);
+      expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide']);
+      expect(toasts(t)).toEqual(esperados);
+      expect(reportes).toHaveBeenCalledWith(fallo, 'user_service__login', undefined);
+    },
+  );
+
+  it('"/user" failing after the tokens were issued signs out again', async () => {
+    const t = crear();
+    t.api.getApiRecurso.mockRejectedValueOnce(new ApiError({ status: '500' }));
+    await expect(t.servicio.login({ email: 'a@b.c', password: 'x' })).rejects.toEqual({
+      code: 'api_error_user',
+      detail: MSJ_USER,
+    });
+    expect(t.auth.logout).toHaveBeenCalledOnce();
+    // The "/user" snackbar first, then the login's own.
+    expect(toasts(t)).toEqual([
+      { type: 'error', text: MSJ_USER },
+      { type: 'error', title: MSJ_USER },
+    ]);
+    expect(t.publicados).not.toContain('user:login');
+  });
+});
+
+describe('UserService reading "/user"', () => {
+  it.each([
+    ['503', new ApiError({ status: '503' }), false],
+    ['offline', { code: 'api_error_offline', detail: 'Sin conexión a internet' }, false],
+    ['no status', { detail: 'x' }, false],
+    ['500', new ApiError({ status: '500' }), true],
+  ])(
+    'a "/user" failure with %s is shown and reported only with a real status',
+    async (_, fallo, mostrado) => {
+      const t = crear();
+      await t.servicio.checkLoginPrevio();
+      t.snackbar.mostrar.mockClear();
+      reportes.mockClear();
+      t.api.getApiRecurso.mockRejectedValueOnce(fallo);
+      await expect(t.servicio.getUserDataFromApi()).rejects.toEqual({
+        code: 'api_error_user',
+        detail: MSJ_USER,
+      });
+      expect(toasts(t)).toHaveLength(mostrado ? 1 : 0);
+      expect(reportes).toHaveBeenCalledTimes(mostrado ? 1 : 0);
+    },
+  );
+
+  it('stores the user without password, code or token, and rates without them', async () => {
+    const t = crear();
+    await t.servicio.checkLoginPrevio();
+    const user = t.servicio.user as User;
+    Object.assign(user, { password: 'secreta', codigo: '123456', refresh_token: 'rt' });
+    await t.servicio.getUserDataFromApi();
+    const guardado = t.almacen.get('user') as Record<string, unknown>;
+    expect(guardado['nombre']).toBe('Lucía');
+    for (const campo of ['password', 'codigo', 'refresh_token'])
+      expect(guardado).not.toHaveProperty(campo);
+
+    expect(await t.servicio.setUserRateApp({ estado: 'finalizada' }, 'card-reclutamiento')).toBe(
+      true,
+    );
+    const enviado = (t.api.putApiRecurso.mock.calls[0] as unknown[])[1] as User;
+    expect(enviado.atributos_request).toEqual({
+      valoracion_mobile: {
+        estado: 'finalizada',
+        metadata: { pantalla_accion: 'card-reclutamiento' },
+      },
+      nombre: 'Lucía',
+      email: 'vecina@quorvana.test',
+    });
+    expect(user.hasApiLink('valorar_aplicacion')).toBe(false);
+    expect(userSinSecretos(user)).not.toBe(user);
+  });
+});
+
+describe('UserService restoring a stored sign-in', () => {
+  it('"/user" failing offline with the token still held: the stored user, no snackbar', async () => {
+    const t = crear();
+    t.almacen.set('user', { id: 4101, nombre: 'Guardada', consorcios: [] });
+    t.api.getApiRecurso.mockRejectedValueOnce({ code: 'api_error_offline' });
+    const user = await t.servicio.checkLoginPrevio();
+    expect(user.nombre).toBe('Guardada');
+    expect(toasts(t)).toEqual([]);
+  });
+
+  it('neither "/user" nor a stored copy: logout with its message, then api_error_user', async () => {
+    const t = crear();
+    t.api.getApiRecurso.mockRejectedValueOnce({ code: 'api_error_offline' });
+    await expect(t.servicio.checkLoginPrevio()).rejects.toEqual({ code: 'api_error_user' });
+    await vi.waitFor(() => expect(t.servicio.user).toBeNull());
+    expect(t.auth.logout).toHaveBeenCalledOnce();
+    expect(toasts(t)).toEqual([{ type: 'error', title: 'Por favor, volvé a iniciar sesión' }]);
+  });
+
+  it('a stored copy of another account is not used', async () => {
+    const t = crear();
+    t.almacen.set('user', { id: 9999, nombre: 'Otra' });
+    t.api.getApiRecurso.mockRejectedValueOnce({ code: 'api_error_offline' });
+    await expect(t.servicio.checkLoginPrevio()).rejects.toEqual({ code: 'api_error_user' });
+  });
+
+  it.each([
+    ['an unsent entry', { token: 'A', consumido: false }, ['renovar A', 'consumir A'], false],
+    ['a sent entry', { token: 'A', consumido: true }, [], false],
+    ['a bare-text entry', 'B', ['renovar B', 'consumir B'], false],
+    ['no entry', undefined, ['renovar token-dispositivo', 'consumir token-dispositivo'], true],
+  ])('push hand-over on a device with %s', async (_, entrada, esperado, reportado) => {
+    const t = crear({ nativo: true });
+    if (entrada !== undefined) t.almacen.set('fcm_token', entrada);
+    await t.servicio.checkLoginPrevio();
+    await vi.waitFor(() =>
+      expect(t.registro.filter((r) => !r.startsWith('leer'))).toEqual(esperado),
+    );
+    expect(t.auth.requestRefreshToken).toHaveBeenCalledTimes(esperado.length ? 1 : 0);
+    expect(reportes.mock.calls.some((c) => c[1] === 'user_service__check_login')).toBe(reportado);
+  });
+
+  it('the hand-over does not hold up the check, and a browser never reads the entry', async () => {
+    const dispositivo = crear({ nativo: true });
+    dispositivo.almacen.set('fcm_token', { token: 'A', consumido: false });
+    dispositivo.auth.requestRefreshToken.mockImplementationOnce(() => new Promise(() => undefined));
+    await expect(dispositivo.servicio.checkLoginPrevio()).resolves.toBeInstanceOf(User);
+
+    TestBed.resetTestingModule();
+    const navegador = crear({ nativo: false });
+    navegador.almacen.set('fcm_token', { token: 'A', consumido: false });
+    await navegador.servicio.checkLoginPrevio();
+    expect(navegador.registro).toEqual([]);
+    expect(navegador.auth.requestRefreshToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserService logouts and impersonation', () => {
+  function dialogo(data: unknown) {
+    return { onWillDismiss: async () => ({ data }) };
+  }
+
+  it.each([
+    ['the secondary button', 'boton_secundario', true, false],
+    ['the back button', undefined, true, false],
+    ['confirmed, back end unreachable', 'boton_primario', false, false],
+    ['confirmed', 'boton_primario', true, true],
+  ])('the logout dialog closed with %s', async (_, data, aceptado, esperado) => {
+    const t = crear();
+    await t.servicio.checkLoginPrevio();
+    t.servicio.id_consorcista_impersonado = 55;
+    t.modal.openModal.mockResolvedValueOnce(dialogo(data));
+    t.auth.logout.mockResolvedValueOnce(aceptado);
+    expect(await t.servicio.openModalLogout()).toBe(esperado);
+    expect(t.auth.logout).toHaveBeenCalledTimes(data === 'boton_primario' ? 1 : 0);
+    expect(t.servicio.id_consorcista_impersonado).toBe(esperado ? null : 55);
+    expect(t.servicio.user).not.toBeNull();
+    const props = (t.modal.openModal.mock.calls[0] as unknown[])[0] as {
+      component_props: Record<string, string>;
+    };
+    expect(props.component_props['label_btn_secundario']).toBeTruthy();
+  });
+
+  it('the impersonated resident feeds the back-end client and the user id', async () => {
+    const t = crear();
+    t.auth.loadTokensFromStorage.mockResolvedValueOnce({ id: 9001, tipo: 'administrador' });
+    await t.servicio.checkLoginPrevio();
+    expect(t.servicio.user_id).toBeNull();
+    t.servicio.id_consorcista_impersonado = 4101;
+    expect(t.api.id_consorcista_impersonado).toBe(4101);
+    expect(t.servicio.user_id).toBe(4101);
+  });
+
+  it('the app logout takes the user out of the error reports at once', async () => {
+    const t = crear();
+    await t.servicio.checkLoginPrevio();
+    const setter = (globalThis as { user_context_setter?: (c: unknown) => void })
+      .user_context_setter!;
+    const cliente = { setUser: vi.fn(), setContext: vi.fn() };
+    t.auth.logout.mockImplementationOnce(() => new Promise(() => undefined));
+    void t.servicio.logout();
+    setter(cliente);
+    expect(cliente.setUser).toHaveBeenCalledWith(null);
+    expect(cliente.setContext).toHaveBeenCalledWith('logged_out_user', {
+      id: '4101',
+      email: 'vecina@quorvana.test',
+    });
+  });
+});

@@ -1,0 +1,395 @@
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
+import { ConsorcioConfiguracion } from '../models/consorcio-configuracion';
+import { Persona } from '../models/persona';
+import { UnidadFuncional } from '../models/unidad-funcional';
+import { DocumentoAccesos, VisitasService } from '../../pages/visits/visitas.service';
+import { Reserva } from '../models/reserva';
+import { Chat, ChatEvents } from '../../ui/chat/chat';
+import { ChatService } from '../../ui/chat/chat.service';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { ErrorContextKeys } from '../reporting/error-context-keys';
+import { Consorcio } from '../models/consorcio';
+import { ApiRecurso, idComoNumero } from '../models/recurso-api';
+import { UF } from '../models/uf';
+import {
+  API_ERROR_CODE,
+  API_ERROR_OFFLINE,
+  API_ERROR_URL,
+  FalloApp,
+  HTTP_STATUS,
+  MENSAJE_ERROR_GENERICO,
+} from '../api/api-errores';
+import { ApiService } from '../api/api.service';
+import { reportarError } from '../reporting/error-hooks';
+import { AppEvents, EventsService } from '../events/events.service';
+import { UfService, claveUF } from './uf.service';
+import { codigoDeFallo, statusDeFallo } from '../session/user.service';
+
+/** The administration, consortium and unit named by the start address. */
+export interface PreseleccionUF {
+  administracion: string | null;
+  consorcio: string | null;
+  uf: string | null;
+}
+
+/** A resident of a unit, as the administrator's unit list gives it. */
+export interface ConsorcistaImpersonado {
+  id?: number | string | null;
+  email?: string;
+  user_rol?: string;
+  es_lider?: boolean;
+  verificacion_email?: { estado?: string } | null;
+}
+
+/** The units of one consortium already fetched for the administrator. */
+export interface UfsConsorcioAdm {
+  id_consorcio: number;
+  ufs: UF[];
+}
+
+/** What an administrator's consortia search answers. */
+export interface ConsorciosAdministrador {
+  consorcios: Consorcio[];
+  nombre_adm: unknown;
+}
+
+/** Back-end code of a visits request from a user who is not the unit's responsible resident. */
+export const AUTORIZACION_CONSORCISTA_NO_RESPONSABLE = 'autorizacion_consorcista_no_responsable';
+
+const SUFIJO_VISITAS = 'visitas';
+const LINK_CHAT_TOKEN = 'api.consorcista.chat.token';
+const LINK_UFS = 'ufs';
+const LINK_HOME_ACCESOS = 'home_accesos';
+const PLACEHOLDER_CONSORCIO = 'ID_CONSORCIO';
+const ROL_INQUILINO = 'inquilino';
+const ROL_PROPIETARIO = 'propietario';
+const SCOPE_HOME = 'home';
+const KEY_ADMINISTRACION_NO_ENCONTRADA =
+  'modals.administrador_impersonacion.step_administracion.error';
+/** Shown when the home texts cannot be loaded. */
+const TEXTO_ADMINISTRACION_NO_ENCONTRADA = 'No se encontró la administración';
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** The text of a failure's detail to show as a title. */
+function textoDetalle(fallo: unknown): string {
+  const detail = esObjeto(fallo) ? fallo['detail'] : null;
+  if (typeof detail === 'string' && detail !== '') return detail;
+  if (esObjeto(detail) && typeof detail['title'] === 'string') return detail['title'];
+  return MENSAJE_ERROR_GENERICO;
+}
+
+/**
+ * What the home tab shares with its neighbours about the current unit beyond its own answer:
+ * the access-control data handed to the visits service, the guests, the guard chat switch, the
+ * active reservations, and an administrator's acting as a resident.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeService {
+  private readonly api = inject(ApiService);
+  private readonly events = inject(EventsService);
+  private readonly ufService = inject(UfService);
+  private readonly visitas = inject(VisitasService);
+  private readonly chat = inject(ChatService);
+  private readonly snackbar = inject(SnackbarService);
+  private readonly transloco = inject(TranslocoService);
+
+  /** The unit's guests, from the last access-control document applied. */
+  invitados: Persona[] | null = null;
+  /** The back end refused the visits data: the user is not the unit's responsible resident. */
+  visitas_no_responsable = false;
+  /** Signals of the visits guard to the home. */
+  readonly visitas_primer_inicio = new EventEmitter<void>();
+  readonly visitas_no_responsable_event = new EventEmitter<void>();
+  readonly accesos_bloqueado_email_event = new EventEmitter<void>();
+  /** Refresh the home on the next "home:update" that carries true. */
+  actualizar_home = false;
+  /** The home opens the unit selector when it starts. */
+  mostrar_selector_ufs_startup = false;
+  preseleccion_uf: PreseleccionUF | null = null;
+  reservas_activas: Reserva[] | null = null;
+
+  /** Address of a consortium's units for the administrator, with the placeholder "ID_CONSORCIO". */
+  url_ufs: string | null = null;
+  /** Units already fetched per consortium; kept until logout. */
+  ufs_adm: UfsConsorcioAdm[] = [];
+  consorcios_adm: Consorcio[] | null = null;
+  /** The resident a signed-in administrator acts as, with that resident's consortium and unit. */
+  consorcista_impersonado: ConsorcistaImpersonado | null = null;
+  consorcio_seleccionado: Consorcio | null = null;
+  uf_seleccionada: UF | null = null;
+
+  /** Counts `setInvitados` calls: only the latest one applies its answer. */
+  private llamada_invitados = 0;
+  /** Counts logouts: an administrator's answer that arrives after one is not kept. */
+  private sesion = 0;
+
+  constructor() {
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => {
+      this.sesion++;
+      this.llamada_invitados++;
+      this.reservas_activas = null;
+      this.invitados = null;
+      this.url_ufs = null;
+      this.consorcista_impersonado = null;
+      this.consorcio_seleccionado = null;
+      this.consorcios_adm = null;
+      this.uf_seleccionada = null;
+      this.ufs_adm = [];
+    });
+  }
+
+  // ---- Access-control data ------------------------------------------------------------------
+
+  /**
+   * Fetches the unit's access-control data, applies and stores it, and answers the guests.
+   * Never rejects: a failure answers the stored copy's guests when offline, else null.
+   */
+  async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
+    const llamada = ++this.llamada_invitados;
+    const vigente = () => llamada === this.llamada_invitados;
+    const clave = id_uf === null || id_uf === undefined ? null : claveUF(id_uf, SUFIJO_VISITAS);
+
+    let documento: DocumentoAccesos;
+    try {
+      documento = await this.api.getApiRecurso(url);
+    } catch (fallo) {
+      return this.falloInvitados(fallo, clave, vigente);
+    }
+    // An answer for a unit that has since been replaced is kept as its copy, not applied.
+    if (vigente()) {
+      try {
+        this.setVisitasDataFromApi(documento);
+      } catch (fallo) {
+        return this.falloInvitados(fallo, clave, vigente);
+      }
+    }
+    if (clave) {
+      try {
+        await this.api.setDataStorage(clave, documento);
+      } catch (fallo) {
+        // The answer is applied; only the offline copy is missing.
+        reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
+      }
+    }
+    return vigente() ? this.invitados : null;
+  }
+
+  /** Applies an access-control document: guests, the visits state and the guard chat switch. */
+  setVisitasDataFromApi(documento: DocumentoAccesos): void {
+    const data: ApiRecurso = esObjeto(documento.data) ? documento.data : {};
+    const unidad = new UnidadFuncional().setDataFromApi(data);
+    this.invitados = unidad.Visitantes;
+    this.visitas.inicializar(documento, unidad);
+
+    this.visitas_no_responsable = false;
+    this.chat.chat_abierto = null;
+    const ufActual = this.ufService.uf_actual;
+    if (ufActual) ufActual.ChatActivo = null;
+
+    // An administrator acting as a resident never gets the resident's guard chat.
+    if (this.consorcista_impersonado) return;
+
+    const abierto = data.relationships?.['ChatAbierto']?.data;
+    if (esObjeto(abierto)) {
+      const chat = new Chat().setDataFromApi(abierto);
+      if (ufActual) ufActual.ChatActivo = chat;
+      this.chat.setChatAbierto(chat);
+    }
+    const meta = esObjeto(documento.meta) ? documento.meta : {};
+    const token = meta['chat_token'];
+    if (typeof token === 'string' && token !== '') {
+      this.chat.guardarToken(token).catch((error: unknown) => {
+        console.error('[home] the chat token could not be kept', error);
+      });
+    }
+    const links = esObjeto(documento.links) ? documento.links : {};
+    this.chat.habilitado = Object.hasOwn(links, LINK_CHAT_TOKEN) && !!links[LINK_CHAT_TOKEN];
+    if (this.chat.habilitado && ufActual) this.chat.establecerUnidadFuncional(ufActual);
+  }
+
+  private async falloInvitados(
+    fallo: unknown,
+    clave: string | null,
+    vigente: () => boolean,
+  ): Promise<Persona[] | null> {
+    reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
+    // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
+    if (!vigente()) return null;
+    this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
+
+    if (codigoDeFallo(fallo) === API_ERROR_OFFLINE) {
+      if (!clave) return null;
+      let guardado: unknown;
+      try {
+        guardado = await this.api.getDataStorage<unknown>(clave);
+      } catch {
+        return null;
+      }
+      if (!vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
+      try {
+        this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
+      } catch (error) {
+        reportarError(error, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
+        return null;
+      }
+      return this.invitados;
+    }
+
+    if (
+      statusDeFallo(fallo) === HTTP_STATUS.error_permiso &&
+      codigoDeFallo(fallo) === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE
+    ) {
+      this.aplicarNoResponsable(fallo);
+    }
+    return null;
+  }
+
+  /** The refusal as not responsible: who must manage the unit's visits. */
+  private aplicarNoResponsable(fallo: unknown): void {
+    const meta = esObjeto(fallo) ? fallo['meta'] : null;
+    const body = esObjeto(meta) ? meta['body'] : null;
+    const configuracion = new ConsorcioConfiguracion();
+    if (esObjeto(body)) configuracion.setDataFromApi(body as ApiRecurso);
+    this.visitas.consorcio_configuracion = configuracion;
+
+    const responsable = configuracion.tipo_responsable_uf ?? null;
+    const rolPropio = this.ufService.uf_actual?.user_rol;
+    if (responsable !== null && rolPropio === responsable) {
+      this.visitas.usuario_responsable =
+        responsable === ROL_INQUILINO ? ROL_PROPIETARIO : ROL_INQUILINO;
+    } else {
+      this.visitas.usuario_responsable = responsable;
+    }
+    this.visitas.inicializado = true;
+    this.visitas_no_responsable = true;
+  }
+
+  // ---- Active reservations ------------------------------------------------------------------
+
+  /** Adds the reservation and keeps the list ordered by day, then start time. */
+  agregarReserva(reserva: Reserva): void {
+    if (!this.reservas_activas) this.reservas_activas = [];
+    this.reservas_activas.push(reserva);
+    this.reservas_activas.sort((a, b) => {
+      const dia = compararTexto(a.fecha, b.fecha);
+      return dia !== 0 ? dia : compararTexto(a.horario?.inicio, b.horario?.inicio);
+    });
+  }
+
+  /** The list itself: callers may remove entries from it. */
+  getReservasActivas(): Reserva[] | null {
+    return this.reservas_activas;
+  }
+
+  setReservasActivas(reservas: Reserva[] | null): void {
+    this.reservas_activas = reservas;
+  }
+
+  // ---- An administrator acting as a resident ------------------------------------------------
+
+  /** The administrator's consortia matching the search, with the administration's name. */
+  async getConsorciosAdministrador(
+    url: string,
+    busqueda: string,
+  ): Promise<ConsorciosAdministrador> {
+    const sesion = this.sesion;
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    try {
+      const documento = await this.api.getApiRecursos(url, { busqueda });
+      const consorcios = documento.data.map((entrada) => new Consorcio().setDataFromApi(entrada));
+      if (sesion === this.sesion) this.url_ufs = hrefDeLink(documento.links, LINK_UFS);
+      const meta = esObjeto(documento.meta) ? documento.meta : {};
+      return { consorcios, nombre_adm: meta['administracion'] };
+    } catch (fallo) {
+      let mensaje: string;
+      if (codigoDeFallo(fallo) === API_ERROR_CODE.not_found) {
+        mensaje = await this.textoAdministracionNoEncontrada();
+      } else {
+        mensaje = textoDetalle(fallo);
+        reportarError(fallo, ErrorContextKeys.SOPORTE_CONSORCIOS__OBTENER);
+      }
+      void this.snackbar.mostrar({ type: 'error', title: mensaje });
+      throw fallo;
+    } finally {
+      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    }
+  }
+
+  /** The units of a consortium; each consortium is fetched once until logout. */
+  async getUfsAdministrador(consorcio: Consorcio): Promise<UF[]> {
+    const enCache = this.ufs_adm.find((entrada) => entrada.id_consorcio === consorcio.id);
+    if (enCache) return enCache.ufs;
+
+    const sesion = this.sesion;
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    try {
+      if (!this.url_ufs) {
+        throw {
+          code: API_ERROR_URL,
+          detail: MENSAJE_ERROR_GENERICO,
+        } satisfies FalloApp;
+      }
+      const url = this.url_ufs.replace(PLACEHOLDER_CONSORCIO, String(consorcio.id));
+      const documento = await this.api.getApiRecursos(url);
+      const ufs = documento.data.map((entrada) => {
+        const uf = new UF().setDataFromApi(entrada);
+        uf.setHomeAccesosAdministrador(
+          uf.getApiLink(LINK_HOME_ACCESOS) as Record<string, unknown> | null,
+        );
+        return uf;
+      });
+      if (sesion === this.sesion) this.ufs_adm.push({ id_consorcio: consorcio.id, ufs });
+      return ufs;
+    } catch (fallo) {
+      reportarError(fallo, ErrorContextKeys.SOPORTE_UFS__OBTENER);
+      void this.snackbar.mostrar({ type: 'error', title: textoDetalle(fallo) });
+      throw fallo;
+    } finally {
+      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    }
+  }
+
+  /** From now until logout the administrator acts as the resident: every GET carries its id. */
+  seleccionarConsorcista(persona: ConsorcistaImpersonado, consorcio: Consorcio, uf: UF): void {
+    this.consorcista_impersonado = persona;
+    this.consorcio_seleccionado = consorcio;
+    this.uf_seleccionada = uf;
+    this.api.id_consorcista_impersonado = idComoNumero(persona.id) ?? null;
+  }
+
+  private async textoAdministracionNoEncontrada(): Promise<string> {
+    try {
+      const texto = await firstValueFrom(
+        this.transloco.selectTranslate<string>(KEY_ADMINISTRACION_NO_ENCONTRADA, {}, SCOPE_HOME),
+      );
+      if (
+        typeof texto === 'string' &&
+        texto !== '' &&
+        !texto.endsWith(KEY_ADMINISTRACION_NO_ENCONTRADA)
+      ) {
+        return texto;
+      }
+    } catch (error) {
+      console.error('[home] the home texts could not be loaded', error);
+    }
+    return TEXTO_ADMINISTRACION_NO_ENCONTRADA;
+  }
+}
+
+function compararTexto(a: string | undefined, b: string | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function hrefDeLink(links: Record<string, unknown> | undefined, nombre: string): string | null {
+  const link = esObjeto(links) ? links[nombre] : null;
+  return esObjeto(link) && typeof link['href'] === 'string' && link['href'] !== ''
+    ? link['href']
+    : null;
+}

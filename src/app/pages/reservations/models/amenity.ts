@@ -1,9 +1,0 @@
-import { RecursoApi } from '../../../core/models/recurso-api';
-
-/** A bookable facility of the building. */
-export class Amenity extends RecursoApi {
-  override api_type = 'amenity';
-
-  declare nombre?: string;
-  declare tipo?: string;
-}
