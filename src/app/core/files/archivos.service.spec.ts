@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { OpcionesSnackbar, SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { ArchivoSeleccionado } from '../../ui/input-archivo/archivo-seleccionado';
+import { ArchivoSeleccionado } from './archivo-seleccionado';
 import { ABRIDOR_ARCHIVOS } from '../device/abridor-archivos';
 import { ApiService } from '../api/api.service';
 import { ArchivosService, CAMPOS_ARCHIVO } from './archivos.service';

@@ -9,7 +9,7 @@ import {
   ERROR_SIZE,
   ERROR_TIPO,
   ERROR_TIPO_SIZE,
-} from '../../ui/input-archivo/archivo-seleccionado';
+} from './archivo-seleccionado';
 import {
   esDireccionArchivoPermitida,
   nombreArchivoDeDireccion,

@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
-import { PipesService } from '../../ui/pipes/pipes.service';
+import { PipesService } from '../i18n/pipes.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Environment } from '../config/environment';
 import { FeatureKeys } from '../config/feature-keys';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { PipesService } from '../../ui/pipes/pipes.service';
+import { PipesService } from '../i18n/pipes.service';
 import { LocationService } from '../config/location.service';
 import { NavService } from '../navigation/nav.service';
 

@@ -1,5 +1,5 @@
 import { CONFIG_ESTADOS_ASAMBLEA, EstadoAsamblea } from '../constants/asamblea-constantes';
-import { Adjunto } from '../../ui/adjunto/adjunto';
+import { Adjunto } from './adjunto';
 import { Asamblea } from './asamblea';
 import { AsambleaAsistencia } from './asistencia';
 import { AsambleaTema } from './orden-del-dia';

@@ -1,5 +1,5 @@
 import { EstadoAsamblea, ModalidadAsamblea } from '../constants/asamblea-constantes';
-import { Adjunto } from '../../ui/adjunto/adjunto';
+import { Adjunto } from './adjunto';
 import { AsambleaAsistencia } from './asistencia';
 import { fechaCorta } from './fecha-recurso';
 import { AsambleaTema } from './orden-del-dia';

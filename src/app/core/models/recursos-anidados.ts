@@ -1,4 +1,4 @@
-import { Adjunto } from '../../ui/adjunto/adjunto';
+import { Adjunto } from './adjunto';
 import { ApiIncluded, ApiRecurso, RecursoApi } from './recurso-api';
 
 function esObjeto(valor: unknown): valor is Record<string, unknown> {

@@ -6,7 +6,7 @@ import { Persona } from '../models/persona';
 import { UnidadFuncional } from '../models/unidad-funcional';
 import { DocumentoAccesos, VisitasService } from '../../pages/visits/visitas.service';
 import { Reserva } from '../models/reserva';
-import { Chat, ChatEvents } from '../../ui/chat/chat';
+import { Chat, ChatEvents } from '../models/chat';
 import { ChatService } from '../../ui/chat/chat.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ErrorContextKeys } from '../reporting/error-context-keys';

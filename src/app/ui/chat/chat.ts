@@ -1,4 +1,4 @@
-import { RecursoApi } from '../../core/models/recurso-api';
+import type { ParticipanteHistorico } from '../../core/models/chat';
 import { UF } from '../../core/models/uf';
 import { Adjunto } from '../adjunto/adjunto';
 import {
@@ -8,17 +8,8 @@ import {
   ParticipanteConversacion,
 } from './conversaciones-adapter';
 
-/** Event names of the guard chat. */
-export const ChatEvents = {
-  /** The connection dropped or was lost: the chat page goes back to the home tab. */
-  CHAT_DESCONECTADO: 'chat:desconectado',
-  /** With a text: the chat page shows it as an error toast. */
-  CHAT_TOAST_ERROR: 'chat:toast_error',
-  /** The unit's access-control data could not be fetched: the open chat is forgotten. */
-  CHAT_REINICIAR_CONVERSACIONES: 'chat:reiniciar_conversaciones',
-  /** With {error}: the picker refused a file or the camera failed. */
-  CHAT_ADJUNTO_ERROR: 'chat:adjunto_error',
-} as const;
+/** The chat resource and the chat's event names live in core, which reads them too. */
+export * from '../../core/models/chat';
 
 /** Links that mark a chat read, by side. */
 export const LINK_CHAT_LEIDO_CONSORCISTA = 'api.consorcista.chat.leido';
@@ -27,25 +18,6 @@ export const LINK_CHAT_LEIDO_VIGILADOR = 'api.vigilador.chat.leido';
 export const TIPO_USUARIO_VIGILADOR = 'VIGILADOR';
 export const TIPO_USUARIO_CONSORCISTA = 'CONSORCISTA';
 export type TipoUsuarioChat = typeof TIPO_USUARIO_VIGILADOR | typeof TIPO_USUARIO_CONSORCISTA;
-
-/** One who has taken part in a chat: the identity at the conversations service and a name. */
-export interface ParticipanteHistorico {
-  identity?: string;
-  nombre?: string;
-}
-
-/** A unit's chat with the guards, as the back end describes it. */
-export class Chat extends RecursoApi {
-  override api_type = 'chat';
-
-  declare conversation_id?: string;
-  declare leido?: boolean;
-  declare participantes_historicos?: ParticipanteHistorico[];
-
-  override get atributos_request(): Record<string, unknown> {
-    return { leido: this.leido };
-  }
-}
 
 /** The name a participant's attributes carry, or "". */
 export function nombreParticipante(

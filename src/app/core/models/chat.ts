@@ -1,0 +1,32 @@
+import { RecursoApi } from './recurso-api';
+
+/** Event names of the guard chat. */
+export const ChatEvents = {
+  /** The connection dropped or was lost: the chat page goes back to the home tab. */
+  CHAT_DESCONECTADO: 'chat:desconectado',
+  /** With a text: the chat page shows it as an error toast. */
+  CHAT_TOAST_ERROR: 'chat:toast_error',
+  /** The unit's access-control data could not be fetched: the open chat is forgotten. */
+  CHAT_REINICIAR_CONVERSACIONES: 'chat:reiniciar_conversaciones',
+  /** With {error}: the picker refused a file or the camera failed. */
+  CHAT_ADJUNTO_ERROR: 'chat:adjunto_error',
+} as const;
+
+/** One who has taken part in a chat: the identity at the conversations service and a name. */
+export interface ParticipanteHistorico {
+  identity?: string;
+  nombre?: string;
+}
+
+/** A unit's chat with the guards, as the back end describes it. */
+export class Chat extends RecursoApi {
+  override api_type = 'chat';
+
+  declare conversation_id?: string;
+  declare leido?: boolean;
+  declare participantes_historicos?: ParticipanteHistorico[];
+
+  override get atributos_request(): Record<string, unknown> {
+    return { leido: this.leido };
+  }
+}
