@@ -9,7 +9,7 @@ import {
   MensajeConversacion,
   PaginaMensajes,
   ParticipanteConversacion,
-} from '../../../ui/chat/conversaciones-adapter';
+} from '../app/ui/chat/conversaciones-adapter';
 
 /** Identities of the two sides of the fake conversation. */
 export const IDENTIDAD_RESIDENTE = 'CONSORCISTA-21';
@@ -19,7 +19,6 @@ export const NOMBRES_FAKE: Record<string, string> = {
   [IDENTIDAD_GUARDIA]: 'Guardia Norte',
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Handler = (...args: any[]) => unknown;
 
 class Emisor {
