@@ -24,15 +24,15 @@ const rutasMock: Routes =
       ]
     : [];
 
-/** Stand-in page of a route whose own page module has not been written yet. */
+/** The title page, opened by the routes whose pages are not in this build. */
 const placeholder = () =>
   import('./core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
 
 /**
- * The top-level routes. A route whose page module belongs to a feature not written yet is added
- * when that module lands; until then the routes that the written pages already open
- * ("usuario-sin-uf", "reestablecer-password", "crear-cuenta", "verificar-email") show a stand-in
- * page. There is no catch-all route: an address that matches nothing is not opened.
+ * The top-level routes. The routes that the pages open but whose pages are not in this build
+ * ("usuario-sin-uf", "reestablecer-password", "crear-cuenta", "verificar-email") show the title
+ * page (`placeholder`) with the route's `titulo`. There is no catch-all route: an address that
+ * matches nothing is not opened.
  */
 const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },

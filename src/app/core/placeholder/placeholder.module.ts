@@ -3,7 +3,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { PlaceholderPage } from './placeholder.page';
 
-/** Module of the stand-in page of routes whose page module comes later. */
+/** Module of the title page that the routes without a page of their own in this build open. */
 @NgModule({
   declarations: [PlaceholderPage],
   imports: [IonicModule, RouterModule.forChild([{ path: '', component: PlaceholderPage }])],

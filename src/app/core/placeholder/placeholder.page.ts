@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 /**
- * Stand-in page for a route whose own page module has not been written yet (first-run slides,
- * sign-in, home tab). The route replaces it with the real module when that lands.
+ * The page of the routes (tabs and top-level) whose pages are not in this build: it shows the
+ * route's `titulo` (its `data`), so that every link and tab opens its route.
  */
 @Component({
   selector: 'qv-placeholder',

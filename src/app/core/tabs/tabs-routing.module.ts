@@ -7,9 +7,8 @@ const placeholder = () =>
   import('../placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
 
 /**
- * A tab whose page module has not been written yet: a stand-in page, behind the tab's own
- * connection guard, so that the bar's buttons open something. The route takes the real module
- * when that lands.
+ * A tab route whose page is not in this build: the title page with the tab's `titulo`, behind
+ * the tab's own connection guard, so that every button of the bar opens its route.
  */
 const pendiente = (
   path: string,
