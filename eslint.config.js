@@ -78,10 +78,10 @@ const UI_PUEDE_IMPORTAR = [
   'unit/uf\\.service',
 ];
 
-/** `src/testing` is the specs' kit: no app code imports it. */
+/** `src/testing` is the unit tests' kit: no app code imports it. */
 const SIN_KIT_DE_PRUEBAS = {
   regex: `${SUBIDA}testing/`,
-  message: 'src/testing is for specs only.',
+  message: 'src/testing is for unit tests (*.spec.ts) only.',
 };
 
 const CORE = [
@@ -114,7 +114,7 @@ const paginas = (profundidad) => [
 ];
 
 /**
- * Two blocks per layer: its code, and its specs, which may also use the kit in src/testing.
+ * Two blocks per layer: its code, and its unit tests, which may also use the kit in src/testing.
  * `kitEnCodigo` lets the code use the kit too.
  */
 const capa = (files, patrones, { kitEnCodigo = false, ignores = [] } = {}) => [
