@@ -16,6 +16,8 @@ import { LocationService } from './core/config/location.service';
 import { AuthService } from './core/session/auth.service';
 import { ErrorHandlerService } from './core/reporting/error-handler.service';
 import { NativeService } from './core/device/native.service';
+import { CANAL_AVISOS } from './core/device/canal-avisos';
+import { SnackbarService } from './ui/snackbar/snackbar.service';
 import { PROVEEDOR_TOKEN } from './core/api/proveedor-token';
 import { RootComponent } from './core/root/root.component';
 
@@ -33,6 +35,8 @@ import { RootComponent } from './core/root/root.component';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
     { provide: ErrorHandler, useExisting: ErrorHandlerService },
+    // The device bridge's notices are the snackbar's; bound here so that core/device needs no UI.
+    { provide: CANAL_AVISOS, useExisting: SnackbarService },
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => {
       inject(NativeService);

@@ -14,6 +14,7 @@ import {
   MENSAJE_ERROR_CONFIGURACION,
 } from './location.service';
 import { NativeService } from '../device/native.service';
+import { PreferenciasService } from '../device/preferencias.service';
 import { ShortLinkService } from '../links/short-link.service';
 
 const reportes = vi.fn();
@@ -60,6 +61,8 @@ function crearEntorno(preferenciasIniciales: Record<string, string> = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: NativeService, useValue: native },
+      // The short-link expansion reads the stored configuration from the same preferences.
+      { provide: PreferenciasService, useValue: { leer: native.getPreference } },
       { provide: SnackbarService, useValue: snackbar },
     ],
   });

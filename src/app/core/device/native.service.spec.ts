@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { BackButtonHandler, NativeService } from './native.service';
 import { PLUGINS_NATIVOS, PluginsNativos } from './native-plugins';
-import { ShortLinkService } from '../links/short-link.service';
+import { DeepLinkService } from '../links/deep-link.service';
+import { CANAL_AVISOS } from './canal-avisos';
 
 type Listener = (datos?: unknown) => void;
 
@@ -18,7 +18,6 @@ interface Entorno {
   plugins: ReturnType<typeof crearPlugins>;
   almacen: Map<string, unknown>;
   storage: { create: ReturnType<typeof vi.fn> };
-  shortLink: ShortLinkService;
   snackbar: { mostrar: ReturnType<typeof vi.fn> };
   ionicBack: ReturnType<typeof vi.fn>;
   /** Event names (and arguments) published on the bus, in order. */
@@ -71,7 +70,12 @@ function crearPlugins(plataforma: string) {
 const preferencias = new Map<string, string>();
 
 function crearEntorno(
-  opciones: { plataforma?: string; ionic?: string[]; zona?: boolean } = {},
+  opciones: {
+    plataforma?: string;
+    ionic?: string[];
+    zona?: boolean;
+    sinCanalAvisos?: boolean;
+  } = {},
 ): Entorno {
   const plataforma = opciones.plataforma ?? 'web';
   const ionic = opciones.ionic ?? (plataforma === 'web' ? ['desktop'] : ['capacitor', plataforma]);
@@ -99,7 +103,7 @@ function crearEntorno(
         },
       },
       { provide: AlmacenClaveValor, useValue: storage },
-      { provide: SnackbarService, useValue: snackbar },
+      ...(opciones.sinCanalAvisos ? [] : [{ provide: CANAL_AVISOS, useValue: snackbar }]),
       { provide: TranslocoService, useValue: { translate: (k: string) => `texto de ${k}` } },
     ],
   });
@@ -117,7 +121,6 @@ function crearEntorno(
     plugins,
     almacen,
     storage,
-    shortLink: TestBed.inject(ShortLinkService),
     snackbar,
     ionicBack,
     publicados,
@@ -358,158 +361,25 @@ describe('NativeService back button', () => {
 });
 
 describe('NativeService opened addresses', () => {
-  const nombresParametros = (e: Entorno) =>
-    e.publicados.filter(([n]) => n.startsWith('user:')).map(([n, a]) => [n, a]);
+  const usuario = (e: Entorno) => e.publicados.filter(([n]) => n.startsWith('user:'));
 
-  it.each([
-    ['https://qv.example/aB3x9Z', 'aB3x9Z', 'AR'],
-    ['https://zm-co.example/abc123?x=1', 'abc123', 'CO'],
-    ['https://qv.example/abc12', null, null],
-    ['https://qv.example/abc1234', null, null],
-    ['https://qv.example/ab/c12', null, null],
-  ])(
-    'without a country configuration %s keeps slug %s and names country %s',
-    async (direccion, slug, pais) => {
-      const e = crearEntorno();
-      vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(false);
-      const expandir = vi.spyOn(e.shortLink, 'obtenerLinkOriginal');
-      await e.servicio.procesarDeepLink(direccion);
-      expect(e.shortLink.slug_a_expandir).toBe(slug);
-      expect(expandir).not.toHaveBeenCalled();
-      const ubicacion = e.publicados.filter(([n]) => n === 'user:url_location');
-      expect(ubicacion).toEqual(pais ? [['user:url_location', pais]] : []);
-    },
-  );
-
-  it.each([
-    'https://qv.example.evil.test/abc123',
-    'https://evilqv.example/abc123',
-    'https://zm-co.example.attacker/abc123',
-  ])('does not take %s for an allowed short-link host', async (direccion) => {
-    const e = crearEntorno();
-    vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(false);
-    await e.servicio.procesarDeepLink(direccion);
-    expect(e.shortLink.slug_a_expandir).toBe('abc123');
-    expect(e.publicados).toEqual([]);
-  });
-
-  it('expands a short link with the overlay up during the request, then reads its query', async () => {
-    const e = crearEntorno();
-    const overlay = diferido();
-    e.eventos.subscribe(AppEvents.APP_LOADING_SHOW, () => overlay.promesa);
-    vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(true);
-    const expandir = vi
-      .spyOn(e.shortLink, 'obtenerLinkOriginal')
-      .mockResolvedValue('https://app.quorvana.example/verificar?codigo=77&email=ana%2Bx%40b.ar');
-    const proceso = e.servicio.procesarDeepLink('https://qv.example/abc123');
+  it('hands an opened address to the link handling with the device platform', async () => {
+    const e = crearEntorno({ plataforma: 'ios' });
+    const manejar = vi.spyOn(TestBed.inject(DeepLinkService), 'procesarDeepLink');
+    const interior = encodeURIComponent(
+      encodeURIComponent('https://app.quorvana.example/?location=CO'),
+    );
+    const direccion = `https://links.quorvana.example/?link=${interior}`;
+    e.disparar('app', 'appUrlOpen', { url: direccion });
     await drenar();
-    expect(expandir).not.toHaveBeenCalled();
-    overlay.resolver();
-    await proceso;
-    expect(expandir).toHaveBeenCalledWith('abc123');
-    expect(e.publicados).toEqual([
-      ['app:loading:show'],
-      ['app:loading:hide'],
-      ['user:verificacion_email', { codigo: '77', email: 'ana+x@b.ar' }],
-    ]);
-  });
-
-  it.each([
-    ['fails', () => Promise.reject(new Error('404'))],
-    ['answers no address', () => Promise.resolve('no es una dirección')],
-  ])('reports a short link whose expansion %s and hides the overlay', async (_, respuesta) => {
-    const e = crearEntorno();
-    vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(true);
-    vi.spyOn(e.shortLink, 'obtenerLinkOriginal').mockImplementation(respuesta);
-    await e.servicio.procesarDeepLink('https://qv.example/abc123?codigo=1');
-    expect(reportes).toHaveBeenCalledWith(expect.anything(), 'short_link__detalle', {
-      slug: 'abc123',
-      origen: 'al procesar deep link',
-    });
-    expect(e.publicados).toEqual([['app:loading:show'], ['app:loading:hide']]);
-  });
-
-  it.each([
-    {
-      caso: 'verification code wins over an invitation',
-      query: 'codigo=C1&email=a%40b.ar&id_invitacion=5&codigo_confirmacion=K&id_uf=9',
-      eventos: [['user:verificacion_email', { codigo: 'C1', email: 'a@b.ar' }]],
-    },
-    {
-      caso: 'location, then the verification code',
-      query: 'location=CO&codigo=C1',
-      eventos: [
-        ['user:url_location', 'CO'],
-        ['user:verificacion_email', { codigo: 'C1', email: null }],
-      ],
-    },
-    {
-      caso: 'an invitation with its three values',
-      query: 'id_invitacion=5&codigo_confirmacion=K&id_uf=9',
-      eventos: [
-        [
-          'user:confirmacion_invitacion',
-          { id_invitacion: '5', codigo_confirmacion_invitacion: 'K', id_uf: '9' },
-        ],
-      ],
-    },
-    {
-      caso: 'an incomplete invitation and empty values',
-      query: 'id_invitacion=5&codigo_confirmacion=K&id_uf=&codigo=&location=',
-      eventos: [],
-    },
-  ])('query parameters: $caso', async ({ query, eventos }) => {
-    const e = crearEntorno();
-    await e.servicio.procesarDeepLink(`https://app.quorvana.example/x?${query}`);
-    expect(nombresParametros(e)).toEqual(eventos);
+    expect(manejar).toHaveBeenCalledExactlyOnceWith(direccion, 'ios');
+    expect(usuario(e)).toEqual([['user:url_location', 'CO']]);
   });
 
   it('takes query parameters from the location service as URLSearchParams too', () => {
     const e = crearEntorno();
     e.servicio.procesarURLParamsInvitacion(new URLSearchParams('location=MX&codigo=Z'));
     expect(e.publicados.map(([n]) => n)).toEqual(['user:url_location', 'user:verificacion_email']);
-  });
-
-  it('keeps query values out of the "appUrlOpen" breadcrumb', async () => {
-    const e = crearEntorno();
-    await e.servicio.procesarDeepLink(
-      'https://app.quorvana.example/verificar?codigo=S3CRET&email=ana%40b.ar#frag',
-    );
-    expect(breadcrumbs).toHaveBeenCalledWith('appUrlOpen', {
-      url: 'https://app.quorvana.example/verificar?codigo=&email=',
-    });
-    expect(JSON.stringify(breadcrumbs.mock.calls)).not.toMatch(/S3CRET|b\.ar/);
-  });
-
-  it('ignores an empty address', async () => {
-    const e = crearEntorno();
-    await e.servicio.procesarDeepLink('');
-    expect(breadcrumbs).not.toHaveBeenCalled();
-  });
-
-  describe('dynamic links on iOS', () => {
-    const interior = encodeURIComponent(
-      encodeURIComponent('https://app.quorvana.example/?location=CO&codigo=A%2BB'),
-    );
-
-    it('unwraps the "link" parameter of the dynamic-link domain', async () => {
-      const e = crearEntorno({ plataforma: 'ios' });
-      await e.servicio.procesarDeepLink(`https://links.quorvana.example/?link=${interior}`);
-      expect(nombresParametros(e)).toEqual([
-        ['user:url_location', 'CO'],
-        ['user:verificacion_email', { codigo: 'A+B', email: null }],
-      ]);
-    });
-
-    it.each([
-      ['ios', `https://links.quorvana.example.evil.test/?link=${interior}`],
-      ['android', `https://links.quorvana.example/?link=${interior}`],
-      ['ios', 'https://links.quorvana.example/?link=%E0%A4%A'],
-    ])('on %s leaves %s as it came', async (plataforma, direccion) => {
-      const e = crearEntorno({ plataforma });
-      await e.servicio.procesarDeepLink(direccion);
-      expect(nombresParametros(e)).toEqual([]);
-    });
   });
 
   it('runs the opened-address listener inside the Angular zone', async () => {
@@ -575,6 +445,16 @@ describe('NativeService sharing', () => {
     aviso.mockRestore();
   });
 
+  it('in a browser still copies when no notice channel is bound, and logs the missing notice', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const e = crearEntorno({ sinCanalAvisos: true });
+    await e.servicio.shareText('hola');
+    await drenar();
+    expect(e.plugins.clipboard.write).toHaveBeenCalledWith({ string: 'hola' });
+    expect(error).toHaveBeenCalledWith('[native] snackbar', expect.any(Error));
+    error.mockRestore();
+  });
+
   it.each([
     ['a cancel by the user', new Error('Share canceled'), false],
     ['any other failure', new Error('no activity'), true],
@@ -597,6 +477,15 @@ describe('NativeService platform, files, geolocation and store', () => {
       expect(e.servicio.isPlatformWeb()).toBe(!ionic.includes('capacitor'));
     },
   );
+
+  it.each([
+    ['android', [[{ type: 'WARNING' }]]],
+    ['web', []],
+  ])('on %s vibrar gives the haptic a device has', async (plataforma, llamadas) => {
+    const e = crearEntorno({ plataforma });
+    await e.servicio.vibrar('warning');
+    expect(e.plugins.haptics.notification.mock.calls).toEqual(llamadas);
+  });
 
   it('writes files in the cache directory and refuses paths that leave it', async () => {
     const e = crearEntorno();

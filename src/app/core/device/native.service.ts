@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { EventEmitter, Injectable, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
@@ -7,29 +7,20 @@ import type { FileInfo } from '@capacitor/filesystem';
 import type { Position } from '@capacitor/geolocation';
 import type { Address, ReverseOptions } from '@capgo/nativegeocoder';
 import { Directory } from '@capacitor/filesystem';
-import { NotificationType } from '@capacitor/haptics';
 import { Style } from '@capacitor/status-bar';
 import { environmentFlags } from '../../../environments/environment-flags';
 import { CodigoLocation, Environment } from '../config/environment';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import {
-  ParametrosQuery,
-  desenvolverDynamicLink,
-  direccionSinValores,
-  leerQuery,
-  paisDeHost,
-  parsearDireccion,
-  slugDeDireccion,
-  textoQuery,
-  valorParametro,
-} from '../links/deep-link';
+import { ParametrosQuery } from '../links/deep-link';
+import { DeepLinkService } from '../links/deep-link.service';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import { CANAL_AVISOS } from './canal-avisos';
 import { PLUGINS_NATIVOS } from './native-plugins';
-import { ShortLinkService } from '../links/short-link.service';
+import { PreferenciasService } from './preferencias.service';
+import { TipoVibracion, VibracionService } from './vibracion.service';
 
+export type { TipoVibracion } from './vibracion.service';
 export type BackButtonHandler = (pasarAlSiguiente: () => unknown) => unknown;
-export type TipoVibracion = 'success' | 'warning' | 'error';
 export type OpcionesGeocoder = Omit<ReverseOptions, 'latitude' | 'longitude'>;
 
 interface EntradaBackButton {
@@ -78,9 +69,13 @@ export class NativeService {
   private readonly platform = inject(Platform);
   private readonly storage = inject(AlmacenClaveValor);
   private readonly zone = inject(NgZone);
-  private readonly injector = inject(Injector);
   private readonly events = inject(EventsService);
   private readonly plugins = inject(PLUGINS_NATIVOS);
+  private readonly preferencias = inject(PreferenciasService);
+  private readonly vibracion = inject(VibracionService);
+  private readonly deepLinks = inject(DeepLinkService);
+  private readonly avisos = inject(CANAL_AVISOS);
+  private readonly transloco = inject(TranslocoService);
   private storageListo: Promise<unknown> | null = null;
   /** Handler runs of the current press that have not settled yet. */
   private handlersEnCurso = 0;
@@ -233,14 +228,8 @@ export class NativeService {
     void this.plugins.app.exitApp();
   }
 
-  async vibrar(tipo: TipoVibracion): Promise<void> {
-    if (!this.isNativePlatform()) return;
-    const tipos = {
-      success: NotificationType.Success,
-      warning: NotificationType.Warning,
-      error: NotificationType.Error,
-    };
-    await this.plugins.haptics.notification({ type: tipos[tipo] });
+  vibrar(tipo: TipoVibracion): Promise<void> {
+    return this.vibracion.vibrar(tipo);
   }
 
   getNetworkStatus(): Promise<ConnectionStatus> {
@@ -268,15 +257,15 @@ export class NativeService {
   // ---- Preferences and key-value storage ---------------------------------------------------
 
   getPreference(opciones: { key: string }): Promise<{ value: string | null }> {
-    return this.plugins.preferences.get(opciones);
+    return this.preferencias.leer(opciones);
   }
 
   setPreference(opciones: { key: string; value: string }): Promise<void> {
-    return this.plugins.preferences.set(opciones);
+    return this.preferencias.guardar(opciones);
   }
 
   removePreference(opciones: { key: string }): Promise<void> {
-    return this.plugins.preferences.remove(opciones);
+    return this.preferencias.borrar(opciones);
   }
 
   private abrirStorage(): Promise<unknown> {
@@ -324,11 +313,8 @@ export class NativeService {
       await this.compartir({ text: texto });
       return;
     }
-    const titulo = this.injector
-      .get(TranslocoService)
-      .translate('compartidos.copiado_portapapeles');
-    this.injector
-      .get(SnackbarService)
+    const titulo = this.transloco.translate('compartidos.copiado_portapapeles');
+    this.avisos
       .mostrar({ title: titulo, dark: true, dismiss_timeout: 2000 })
       .catch((error) => console.error('[native] snackbar', error));
     try {
@@ -448,94 +434,12 @@ export class NativeService {
   // ---- Addresses that open the app ---------------------------------------------------------
 
   /** Handles an address that opened the app: short links, dynamic links and query parameters. */
-  async procesarDeepLink(direccion: string): Promise<void> {
-    if (!direccion) return;
-    agregarBreadcrumb('appUrlOpen', { url: direccionSinValores(direccion) });
-    try {
-      if (this.getPlatform() === 'ios') {
-        direccion = desenvolverDynamicLink(direccion, Environment.DYNAMIC_LINK_DOMAIN);
-      }
-      const url = parsearDireccion(direccion);
-      const slug = url ? slugDeDireccion(url) : null;
-      if (url && slug) {
-        const expandida = await this.expandirShortLink(url, slug);
-        if (expandida === null) return;
-        direccion = expandida;
-      }
-      if (direccion.includes('?')) {
-        this.procesarURLParamsInvitacion(leerQuery(textoQuery(direccion)));
-      }
-    } catch (error) {
-      console.error('[native] opened address could not be handled', error);
-    }
-  }
-
-  /**
-   * The full address behind a short link, or null when the handling ends here (the slug waits
-   * for a country configuration, or the expansion failed).
-   */
-  private async expandirShortLink(url: URL, slug: string): Promise<string | null> {
-    const shortLink = this.injector.get(ShortLinkService);
-    let puedeExpandir = false;
-    try {
-      puedeExpandir = await shortLink.puedeExpandirURL();
-    } catch (error) {
-      console.error('[native] short link: country configuration unreadable', error);
-    }
-    if (!puedeExpandir) {
-      shortLink.slug_a_expandir = slug;
-      const pais = paisDeHost(url.hostname, Environment.SHORT_LINK_HOSTS);
-      if (pais) this.events.publish(AppEvents.USER_URL_LOCATION, pais);
-      return null;
-    }
-
-    await this.esperarEvento(AppEvents.APP_LOADING_SHOW);
-    let expandida: string;
-    try {
-      expandida = await shortLink.obtenerLinkOriginal(slug);
-      if (typeof expandida !== 'string' || !parsearDireccion(expandida)) {
-        throw new Error(`short link ${slug} expanded to an invalid address`);
-      }
-    } catch (error) {
-      reportarError(error, 'short_link__detalle', { slug, origen: 'al procesar deep link' });
-      await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
-      return null;
-    }
-    await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
-    return expandida;
-  }
-
-  private async esperarEvento(nombre: string): Promise<void> {
-    try {
-      await this.events.publishAndWait(nombre);
-    } catch (error) {
-      console.error(`[native] a handler of "${nombre}" failed`, error);
-    }
+  procesarDeepLink(direccion: string): Promise<void> {
+    return this.deepLinks.procesarDeepLink(direccion, this.getPlatform());
   }
 
   /** Publishes the events that the query parameters of an opened address call for. */
   procesarURLParamsInvitacion(parametros: ParametrosQuery): void {
-    const location = valorParametro(parametros, 'location');
-    if (location) this.events.publish(AppEvents.USER_URL_LOCATION, location);
-
-    const codigo = valorParametro(parametros, 'codigo');
-    if (codigo) {
-      this.events.publish(AppEvents.USER_VERIFICACION_EMAIL, {
-        codigo,
-        email: valorParametro(parametros, 'email'),
-      });
-      return;
-    }
-
-    const id_invitacion = valorParametro(parametros, 'id_invitacion');
-    const codigo_confirmacion = valorParametro(parametros, 'codigo_confirmacion');
-    const id_uf = valorParametro(parametros, 'id_uf');
-    if (id_invitacion && codigo_confirmacion && id_uf) {
-      this.events.publish(AppEvents.USER_CONFIRMACION_INVITACION, {
-        id_invitacion,
-        codigo_confirmacion_invitacion: codigo_confirmacion,
-        id_uf,
-      });
-    }
+    this.deepLinks.procesarURLParamsInvitacion(parametros);
   }
 }

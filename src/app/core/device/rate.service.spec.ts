@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { User } from '../models/user';
+import { UserService } from '../session/user.service';
 import { RateService, USUARIO_ACTUAL } from './rate.service';
 
 function conUsuario(user: User | null): RateService {
@@ -33,6 +34,15 @@ describe('RateService', () => {
       expect(servicio.showRate(pantalla)).toBeUndefined();
     }
     expect(document.body.innerHTML).toBe(antes);
+    expect(servicio.userTieneLinkRate()).toBe(true);
+  });
+
+  it("reads the user service's user at each question, so a later sign-in counts", () => {
+    const users: { user: User | null } = { user: null };
+    TestBed.configureTestingModule({ providers: [{ provide: UserService, useValue: users }] });
+    const servicio = TestBed.inject(RateService);
+    expect(servicio.userTieneLinkRate()).toBe(false);
+    users.user = usuario({ valorar_aplicacion: { href: 'https://api.example/rate' } });
     expect(servicio.userTieneLinkRate()).toBe(true);
   });
 });

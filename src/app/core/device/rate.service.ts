@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { User } from '../models/user';
 import { UserService } from '../session/user.service';
 
@@ -17,8 +17,8 @@ export const PANTALLAS_RATE = {
 export const USUARIO_ACTUAL = new InjectionToken<() => User | null>('USUARIO_ACTUAL', {
   providedIn: 'root',
   factory: () => {
-    const injector = inject(Injector);
-    return () => injector.get(UserService).user;
+    const users = inject(UserService);
+    return () => users.user;
   },
 });
 

@@ -1,9 +1,8 @@
 /** Reading the addresses that open the app: short links, dynamic links and their query. */
 
-export type ParametrosQuery = URLSearchParams | Record<string, string | null | undefined>;
+import { esSlugShortLink } from './short-link';
 
-/** A short-link slug: exactly six letters, digits, "-" or "_" (nothing that can alter a path). */
-const PATRON_SLUG = /^[A-Za-z0-9_-]{6}$/;
+export type ParametrosQuery = URLSearchParams | Record<string, string | null | undefined>;
 
 function decodificar(texto: string): string {
   try {
@@ -83,7 +82,7 @@ export function direccionSinValores(direccion: string): string {
 /** The short-link slug of a parsed address: its path without the leading "/", when valid. */
 export function slugDeDireccion(url: URL): string | null {
   const camino = url.pathname.replace(/^\//, '');
-  return PATRON_SLUG.test(camino) ? camino : null;
+  return esSlugShortLink(camino) ? camino : null;
 }
 
 /** The country of a short-link host, compared exactly (never as a part of a longer name). */

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Environment } from '../config/environment';
-import { NativeService } from '../device/native.service';
+import { PreferenciasService } from '../device/preferencias.service';
 import { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA, ShortLinkService } from './short-link.service';
 
 const CLAVE = Environment.STORAGE_LOCATION_CONFIG;
@@ -12,18 +12,18 @@ const CONFIG_CO = JSON.stringify({
 });
 
 function crearEntorno(guardada: string | null = CONFIG_CO) {
-  const native = { getPreference: vi.fn(async () => ({ value: guardada })) };
+  const preferencias = { leer: vi.fn(async () => ({ value: guardada })) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: NativeService, useValue: native },
+      { provide: PreferenciasService, useValue: preferencias },
     ],
   });
   return {
     servicio: TestBed.inject(ShortLinkService),
     http: TestBed.inject(HttpTestingController),
-    native,
+    preferencias,
   };
 }
 
@@ -37,9 +37,9 @@ describe('ShortLinkService', () => {
     [null, false],
     ['', false],
   ])('puedeExpandirURL with the preference %j answers %s', async (guardada, esperado) => {
-    const { servicio, native } = crearEntorno(guardada);
+    const { servicio, preferencias } = crearEntorno(guardada);
     expect(await servicio.puedeExpandirURL()).toBe(esperado);
-    expect(native.getPreference).toHaveBeenCalledWith({ key: CLAVE });
+    expect(preferencias.leer).toHaveBeenCalledWith({ key: CLAVE });
   });
 
   it('expands a slug with the stored country, without a token, and clears the waiting slug', async () => {
@@ -95,9 +95,26 @@ describe('ShortLinkService', () => {
     },
   );
 
-  it('fails without a stored configuration', async () => {
-    const { servicio } = crearEntorno(null);
-    await expect(servicio.obtenerApiURL('/short-link/x')).rejects.toThrow();
+  it.each([
+    ['no configuration', null],
+    ['an unreadable text', '{"parameters":'],
+    ['a configuration without parameters', JSON.stringify({ location: 'CO' })],
+    ['parameters as a list', JSON.stringify({ parameters: ['https://back.example/co'] })],
+    ['an empty address', JSON.stringify({ parameters: { api: '' } })],
+    ['an address that is no text', JSON.stringify({ parameters: { api: 7 } })],
+  ])('fails with %s stored and sends nothing', async (_caso, guardada) => {
+    const { servicio, http } = crearEntorno(guardada);
+    await expect(servicio.obtenerApiURL('/short-link/x')).rejects.toThrow(
+      'No hay una configuración de país guardada',
+    );
     await expect(servicio.obtenerLinkOriginal('Ab3_9z')).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
+  it("joins the stored back end's address and the path", async () => {
+    const { servicio } = crearEntorno();
+    await expect(servicio.obtenerApiURL('/short-link/x')).resolves.toBe(
+      'https://back.example/co/short-link/x',
+    );
   });
 });

@@ -2,22 +2,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { RUTAS_BOTTOM_NAV, RutaEntrada, getRutaNotificacion } from './rutas-constantes';
-import { Consorcio } from '../models/consorcio';
 import { Notificacion } from '../push/notificacion';
 import { UF } from '../models/uf';
-import { User } from '../models/user';
-import { AnalyticsService } from '../reporting/analytics.service';
-import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
-import { HomeService } from '../unit/home.service';
-import { NativeService } from '../device/native.service';
 import { NavService } from './nav.service';
-import { NotificationsService, RuteoNotificacion } from '../push/notifications.service';
-import { UfService } from '../unit/uf.service';
-import { UserService } from '../session/user.service';
-import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 
 function ufCon(id: number, links: string[] = [], extra: Partial<UF> = {}): UF {
   const uf = new UF({ id, nombre: `UF ${id}`, ...extra });
@@ -29,34 +18,13 @@ function ufCon(id: number, links: string[] = [], extra: Partial<UF> = {}): UF {
   return uf;
 }
 
-function usuario(tipo: string, ufs: UF[] = []): User {
-  const user = new User({ id: 5, tipo });
-  user.consorcios = ufs.length ? [new Consorcio({ id: 1, ufs })] : [];
-  return user;
-}
-
 const urls = (lista: RutaEntrada[]) => lista.map((ruta) => ruta.url);
 
-function crear(opciones: { user?: User | null; preferencia?: string | null; url?: string } = {}) {
-  const ruteo: { valor: RuteoNotificacion | null | Error } = { valor: null };
-  const notificaciones = {
-    getRuteoUltimaNotificacion: vi.fn(async () => {
-      if (ruteo.valor instanceof Error) throw ruteo.valor;
-      return ruteo.valor;
-    }),
-    consumirNotificacion: vi.fn(),
-  };
-  const userService = {
-    user: opciones.user ?? null,
-    verificacion_email: null as unknown,
-  };
-  const ufService = { setUFActual: vi.fn(async (uf: UF) => uf) };
-  const native = {
-    isPlatformNativeApp: () => false,
-    getPreference: vi.fn(async () => ({ value: opciones.preferencia ?? null })),
-    setPreference: vi.fn(async () => undefined),
-  };
-  const analytics = { setEvent: vi.fn() };
+/**
+ * The navigation with the router and the screen framework's controller as its only
+ * dependencies: nothing of the session, the unit, the home or the notifications is provided.
+ */
+function crear(opciones: { url?: string } = {}) {
   const router = {
     url: opciones.url ?? '/start',
     navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true),
@@ -68,26 +36,11 @@ function crear(opciones: { user?: User | null; preferencia?: string | null; url?
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NotificationsService, useValue: notificaciones },
-      { provide: UserService, useValue: userService },
-      { provide: UfService, useValue: ufService },
-      { provide: NativeService, useValue: native },
-      { provide: AnalyticsService, useValue: analytics },
       { provide: Router, useValue: router },
       { provide: NavController, useValue: navController },
-      crearHomeServiceFake(),
     ],
   });
   const nav = TestBed.inject(NavService);
-  const home = TestBed.inject(HomeService);
-  const setInvitados = vi.spyOn(home, 'setInvitados');
-  const events = TestBed.inject(EventsService);
-  const publicados: string[] = [];
-  const publish = events.publish.bind(events);
-  vi.spyOn(events, 'publish').mockImplementation((nombre, ...args) => {
-    publicados.push(nombre);
-    return publish(nombre, ...args);
-  });
   /** Each navigation as [url, state, direction]. */
   const navegaciones = () =>
     router.navigateByUrl.mock.calls.map((llamada, i) => [
@@ -95,22 +48,7 @@ function crear(opciones: { user?: User | null; preferencia?: string | null; url?
       llamada[1],
       navController.setDirection.mock.calls[i][0],
     ]);
-  return {
-    nav,
-    home,
-    setInvitados,
-    ruteo,
-    notificaciones,
-    userService,
-    ufService,
-    native,
-    analytics,
-    router,
-    navController,
-    publicados,
-    navegaciones,
-    miUnidad: TestBed.inject(MiUnidadService),
-  };
+  return { nav, router, navController, navegaciones };
 }
 
 describe('NavService', () => {
@@ -211,152 +149,26 @@ describe('NavService', () => {
     });
   });
 
-  describe('landing', () => {
-    it('makes the only unit current, remembers it and lands on the tabs', async () => {
-      const uf = ufCon(7, ['visitas']);
-      const t = crear({ user: usuario('consorcista', [uf]) });
-      await t.nav.navegacionInicialONotificacion();
-
-      expect(t.ufService.setUFActual).toHaveBeenCalledWith(uf);
-      expect(t.setInvitados).toHaveBeenCalledWith('https://api.test/v4/ufs/7/visitas', 7);
-      expect(t.native.setPreference).toHaveBeenCalledWith({
-        key: 'storage_uf_seleccionada',
-        value: '7',
-      });
-      expect(t.publicados).toContain('home:iniciar_flujo_uf');
-      expect(t.navegaciones()).toEqual([['/tabs', { state: {} }, 'root']]);
-      expect(t.home.mostrar_selector_ufs_startup).toBe(false);
+  describe('entry to the landing', () => {
+    it('runs the landing its service handed over, and answers when it ends', async () => {
+      const { nav } = crear();
+      let terminar!: () => void;
+      const aterrizar = vi.fn(() => new Promise<void>((resolver) => (terminar = resolver)));
+      nav.registrarAterrizaje(aterrizar);
+      let terminado = false;
+      const llamada = nav.navegacionInicialONotificacion().then(() => (terminado = true));
+      expect(aterrizar).toHaveBeenCalledTimes(1);
+      await Promise.resolve();
+      expect(terminado).toBe(false);
+      terminar();
+      await llamada;
+      expect(terminado).toBe(true);
     });
 
-    it.each([
-      { preferencia: '8', elegida: 8 },
-      { preferencia: '08', elegida: 8 },
-      { preferencia: '99', elegida: null },
-      { preferencia: null, elegida: null },
-    ])(
-      'with two units and the preference $preferencia picks unit $elegida',
-      async ({ preferencia, elegida }) => {
-        const ufs = [ufCon(7), ufCon(8)];
-        const t = crear({ user: usuario('consorcista', ufs), preferencia });
-        await t.nav.navegacionInicialONotificacion();
-
-        if (elegida === null) {
-          expect(t.ufService.setUFActual).not.toHaveBeenCalled();
-          expect(t.home.mostrar_selector_ufs_startup).toBe(true);
-        } else {
-          expect(t.ufService.setUFActual).toHaveBeenCalledWith(ufs[1]);
-          expect(t.home.mostrar_selector_ufs_startup).toBe(false);
-        }
-        expect(t.setInvitados).not.toHaveBeenCalled();
-        expect(t.native.setPreference).not.toHaveBeenCalled();
-        expect(t.publicados).toContain('home:iniciar_flujo_uf');
-      },
-    );
-
-    it('lands an administrator on the tabs without a unit', async () => {
-      const t = crear({ user: usuario('administrador', [ufCon(7)]) });
-      await t.nav.navegacionInicialONotificacion();
-      expect(t.ufService.setUFActual).not.toHaveBeenCalled();
-      expect(t.home.mostrar_selector_ufs_startup).toBe(false);
-      expect(t.publicados).toContain('home:iniciar_flujo_uf');
-      expect(t.navegaciones()).toEqual([['/tabs', { state: {} }, 'root']]);
-    });
-
-    it('lands a resident without units on their own page, without the home flow', async () => {
-      const t = crear({ user: usuario('consorcista') });
-      await t.nav.navegacionInicialONotificacion();
-      expect(t.publicados).not.toContain('home:iniciar_flujo_uf');
-      expect(t.navegaciones()).toEqual([['/usuario-sin-uf', { state: {} }, 'root']]);
-    });
-
-    it("opens a tapped notification's page after the landing, with the landing as way back", async () => {
-      const ufs = [ufCon(7), ufCon(8)];
-      const t = crear({ user: usuario('consorcista', ufs), preferencia: '7' });
-      t.ruteo.valor = {
-        page: RUTAS_BOTTOM_NAV[5],
-        uf: ufs[1],
-        notificacion: new Notificacion({ recurso: 'reclamos' }),
-      };
-      await t.nav.navegacionInicialONotificacion();
-
-      expect(t.ufService.setUFActual).toHaveBeenCalledExactlyOnceWith(ufs[1]);
-      expect(t.analytics.setEvent).toHaveBeenCalledWith('nav_notificacion_reclamos');
-      expect(t.notificaciones.consumirNotificacion).toHaveBeenCalledTimes(1);
-      expect(t.navegaciones()).toEqual([
-        ['/tabs', { state: {} }, 'root'],
-        ['/tabs/reclamos', { state: { back_url: '/tabs' } }, 'forward'],
-      ]);
-    });
-
-    it('opens the payment reports of a tapped "avisos_pago" notification from the root', async () => {
-      const t = crear({ user: usuario('consorcista', [ufCon(7)]) });
-      t.ruteo.valor = {
-        page: getRutaNotificacion({ recurso: 'avisos_pago' }),
-        notificacion: new Notificacion({ recurso: 'avisos_pago' }),
-      };
-      await t.nav.navegacionInicialONotificacion();
-      expect(t.ufService.setUFActual).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
-      expect(t.analytics.setEvent).not.toHaveBeenCalled();
-      expect(t.navegaciones().at(-1)).toEqual([
-        '/tabs/home/mis-informes',
-        { state: { back_url: '/tabs' } },
-        'forward',
-      ]);
-    });
-
-    it('goes on when the unit cannot be loaded or the notification cannot be placed', async () => {
-      const reportados: string[] = [];
-      instalarHooksErrores(
-        (_error, clave) => reportados.push(clave),
-        () => undefined,
-      );
-      const t = crear({ user: usuario('consorcista', [ufCon(7, ['visitas'])]) });
-      t.ruteo.valor = new Error('the user fetch failed');
-      t.ufService.setUFActual.mockRejectedValue({ status: 500 });
-      t.setInvitados.mockRejectedValue(new Error('visits'));
-      await t.nav.navegacionInicialONotificacion();
-
-      expect(reportados).toEqual([
-        'nav_service__navegacion_inicial',
-        'nav_service__navegacion_inicial',
-        'nav_service__navegacion_inicial',
-      ]);
-      expect(t.notificaciones.consumirNotificacion).toHaveBeenCalled();
-      expect(t.navegaciones()).toEqual([['/tabs', { state: {} }, 'root']]);
-    });
-
-    it.each([
-      {
-        caso: 'a pending e-mail verification',
-        preparar: (t: ReturnType<typeof crear>) => {
-          t.userService.verificacion_email = { codigo: 'c', email: 'a@b.c' };
-          t.miUnidad.invitacion_a_confirmar = {
-            id_invitacion: '1',
-            codigo_confirmacion_invitacion: 'x',
-            id_uf: '7',
-          };
-        },
-        destino: '/verificar-email',
-      },
-      {
-        caso: 'an invitation to confirm',
-        preparar: (t: ReturnType<typeof crear>) => {
-          t.miUnidad.invitacion_a_confirmar = {
-            id_invitacion: '1',
-            codigo_confirmacion_invitacion: 'x',
-            id_uf: '7',
-          };
-        },
-        destino: '/tabs/mi-unidad/invitacion',
-      },
-    ])('without a notification opens $caso after the landing', async ({ preparar, destino }) => {
-      const t = crear({ user: usuario('consorcista', [ufCon(7)]) });
-      preparar(t);
-      await t.nav.navegacionInicialONotificacion();
-      expect(t.navegaciones()).toEqual([
-        ['/tabs', { state: {} }, 'root'],
-        [destino, {}, 'forward'],
-      ]);
+    it('fails, navigating nowhere, before the landing service exists', async () => {
+      const { nav, router } = crear();
+      await expect(nav.navegacionInicialONotificacion()).rejects.toThrow(/landing service/);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
   });
 });
@@ -369,13 +181,7 @@ describe('NavService with the router', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: NotificationsService, useValue: {} },
-        { provide: UserService, useValue: {} },
-        { provide: UfService, useValue: {} },
-        { provide: NativeService, useValue: { isPlatformNativeApp: () => false } },
-        { provide: AnalyticsService, useValue: {} },
         { provide: NavController, useValue: { setDirection: vi.fn() } },
-        crearHomeServiceFake(),
       ],
     });
     const nav = TestBed.inject(NavService);

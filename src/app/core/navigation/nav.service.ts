@@ -2,29 +2,19 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
-import { Environment } from '../config/environment';
-import { ErrorContextKeys } from '../reporting/error-context-keys';
 import { RutaEntrada, RutasConstantes } from './rutas-constantes';
-import { UF } from '../models/uf';
-import { AnalyticsService } from '../reporting/analytics.service';
-import { reportarError } from '../reporting/error-hooks';
+import type { UF } from '../models/uf';
 import { AppEvents, EventsService } from '../events/events.service';
-import { HomeService } from '../unit/home.service';
-import { NativeService } from '../device/native.service';
-import { NotificationsService, RuteoNotificacion, idBase10 } from '../push/notifications.service';
-import { UfService } from '../unit/uf.service';
-import { UserService } from '../session/user.service';
 
 /** Directions of the screen framework: push, return animation, or a new stack. */
 export type DireccionNavegacion = 'forward' | 'back' | 'root';
 
 /** Link of a unit that offers access control. */
-const LINK_VISITAS = 'visitas';
+export const LINK_VISITAS = 'visitas';
 
 /**
- * The app's one way between screens, the tabs the current unit offers, and the landing after a
- * login, the restored sign-in, a tapped notification or a first unit.
+ * The app's one way between screens and the tabs the current unit offers. The landing after a
+ * login, the restored sign-in, a tapped notification or a first unit is AterrizajeService's.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -32,13 +22,8 @@ export class NavService {
   private readonly navController = inject(NavController);
   private readonly document = inject(DOCUMENT);
   private readonly events = inject(EventsService);
-  private readonly native = inject(NativeService);
-  private readonly notificaciones = inject(NotificationsService);
-  private readonly userService = inject(UserService);
-  private readonly ufService = inject(UfService);
-  private readonly homeService = inject(HomeService);
-  private readonly miUnidad = inject(MiUnidadService);
-  private readonly analytics = inject(AnalyticsService);
+  /** The landing, once its service has handed it over. */
+  private aterrizaje: (() => Promise<void>) | null = null;
 
   /** Places in the bottom bar, the "more" entry included. */
   static readonly TOTAL_RUTAS_ACCESIBLES_TABS = 5;
@@ -121,89 +106,20 @@ export class NavService {
 
   // ---- Landing -------------------------------------------------------------------------------
 
-  /** Chooses the current unit and opens the landing page, then a notification's page if any. */
-  async navegacionInicialONotificacion(): Promise<void> {
-    let ruteo: RuteoNotificacion | null = null;
-    try {
-      ruteo = await this.notificaciones.getRuteoUltimaNotificacion();
-    } catch (error) {
-      // The notification cannot be placed (its user fetch failed, or it does not parse): land as
-      // without one, and drop it so that it does not stand in the way of the next landing.
-      reportarError(error, ErrorContextKeys.NAV_SERVICE__NAVEGACION_INICIAL);
-      this.notificaciones.consumirNotificacion();
-    }
-
-    const user = this.userService.user;
-    const ufs = user?.is_consorcista ? user.getUFs() : [];
-    const conHome = ufs.length > 0 || user?.is_administrador === true;
-    const pagina = conHome ? RutasConstantes.RUTA_TABS : RutasConstantes.RUTA_USUARIO_SIN_UF;
-
-    let uf: UF | null = null;
-    if (ruteo?.uf) {
-      uf = ruteo.uf;
-      this.analytics.setEvent(`nav_notificacion_${ruteo.notificacion.recurso ?? ''}`);
-    } else if (ufs.length === 1) {
-      uf = ufs[0];
-      this.native
-        .setPreference({ key: Environment.STORAGE_UF_SELECCIONADA, value: String(uf.id) })
-        .catch((error) => console.error('[nav] selected unit could not be stored', error));
-    } else if (ufs.length > 1) {
-      uf = await this.ufRecordada(ufs);
-    }
-
-    if (uf) {
-      await this.cargarUF(uf);
-    } else if (ufs.length > 0) {
-      this.homeService.mostrar_selector_ufs_startup = true;
-    }
-
-    if (conHome) this.events.publish(AppEvents.HOME_INICIAR_FLUJO_UF);
-
-    await this.navegarSinFallar(() => this.goRuta(pagina, {}, 'root'));
-
-    if (ruteo) {
-      this.notificaciones.consumirNotificacion();
-      const destino = ruteo.page;
-      await this.navegarSinFallar(() => this.goRuta(destino, { back_url: pagina.url }));
-    } else if (this.userService.verificacion_email) {
-      await this.navegarSinFallar(() => this.navigate(RutasConstantes.URL_VERIFICAR_EMAIL));
-    } else if (this.miUnidad.invitacion_a_confirmar) {
-      await this.navegarSinFallar(() => this.navigate(RutasConstantes.URL_INVITACION));
-    }
+  /** Called by the landing service when it is created; see `navegacionInicialONotificacion`. */
+  registrarAterrizaje(aterrizar: () => Promise<void>): void {
+    this.aterrizaje = aterrizar;
   }
 
-  /** The unit named by "storage_uf_seleccionada" among the user's, or null. */
-  private async ufRecordada(ufs: UF[]): Promise<UF | null> {
-    let valor: string | null = null;
-    try {
-      valor = (await this.native.getPreference({ key: Environment.STORAGE_UF_SELECCIONADA })).value;
-    } catch (error) {
-      console.error('[nav] selected unit could not be read', error);
+  /**
+   * Chooses the current unit and opens the landing page, then a notification's page if any.
+   * The landing lives in its own service (AterrizajeService, created with the start-up services),
+   * which hands itself over here, so that navigating needs none of the services it reads.
+   */
+  navegacionInicialONotificacion(): Promise<void> {
+    if (!this.aterrizaje) {
+      return Promise.reject(new Error('[nav] the landing service has not been created'));
     }
-    const id = idBase10(valor);
-    if (id === null) return null;
-    return ufs.find((uf) => idBase10(uf.id) === id) ?? null;
-  }
-
-  /** Makes the unit current and fetches its access-control data; failures do not stop the landing. */
-  private async cargarUF(uf: UF): Promise<void> {
-    const pasos: Promise<unknown>[] = [this.ufService.setUFActual(uf)];
-    if (uf.tieneLinkRecurso(LINK_VISITAS)) {
-      pasos.push(this.homeService.setInvitados(uf.getApiAccesosLinkHref(), uf.id));
-    }
-    const resultados = await Promise.allSettled(pasos);
-    for (const resultado of resultados) {
-      if (resultado.status === 'rejected') {
-        reportarError(resultado.reason, ErrorContextKeys.NAV_SERVICE__NAVEGACION_INICIAL);
-      }
-    }
-  }
-
-  private async navegarSinFallar(navegar: () => Promise<boolean>): Promise<void> {
-    try {
-      await navegar();
-    } catch (error) {
-      reportarError(error, ErrorContextKeys.NAV_SERVICE__NAVEGACION_INICIAL);
-    }
+    return this.aterrizaje();
   }
 }

@@ -14,6 +14,7 @@ import { ErrorHandlerService } from '../reporting/error-handler.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { HomeService } from '../unit/home.service';
 import { BackButtonHandler, NativeService } from '../device/native.service';
+import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
 import { RootComponent } from './root.component';
@@ -62,6 +63,7 @@ describe('RootComponent', () => {
   let backHandlers: { prioridad: number; handler: BackButtonHandler }[];
   let native: ReturnType<typeof crearNative>;
   let nav: ReturnType<typeof crearNav>;
+  let aterrizaje: { navegacionInicialONotificacion: ReturnType<typeof vi.fn> };
   let user: {
     checkLoginPrevio: ReturnType<typeof vi.fn>;
     verificacion_email: unknown;
@@ -98,7 +100,6 @@ describe('RootComponent', () => {
       const params = new URLSearchParams(search);
       return Object.fromEntries(nombres.map((n) => [n, params.get(n)]));
     }),
-    navegacionInicialONotificacion: vi.fn(async () => undefined),
   });
 
   const crearReporter = () => ({
@@ -114,6 +115,7 @@ describe('RootComponent', () => {
     backHandlers = [];
     native = crearNative();
     nav = crearNav();
+    aterrizaje = { navegacionInicialONotificacion: vi.fn(async () => undefined) };
     user = {
       checkLoginPrevio: vi.fn(() => Promise.reject('auth_error_no_tokens_storage')),
       verificacion_email: null,
@@ -138,6 +140,7 @@ describe('RootComponent', () => {
         provideRouter([{ path: '**', children: [] }]),
         { provide: NativeService, useValue: native },
         { provide: NavService, useValue: nav },
+        { provide: AterrizajeService, useValue: aterrizaje },
         { provide: UserService, useValue: user },
         { provide: ErrorHandlerService, useValue: reporter },
         { provide: AnalyticsService, useValue: analytics },
@@ -270,7 +273,7 @@ describe('RootComponent', () => {
       const chequeo = diferido();
       events.subscribe(AppEvents.APP_UPDATE_CHECK, () => chequeo.promesa);
       await arrancar();
-      expect(nav.navegacionInicialONotificacion).toHaveBeenCalledTimes(1);
+      expect(aterrizaje.navegacionInicialONotificacion).toHaveBeenCalledTimes(1);
       expect(user.product_tour_user_nuevo).toBe(true);
       chequeo.resolver();
       await vaciar();
@@ -285,15 +288,29 @@ describe('RootComponent', () => {
       async (_, u, destino) => {
         user.checkLoginPrevio.mockResolvedValue({});
         user.user = u;
-        nav.navegacionInicialONotificacion.mockRejectedValue(new Error('boom'));
+        aterrizaje.navegacionInicialONotificacion.mockRejectedValue(new Error('boom'));
         await arrancar();
         expect(nav.goRuta).toHaveBeenLastCalledWith(destino, undefined, 'root');
       },
     );
 
+    it.each([[AppEvents.USER_LOGIN], [AppEvents.NOTIFICACION_ACTION]])(
+      '"%s" starts the landing again, once per event',
+      async (evento) => {
+        await arrancar();
+        expect(aterrizaje.navegacionInicialONotificacion).not.toHaveBeenCalled();
+        events.publish(evento);
+        await vaciar();
+        expect(aterrizaje.navegacionInicialONotificacion).toHaveBeenCalledTimes(1);
+        events.publish(evento);
+        await vaciar();
+        expect(aterrizaje.navegacionInicialONotificacion).toHaveBeenCalledTimes(2);
+      },
+    );
+
     it('a landing that ends elsewhere is left alone', async () => {
       user.checkLoginPrevio.mockResolvedValue({});
-      nav.navegacionInicialONotificacion.mockImplementation(async () => {
+      aterrizaje.navegacionInicialONotificacion.mockImplementation(async () => {
         ruta = '/tabs/home';
       });
       await arrancar();

@@ -95,6 +95,7 @@ export class RootComponent {
   /** The start-up services, loaded in their own chunk when the root is created. */
   readonly servicios: Promise<ServiciosArranque>;
   private nav!: ServiciosArranque['nav'];
+  private aterrizaje!: ServiciosArranque['aterrizaje'];
   private userService!: ServiciosArranque['userService'];
   private miUnidad!: ServiciosArranque['miUnidad'];
   private timer_salir_app: ReturnType<typeof setTimeout> | null = null;
@@ -104,6 +105,7 @@ export class RootComponent {
       m.prepararFechas();
       const servicios = m.obtenerServiciosArranque(this.injector);
       this.nav = servicios.nav;
+      this.aterrizaje = servicios.aterrizaje;
       this.userService = servicios.userService;
       this.miUnidad = servicios.miUnidad;
       return servicios;
@@ -207,7 +209,7 @@ export class RootComponent {
    */
   private iniciarLanding(): void {
     if (this.modo_kit) return;
-    this.nav
+    this.aterrizaje
       .navegacionInicialONotificacion()
       .then(() => {
         if (this.nav.getRutaActual() === RUTA_START) this.paginaDeRescate();

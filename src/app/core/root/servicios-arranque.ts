@@ -7,6 +7,7 @@ import { UF } from '../models/uf';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
 import { AnalyticsService } from '../reporting/analytics.service';
 import { ArchivosService } from '../files/archivos.service';
+import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { HomeService } from '../unit/home.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
@@ -17,6 +18,7 @@ import { UserService } from '../session/user.service';
  */
 export interface ServiciosArranque {
   nav: NavService;
+  aterrizaje: AterrizajeService;
   userService: UserService;
   homeService: HomeService;
   miUnidad: MiUnidadService;
@@ -30,6 +32,7 @@ export interface ServiciosArranque {
 export function obtenerServiciosArranque(injector: Injector): ServiciosArranque {
   return {
     nav: injector.get(NavService),
+    aterrizaje: injector.get(AterrizajeService),
     userService: injector.get(UserService),
     homeService: injector.get(HomeService),
     miUnidad: injector.get(MiUnidadService),

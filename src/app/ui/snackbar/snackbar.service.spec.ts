@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { NativeService } from '../../core/device/native.service';
+import { VibracionService } from '../../core/device/vibracion.service';
 import { OpcionesSnackbar, SnackbarService, construirToast } from './snackbar.service';
 
 describe('construirToast', () => {
@@ -130,7 +130,7 @@ describe('SnackbarService', () => {
   function preparar(opciones: { vibrarFalla?: boolean } = {}) {
     const toast = { present: vi.fn(() => new Promise<void>(() => undefined)) };
     const toastCtrl = { create: vi.fn(async () => toast) };
-    const native = {
+    const vibracion = {
       vibrar: vi.fn(async () => {
         if (opciones.vibrarFalla) throw new Error('no haptics');
       }),
@@ -138,27 +138,27 @@ describe('SnackbarService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: toastCtrl },
-        { provide: NativeService, useValue: native },
+        { provide: VibracionService, useValue: vibracion },
       ],
     });
-    return { servicio: TestBed.inject(SnackbarService), toast, toastCtrl, native };
+    return { servicio: TestBed.inject(SnackbarService), toast, toastCtrl, vibracion };
   }
 
   it('answers the toast without waiting for it to show, then gives the haptic', async () => {
-    const { servicio, toast, toastCtrl, native } = preparar();
+    const { servicio, toast, toastCtrl, vibracion } = preparar();
     const mostrado = await servicio.mostrar({ type: 'info', text: 'Aviso' });
     expect(mostrado).toBe(toast);
     expect(toastCtrl.create).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Aviso', cssClass: ['qv-snackbar', 'qv-snackbar--info'] }),
     );
     expect(toast.present).toHaveBeenCalledOnce();
-    expect(native.vibrar).toHaveBeenCalledExactlyOnceWith('success');
+    expect(vibracion.vibrar).toHaveBeenCalledExactlyOnceWith('success');
   });
 
   it('gives no haptic for a toast without a kind', async () => {
-    const { servicio, native } = preparar();
+    const { servicio, vibracion } = preparar();
     await servicio.mostrar({ title: 'Hola' });
-    expect(native.vibrar).not.toHaveBeenCalled();
+    expect(vibracion.vibrar).not.toHaveBeenCalled();
   });
 
   it('still answers the toast when the haptic fails', async () => {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
-import { NativeService, TipoVibracion } from '../../core/device/native.service';
+import type { CanalAvisos } from '../../core/device/canal-avisos';
+import { TipoVibracion, VibracionService } from '../../core/device/vibracion.service';
 
 export type TipoSnackbar = 'error' | 'exito' | 'alerta' | 'info';
 
@@ -62,9 +63,9 @@ export function construirToast(opciones: OpcionesSnackbar): ToastConstruido {
 
 /** The app's single channel for short outcome messages (toasts). */
 @Injectable({ providedIn: 'root' })
-export class SnackbarService {
+export class SnackbarService implements CanalAvisos {
   private readonly toastCtrl = inject(ToastController);
-  private readonly native = inject(NativeService);
+  private readonly vibracion = inject(VibracionService);
 
   /**
    * Shows a toast at the bottom of the screen and answers it once created; its showing is not
@@ -75,7 +76,7 @@ export class SnackbarService {
     const toast = await this.toastCtrl.create(ajustes);
     toast.present().catch((error) => console.error('[snackbar] present', error));
     if (vibracion) {
-      this.native.vibrar(vibracion).catch((error) => console.error('[snackbar] haptics', error));
+      this.vibracion.vibrar(vibracion).catch((error) => console.error('[snackbar] haptics', error));
     }
     return toast;
   }
