@@ -62,6 +62,9 @@ const UI_PUEDE_IMPORTAR = [
   // The device bridge (haptics, keyboard, back button, share) and the file opener.
   'device/native\\.service',
   'device/abridor-archivos',
+  // Haptics for the snackbar, and the notice channel the snackbar service fills for the bridge.
+  'device/vibracion\\.service',
+  'device/canal-avisos',
   // Files: the chosen-file model, address checks, download and open.
   'files/.+',
   // Failure types and messages, and the type of what the back-end client saves.
