@@ -19,8 +19,8 @@ import {
 import { AbstractControl, ControlValueAccessor, NgControl, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import { registroBackButton } from '../modal/registro-back-button';
 import { QvInputConfig } from './input.config';
 import { InputService } from './input.service';
 
@@ -33,7 +33,6 @@ export interface MensajeValidacion {
 }
 
 const CLASE_SELECT = 'qv-input-select';
-const PRIORIDAD_BACK_BUTTON = 1;
 /** Attribute that ties a sheet to the field that opened it (its value is the field's `id_caja`). */
 const ATRIBUTO_SHEET_SELECT = 'data-qv-select';
 /** The sheet's own lifecycle events; both bubble up to the document. */
@@ -60,7 +59,6 @@ export class InputComponent
   implements ControlValueAccessor, OnInit, OnChanges, AfterViewInit, OnDestroy
 {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly events = inject(EventsService);
   private readonly native = inject(NativeService);
   private readonly inputService = inject(InputService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -126,7 +124,6 @@ export class InputComponent
   private vista_lista = false;
   /** Listeners for this field's sheet, set by a tap while the close button is on. */
   private escuchas_sheet: (() => void)[] = [];
-  private back_handler_activo = false;
 
   constructor() {
     const tag = this.host.nativeElement.tagName.toLowerCase();
@@ -189,7 +186,6 @@ export class InputComponent
   ngOnDestroy(): void {
     this.suscripcion_update?.unsubscribe();
     this.dejarDeEscucharSheet();
-    this.quitarBackHandler();
   }
 
   setValidationMessages(): void {
@@ -296,8 +292,7 @@ export class InputComponent
     this.select_desplegado = true;
     this.action_sheet = null;
     this.dejarDeEscucharSheet();
-    this.back_handler_activo = false;
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
+    this.back_button.quitar();
   }
 
   /**
@@ -320,6 +315,9 @@ export class InputComponent
     void this.actionSheetCtrl.getTop().then((sheet) => sheet?.dismiss());
   };
 
+  /** On the bus while this field's sheet is open; a field destroyed with it open removes it. */
+  private readonly back_button = registroBackButton(this.onBackButton);
+
   valorOpcion(opcion: Record<string, unknown>): unknown {
     return opcion[this.id];
   }
@@ -338,25 +336,13 @@ export class InputComponent
     } catch {
       // The sheet works without its close icon.
     }
-    if (this.back_handler_activo) return;
-    this.back_handler_activo = true;
-    this.events.publish(
-      AppEvents.BACK_BUTTON_HANDLER_ADD,
-      PRIORIDAD_BACK_BUTTON,
-      this.onBackButton,
-    );
+    // A sheet dismissed while it was getting ready has no handler left to add.
+    if (this.escuchas_sheet.length) this.back_button.agregar();
   }
 
   private dejarDeEscucharSheet(): void {
     for (const quitar of this.escuchas_sheet) quitar();
     this.escuchas_sheet = [];
-  }
-
-  /** A field destroyed while its sheet is open takes its back handler with it. */
-  private quitarBackHandler(): void {
-    if (!this.back_handler_activo) return;
-    this.back_handler_activo = false;
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
   }
 
   private agregarBotonCerrar(sheet: HTMLIonActionSheetElement): void {
