@@ -60,6 +60,12 @@ export abstract class ControlDeCampo implements ControlValueAccessor {
     return this.ng_control_dir?.control ?? null;
   }
 
+  /** The control is invalid and the user has been through it: when its error may show. */
+  protected get tocadoConError(): boolean {
+    const control = this.ng_control;
+    return !!control && control.invalid && control.touched;
+  }
+
   /** Whether the control carries the required validator. */
   get is_required(): boolean {
     return !!this.ng_control?.hasValidator(Validators.required);

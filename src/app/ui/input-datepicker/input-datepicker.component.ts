@@ -70,8 +70,7 @@ export class InputDatepickerComponent extends ControlDeCampo {
   private config_propia?: CalendarConfig;
 
   get tieneError(): boolean {
-    const control = this.ng_control;
-    return !!control && control.invalid && control.touched;
+    return this.tocadoConError;
   }
 
   /** The messages shown under the field. */

@@ -204,9 +204,7 @@ export class InputPanelComponent
   }
 
   get tieneError(): boolean {
-    const control = this.ng_control;
-    if (!control) return false;
-    return (this.desplegado || this.search) && control.invalid && control.touched;
+    return (this.desplegado || this.search) && this.tocadoConError;
   }
 
   /** The line under the panel: the first error's message, or else the hint. */

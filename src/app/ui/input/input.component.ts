@@ -133,8 +133,7 @@ export class InputComponent
   }
 
   get tieneError(): boolean {
-    const control = this.ng_control;
-    if (!control || !control.invalid || !control.touched) return false;
+    if (!this.tocadoConError) return false;
     return this.form_type !== 'select' || this.select_desplegado;
   }
 
