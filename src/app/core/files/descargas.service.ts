@@ -9,6 +9,8 @@ import { esDireccionArchivoPermitida } from './direccion-archivo';
 
 /** Links and windows opened for a file get no hold on the app's page. */
 const REL_ENLACE = 'noopener';
+/** How long an in-memory address of a picked file lives after its download started. */
+const VIDA_URL_OBJETO_MS = 1000;
 
 /** The failure told for an address that files may not be sent to or fetched from. */
 export function falloDireccionArchivo(): FalloApp {
@@ -27,6 +29,23 @@ export interface OpcionesDescarga {
   compartir?: boolean;
   /** In a browser, the name offered for the download; without one the address opens in a new window. */
   nombre_web?: string;
+}
+
+/** Hands an address to the browser through a link, offering it as a download named `descarga`. */
+export function abrirEnlaceDescarga(href: string, descarga: string, nueva_ventana: boolean): void {
+  const enlace = document.createElement('a');
+  enlace.href = href;
+  enlace.download = descarga;
+  enlace.rel = REL_ENLACE;
+  if (nueva_ventana) enlace.target = '_blank';
+  enlace.click();
+}
+
+/** Offers the browser a copy of a file picked on the device, under the given name. */
+export function ofrecerCopiaLocal(archivo: Blob, nombre: string): void {
+  const url = URL.createObjectURL(archivo);
+  abrirEnlaceDescarga(url, nombre, false);
+  setTimeout(() => URL.revokeObjectURL(url), VIDA_URL_OBJETO_MS);
 }
 
 function leerComoBase64(blob: Blob): Promise<string> {
@@ -71,7 +90,7 @@ export class DescargasService {
     }
     if (!this.en_dispositivo) {
       if (opciones.nombre_web === undefined) window.open(url, '_blank', REL_ENLACE);
-      else this.abrirEnlace(url, opciones.nombre_web, true);
+      else abrirEnlaceDescarga(url, opciones.nombre_web, true);
       return;
     }
     await this.esperar(this.events.publishAndWait(AppEvents.APP_LOADING_SHOW));
@@ -102,16 +121,6 @@ export class DescargasService {
     } catch {
       return null;
     }
-  }
-
-  /** Hands an address to the browser through a link, offering it as a download named `descarga`. */
-  abrirEnlace(href: string, descarga: string, nueva_ventana: boolean): void {
-    const enlace = document.createElement('a');
-    enlace.href = href;
-    enlace.download = descarga;
-    enlace.rel = REL_ENLACE;
-    if (nueva_ventana) enlace.target = '_blank';
-    enlace.click();
   }
 
   private async completarDescarga(url: string, opciones: OpcionesDescarga): Promise<void> {

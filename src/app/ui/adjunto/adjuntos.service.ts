@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
-import { DescargasService } from '../../core/files/descargas.service';
+import { DescargasService, ofrecerCopiaLocal } from '../../core/files/descargas.service';
 import {
   NOMBRE_ARCHIVO_DEFAULT,
   nombreArchivoDeDireccion,
@@ -10,9 +10,6 @@ import {
 } from '../../core/files/direccion-archivo';
 import { ArchivoSeleccionado } from '../input-archivo/archivo-seleccionado';
 import { CACHE_ADJUNTOS, CARPETA_CACHE_ADJUNTOS, huellaTexto } from './cache-adjuntos';
-
-/** How long an in-memory address of a picked file lives after its download started. */
-const VIDA_URL_OBJETO_MS = 1000;
 
 /**
  * Name of the cached copy of a downloaded file: a fingerprint of the whole address (so two
@@ -65,10 +62,7 @@ export class AdjuntosService {
 
   /** Offers a copy of a file picked on the device under its own name; nothing for a photo. */
   descargarArchivoAdjunto(archivo: ArchivoSeleccionado): void {
-    if (!archivo.file) return;
-    const url = URL.createObjectURL(archivo.file);
-    this.descargas.abrirEnlace(url, archivo.nombre_original, false);
-    setTimeout(() => URL.revokeObjectURL(url), VIDA_URL_OBJETO_MS);
+    if (archivo.file) ofrecerCopiaLocal(archivo.file, archivo.nombre_original);
   }
 
   /**
