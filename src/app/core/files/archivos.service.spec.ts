@@ -115,10 +115,8 @@ describe('ArchivosService downloads on a device', () => {
     expect(peticion.request.responseType).toBe('blob');
     peticion.flush(pdf());
     await vi.waitFor(() => expect(registro).toContain('hide'));
-    expect(native.writeFile).toHaveBeenCalledWith({
-      path: 'informe.pdf',
-      data: `data:application/pdf;base64,${btoa('%PDF-1.4')}`,
-    });
+    // The file's bytes, in base64 as the file system takes them.
+    expect(native.writeFile).toHaveBeenCalledWith({ path: 'informe.pdf', data: btoa('%PDF-1.4') });
     expect(abridor.abrir).toHaveBeenCalledWith('file:///cache/informe.pdf', 'application/pdf');
     expect(registro).toEqual([
       'show',

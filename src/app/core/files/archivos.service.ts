@@ -1,4 +1,3 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
@@ -15,8 +14,7 @@ import {
   nombreArchivoDeDireccion,
   tipoMimeDeNombre,
 } from './direccion-archivo';
-import { ABRIDOR_ARCHIVOS } from '../device/abridor-archivos';
-import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../api/api-errores';
+import { DescargasService, falloDireccionArchivo } from './descargas.service';
 import { ApiService } from '../api/api.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -32,19 +30,6 @@ export const CAMPO_ARCHIVO_DEFAULT = 'archivo';
 const TEXTOS = 'compartidos.error_adjunto.';
 const CODIGOS_ARCHIVO_RECHAZADO: readonly string[] = [ERROR_TIPO, ERROR_SIZE, ERROR_TIPO_SIZE];
 
-function falloDireccion(): FalloApp {
-  return { code: API_ERROR_URL, detail: MENSAJE_ERROR_GENERICO };
-}
-
-function leerComoDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const lector = new FileReader();
-    lector.onload = () => resolve(String(lector.result));
-    lector.onerror = () => reject(lector.error ?? new Error('the file could not be read'));
-    lector.readAsDataURL(blob);
-  });
-}
-
 /**
  * Moves files between the app and the back end (uploads, downloads to open or share) and tells
  * the user about every file problem, its own and those the attachment views publish.
@@ -56,9 +41,7 @@ export class ArchivosService {
   private readonly events = inject(EventsService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
-  private readonly abridor = inject(ABRIDOR_ARCHIVOS);
-  /** Without interceptors: downloads go straight to the file's address, without the app's token. */
-  private readonly httpDirecto = new HttpClient(inject(HttpBackend));
+  private readonly descargas = inject(DescargasService);
 
   readonly en_dispositivo = this.native.isPlatformNativeApp();
 
@@ -81,7 +64,7 @@ export class ArchivosService {
     archivo: ArchivoSeleccionado,
     campo: string = CAMPO_ARCHIVO_DEFAULT,
   ): Promise<T> {
-    if (!esDireccionArchivoPermitida(url)) throw falloDireccion();
+    if (!esDireccionArchivoPermitida(url)) throw falloDireccionArchivo();
     return this.api.uploadApi<T>(url, archivo.getBlob(), archivo.nombre_original, campo);
   }
 
@@ -90,54 +73,18 @@ export class ArchivosService {
    * window. Resolves once the download has started; the outcome is told by toasts.
    */
   async descargarYAbrirArchivo(url: string, compartir = false): Promise<void> {
-    if (!(await this.conectado())) {
-      this.events.publish(AppEvents.ADJUNTOS_ERROR_SIN_CONEXION);
-      return;
-    }
-    if (!esDireccionArchivoPermitida(url)) {
-      this.events.publish(AppEvents.ADJUNTOS_ERROR, falloDireccion());
-      return;
-    }
-    if (!this.en_dispositivo) {
-      window.open(url, '_blank', 'noopener');
-      return;
-    }
+    // Every download is fetched again, under the address's own file name.
     const nombre = nombreArchivoDeDireccion(url);
-    await this.esperarEvento(AppEvents.APP_LOADING_SHOW);
-    this.completarDescarga(url, nombre, compartir).catch((error: unknown) =>
-      console.error('[archivos] download could not finish', error),
-    );
-  }
-
-  private async completarDescarga(url: string, nombre: string, compartir: boolean): Promise<void> {
-    let uri: string;
-    try {
-      const cuerpo = await firstValueFrom(this.httpDirecto.get(url, { responseType: 'blob' }));
-      const data = await leerComoDataUrl(cuerpo);
-      uri = (await this.native.writeFile({ path: nombre, data })).uri;
-    } catch (error) {
-      // A failed write ends like a failed request: the overlay comes down and the user is told.
-      await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
-      this.events.publish(AppEvents.ADJUNTOS_ERROR, error);
-      return;
-    }
-    if (compartir) {
-      await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
-      await this.native.shareFile(uri);
-    } else {
-      await this.abrirArchivo(uri, nombre);
-    }
+    await this.descargas.descargarYAbrir(url, {
+      camino: nombre,
+      tipo: tipoMimeDeNombre(nombre),
+      compartir,
+    });
   }
 
   /** Opens a cached file; when no app opens it the user learns that it was saved anyway. */
   async abrirArchivo(uri: string, name: string): Promise<void> {
-    try {
-      await this.abridor.abrir(uri, tipoMimeDeNombre(name));
-    } catch (error) {
-      console.warn('[archivos] no app opened the file', error);
-      void this.showToastArchivoDescargado();
-    }
-    await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
+    await this.descargas.abrir(uri, tipoMimeDeNombre(name));
   }
 
   /** Toast for a file the picker refused (type, size, or the camera). */
@@ -179,22 +126,5 @@ export class ArchivosService {
   /** A text of "compartidos.error_adjunto", once the root texts are loaded. */
   private texto(clave: string): Promise<string> {
     return firstValueFrom(this.transloco.selectTranslate<string>(TEXTOS + clave));
-  }
-
-  private async conectado(): Promise<boolean> {
-    try {
-      return (await this.native.getNetworkStatus()).connected;
-    } catch (error) {
-      console.warn('[archivos] network status unavailable', error);
-      return navigator.onLine;
-    }
-  }
-
-  private async esperarEvento(nombre: string): Promise<void> {
-    try {
-      await this.events.publishAndWait(nombre);
-    } catch (error) {
-      console.error(`[archivos] a handler of "${nombre}" failed`, error);
-    }
   }
 }

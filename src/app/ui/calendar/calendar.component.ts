@@ -14,9 +14,9 @@ import {
 import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
 import { ModalService } from '../modal/modal.service';
+import { registroBackButton } from '../modal/registro-back-button';
 import { CalendarConfig } from './calendar.config';
 
 dayjs.extend(customParseFormat);
@@ -24,7 +24,6 @@ dayjs.extend(customParseFormat);
 export type VistaCalendario = 'date' | 'month';
 
 const FORMATO_DIA = 'YYYY-MM-DD';
-const PRIORIDAD_BACK_BUTTON = 1;
 /** Timer turns to wait for the control to draw itself before going on without it. */
 const MAX_ESPERAS_CONTROL = 300;
 
@@ -51,7 +50,6 @@ export function maxDiaPorDefecto(): Dayjs {
 })
 export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly events = inject(EventsService);
   private readonly native = inject(NativeService);
   private readonly modalService = inject(ModalService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -111,11 +109,7 @@ export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
     else if (this.mode === 'month') this.fecha = dayjs().startOf('month');
     this.min_fecha = config.min_date ? dayjs(config.min_date).startOf('day') : undefined;
     this.max_fecha = config.max_date ? dayjs(config.max_date).startOf('day') : maxDiaPorDefecto();
-    this.events.publish(
-      AppEvents.BACK_BUTTON_HANDLER_ADD,
-      PRIORIDAD_BACK_BUTTON,
-      this.onBackButton,
-    );
+    this.back_button.agregar();
   }
 
   ngAfterViewInit(): void {
@@ -126,7 +120,6 @@ export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
     this.destruido = true;
     clearTimeout(this.temporizador);
     for (const limpiar of this.limpiezas) limpiar();
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
   }
 
   /** The control's weekday rule, given a day as "YYYY-MM-DD". */
@@ -170,6 +163,9 @@ export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly onBackButton = (): void => {
     void this.cerrar(false);
   };
+
+  /** Removed when the sheet closes, which destroys this component. */
+  private readonly back_button = registroBackButton(this.onBackButton);
 
   private esDiaDeshabilitadoPorSemana(dia: Dayjs): boolean {
     const dias = this.calendar_config.disabled_weekdays;

@@ -13,6 +13,7 @@ import {
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import { ofrecerCopiaLocal } from '../../core/files/descargas.service';
 import { ModalService } from '../modal/modal.service';
 import {
   ArchivoSeleccionado,
@@ -215,14 +216,7 @@ export class InputArchivoComponent implements OnDestroy {
 
   /** Saves a copy of a file picked on the device under its own name; nothing for a photo. */
   private descargarCopiaLocal(archivo: ArchivoSeleccionado): void {
-    if (!archivo.file) return;
-    const url = URL.createObjectURL(archivo.file);
-    const enlace = document.createElement('a');
-    enlace.href = url;
-    enlace.download = archivo.nombre_original;
-    enlace.rel = 'noopener';
-    enlace.click();
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    if (archivo.file) ofrecerCopiaLocal(archivo.file, archivo.nombre_original);
   }
 
   private setImgSource(direccion: string | null): void {

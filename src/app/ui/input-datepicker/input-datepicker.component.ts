@@ -1,16 +1,13 @@
-import { ChangeDetectorRef, Component, Input, ViewEncapsulation, inject } from '@angular/core';
-import { AbstractControl, ControlValueAccessor, NgControl } from '@angular/forms';
+import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { CalendarConfig } from '../calendar/calendar.config';
 import { CalendarController } from '../calendar/calendar.controller';
+import { ControlDeCampo, MensajeValidacion } from '../forms/control-de-campo';
 
 dayjs.extend(customParseFormat);
 
-export interface MensajeValidacion {
-  type: string;
-  message: string;
-}
+export type { MensajeValidacion } from '../forms/control-de-campo';
 
 export const FORMATO_FECHA_CAMPO = 'DD/MM/YYYY';
 /** How long after the calendar closed a tap on the field is ignored. */
@@ -51,10 +48,8 @@ export function leerFecha(valor: unknown): Dayjs | undefined {
   host: { class: 'qv-input-datepicker' },
   standalone: false,
 })
-export class InputDatepickerComponent implements ControlValueAccessor {
+export class InputDatepickerComponent extends ControlDeCampo {
   private readonly calendarCtrl = inject(CalendarController);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly ng_control_dir = inject(NgControl, { self: true, optional: true });
 
   readonly id_caja = `qv-input-datepicker-${++siguienteId}`;
 
@@ -64,7 +59,6 @@ export class InputDatepickerComponent implements ControlValueAccessor {
 
   value?: Dayjs;
   texto?: string;
-  is_disabled = false;
   /** The field's calendar is open. */
   abierto = false;
   /** True for a second after the calendar closed. */
@@ -74,20 +68,9 @@ export class InputDatepickerComponent implements ControlValueAccessor {
   ];
 
   private config_propia?: CalendarConfig;
-  private onChange: (valor: unknown) => void = () => {};
-  private onTouched: () => void = () => {};
-
-  constructor() {
-    if (this.ng_control_dir) this.ng_control_dir.valueAccessor = this;
-  }
-
-  get ng_control(): AbstractControl | null {
-    return this.ng_control_dir?.control ?? null;
-  }
 
   get tieneError(): boolean {
-    const control = this.ng_control;
-    return !!control && control.invalid && control.touched;
+    return this.tocadoConError;
   }
 
   /** The messages shown under the field. */
@@ -101,19 +84,6 @@ export class InputDatepickerComponent implements ControlValueAccessor {
     const fecha = leerFecha(valor);
     this.value = fecha;
     this.texto = fecha ? this.textoDe(fecha) : undefined;
-    this.cdr.markForCheck();
-  }
-
-  registerOnChange(fn: (valor: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(deshabilitado: boolean): void {
-    this.is_disabled = deshabilitado;
     this.cdr.markForCheck();
   }
 

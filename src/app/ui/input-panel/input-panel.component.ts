@@ -1,6 +1,5 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
   Component,
   ContentChild,
   ElementRef,
@@ -16,18 +15,17 @@ import {
   inject,
   numberAttribute,
 } from '@angular/core';
-import {
-  AbstractControl,
-  ControlValueAccessor,
-  FormControl,
-  FormGroup,
-  NgControl,
-  Validators,
-} from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { Subscription } from 'rxjs';
 import { NativeService } from '../../core/device/native.service';
+import {
+  ControlDeCampo,
+  MensajeValidacion,
+  combinarMensajes,
+  mensajePrimerError,
+} from '../forms/control-de-campo';
 import { PanelComponent } from '../panel/panel.component';
 import { OpcionRadio, SIMBOLOS_OMITIDOS, filtrarOpciones, obtenerStringEfectivo } from './busqueda';
 import { InputPanelEmptySearchDirective } from './input-panel-empty-search.directive';
@@ -35,10 +33,7 @@ import { InputPanelService } from './input-panel.service';
 
 export type FormTypePanel = 'radio' | 'datetime' | 'custom';
 
-export interface MensajeValidacion {
-  type: string;
-  message: string;
-}
+export type { MensajeValidacion } from '../forms/control-de-campo';
 
 const CLASE_ERROR = 'qv-input-panel--error';
 const ESPERA_ERROR_BUSQUEDA_MS = 100;
@@ -87,14 +82,13 @@ export function minPorDefecto(): string {
   standalone: false,
 })
 export class InputPanelComponent
-  implements ControlValueAccessor, OnInit, OnChanges, AfterViewInit, OnDestroy
+  extends ControlDeCampo
+  implements OnInit, OnChanges, AfterViewInit, OnDestroy
 {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly native = inject(NativeService);
   private readonly panelService = inject(InputPanelService);
-  private readonly ng_control_dir = inject(NgControl, { self: true, optional: true });
 
   form_type: FormTypePanel;
 
@@ -159,7 +153,6 @@ export class InputPanelComponent
   });
   value: unknown = null;
   formatted_value?: string | null;
-  is_disabled = false;
   /** The panel has been opened at least once. */
   desplegado = false;
   value_search?: string | null;
@@ -171,23 +164,17 @@ export class InputPanelComponent
   private _radio_options: OpcionRadio[] = [];
   private _min?: string = minPorDefecto();
   private _max?: string = maxPorDefecto();
-  private onChange: (valor: unknown) => void = () => {};
-  private onTouched: () => void = () => {};
   private readonly suscripciones = new Subscription();
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private vista_lista = false;
   private destruido = false;
 
   constructor() {
+    super();
     const tag = this.host.nativeElement.tagName.toLowerCase();
     this.form_type =
       tag === 'qv-radio-panel' ? 'radio' : tag === 'qv-datetime-panel' ? 'datetime' : 'custom';
     this.host.nativeElement.classList.add('qv-input-panel', `qv-${this.form_type}`);
-    if (this.ng_control_dir) this.ng_control_dir.valueAccessor = this;
-  }
-
-  get ng_control(): AbstractControl | null {
-    return this.ng_control_dir?.control ?? null;
   }
 
   get textoBusqueda(): string {
@@ -217,17 +204,13 @@ export class InputPanelComponent
   }
 
   get tieneError(): boolean {
-    const control = this.ng_control;
-    if (!control) return false;
-    return (this.desplegado || this.search) && control.invalid && control.touched;
+    return (this.desplegado || this.search) && this.tocadoConError;
   }
 
   /** The line under the panel: the first error's message, or else the hint. */
   get lineaInferior(): string {
     if (this.tieneError) {
-      const errores = this.ng_control?.errors;
-      const primera = errores ? Object.keys(errores)[0] : undefined;
-      const mensaje = this.validation_messages.find((m) => m.type === primera)?.message;
+      const mensaje = mensajePrimerError(this.ng_control, this.validation_messages);
       if (mensaje) return mensaje;
     }
     return this.hint ?? '';
@@ -292,13 +275,10 @@ export class InputPanelComponent
   }
 
   setValidationMessages(): void {
-    const mensajes: MensajeValidacion[] = [{ type: 'required', message: 'Campo requerido' }];
-    for (const [type, message] of Object.entries(this.custom_errors ?? {})) {
-      const existente = mensajes.find((m) => m.type === type);
-      if (existente) existente.message = message;
-      else mensajes.push({ type, message });
-    }
-    this.validation_messages = mensajes;
+    this.validation_messages = combinarMensajes(
+      [{ type: 'required', message: 'Campo requerido' }],
+      this.custom_errors,
+    );
   }
 
   // Form-control contract
@@ -309,19 +289,6 @@ export class InputPanelComponent
     this.formatValue();
   }
 
-  registerOnChange(fn: (valor: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(deshabilitado: boolean): void {
-    this.is_disabled = deshabilitado;
-    this.cdr.markForCheck();
-  }
-
   // Operations for pages
 
   /** Checks a searching panel's text against its choice and empties a panel that does not hold. */
@@ -329,8 +296,7 @@ export class InputPanelComponent
     if (this.panel?.is_opened) this.panel.close();
     const elegida =
       this.radio_option_selected ?? this._radio_options.find((o) => o.value === this.value);
-    const requerido = !!this.ng_control?.hasValidator(Validators.required);
-    if (!this.tiene_valor || (requerido && this.textoBusqueda !== (elegida?.label ?? ''))) {
+    if (!this.tiene_valor || (this.is_required && this.textoBusqueda !== (elegida?.label ?? ''))) {
       this.resetBusqueda();
     }
     this.onSearchBlur();

@@ -295,11 +295,87 @@ describe('InputComponent', () => {
       expect(publicados).toEqual([]);
     });
 
-    it('a dismissal always removes the back handler; a destroyed field removes its own', async () => {
-      select.dispatchEvent(new CustomEvent('ionDismiss'));
-      expect(publicados).toEqual([[AppEvents.BACK_BUTTON_HANDLER_REMOVE, host.tipo.onBackButton]]);
+    /** A sheet whose drawing the test finishes by hand. */
+    function sheetLento(): { elemento: HTMLElement; listo: () => Promise<void> } {
+      const elemento = sheet(host.tipo.id_caja);
+      let terminar!: () => void;
+      const dibujado = new Promise<HTMLElement>((r) => (terminar = () => r(elemento)));
+      Object.assign(elemento, { componentOnReady: () => dibujado });
+      return { elemento, listo: () => (terminar(), fixture.whenStable()) };
+    }
 
-      publicados.length = 0;
+    const dismiss = () => select.dispatchEvent(new CustomEvent('ionDismiss'));
+
+    // However the sheet closes, a handler added is removed exactly once and none is left on the
+    // bus: a handler left there would swallow every later press of the back button. A sheet that
+    // closes before it is ready never gets one.
+    it.each<[string, boolean, (destruir: () => void) => Promise<void>]>([
+      [
+        'dismissed',
+        true,
+        async () => {
+          await presentar(sheet(host.tipo.id_caja));
+          dismiss();
+        },
+      ],
+      [
+        'dismissed, then the field destroyed',
+        true,
+        async (destruir) => {
+          await presentar(sheet(host.tipo.id_caja));
+          dismiss();
+          destruir();
+        },
+      ],
+      [
+        'the field destroyed while it is open',
+        true,
+        async (destruir) => {
+          await presentar(sheet(host.tipo.id_caja));
+          destruir();
+        },
+      ],
+      [
+        'dismissed while it was still getting ready',
+        false,
+        async () => {
+          const lento = sheetLento();
+          await presentar(lento.elemento);
+          dismiss();
+          await lento.listo();
+        },
+      ],
+      [
+        'the field destroyed while the sheet was still getting ready',
+        false,
+        async (destruir) => {
+          const lento = sheetLento();
+          await presentar(lento.elemento);
+          destruir();
+          await lento.listo();
+        },
+      ],
+    ])('sheet %s: no back handler is left on the bus', async (_caso, agregado, cerrar) => {
+      host.tipo.select_close_button = true;
+      const handler = host.tipo.onBackButton;
+      select.click();
+      await cerrar(() => fixture.destroy());
+      const nombres: unknown[] = [
+        AppEvents.BACK_BUTTON_HANDLER_ADD,
+        AppEvents.BACK_BUTTON_HANDLER_REMOVE,
+      ];
+      const traza = publicados.filter((p) => nombres.includes(p[0]));
+      expect(traza).toEqual(
+        agregado
+          ? [
+              [AppEvents.BACK_BUTTON_HANDLER_ADD, 1, handler],
+              [AppEvents.BACK_BUTTON_HANDLER_REMOVE, handler],
+            ]
+          : [],
+      );
+    });
+
+    it('a field destroyed with its sheet open removes the handler it added', async () => {
       host.tipo.select_close_button = true;
       select.click();
       await presentar(sheet(host.tipo.id_caja));

@@ -16,24 +16,25 @@ import {
   inject,
   numberAttribute,
 } from '@angular/core';
-import { AbstractControl, ControlValueAccessor, NgControl, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import {
+  ControlDeCampo,
+  MensajeValidacion,
+  combinarMensajes,
+  mensajePrimerError,
+} from '../forms/control-de-campo';
+import { registroBackButton } from '../modal/registro-back-button';
 import { QvInputConfig } from './input.config';
 import { InputService } from './input.service';
 
 export type FormTypeInput = 'input' | 'select' | 'textarea';
 export type InterfazSelect = 'action-sheet' | 'alert' | 'popover' | 'modal';
 
-export interface MensajeValidacion {
-  type: string;
-  message: string;
-}
+export type { MensajeValidacion } from '../forms/control-de-campo';
 
 const CLASE_SELECT = 'qv-input-select';
-const PRIORIDAD_BACK_BUTTON = 1;
 /** Attribute that ties a sheet to the field that opened it (its value is the field's `id_caja`). */
 const ATRIBUTO_SHEET_SELECT = 'data-qv-select';
 /** The sheet's own lifecycle events; both bubble up to the document. */
@@ -57,16 +58,15 @@ function aNumero(valor: unknown): number {
   standalone: false,
 })
 export class InputComponent
-  implements ControlValueAccessor, OnInit, OnChanges, AfterViewInit, OnDestroy
+  extends ControlDeCampo
+  implements OnInit, OnChanges, AfterViewInit, OnDestroy
 {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly events = inject(EventsService);
   private readonly native = inject(NativeService);
   private readonly inputService = inject(InputService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly renderer = inject(Renderer2);
   private readonly config = inject(QvInputConfig, { optional: true });
-  private readonly ng_control_dir = inject(NgControl, { self: true, optional: true });
 
   readonly form_type: FormTypeInput;
   readonly id_caja = `qv-input-${++siguienteId}`;
@@ -110,7 +110,6 @@ export class InputComponent
   @ViewChild('select', { read: ElementRef }) private select?: ElementRef<HTMLIonSelectElement>;
 
   value: unknown = '';
-  is_disabled = false;
   ion_focus = false;
   select_desplegado = false;
   last_search: unknown = undefined;
@@ -120,42 +119,26 @@ export class InputComponent
   /** Style classes of the select's sheet, as one text (the sheet takes a text or a flat list). */
   select_css_class: string;
 
-  private onChange: (valor: unknown) => void = () => {};
-  private onTouched: () => void = () => {};
   private suscripcion_update?: Subscription;
   private vista_lista = false;
   /** Listeners for this field's sheet, set by a tap while the close button is on. */
   private escuchas_sheet: (() => void)[] = [];
-  private back_handler_activo = false;
 
   constructor() {
+    super();
     const tag = this.host.nativeElement.tagName.toLowerCase();
     this.form_type = tag === 'qv-select' ? 'select' : tag === 'qv-textarea' ? 'textarea' : 'input';
     this.renderer.addClass(this.host.nativeElement, `qv-${this.form_type}`);
     this.select_css_class = this.claseSheet(this.config?.select_css_class);
-    if (this.ng_control_dir) this.ng_control_dir.valueAccessor = this;
-  }
-
-  /** The form control bound to the host element. */
-  get ng_control(): AbstractControl | null {
-    return this.ng_control_dir?.control ?? null;
-  }
-
-  get is_required(): boolean {
-    return !!this.ng_control?.hasValidator(Validators.required);
   }
 
   get tieneError(): boolean {
-    const control = this.ng_control;
-    if (!control || !control.invalid || !control.touched) return false;
+    if (!this.tocadoConError) return false;
     return this.form_type !== 'select' || this.select_desplegado;
   }
 
   get errorMessage(): string | undefined {
-    const errores = this.ng_control?.errors;
-    if (!errores) return undefined;
-    const primera = Object.keys(errores)[0];
-    return this.validation_messages.find((m) => m.type === primera)?.message;
+    return mensajePrimerError(this.ng_control, this.validation_messages);
   }
 
   /** The line under the box: the first validation message, or else the hint. */
@@ -189,25 +172,21 @@ export class InputComponent
   ngOnDestroy(): void {
     this.suscripcion_update?.unsubscribe();
     this.dejarDeEscucharSheet();
-    this.quitarBackHandler();
   }
 
   setValidationMessages(): void {
-    const mensajes: MensajeValidacion[] = [
-      { type: 'required', message: 'Campo requerido' },
-      { type: 'email', message: 'Debe tener un formato de correo electrónico válido' },
-      { type: 'minlength', message: `Debe tener ${this.min_length} caracteres como mínimo` },
-      { type: 'maxlength', message: `Debe tener ${this.max_length} caracteres como máximo` },
-      { type: 'min', message: `El valor mínimo permitido es ${this.min}` },
-      { type: 'max', message: `El valor máximo permitido es ${this.max}` },
-      { type: 'pattern', message: 'Debe tener un formato válido' },
-    ];
-    for (const [type, message] of Object.entries(this.custom_errors ?? {})) {
-      const existente = mensajes.find((m) => m.type === type);
-      if (existente) existente.message = message;
-      else mensajes.push({ type, message });
-    }
-    this.validation_messages = mensajes;
+    this.validation_messages = combinarMensajes(
+      [
+        { type: 'required', message: 'Campo requerido' },
+        { type: 'email', message: 'Debe tener un formato de correo electrónico válido' },
+        { type: 'minlength', message: `Debe tener ${this.min_length} caracteres como mínimo` },
+        { type: 'maxlength', message: `Debe tener ${this.max_length} caracteres como máximo` },
+        { type: 'min', message: `El valor mínimo permitido es ${this.min}` },
+        { type: 'max', message: `El valor máximo permitido es ${this.max}` },
+        { type: 'pattern', message: 'Debe tener un formato válido' },
+      ],
+      this.custom_errors,
+    );
   }
 
   // Form-control contract
@@ -215,18 +194,6 @@ export class InputComponent
   writeValue(valor: unknown): void {
     this.value = valor ? valor : '';
     if (this.form_type === 'textarea') setTimeout(() => this.ajustarAltura());
-  }
-
-  registerOnChange(fn: (valor: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(deshabilitado: boolean): void {
-    this.is_disabled = deshabilitado;
   }
 
   // Operations for pages
@@ -296,8 +263,7 @@ export class InputComponent
     this.select_desplegado = true;
     this.action_sheet = null;
     this.dejarDeEscucharSheet();
-    this.back_handler_activo = false;
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
+    this.back_button.quitar();
   }
 
   /**
@@ -320,6 +286,9 @@ export class InputComponent
     void this.actionSheetCtrl.getTop().then((sheet) => sheet?.dismiss());
   };
 
+  /** On the bus while this field's sheet is open; a field destroyed with it open removes it. */
+  private readonly back_button = registroBackButton(this.onBackButton);
+
   valorOpcion(opcion: Record<string, unknown>): unknown {
     return opcion[this.id];
   }
@@ -338,25 +307,13 @@ export class InputComponent
     } catch {
       // The sheet works without its close icon.
     }
-    if (this.back_handler_activo) return;
-    this.back_handler_activo = true;
-    this.events.publish(
-      AppEvents.BACK_BUTTON_HANDLER_ADD,
-      PRIORIDAD_BACK_BUTTON,
-      this.onBackButton,
-    );
+    // A sheet dismissed while it was getting ready has no handler left to add.
+    if (this.escuchas_sheet.length) this.back_button.agregar();
   }
 
   private dejarDeEscucharSheet(): void {
     for (const quitar of this.escuchas_sheet) quitar();
     this.escuchas_sheet = [];
-  }
-
-  /** A field destroyed while its sheet is open takes its back handler with it. */
-  private quitarBackHandler(): void {
-    if (!this.back_handler_activo) return;
-    this.back_handler_activo = false;
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.onBackButton);
   }
 
   private agregarBotonCerrar(sheet: HTMLIonActionSheetElement): void {

@@ -4,15 +4,13 @@ import {
   Component,
   ElementRef,
   Input,
-  OnDestroy,
   OnInit,
   Renderer2,
   inject,
 } from '@angular/core';
-import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
-import { PRIORIDAD_BACK_BUTTON_MODAL } from '../modal/modal.component';
 import { ModalService } from '../modal/modal.service';
+import { registroBackButton } from '../modal/registro-back-button';
 import { ModalStepperButton, ModalStepperStep } from './modal-stepper.types';
 
 /** The title a step shows: its own, else the one of the step just before it. */
@@ -34,8 +32,7 @@ export function tituloDelPaso(steps: readonly ModalStepperStep[], indice: number
   host: { class: 'qv-hoja' },
   standalone: false,
 })
-export class ModalStepperComponent implements OnInit, AfterViewInit, OnDestroy {
-  private readonly events = inject(EventsService);
+export class ModalStepperComponent implements OnInit, AfterViewInit {
   private readonly native = inject(NativeService);
   private readonly modalService = inject(ModalService);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -60,22 +57,17 @@ export class ModalStepperComponent implements OnInit, AfterViewInit, OnDestroy {
     return izquierdo ? izquierdo.handler() : undefined;
   };
 
+  /** Removed when the dialog closes, which destroys this component. */
+  private readonly back_button = registroBackButton(this.backHandler);
+
   ngOnInit(): void {
     this.renderer.addClass(this.elemento.nativeElement, this.native.getPlatform());
     this.mostrarEncabezado();
-    this.events.publish(
-      AppEvents.BACK_BUTTON_HANDLER_ADD,
-      PRIORIDAD_BACK_BUTTON_MODAL,
-      this.backHandler,
-    );
+    this.back_button.agregar();
   }
 
   ngAfterViewInit(): void {
     this.on_instance_ready?.(this);
-  }
-
-  ngOnDestroy(): void {
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.backHandler);
   }
 
   next(): void {

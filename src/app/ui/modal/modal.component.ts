@@ -11,7 +11,6 @@ import {
   inject,
 } from '@angular/core';
 import { IonModalToken, ModalController } from '@ionic/angular';
-import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService, TipoVibracion } from '../../core/device/native.service';
 import {
   BOTON_PRIMARIO,
@@ -20,9 +19,9 @@ import {
   TipoModal,
   createIconButton,
 } from './modal.types';
+import { registroBackButton } from './registro-back-button';
 
-/** Priority of the dialogs' back-button handler: below every page's. */
-export const PRIORIDAD_BACK_BUTTON_MODAL = 1;
+export { PRIORIDAD_BACK_BUTTON_MODAL } from './registro-back-button';
 export const INTENTOS_CONFIGURACION_MODAL = 6;
 export const AVISO_MODAL_INEXISTENTE =
   'Intencia de modal inexistente, se llama al método nuevamente';
@@ -53,7 +52,6 @@ export function clasesModal(clases: string | string[] | undefined | null): strin
 })
 export class ModalComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
-  private readonly events = inject(EventsService);
   private readonly native = inject(NativeService);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
@@ -90,13 +88,12 @@ export class ModalComponent implements OnInit, AfterViewInit, OnDestroy {
     return undefined;
   };
 
+  /** Removed when the dialog closes, which destroys this component. */
+  private readonly back_button = registroBackButton(this.backHandler);
+
   ngOnInit(): void {
     this.renderer.addClass(this.elemento.nativeElement, this.native.getPlatform());
-    this.events.publish(
-      AppEvents.BACK_BUTTON_HANDLER_ADD,
-      PRIORIDAD_BACK_BUTTON_MODAL,
-      this.backHandler,
-    );
+    this.back_button.agregar();
     const vibracion = this.type ? VIBRACION_POR_TIPO[this.type] : undefined;
     if (vibracion) {
       this.native.vibrar(vibracion).catch((error) => console.error('[modal] haptics', error));
@@ -110,7 +107,6 @@ export class ModalComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destruido = true;
     clearTimeout(this.temporizador);
-    this.events.publish(AppEvents.BACK_BUTTON_HANDLER_REMOVE, this.backHandler);
   }
 
   /** Closes the topmost dialog with the given data (none: no data). */
