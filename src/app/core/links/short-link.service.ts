@@ -5,16 +5,13 @@ import { Environment } from '../config/environment';
 import { ApiRecurso } from '../models/recurso-api';
 import { ShortLink } from './short-link';
 import { NativeService } from '../device/native.service';
+import { esObjeto } from '../utils/objetos';
 
 /** A slug: exactly six letters, digits, "-" or "_", so that it cannot alter the request path. */
 const PATRON_SLUG = /^[A-Za-z0-9_-]{6}$/;
 
 export const ERROR_LINK_ORIGINAL = 'Error al obtener link original';
 export const ERROR_SIN_DATA = 'No se encontró data en la respuesta';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** Short links: a six-character slug expanded by the country's back end into the full address. */
 @Injectable({ providedIn: 'root' })

@@ -22,10 +22,11 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../api/api-errores';
 import { ApiService } from '../api/api.service';
+import { leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { UfService, claveUF } from './uf.service';
-import { codigoDeFallo, statusDeFallo } from '../session/user.service';
+import { esObjeto } from '../utils/objetos';
 
 /** The administration, consortium and unit named by the start address. */
 export interface PreseleccionUF {
@@ -71,16 +72,11 @@ const KEY_ADMINISTRACION_NO_ENCONTRADA =
 /** Shown when the home texts cannot be loaded. */
 const TEXTO_ADMINISTRACION_NO_ENCONTRADA = 'No se encontró la administración';
 
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 /** The text of a failure's detail to show as a title. */
 function textoDetalle(fallo: unknown): string {
-  const detail = esObjeto(fallo) ? fallo['detail'] : null;
-  if (typeof detail === 'string' && detail !== '') return detail;
-  if (esObjeto(detail) && typeof detail['title'] === 'string') return detail['title'];
-  return MENSAJE_ERROR_GENERICO;
+  const { detail } = leerFallo(fallo);
+  if (typeof detail === 'string') return detail !== '' ? detail : MENSAJE_ERROR_GENERICO;
+  return detail ? detail.title : MENSAJE_ERROR_GENERICO;
 }
 
 /**
@@ -222,7 +218,8 @@ export class HomeService {
     if (!vigente()) return null;
     this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
 
-    if (codigoDeFallo(fallo) === API_ERROR_OFFLINE) {
+    const { status, code } = leerFallo(fallo);
+    if (code === API_ERROR_OFFLINE) {
       if (!clave) return null;
       let guardado: unknown;
       try {
@@ -240,10 +237,7 @@ export class HomeService {
       return this.invitados;
     }
 
-    if (
-      statusDeFallo(fallo) === HTTP_STATUS.error_permiso &&
-      codigoDeFallo(fallo) === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE
-    ) {
+    if (status === HTTP_STATUS.error_permiso && code === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE) {
       this.aplicarNoResponsable(fallo);
     }
     return null;
@@ -307,7 +301,7 @@ export class HomeService {
       return { consorcios, nombre_adm: meta['administracion'] };
     } catch (fallo) {
       let mensaje: string;
-      if (codigoDeFallo(fallo) === API_ERROR_CODE.not_found) {
+      if (leerFallo(fallo).code === API_ERROR_CODE.not_found) {
         mensaje = await this.textoAdministracionNoEncontrada();
       } else {
         mensaje = textoDetalle(fallo);

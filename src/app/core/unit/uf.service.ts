@@ -20,12 +20,14 @@ import {
   mensajeErrorApi,
 } from '../api/api-errores';
 import { ApiService, ParametrosApi } from '../api/api.service';
+import { leerFallo } from '../api/fallos';
 import { ConnectivityService } from '../api/connectivity.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
-import { codigoDeFallo, statusDeFallo, UserService } from '../session/user.service';
+import { UserService } from '../session/user.service';
+import { esObjeto } from '../utils/objetos';
 
 /** The part of the error-reporting client that the unit's context setter writes into. */
 export interface ClienteContextoUF {
@@ -38,10 +40,6 @@ export type UfActualContextSetter = (cliente?: ClienteContextoUF | null) => void
 export type DocumentoRecurso = ApiDocumento<ApiRecurso | ApiRecurso[]>;
 
 const SUFIJO_HOME = 'home';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** Raised inside a load that a later `setUFActual` has replaced; never leaves the service. */
 const REEMPLAZADA = Symbol('uf-reemplazada');
@@ -168,7 +166,7 @@ export class UfService {
       // Memory and the stored copy always hold the plain resource.
       return await this.leerRecursoApi(nombre, true, null);
     } catch (fallo) {
-      if (codigoDeFallo(fallo) === API_ERROR_OFFLINE) return this.leerRecursoStorage(nombre);
+      if (leerFallo(fallo).code === API_ERROR_OFFLINE) return this.leerRecursoStorage(nombre);
       reportarError(fallo, ErrorContextKeys.UF_SERVICE__GET_RECURSO_UF_API);
       if (showError) this.showErrorGetDataUF(fallo);
       throw fallo;
@@ -183,9 +181,10 @@ export class UfService {
   }
 
   showErrorGetDataUF(fallo: unknown): void {
-    if (statusDeFallo(fallo) === HTTP_STATUS.error_permiso) {
+    const { status, code } = leerFallo(fallo);
+    if (status === HTTP_STATUS.error_permiso) {
       void this.snackbar.mostrar({ type: 'error', text: mensajeErrorApi(API_ERROR_UF_FORBIDDEN) });
-    } else if (codigoDeFallo(fallo) !== API_ERROR_OFFLINE && this.userService.logueado) {
+    } else if (code !== API_ERROR_OFFLINE && this.userService.logueado) {
       void this.snackbar.mostrar({ type: 'error', text: mensajeErrorApi(API_ERROR_UPDATE) });
     }
   }
@@ -215,8 +214,9 @@ export class UfService {
     reportarError(fallo, ErrorContextKeys.UF_SERVICE__REQUEST_API);
     const normalizado = normalizarFalloUF(fallo);
     this.showErrorGetDataUF(normalizado);
-    if (codigoDeFallo(normalizado) === API_ERROR_CODE.acceso_denegado) this.revisarUFsDelUser();
-    if (this.userService.logueado && statusDeFallo(normalizado) !== HTTP_STATUS.error_permiso) {
+    const { status, code } = leerFallo(normalizado);
+    if (code === API_ERROR_CODE.acceso_denegado) this.revisarUFsDelUser();
+    if (this.userService.logueado && status !== HTTP_STATUS.error_permiso) {
       await this.cargarDatosUFStorage(uf, generacion);
       return;
     }
@@ -339,5 +339,5 @@ function normalizarFalloUF(fallo: unknown): Record<string, unknown> {
     fallo['detail'] = detail;
     return fallo;
   }
-  return { code: typeof fallo === 'string' ? fallo : null, detail };
+  return { code: leerFallo(fallo).code, detail };
 }
