@@ -27,6 +27,7 @@ import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { UfService, claveUF } from './uf.service';
 import { esObjeto } from '../utils/objetos';
+import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
 
 /** The administration, consortium and unit named by the start address. */
 export interface PreseleccionUF {
@@ -119,15 +120,15 @@ export class HomeService {
   consorcio_seleccionado: Consorcio | null = null;
   uf_seleccionada: UF | null = null;
 
-  /** Counts `setInvitados` calls: only the latest one applies its answer. */
-  private llamada_invitados = 0;
-  /** Counts logouts: an administrator's answer that arrives after one is not kept. */
-  private sesion = 0;
+  /** The `setInvitados` calls, ended also by logouts: only the latest one applies its answer. */
+  private readonly llamada_invitados = new UltimaLlamada();
+  /** Ended at each logout: an administrator's answer that arrives after one is not kept. */
+  private readonly sesion = new UltimaLlamada();
 
   constructor() {
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion++;
-      this.llamada_invitados++;
+      this.sesion.invalidar();
+      this.llamada_invitados.invalidar();
       this.reservas_activas = null;
       this.invitados = null;
       this.url_ufs = null;
@@ -146,22 +147,21 @@ export class HomeService {
    * Never rejects: a failure answers the stored copy's guests when offline, else null.
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
-    const llamada = ++this.llamada_invitados;
-    const vigente = () => llamada === this.llamada_invitados;
+    const llamada = this.llamada_invitados.iniciar();
     const clave = id_uf === null || id_uf === undefined ? null : claveUF(id_uf, SUFIJO_VISITAS);
 
     let documento: DocumentoAccesos;
     try {
       documento = await this.api.getApiRecurso(url);
     } catch (fallo) {
-      return this.falloInvitados(fallo, clave, vigente);
+      return this.falloInvitados(fallo, clave, llamada);
     }
     // An answer for a unit that has since been replaced is kept as its copy, not applied.
-    if (vigente()) {
+    if (llamada.vigente()) {
       try {
         this.setVisitasDataFromApi(documento);
       } catch (fallo) {
-        return this.falloInvitados(fallo, clave, vigente);
+        return this.falloInvitados(fallo, clave, llamada);
       }
     }
     if (clave) {
@@ -172,7 +172,7 @@ export class HomeService {
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
       }
     }
-    return vigente() ? this.invitados : null;
+    return llamada.vigente() ? this.invitados : null;
   }
 
   /** Applies an access-control document: guests, the visits state and the guard chat switch. */
@@ -211,11 +211,11 @@ export class HomeService {
   private async falloInvitados(
     fallo: unknown,
     clave: string | null,
-    vigente: () => boolean,
+    llamada: Llamada,
   ): Promise<Persona[] | null> {
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
     // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
-    if (!vigente()) return null;
+    if (!llamada.vigente()) return null;
     this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
 
     const { status, code } = leerFallo(fallo);
@@ -227,7 +227,7 @@ export class HomeService {
       } catch {
         return null;
       }
-      if (!vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
+      if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
       try {
         this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
       } catch (error) {
@@ -291,12 +291,12 @@ export class HomeService {
     url: string,
     busqueda: string,
   ): Promise<ConsorciosAdministrador> {
-    const sesion = this.sesion;
+    const sesion = this.sesion.actual();
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       const documento = await this.api.getApiRecursos(url, { busqueda });
       const consorcios = documento.data.map((entrada) => new Consorcio().setDataFromApi(entrada));
-      if (sesion === this.sesion) this.url_ufs = hrefDeLink(documento.links, LINK_UFS);
+      if (sesion.vigente()) this.url_ufs = hrefDeLink(documento.links, LINK_UFS);
       const meta = esObjeto(documento.meta) ? documento.meta : {};
       return { consorcios, nombre_adm: meta['administracion'] };
     } catch (fallo) {
@@ -319,7 +319,7 @@ export class HomeService {
     const enCache = this.ufs_adm.find((entrada) => entrada.id_consorcio === consorcio.id);
     if (enCache) return enCache.ufs;
 
-    const sesion = this.sesion;
+    const sesion = this.sesion.actual();
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       if (!this.url_ufs) {
@@ -337,7 +337,7 @@ export class HomeService {
         );
         return uf;
       });
-      if (sesion === this.sesion) this.ufs_adm.push({ id_consorcio: consorcio.id, ufs });
+      if (sesion.vigente()) this.ufs_adm.push({ id_consorcio: consorcio.id, ufs });
       return ufs;
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.SOPORTE_UFS__OBTENER);
