@@ -28,6 +28,7 @@ import { ConnectivityService } from './connectivity.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import { PROVEEDOR_TOKEN } from './proveedor-token';
+import { esObjeto } from '../utils/objetos';
 
 dayjs.extend(customParseFormat);
 
@@ -73,10 +74,6 @@ class CodecEstricto implements HttpParameterCodec {
 const CODEC = new CodecEstricto();
 const CAMPO_STORAGE_TIMESTAMP = 'storage_timestamp';
 const PARAMETRO_IMPERSONADO = 'id_usuario_impersonado';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function falloDatosInvalidos(): FalloApp {
   return { code: API_ERROR_INVALID_DATA, detail: mensajeErrorApi(API_ERROR_INVALID_DATA) };

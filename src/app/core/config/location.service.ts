@@ -10,6 +10,7 @@ import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import { ShortLinkService } from '../links/short-link.service';
+import { esObjeto } from '../utils/objetos';
 
 export const MENSAJE_ERROR_CONFIGURACION =
   'Ocurrió un error al obtener la configuración de la aplicación.';
@@ -29,10 +30,6 @@ export interface ClienteContextoErrores {
 export type LocationContextSetter = (
   cliente?: ClienteContextoErrores | null,
 ) => LocationConfig | null;
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function esCodigoLocation(valor: unknown): valor is CodigoLocation {
   return typeof valor === 'string' && (Environment.LOCATIONS as string[]).includes(valor);

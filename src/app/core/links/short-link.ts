@@ -1,4 +1,5 @@
 import { ApiRecurso, RecursoApi } from '../models/recurso-api';
+import { esObjeto } from '../utils/objetos';
 
 /** A short link as the back end expands it: `link_original` is the full address. */
 export class ShortLink extends RecursoApi {
@@ -12,10 +13,6 @@ export const ERROR_SIN_DATA = 'No se encontró data en la respuesta';
 
 /** A slug: exactly six letters, digits, "-" or "_", so that it cannot alter a request path. */
 const PATRON_SLUG = /^[A-Za-z0-9_-]{6}$/;
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 export function esSlugShortLink(valor: unknown): valor is string {
   return typeof valor === 'string' && PATRON_SLUG.test(valor);

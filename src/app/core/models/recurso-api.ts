@@ -1,3 +1,5 @@
+import { esObjeto } from '../utils/objetos';
+
 /** A link of a JSON:API resource as the app keeps it. */
 export interface ApiLink {
   href: string;
@@ -45,10 +47,6 @@ export type RelacionesRequest = Record<string, RecursoApi | RecursoApi[]>;
 
 /** Stamp that the storage operations add to stored objects. */
 const CAMPO_STORAGE_TIMESTAMP = 'storage_timestamp';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /**
  * Whether a member read from outside data may be written onto the model: never "__proto__"

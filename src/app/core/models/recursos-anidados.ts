@@ -1,9 +1,6 @@
 import { Adjunto } from './adjunto';
 import { ApiIncluded, ApiRecurso, RecursoApi } from './recurso-api';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+import { esObjeto } from '../utils/objetos';
 
 function listaIncluded(included: ApiIncluded | null | undefined): ApiRecurso[] {
   if (!included) return [];

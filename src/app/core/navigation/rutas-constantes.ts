@@ -38,8 +38,8 @@ export const RUTAS_SIN_BOTTOM_NAV: readonly string[] = [
 ];
 
 /**
- * The tab table, in the order of the bar and of the "more" page. The records are shared: the
- * bar's `active` marks stay on them for the life of the app.
+ * The tab table, in the order of the bar and of the "more" page. The records are shared and
+ * never written: the bar marks its current tab on copies of them.
  */
 export const RUTAS_BOTTOM_NAV: readonly RutaEntrada[] = [
   { url: 'home', icon: 'home-outline', active: true },

@@ -14,6 +14,7 @@ import {
 import { instalarHooksErrores } from './error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
+import { esObjeto } from '../utils/objetos';
 
 /** Build values that decide whether and where errors are reported. */
 export interface ConfigReporteErrores {
@@ -72,10 +73,6 @@ interface SettersGlobales {
   user_context_setter?: SetterContextoReporte;
   uf_actual_context_setter?: SetterContextoReporte;
   location_context_setter?: SetterContextoReporte;
-}
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null;
 }
 
 /** The error inside the wrappers of the framework (zone rejections, Angular's original error). */
@@ -193,7 +190,7 @@ export class ErrorHandlerService implements ErrorHandler {
       return;
     }
     // Only an object carries instructions; null or any other JSON value changes nothing.
-    if (!esObjeto(datos) || Array.isArray(datos)) return;
+    if (!esObjeto(datos)) return;
     if (datos['reportar_version'] !== true) {
       await this.native.setPreference({
         key: Environment.STORAGE_ERROR_REPORTING_APP_VERSION,

@@ -15,6 +15,7 @@ import { Environment } from '../config/environment';
 import { FeatureKeys } from '../config/feature-keys';
 import { API_ERROR_CODE, ApiError, ErrorObjetoApi, HTTP_STATUS } from '../api/api-errores';
 import { ConnectivityService } from '../api/connectivity.service';
+import { leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { LocationService } from '../config/location.service';
@@ -78,16 +79,6 @@ export function codificarFormulario(campos: CampoFormulario[]): string {
   return campos
     .map(([nombre, valor]) => `${encodeURIComponent(nombre)}=${encodeURIComponent(valor ?? '')}`)
     .join('&');
-}
-
-/** The HTTP status of a failure, or null when it has none (no network, or no HTTP at all). */
-function statusDe(fallo: unknown): number | null {
-  if (fallo instanceof HttpErrorResponse) return fallo.status || null;
-  if (typeof fallo === 'object' && fallo !== null && 'status' in fallo) {
-    const status = parseInt(String((fallo as { status: unknown }).status), 10);
-    return Number.isNaN(status) || status === 0 ? null : status;
-  }
-  return null;
 }
 
 /** The errors list of a failed auth request's body, or the generic code when it has none. */
@@ -218,7 +209,7 @@ export class AuthService implements ProveedorToken {
     valor ??= AUTH_ERROR;
     if (typeof valor === 'object') {
       const objeto = valor as ErrorObjetoApi;
-      const status = parseInt(String(objeto.status), 10);
+      const { status } = leerFallo(objeto);
       if (
         status !== HTTP_STATUS.error_auth &&
         status !== HTTP_STATUS.error_permiso &&
@@ -333,7 +324,7 @@ export class AuthService implements ProveedorToken {
     try {
       return await this.requestRefreshToken(respuestaClaims);
     } catch (error) {
-      if ((error as Partial<FalloAuth> | null)?.code === AUTH_ESTADOS.sin_conexion) {
+      if (leerFallo(error).code === AUTH_ESTADOS.sin_conexion) {
         return almacenado;
       }
       throw error;
@@ -366,7 +357,7 @@ export class AuthService implements ProveedorToken {
         [AUTH_CAMPOS.tipo_usuario, FeatureKeys.TIPO_USUARIO_CONSORCISTA],
       ]);
     } catch (error) {
-      const status = statusDe(error);
+      const { status } = leerFallo(error);
       if (status !== HTTP_STATUS.not_found && status !== 400) {
         reportarError(falloParaReporte(error), 'auth_service__request_password');
       }
@@ -390,7 +381,7 @@ export class AuthService implements ProveedorToken {
       if (
         typeof primero === 'object' &&
         primero !== null &&
-        (primero as ErrorObjetoApi).code !== API_ERROR_CODE.validation
+        leerFallo(primero).code !== API_ERROR_CODE.validation
       ) {
         reportarError(falloParaReporte(error), 'auth_service__reset_password');
       }
@@ -434,8 +425,13 @@ export class AuthService implements ProveedorToken {
       ]);
     } catch (error) {
       reportarError(falloParaReporte(error), 'auth_service__logout');
-      const status = statusDe(error);
-      if (status !== null && status !== HTTP_STATUS.service_unavailable) {
+      // Only a refusal is told: not a request without answer (status 0), nor a 503.
+      const { status } = leerFallo(error);
+      if (
+        status !== null &&
+        status !== HTTP_STATUS.network_error &&
+        status !== HTTP_STATUS.service_unavailable
+      ) {
         void this.snackbar.mostrar({
           type: 'error',
           title: mensajeErrorAuth(AUTH_ESTADOS.firebase_desuscripcion, this.transloco) as string,

@@ -24,12 +24,14 @@ import {
   mensajeErrorApi,
 } from '../api/api-errores';
 import { ApiService } from '../api/api.service';
+import { leerFallo } from '../api/fallos';
 import { AuthService } from './auth.service';
 import { CONSTANTES, ConstantesService } from '../config/constantes.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
+import { esObjeto } from '../utils/objetos';
 
 /** E-mail and password typed in the login form. */
 export interface CredencialesLogin {
@@ -60,19 +62,6 @@ const CAMPOS_SECRETOS = ['password', 'codigo', 'refresh_token'] as const;
 /** The "/user" meta lists kept in the constants store. */
 const CONSTANTES_META_USER = [CONSTANTES.PROVINCIAS, CONSTANTES.TIPOS_IDENTIFICACION] as const;
 
-/** HTTP status of a failure read as a whole number; null without one. */
-export function statusDeFallo(fallo: unknown): number | null {
-  if (typeof fallo !== 'object' || fallo === null || !('status' in fallo)) return null;
-  const status = parseInt(String((fallo as { status: unknown }).status), 10);
-  return Number.isNaN(status) ? null : status;
-}
-
-export function codigoDeFallo(fallo: unknown): string | null {
-  if (typeof fallo !== 'object' || fallo === null || !('code' in fallo)) return null;
-  const code = (fallo as { code: unknown }).code;
-  return typeof code === 'string' ? code : null;
-}
-
 /**
  * A copy of the user without the members typed for one request (password, e-mail code,
  * refresh token): the only form in which the user is stored or sent whole.
@@ -81,10 +70,6 @@ export function userSinSecretos(user: User): User {
   const copia = new User(user);
   for (const campo of CAMPOS_SECRETOS) delete (copia as Record<string, unknown>)[campo];
   return copia;
-}
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /**
@@ -186,12 +171,12 @@ export class UserService {
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.USER_SERVICE__LOGIN);
       await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      if (codigoDeFallo(fallo) !== API_ERROR_CODE.mail_no_verificado) {
+      const { code, detail } = leerFallo(fallo);
+      if (code !== API_ERROR_CODE.mail_no_verificado) {
         // A refusal without its own text (a 401 or 403 without detail) gets the generic pair,
         // not the client's "communication" message: the server did answer.
         this.mostrarError(
-          this.detalleDe(fallo) ??
-            (mensajeErrorAuth(AUTH_ESTADOS.error, this.transloco) as DetalleError),
+          detail ?? (mensajeErrorAuth(AUTH_ESTADOS.error, this.transloco) as DetalleError),
         );
       }
       throw fallo;
@@ -319,11 +304,11 @@ export class UserService {
   }
 
   showErrorGetDataUser(fallo: unknown): void {
-    const status = statusDeFallo(fallo);
+    const { status, code } = leerFallo(fallo);
     if (
       status === null ||
       status === HTTP_STATUS.service_unavailable ||
-      codigoDeFallo(fallo) === API_ERROR_OFFLINE ||
+      code === API_ERROR_OFFLINE ||
       !this.logueado
     ) {
       return;
@@ -511,16 +496,6 @@ export class UserService {
     const usuario: { id: string; email?: string } = { id: String(user.id) };
     if (user.email) usuario.email = user.email;
     return usuario;
-  }
-
-  private detalleDe(fallo: unknown): DetalleError | null {
-    if (typeof fallo !== 'object' || fallo === null || !('detail' in fallo)) return null;
-    const detalle = (fallo as { detail: unknown }).detail;
-    if (typeof detalle === 'string') return detalle;
-    if (esObjeto(detalle) && typeof detalle['title'] === 'string') {
-      return { title: detalle['title'], text: String(detalle['text'] ?? '') };
-    }
-    return null;
   }
 
   private mostrarError(detalle: DetalleError | null): void {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RUTAS_BOTTOM_NAV } from '../navigation/rutas-constantes';
 import { UF } from '../models/uf';
 import { AnalyticsService } from '../reporting/analytics.service';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -115,6 +116,22 @@ describe('TabsPage', () => {
     await TestBed.inject(Router).navigateByUrl('/tabs/visitas/unidad/mascota');
     const activas = page.rutas.filter((r) => r.active).map((r) => r.url);
     expect(activas).toEqual(['visitas', 'mas']);
+  });
+
+  it('marks the current tab on its own entries and never writes the shared route records', async () => {
+    const antes = structuredClone(RUTAS_BOTTOM_NAV);
+    const todas = RUTAS_BOTTOM_NAV.flatMap((r) => (r.api_link_key ? [r.api_link_key] : []));
+    const page = crear(ufCon(...todas));
+    const router = TestBed.inject(Router);
+    for (const url of ['/tabs/visitas', '/tabs/mi-unidad/integrantes', '/tabs/home']) {
+      await router.navigateByUrl(url);
+      const activas = page.rutas.filter((r) => r.active).map((r) => r.url);
+      expect(activas).toEqual([url.split('/')[2]]);
+    }
+    TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, ufCon('comunicados'), null);
+    await router.navigateByUrl('/tabs/comunicados');
+    expect(page.rutas.find((r) => r.active)?.url).toBe('comunicados');
+    expect(RUTAS_BOTTOM_NAV).toEqual(antes);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 import { EVENTOS_TABS_CLICK } from '../reporting/analytics-events';
@@ -28,7 +28,19 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
 
-  rutas: RutaEntrada[] = [];
+  /** The bar's entries for the current unit, as the navigation service gives them. */
+  private readonly entradas = signal<RutaEntrada[]>([]);
+  /** The address after the latest navigation. */
+  private readonly url = signal('');
+  /**
+   * The entries with their `active` mark, derived from both: copies, so that the shared route
+   * records are never written.
+   */
+  private readonly barra = computed(() => {
+    const url = this.url();
+    return this.entradas().map((ruta) => ({ ...ruta, active: url.includes(ruta.url) }));
+  });
+
   readonly es_nativo = this.native.isNativePlatform();
   readonly animaciones_deshabilitadas = this.native.isPlatformWeb(true);
   readonly platform_class = this.native.getPlatform();
@@ -36,6 +48,11 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private readonly suscripciones = new Subscription();
   private readonly alCambiarUF = (uf: unknown) => this.updateRutas(uf instanceof UF ? uf : null);
+
+  /** The bar's entries, each marked when it is the current tab. */
+  get rutas(): RutaEntrada[] {
+    return this.barra();
+  }
 
   get show_bottom_nav(): boolean {
     return !RUTAS_SIN_BOTTOM_NAV.includes(this.nav.getRutaActual()) && !this.teclado_visible;
@@ -72,13 +89,13 @@ export class TabsPage implements OnInit, OnDestroy {
   updateRutas(uf: UF | null | undefined): void {
     if (!uf) return;
     this.nav.updateRutasDisponibles(uf);
-    this.rutas = this.nav.rutas_bottom_nav;
+    this.entradas.set(this.nav.rutas_bottom_nav);
     this.marcarActivas(this.router.url);
   }
 
   /** Plain containment: "/tabs/visitas/unidad/mascota" marks both "visitas" and "mas". */
   marcarActivas(url: string): void {
-    for (const ruta of this.rutas) ruta.active = url.includes(ruta.url);
+    this.url.set(url);
   }
 
   navigate(ruta: RutaEntrada): void {

@@ -22,10 +22,12 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../api/api-errores';
 import { ApiService } from '../api/api.service';
+import { leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { UfService, claveUF } from './uf.service';
-import { codigoDeFallo, statusDeFallo } from '../session/user.service';
+import { esObjeto } from '../utils/objetos';
+import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
 
 /** The administration, consortium and unit named by the start address. */
 export interface PreseleccionUF {
@@ -71,16 +73,11 @@ const KEY_ADMINISTRACION_NO_ENCONTRADA =
 /** Shown when the home texts cannot be loaded. */
 const TEXTO_ADMINISTRACION_NO_ENCONTRADA = 'No se encontró la administración';
 
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 /** The text of a failure's detail to show as a title. */
 function textoDetalle(fallo: unknown): string {
-  const detail = esObjeto(fallo) ? fallo['detail'] : null;
-  if (typeof detail === 'string' && detail !== '') return detail;
-  if (esObjeto(detail) && typeof detail['title'] === 'string') return detail['title'];
-  return MENSAJE_ERROR_GENERICO;
+  const { detail } = leerFallo(fallo);
+  if (typeof detail === 'string') return detail !== '' ? detail : MENSAJE_ERROR_GENERICO;
+  return detail ? detail.title : MENSAJE_ERROR_GENERICO;
 }
 
 /**
@@ -123,15 +120,15 @@ export class HomeService {
   consorcio_seleccionado: Consorcio | null = null;
   uf_seleccionada: UF | null = null;
 
-  /** Counts `setInvitados` calls: only the latest one applies its answer. */
-  private llamada_invitados = 0;
-  /** Counts logouts: an administrator's answer that arrives after one is not kept. */
-  private sesion = 0;
+  /** The `setInvitados` calls, ended also by logouts: only the latest one applies its answer. */
+  private readonly llamada_invitados = new UltimaLlamada();
+  /** Ended at each logout: an administrator's answer that arrives after one is not kept. */
+  private readonly sesion = new UltimaLlamada();
 
   constructor() {
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion++;
-      this.llamada_invitados++;
+      this.sesion.invalidar();
+      this.llamada_invitados.invalidar();
       this.reservas_activas = null;
       this.invitados = null;
       this.url_ufs = null;
@@ -150,22 +147,21 @@ export class HomeService {
    * Never rejects: a failure answers the stored copy's guests when offline, else null.
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
-    const llamada = ++this.llamada_invitados;
-    const vigente = () => llamada === this.llamada_invitados;
+    const llamada = this.llamada_invitados.iniciar();
     const clave = id_uf === null || id_uf === undefined ? null : claveUF(id_uf, SUFIJO_VISITAS);
 
     let documento: DocumentoAccesos;
     try {
       documento = await this.api.getApiRecurso(url);
     } catch (fallo) {
-      return this.falloInvitados(fallo, clave, vigente);
+      return this.falloInvitados(fallo, clave, llamada);
     }
     // An answer for a unit that has since been replaced is kept as its copy, not applied.
-    if (vigente()) {
+    if (llamada.vigente()) {
       try {
         this.setVisitasDataFromApi(documento);
       } catch (fallo) {
-        return this.falloInvitados(fallo, clave, vigente);
+        return this.falloInvitados(fallo, clave, llamada);
       }
     }
     if (clave) {
@@ -176,7 +172,7 @@ export class HomeService {
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
       }
     }
-    return vigente() ? this.invitados : null;
+    return llamada.vigente() ? this.invitados : null;
   }
 
   /** Applies an access-control document: guests, the visits state and the guard chat switch. */
@@ -215,14 +211,15 @@ export class HomeService {
   private async falloInvitados(
     fallo: unknown,
     clave: string | null,
-    vigente: () => boolean,
+    llamada: Llamada,
   ): Promise<Persona[] | null> {
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
     // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
-    if (!vigente()) return null;
+    if (!llamada.vigente()) return null;
     this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
 
-    if (codigoDeFallo(fallo) === API_ERROR_OFFLINE) {
+    const { status, code } = leerFallo(fallo);
+    if (code === API_ERROR_OFFLINE) {
       if (!clave) return null;
       let guardado: unknown;
       try {
@@ -230,7 +227,7 @@ export class HomeService {
       } catch {
         return null;
       }
-      if (!vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
+      if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
       try {
         this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
       } catch (error) {
@@ -240,10 +237,7 @@ export class HomeService {
       return this.invitados;
     }
 
-    if (
-      statusDeFallo(fallo) === HTTP_STATUS.error_permiso &&
-      codigoDeFallo(fallo) === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE
-    ) {
+    if (status === HTTP_STATUS.error_permiso && code === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE) {
       this.aplicarNoResponsable(fallo);
     }
     return null;
@@ -297,17 +291,17 @@ export class HomeService {
     url: string,
     busqueda: string,
   ): Promise<ConsorciosAdministrador> {
-    const sesion = this.sesion;
+    const sesion = this.sesion.actual();
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       const documento = await this.api.getApiRecursos(url, { busqueda });
       const consorcios = documento.data.map((entrada) => new Consorcio().setDataFromApi(entrada));
-      if (sesion === this.sesion) this.url_ufs = hrefDeLink(documento.links, LINK_UFS);
+      if (sesion.vigente()) this.url_ufs = hrefDeLink(documento.links, LINK_UFS);
       const meta = esObjeto(documento.meta) ? documento.meta : {};
       return { consorcios, nombre_adm: meta['administracion'] };
     } catch (fallo) {
       let mensaje: string;
-      if (codigoDeFallo(fallo) === API_ERROR_CODE.not_found) {
+      if (leerFallo(fallo).code === API_ERROR_CODE.not_found) {
         mensaje = await this.textoAdministracionNoEncontrada();
       } else {
         mensaje = textoDetalle(fallo);
@@ -325,7 +319,7 @@ export class HomeService {
     const enCache = this.ufs_adm.find((entrada) => entrada.id_consorcio === consorcio.id);
     if (enCache) return enCache.ufs;
 
-    const sesion = this.sesion;
+    const sesion = this.sesion.actual();
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       if (!this.url_ufs) {
@@ -343,7 +337,7 @@ export class HomeService {
         );
         return uf;
       });
-      if (sesion === this.sesion) this.ufs_adm.push({ id_consorcio: consorcio.id, ufs });
+      if (sesion.vigente()) this.ufs_adm.push({ id_consorcio: consorcio.id, ufs });
       return ufs;
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.SOPORTE_UFS__OBTENER);

@@ -5,10 +5,7 @@ import { AsambleaAsistencia } from '../models/asistencia';
 import { Comunicado } from '../models/comunicado';
 import { Expensa } from '../models/expensa';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from '../models/recurso-api';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+import { esObjeto } from '../utils/objetos';
 
 /** The data of one relationship as a list of resource objects (none: empty). */
 function listaRelacion(recurso: ApiRecurso, nombre: string): ApiRecurso[] {

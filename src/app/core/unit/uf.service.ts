@@ -20,12 +20,15 @@ import {
   mensajeErrorApi,
 } from '../api/api-errores';
 import { ApiService, ParametrosApi } from '../api/api.service';
+import { leerFallo } from '../api/fallos';
 import { ConnectivityService } from '../api/connectivity.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
-import { codigoDeFallo, statusDeFallo, UserService } from '../session/user.service';
+import { UserService } from '../session/user.service';
+import { esObjeto } from '../utils/objetos';
+import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
 
 /** The part of the error-reporting client that the unit's context setter writes into. */
 export interface ClienteContextoUF {
@@ -38,10 +41,6 @@ export type UfActualContextSetter = (cliente?: ClienteContextoUF | null) => void
 export type DocumentoRecurso = ApiDocumento<ApiRecurso | ApiRecurso[]>;
 
 const SUFIJO_HOME = 'home';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** Raised inside a load that a later `setUFActual` has replaced; never leaves the service. */
 const REEMPLAZADA = Symbol('uf-reemplazada');
@@ -66,17 +65,17 @@ export class UfService {
   recursos_uf_actual = new Map<string, DocumentoRecurso>();
 
   /**
-   * Counts the calls of `setUFActual` (and unit removals): an answer is applied only while its
+   * The calls of `setUFActual`, ended also by unit removals: an answer is applied only while its
    * call is still the latest, so a slow answer never overwrites the unit chosen last.
    */
-  private generacion = 0;
-  /** Bumped at each sign-out: an answer that arrives later belongs to nobody and is not kept. */
-  private sesion = 0;
+  private readonly cargas = new UltimaLlamada();
+  /** Ended at each sign-out: an answer that arrives later belongs to nobody and is not kept. */
+  private readonly sesion = new UltimaLlamada();
 
   constructor() {
     this.removeUFActual();
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion++;
+      this.sesion.invalidar();
       this.removeUFActual();
     });
     const setter: UfActualContextSetter = (cliente) => {
@@ -100,17 +99,17 @@ export class UfService {
     const idPrevio = this.getIdUFActual();
     const cambio = idPrevio !== uf.id;
     if (cambio) this.removeUFActual();
-    const generacion = ++this.generacion;
+    const llamada = this.cargas.iniciar();
     this.uf_actual = uf;
 
     try {
-      await this.cargarDatosUF(uf, generacion);
+      await this.cargarDatosUF(uf, llamada);
     } catch (fallo) {
       // A later call has taken over: this one leaves everything to it.
       if (fallo === REEMPLAZADA) return uf;
       throw fallo;
     }
-    if (!this.vigente(generacion)) return uf;
+    if (!llamada.vigente()) return uf;
 
     if (this.userService.user?.is_consorcista) {
       try {
@@ -122,14 +121,14 @@ export class UfService {
         console.error('[uf] the chosen unit could not be remembered', error);
       }
     }
-    if (cambio && this.vigente(generacion)) {
+    if (cambio && llamada.vigente()) {
       await this.events.publishAndWait(AppEvents.UF_CAMBIO_OK, uf, idPrevio);
     }
     return uf;
   }
 
   removeUFActual(): void {
-    this.generacion++;
+    this.cargas.invalidar();
     this.uf_actual = null;
     this.home = null;
     this.recursos_uf_actual = new Map();
@@ -168,7 +167,7 @@ export class UfService {
       // Memory and the stored copy always hold the plain resource.
       return await this.leerRecursoApi(nombre, true, null);
     } catch (fallo) {
-      if (codigoDeFallo(fallo) === API_ERROR_OFFLINE) return this.leerRecursoStorage(nombre);
+      if (leerFallo(fallo).code === API_ERROR_OFFLINE) return this.leerRecursoStorage(nombre);
       reportarError(fallo, ErrorContextKeys.UF_SERVICE__GET_RECURSO_UF_API);
       if (showError) this.showErrorGetDataUF(fallo);
       throw fallo;
@@ -183,41 +182,39 @@ export class UfService {
   }
 
   showErrorGetDataUF(fallo: unknown): void {
-    if (statusDeFallo(fallo) === HTTP_STATUS.error_permiso) {
+    const { status, code } = leerFallo(fallo);
+    if (status === HTTP_STATUS.error_permiso) {
       void this.snackbar.mostrar({ type: 'error', text: mensajeErrorApi(API_ERROR_UF_FORBIDDEN) });
-    } else if (codigoDeFallo(fallo) !== API_ERROR_OFFLINE && this.userService.logueado) {
+    } else if (code !== API_ERROR_OFFLINE && this.userService.logueado) {
       void this.snackbar.mostrar({ type: 'error', text: mensajeErrorApi(API_ERROR_UPDATE) });
     }
   }
 
   // ---- The unit's own data ------------------------------------------------------------------
 
-  private vigente(generacion: number): boolean {
-    return generacion === this.generacion;
-  }
-
-  private async cargarDatosUF(uf: UF, generacion: number): Promise<void> {
+  private async cargarDatosUF(uf: UF, llamada: Llamada): Promise<void> {
     let fallo: unknown;
     try {
       const self: ApiLink = uf.getSelfApiLink() ?? {
         href: await this.location.getApiConsorcistaUrl('/ufs/' + uf.id),
       };
       const documento = await this.api.getApiRecurso(self.href);
-      if (!this.vigente(generacion)) throw REEMPLAZADA;
+      if (!llamada.vigente()) throw REEMPLAZADA;
       this.aplicarDatosUF(uf, documento, self);
       this.guardarUF(uf, documento);
       return;
     } catch (error) {
-      if (error === REEMPLAZADA || !this.vigente(generacion)) throw REEMPLAZADA;
+      if (error === REEMPLAZADA || !llamada.vigente()) throw REEMPLAZADA;
       fallo = error;
     }
 
     reportarError(fallo, ErrorContextKeys.UF_SERVICE__REQUEST_API);
     const normalizado = normalizarFalloUF(fallo);
     this.showErrorGetDataUF(normalizado);
-    if (codigoDeFallo(normalizado) === API_ERROR_CODE.acceso_denegado) this.revisarUFsDelUser();
-    if (this.userService.logueado && statusDeFallo(normalizado) !== HTTP_STATUS.error_permiso) {
-      await this.cargarDatosUFStorage(uf, generacion);
+    const { status, code } = leerFallo(normalizado);
+    if (code === API_ERROR_CODE.acceso_denegado) this.revisarUFsDelUser();
+    if (this.userService.logueado && status !== HTTP_STATUS.error_permiso) {
+      await this.cargarDatosUFStorage(uf, llamada);
       return;
     }
     throw normalizado;
@@ -250,10 +247,10 @@ export class UfService {
     this.api.setDataStorage(claveUF(uf.id, SUFIJO_HOME), documento).catch(error);
   }
 
-  private async cargarDatosUFStorage(uf: UF, generacion: number): Promise<void> {
+  private async cargarDatosUFStorage(uf: UF, llamada: Llamada): Promise<void> {
     const clave = claveUF(uf.id);
     const guardada = await this.api.getDataStorage<unknown>(clave);
-    if (!this.vigente(generacion)) throw REEMPLAZADA;
+    if (!llamada.vigente()) throw REEMPLAZADA;
     if (!esObjeto(guardada) || Number(guardada['id']) !== uf.id) {
       this.api.clearDataStorage(clave);
       this.api.clearDataStorage(claveUF(uf.id, SUFIJO_HOME));
@@ -263,7 +260,7 @@ export class UfService {
       const documento = await this.api.getDataStorage<ApiDocumento<ApiRecurso>>(
         claveUF(uf.id, SUFIJO_HOME),
       );
-      if (!this.vigente(generacion)) throw REEMPLAZADA;
+      if (!llamada.vigente()) throw REEMPLAZADA;
       if (!esObjeto(documento)) throw { code: API_ERROR_SIN_DATA } satisfies FalloApp;
       const self = uf.getSelfApiLink() ?? { href: '' };
       this.aplicarDatosUF(uf, documento, self);
@@ -300,9 +297,9 @@ export class UfService {
     if (!uf || !href) {
       throw { code: API_ERROR_URL, detail: 'URL inexistente para recurso ' + nombre };
     }
-    const sesion = this.sesion;
+    const sesion = this.sesion.actual();
     const documento = await this.api.getApi(href, params);
-    if (save && sesion === this.sesion) {
+    if (save && sesion.vigente()) {
       // An answer that arrives after the unit changed belongs to its own unit only.
       if (this.uf_actual?.id === uf.id) this.recursos_uf_actual.set(nombre, documento);
       this.api
@@ -339,5 +336,5 @@ function normalizarFalloUF(fallo: unknown): Record<string, unknown> {
     fallo['detail'] = detail;
     return fallo;
   }
-  return { code: typeof fallo === 'string' ? fallo : null, detail };
+  return { code: leerFallo(fallo).code, detail };
 }

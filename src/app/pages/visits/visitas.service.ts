@@ -4,6 +4,7 @@ import { ApiDocumento, ApiRecurso, RecursoApi } from '../../core/models/recurso-
 import { CONSTANTES, ConstantesService } from '../../core/config/constantes.service';
 import { ConsorcioConfiguracion } from '../../core/models/consorcio-configuracion';
 import { UnidadFuncional } from '../../core/models/unidad-funcional';
+import { esObjeto } from '../../core/utils/objetos';
 
 /** The unit's access-control document: the answer to its link "visitas". */
 export type DocumentoAccesos = ApiDocumento<ApiRecurso>;
@@ -12,10 +13,6 @@ const LINK_TIPOS_VISITA = 'api.consorcista.tipos-visita';
 const LINK_CREAR_VISITANTE = 'api.consorcista.visitante.crear';
 const LINK_CREAR_AUTORIZACION = 'api.consorcista.autorizacion.crear';
 const SUFIJO_MARCA_MI_UNIDAD = '.accesos.accedio-mi-unidad';
-
-function esObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** The current unit's access-control state shared by the visits pages, the home and the push landing. */
 @Injectable({ providedIn: 'root' })

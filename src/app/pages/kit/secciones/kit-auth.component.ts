@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Environment } from '../../../core/config/environment';
+import { leerFallo } from '../../../core/api/fallos';
 import { AuthService } from '../../../core/session/auth.service';
 import { LocationService } from '../../../core/config/location.service';
 
@@ -59,8 +60,8 @@ export class KitAuthComponent {
     try {
       this.resultado = await accion();
     } catch (error) {
-      const fallo = error as { code?: unknown; detail?: unknown } | null;
-      this.resultado = `error:${String(fallo?.code ?? '')}:${JSON.stringify(fallo?.detail ?? null)}`;
+      const { code, detail } = leerFallo(error);
+      this.resultado = `error:${code ?? ''}:${JSON.stringify(detail)}`;
     }
   }
 }
