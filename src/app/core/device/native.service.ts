@@ -25,6 +25,7 @@ import {
 } from '../links/deep-link';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { EventoSinArgumentos } from '../events/eventos-app';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { ShortLinkService } from '../links/short-link.service';
 
@@ -505,7 +506,7 @@ export class NativeService {
     return expandida;
   }
 
-  private async esperarEvento(nombre: string): Promise<void> {
+  private async esperarEvento(nombre: EventoSinArgumentos): Promise<void> {
     try {
       await this.events.publishAndWait(nombre);
     } catch (error) {

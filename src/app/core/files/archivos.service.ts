@@ -20,6 +20,7 @@ import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../api/api-erro
 import { ApiService } from '../api/api.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { EventoSinArgumentos } from '../events/eventos-app';
 import { NativeService } from '../device/native.service';
 
 /** Upload field names other than the default "archivo". */
@@ -190,7 +191,7 @@ export class ArchivosService {
     }
   }
 
-  private async esperarEvento(nombre: string): Promise<void> {
+  private async esperarEvento(nombre: EventoSinArgumentos): Promise<void> {
     try {
       await this.events.publishAndWait(nombre);
     } catch (error) {

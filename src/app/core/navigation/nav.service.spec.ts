@@ -11,6 +11,7 @@ import { User } from '../models/user';
 import { AnalyticsService } from '../reporting/analytics.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { HomeService } from '../unit/home.service';
 import { NativeService } from '../device/native.service';
 import { NavService } from './nav.service';
@@ -84,10 +85,12 @@ function crear(opciones: { user?: User | null; preferencia?: string | null; url?
   const events = TestBed.inject(EventsService);
   const publicados: string[] = [];
   const publish = events.publish.bind(events);
-  vi.spyOn(events, 'publish').mockImplementation((nombre, ...args) => {
-    publicados.push(nombre);
-    return publish(nombre, ...args);
-  });
+  vi.spyOn(events, 'publish').mockImplementation(
+    <N extends NombreEvento>(nombre: N, ...args: ArgumentosEvento<N>) => {
+      publicados.push(nombre);
+      return publish(nombre, ...args);
+    },
+  );
   /** Each navigation as [url, state, direction]. */
   const navegaciones = () =>
     router.navigateByUrl.mock.calls.map((llamada, i) => [

@@ -1,6 +1,7 @@
 import { RecursoApi } from '../../core/models/recurso-api';
 import { UF } from '../../core/models/uf';
 import { Adjunto } from '../adjunto/adjunto';
+import type { ErrorArchivo } from '../input-archivo/archivo-seleccionado';
 import {
   ConversacionChat,
   MediaConversacion,
@@ -19,6 +20,17 @@ export const ChatEvents = {
   /** With {error}: the picker refused a file or the camera failed. */
   CHAT_ADJUNTO_ERROR: 'chat:adjunto_error',
 } as const;
+
+// What the chat's events carry, in the bus's map of events.
+declare module '../../core/events/eventos-app' {
+  interface EventosApp {
+    'chat:desconectado': [];
+    /** The text to show. */
+    'chat:toast_error': [texto: string];
+    'chat:reiniciar_conversaciones': [];
+    'chat:adjunto_error': [datos: { error: ErrorArchivo }];
+  }
+}
 
 /** Links that mark a chat read, by side. */
 export const LINK_CHAT_LEIDO_CONSORCISTA = 'api.consorcista.chat.leido';
