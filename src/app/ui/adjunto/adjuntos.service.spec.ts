@@ -250,6 +250,36 @@ describe('AdjuntosService', () => {
     expect(web.cache.vaciar).not.toHaveBeenCalled();
   });
 
+  it('the second "user:logout" of a sign-out removes nothing, until a file is written or a removal failed', async () => {
+    const { servicio, events, cache, http, registro } = crear({ nativo: true });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const salir = async () => {
+      await events.publishAndWait(AppEvents.USER_LOGOUT);
+      await events.publishAndWait(AppEvents.USER_LOGOUT);
+    };
+    const descargar = async () => {
+      registro.length = 0;
+      await servicio.descargarYAbrirArchivo(URL_PDF);
+      await responder(http, URL_PDF);
+      await vi.waitFor(() => expect(registro).toContain(AppEvents.APP_LOADING_HIDE));
+    };
+
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(1);
+    await descargar();
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(2);
+    expect(warn).not.toHaveBeenCalled();
+
+    await descargar();
+    cache.vaciar.mockRejectedValueOnce(new Error('busy'));
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(4);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(4);
+  });
+
   it('a sign-out is not held up by a cache that cannot be removed', async () => {
     const { events, cache } = crear({ nativo: true });
     vi.spyOn(console, 'warn').mockImplementation(() => {});

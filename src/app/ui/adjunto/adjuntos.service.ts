@@ -83,6 +83,11 @@ export class AdjuntosService {
   private readonly httpDirecto = new HttpClient(inject(HttpBackend));
 
   readonly en_dispositivo = this.native.isPlatformNativeApp();
+  /**
+   * The cache folder has been removed and nothing was written since: the second "user:logout"
+   * of a sign-out has nothing to remove (removing a missing folder fails).
+   */
+  private cache_vaciada = false;
 
   constructor() {
     // Downloaded files belong to the account that fetched them.
@@ -141,10 +146,13 @@ export class AdjuntosService {
 
   /** Removes every downloaded copy; a device without any simply has nothing to remove. */
   async vaciarCache(): Promise<void> {
-    if (!this.en_dispositivo) return;
+    if (!this.en_dispositivo || this.cache_vaciada) return;
+    // Set first: a file written while the folder is being removed sets it back.
+    this.cache_vaciada = true;
     try {
       await this.cache.vaciar();
     } catch (error) {
+      this.cache_vaciada = false;
       console.warn('[adjuntos] cache folder not removed', error);
     }
   }
@@ -159,6 +167,7 @@ export class AdjuntosService {
     try {
       const cuerpo = await firstValueFrom(this.httpDirecto.get(url, { responseType: 'blob' }));
       const data = await leerComoBase64(cuerpo);
+      this.cache_vaciada = false;
       uri = (await this.native.writeFile({ path: this.camino(nombre), data })).uri;
     } catch (error) {
       console.error('[adjuntos] download failed', error);
