@@ -153,8 +153,12 @@ function crearEntorno() {
     },
     filesystem: {
       stat: async ({ path }: { path: string }) => {
-        if (!archivos.has(path)) throw new Error('File does not exist');
-        return { uri: `file:///cache/${path}`, size: 1, type: 'file', mtime: 0 };
+        const uri = `file:///cache/${path}`;
+        if (archivos.has(path)) return { uri, size: 1, type: 'file', mtime: 0 };
+        if (![...archivos.keys()].some((p) => p.startsWith(path + '/'))) {
+          throw new Error('File does not exist');
+        }
+        return { uri, size: 0, type: 'directory', mtime: 0 };
       },
       writeFile: async ({ path, data }: { path: string; data: string }) => {
         archivos.set(path, data);

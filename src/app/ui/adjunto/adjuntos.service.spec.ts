@@ -30,8 +30,11 @@ function crear(opciones: { nativo: boolean; conectado?: boolean; abre?: boolean 
     })),
     statFile: vi.fn(async ({ path }: { path: string }) => {
       const size = archivos.get(path);
-      if (size === undefined) throw new Error('File does not exist');
-      return { size, uri: `file:///cache/${path}`, type: 'file', mtime: 0 };
+      if (size !== undefined) return { size, uri: `file:///cache/${path}`, type: 'file', mtime: 0 };
+      if (![...archivos.keys()].some((p) => p.startsWith(path + '/'))) {
+        throw new Error('File does not exist');
+      }
+      return { size: 0, uri: `file:///cache/${path}`, type: 'directory', mtime: 0 };
     }),
     writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
       registro.push(`write ${path}`);
@@ -264,6 +267,8 @@ describe('AdjuntosService', () => {
       await vi.waitFor(() => expect(registro).toContain(AppEvents.APP_LOADING_HIDE));
     };
 
+    // Nothing downloaded yet: the folder is not there, which is no failure.
+    cache.vaciar.mockRejectedValueOnce(new Error('Folder does not exist.'));
     await salir();
     expect(cache.vaciar).toHaveBeenCalledTimes(1);
     await descargar();

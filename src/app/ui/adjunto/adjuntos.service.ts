@@ -152,8 +152,19 @@ export class AdjuntosService {
     try {
       await this.cache.vaciar();
     } catch (error) {
+      // Removing a folder that is not there fails: nothing was ever downloaded.
+      if (!(await this.hayCarpetaCache())) return;
       this.cache_vaciada = false;
       console.warn('[adjuntos] cache folder not removed', error);
+    }
+  }
+
+  private async hayCarpetaCache(): Promise<boolean> {
+    try {
+      await this.native.statFile({ path: CARPETA_CACHE_ADJUNTOS });
+      return true;
+    } catch {
+      return false;
     }
   }
 
