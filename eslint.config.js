@@ -87,6 +87,14 @@ const SIN_KIT_DE_PRUEBAS = {
   message: 'src/testing is for unit tests (*.spec.ts) only.',
 };
 
+const CORE_PRUEBAS = [
+  {
+    regex: `${SUBIDA}(?!${alguno(CORE_PUEDE_IMPORTAR)})pages/`,
+    message:
+      'Core imports pages only through the allowlist in eslint.config.js (CORE_PUEDE_IMPORTAR).',
+  },
+];
+
 const CORE = [
   {
     regex: `${SUBIDA}(?!${alguno(CORE_PUEDE_IMPORTAR)})(?:ui|pages)/`,
@@ -120,7 +128,11 @@ const paginas = (profundidad) => [
  * Two blocks per layer: its code, and its unit tests, which may also use the kit in src/testing.
  * `kitEnCodigo` lets the code use the kit too.
  */
-const capa = (files, patrones, { kitEnCodigo = false, ignores = [] } = {}) => [
+const capa = (
+  files,
+  patrones,
+  { kitEnCodigo = false, ignores = [], patronesPruebas = patrones } = {},
+) => [
   {
     files,
     ignores: ['**/*.spec.ts', ...ignores],
@@ -134,7 +146,7 @@ const capa = (files, patrones, { kitEnCodigo = false, ignores = [] } = {}) => [
   {
     files: files.map((f) => f.replace(/\*\.ts$/, '*.spec.ts')),
     ignores,
-    rules: { 'no-restricted-imports': ['error', { patterns: patrones }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: patronesPruebas }] },
   },
 ];
 
@@ -147,7 +159,9 @@ const KIT = 'src/app/pages/kit/**';
 const CAPAS = [
   // The app module and the top-level routes: only the kit rule.
   ...capa(['src/app/*.ts'], []),
-  ...capa(['src/app/core/**/*.ts'], CORE),
+  // Core's tests may wire core's services to the real ui pieces they drive (the attachments'
+  // cache, the conversations adapter), never to pages.
+  ...capa(['src/app/core/**/*.ts'], CORE, { patronesPruebas: CORE_PRUEBAS }),
   ...capa(['src/app/ui/**/*.ts'], UI),
   ...Array.from({ length: PROFUNDIDAD_MAXIMA + 1 }, (_, d) => {
     const files = [`src/app/pages/*/${'*/'.repeat(d)}*.ts`];
@@ -188,7 +202,10 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/no-input-rename': 'off',
       '@angular-eslint/no-output-rename': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-definitions': 'off',
       '@typescript-eslint/no-empty-function': 'off',
     },

@@ -8,6 +8,7 @@ import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { leerQuery, parsearDireccion, textoQuery } from '../links/deep-link';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { EventoSinArgumentos } from '../events/eventos-app';
 import { NativeService } from '../device/native.service';
 import { ShortLinkService } from '../links/short-link.service';
 import { esObjeto } from '../utils/objetos';
@@ -291,7 +292,7 @@ export class LocationService {
     await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
   }
 
-  private async esperarEvento(nombre: string): Promise<void> {
+  private async esperarEvento(nombre: EventoSinArgumentos): Promise<void> {
     try {
       await this.events.publishAndWait(nombre);
     } catch (error) {

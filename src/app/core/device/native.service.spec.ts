@@ -5,6 +5,7 @@ import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
 import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { BackButtonHandler, NativeService } from './native.service';
 import { PLUGINS_NATIVOS, PluginsNativos } from './native-plugins';
 import { DeepLinkService } from '../links/deep-link.service';
@@ -110,10 +111,12 @@ function crearEntorno(
   const eventos = TestBed.inject(EventsService);
   const publicados: [string, ...unknown[]][] = [];
   const original = eventos.publish.bind(eventos);
-  vi.spyOn(eventos, 'publish').mockImplementation((nombre: string, ...args: unknown[]) => {
-    publicados.push([nombre, ...args]);
-    return original(nombre, ...args);
-  });
+  vi.spyOn(eventos, 'publish').mockImplementation(
+    <N extends NombreEvento>(nombre: N, ...args: ArgumentosEvento<N>) => {
+      publicados.push([nombre, ...args]);
+      return original(nombre, ...args);
+    },
+  );
   const servicio = TestBed.inject(NativeService);
   return {
     servicio,

@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
+import type { ArgumentosEvento, NombreEvento } from './eventos-app';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventHandler = (...args: any[]) => unknown;
+/** A handler of an event: it takes the event's arguments and answers anything. */
+export type EventHandler<N extends NombreEvento = NombreEvento> = (
+  ...args: ArgumentosEvento<N>
+) => unknown;
+
+/** A handler as the bus keeps it; its arguments were checked against its event on subscription. */
+type Manejador = (...args: readonly unknown[]) => unknown;
 
 /** Event names shared across the app. */
 export const AppEvents = {
@@ -42,28 +48,28 @@ export const AppEvents = {
   ADJUNTOS_ERROR_APERTURA: 'adjuntos:error_apertura',
   USER_CONFIRMACION_INVITACION: 'user:confirmacion_invitacion',
   USER_URL_LOCATION: 'user:url_location',
-} as const;
+} as const satisfies Record<string, NombreEvento>;
 
 /** In-process publish/subscribe bus. */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  private readonly canales = new Map<string, EventHandler[]>();
+  private readonly canales = new Map<NombreEvento, Manejador[]>();
 
-  subscribe(nombre: string, ...handlers: EventHandler[]): void {
+  subscribe<N extends NombreEvento>(nombre: N, ...handlers: EventHandler<N>[]): void {
     const lista = this.canales.get(nombre) ?? [];
-    lista.push(...handlers);
+    lista.push(...(handlers as Manejador[]));
     this.canales.set(nombre, lista);
   }
 
   /** Without a handler, drops every handler of the name. */
-  unsubscribe(nombre: string, handler?: EventHandler): boolean {
+  unsubscribe<N extends NombreEvento>(nombre: N, handler?: EventHandler<N>): boolean {
     const lista = this.canales.get(nombre);
     if (!lista) return false;
     if (!handler) {
       this.canales.delete(nombre);
       return true;
     }
-    const indice = lista.indexOf(handler);
+    const indice = lista.indexOf(handler as Manejador);
     if (indice < 0) return false;
     lista.splice(indice, 1);
     if (lista.length === 0) this.canales.delete(nombre);
@@ -75,7 +81,7 @@ export class EventsService {
    * that throws), or null when nobody listens. Handlers added or removed while a publish runs
    * take part from the next publish on.
    */
-  publish(nombre: string, ...args: unknown[]): unknown[] | null {
+  publish<N extends NombreEvento>(nombre: N, ...args: ArgumentosEvento<N>): unknown[] | null {
     const lista = this.canales.get(nombre);
     if (!lista) return null;
     return [...lista].map((handler) => {
@@ -89,7 +95,10 @@ export class EventsService {
   }
 
   /** Publishes and waits for every pending result; fails with the first failure. */
-  async publishAndWait(nombre: string, ...args: unknown[]): Promise<unknown[] | null> {
+  async publishAndWait<N extends NombreEvento>(
+    nombre: N,
+    ...args: ArgumentosEvento<N>
+  ): Promise<unknown[] | null> {
     const resultados = this.publish(nombre, ...args);
     if (!resultados) return null;
     return Promise.all(resultados);

@@ -1,3 +1,4 @@
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents, EventsService } from '../events/events.service';
 import { PreferenciasService } from '../device/preferencias.service';
@@ -26,10 +27,12 @@ function crearEntorno(plataforma = 'web'): Entorno {
   const eventos = TestBed.inject(EventsService);
   const publicados: [string, ...unknown[]][] = [];
   const original = eventos.publish.bind(eventos);
-  vi.spyOn(eventos, 'publish').mockImplementation((nombre: string, ...args: unknown[]) => {
-    publicados.push([nombre, ...args]);
-    return original(nombre, ...args);
-  });
+  vi.spyOn(eventos, 'publish').mockImplementation(
+    <N extends NombreEvento>(nombre: N, ...args: ArgumentosEvento<N>) => {
+      publicados.push([nombre, ...args]);
+      return original(nombre, ...args);
+    },
+  );
   const servicio = TestBed.inject(DeepLinkService);
   return {
     servicio,

@@ -1,3 +1,4 @@
+import type { EventoSinArgumentos } from '../events/eventos-app';
 import { Injectable, inject } from '@angular/core';
 import { Environment } from '../config/environment';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -82,7 +83,7 @@ export class DeepLinkService {
     return expandida;
   }
 
-  private async esperarEvento(nombre: string): Promise<void> {
+  private async esperarEvento(nombre: EventoSinArgumentos): Promise<void> {
     try {
       await this.events.publishAndWait(nombre);
     } catch (error) {

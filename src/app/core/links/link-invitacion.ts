@@ -4,6 +4,7 @@ import { ParametrosQuery, valorParametro } from './deep-link';
 export interface VerificacionEmailDeLink {
   codigo: string;
   email: string | null;
+  [dato: string]: unknown;
 }
 
 /** A unit invitation to confirm, asked for by an opened address. */

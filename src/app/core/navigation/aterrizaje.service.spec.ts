@@ -1,3 +1,4 @@
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -83,10 +84,12 @@ function crear(opciones: { user?: User | null; preferencia?: string | null; url?
   const events = TestBed.inject(EventsService);
   const publicados: string[] = [];
   const publish = events.publish.bind(events);
-  vi.spyOn(events, 'publish').mockImplementation((nombre, ...args) => {
-    publicados.push(nombre);
-    return publish(nombre, ...args);
-  });
+  vi.spyOn(events, 'publish').mockImplementation(
+    <N extends NombreEvento>(nombre: N, ...args: ArgumentosEvento<N>) => {
+      publicados.push(nombre);
+      return publish(nombre, ...args);
+    },
+  );
   /** Each navigation as [url, state, direction]. */
   const navegaciones = () =>
     router.navigateByUrl.mock.calls.map((llamada, i) => [

@@ -305,7 +305,7 @@ describe('ErrorHandlerService: what is reported', () => {
     };
     const { servicio, enviados, fetch, events } = crearEntorno();
     servicio.device_info = { platform: 'web' };
-    events.publish(AppEvents.NETWORK_STATUS_CHANGE, { connected: false });
+    events.publish(AppEvents.NETWORK_STATUS_CHANGE, { connected: false, connectionType: 'none' });
     servicio.addBreadcrumb('login', {
       Authorization: 'Bearer abc.def.ghi',
       password: 'secreta+1',
@@ -340,7 +340,9 @@ describe('ErrorHandlerService: what is reported', () => {
       ['custom', '[Conectividad] Cambio de estado', 'info'],
       ['custom', 'login', 'info'],
     ]);
-    expect(evento.breadcrumbs[0].data).toEqual({ status: { connected: false } });
+    expect(evento.breadcrumbs[0].data).toEqual({
+      status: { connected: false, connectionType: 'none' },
+    });
     expect(evento.breadcrumbs[0].timestamp).toBeGreaterThan(1e12);
   });
 

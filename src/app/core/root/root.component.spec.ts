@@ -382,6 +382,36 @@ describe('RootComponent', () => {
       },
     );
 
+    it.each([
+      ['while the first navigation is on its way', 1, 'pendiente'],
+      ['once the login page is open', 1, 'llegada'],
+      ['after the first navigation failed', 2, 'fallida'],
+    ] as const)(
+      'a second "user:logout" %s navigates %i time(s) in all, and clears again',
+      async (_, veces, primera) => {
+        await crearCargado();
+        nav.goRuta.mockClear();
+        const ida = diferido<boolean>();
+        nav.goRuta.mockImplementationOnce(() => {
+          if (primera === 'fallida') return Promise.reject(new Error('no route'));
+          if (primera === 'llegada') ruta = '/login';
+          return primera === 'pendiente' ? ida.promesa : Promise.resolve(true);
+        });
+        const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await events.publishAndWait(AppEvents.USER_LOGOUT);
+        await vaciar();
+        await events.publishAndWait(AppEvents.USER_LOGOUT);
+        await vaciar();
+        ida.resolver(true);
+        await vaciar();
+        expect(nav.goRuta).toHaveBeenCalledTimes(veces);
+        expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/login' });
+        expect(native.clearStorage).toHaveBeenCalledTimes(2);
+        expect(error).toHaveBeenCalledTimes(primera === 'fallida' ? 1 : 0);
+        error.mockRestore();
+      },
+    );
+
     it('a failed storage clearing fails the logout wait', async () => {
       crear();
       native.clearStorage.mockRejectedValue(new Error('disk'));

@@ -99,6 +99,8 @@ export class RootComponent {
   private userService!: ServiciosArranque['userService'];
   private miUnidad!: ServiciosArranque['miUnidad'];
   private timer_salir_app: ReturnType<typeof setTimeout> | null = null;
+  /** The navigation to the login page that a sign-out started, while it runs. */
+  private ida_a_login: Promise<unknown> | null = null;
 
   constructor() {
     this.servicios = import('./servicios-arranque').then((m) => {
@@ -291,15 +293,30 @@ export class RootComponent {
   }
 
   private async alLogout(navegar: boolean): Promise<void> {
-    if (navegar && !this.modo_kit) {
-      this.servicios
-        .then((servicios) => servicios.nav.goRuta(RUTA_LOGIN))
-        .catch((error: unknown) => console.error('[root] the login page could not open', error));
-    }
+    if (navegar && !this.modo_kit) this.irALogin();
     await Promise.all([
       this.native.clearStorage(),
       this.native.removePreference({ key: Environment.STORAGE_UF_SELECCIONADA }),
     ]);
+  }
+
+  /**
+   * A sign-out announces itself twice (the auth service, then the user service): the second
+   * finds the login page open or on its way and leaves it alone. After a failed navigation the
+   * next sign-out tries again.
+   */
+  private irALogin(): void {
+    if (this.ida_a_login) return;
+    const ida = this.servicios
+      .then((servicios) => {
+        const ruta = servicios.nav.getRutaActual().split(/[?#]/)[0];
+        return ruta === RUTA_LOGIN.url || servicios.nav.goRuta(RUTA_LOGIN);
+      })
+      .catch((error: unknown) => console.error('[root] the login page could not open', error))
+      .finally(() => {
+        if (this.ida_a_login === ida) this.ida_a_login = null;
+      });
+    this.ida_a_login = ida;
   }
 
   private async mostrarOffline(): Promise<void> {

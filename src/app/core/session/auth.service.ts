@@ -18,6 +18,7 @@ import { ConnectivityService } from '../api/connectivity.service';
 import { leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { ProveedorToken } from '../api/proveedor-token';
@@ -479,7 +480,10 @@ export class AuthService implements ProveedorToken {
     return typeof claims.exp === 'number' ? new Date(claims.exp * 1000) : null;
   }
 
-  private publicarSinEsperar(nombre: string, ...args: unknown[]): void {
+  private publicarSinEsperar<N extends NombreEvento>(
+    nombre: N,
+    ...args: ArgumentosEvento<N>
+  ): void {
     for (const resultado of this.events.publish(nombre, ...args) ?? []) {
       Promise.resolve(resultado).catch(() => undefined);
     }

@@ -106,7 +106,7 @@ function crear(opciones: { nativo?: boolean } = {}) {
   ]) {
     events.subscribe(nombre, () => publicados.push(nombre));
   }
-  events.subscribe(AppEvents.FIREBASE_TOKEN_CONSUMIR, (token: string) =>
+  events.subscribe(AppEvents.FIREBASE_TOKEN_CONSUMIR, (token: string | undefined) =>
     registro.push(`consumir ${token}`),
   );
   const servicio = TestBed.inject(UserService);

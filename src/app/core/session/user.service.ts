@@ -29,6 +29,7 @@ import { AuthService } from './auth.service';
 import { CONSTANTES, ConstantesService } from '../config/constantes.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { esObjeto } from '../utils/objetos';
@@ -42,7 +43,8 @@ export interface CredencialesLogin {
 /** An e-mail confirmation code that arrived by link. */
 export interface VerificacionEmailLink {
   codigo: string;
-  email: string;
+  /** Null when the link carries none. */
+  email: string | null;
   [dato: string]: unknown;
 }
 
@@ -508,7 +510,10 @@ export class UserService {
     void this.snackbar.mostrar(opciones);
   }
 
-  private publicarSinEsperar(nombre: string, ...args: unknown[]): void {
+  private publicarSinEsperar<N extends NombreEvento>(
+    nombre: N,
+    ...args: ArgumentosEvento<N>
+  ): void {
     for (const resultado of this.events.publish(nombre, ...args) ?? []) {
       Promise.resolve(resultado).catch(() => undefined);
     }

@@ -12,6 +12,7 @@ import { ApiError } from '../api/api-errores';
 import { ApiService } from '../api/api.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { HomeService } from './home.service';
 import { UfService } from './uf.service';
 
@@ -110,10 +111,12 @@ function crear() {
   const events = TestBed.inject(EventsService);
   const publicados: string[] = [];
   const publish = events.publish.bind(events);
-  vi.spyOn(events, 'publish').mockImplementation((nombre: string, ...args: unknown[]) => {
-    publicados.push(nombre);
-    return publish(nombre, ...args);
-  });
+  vi.spyOn(events, 'publish').mockImplementation(
+    <N extends NombreEvento>(nombre: N, ...args: ArgumentosEvento<N>) => {
+      publicados.push(nombre);
+      return publish(nombre, ...args);
+    },
+  );
   return {
     servicio: TestBed.inject(HomeService),
     visitas: TestBed.inject(VisitasService),

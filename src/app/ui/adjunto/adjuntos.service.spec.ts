@@ -30,8 +30,11 @@ function crear(opciones: { nativo: boolean; conectado?: boolean; abre?: boolean 
     })),
     statFile: vi.fn(async ({ path }: { path: string }) => {
       const size = archivos.get(path);
-      if (size === undefined) throw new Error('File does not exist');
-      return { size, uri: `file:///cache/${path}`, type: 'file', mtime: 0 };
+      if (size !== undefined) return { size, uri: `file:///cache/${path}`, type: 'file', mtime: 0 };
+      if (![...archivos.keys()].some((p) => p.startsWith(path + '/'))) {
+        throw new Error('File does not exist');
+      }
+      return { size: 0, uri: `file:///cache/${path}`, type: 'directory', mtime: 0 };
     }),
     writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
       registro.push(`write ${path}`);
@@ -248,6 +251,38 @@ describe('AdjuntosService', () => {
     const web = crear({ nativo: false });
     await web.events.publishAndWait(AppEvents.USER_LOGOUT);
     expect(web.cache.vaciar).not.toHaveBeenCalled();
+  });
+
+  it('the second "user:logout" of a sign-out removes nothing, until a file is written or a removal failed', async () => {
+    const { servicio, events, cache, http, registro } = crear({ nativo: true });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const salir = async () => {
+      await events.publishAndWait(AppEvents.USER_LOGOUT);
+      await events.publishAndWait(AppEvents.USER_LOGOUT);
+    };
+    const descargar = async () => {
+      registro.length = 0;
+      await servicio.descargarYAbrirArchivo(URL_PDF);
+      await responder(http, URL_PDF);
+      await vi.waitFor(() => expect(registro).toContain(AppEvents.APP_LOADING_HIDE));
+    };
+
+    // Nothing downloaded yet: the folder is not there, which is no failure.
+    cache.vaciar.mockRejectedValueOnce(new Error('Folder does not exist.'));
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(1);
+    await descargar();
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(2);
+    expect(warn).not.toHaveBeenCalled();
+
+    await descargar();
+    cache.vaciar.mockRejectedValueOnce(new Error('busy'));
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(4);
+    expect(warn).toHaveBeenCalledTimes(1);
+    await salir();
+    expect(cache.vaciar).toHaveBeenCalledTimes(4);
   });
 
   it('a sign-out is not held up by a cache that cannot be removed', async () => {

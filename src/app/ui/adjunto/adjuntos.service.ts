@@ -54,6 +54,11 @@ export class AdjuntosService {
   private readonly cache = inject(CACHE_ADJUNTOS);
 
   readonly en_dispositivo = this.native.isPlatformNativeApp();
+  /**
+   * The cache folder has been removed and nothing was written since: the second "user:logout"
+   * of a sign-out has nothing to remove (removing a missing folder fails).
+   */
+  private cache_vaciada = false;
 
   constructor() {
     // Downloaded files belong to the account that fetched them.
@@ -71,6 +76,8 @@ export class AdjuntosService {
    */
   async descargarYAbrirArchivo(url: string): Promise<void> {
     const nombre = nombreCacheAdjunto(url);
+    // The download may write into the cache folder, which the next sign-out then removes.
+    this.cache_vaciada = false;
     await this.descargas.descargarYAbrir(url, {
       camino: this.camino(nombre),
       tipo: tipoDeNombre(nombre),
@@ -91,11 +98,25 @@ export class AdjuntosService {
 
   /** Removes every downloaded copy; a device without any simply has nothing to remove. */
   async vaciarCache(): Promise<void> {
-    if (!this.en_dispositivo) return;
+    if (!this.en_dispositivo || this.cache_vaciada) return;
+    // Set first: a file written while the folder is being removed sets it back.
+    this.cache_vaciada = true;
     try {
       await this.cache.vaciar();
     } catch (error) {
+      // Removing a folder that is not there fails: nothing was ever downloaded.
+      if (!(await this.hayCarpetaCache())) return;
+      this.cache_vaciada = false;
       console.warn('[adjuntos] cache folder not removed', error);
+    }
+  }
+
+  private async hayCarpetaCache(): Promise<boolean> {
+    try {
+      await this.native.statFile({ path: CARPETA_CACHE_ADJUNTOS });
+      return true;
+    } catch {
+      return false;
     }
   }
 

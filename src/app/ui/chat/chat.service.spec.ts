@@ -73,7 +73,7 @@ function crearEntorno(preferencia: string | null = null) {
     ChatEvents.CHAT_TOAST_ERROR,
     AppEvents.APP_LOADING_HIDE,
   ]) {
-    events.subscribe(nombre, (dato: unknown) => publicados.push([nombre, dato]));
+    events.subscribe(nombre, (...args: unknown[]) => publicados.push([nombre, args[0]]));
   }
   return {
     servicio,

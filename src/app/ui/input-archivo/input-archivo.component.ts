@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { AppEvents, EventsService } from '../../core/events/events.service';
+import type { EventoSinArgumentos } from '../../core/events/eventos-app';
 import { NativeService } from '../../core/device/native.service';
 import { ofrecerCopiaLocal } from '../../core/files/descargas.service';
 import { ModalService } from '../modal/modal.service';
@@ -227,7 +228,7 @@ export class InputArchivoComponent implements OnDestroy {
     this.img_source = direccion;
   }
 
-  private async esperarEvento(nombre: string): Promise<void> {
+  private async esperarEvento(nombre: EventoSinArgumentos): Promise<void> {
     try {
       await this.events.publishAndWait(nombre);
     } catch (error) {

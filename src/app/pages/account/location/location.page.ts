@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { LocationOfrecida } from '../../../core/config/location-config';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
+import type { EventoSinArgumentos } from '../../../core/events/eventos-app';
 import { LocationService } from '../../../core/config/location.service';
 import { BackButtonHandler, NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -98,7 +99,7 @@ export class LocationPage implements OnInit {
     }
   }
 
-  private async esperar(evento: string): Promise<void> {
+  private async esperar(evento: EventoSinArgumentos): Promise<void> {
     try {
       await this.events.publishAndWait(evento);
     } catch (error) {
