@@ -15,12 +15,13 @@ import { DeepLinkService } from '../links/deep-link.service';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { CANAL_AVISOS } from './canal-avisos';
+import type { BackButtonHandler } from './back-button';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { PreferenciasService } from './preferencias.service';
 import { TipoVibracion, VibracionService } from './vibracion.service';
 
 export type { TipoVibracion } from './vibracion.service';
-export type BackButtonHandler = (pasarAlSiguiente: () => unknown) => unknown;
+export type { BackButtonHandler } from './back-button';
 export type OpcionesGeocoder = Omit<ReverseOptions, 'latitude' | 'longitude'>;
 
 interface EntradaBackButton {

@@ -1,12 +1,11 @@
 import type { ErrorArchivo } from '../files/archivo-seleccionado';
 import type { ConnectionStatus } from '@capacitor/network';
-import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
-import type { BackButtonHandler } from '../device/native.service';
+import type { BackButtonHandler } from '../device/back-button';
+import type { InvitacionDeLink, VerificacionEmailDeLink } from '../links/link-invitacion';
 import type { Asamblea } from '../models/asamblea';
 import type { RecursoApi } from '../models/recurso-api';
 import type { UF } from '../models/uf';
 import type { Notificacion } from '../push/notificacion';
-import type { VerificacionEmailLink } from '../session/user.service';
 
 /**
  * What each event of the bus carries: its name, and the arguments its publishers pass and its
@@ -59,7 +58,7 @@ export interface EventosApp {
   'home:modal_info_adm': [];
   'user:sin_ufs': [];
   /** An e-mail confirmation link. */
-  'user:verificacion_email': [datos: VerificacionEmailLink];
+  'user:verificacion_email': [datos: VerificacionEmailDeLink];
   /** The assembly whose attendance is pending. */
   'asamblea:confirmar_asistencia': [asamblea: Asamblea];
   /** The entry requests waiting for an answer. */
@@ -72,7 +71,7 @@ export interface EventosApp {
   'adjuntos:error': [error: unknown];
   'adjuntos:error_apertura': [];
   /** A unit invitation link. */
-  'user:confirmacion_invitacion': [datos: InvitacionAConfirmar];
+  'user:confirmacion_invitacion': [datos: InvitacionDeLink];
   /** A country code ("AR", "CO", "MX", or a "location" parameter's value). */
   'user:url_location': [codigo: string];
   // The guard chat's events (`ChatEvents`).

@@ -1,3 +1,4 @@
+import type { VerificacionEmailDeLink } from '../links/link-invitacion';
 import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subject } from 'rxjs';
@@ -40,13 +41,8 @@ export interface CredencialesLogin {
   password: string;
 }
 
-/** An e-mail confirmation code that arrived by link. */
-export interface VerificacionEmailLink {
-  codigo: string;
-  /** Null when the link carries none. */
-  email: string | null;
-  [dato: string]: unknown;
-}
+/** An e-mail confirmation code that arrived by link (its e-mail null when the link carries none). */
+export type VerificacionEmailLink = VerificacionEmailDeLink;
 
 /** The part of the error-reporting client that the user's context setter writes into. */
 export interface ClienteContextoUsuario {

@@ -1,11 +1,8 @@
 import { Injectable } from '@angular/core';
+import type { InvitacionDeLink } from '../../core/links/link-invitacion';
 
 /** An invitation to a unit opened by link and not yet confirmed. */
-export interface InvitacionAConfirmar {
-  id_invitacion: string;
-  codigo_confirmacion_invitacion: string;
-  id_uf: string;
-}
+export type InvitacionAConfirmar = InvitacionDeLink;
 
 /** The members and invitations of the current unit. */
 @Injectable({ providedIn: 'root' })
