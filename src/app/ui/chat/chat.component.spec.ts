@@ -9,7 +9,7 @@ import {
   crearMensajeFake,
   crearMensajesFake,
   tokenFake,
-} from '../../pages/kit/secciones/conversaciones-fake';
+} from '../../../testing/conversaciones-fake';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { AdjuntosService } from '../adjunto/adjuntos.service';
 import { CAMARA } from '../input-archivo/camara';

@@ -7,7 +7,7 @@ import {
   ConversacionesAdapterFake,
   crearMensajeFake,
   tokenFake,
-} from '../../pages/kit/secciones/conversaciones-fake';
+} from '../../../testing/conversaciones-fake';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { Chat, ChatEvents, ChatModel, MensajeChat } from './chat';
 import { ChatService, PREFERENCIA_CHAT_TOKEN, tokenExpirado } from './chat.service';

@@ -12,7 +12,7 @@ import {
   NOMBRES_FAKE,
   crearMensajesFake,
   tokenFake,
-} from './conversaciones-fake';
+} from '../../../../testing/conversaciones-fake';
 
 const URL_TOKEN = 'kit://chat/token';
 const URL_CHAT = 'kit://chat';

@@ -9,7 +9,12 @@ import {
   MensajeConversacion,
   PaginaMensajes,
   ParticipanteConversacion,
-} from '../../../ui/chat/conversaciones-adapter';
+} from '../app/ui/chat/conversaciones-adapter';
+
+/*
+ * The conversations library kept in memory: the chat tests drive it, and the mock build's kit
+ * page shows the chat over it. It imports nothing test-only, so the app build can take it.
+ */
 
 /** Identities of the two sides of the fake conversation. */
 export const IDENTIDAD_RESIDENTE = 'CONSORCISTA-21';
@@ -19,7 +24,6 @@ export const NOMBRES_FAKE: Record<string, string> = {
   [IDENTIDAD_GUARDIA]: 'Guardia Norte',
 };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Handler = (...args: any[]) => unknown;
 
 class Emisor {
