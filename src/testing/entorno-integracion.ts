@@ -87,7 +87,7 @@ export function crearEntornoIntegracion(opciones: OpcionesEntorno = {}) {
   vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => plugins.red.connected);
 
   TestBed.configureTestingModule({
-    imports: [crearTranslocoTesting(opciones.scopes), ...((opciones.imports ?? []) as [])],
+    imports: [crearTranslocoTesting(opciones.scopes), ...(opciones.imports ?? [])],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
