@@ -11,6 +11,11 @@ import {
   ParticipanteConversacion,
 } from '../app/ui/chat/conversaciones-adapter';
 
+/*
+ * The conversations library kept in memory: the chat tests drive it, and the mock build's kit
+ * page shows the chat over it. It imports nothing test-only, so the app build can take it.
+ */
+
 /** Identities of the two sides of the fake conversation. */
 export const IDENTIDAD_RESIDENTE = 'CONSORCISTA-21';
 export const IDENTIDAD_GUARDIA = 'VIGILADOR-7';

@@ -1,45 +1,28 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { crearTranslocoTesting } from '../../testing/transloco-testing';
-import { ChatService } from '../ui/chat/chat.service';
-import { ModalService } from '../ui/modal/modal.service';
-import { SnackbarService } from '../ui/snackbar/snackbar.service';
-import { AlmacenClaveValor } from './device/almacen-clave-valor';
-import { AnalyticsService } from './reporting/analytics.service';
+import {
+  API_ENTORNO,
+  EntornoIntegracion,
+  crearEntornoIntegracion,
+} from '../../testing/entorno-integracion';
 import { ApiService } from './api/api.service';
 import { AuthService, ClaimsToken } from './session/auth.service';
-import { instalarHooksErrores } from './reporting/error-hooks';
-import { AppEvents, EventsService } from './events/events.service';
+import { AppEvents } from './events/events.service';
 import { HomeService } from './unit/home.service';
-import { PLUGINS_NATIVOS } from './device/native-plugins';
 import { NotificationsService } from './push/notifications.service';
-import { PROVEEDOR_TOKEN } from './api/proveedor-token';
-import { ADAPTADOR_PUSH, AdaptadorPush } from './push/push-adapter';
-import { ABRIR_ALMACEN_SEGURO, AlmacenSeguro } from './session/token-storage.service';
 import { UfService } from './unit/uf.service';
 import { UserService } from './session/user.service';
 
 /*
- * The core services wired together as the app wires them: only the device plugins, the screen
- * framework's platform, the key-value store and the UI services are stand-ins; the back end is
- * the HTTP testing controller.
+ * The core services wired together as the app wires them (see the environment builder for the
+ * stand-ins); the back end is the HTTP testing controller.
  */
 
-const API = 'https://api.test/ar';
+const API = API_ENTORNO;
 const BASE = API + '/consorcista/v7';
 const AHORA = new Date('2026-03-10T12:00:00Z').getTime();
 const SEG_AHORA = AHORA / 1000;
-const CONFIG = {
-  location: 'AR',
-  parameters: { api: API, api_base: API + '/consorcista/%version%', lang: 'es-AR' },
-};
 
 function jwt(claims: ClaimsToken): string {
   const b64 = (o: unknown) =>
@@ -97,141 +80,11 @@ function docUF() {
   };
 }
 
-interface Entorno {
-  http: HttpTestingController;
-  events: EventsService;
-  almacen: Map<string, unknown>;
-  preferencias: Map<string, string>;
-  seguro: Map<string, string>;
-  adaptador: {
-    token?: (t: string) => void;
-    tocada?: (n: { id?: string; data?: Record<string, unknown> }) => void;
-  };
-  snackbar: { mostrar: ReturnType<typeof vi.fn> };
-  reportes: { error: unknown; key: string }[];
-}
+let entorno: EntornoIntegracion;
 
-let entorno: Entorno;
-let online = true;
-
-function crearEntorno(opciones: { nativo?: boolean } = {}): Entorno {
-  const nativo = !!opciones.nativo;
-  const almacen = new Map<string, unknown>();
-  const preferencias = new Map<string, string>([
-    ['storage_location_config', JSON.stringify(CONFIG)],
-  ]);
-  const seguro = new Map<string, string>();
-  const reportes: { error: unknown; key: string }[] = [];
-  instalarHooksErrores(
-    (error, key) => reportes.push({ error, key }),
-    () => undefined,
-  );
-  const oyente = () => Promise.resolve({ remove: () => Promise.resolve() });
-  const plugins = {
-    capacitor: { getPlatform: () => (nativo ? 'android' : 'web'), isNativePlatform: () => nativo },
-    app: { addListener: vi.fn(oyente), exitApp: vi.fn() },
-    keyboard: { addListener: vi.fn(oyente) },
-    network: {
-      addListener: vi.fn(oyente),
-      getStatus: vi.fn(async () => ({ connected: online, connectionType: 'wifi' })),
-    },
-    textZoom: { set: vi.fn(async () => undefined) },
-    preferences: {
-      get: async ({ key }: { key: string }) => ({ value: preferencias.get(key) ?? null }),
-      set: async ({ key, value }: { key: string; value: string }) =>
-        void preferencias.set(key, value),
-      remove: async ({ key }: { key: string }) => void preferencias.delete(key),
-    },
-  };
-  const kv = {
-    create: async () => undefined,
-    get: async (k: string) => almacen.get(k) ?? null,
-    set: async (k: string, v: unknown) => void almacen.set(k, v),
-    remove: async (k: string) => void almacen.delete(k),
-    clear: async () => almacen.clear(),
-  };
-  const almacenSeguro: AlmacenSeguro = {
-    getItem: async (k) => seguro.get(k) ?? null,
-    setItem: async (k, v) => void seguro.set(k, v),
-    removeItem: async (k) => void seguro.delete(k),
-  };
-  const adaptador: Entorno['adaptador'] & AdaptadorPush = {
-    pedirPermiso: async () => true,
-    registrar: async () => undefined,
-    alRecibirToken: async (handler) => void (adaptador.token = handler),
-    alRecibirNotificacion: async () => undefined,
-    alTocarNotificacion: async (handler) => void (adaptador.tocada = handler),
-  };
-  const snackbar = { mostrar: vi.fn(async () => ({ onWillDismiss: async () => undefined })) };
-  const ionic = nativo ? ['capacitor', 'android'] : ['desktop'];
-  TestBed.configureTestingModule({
-    imports: [crearTranslocoTesting()],
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
-      { provide: PLUGINS_NATIVOS, useValue: plugins },
-      {
-        provide: Platform,
-        useValue: {
-          is: (n: string) => ionic.includes(n),
-          ready: () => Promise.resolve('dom'),
-          backButton: { subscribeWithPriority: vi.fn() },
-        },
-      },
-      { provide: AlmacenClaveValor, useValue: kv },
-      { provide: ABRIR_ALMACEN_SEGURO, useValue: async () => almacenSeguro },
-      { provide: ADAPTADOR_PUSH, useValue: adaptador },
-      { provide: SnackbarService, useValue: snackbar },
-      { provide: ModalService, useValue: { openModal: vi.fn() } },
-      {
-        provide: AnalyticsService,
-        useValue: {
-          loginUsuario: vi.fn(),
-          setUserData: vi.fn(),
-          deleteData: vi.fn(),
-          setEvent: vi.fn(),
-          setUserProperty: vi.fn(),
-        },
-      },
-      {
-        provide: ChatService,
-        useValue: {
-          chat_abierto: null,
-          habilitado: false,
-          setChatAbierto: vi.fn(),
-          guardarToken: vi.fn(async () => undefined),
-          establecerUnidadFuncional: vi.fn(),
-        },
-      },
-    ],
-  });
-  return {
-    http: TestBed.inject(HttpTestingController),
-    events: TestBed.inject(EventsService),
-    almacen,
-    preferencias,
-    seguro,
-    adaptador,
-    snackbar,
-    reportes,
-  };
-}
-
-/** Lets the services' promise chains run until the request to the address is pending. */
-async function esperar(url: string, metodo = 'GET'): Promise<TestRequest> {
-  for (let i = 0; i < 200; i++) {
-    const pendientes = entorno.http.match((r) => r.method === metodo && r.url === url);
-    if (pendientes.length === 1) return pendientes[0];
-    expect(pendientes).toHaveLength(0);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-  throw new Error(`no ${metodo} request to ${url}`);
-}
-
-async function vaciarCola(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
+const esperar = (url: string, metodo?: string): Promise<TestRequest> =>
+  entorno.esperar(url, metodo);
+const vaciarCola = (): Promise<void> => entorno.vaciarCola();
 
 const campos = (req: TestRequest) => [...new URLSearchParams(req.request.body as string)];
 const leerJSON = (clave: string) => JSON.parse(entorno.almacen.get(clave) as string) as unknown;
@@ -239,8 +92,6 @@ const leerJSON = (clave: string) => JSON.parse(entorno.almacen.get(clave) as str
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(AHORA);
-  online = true;
-  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
 });
 
 afterEach(() => {
@@ -251,7 +102,7 @@ afterEach(() => {
 
 describe('core services wired together', () => {
   it('a login, the unit and its resources, then a 401 that signs out and leaves nothing behind', async () => {
-    entorno = crearEntorno();
+    entorno = crearEntornoIntegracion();
     const userService = TestBed.inject(UserService);
     const ufService = TestBed.inject(UfService);
     const homeService = TestBed.inject(HomeService);
@@ -318,7 +169,7 @@ describe('core services wired together', () => {
   });
 
   it('a cold start on a device renews the expired token, hands over the waiting push token and signs out', async () => {
-    entorno = crearEntorno({ nativo: true });
+    entorno = crearEntornoIntegracion({ nativo: true });
     entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VENCIDO, refresh: 'r1' }));
     entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: false }));
     TestBed.inject(NotificationsService);
@@ -359,7 +210,7 @@ describe('core services wired together', () => {
   });
 
   it('a new push token while signed in is rotated in with the old one and marked as sent', async () => {
-    entorno = crearEntorno({ nativo: true });
+    entorno = crearEntornoIntegracion({ nativo: true });
     entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
     entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: true }));
     TestBed.inject(NotificationsService);
@@ -369,9 +220,9 @@ describe('core services wired together', () => {
     (await esperar(BASE + '/user')).flush(docUser());
     await check;
     await vaciarCola();
-    expect(entorno.adaptador.token).toBeTypeOf('function');
+    expect(entorno.push.handlers.token).toBeTypeOf('function');
 
-    entorno.adaptador.token?.('B');
+    entorno.push.entregarToken('B');
     const rotacion = await esperar(API + '/auth/refresh-token', 'POST');
     expect(campos(rotacion)).toEqual([
       ['refresh_token', 'r1'],
@@ -385,7 +236,7 @@ describe('core services wired together', () => {
   });
 
   it('offline, a stored sign-in opens with the stored user, unit, home and resources', async () => {
-    entorno = crearEntorno();
+    entorno = crearEntornoIntegracion();
     const userService = TestBed.inject(UserService);
     const ufService = TestBed.inject(UfService);
 
@@ -405,10 +256,10 @@ describe('core services wired together', () => {
     // The next start, offline and with the access token expired.
     TestBed.resetTestingModule();
     const copias = new Map(entorno.almacen);
-    entorno = crearEntorno();
+    entorno = crearEntornoIntegracion();
     for (const [clave, valor] of copias) entorno.almacen.set(clave, valor);
     entorno.almacen.set('tokens', JSON.stringify({ jwt: JWT_VENCIDO, refresh: 'r1' }));
-    online = false;
+    entorno.online = false;
     const userService2 = TestBed.inject(UserService);
     const ufService2 = TestBed.inject(UfService);
     const restaurado = await userService2.checkLoginPrevio();
@@ -424,7 +275,7 @@ describe('core services wired together', () => {
   });
 
   it('a stored sign-in that "/user" refuses with a 401 is not restored from the stored user', async () => {
-    entorno = crearEntorno();
+    entorno = crearEntornoIntegracion();
     entorno.almacen.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
     entorno.almacen.set('user', JSON.stringify({ id: 4101, nombre: 'Lucía', consorcios: [] }));
     const userService = TestBed.inject(UserService);
@@ -452,7 +303,7 @@ describe('core services wired together', () => {
   });
 
   it('a notification tapped while the stored sign-in is being restored waits for that landing', async () => {
-    entorno = crearEntorno({ nativo: true });
+    entorno = crearEntornoIntegracion({ nativo: true });
     entorno.seguro.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
     entorno.almacen.set('fcm_token', JSON.stringify({ token: 'A', consumido: true }));
     const notificaciones = TestBed.inject(NotificationsService);
@@ -463,7 +314,7 @@ describe('core services wired together', () => {
     const check = userService.checkLoginPrevio();
     const user = await esperar(BASE + '/user');
     // The user is known from the token, not yet its units.
-    entorno.adaptador.tocada?.({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
+    entorno.push.tocar({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
     await vaciarCola();
     user.flush(docUser());
     await check;
@@ -474,7 +325,7 @@ describe('core services wired together', () => {
     expect(ruteo?.uf?.id).toBe(7);
 
     // Once signed in, a tap lands at once.
-    entorno.adaptador.tocada?.({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
+    entorno.push.tocar({ data: { nivel: 'uf', uf: '7', recurso: 'reclamos' } });
     await vaciarCola();
     expect(acciones).toHaveLength(1);
   });

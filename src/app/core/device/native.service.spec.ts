@@ -7,66 +7,36 @@ import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { BackButtonHandler, NativeService } from './native.service';
-import { PLUGINS_NATIVOS, PluginsNativos } from './native-plugins';
+import { PLUGINS_NATIVOS } from './native-plugins';
 import { DeepLinkService } from '../links/deep-link.service';
 import { CANAL_AVISOS } from './canal-avisos';
-
-type Listener = (datos?: unknown) => void;
+import {
+  AlmacenClaveValorFake,
+  crearAlmacenClaveValorFake,
+} from '../../../testing/almacen-clave-valor-fake';
+import {
+  PluginConListeners,
+  PluginsFake,
+  crearPlataformaFake,
+  crearPluginsFake,
+} from '../../../testing/plugins-nativos-fake';
 
 interface Entorno {
   servicio: NativeService;
   eventos: EventsService;
-  plugins: ReturnType<typeof crearPlugins>;
+  plugins: PluginsFake;
   almacen: Map<string, unknown>;
-  storage: { create: ReturnType<typeof vi.fn> };
+  storage: AlmacenClaveValorFake;
   snackbar: { mostrar: ReturnType<typeof vi.fn> };
   ionicBack: ReturnType<typeof vi.fn>;
   /** Event names (and arguments) published on the bus, in order. */
   publicados: [string, ...unknown[]][];
-  disparar(plugin: 'app' | 'network' | 'keyboard', nombre: string, datos?: unknown): void;
+  disparar(plugin: PluginConListeners, nombre: string, datos?: unknown): void;
 }
 
 const reportes = vi.fn();
 const breadcrumbs = vi.fn();
 instalarHooksErrores(reportes, breadcrumbs);
-
-function crearPlugins(plataforma: string) {
-  const listeners = new Map<string, Listener>();
-  const registrar = (plugin: string) =>
-    vi.fn((nombre: string, cb: Listener) => {
-      listeners.set(`${plugin}:${nombre}`, cb);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    });
-  return {
-    listeners,
-    capacitor: { getPlatform: () => plataforma, isNativePlatform: () => plataforma !== 'web' },
-    app: { addListener: registrar('app'), exitApp: vi.fn(() => Promise.resolve()) },
-    appLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
-    clipboard: { write: vi.fn(() => Promise.resolve()) },
-    filesystem: {
-      writeFile: vi.fn((o: { path: string }) =>
-        Promise.resolve({ uri: `file:///cache/${o.path}` }),
-      ),
-      stat: vi.fn(() => Promise.resolve({ size: 3, uri: 'file:///cache/a' })),
-    },
-    geolocation: { getCurrentPosition: vi.fn() },
-    geocoder: { reverseGeocode: vi.fn(() => Promise.resolve({ addresses: [{ locality: 'X' }] })) },
-    haptics: { notification: vi.fn(() => Promise.resolve()) },
-    keyboard: { addListener: registrar('keyboard') },
-    network: { addListener: registrar('network'), getStatus: vi.fn() },
-    preferences: {
-      get: vi.fn((o: { key: string }) =>
-        Promise.resolve({ value: preferencias.get(o.key) ?? null }),
-      ),
-      set: vi.fn(() => Promise.resolve()),
-      remove: vi.fn(() => Promise.resolve()),
-    },
-    share: { share: vi.fn(() => Promise.resolve({})) },
-    splashScreen: { hide: vi.fn(() => Promise.resolve()) },
-    statusBar: { setOverlaysWebView: vi.fn(), setStyle: vi.fn() },
-    textZoom: { set: vi.fn(() => Promise.resolve()) },
-  };
-}
 
 const preferencias = new Map<string, string>();
 
@@ -79,30 +49,16 @@ function crearEntorno(
   } = {},
 ): Entorno {
   const plataforma = opciones.plataforma ?? 'web';
-  const ionic = opciones.ionic ?? (plataforma === 'web' ? ['desktop'] : ['capacitor', plataforma]);
-  const plugins = crearPlugins(plataforma);
-  const almacen = new Map<string, unknown>();
-  const storage = {
-    create: vi.fn(() => Promise.resolve()),
-    get: (k: string) => Promise.resolve(almacen.get(k) ?? null),
-    set: (k: string, v: unknown) => Promise.resolve(void almacen.set(k, v)),
-    remove: (k: string) => Promise.resolve(void almacen.delete(k)),
-    clear: () => Promise.resolve(almacen.clear()),
-  };
-  const ionicBack = vi.fn();
+  const plugins = crearPluginsFake({ plataforma, preferencias, direcciones: [{ locality: 'X' }] });
+  const storage = crearAlmacenClaveValorFake();
+  const plataformaIonic = crearPlataformaFake(plataforma, opciones.ionic);
+  const ionicBack = plataformaIonic.backButton.subscribeWithPriority;
   const snackbar = { mostrar: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
       ...(opciones.zona ? [provideZoneChangeDetection()] : []),
-      { provide: PLUGINS_NATIVOS, useValue: plugins as unknown as PluginsNativos },
-      {
-        provide: Platform,
-        useValue: {
-          is: (n: string) => ionic.includes(n),
-          ready: () => Promise.resolve('dom'),
-          backButton: { subscribeWithPriority: ionicBack },
-        },
-      },
+      { provide: PLUGINS_NATIVOS, useValue: plugins },
+      { provide: Platform, useValue: plataformaIonic },
       { provide: AlmacenClaveValor, useValue: storage },
       ...(opciones.sinCanalAvisos ? [] : [{ provide: CANAL_AVISOS, useValue: snackbar }]),
       { provide: TranslocoService, useValue: { translate: (k: string) => `texto de ${k}` } },
@@ -122,16 +78,12 @@ function crearEntorno(
     servicio,
     eventos,
     plugins,
-    almacen,
+    almacen: storage.datos,
     storage,
     snackbar,
     ionicBack,
     publicados,
-    disparar: (plugin, nombre, datos) => {
-      const cb = plugins.listeners.get(`${plugin}:${nombre}`);
-      if (!cb) throw new Error(`no listener ${plugin}:${nombre}`);
-      cb(datos);
-    },
+    disparar: plugins.disparar,
   };
 }
 

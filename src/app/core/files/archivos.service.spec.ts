@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { crearAbridorArchivosFake } from '../../../testing/abridor-archivos-fake';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { OpcionesSnackbar, SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ArchivoSeleccionado } from './archivo-seleccionado';
@@ -39,11 +40,7 @@ function crear(opciones: { nativo: boolean; conectado?: boolean }) {
       registro.push(`toast ${o.type}`);
     }),
   };
-  const abridor = {
-    abrir: vi.fn(async (uri: string, tipo?: string) => {
-      registro.push(`open ${uri} ${tipo}`);
-    }),
-  };
+  const abridor = crearAbridorArchivosFake({ registro });
   const api = { uploadApi: vi.fn(async () => ({ data: { id: '1' } })) };
   TestBed.configureTestingModule({
     imports: [crearTranslocoTesting()],

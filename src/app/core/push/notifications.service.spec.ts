@@ -14,11 +14,10 @@ import { AppEvents, EventsService } from '../events/events.service';
 import { HomeService } from '../unit/home.service';
 import { NativeService } from '../device/native.service';
 import { NotificationsService, idBase10 } from './notifications.service';
-import { ADAPTADOR_PUSH, AdaptadorPush, NotificacionDispositivo } from './push-adapter';
+import { ADAPTADOR_PUSH } from './push-adapter';
 import { UserService } from '../session/user.service';
 import { crearHomeServiceFake } from '../../../testing/home-service-fake';
-
-type Handler<T> = (valor: T) => void;
+import { crearAdaptadorPushFake } from '../../../testing/push-adapter-fake';
 
 function residente(consorcios: ConsorcioEntradaUser[], id = 5): User {
   const user = new User({ id, tipo: 'consorcista' });
@@ -43,18 +42,8 @@ interface Opciones {
 }
 
 function crear(opciones: Opciones = {}) {
-  const handlers: {
-    token?: Handler<string>;
-    recibida?: Handler<NotificacionDispositivo>;
-    tocada?: Handler<NotificacionDispositivo>;
-  } = {};
-  const adaptador: AdaptadorPush = {
-    pedirPermiso: vi.fn(opciones.permiso ?? (async () => true)),
-    registrar: vi.fn(async () => undefined),
-    alRecibirToken: vi.fn(async (h) => void (handlers.token = h)),
-    alRecibirNotificacion: vi.fn(async (h) => void (handlers.recibida = h)),
-    alTocarNotificacion: vi.fn(async (h) => void (handlers.tocada = h)),
-  };
+  const adaptador = crearAdaptadorPushFake({ permiso: opciones.permiso });
+  const handlers = adaptador.handlers;
   const native = {
     isNativePlatform: () => opciones.nativo ?? true,
     isPlatformNativeApp: () => false,

@@ -12,27 +12,17 @@ import {
 import { Consorcio } from '../models/consorcio';
 import { UF } from '../models/uf';
 import { User } from '../models/user';
-import { COLECTOR_ANALYTICS, ColectorAnalytics } from './analytics-adapter';
+import { COLECTOR_ANALYTICS } from './analytics-adapter';
 import { AnalyticsService } from './analytics.service';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
+import { crearColectorAnalyticsFake } from '../../../testing/colector-analytics-fake';
 
 @Component({ template: '', standalone: true })
 class PantallaVacia {}
 
-function crearColector() {
-  return {
-    habilitar: vi.fn<ColectorAnalytics['habilitar']>(async () => undefined),
-    setScreenName: vi.fn<ColectorAnalytics['setScreenName']>(async () => undefined),
-    logEvent: vi.fn<ColectorAnalytics['logEvent']>(async () => undefined),
-    setUserId: vi.fn<ColectorAnalytics['setUserId']>(async () => undefined),
-    setUserProperty: vi.fn<ColectorAnalytics['setUserProperty']>(async () => undefined),
-    reset: vi.fn<ColectorAnalytics['reset']>(async () => undefined),
-  } satisfies ColectorAnalytics;
-}
-
 function crear(nativo: boolean) {
-  const colector = crearColector();
+  const colector = crearColectorAnalyticsFake();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', component: PantallaVacia }]),
@@ -56,10 +46,6 @@ function residente(id: number, ufsPorConsorcio: number[]): User {
   return user;
 }
 
-function propiedades(colector: ReturnType<typeof crearColector>): [string, string][] {
-  return colector.setUserProperty.mock.calls.map(([nombre, valor]) => [nombre, valor]);
-}
-
 afterEach(() => vi.useRealTimers());
 
 describe('AnalyticsService in a browser', () => {
@@ -75,7 +61,7 @@ describe('AnalyticsService in a browser', () => {
     servicio.loginUsuario(residente(21, [1]));
     expect(colector.logEvent).not.toHaveBeenCalled();
     expect(colector.setUserId).not.toHaveBeenCalled();
-    expect(propiedades(colector).map(([nombre]) => nombre)).toEqual([
+    expect(colector.propiedades().map(([nombre]) => nombre)).toEqual([
       'cant_ufs',
       'tipo_vecino',
       'cant_consorcios',
@@ -115,7 +101,7 @@ describe('AnalyticsService on a device', () => {
     await vi.advanceTimersByTimeAsync(7000);
     servicio.setEvent(AnalyticsEvents.GASTOS_CONSORCIO__PANEL__CLICK, { rubro: 'agua' });
 
-    expect(colector.logEvent.mock.calls).toEqual([
+    expect(colector.eventos()).toEqual([
       ['home__refresh', { segundos_page: 0 }],
       ['gastos_consorcio__panel__click', { rubro: 'agua', segundos_page: 7 }],
     ]);
@@ -130,12 +116,12 @@ describe('AnalyticsService on a device', () => {
     admin.tipo = 'administrador';
     servicio.loginUsuario(admin);
     servicio.deleteData(admin);
-    expect(colector.logEvent.mock.calls).toEqual([
+    expect(colector.eventos()).toEqual([
       ['login', { user_id: '77', tipo_usuario: 'administrador' }],
       ['logout', { user_id: '77' }],
     ]);
     expect(colector.setUserId).toHaveBeenCalledWith('77');
-    expect(propiedades(colector)).toEqual([['is_administrador', 'true']]);
+    expect(colector.propiedades()).toEqual([['is_administrador', 'true']]);
     expect(colector.reset).toHaveBeenCalledTimes(1);
   });
 
@@ -157,7 +143,7 @@ describe('AnalyticsService user properties', () => {
     const { servicio, colector } = crear(true);
     servicio.setUserData(residente(1234, [2, 1]));
     expect(colector.setUserId).toHaveBeenCalledWith('1234');
-    expect(propiedades(colector)).toEqual([
+    expect(colector.propiedades()).toEqual([
       ['cant_ufs', 'mayor_dos'],
       ['tipo_vecino', 'vencimientos'],
       ['cant_consorcios', 'mayor_uno'],
@@ -178,7 +164,7 @@ describe('AnalyticsService user properties', () => {
     vi.setSystemTime(new Date(2024, 0, dia, 23, 30));
     const { servicio, colector } = crear(false);
     servicio.setUserData(residente(5, []));
-    expect(propiedades(colector)).toContainEqual(['tipo_vecino', esperado]);
+    expect(colector.propiedades()).toContainEqual(['tipo_vecino', esperado]);
   });
 
   it.each([
@@ -188,9 +174,9 @@ describe('AnalyticsService user properties', () => {
   ])('units %j give cant_ufs %s and cant_consorcios %s', (ufs, cantUfs, cantConsorcios) => {
     const { servicio, colector } = crear(false);
     servicio.setUserData(residente(10, ufs));
-    expect(propiedades(colector)).toContainEqual(['cant_ufs', cantUfs]);
-    expect(propiedades(colector)).toContainEqual(['cant_consorcios', cantConsorcios]);
-    expect(propiedades(colector)).toContainEqual(['ultimo_digito_id', '0']);
+    expect(colector.propiedades()).toContainEqual(['cant_ufs', cantUfs]);
+    expect(colector.propiedades()).toContainEqual(['cant_consorcios', cantConsorcios]);
+    expect(colector.propiedades()).toContainEqual(['ultimo_digito_id', '0']);
   });
 });
 

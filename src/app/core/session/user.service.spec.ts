@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import esAR from '../../../i18n/es-AR.json';
+import { ControladorModalesFake, DialogoHarness } from '../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
-import { ModalService } from '../../ui/modal/modal.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { User } from '../models/user';
 import { AnalyticsService } from '../reporting/analytics.service';
@@ -79,7 +79,7 @@ function crear(opciones: { nativo?: boolean } = {}) {
     }),
   };
   const snackbar = { mostrar: vi.fn(async () => undefined) };
-  const modal = { openModal: vi.fn() };
+  const dialogos = new ControladorModalesFake();
   const analytics = { loginUsuario: vi.fn(), setUserData: vi.fn(), deleteData: vi.fn() };
   TestBed.configureTestingModule({
     imports: [crearTranslocoTesting()],
@@ -87,9 +87,16 @@ function crear(opciones: { nativo?: boolean } = {}) {
       { provide: AuthService, useValue: auth },
       { provide: ApiService, useValue: api },
       { provide: SnackbarService, useValue: snackbar },
-      { provide: ModalService, useValue: modal },
+      dialogos.proveedor,
       { provide: AnalyticsService, useValue: analytics },
-      { provide: NativeService, useValue: { isPlatformNativeApp: () => !!opciones.nativo } },
+      {
+        provide: NativeService,
+        useValue: {
+          isPlatformNativeApp: () => !!opciones.nativo,
+          getPlatform: () => (opciones.nativo ? 'android' : 'web'),
+          vibrar: vi.fn(async () => undefined),
+        },
+      },
       {
         provide: LocationService,
         useValue: { getApiConsorcistaUrl: async (p: string) => BASE + p },
@@ -110,7 +117,7 @@ function crear(opciones: { nativo?: boolean } = {}) {
     registro.push(`consumir ${token}`),
   );
   const servicio = TestBed.inject(UserService);
-  return { servicio, auth, api, almacen, snackbar, modal, analytics, publicados, registro };
+  return { servicio, auth, api, almacen, snackbar, dialogos, analytics, publicados, registro };
 }
 
 const toasts = (t: ReturnType<typeof crear>) =>
@@ -301,29 +308,33 @@ describe('UserService restoring a stored sign-in', () => {
 });
 
 describe('UserService logouts and impersonation', () => {
-  function dialogo(data: unknown) {
-    return { onWillDismiss: async () => ({ data }) };
-  }
+  const responder = {
+    secundario: (d: DialogoHarness) => d.tocarSecundario(),
+    cierre: (d: DialogoHarness) => d.tocarBotonDerecho(),
+    primario: (d: DialogoHarness) => d.tocarPrimario(),
+  };
 
   it.each([
-    ['the secondary button', 'boton_secundario', true, false],
-    ['the back button', undefined, true, false],
-    ['confirmed, back end unreachable', 'boton_primario', false, false],
-    ['confirmed', 'boton_primario', true, true],
-  ])('the logout dialog closed with %s', async (_, data, aceptado, esperado) => {
+    ['the secondary button', responder.secundario, true, false],
+    ['its close icon', responder.cierre, true, false],
+    ['confirmed, back end unreachable', responder.primario, false, false],
+    ['confirmed', responder.primario, true, true],
+  ])('the logout dialog closed with %s', async (_, responderDialogo, aceptado, esperado) => {
     const t = crear();
     await t.servicio.checkLoginPrevio();
     t.servicio.id_consorcista_impersonado = 55;
-    t.modal.openModal.mockResolvedValueOnce(dialogo(data));
     t.auth.logout.mockResolvedValueOnce(aceptado);
-    expect(await t.servicio.openModalLogout()).toBe(esperado);
-    expect(t.auth.logout).toHaveBeenCalledTimes(data === 'boton_primario' ? 1 : 0);
+    const respuesta = t.servicio.openModalLogout();
+    const dialogo = await (await t.dialogos.esperarDialogo()).generico();
+    expect(dialogo.titulo()).toBe('Advertencia');
+    expect(dialogo.cuerpo()).toBe('¿Estás seguro que querés cerrar sesión?');
+    expect(dialogo.botones()).toEqual(['Cerrar sesión', 'Atrás']);
+    await responderDialogo(dialogo);
+    expect(await respuesta).toBe(esperado);
+    expect(t.auth.logout).toHaveBeenCalledTimes(responderDialogo === responder.primario ? 1 : 0);
     expect(t.servicio.id_consorcista_impersonado).toBe(esperado ? null : 55);
     expect(t.servicio.user).not.toBeNull();
-    const props = (t.modal.openModal.mock.calls[0] as unknown[])[0] as {
-      component_props: Record<string, string>;
-    };
-    expect(props.component_props['label_btn_secundario']).toBeTruthy();
+    expect(t.dialogos.abiertos).toEqual([]);
   });
 
   it('the impersonated resident feeds the back-end client and the user id', async () => {

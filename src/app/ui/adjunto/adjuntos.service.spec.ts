@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ABRIDOR_ARCHIVOS } from '../../core/device/abridor-archivos';
+import { crearAbridorArchivosFake } from '../../../testing/abridor-archivos-fake';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
 import { ArchivoSeleccionado } from '../input-archivo/archivo-seleccionado';
@@ -42,12 +43,7 @@ function crear(opciones: { nativo: boolean; conectado?: boolean; abre?: boolean 
       return { uri: `file:///cache/${path}` };
     }),
   };
-  const abridor = {
-    abrir: vi.fn(async (uri: string, tipo?: string) => {
-      registro.push(`open ${uri} ${tipo}`);
-      if (opciones.abre === false) throw new Error('No app');
-    }),
-  };
+  const abridor = crearAbridorArchivosFake({ abre: opciones.abre, registro });
   const cache = {
     vaciar: vi.fn(async () => {
       registro.push('clear');

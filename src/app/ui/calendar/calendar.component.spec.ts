@@ -8,6 +8,7 @@ import { CalendarComponent } from './calendar.component';
 import { CalendarConfig } from './calendar.config';
 import { CalendarController } from './calendar.controller';
 import { CalendarModule } from './calendar.module';
+import { ControladorModalesFake } from '../../../testing/dialogos';
 
 // Mid-June 2025, midday in Buenos Aires.
 const AHORA = new Date(2025, 5, 15, 12, 0, 0);
@@ -176,66 +177,41 @@ describe('CalendarComponent', () => {
 
 describe('CalendarController', () => {
   let controller: CalendarController;
-  let sheets: {
-    opciones: Record<string, unknown>;
-    dismiss: ReturnType<typeof vi.fn>;
-    cerrar: () => void;
-    onDidDismiss: () => Promise<unknown>;
-  }[];
+  let dialogos: ControladorModalesFake;
 
   beforeEach(() => {
-    sheets = [];
-    const openModal = vi.fn(async (opciones: Record<string, unknown>) => {
-      let cerrar!: () => void;
-      const cerrado = new Promise((r) => (cerrar = () => r({})));
-      const sheet = {
-        opciones,
-        dismiss: vi.fn(() => {
-          cerrar();
-          return Promise.resolve(true);
-        }),
-        cerrar,
-        onDidDismiss: () => cerrado,
-      };
-      sheets.push(sheet);
-      return sheet;
-    });
-    TestBed.configureTestingModule({
-      providers: [{ provide: ModalService, useValue: { openModal } }],
-    });
+    dialogos = new ControladorModalesFake();
+    TestBed.configureTestingModule({ providers: [dialogos.proveedor] });
     controller = TestBed.inject(CalendarController);
   });
 
   it('opens the calendar as a sheet closed by the backdrop, with a default configuration', async () => {
     await controller.create();
-    const [sheet] = sheets;
+    const [sheet] = dialogos.creados;
     expect(controller.modal_instance).toBe(sheet);
-    expect(sheet.opciones).toMatchObject({
-      component_custom: CalendarComponent,
-      css_class: 'qv-calendar-modal',
-    });
-    expect(sheet.opciones['no_swipe']).toBeFalsy();
-    const props = sheet.opciones['component_props'] as Record<string, unknown>;
-    expect(props['calendar_config']).toBeInstanceOf(CalendarConfig);
-    expect(props['backdrop_dismiss']).toBe(true);
+    expect(sheet.component).toBe(CalendarComponent);
+    expect(sheet.cssClass).toBe('qv-calendar-modal');
+    expect(sheet.opciones).toMatchObject({ breakpoints: [0, 1], initialBreakpoint: 1 });
+    expect(sheet.props['calendar_config']).toBeInstanceOf(CalendarConfig);
+    expect(sheet.props['backdrop_dismiss']).toBe(true);
+    expect(sheet.backdropDismiss).toBe(true);
   });
 
   it('closes a ready calendar when another opens, and forgets each one when its sheet closes', async () => {
     await controller.create(new CalendarConfig({ mode: 'month' }));
-    const primero = sheets[0];
+    const primero = dialogos.creados[0];
     const componente = {} as CalendarComponent;
-    (primero.opciones['component_props'] as Record<string, (c: unknown) => void>)[
-      'on_instance_ready'
-    ](componente);
+    (primero.props['on_instance_ready'] as (c: unknown) => void)(componente);
     expect(controller.instance).toBe(componente);
 
     await controller.create();
     expect(primero.dismiss).toHaveBeenCalled();
     await Promise.resolve();
     // The first sheet's closing does not forget the second calendar.
-    expect(controller.modal_instance).toBe(sheets[1]);
+    expect(controller.modal_instance).toBe(dialogos.creados[1]);
 
-    sheets[1].cerrar();
+    // The user closes the second one.
+    await dialogos.creados[1].dismiss();
     await new Promise((r) => setTimeout(r));
     expect(controller.modal_instance).toBeUndefined();
     expect(controller.instance).toBeUndefined();

@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
-import { ModalService } from '../modal/modal.service';
+import { ModalComponent } from '../modal/modal.component';
+import { ControladorModalesFake } from '../../../testing/dialogos';
 import { ArchivoSeleccionado, ErrorArchivo } from './archivo-seleccionado';
 import { CAMARA } from './camara';
 import { InputArchivoComponent } from './input-archivo.component';
@@ -73,8 +74,7 @@ interface Entorno {
   fixture: ComponentFixture<InputArchivoComponent>;
   comp: InputArchivoComponent;
   camara: { getPhoto: ReturnType<typeof vi.fn> };
-  modalService: { openModal: ReturnType<typeof vi.fn> };
-  dialogo: { dismiss: ReturnType<typeof vi.fn> };
+  dialogos: ControladorModalesFake;
   emitidos: (ArchivoSeleccionado | null)[];
   errores: ErrorArchivo[];
   overlay: string[];
@@ -82,16 +82,12 @@ interface Entorno {
 
 async function crear(nativo = true, sinTemplate = false): Promise<Entorno> {
   const camara = { getPhoto: vi.fn() };
-  const dialogo = {
-    dismiss: vi.fn(async () => true),
-    onDidDismiss: () => new Promise(() => undefined),
-  };
-  const modalService = { openModal: vi.fn(async () => dialogo) };
+  const dialogos = new ControladorModalesFake();
   TestBed.configureTestingModule({
     imports: [InputArchivoModule],
     providers: [
       { provide: CAMARA, useValue: camara },
-      { provide: ModalService, useValue: modalService },
+      dialogos.proveedor,
       { provide: NativeService, useValue: { isPlatformNativeApp: () => nativo } },
     ],
   });
@@ -114,8 +110,7 @@ async function crear(nativo = true, sinTemplate = false): Promise<Entorno> {
     fixture,
     comp,
     camara,
-    modalService,
-    dialogo,
+    dialogos,
     emitidos,
     errores,
     overlay,
@@ -294,19 +289,19 @@ describe('InputArchivoComponent dialog', () => {
   });
 
   it('opens the generic dialog with the rows, and closes it when a row is chosen', async () => {
-    const { comp, modalService, dialogo } = await crear();
+    const { comp, dialogos } = await crear();
     const click = vi
       .spyOn(comp.inputArchivo.nativeElement, 'click')
       .mockImplementation(() => undefined);
     await comp.openModal();
-    expect(modalService.openModal).toHaveBeenCalledWith({
-      component_props: {
-        titulo: 'Adjuntar comprobante',
-        body_template: comp.filasModal,
-        backdrop_dismiss: true,
-      },
-      css_class: 'qv-modal-input-archivo',
+    const dialogo = dialogos.arriba();
+    expect(dialogo.component).toBe(ModalComponent);
+    expect(dialogo.props).toEqual({
+      titulo: 'Adjuntar comprobante',
+      body_template: comp.filasModal,
+      backdrop_dismiss: true,
     });
+    expect(dialogo.cssClass).toBe('qv-modal-input-archivo');
     comp.elegirArchivo();
     expect(click).toHaveBeenCalled();
     expect(dialogo.dismiss).toHaveBeenCalledTimes(1);
@@ -339,11 +334,11 @@ describe('InputArchivoComponent dialog', () => {
   });
 
   it('with sin_template it draws nothing, yet the dialog and delete work', async () => {
-    const { comp, fixture, modalService, emitidos } = await crear(true, true);
+    const { comp, fixture, dialogos, emitidos } = await crear(true, true);
     expect(query(fixture, 'input-archivo-agregar')).toBeNull();
     expect(query(fixture, 'input-archivo-chooser')).not.toBeNull();
     await comp.openModal();
-    expect(modalService.openModal).toHaveBeenCalled();
+    expect(dialogos.abiertos).toHaveLength(1);
     comp.onClickEliminar();
     expect(emitidos).toEqual([null]);
   });

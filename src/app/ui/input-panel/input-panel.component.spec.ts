@@ -5,6 +5,7 @@ import { NativeService } from '../../core/device/native.service';
 import { OpcionRadio } from './busqueda';
 import { InputPanelComponent } from './input-panel.component';
 import { InputPanelModule } from './input-panel.module';
+import { panelCampo } from '../../../testing/paneles';
 
 @Component({
   template: `
@@ -68,10 +69,9 @@ describe('InputPanelComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
 
-  const buscar = (panel: InputPanelComponent, texto: string) => {
-    panel.filtro_fg.controls.search_filtro.setValue(texto);
-    fixture.detectChanges();
-  };
+  /** The panel field as its user works it. */
+  const harness = (panel: InputPanelComponent) => panelCampo(fixture, { etiqueta: panel.label });
+  const buscar = (panel: InputPanelComponent, texto: string) => harness(panel).buscar(texto);
   const etiquetas = (panel: InputPanelComponent) =>
     panel.radio_options_filtrados.map((o) => o.label);
 
@@ -112,12 +112,14 @@ describe('InputPanelComponent', () => {
 
     buscar(p, 'pena');
     expect(etiquetas(p)).toEqual(['Peña', 'Peñaflor']);
+    expect(harness(p).opciones()).toEqual(['Peña', 'Peñaflor']);
     expect(p.value_search).toBe('pena');
     expect(p.panel.is_opened).toBe(true);
     expect(p.header_fn).toBeNull();
 
     buscar(p, 'co');
     expect(p.mostrar_opciones).toBe(false);
+    expect(harness(p).opciones()).toEqual([]);
     expect(etiquetas(p)).toEqual(['Peña', 'Peñaflor']);
     expect(p.value_search).toBe('pena');
     expect(p.header_fn).toBe(p.headerInactivo);
@@ -129,20 +131,17 @@ describe('InputPanelComponent', () => {
   it("shows the page's empty-search content, or else the default row", () => {
     buscar(host.provincia, 'rosario');
     buscar(host.ciudad, 'rosario');
-    const [provincia, ciudad] = Array.from(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('qv-radio-panel'),
-    );
+    const provincia = (fixture.nativeElement as HTMLElement).querySelector('qv-radio-panel')!;
     expect(provincia.querySelector('.vacio-propio')?.classList).toContain('qv-panel-empty-search');
+    expect(harness(host.provincia).sinResultados()).toBe('Probá con otra');
     expect(provincia.textContent).not.toContain('No se encontraron resultados');
-    expect(ciudad.querySelector('.qv-input-panel__sin-resultados')?.textContent).toContain(
-      'No se encontraron resultados',
-    );
+    expect(harness(host.ciudad).sinResultados()).toBe('No se encontraron resultados');
   });
 
   it('closes on the next turn after a choice and leaves the label in the search text', async () => {
     const p = host.provincia;
     buscar(p, 'pena');
-    p.onInput(2);
+    harness(p).elegir('Peña');
     expect(host.form.controls.provincia.value).toBe(2);
     expect(p.radio_option_selected?.label).toBe('Peña');
     expect(p.filtro_fg.controls.search_filtro.value).toBe('Peña');
@@ -151,13 +150,15 @@ describe('InputPanelComponent', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(p.panel.is_opened).toBe(false);
     expect(p.formatted_value).toBe('Peña');
+    expect(harness(p).busqueda.valor()).toBe('Peña');
   });
 
   it('closes every other input panel when one opens', () => {
     host.provincia.panel.open();
     host.unidad.panel.open();
     expect(host.provincia.panel.is_opened).toBe(false);
-    host.mes.panel.open();
+    // The same when the user opens one.
+    harness(host.mes).abrir();
     expect(host.unidad.panel.is_opened).toBe(false);
     expect(host.mes.panel.is_opened).toBe(true);
   });
@@ -190,15 +191,17 @@ describe('InputPanelComponent', () => {
       host.form.controls.unidad.setValue(vacio);
       expect(host.unidad.value).toBeNull();
       expect(host.form.controls.unidad.value).toBeNull();
+      expect(harness(host.unidad).valorMostrado()).toBe('');
     }
     host.form.controls.unidad.setValue(3);
     expect(host.unidad.formatted_value).toBe('Peñaflor');
+    expect(harness(host.unidad).valorMostrado()).toBe('Peñaflor');
   });
 
   it('empties a required panel whose search text was edited after the choice, and keeps an optional one', async () => {
     for (const panel of [host.provincia, host.ciudad]) {
       buscar(panel, 'pena');
-      panel.onInput(3);
+      harness(panel).elegir('Peñaflor');
       await vi.advanceTimersByTimeAsync(0);
       buscar(panel, 'Peñaflo');
       panel.validarBusqueda();
@@ -208,8 +211,8 @@ describe('InputPanelComponent', () => {
     expect(host.provincia.filtro_fg.valid).toBe(false);
     // Leaving the search then shows the emptied field in error.
     await vi.advanceTimersByTimeAsync(100);
-    const el = (fixture.nativeElement as HTMLElement).querySelector('qv-radio-panel')!;
-    expect(el.classList).toContain('qv-input-panel--error');
+    expect(harness(host.provincia).enError()).toBe(true);
+    expect(harness(host.provincia).mensaje()).toBe('Campo requerido');
 
     expect(host.ciudad.value).toBe(3);
     expect(host.ciudad.filtro_fg.controls.search_filtro.value).toBe('Peñaflo');
@@ -217,15 +220,33 @@ describe('InputPanelComponent', () => {
   });
 
   it('marks a required panel in error when it closes empty', async () => {
-    const el = (fixture.nativeElement as HTMLElement).querySelector('qv-radio-panel')!;
+    const provincia = harness(host.provincia);
     host.provincia.panel.open();
     host.provincia.panel.close();
     await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    expect(el.classList).toContain('qv-input-panel--error');
-    expect(el.querySelector('.qv-input-panel__linea')?.textContent?.trim()).toBe('Campo requerido');
+    expect(provincia.enError()).toBe(true);
+    expect(provincia.mensaje()).toBe('Campo requerido');
 
     host.provincia.onInput(1);
-    expect(el.classList).not.toContain('qv-input-panel--error');
+    expect(provincia.enError()).toBe(false);
+  });
+
+  it('a required panel the user opens and closes empty shows its error, until a choice', async () => {
+    const unidad = harness(host.unidad);
+    host.form.controls.unidad.setValidators(Validators.required);
+    host.form.controls.unidad.updateValueAndValidity();
+    expect(unidad.etiqueta()).toBe('Unidad');
+    unidad.abrir();
+    expect(unidad.opciones()).toEqual(['Córdoba', 'Peña', 'Peñaflor']);
+    unidad.cerrar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(unidad.enError()).toBe(true);
+    expect(unidad.mensaje()).toBe('Campo requerido');
+
+    unidad.abrir().elegir('Córdoba');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.form.controls.unidad.value).toBe(1);
+    expect(unidad.enError()).toBe(false);
+    expect(unidad.valorMostrado()).toBe('Córdoba');
   });
 });

@@ -8,6 +8,7 @@ import { InputComponent } from './input.component';
 import { QvInputConfig } from './input.config';
 import { InputModule } from './input.module';
 import { InputService } from './input.service';
+import { SelectHarness, campo, select } from '../../../testing/campos';
 
 @Component({
   template: `
@@ -101,20 +102,9 @@ describe('InputComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const linea = (selector: string) =>
-    (fixture.nativeElement as HTMLElement)
-      .querySelector(`${selector} .qv-input__linea`)
-      ?.textContent?.trim();
-
-  function escribir(selector: string, texto: string, eventos = ['input']) {
-    const caja = (fixture.nativeElement as HTMLElement).querySelector(
-      `${selector} input`,
-    ) as HTMLInputElement;
-    caja.value = texto;
-    for (const evento of eventos) caja.dispatchEvent(new Event(evento));
-    fixture.detectChanges();
-    return caja;
-  }
+  const nombre = () => campo(fixture, { etiqueta: 'Nombre' });
+  const tipo = () => select(fixture, { etiqueta: 'Tipo' });
+  const buscador = () => campo(fixture, 'qv-input[type="search"]');
 
   it('takes its form type and host class from the tag', () => {
     const el = fixture.nativeElement as HTMLElement;
@@ -126,21 +116,22 @@ describe('InputComponent', () => {
   });
 
   it('shows the hint until a touched field is invalid, then the first error message', () => {
-    expect(linea('qv-input')).toBe('Como figura en el documento');
-    const caja = escribir('qv-input', '');
-    caja.dispatchEvent(new Event('blur'));
-    fixture.detectChanges();
+    expect(nombre().mensaje()).toBe('Como figura en el documento');
+    expect(nombre().enError()).toBe(false);
+    nombre().escribir('').salir();
     expect(host.form.controls.nombre.touched).toBe(true);
-    expect(linea('qv-input')).toBe('Campo requerido');
-    expect(fixture.nativeElement.querySelector('qv-input .qv-input--error')).not.toBeNull();
+    expect(nombre().mensaje()).toBe('Campo requerido');
+    expect(nombre().enError()).toBe(true);
 
-    escribir('qv-input', 'ab');
+    nombre().escribir('ab');
     expect(host.form.controls.nombre.value).toBe('ab');
+    expect(nombre().valor()).toBe('ab');
     // min_length was not given: the message reads with 0.
-    expect(linea('qv-input')).toBe('Debe tener 0 caracteres como mínimo');
+    expect(nombre().mensaje()).toBe('Debe tener 0 caracteres como mínimo');
 
-    escribir('qv-input', 'abc');
-    expect(linea('qv-input')).toBe('Como figura en el documento');
+    nombre().escribir('abc');
+    expect(nombre().mensaje()).toBe('Como figura en el documento');
+    expect(nombre().enError()).toBe(false);
   });
 
   it('an error key without a message shows the hint, never an empty line', () => {
@@ -150,7 +141,7 @@ describe('InputComponent', () => {
     control.markAsTouched();
     fixture.detectChanges();
     expect(host.nombre.tieneError).toBe(true);
-    expect(linea('qv-input')).toBe('Como figura en el documento');
+    expect(nombre().mensaje()).toBe('Como figura en el documento');
   });
 
   it('custom texts replace built-in messages and add new keys', () => {
@@ -171,8 +162,8 @@ describe('InputComponent', () => {
   ])('show_required %j draws the asterisk: %s', (valor, dibujado) => {
     host.mostrarRequerido = valor;
     fixture.detectChanges();
-    const asterisco = fixture.nativeElement.querySelector('qv-input .qv-input__asterisco');
-    expect(!!asterisco).toBe(dibujado);
+    expect(nombre().marcadoRequerido()).toBe(dibujado);
+    expect(nombre().etiqueta()).toBe('Nombre');
   });
 
   it('monto="false" leaves the mask idle; a bare monto turns it on', () => {
@@ -180,33 +171,30 @@ describe('InputComponent', () => {
     expect(host.monto.monto).toBe(true);
   });
 
-  it.each(['ionCancel', 'ionDismiss'])(
-    'a sheet closed by %s lets a touched select show its error',
-    (evento) => {
-      host.form.controls.tipo.markAsTouched();
-      const select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
-      select.dispatchEvent(new CustomEvent(evento));
-      fixture.detectChanges();
-      expect(linea('qv-select')).toBe('Campo requerido');
-    },
-  );
+  it.each([
+    ['its cancel button (ionCancel)', (s: SelectHarness) => s.cancelar()],
+    ['a tap outside or the back button (ionDismiss)', (s: SelectHarness) => s.cerrarSinElegir()],
+  ])('a sheet closed by %s lets a touched select show its error', (_, cerrar) => {
+    host.form.controls.tipo.markAsTouched();
+    cerrar(tipo());
+    expect(tipo().mensaje()).toBe('Campo requerido');
+    expect(tipo().enError()).toBe(true);
+  });
 
   it('a select shows its error only after its sheet was cancelled or changed', () => {
     const control = host.form.controls.tipo;
     control.markAsTouched();
     fixture.detectChanges();
     expect(host.tipo.tieneError).toBe(false);
-    expect(linea('qv-select')).toBe('');
+    expect(tipo().mensaje()).toBe('');
 
-    const select = fixture.nativeElement.querySelector('qv-select ion-select') as HTMLElement;
-    select.dispatchEvent(new CustomEvent('ionCancel'));
-    fixture.detectChanges();
-    expect(linea('qv-select')).toBe('Campo requerido');
+    tipo().cancelar();
+    expect(tipo().mensaje()).toBe('Campo requerido');
 
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
-    fixture.detectChanges();
+    tipo().elegir('Dos');
     expect(control.value).toBe(2);
-    expect(linea('qv-select')).toBe('');
+    expect(tipo().valor()).toBe('Dos');
+    expect(tipo().mensaje()).toBe('');
   });
 
   describe('close icon and back handler of the sheet', () => {
@@ -395,8 +383,8 @@ describe('InputComponent', () => {
   });
 
   it('draws a disabled option in the danger colour and still offers it', () => {
+    expect(tipo().opciones()).toEqual(['Uno', 'Dos']);
     const opciones = fixture.nativeElement.querySelectorAll('qv-select ion-select-option');
-    expect(opciones.length).toBe(2);
     expect(opciones[1].classList).toContain('u-danger');
     expect(opciones[1].hasAttribute('disabled')).toBe(false);
   });
@@ -418,10 +406,8 @@ describe('InputComponent', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelectorAll('qv-select ion-select-option').length).toBe(0);
     host.tipo.empty_state_text = 'No hay tipos';
-    fixture.detectChanges();
+    expect(tipo().opciones()).toEqual(['No hay tipos']);
     const filas = fixture.nativeElement.querySelectorAll('qv-select ion-select-option');
-    expect(filas.length).toBe(1);
-    expect(filas[0].textContent.trim()).toBe('No hay tipos');
     expect(filas[0].hasAttribute('disabled')).toBe(true);
     expect(filas[0].classList).toContain('qv-input-select__vacio');
   });
@@ -522,22 +508,20 @@ describe('InputComponent', () => {
 
   describe('search', () => {
     it('leaving an untouched field emits the empty text once; the search key twice emits once', () => {
-      const caja = fixture.nativeElement.querySelector(
-        'qv-input[type="search"] input',
-      ) as HTMLInputElement;
-      caja.dispatchEvent(new Event('blur'));
-      caja.dispatchEvent(new Event('blur'));
+      buscador().salir().salir();
       expect(host.busquedas).toEqual(['']);
 
-      escribir('qv-input[type="search"]', 'ana', ['input', 'search', 'search']);
+      const caja = buscador().escribir('ana').caja;
+      caja.dispatchEvent(new Event('search'));
+      caja.dispatchEvent(new Event('search'));
       expect(host.busquedas).toEqual(['', 'ana']);
     });
 
     it('on Android an input event that leaves the text unchanged is the search key', () => {
       android = true;
-      escribir('qv-input[type="search"]', 'ana');
+      buscador().escribir('ana');
       expect(host.busquedas).toEqual([]);
-      escribir('qv-input[type="search"]', 'ana');
+      buscador().escribir('ana');
       expect(host.busquedas).toEqual(['ana']);
     });
   });

@@ -11,6 +11,7 @@ import {
 } from './modal-stepper.controller';
 import { ModalStepperModule } from './modal-stepper.module';
 import { ModalStepperConfig, ModalStepperStep, createIconButton } from './modal-stepper.types';
+import { ControladorModalesFake, harnessStepper } from '../../../testing/dialogos';
 
 @Component({
   template: `<ng-template #paso><p class="contenido">paso</p></ng-template>`,
@@ -85,7 +86,7 @@ describe('ModalStepperComponent', () => {
 
   it('starts on step 1, tells its host and registers its back handler at priority 1', () => {
     expect(stepper.getActiveStep()).toBe(1);
-    expect(titulo()).toBe('Elegí');
+    expect(harnessStepper(fixture).titulo()).toBe('Elegí');
     expect(stepper.on_instance_ready).toHaveBeenCalledExactlyOnceWith(stepper);
     expect(publicados[0]).toEqual([AppEvents.BACK_BUTTON_HANDLER_ADD, 1, stepper.backHandler]);
     expect((fixture.nativeElement as HTMLElement).classList).toContain('ios');
@@ -103,6 +104,7 @@ describe('ModalStepperComponent', () => {
     expect(titulo()).toBe('Resumen');
     expect(stepper.right?.icon).toBe('close');
     expect(stepper.left).toBeNull();
+    expect(harnessStepper(fixture).iconos()).toEqual([null, 'close']);
   });
 
   it('an empty title inherits the previous one, a blank stays blank', () => {
@@ -124,8 +126,18 @@ describe('ModalStepperComponent', () => {
 
   it('empties the description at every step change', () => {
     stepper.description = 'Consorcio Norte';
+    expect(harnessStepper(fixture).descripcion()).toBe('Consorcio Norte');
     stepper.next();
     expect(stepper.description).toBe('');
+    expect(harnessStepper(fixture).descripcion()).toBe('');
+  });
+
+  it("a tap on a step's header button runs its action", async () => {
+    stepper.goToStep(2);
+    const harness = harnessStepper(fixture);
+    expect(harness.iconos()).toEqual(['arrow-back', null]);
+    await harness.tocarIzquierdo();
+    expect(volver).toHaveBeenCalledOnce();
   });
 
   it('back: closes on step 1, runs the left button later, else does nothing', async () => {
@@ -144,7 +156,7 @@ describe('ModalStepperComponent', () => {
 
   it('shows only the active slide', () => {
     stepper.goToStep(2);
-    fixture.detectChanges();
+    expect(harnessStepper(fixture).pasoVisible()).toBe(2);
     const activos = (fixture.nativeElement as HTMLElement).querySelectorAll(
       '.qv-modal-stepper__paso--activo',
     );
@@ -154,39 +166,23 @@ describe('ModalStepperComponent', () => {
 });
 
 describe('ModalStepperController', () => {
-  let abiertos: {
-    dismiss: ReturnType<typeof vi.fn>;
-    onWillDismiss: () => Promise<unknown>;
-    cerrarse: () => void;
-  }[];
-  let openModal: ReturnType<typeof vi.fn>;
-  let closeModal: ReturnType<typeof vi.fn>;
+  let dialogos: ControladorModalesFake;
   let controller: ModalStepperController;
 
   beforeEach(() => {
-    abiertos = [];
-    openModal = vi.fn(async (opciones: { component_props: Record<string, unknown> }) => {
-      let cerrarse!: () => void;
-      const alCerrar = new Promise<unknown>((r) => (cerrarse = () => r({})));
-      const modal = {
-        dismiss: vi.fn(async () => {
-          cerrarse();
-          return true;
-        }),
-        onWillDismiss: () => alCerrar,
-        cerrarse,
-      };
-      abiertos.push(modal);
-      const listo = opciones.component_props['on_instance_ready'] as (c: unknown) => void;
-      listo({ id: abiertos.length });
-      return modal;
-    });
-    closeModal = vi.fn(async () => undefined);
+    // The stepper draws when its sheet is presented, as on a device.
+    dialogos = new ControladorModalesFake(true);
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalService, useValue: { openModal, closeModal } }],
+      imports: [ModalStepperModule],
+      providers: [
+        dialogos.proveedor,
+        { provide: NativeService, useValue: { getPlatform: () => 'ios' } },
+      ],
     });
     controller = TestBed.inject(ModalStepperController);
   });
+
+  const dibujado = (i: number) => dialogos.creados[i].vista?.instance;
 
   it('opens the stepper component as a sheet with its classes and settings', async () => {
     const config = new ModalStepperConfig().addStep(paso('Uno'));
@@ -195,16 +191,15 @@ describe('ModalStepperController', () => {
     await controller.create(config);
     expect(aviso).toHaveBeenCalledWith(AVISO_STEPPER_SIN_TEMPLATES);
     aviso.mockRestore();
-    const opciones = openModal.mock.calls[0][0];
-    expect(opciones.component_custom).toBe(ModalStepperComponent);
-    expect(opciones.css_class).toBe(CLASES_MODAL_STEPPER);
-    expect(opciones.no_swipe).toBeUndefined();
-    expect(opciones.component_props).toMatchObject({
-      backdrop_dismiss: false,
-      steps: config.steps,
-    });
-    expect(controller.modal_instance).toBe(abiertos[0]);
-    expect(controller.instance).toEqual({ id: 1 });
+    const [dialogo] = dialogos.creados;
+    expect(dialogo.component).toBe(ModalStepperComponent);
+    expect(dialogo.cssClass).toBe(CLASES_MODAL_STEPPER);
+    expect(dialogo.opciones).toMatchObject({ breakpoints: [0, 1], backdropDismiss: false });
+    expect(dialogo.props).toMatchObject({ backdrop_dismiss: false, steps: config.steps });
+    expect(controller.modal_instance).toBe(dialogo);
+    expect(controller.instance).toBeInstanceOf(ModalStepperComponent);
+    expect(controller.instance).toBe(dibujado(0));
+    expect((await dialogo.stepper()).titulo()).toBe('Uno');
   });
 
   it('without a configuration opens an empty one, closing by the backdrop, with no warning', async () => {
@@ -212,33 +207,36 @@ describe('ModalStepperController', () => {
     await controller.create();
     expect(aviso).not.toHaveBeenCalled();
     aviso.mockRestore();
-    expect(openModal.mock.calls[0][0].component_props).toMatchObject({
-      backdrop_dismiss: true,
-      steps: [],
-    });
+    expect(dialogos.creados[0].props).toMatchObject({ backdrop_dismiss: true, steps: [] });
   });
 
   it('create while one is open closes the old sheet and points at the new one', async () => {
     await controller.create();
     await controller.create();
-    expect(abiertos[0].dismiss).toHaveBeenCalledOnce();
-    expect(controller.modal_instance).toBe(abiertos[1]);
-    expect(controller.instance).toEqual({ id: 2 });
+    const [viejo, nuevo] = dialogos.creados;
+    expect(viejo.dismiss).toHaveBeenCalledOnce();
+    expect(dialogos.abiertos).toEqual([nuevo]);
+    expect(controller.modal_instance).toBe(nuevo);
+    expect(controller.instance).toBe(dibujado(1));
   });
 
   it('create after the old one closed does not close it again', async () => {
     await controller.create();
-    abiertos[0].cerrarse();
-    await Promise.resolve();
+    // The user closes it (a swipe, the backdrop).
+    await dialogos.dismiss();
     await controller.create();
-    expect(abiertos[0].dismiss).not.toHaveBeenCalled();
+    expect(dialogos.creados[0].dismiss).toHaveBeenCalledOnce();
+    expect(dialogos.abiertos).toEqual([dialogos.creados[1]]);
   });
 
   it('close closes the topmost dialog and swallows the failure when there is none', async () => {
-    closeModal.mockRejectedValueOnce(new Error('overlay does not exist'));
+    await controller.create();
+    await controller.close();
+    expect(dialogos.creados[0].cierre).toEqual({ data: undefined, role: undefined });
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(controller.close()).resolves.toBeUndefined();
+    expect(aviso).toHaveBeenCalledOnce();
     aviso.mockRestore();
-    expect(closeModal).toHaveBeenCalledWith();
+    expect(dialogos.dismiss.mock.calls).toEqual([[undefined], [undefined]]);
   });
 });

@@ -1,10 +1,16 @@
 import { Component, TemplateRef, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
 import { AVISO_MODAL_INEXISTENTE, ModalComponent, clasesModal } from './modal.component';
 import { ModalModule } from './modal.module';
+import {
+  ControladorModalesFake,
+  DialogoFake,
+  DialogoHarness,
+  harnessDialogo,
+} from '../../../testing/dialogos';
 
 @Component({
   template: `<ng-template #cuerpo><p class="propio">Cuerpo propio</p></ng-template>`,
@@ -20,25 +26,31 @@ interface ElementoModal {
 }
 
 describe('ModalComponent', () => {
-  let ctrl: { dismiss: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
+  let ctrl: ControladorModalesFake;
   let native: { getPlatform: () => string; vibrar: ReturnType<typeof vi.fn> };
   let publicados: unknown[][];
   let fixture: ComponentFixture<ModalComponent>;
+  /** The open dialog element that holds the component, when it has its own. */
+  let propio: DialogoFake | null;
 
   function crear(
     props: Partial<ModalComponent> | ((p: PlantillasComponent) => Partial<ModalComponent>),
     opciones: { propio?: ElementoModal | null } = { propio: { cssClass: undefined } },
   ) {
-    ctrl = { dismiss: vi.fn(async () => true), getTop: vi.fn(async () => undefined) };
+    ctrl = new ControladorModalesFake();
     native = { getPlatform: () => 'android', vibrar: vi.fn(async () => undefined) };
     publicados = [];
+    propio = opciones.propio
+      ? new DialogoFake({ component: ModalComponent, cssClass: opciones.propio.cssClass }, ctrl)
+      : null;
+    void propio?.present();
     TestBed.configureTestingModule({
       imports: [ModalModule],
       declarations: [PlantillasComponent],
       providers: [
-        { provide: ModalController, useValue: ctrl },
+        ctrl.proveedor,
         { provide: NativeService, useValue: native },
-        ...(opciones.propio ? [{ provide: IonModalToken, useValue: opciones.propio }] : []),
+        ...(propio ? [{ provide: IonModalToken, useValue: propio }] : []),
       ],
     });
     const events = TestBed.inject(EventsService);
@@ -65,33 +77,41 @@ describe('ModalComponent', () => {
   const el = () => fixture.nativeElement as HTMLElement;
 
   it.each([
-    ['.qv-cta-btn-primario', 'boton_primario'],
-    ['.qv-cta-btn-secundario', 'boton_secundario'],
-  ])('a tap on %s closes with "%s"', async (selector, dato) => {
+    ['primary', 'boton_primario', (d: DialogoHarness) => d.tocarPrimario()],
+    ['secondary', 'boton_secundario', (d: DialogoHarness) => d.tocarSecundario()],
+  ])('a tap on the %s button closes with "%s"', async (_, dato, tocar) => {
     crear({ texto: 'Seguro?', label_btn_primario: 'Sí', label_btn_secundario: 'No' });
     await configurado();
-    (el().querySelector(selector) as HTMLElement).click();
+    const dialogo = harnessDialogo(fixture);
+    expect(dialogo.botones()).toEqual(['Sí', 'No']);
+    await tocar(dialogo);
     expect(ctrl.dismiss).toHaveBeenCalledExactlyOnceWith(dato);
+    expect(await propio?.onWillDismiss()).toEqual({ data: dato, role: undefined });
+    expect(ctrl.abiertos).toEqual([]);
   });
 
   it('the default close icon closes without data', async () => {
     const c = crear({ titulo: 'Hola' });
     await configurado();
+    const dialogo = harnessDialogo(fixture);
+    expect(dialogo.titulo()).toBe('Hola');
     expect(c.right_slot?.icon).toBe('close');
-    c.right_slot?.handler();
+    await dialogo.tocarBotonDerecho();
     expect(ctrl.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(propio?.cierre).toEqual({ data: undefined, role: undefined });
   });
 
   it('without labels, slot or backdrop: no buttons, and the back button does nothing', async () => {
-    const c = crear({ texto: 'Solo texto', right_slot: null });
+    crear({ texto: 'Solo texto', right_slot: null });
     await configurado();
+    const dialogo = harnessDialogo(fixture);
     expect(el().querySelector('qv-cta')).toBeNull();
     expect(el().querySelectorAll('ion-button')).toHaveLength(0);
-    expect(el().querySelector('.qv-modal__texto')?.textContent).toBe('Solo texto');
-    const siguiente = vi.fn();
-    c.backHandler();
+    expect(dialogo.botones()).toEqual([]);
+    expect(dialogo.cuerpo()).toBe('Solo texto');
+    await dialogo.atras();
     expect(ctrl.dismiss).not.toHaveBeenCalled();
-    expect(siguiente).not.toHaveBeenCalled();
+    expect(ctrl.abiertos).toEqual([propio]);
   });
 
   it('registers its back handler at priority 1 and removes the same one on destruction', async () => {
@@ -121,11 +141,10 @@ describe('ModalComponent', () => {
     [undefined, 'qv-modal'],
     ['propia otra', 'qv-modal propia otra'],
   ])('with css_class %s the dialog classes become "%s"', async (clases, esperadas) => {
-    const propio: ElementoModal = { cssClass: clases };
-    crear({ backdrop_dismiss: true }, { propio });
+    crear({ backdrop_dismiss: true }, { propio: { cssClass: clases } });
     await configurado();
-    expect(propio.cssClass).toBe(esperadas);
-    expect(propio.backdropDismiss).toBe(true);
+    expect(propio?.cssClass).toBe(esperadas);
+    expect(propio?.backdropDismiss).toBe(true);
     expect(el().classList).toContain('android');
   });
 

@@ -1,46 +1,27 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { ModalComponent } from './modal.component';
 import { ModalService } from './modal.service';
+import { ControladorModalesFake } from '../../../testing/dialogos';
 
 class OtroComponent {}
 
-function modalFalso() {
-  let cerrarse!: (valor: { data?: unknown }) => void;
-  const alCerrar = new Promise<{ data?: unknown }>((resolve) => (cerrarse = resolve));
-  return {
-    present: vi.fn(async () => undefined),
-    onWillDismiss: vi.fn(() => alCerrar),
-    setCurrentBreakpoint: vi.fn(async () => undefined),
-    cerrarse,
-  };
-}
-
 describe('ModalService', () => {
-  let modal: ReturnType<typeof modalFalso>;
-  let ctrl: {
-    create: ReturnType<typeof vi.fn>;
-    dismiss: ReturnType<typeof vi.fn>;
-    getTop: ReturnType<typeof vi.fn>;
-  };
+  let ctrl: ControladorModalesFake;
   let servicio: ModalService;
 
   beforeEach(() => {
-    modal = modalFalso();
-    ctrl = {
-      create: vi.fn(async () => modal),
-      dismiss: vi.fn(async () => true),
-      getTop: vi.fn(async () => undefined),
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: ctrl }] });
+    ctrl = new ControladorModalesFake();
+    TestBed.configureTestingModule({ providers: [ctrl.proveedor] });
     servicio = TestBed.inject(ModalService);
   });
 
   it('opens the generic dialog as a sheet at position 1 and answers it once presented', async () => {
     const props = { titulo: 'Hola', backdrop_dismiss: true };
     const abierto = await servicio.openModal({ component_props: props });
+    const modal = ctrl.arriba();
     expect(abierto).toBe(modal);
     expect(modal.present).toHaveBeenCalledOnce();
+    expect(modal.presented).toBe(true);
     const opciones = ctrl.create.mock.calls[0][0];
     expect(opciones).toMatchObject({
       component: ModalComponent,
@@ -55,36 +36,46 @@ describe('ModalService', () => {
 
   it('a sheet moves to position 0 when it starts to close', async () => {
     await servicio.openModal({ component_props: {} });
+    const modal = ctrl.arriba();
     expect(modal.setCurrentBreakpoint).not.toHaveBeenCalled();
-    modal.cerrarse({ data: 'boton_primario' });
+    await modal.dismiss('boton_primario');
     await vi.waitFor(() => expect(modal.setCurrentBreakpoint).toHaveBeenCalledWith(0));
   });
 
   it('no_swipe opens a plain dialog with no positions, the caller component and classes', async () => {
     await servicio.openModal({ component_custom: OtroComponent, no_swipe: true, css_class: 'x y' });
+    const modal = ctrl.arriba();
     const opciones = ctrl.create.mock.calls[0][0];
     expect(opciones.component).toBe(OtroComponent);
     expect(opciones).not.toHaveProperty('breakpoints');
     expect(opciones).not.toHaveProperty('initialBreakpoint');
     expect(opciones).toMatchObject({ backdropDismiss: false, cssClass: 'x y' });
-    modal.cerrarse({});
+    await modal.dismiss();
     await Promise.resolve();
     await Promise.resolve();
     expect(modal.setCurrentBreakpoint).not.toHaveBeenCalled();
   });
 
   it('closeModal closes the topmost dialog with the data, and fails without one', async () => {
+    await servicio.openModal({ component_props: {} });
+    await servicio.openModal({ component_props: {} });
+    const [abajo, arriba] = ctrl.abiertos;
     await servicio.closeModal('dato');
     expect(ctrl.dismiss).toHaveBeenCalledWith('dato');
-    ctrl.dismiss.mockRejectedValueOnce(new Error('overlay does not exist'));
+    expect(await arriba.onDidDismiss()).toEqual({ data: 'dato', role: undefined });
+    expect(ctrl.abiertos).toEqual([abajo]);
+    await servicio.closeModal();
+    expect(abajo.cierre).toEqual({ data: undefined, role: undefined });
     await expect(servicio.closeModal()).rejects.toThrow('overlay does not exist');
   });
 
   it('isOpen answers whether a topmost dialog is open', async () => {
     expect(await servicio.isOpen()).toBe(false);
-    ctrl.getTop.mockResolvedValueOnce({ presented: true });
+    await servicio.openModal({ component_props: {} });
     expect(await servicio.isOpen()).toBe(true);
     ctrl.getTop.mockResolvedValueOnce({ presented: false });
+    expect(await servicio.isOpen()).toBe(false);
+    await servicio.closeModal();
     expect(await servicio.isOpen()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { Component, NgModule, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PanelComponent } from './panel.component';
 import { PanelModule } from './panel.module';
+import { panel } from '../../../testing/paneles';
 
 @Component({
   template: `
@@ -35,11 +36,7 @@ describe('PanelComponent', () => {
     ] as HTMLIonAccordionGroupElement;
   const header = (i: number) =>
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.qv-panel__header')[i];
-
-  /** What the accordion group does when the user toggles it. */
-  function toggleUsuario(i: number, value: string | undefined) {
-    grupo(i).dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
-  }
+  const uno = () => panel(fixture, 'qv-panel');
 
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [HostModule] });
@@ -70,13 +67,16 @@ describe('PanelComponent', () => {
   });
 
   it("follows the user's toggle and ignores changes bubbling from controls in the body", () => {
-    toggleUsuario(0, 'opened');
+    expect(uno().titulo()).toBe('Uno');
+    uno().tocarEncabezado();
     expect(host.uno.is_opened).toBe(true);
+    expect(uno().abierto()).toBe(true);
     const cuerpo = (fixture.nativeElement as HTMLElement).querySelector('.cuerpo')!;
     cuerpo.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' }, bubbles: true }));
     expect(host.uno.is_opened).toBe(true);
-    toggleUsuario(0, undefined);
+    uno().tocarEncabezado();
     expect(host.uno.is_opened).toBe(false);
+    expect(uno().abierto()).toBe(false);
     expect(eventos).toEqual(['uno:open:true', 'uno:close:true']);
   });
 
@@ -86,15 +86,17 @@ describe('PanelComponent', () => {
     fixture.detectChanges();
     const llegaron: Event[] = [];
     header(0).parentElement!.addEventListener('click', (e) => llegaron.push(e));
-    header(0).click();
+    uno().tocarEncabezado();
     expect(fn).toHaveBeenCalledTimes(1);
     expect(llegaron).toEqual([]);
     expect(host.uno.is_opened).toBe(false);
+    expect(eventos).toEqual([]);
 
     host.fn = undefined;
     fixture.detectChanges();
-    header(0).click();
+    uno().tocarEncabezado();
     expect(llegaron.length).toBe(1);
+    expect(host.uno.is_opened).toBe(true);
   });
 
   it('binds opened to the flag only, and disabled to the group', () => {
@@ -104,9 +106,9 @@ describe('PanelComponent', () => {
     expect(host.uno.is_opened).toBe(true);
     expect(grupo(0).value).toBe('');
     expect(grupo(0).disabled).toBe(true);
-    expect((fixture.nativeElement as HTMLElement).querySelector('qv-panel')!.classList).toContain(
-      'qv-panel--disabled',
-    );
+    expect(uno().deshabilitado()).toBe(true);
+    // A tap on a disabled panel's header opens nothing.
+    uno().tocarEncabezado();
     expect(eventos).toEqual([]);
   });
 });

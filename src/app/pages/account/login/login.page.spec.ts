@@ -9,6 +9,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import loginAR from '../../../../i18n/login/es-AR.json';
+import { campo, mensajesDeCampos } from '../../../../testing/campos';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ApiError } from '../../../core/api/api-errores';
@@ -107,11 +108,9 @@ function nativo(almacen = new Map<string, unknown>()): Partial<NativeService> {
   };
 }
 
-function escribir(t: Entorno, campo: 'email' | 'password', valor: string): void {
-  const caja = t.el.querySelector<HTMLInputElement>(`[data-test="login-${campo}"] input`)!;
-  caja.value = valor;
-  caja.dispatchEvent(new Event('input'));
-  caja.dispatchEvent(new Event('blur'));
+/** Types in a field and leaves it, as the user does. */
+function escribir(t: Entorno, nombre: 'email' | 'password', valor: string): void {
+  campo(t.fixture, `[data-test="login-${nombre}"]`).escribir(valor).salir();
 }
 
 async function tocarBoton(t: Entorno): Promise<void> {
@@ -120,8 +119,7 @@ async function tocarBoton(t: Entorno): Promise<void> {
   t.fixture.detectChanges();
 }
 
-const mensajes = (t: Entorno) =>
-  [...t.el.querySelectorAll('.qv-input__linea')].map((l) => l.textContent?.trim());
+const mensajes = (t: Entorno) => mensajesDeCampos(t.fixture);
 
 afterEach(() => vi.useRealTimers());
 
@@ -137,9 +135,12 @@ describe('LoginPage form', () => {
 
   it('an e-mail without "@" is told once touched', async () => {
     const t = await montar();
-    escribir(t, 'email', 'vecina.quorvana.test');
-    t.fixture.detectChanges();
-    expect(mensajes(t)[0]).toBe('Debe tener un formato de correo electrónico válido');
+    const email = campo(t.fixture, '[data-test="login-email"]');
+    email.escribir('vecina.quorvana.test');
+    expect(email.mensaje()).toBe('');
+    email.salir();
+    expect(email.mensaje()).toBe('Debe tener un formato de correo electrónico válido');
+    expect(email.enError()).toBe(true);
   });
 
   it('sends an e-mail over 80 characters exactly as typed; then checks updates and logs', async () => {
