@@ -125,6 +125,47 @@ describe('sign-in from a first start', () => {
     await contexto.close();
   });
 
+  it('a sign-in the back end never answers gives up with the connection message and keeps the fields', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    // The app's time limit for requests, shortened so that the test need not wait 30 s.
+    await page.addInitScript(() => {
+      window.__qvTiempoLimiteMs = 2000;
+    });
+    await hastaLogin(env, page);
+    await env.escenario({
+      method: 'POST',
+      path: '/mock-api/co/auth/request-token',
+      delay: 10000,
+      status: 200,
+      body: {},
+    });
+    await ingresar(page, UNA_UF.email, UNA_UF.password);
+    await page.locator('ion-loading').waitFor({ state: 'attached' });
+
+    // Well before the held answer would come.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-toast.qv-snackbar--error')].some((el) =>
+          (el.shadowRoot?.textContent ?? '').includes(
+            'iniciar sesión porque no hay conexión a internet.',
+          ),
+        ),
+      null,
+      { timeout: 7000 },
+    );
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+      timeout: 2000,
+    });
+    assert.equal(await page.evaluate(() => location.pathname), '/login');
+    assert.equal(await page.locator('[data-test="login-email"] input').inputValue(), UNA_UF.email);
+    assert.equal(
+      await page.locator('[data-test="login-password"] input').inputValue(),
+      UNA_UF.password,
+    );
+    assert.equal((await env.log('/mock-api/co/auth/request-token')).length, 1);
+    await contexto.close();
+  });
+
   it('empty fields are marked and nothing is sent', async () => {
     const { page, contexto } = await env.nuevaPagina();
     await hastaLogin(env, page);

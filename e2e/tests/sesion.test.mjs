@@ -104,6 +104,40 @@ describe('signed-in user and current unit against the stand-in', () => {
     await esperarEntrada(page, 'uf.1.comunicados', (d) => d.data?.length === 2);
   });
 
+  it('a 401 on a token the phone takes as valid renews it once and sends the request again', async () => {
+    const { page } = await ingresar();
+    await page.evaluate(async () => {
+      const { user, uf } = window.__qv;
+      await uf.setUFActual(user.user.getUFs().find((u) => u.id === 1));
+    });
+    // The server has let the access token go although its expiry is an hour away.
+    await env.escenario({
+      method: 'GET',
+      path: '/mock-api/ar/v7/ufs/1/comunicados',
+      status: 401,
+      body: { errors: [{ status: '401', code: 'unauthorized', detail: 'Unauthorized' }] },
+      times: 1,
+    });
+    const resultado = await page.evaluate(async () => {
+      const { user, uf } = window.__qv;
+      const documento = await uf.getRecursoUFData('comunicados');
+      return { titulos: documento.data.map((c) => c.attributes.titulo), logueado: user.logueado };
+    });
+    assert.deepEqual(resultado, {
+      titulos: ['Corte de agua programado', 'Pintura del hall'],
+      logueado: true,
+    });
+
+    assert.equal((await env.log('/mock-api/ar/auth/refresh-token')).length, 1);
+    assert.equal((await env.log('/mock-api/ar/auth/remove-token')).length, 0);
+    const [rechazado, reintento, ...otros] = await env.log('/mock-api/ar/v7/ufs/1/comunicados');
+    assert.equal(otros.length, 0, 'sent twice: the refused one and the retry');
+    assert.notEqual(reintento.headers.authorization, rechazado.headers.authorization);
+    const { jwt } = JSON.parse(await leerAlmacen(page, 'tokens'));
+    assert.equal(reintento.headers.authorization, `Bearer ${jwt}`);
+    assert.equal(await page.evaluate(() => location.pathname), '/kit');
+  });
+
   it('a refused unit shows its message and keeps no home', async () => {
     const { page } = await ingresar();
     await env.escenario({

@@ -101,7 +101,7 @@ afterEach(() => {
 });
 
 describe('core services wired together', () => {
-  it('a login, the unit and its resources, then a 401 that signs out and leaves nothing behind', async () => {
+  it('a login, the unit and its resources, then a 401 that the renewed token does not lift: signed out, nothing left behind', async () => {
     entorno = crearEntornoIntegracion();
     const userService = TestBed.inject(UserService);
     const ufService = TestBed.inject(UfService);
@@ -151,13 +151,18 @@ describe('core services wired together', () => {
 
     const lectura = ufService.getRecursoUFData('comunicados');
     const recurso = await esperar(BASE + '/ufs/7/comunicados');
-    recurso.flush(
-      { errors: [{ status: '401', code: 'auth_error' }] },
-      { status: 401, statusText: '' },
-    );
+    const rechazo = { errors: [{ status: '401', code: 'auth_error' }] };
+    recurso.flush(rechazo, { status: 401, statusText: '' });
+    // The token is renewed once and the request sent again; a second 401 ends the session.
+    const renovacion = await esperar(API + '/auth/refresh-token', 'POST');
+    expect(campos(renovacion)).toEqual([['refresh_token', 'r1']]);
+    renovacion.flush({ token: JWT_NUEVO, refresh_token: 'r2' });
+    const reintento = await esperar(BASE + '/ufs/7/comunicados');
+    expect(reintento.request.headers.get('Authorization')).toBe('Bearer ' + JWT_NUEVO);
+    reintento.flush(rechazo, { status: 401, statusText: '' });
     await expect(lectura).rejects.toBeTruthy();
     const salida = await esperar(API + '/auth/remove-token', 'POST');
-    expect(campos(salida)).toContainEqual(['refresh_token', 'r1']);
+    expect(campos(salida)).toContainEqual(['refresh_token', 'r2']);
     salida.flush({});
     await vaciarCola();
 
@@ -274,7 +279,7 @@ describe('core services wired together', () => {
     expect(documento.data).toEqual([{ type: 'comunicado', id: '5' }]);
   });
 
-  it('a stored sign-in that "/user" refuses with a 401 is not restored from the stored user', async () => {
+  it('a stored sign-in that "/user" refuses with a 401, renewed token included, is not restored from the stored user', async () => {
     entorno = crearEntornoIntegracion();
     entorno.almacen.set('tokens', JSON.stringify({ jwt: JWT_VIGENTE, refresh: 'r1' }));
     entorno.almacen.set('user', JSON.stringify({ id: 4101, nombre: 'Lucía', consorcios: [] }));
@@ -286,10 +291,13 @@ describe('core services wired together', () => {
       (fallo: unknown) => (resultado = fallo),
     );
 
-    (await esperar(BASE + '/user')).flush(
-      { errors: [{ status: '401', code: 'auth_error', detail: 'Token revocado' }] },
-      { status: 401, statusText: 'Unauthorized' },
-    );
+    const revocado = { errors: [{ status: '401', code: 'auth_error', detail: 'Token revocado' }] };
+    (await esperar(BASE + '/user')).flush(revocado, { status: 401, statusText: 'Unauthorized' });
+    (await esperar(API + '/auth/refresh-token', 'POST')).flush({
+      token: JWT_NUEVO,
+      refresh_token: 'r2',
+    });
+    (await esperar(BASE + '/user')).flush(revocado, { status: 401, statusText: 'Unauthorized' });
     const salida = await esperar(API + '/auth/remove-token', 'POST');
     await vaciarCola();
     salida.flush({});

@@ -1,7 +1,17 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { Environment } from '../config/environment';
+import { LocationService } from '../config/location.service';
+import { instalarHooksErrores } from '../reporting/error-hooks';
+import { AuthService, ClaimsToken } from '../session/auth.service';
 import { RecursoApi, RelacionesRequest } from '../models/recurso-api';
 import { ApiService, ModeloSerializable } from './api.service';
 import { ApiError, MENSAJE_ERROR_GENERICO, mensajeErrorApi } from './api-errores';
@@ -11,6 +21,17 @@ import { NativeService } from '../device/native.service';
 import { PROVEEDOR_TOKEN, ProveedorToken } from './proveedor-token';
 
 const URL = 'https://api.test/consorcista/v7/cosas';
+/** The current country's API bases: the resident API and the auth endpoints' base. */
+const CONFIG = {
+  location: 'AR',
+  parameters: {
+    api: 'https://auth.api.test/ar',
+    api_base: 'https://api.test/consorcista/%version%',
+    lang: 'es-AR',
+  },
+};
+const GENERICO_DIRECCION = { code: 'api_error_url', detail: MENSAJE_ERROR_GENERICO };
+const SIN_CONEXION = { code: 'api_error_offline', detail: 'Sin conexión a internet' };
 
 /** Lets the async preparation (online check, token step) run up to the send. */
 const esperar = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -36,6 +57,16 @@ function modelo(
   };
 }
 
+/** Every operation of the client, each sending one authorised request to the address. */
+const OPERACIONES: [string, (a: ApiService, url: string) => Promise<unknown>][] = [
+  ['getApi', (a, u) => a.getApi(u)],
+  ['postApi', (a, u) => a.postApi(u, { a: 1 })],
+  ['putApi', (a, u) => a.putApi(u)],
+  ['patchApi', (a, u) => a.patchApi(u, { a: 1 })],
+  ['deleteApi', (a, u) => a.deleteApi(u)],
+  ['uploadApi', (a, u) => a.uploadApi(u, new Blob(['x']), 'a.pdf')],
+];
+
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
@@ -43,6 +74,7 @@ describe('ApiService', () => {
   let online: boolean;
   let almacen: Map<string, string>;
   let token: { [K in keyof ProveedorToken]: ReturnType<typeof vi.fn> };
+  let config: unknown;
   let native: {
     getStorage: ReturnType<typeof vi.fn>;
     setStorage: ReturnType<typeof vi.fn>;
@@ -52,8 +84,11 @@ describe('ApiService', () => {
   beforeEach(() => {
     online = true;
     almacen = new Map();
+    config = CONFIG;
     token = {
       generarAuthHeaderCheckJWT: vi.fn(async () => ({ Authorization: 'Bearer tk-1' })),
+      // No refresh token held: a 401 stands.
+      renovarTrasRechazo: vi.fn(async () => null),
       authError: vi.fn((fallo: unknown) => {
         throw { code: 'auth_error', de: fallo };
       }),
@@ -74,6 +109,7 @@ describe('ApiService', () => {
         { provide: ConnectivityService, useValue: { isOnline: async () => online } },
         { provide: NativeService, useValue: native },
         { provide: PROVEEDOR_TOKEN, useValue: token },
+        { provide: LocationService, useValue: { getConfiguration: async () => config } },
       ],
     });
     api = TestBed.inject(ApiService);
@@ -420,6 +456,113 @@ describe('ApiService', () => {
     });
   });
 
+  describe('where the token goes', () => {
+    const entorno = Environment as { ENVIRONMENT: string };
+    const build = entorno.ENVIRONMENT;
+    afterEach(() => (entorno.ENVIRONMENT = build));
+
+    it.each([
+      ['the resident API', 'https://api.test/consorcista/v7/ufs/7'],
+      ['another path of its origin', 'https://api.test/accesos/v4/ufs/7'],
+      ['the origin of the auth base', 'https://auth.api.test/otra/cosa'],
+      ['its origin with the default port written', 'https://api.test:443/consorcista/v7/ufs/7'],
+      ['its origin in capitals', 'HTTPS://API.TEST/consorcista/v7/ufs/7'],
+    ])('an authorised call to %s carries the bearer', async (_caso, direccion) => {
+      const promesa = api.getApi(direccion);
+      await esperar();
+      const req = http.expectOne(() => true);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer tk-1');
+      req.flush({ data: [] });
+      await promesa;
+    });
+
+    const AJENAS = [
+      ['another host', 'https://otro.test/consorcista/v7/ufs/7'],
+      ['a lookalike that contains the host', 'https://api.test.evil.example/consorcista/v7'],
+      ['userinfo before a foreign host', 'https://api.test@evil.example/consorcista/v7'],
+      ['a host that names the API only in its query', 'https://evil.example/?u=https://api.test/'],
+      ['another port of the host', 'https://api.test:8443/consorcista/v7/ufs/7'],
+      ['plain http to the same host', 'http://api.test/consorcista/v7/ufs/7'],
+      ['a relative address', '/consorcista/v7/ufs/7'],
+      ['a data: address', 'data:text/plain,hola'],
+    ];
+    it.each(
+      AJENAS.flatMap(([caso, direccion]) =>
+        OPERACIONES.map(([nombre, operacion]) => [nombre, caso, direccion, operacion] as const),
+      ),
+    )(
+      '%s to %s is refused before sending, without asking for a token',
+      async (_nombre, _caso, direccion, operacion) => {
+        expect(await rechazo(operacion(api, direccion))).toEqual(GENERICO_DIRECCION);
+        expect(token.generarAuthHeaderCheckJWT).not.toHaveBeenCalled();
+        http.expectNone(() => true);
+      },
+    );
+
+    it('a call without auth goes to any address, and without the token', async () => {
+      const promesa = api.postApi('https://otro.test/formulario', { a: 1 }, false);
+      await esperar();
+      const req = http.expectOne('https://otro.test/formulario');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({});
+      await promesa;
+      expect(token.generarAuthHeaderCheckJWT).not.toHaveBeenCalled();
+    });
+
+    it('without a country configuration no authorised call is sent', async () => {
+      config = null;
+      expect(await rechazo(api.getApi(URL))).toEqual(GENERICO_DIRECCION);
+      http.expectNone(() => true);
+    });
+
+    it.each([
+      ['mock', 'http://127.0.0.1:4300/mock-api/ar', true],
+      ['mock', 'http://localhost:4300/mock-api/ar', true],
+      ['mock', 'http://back.example/ar', false],
+      ['prod', 'http://127.0.0.1:4300/mock-api/ar', false],
+      ['dev', 'http://localhost:4300/mock-api/ar', false],
+    ])('in a %s build, an authorised call to %s is sent: %s', async (nombre, base, enviada) => {
+      entorno.ENVIRONMENT = nombre;
+      config = { location: 'AR', parameters: { api: base, api_base: `${base}/%version%` } };
+      const direccion = `${base}/v7/user`;
+      const promesa = api.getApi(direccion).catch((fallo: unknown) => fallo);
+      await esperar();
+      if (enviada) {
+        const req = http.expectOne(direccion);
+        expect(req.request.headers.get('Authorization')).toBe('Bearer tk-1');
+        req.flush({ data: [] });
+        expect(await promesa).toEqual({ data: [] });
+      } else {
+        http.expectNone(direccion);
+        expect(await promesa).toEqual(GENERICO_DIRECCION);
+      }
+    });
+  });
+
+  describe('time limit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each(OPERACIONES)(
+      '%s gives up after 30 s without an answer, with the connection message',
+      async (_nombre, operacion) => {
+        vi.useFakeTimers();
+        let resultado: unknown = 'pendiente';
+        operacion(api, URL).then(
+          () => (resultado = 'resuelta'),
+          (fallo: unknown) => (resultado = fallo),
+        );
+        await vi.advanceTimersByTimeAsync(0);
+        const req = http.expectOne(URL);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(resultado).toBe('pendiente');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(resultado).toEqual(SIN_CONEXION);
+        expect(req.cancelled).toBe(true);
+        expect(token.authError).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   describe('upload', () => {
     it.each([
       ['archivo', undefined],
@@ -495,5 +638,215 @@ describe('ApiService', () => {
       expect(api.getFormatAPIFromMoment(fecha)).toBe('2024-05-10');
       expect(api.getFormatAPIFromMoment(dayjs('2024-12-31T23:30:00'))).toBe('2024-12-31');
     });
+  });
+});
+
+describe('ApiService with the auth service: a 401 on a token the phone takes as valid', () => {
+  const AUTH = 'https://api.test/ar';
+  const BASE = 'https://api.test/consorcista/v7';
+  const AHORA = new Date('2026-03-10T12:00:00Z').getTime();
+  const SEG_AHORA = AHORA / 1000;
+  const claims: ClaimsToken = { id: 4101, email: 'vecina@quorvana.test', tipo: 'consorcista' };
+  const jwt = (c: ClaimsToken) => {
+    const b64 = (o: unknown) =>
+      btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(c)}.firma`;
+  };
+  // The phone's clock says the token has an hour left; the server has already let it go.
+  const VIGENTE = jwt({ ...claims, exp: SEG_AHORA + 3600 });
+  const NUEVO = jwt({ ...claims, exp: SEG_AHORA + 7200, nuevo: true });
+  const RECHAZO_401 = { errors: [{ status: '401', code: 'unauthorized', detail: 'Unauthorized' }] };
+
+  let api: ApiService;
+  let auth: AuthService;
+  let http: HttpTestingController;
+  let almacen: Map<string, string>;
+
+  const esResidente = (r: { url: string }) => r.url.startsWith(BASE);
+  const esRenovacion = (r: { url: string }) => r.url === AUTH + '/auth/refresh-token';
+  const esSalida = (r: { url: string }) => r.url === AUTH + '/auth/remove-token';
+  const vaciar = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const responder401 = (req: TestRequest) =>
+    req.flush(RECHAZO_401, { status: 401, statusText: 'Unauthorized' });
+
+  /** The requests that match, gathered as the services send them, until there are `cantidad`. */
+  async function recoger(
+    filtro: (r: { url: string }) => boolean,
+    cantidad: number,
+  ): Promise<TestRequest[]> {
+    const vistos: TestRequest[] = [];
+    for (let i = 0; i < 200 && vistos.length < cantidad; i++) {
+      vistos.push(...http.match(filtro));
+      if (vistos.length < cantidad) await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(vistos).toHaveLength(cantidad);
+    return vistos;
+  }
+
+  /** `cantidad` authorised GETs to distinct resources, each settled into its outcome. */
+  function leer(cantidad: number): Promise<unknown>[] {
+    return Array.from({ length: cantidad }, (_, i) =>
+      api.getApi(`${BASE}/recursos/${i}`).then(
+        (documento) => documento.data,
+        (fallo: unknown) => ({ fallo }),
+      ),
+    );
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AHORA);
+    almacen = new Map([['tokens', JSON.stringify({ jwt: VIGENTE, refresh: 'r1' })]]);
+    instalarHooksErrores(
+      () => undefined,
+      () => undefined,
+    );
+    const native: Partial<NativeService> = {
+      isPlatformNativeApp: () => false,
+      getStorage: async ({ key }) => ({ value: almacen.get(key) ?? null }),
+      setStorage: async ({ key, value }) => void almacen.set(key, String(value)),
+      removeStorage: async ({ key }) => void almacen.delete(key),
+      clearStorage: async () => almacen.clear(),
+    };
+    TestBed.configureTestingModule({
+      imports: [crearTranslocoTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
+        {
+          provide: ConnectivityService,
+          useValue: { isOnline: async () => true, isOffline: async () => false },
+        },
+        { provide: NativeService, useValue: native },
+        {
+          provide: LocationService,
+          useValue: {
+            getConfiguration: async () => ({
+              location: 'AR',
+              parameters: { api: AUTH, api_base: 'https://api.test/consorcista/%version%' },
+            }),
+            getApiUrl: async (ruta: string) => AUTH + ruta,
+          },
+        },
+        { provide: SnackbarService, useValue: { mostrar: vi.fn(async () => undefined) } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it('ten requests share one renewal, held open, and each is sent once more with the new token', async () => {
+    const lecturas = leer(10);
+    const primeros = await recoger(esResidente, 10);
+    for (const req of primeros) {
+      expect(req.request.headers.get('Authorization')).toBe('Bearer ' + VIGENTE);
+      responder401(req);
+    }
+
+    const [renovacion] = await recoger(esRenovacion, 1);
+    expect([...new URLSearchParams(renovacion.request.body as string)]).toEqual([
+      ['refresh_token', 'r1'],
+    ]);
+    // While the renewal is held open nobody starts another one, and nobody is retried yet.
+    await vaciar();
+    expect(http.match(esRenovacion)).toHaveLength(0);
+    expect(http.match(esResidente)).toHaveLength(0);
+    renovacion.flush({ token: NUEVO, refresh_token: 'r2' });
+
+    const reintentos = await recoger(esResidente, 10);
+    expect(reintentos.map((r) => r.request.url).sort()).toEqual(
+      primeros.map((r) => r.request.url).sort(),
+    );
+    for (const req of reintentos) {
+      expect(req.request.headers.get('Authorization')).toBe('Bearer ' + NUEVO);
+      req.flush({ data: { type: 'recurso', id: req.request.url.split('/').pop() } });
+    }
+    expect(await Promise.all(lecturas)).toEqual(
+      Array.from({ length: 10 }, (_, i) => ({ type: 'recurso', id: String(i) })),
+    );
+    await vaciar();
+    expect(http.match(esRenovacion)).toHaveLength(0);
+    expect(http.match(esSalida)).toHaveLength(0);
+    expect(auth.logueado).toBe(true);
+    expect(JSON.parse(almacen.get('tokens')!)).toEqual({ jwt: NUEVO, refresh: 'r2' });
+  });
+
+  it('a retry answered 401 again ends the session, after the one renewal', async () => {
+    const lecturas = leer(3);
+    for (const req of await recoger(esResidente, 3)) responder401(req);
+    (await recoger(esRenovacion, 1))[0].flush({ token: NUEVO, refresh_token: 'r2' });
+    for (const req of await recoger(esResidente, 3)) responder401(req);
+
+    for (const resultado of await Promise.all(lecturas)) {
+      expect(resultado).toEqual({ fallo: RECHAZO_401.errors[0] });
+    }
+    const [salida] = await recoger(esSalida, 1);
+    expect(new URLSearchParams(salida.request.body as string).get('refresh_token')).toBe('r2');
+    salida.flush({});
+    await vaciar();
+    expect(http.match(esRenovacion)).toHaveLength(0);
+    expect(http.match(esResidente)).toHaveLength(0);
+    expect(auth.logueado).toBe(false);
+  });
+
+  it('a refused renewal fails every waiting request with its failure, and none is sent again', async () => {
+    const lecturas = leer(3);
+    for (const req of await recoger(esResidente, 3)) responder401(req);
+    const refusal = {
+      status: '401',
+      code: 'auth.invalid_refresh_token',
+      detail: 'La sesión expiró.',
+    };
+    (await recoger(esRenovacion, 1))[0].flush(
+      { errors: [refusal] },
+      { status: 401, statusText: 'Unauthorized' },
+    );
+
+    for (const resultado of await Promise.all(lecturas)) {
+      expect(resultado).toEqual({ fallo: refusal });
+    }
+    // How the ended session is closed is the sign-out's own business.
+    for (const salida of http.match(esSalida)) salida.flush({});
+    await vaciar();
+    expect(http.match(esResidente)).toHaveLength(0);
+    expect(http.match(esRenovacion)).toHaveLength(0);
+  });
+
+  it('a 401 that arrives after the renewal has settled is sent again with the renewed token', async () => {
+    const [primera, tardia] = leer(2);
+    const [a, b] = await recoger(esResidente, 2);
+    responder401(a);
+    (await recoger(esRenovacion, 1))[0].flush({ token: NUEVO, refresh_token: 'r2' });
+    const [reintentoA] = await recoger(esResidente, 1);
+    reintentoA.flush({ data: { type: 'recurso', id: '0' } });
+    await primera;
+
+    responder401(b);
+    const [reintentoB] = await recoger(esResidente, 1);
+    expect(reintentoB.request.headers.get('Authorization')).toBe('Bearer ' + NUEVO);
+    reintentoB.flush({ data: { type: 'recurso', id: '1' } });
+    expect(await tardia).toEqual({ type: 'recurso', id: '1' });
+    expect(http.match(esRenovacion)).toHaveLength(0);
+  });
+
+  it('without a refresh token a 401 stands: no renewal, no retry, and the session ends', async () => {
+    almacen.set('tokens', JSON.stringify({ jwt: VIGENTE }));
+    const [lectura] = leer(1);
+    responder401((await recoger(esResidente, 1))[0]);
+    expect(await lectura).toEqual({ fallo: RECHAZO_401.errors[0] });
+    (await recoger(esSalida, 1))[0].flush({});
+    await vaciar();
+    expect(http.match(esRenovacion)).toHaveLength(0);
+    expect(http.match(esResidente)).toHaveLength(0);
+    expect(auth.logueado).toBe(false);
   });
 });

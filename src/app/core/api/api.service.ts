@@ -8,8 +8,9 @@ import {
 import { Injectable, inject } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { Environment } from '../config/environment';
+import { LocationService } from '../config/location.service';
 import { ApiDocumento, ApiRecurso } from '../models/recurso-api';
 import {
   API_ERROR,
@@ -28,6 +29,9 @@ import { ConnectivityService } from './connectivity.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import { PROVEEDOR_TOKEN } from './proveedor-token';
+import { injectTiempoLimite } from './tiempo-limite';
+import { esDireccionSegura, falloDireccionNoAutorizada, origenDe } from './direccion-api';
+import { PLACEHOLDER_VERSION_API } from '../config/location-config';
 import { esObjeto } from '../utils/objetos';
 
 dayjs.extend(customParseFormat);
@@ -79,10 +83,22 @@ function falloDatosInvalidos(): FalloApp {
   return { code: API_ERROR_INVALID_DATA, detail: mensajeErrorApi(API_ERROR_INVALID_DATA) };
 }
 
+/** A request that got no answer in time fails as one made without a connection. */
+function falloSinConexion(): FalloApp {
+  return { code: API_ERROR_OFFLINE, detail: MENSAJE_SIN_CONEXION };
+}
+
+/** What one sending of a request carries besides its method, address and headers. */
+interface OpcionesEnvio {
+  params?: HttpParams;
+  body?: unknown;
+}
+
 /**
- * The one client of the resident back end (JSON:API): headers, bearer token, impersonation,
- * the offline refusal, the shape checks of GET answers, serialisation of models, and the
- * normalisation of every failure into an `ApiError` or a plain {detail} / {code, detail}.
+ * The one client of the resident back end (JSON:API): headers, bearer token (only to the
+ * country's API origins, over https), impersonation, the offline refusal, the time limit, one
+ * renewal and retry after a 401, the shape checks of GET answers, serialisation of models, and
+ * the normalisation of every failure into an `ApiError` or a plain {detail} / {code, detail}.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -91,6 +107,8 @@ export class ApiService {
   private readonly events = inject(EventsService);
   private readonly native = inject(NativeService);
   private readonly proveedorToken = inject(PROVEEDOR_TOKEN, { optional: true });
+  private readonly location = inject(LocationService);
+  private readonly tiempoLimite = injectTiempoLimite();
 
   /** The resident a signed-in administrator acts for; every GET carries it while set. */
   id_consorcista_impersonado: number | null = null;
@@ -111,16 +129,17 @@ export class ApiService {
   ): Promise<ApiDocumento<D>> {
     const query = this.parametrosGet(params);
     const headers = await this.preRequest(url, auth);
-    let cuerpo: unknown;
-    try {
-      cuerpo = await firstValueFrom(this.http.get<unknown>(url, { headers, params: query }));
-    } catch (fallo) {
-      // A 2xx whose body is not JSON reaches here as a parse failure: it has no data.
-      if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
+    const cuerpo = await this.solicitar<unknown>(
+      'GET',
+      url,
+      headers,
+      { params: query },
+      auth,
+      () => {
+        // A 2xx whose body is not JSON reaches here as a parse failure: it has no data.
         throw falloDatosInvalidos();
-      }
-      return this.handleApiError(fallo);
-    }
+      },
+    );
     if (esObjeto(cuerpo) && ('errors' in cuerpo || 'error' in cuerpo)) {
       return this.handleApiError('errors' in cuerpo ? cuerpo['errors'] : cuerpo['error']);
     }
@@ -214,17 +233,23 @@ export class ApiService {
     const blob = archivo instanceof Blob ? archivo : new Blob([archivo as BlobPart]);
     const formulario = new FormData();
     formulario.append(campo, blob, nombreArchivo);
-    return this.ejecutar<T>('POST', url, headers, formulario);
+    return this.ejecutar<T>('POST', url, headers, formulario, true);
   }
 
   // ---- Preparation ----
 
-  /** Headers of a request, after the online check and the token step, in that order. */
+  /**
+   * Headers of a request, after the online check and the token step, in that order. An
+   * authorised request goes only to the current country's API origins over https: any other
+   * address is refused here, before a token is asked for.
+   */
   async preRequest(url: string, auth = true, accept = true): Promise<HttpHeaders> {
-    void url;
     await this.checkOnline(true);
     let cabeceras: Record<string, string> = {};
-    if (auth) cabeceras = { ...(await this.headersAutorizacion()) };
+    if (auth) {
+      if (!(await this.esDireccionAutorizada(url))) throw falloDireccionNoAutorizada();
+      cabeceras = { ...(await this.headersAutorizacion()) };
+    }
     if (accept) cabeceras['Accept'] = Environment.JSON_API_CONTENT_TYPE;
     cabeceras['X-App-Version'] = Environment.APP_VERSION;
     return new HttpHeaders(cabeceras);
@@ -352,6 +377,24 @@ export class ApiService {
 
   // ---- Internals ----
 
+  /** True for an https address (loopback http in the mock build) of a current API origin. */
+  private async esDireccionAutorizada(url: string): Promise<boolean> {
+    const origen = origenDe(url);
+    if (!origen || !esDireccionSegura(url)) return false;
+    let parametros: Record<string, unknown> | undefined;
+    try {
+      parametros = (await this.location.getConfiguration())?.parameters;
+    } catch {
+      return false;
+    }
+    if (!parametros) return false;
+    return [parametros['api'], parametros['api_base']].some(
+      (base) =>
+        typeof base === 'string' &&
+        origenDe(base.replace(PLACEHOLDER_VERSION_API, Environment.API_VERSION)) === origen,
+    );
+  }
+
   private async headersAutorizacion(): Promise<Record<string, string>> {
     if (!this.proveedorToken) throw 'auth_error_no_tokens_storage';
     return this.proveedorToken.generarAuthHeaderCheckJWT();
@@ -383,30 +426,87 @@ export class ApiService {
       url,
       cuerpo === undefined ? headers : headers.set('Content-Type', 'application/json'),
       cuerpo,
+      auth,
     );
   }
 
-  private async ejecutar<T>(
+  private ejecutar<T>(
     metodo: string,
     url: string,
     headers: HttpHeaders,
     cuerpo: unknown,
+    auth: boolean,
   ): Promise<T> {
-    try {
-      return await firstValueFrom(
-        this.http.request<T>(metodo, url, {
-          headers,
-          body: cuerpo === undefined ? null : cuerpo,
-          responseType: 'json',
-        }),
-      );
-    } catch (fallo) {
+    return this.solicitar<T>(metodo, url, headers, { body: cuerpo }, auth, (fallo) => {
       // A 2xx is never inspected: a body that is not JSON is passed on as its text.
-      if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
-        const cuerpoCrudo: unknown = fallo.error;
-        return (esObjeto(cuerpoCrudo) && 'text' in cuerpoCrudo ? cuerpoCrudo['text'] : null) as T;
-      }
-      return this.handleApiError(fallo);
+      const cuerpoCrudo: unknown = fallo.error;
+      return (esObjeto(cuerpoCrudo) && 'text' in cuerpoCrudo ? cuerpoCrudo['text'] : null) as T;
+    });
+  }
+
+  /**
+   * Sends a prepared request and answers its body. A 401 to an authorised request, while a
+   * refresh token is held, gets the renewed token (one renewal shared by every request that got
+   * a 401 meanwhile) and the request is sent once more; a renewal that fails is passed on as the
+   * auth side raised it, and a second 401 stands. Every other failure comes out normalised; a
+   * 2xx whose body could not be read is left to `cuerpoIlegible`.
+   */
+  private async solicitar<T>(
+    metodo: string,
+    url: string,
+    headers: HttpHeaders,
+    opciones: OpcionesEnvio,
+    auth: boolean,
+    cuerpoIlegible: (fallo: HttpErrorResponse) => T,
+  ): Promise<T> {
+    let fallo: unknown;
+    try {
+      return await this.enviarUnaVez<T>(metodo, url, headers, opciones);
+    } catch (error) {
+      fallo = error;
     }
+    if (
+      auth &&
+      this.proveedorToken &&
+      fallo instanceof HttpErrorResponse &&
+      fallo.status === HTTP_STATUS.error_auth
+    ) {
+      const renovadas = await this.proveedorToken.renovarTrasRechazo(headers.get('Authorization'));
+      if (renovadas) {
+        let reintento = headers;
+        for (const [nombre, valor] of Object.entries(renovadas)) {
+          reintento = reintento.set(nombre, valor);
+        }
+        try {
+          return await this.enviarUnaVez<T>(metodo, url, reintento, opciones);
+        } catch (error) {
+          fallo = error;
+        }
+      }
+    }
+    if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
+      return cuerpoIlegible(fallo);
+    }
+    if (fallo instanceof TimeoutError) throw falloSinConexion();
+    return this.handleApiError(fallo);
+  }
+
+  /** One sending; given up (and cancelled) when no answer comes within the time limit. */
+  private enviarUnaVez<T>(
+    metodo: string,
+    url: string,
+    headers: HttpHeaders,
+    { params, body }: OpcionesEnvio,
+  ): Promise<T> {
+    return firstValueFrom(
+      this.http
+        .request<T>(metodo, url, {
+          headers,
+          params,
+          body: body === undefined ? null : body,
+          responseType: 'json',
+        })
+        .pipe(this.tiempoLimite()),
+    );
   }
 }

@@ -2,8 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * The sign-in side of authorised requests. `ApiService` asks it for the bearer header before
- * each authorised request and hands 401 answers back to it. `AuthService` provides it:
- * `{ provide: PROVEEDOR_TOKEN, useExisting: AuthService }`.
+ * each authorised request and for a renewed one after a 401, and hands back a 401 that stands.
+ * `AuthService` provides it: `{ provide: PROVEEDOR_TOKEN, useExisting: AuthService }`.
  */
 export interface ProveedorToken {
   /**
@@ -11,6 +11,14 @@ export interface ProveedorToken {
    * expires within 10 s. Rejects with the auth failure when no usable token can be had.
    */
   generarAuthHeaderCheckJWT(): Promise<Record<string, string>>;
+
+  /**
+   * The headers to send again an authorised request that the back end answered 401, given the
+   * "Authorization" value it carried. An access token renewed since then is used as it is;
+   * otherwise the shared renewal runs (one for every request that waits on it). Null when no
+   * refresh token is held, so that the 401 stands. Rejects with the renewal's failure.
+   */
+  renovarTrasRechazo(autorizacionRechazada: string | null): Promise<Record<string, string> | null>;
 
   /**
    * Raises the auth failure for `fallo` (a server errors list, an error object or a code text);

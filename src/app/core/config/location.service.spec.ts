@@ -364,6 +364,129 @@ describe('LocationService', () => {
     });
   });
 
+  describe('secure addresses and the time limit', () => {
+    const entorno = Environment as { ENVIRONMENT: string };
+    const build = entorno.ENVIRONMENT;
+    const SIN_CONEXION = { code: 'api_error_offline', detail: 'Sin conexión a internet' };
+    const CO = { location: 'CO' as const, nombre: 'Colombia', emoji: '', url: `${BASE}/CO` };
+    afterEach(() => {
+      entorno.ENVIRONMENT = build;
+      vi.useRealTimers();
+    });
+
+    const seguras = {
+      api: 'https://back.example/co',
+      api_base: 'https://back.example/co/%version%',
+    };
+    const loopback = {
+      api: 'http://127.0.0.1:4300/mock-api/co',
+      api_base: 'http://127.0.0.1:4300/mock-api/co/%version%',
+    };
+    it.each([
+      ['prod', 'https bases', seguras, true],
+      ['prod', 'no api, an https api_base', { api_base: seguras.api_base }, true],
+      [
+        'prod',
+        'a plain http api_base',
+        { ...seguras, api_base: 'http://back.example/co/%version%' },
+        false,
+      ],
+      ['prod', 'a plain http api', { ...seguras, api: 'http://back.example/co' }, false],
+      ['prod', 'a javascript: api', { ...seguras, api: 'javascript:alert(1)' }, false],
+      ['prod', 'a relative api_base', { ...seguras, api_base: '/co/%version%' }, false],
+      ['prod', 'loopback http bases', loopback, false],
+      ['mock', 'loopback http bases', loopback, true],
+      [
+        'mock',
+        'plain http bases of another host',
+        { api: 'http://back.example/co', api_base: 'http://back.example/co/%version%' },
+        false,
+      ],
+    ])(
+      'in a %s build, a configuration with %s is kept: %s',
+      async (nombre, _caso, parametros, guardada) => {
+        entorno.ENVIRONMENT = nombre;
+        const config = { location: 'CO', parameters: { ...parametros, lang: 'es-CO' } };
+        const { servicio, http, preferencias, snackbar } = crearEntorno();
+        const promesa = servicio.setLocation(CO);
+        (await esperarRequest(http, `${BASE}/CO`)).flush(config);
+        await promesa;
+        expect(preferencias.has(CLAVE)).toBe(guardada);
+        expect(await servicio.getConfiguration()).toEqual(guardada ? config : null);
+        if (!guardada) {
+          expect(reportes).toHaveBeenCalledWith(
+            expect.anything(),
+            'location__select_location',
+            undefined,
+          );
+          expect(snackbar.mostrar).toHaveBeenCalledWith({
+            type: 'error',
+            title: MENSAJE_ERROR_CONFIGURACION,
+          });
+        }
+
+        // Stored by an earlier version, the same configuration is dropped the same way.
+        TestBed.resetTestingModule();
+        const otro = crearEntorno({ [CLAVE]: JSON.stringify(config) });
+        expect(await otro.servicio.getConfiguration()).toEqual(guardada ? config : null);
+        expect(otro.preferencias.has(CLAVE)).toBe(guardada);
+      },
+    );
+
+    it.each([
+      [
+        'the country list',
+        (l: LocationService) => l.getLocations(),
+        BASE,
+        'location__get_locations',
+      ],
+      [
+        'a country',
+        (l: LocationService) => l.setLocation(CO),
+        `${BASE}/CO`,
+        'location__select_location',
+      ],
+    ])(
+      'a request for %s gives up after 30 s, reported as a missing connection',
+      async (_caso, operacion, url, clave) => {
+        vi.useFakeTimers();
+        const { servicio, http, snackbar, native } = crearEntorno();
+        let terminada = false;
+        void operacion(servicio).then(() => (terminada = true));
+        await vi.advanceTimersByTimeAsync(0);
+        const req = http.expectOne(url);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(terminada).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(terminada).toBe(true);
+        expect(req.cancelled).toBe(true);
+        expect(reportes).toHaveBeenCalledWith(SIN_CONEXION, clave, undefined);
+        expect(snackbar.mostrar).toHaveBeenCalledWith({
+          type: 'error',
+          title: MENSAJE_ERROR_CONFIGURACION,
+        });
+        expect(native.setPreference).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a waiting short link that gets no answer hides the overlay and keeps waiting', async () => {
+      vi.useFakeTimers();
+      const { servicio, shortLink, http, registro } = crearEntorno();
+      shortLink.slug_a_expandir = 'VRF123';
+      let terminada = false;
+      void servicio.setLocation(CO).then(() => (terminada = true));
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(`${BASE}/CO`).flush(configPais('CO'));
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne('https://back.example/co/short-link/VRF123');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(terminada).toBe(true);
+      expect(req.cancelled).toBe(true);
+      expect(registro).toEqual([AppEvents.APP_LOADING_SHOW, AppEvents.APP_LOADING_HIDE]);
+      expect(shortLink.slug_a_expandir).toBe('VRF123');
+    });
+  });
+
   describe('country named by an opened link', () => {
     it.each([
       [false, 'CO', 'CO'],

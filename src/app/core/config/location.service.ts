@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { CodigoLocation, Environment } from './environment';
 import { LocationConfig, LocationOfrecida, PLACEHOLDER_VERSION_API } from './location-config';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -12,6 +12,9 @@ import type { EventoSinArgumentos } from '../events/eventos-app';
 import { NativeService } from '../device/native.service';
 import { ShortLinkService } from '../links/short-link.service';
 import { esObjeto } from '../utils/objetos';
+import { API_ERROR_OFFLINE, FalloApp, MENSAJE_SIN_CONEXION } from '../api/api-errores';
+import { esDireccionSegura } from '../api/direccion-api';
+import { injectTiempoLimite } from '../api/tiempo-limite';
 
 export const MENSAJE_ERROR_CONFIGURACION =
   'Ocurrió un error al obtener la configuración de la aplicación.';
@@ -36,13 +39,26 @@ function esCodigoLocation(valor: unknown): valor is CodigoLocation {
   return typeof valor === 'string' && (Environment.LOCATIONS as string[]).includes(valor);
 }
 
-/** A stored or fetched configuration is usable when its `parameters` carry `api_base`. */
+/**
+ * The back-end bases of a configuration that credentials may travel to: `api_base` and, when
+ * given, `api` must be https addresses (loopback http in the mock build).
+ */
+function basesSeguras(parametros: Record<string, unknown>): boolean {
+  const api = parametros['api'];
+  return (
+    esDireccionSegura(parametros['api_base']) &&
+    (api === undefined || api === null || esDireccionSegura(api))
+  );
+}
+
+/** A stored or fetched configuration is usable when its `parameters` carry secure bases. */
 function esConfigValida(valor: unknown): valor is LocationConfig {
   return (
     esObjeto(valor) &&
     esObjeto(valor['parameters']) &&
     typeof valor['parameters']['api_base'] === 'string' &&
-    valor['parameters']['api_base'] !== ''
+    valor['parameters']['api_base'] !== '' &&
+    basesSeguras(valor['parameters'])
   );
 }
 
@@ -70,6 +86,7 @@ export class LocationService {
   private readonly transloco = inject(TranslocoService);
   private readonly snackbar = inject(SnackbarService);
   private readonly shortLink = inject(ShortLinkService);
+  private readonly tiempoLimite = injectTiempoLimite();
 
   /** The active configuration; null while none is loaded. */
   configuration: LocationConfig | null = null;
@@ -114,9 +131,7 @@ export class LocationService {
       } else if (Environment.LOCATION_FIJA && !buscadaFija) {
         buscadaFija = true;
         config = aplicarOverrideApi(
-          await firstValueFrom(
-            this.http.get<unknown>(`${Environment.LOCATION_API_URL}/${Environment.LOCATION_FIJA}`),
-          ),
+          await this.pedir(`${Environment.LOCATION_API_URL}/${Environment.LOCATION_FIJA}`),
         );
         await this.native.setPreference({
           key: Environment.STORAGE_LOCATION_CONFIG,
@@ -237,7 +252,7 @@ export class LocationService {
   async getLocations(): Promise<void> {
     const base = Environment.LOCATION_API_URL;
     try {
-      const respuesta = await firstValueFrom(this.http.get<unknown>(base));
+      const respuesta = await this.pedir(base);
       const servidas = esObjeto(respuesta) ? respuesta['locations'] : null;
       if (!Array.isArray(servidas)) {
         throw new Error('La lista de países no tiene la forma esperada');
@@ -260,9 +275,12 @@ export class LocationService {
   /** Fetches and stores a country's configuration, then expands a waiting short link. */
   async setLocation(location: LocationOfrecida): Promise<void> {
     try {
-      const config = aplicarOverrideApi(await firstValueFrom(this.http.get<unknown>(location.url)));
+      const config = aplicarOverrideApi(await this.pedir(location.url));
       if (!esObjeto(config) || !esObjeto(config['parameters'])) {
         throw new Error('La configuración del país no tiene la forma esperada');
+      }
+      if (!basesSeguras(config['parameters'])) {
+        throw new Error('La configuración del país no tiene direcciones seguras');
       }
       await this.native.setPreference({
         key: Environment.STORAGE_LOCATION_CONFIG,
@@ -276,6 +294,21 @@ export class LocationService {
 
     const slug = this.shortLink.slug_a_expandir;
     if (slug) await this.expandirSlugPendiente(slug);
+  }
+
+  /**
+   * A GET to the location service; an answer that does not come within the time limit fails as
+   * a missing connection.
+   */
+  private async pedir(url: string): Promise<unknown> {
+    try {
+      return await firstValueFrom(this.http.get<unknown>(url).pipe(this.tiempoLimite()));
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        throw { code: API_ERROR_OFFLINE, detail: MENSAJE_SIN_CONEXION } satisfies FalloApp;
+      }
+      throw error;
+    }
   }
 
   private async expandirSlugPendiente(slug: string): Promise<void> {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Environment } from '../config/environment';
 import { PreferenciasService } from '../device/preferencias.service';
+import { injectTiempoLimite } from '../api/tiempo-limite';
 import { apiDeConfiguracion, esSlugShortLink, linkOriginalDeRespuesta } from './short-link';
 
 export { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA } from './short-link';
@@ -12,6 +13,7 @@ export { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA } from './short-link';
 export class ShortLinkService {
   private readonly http = inject(HttpClient);
   private readonly preferencias = inject(PreferenciasService);
+  private readonly tiempoLimite = injectTiempoLimite();
 
   /** A slug waiting for a country configuration; cleared after a successful expansion. */
   slug_a_expandir: string | null = null;
@@ -38,12 +40,15 @@ export class ShortLinkService {
     const url = await this.obtenerApiURL(
       Environment.URL_SHORT_LINK.replace('{slug}', encodeURIComponent(slug)),
     );
-    // Plain request: no token and no app-wide normalisation; transport failures pass as they come.
+    // Plain request: no token and no app-wide normalisation; transport failures (and a time limit
+    // reached) pass as they come.
     const headers = new HttpHeaders({
       Accept: Environment.JSON_API_CONTENT_TYPE,
       'X-App-Version': Environment.APP_VERSION,
     });
-    const cuerpo: unknown = await firstValueFrom(this.http.get<unknown>(url, { headers }));
+    const cuerpo: unknown = await firstValueFrom(
+      this.http.get<unknown>(url, { headers }).pipe(this.tiempoLimite()),
+    );
     const link_original = linkOriginalDeRespuesta(cuerpo);
     this.slug_a_expandir = null;
     return link_original;

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ApiError } from '../api/api-errores';
+import { Environment } from '../config/environment';
 import { AuthService, ClaimsToken } from './auth.service';
 import { ConnectivityService } from '../api/connectivity.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
@@ -47,6 +48,7 @@ describe('AuthService', () => {
   let offline: boolean;
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let reportes: { error: unknown; key: string }[];
+  let base: string;
 
   /** The pending request to the path, once the service has sent it (the clock stays put). */
   const esperar = async (ruta: string): Promise<TestRequest> => {
@@ -70,6 +72,7 @@ describe('AuthService', () => {
     vi.setSystemTime(AHORA);
     almacen = new Map();
     offline = false;
+    base = API;
     snackbar = { mostrar: vi.fn(async () => undefined) };
     reportes = [];
     instalarHooksErrores(
@@ -93,7 +96,7 @@ describe('AuthService', () => {
           provide: ConnectivityService,
           useValue: { isOffline: async () => offline, isOnline: async () => !offline },
         },
-        { provide: LocationService, useValue: { getApiUrl: async (ruta: string) => API + ruta } },
+        { provide: LocationService, useValue: { getApiUrl: async (ruta: string) => base + ruta } },
         { provide: SnackbarService, useValue: snackbar },
       ],
     });
@@ -460,6 +463,88 @@ describe('AuthService', () => {
         }
       },
     );
+  });
+
+  describe('time limit and secure addresses', () => {
+    const SIN_CONEXION = { code: 'auth_error_sin_conexion', detail: TEXTOS.sin_conexion };
+    const entorno = Environment as { ENVIRONMENT: string };
+    const build = entorno.ENVIRONMENT;
+    let carga: string[];
+    beforeEach(async () => {
+      guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 3600 }), refresh: 'r1' });
+      await auth.loadTokensFromStorage();
+      carga = [];
+      events.subscribe(AppEvents.APP_LOADING_SHOW, () => carga.push('show'));
+      events.subscribe(AppEvents.APP_LOADING_HIDE, () => carga.push('hide'));
+    });
+    afterEach(() => {
+      entorno.ENVIRONMENT = build;
+      vi.useRealTimers();
+    });
+
+    /** Every form post of the service, each settled into its outcome. */
+    const ENVIOS: [ruta: string, enviar: (a: AuthService) => Promise<unknown>][] = [
+      ['/auth/request-token', (a) => a.authenticate('vecina@quorvana.test', 'x')],
+      ['/auth/refresh-token', (a) => a.requestRefreshToken()],
+      ['/auth/request-password-reset', (a) => a.requestPassword('vecina@quorvana.test')],
+      ['/auth/password-reset', (a) => a.resetPassword('482913', 'Nueva+Clave')],
+      ['/auth/remove-token', (a) => a.logout()],
+    ];
+    const resultadoDe = (promesa: Promise<unknown>) =>
+      promesa.then(
+        (valor) => ({ valor }),
+        (fallo: unknown) => ({ fallo }),
+      );
+
+    it.each(ENVIOS)(
+      '%s gives up after 30 s without an answer, told as a missing connection',
+      async (ruta, enviar) => {
+        vi.useFakeTimers({
+          toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+        });
+        vi.setSystemTime(AHORA);
+        let resultado: unknown = 'pendiente';
+        void resultadoDe(enviar(auth)).then((r) => (resultado = r));
+        await vi.advanceTimersByTimeAsync(0);
+        const req = http.expectOne(API + ruta);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(resultado).toBe('pendiente');
+        await vi.advanceTimersByTimeAsync(1);
+        // What a renewal that got no answer does to the session is not this test's concern.
+        for (const salida of http.match(API + '/auth/remove-token')) salida.flush({});
+        await vi.advanceTimersByTimeAsync(0);
+        expect(req.cancelled).toBe(true);
+        expect(resultado).toEqual(
+          ruta === '/auth/remove-token' ? { valor: false } : { fallo: SIN_CONEXION },
+        );
+        if (ruta.includes('password')) expect(carga).toEqual(['show', 'hide']);
+        expect(snackbar.mostrar).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each(ENVIOS)(
+      '%s goes to no address that is not https, and fails with the generic text',
+      async (ruta, enviar) => {
+        base = 'http://api.test/mock-api/ar';
+        const resultado = await resultadoDe(enviar(auth));
+        http.expectNone(() => true);
+        if (ruta === '/auth/remove-token') {
+          expect(resultado).toEqual({ valor: false });
+          expect(auth.logueado).toBe(true);
+        } else {
+          expect(resultado).toMatchObject({ fallo: { detail: TEXTOS.generico } });
+        }
+      },
+    );
+
+    it('the mock build reaches its stand-in over plain http on the loopback address', async () => {
+      entorno.ENVIRONMENT = 'mock';
+      base = 'http://127.0.0.1:4300/mock-api/ar';
+      const resultado = auth.authenticate('vecina@quorvana.test', 'x');
+      const req = await vi.waitFor(() => http.expectOne(base + '/auth/request-token'));
+      req.flush({ token: jwt(USUARIA), refresh_token: 'r2' });
+      await expect(resultado).resolves.toEqual(USUARIA);
+    });
   });
 
   describe('password reset', () => {

@@ -2,7 +2,7 @@ import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders } from '@angula
 import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { jwtDecode } from 'jwt-decode';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
   AUTH_CAMPOS,
@@ -22,6 +22,8 @@ import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { ProveedorToken } from '../api/proveedor-token';
+import { esDireccionSegura } from '../api/direccion-api';
+import { injectTiempoLimite } from '../api/tiempo-limite';
 import { TokenStorageService } from './token-storage.service';
 
 /** Claims of the access token that the app reads. */
@@ -131,6 +133,7 @@ export class AuthService implements ProveedorToken {
   private readonly tokenStorage = inject(TokenStorageService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
+  private readonly tiempoLimite = injectTiempoLimite();
 
   JWT_token: string | null = null;
   JWT_expiration: Date | null = null;
@@ -234,6 +237,26 @@ export class AuthService implements ProveedorToken {
       token = (await this.requestRefreshToken()).jwt;
     }
     return this.generarHTTPHeadersAuth(token);
+  }
+
+  /**
+   * The header to send again a request that the back end answered 401 with `autorizacionRechazada`:
+   * the access token renewed since then, or the one shared renewal (started here when none is in
+   * flight). Null without a refresh token: there is nothing to renew with.
+   */
+  async renovarTrasRechazo(
+    autorizacionRechazada: string | null,
+  ): Promise<Record<string, string> | null> {
+    if (!this.refresh_token) return null;
+    const vigente = this.JWT_token;
+    if (
+      vigente &&
+      this.generarHTTPHeadersAuth(vigente)['Authorization'] !== autorizacionRechazada &&
+      !this.checkJWTExpired()
+    ) {
+      return this.generarHTTPHeadersAuth(vigente);
+    }
+    return this.generarHTTPHeadersAuth((await this.requestRefreshToken()).jwt);
   }
 
   generarHTTPHeadersAuth(token: string): Record<string, string> {
@@ -465,15 +488,34 @@ export class AuthService implements ProveedorToken {
     }
   }
 
+  /**
+   * Posts the form to an auth endpoint: only to an https address (loopback http in the mock build).
+   * An answer that does not come within the time limit fails as a missing connection.
+   */
   private async postFormulario(
     ruta: string,
     campos: CampoFormulario[],
   ): Promise<RespuestaTokens | null> {
     const url = await this.location.getApiUrl(ruta);
+    if (!esDireccionSegura(url)) {
+      throw new Error(`El back end de autenticación no tiene una dirección segura: ${ruta}`);
+    }
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    return firstValueFrom(
-      this.http.post<RespuestaTokens | null>(url, codificarFormulario(campos), { headers }),
-    );
+    try {
+      return await firstValueFrom(
+        this.http
+          .post<RespuestaTokens | null>(url, codificarFormulario(campos), { headers })
+          .pipe(this.tiempoLimite()),
+      );
+    } catch (error) {
+      if (!(error instanceof TimeoutError)) throw error;
+      // No answer in time: told as a missing connection, like the offline refusal.
+      const fallo: FalloAuth = {
+        code: AUTH_ESTADOS.sin_conexion,
+        detail: mensajeErrorAuth(AUTH_ESTADOS.sin_conexion, this.transloco),
+      };
+      throw fallo;
+    }
   }
 
   private expiracionDe(claims: ClaimsToken): Date | null {
