@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ApiError, MENSAJE_ERROR_GENERICO } from '../api/api-errores';
-import { ABRIR_ALMACEN_SEGURO } from '../device/almacen-seguro';
+import { ABRIR_ALMACEN_SEGURO } from './token-storage.service';
 import { AuthService, ClaimsToken } from './auth.service';
 import { ConnectivityService } from '../api/connectivity.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
