@@ -614,6 +614,23 @@ describe('AuthService', () => {
     });
   });
 
+  it("a sign-out the app asks for once the user's has already failed still ends the session", async () => {
+    guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 3600 }), refresh: 'r1' });
+    await auth.loadTokensFromStorage();
+    let forzada: Promise<boolean> | null = null;
+    // The user's sign-out has decided to keep the session when the app's arrives.
+    snackbar.mostrar.mockImplementationOnce(async () => {
+      forzada = auth.logout(false);
+    });
+    const delUsuario = auth.logout();
+    sinRed(await esperar('/auth/remove-token'));
+    await expect(delUsuario).resolves.toBe(false);
+    sinRed(await esperar('/auth/remove-token'));
+    await expect(forzada).resolves.toBe(true);
+    expect(auth.logueado).toBe(false);
+    expect(almacen.has('tokens')).toBe(false);
+  });
+
   describe('"user:logout" from anyone', () => {
     it.each([
       { lugar: 'a browser (key-value storage)', enApp: false },

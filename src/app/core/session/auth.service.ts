@@ -419,7 +419,10 @@ export class AuthService implements ProveedorToken {
       };
       salida.then(liberar, liberar);
     }
-    return this.salida;
+    const salida = this.salida;
+    if (pedidaPorUsuario) return salida;
+    // Joined too late to change how the user's sign-out ended: it runs again, to the end.
+    return salida.then((cerrada) => cerrada || this.logout(false));
   }
 
   /** Asks the back end to send a password reset code to the e-mail. */
