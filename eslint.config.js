@@ -65,6 +65,8 @@ const UI_PUEDE_IMPORTAR = [
   // Haptics for the snackbar, and the notice channel the snackbar service fills for the bridge.
   'device/vibracion\\.service',
   'device/canal-avisos',
+  // The chat keeps its access token in the secure storage, beside the sign-in's tokens.
+  'device/almacen-seguro',
   // Files: the chosen-file model, address checks, download and open.
   'files/.+',
   // Failure types and messages, and the type of what the back-end client saves.

@@ -92,11 +92,29 @@ describe('sign-in tokens against the stand-in', () => {
     const { page } = sesion;
     await ingresar(sesion, vecina.email, vecina.password);
 
+    // The user asked: the session stays, and each failed attempt tells the user so.
+    const aviso = 'No se pudo cerrar la sesión en este momento. Intentá más tarde.';
+    const avisosVistos = () =>
+      page.evaluate(
+        (texto) =>
+          [...document.querySelectorAll('ion-toast')]
+            .filter((t) => t.header === texto)
+            .map((t) => t.id),
+        aviso,
+      );
     // The browser may retry a dropped request once, so the dropped connection stays scripted.
     for (const falla of [{ status: 503, times: 1 }, { drop: true }]) {
       await env.escenario({ path: '/mock-api/ar/auth/remove-token', ...falla });
+      const previos = await avisosVistos();
       await sesion.tocar('salir');
       assert.equal(await sesion.resultado('salida:'), 'salida:false');
+      await page.waitForFunction(
+        ({ texto, previos }) =>
+          [...document.querySelectorAll('ion-toast')].some(
+            (t) => t.header === texto && !previos.includes(t.id),
+          ),
+        { texto: aviso, previos },
+      );
       assert.equal(
         (await page.locator('[data-test="auth-logueado"]').textContent()).trim(),
         'true',

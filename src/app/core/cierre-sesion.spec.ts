@@ -33,6 +33,7 @@ import { ABRIR_ALMACEN_SEGURO, AlmacenSeguro } from './session/token-storage.ser
 import { UserService } from './session/user.service';
 import { HomeService } from './unit/home.service';
 import { UfService } from './unit/uf.service';
+import type { UltimaLlamada } from './utils/ultima-llamada';
 
 /*
  * A sign-out announces itself twice on the bus: the auth service publishes "user:logout" once the
@@ -289,8 +290,27 @@ function oyentes(): Oyente[] {
   const uf = TestBed.inject(UfService);
   const home = TestBed.inject(HomeService);
   const chat = TestBed.inject(ChatService);
+  const auth = TestBed.inject(AuthService);
   const clientes = entorno.adapter.clientes;
+  // The standing of a "/user" read begun before the sign-out (the service keeps it to itself).
+  const lectura_previa = (
+    TestBed.inject(UserService) as unknown as { sesion: UltimaLlamada }
+  ).sesion.actual();
   return [
+    {
+      oyente: 'user service: a "/user" answer asked before the sign-out may no longer be kept',
+      observar: () => lectura_previa.vigente(),
+      tras_salir: false,
+    },
+    {
+      oyente: 'auth: the tokens in memory and in the secure storage',
+      observar: () => ({
+        logueado: auth.logueado,
+        refresh: auth.refresh_token,
+        seguro: entorno.seguro.has(Environment.STORAGE_TOKENS),
+      }),
+      tras_salir: { logueado: false, refresh: null, seguro: false },
+    },
     {
       oyente: 'root: the login page, the key-value storage and the remembered unit',
       observar: () => ({
@@ -331,12 +351,21 @@ function oyentes(): Oyente[] {
       oyente: 'chat: the client, its stored token and the unit chat',
       observar: () => ({
         apagados: clientes.map((c) => c.apagados),
-        token: entorno.preferencias.get(PREFERENCIA_CHAT_TOKEN) ?? null,
+        // On a device the token lives in the secure storage; the preferences never get it.
+        token: entorno.seguro.get(PREFERENCIA_CHAT_TOKEN) ?? null,
+        en_preferencias: entorno.preferencias.has(PREFERENCIA_CHAT_TOKEN),
         cliente: chat.cliente,
         habilitado: chat.habilitado,
         unidad: chat.unidad_funcional_actual,
       }),
-      tras_salir: { apagados: [1], token: null, cliente: null, habilitado: false, unidad: null },
+      tras_salir: {
+        apagados: [1],
+        token: null,
+        en_preferencias: false,
+        cliente: null,
+        habilitado: false,
+        unidad: null,
+      },
     },
     {
       oyente: 'attachments: the downloaded copies',
@@ -410,7 +439,10 @@ describe('a sign-out, announced twice', () => {
     expect(entorno.preferencias.get(Environment.STORAGE_UF_SELECCIONADA)).toBe('7');
     expect(TestBed.inject(UfService).uf_actual?.id).toBe(7);
     expect(chat.cliente).not.toBeNull();
-    expect(entorno.preferencias.get(PREFERENCIA_CHAT_TOKEN)).toBe(JSON.stringify(TOKEN_CHAT));
+    expect(entorno.seguro.get(PREFERENCIA_CHAT_TOKEN)).toBe(JSON.stringify(TOKEN_CHAT));
+    expect(entorno.preferencias.has(PREFERENCIA_CHAT_TOKEN)).toBe(false);
+    const copia = JSON.parse(entorno.almacen.get('uf.7.visitas') as string) as { meta: object };
+    expect(copia.meta).not.toHaveProperty('chat_token');
     expect(entorno.archivos.size).toBe(1);
 
     // The sign-out.

@@ -26,6 +26,8 @@ export const AUTH_ESTADOS = {
   jwt_expired: AUTH_ERROR + '_jwt_expired',
   refresh_invalid: AUTH_ERROR + '_refresh_invalid',
   sin_conexion: AUTH_ERROR + '_sin_conexion',
+  /** The renewal got no usable answer (no network, a server failure); the session stays. */
+  sin_respuesta: AUTH_ERROR + '_sin_respuesta',
   firebase_desuscripcion: AUTH_ERROR + '_firebase_desuscripcion',
 } as const;
 

@@ -8,8 +8,9 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { ApiError } from '../api/api-errores';
+import { ApiError, MENSAJE_ERROR_GENERICO } from '../api/api-errores';
 import { Environment } from '../config/environment';
+import { ABRIR_ALMACEN_SEGURO } from './token-storage.service';
 import { AuthService, ClaimsToken } from './auth.service';
 import { ConnectivityService } from '../api/connectivity.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
@@ -45,6 +46,9 @@ describe('AuthService', () => {
   let http: HttpTestingController;
   let events: EventsService;
   let almacen: Map<string, unknown>;
+  /** The platform's secure storage, used inside the app on Android and iOS. */
+  let seguro: Map<string, string>;
+  let nativo: boolean;
   let offline: boolean;
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let reportes: { error: unknown; key: string }[];
@@ -71,6 +75,8 @@ describe('AuthService', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(AHORA);
     almacen = new Map();
+    seguro = new Map();
+    nativo = false;
     offline = false;
     base = API;
     snackbar = { mostrar: vi.fn(async () => undefined) };
@@ -80,7 +86,7 @@ describe('AuthService', () => {
       () => undefined,
     );
     const native: Partial<NativeService> = {
-      isPlatformNativeApp: () => false,
+      isPlatformNativeApp: () => nativo,
       getStorage: async ({ key }) => ({ value: (almacen.get(key) as string) ?? null }),
       setStorage: async ({ key, value }) => void almacen.set(key, value),
       removeStorage: async ({ key }) => void almacen.delete(key),
@@ -98,6 +104,14 @@ describe('AuthService', () => {
         },
         { provide: LocationService, useValue: { getApiUrl: async (ruta: string) => base + ruta } },
         { provide: SnackbarService, useValue: snackbar },
+        {
+          provide: ABRIR_ALMACEN_SEGURO,
+          useValue: async () => ({
+            getItem: async (k: string) => seguro.get(k) ?? null,
+            setItem: async (k: string, v: string) => void seguro.set(k, v),
+            removeItem: async (k: string) => void seguro.delete(k),
+          }),
+        },
       ],
     });
     auth = TestBed.inject(AuthService);
@@ -368,6 +382,103 @@ describe('AuthService', () => {
       consola.forEach((s) => s.mockRestore());
     });
 
+    it.each([
+      {
+        caso: 'a 401 ends the session',
+        status: 401,
+        cuerpo: { errors: [{ status: '401', code: 'auth.invalid_refresh_token' }] } as unknown,
+        termina: true,
+      },
+      {
+        caso: 'a 400 ends the session',
+        status: 400,
+        cuerpo: { errors: [{ status: '400', code: 'auth.invalid_grant' }] } as unknown,
+        termina: true,
+      },
+      {
+        caso: 'a 500 keeps it',
+        status: 500,
+        cuerpo: { errors: [{ status: '500' }] } as unknown,
+        termina: false,
+      },
+      { caso: 'a 503 keeps it', status: 503, cuerpo: '' as unknown, termina: false },
+      { caso: 'no answer keeps it', status: 0, cuerpo: null, termina: false },
+    ])('ten requests waiting for one renewal: $caso', async ({ status, cuerpo, termina }) => {
+      guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 5 }), refresh: 'r1' });
+      const pedidos = Array.from({ length: 10 }, () =>
+        auth.generarAuthHeaderCheckJWT().then(
+          () => 'resuelto',
+          (e: unknown) => e,
+        ),
+      );
+      const renovacion = await esperar('/auth/refresh-token');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(http.match(API + '/auth/refresh-token')).toHaveLength(0);
+      if (status === 0) sinRed(renovacion);
+      else renovacion.flush(cuerpo as object | string, { status, statusText: 'x' });
+      const fallos = await Promise.all(pedidos);
+      expect(reportes.map((r) => r.key)).toEqual(['auth_service__refresh_token_request']);
+
+      if (termina) {
+        expect(fallos).toEqual(Array(10).fill((cuerpo as { errors: unknown[] }).errors[0]));
+        (await esperar('/auth/remove-token')).flush({});
+        await vi.waitFor(() => expect(auth.logueado).toBe(false));
+        expect(almacen.has('tokens')).toBe(false);
+        return;
+      }
+      // The connection message, each request with its own copy, and the session stays.
+      const esperado = status >= 500 ? { status } : {};
+      expect(fallos).toEqual(
+        Array(10).fill({
+          code: 'auth_error_sin_respuesta',
+          detail: MENSAJE_ERROR_GENERICO,
+          ...esperado,
+        }),
+      );
+      expect(new Set(fallos).size).toBe(10);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(http.match(API + '/auth/remove-token')).toHaveLength(0);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+      expect(auth.logueado).toBe(true);
+      expect(tokensGuardados()).toMatchObject({ refresh: 'r1' });
+
+      // The next request renews again with the same refresh token.
+      const siguiente = auth.generarAuthHeaderCheckJWT();
+      const otra = await esperar('/auth/refresh-token');
+      expect(campos(otra)).toEqual([['refresh_token', 'r1']]);
+      const nuevo = jwt({ ...USUARIA, exp: SEG_AHORA + 3600 });
+      otra.flush({ token: nuevo, refresh_token: 'r2' });
+      expect(await siguiente).toEqual({ Authorization: 'Bearer ' + nuevo });
+    });
+
+    it('a stored sign-in whose renewal gets a server failure opens with its stored claims', async () => {
+      const expirado = { ...USUARIA, exp: SEG_AHORA - 60 };
+      guardarTokens({ jwt: jwt(expirado), refresh: 'r1' });
+      const carga = auth.loadTokensFromStorage(true, true);
+      (await esperar('/auth/refresh-token')).flush(
+        { errors: [{ status: '500' }] },
+        { status: 500, statusText: 'x' },
+      );
+      await expect(carga).resolves.toEqual(expirado);
+      expect(auth.logueado).toBe(true);
+    });
+
+    it('tokens that a renewal brings after a sign-out are not kept', async () => {
+      guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 5 }), refresh: 'r1' });
+      const header = auth.generarAuthHeaderCheckJWT();
+      const renovacion = await esperar('/auth/refresh-token');
+      const salida = auth.logout();
+      (await esperar('/auth/remove-token')).flush({});
+      await expect(salida).resolves.toBe(true);
+
+      renovacion.flush({ token: jwt({ ...USUARIA, exp: SEG_AHORA + 3600 }), refresh_token: 'r2' });
+      await expect(header).rejects.toMatchObject({ code: 'auth_error', detail: TEXTOS.logout });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(auth.logueado).toBe(false);
+      expect(auth.refresh_token).toBeNull();
+      expect(almacen.has('tokens')).toBe(false);
+    });
+
     it('an answer without token signs out with the sign-in-again text', async () => {
       guardarTokens({ jwt: jwt(USUARIA), refresh: 'r1' });
       const header = auth.generarAuthHeaderCheckJWT();
@@ -427,22 +538,19 @@ describe('AuthService', () => {
       expect(almacen.size).toBe(0);
     });
 
+    const responderStatus = (status: number) => (r: TestRequest) =>
+      r.flush({ errors: [{ status: String(status) }] }, { status, statusText: 'x' });
+
     it.each([
-      { caso: 'no network shows nothing', responder: sinRed, snackbar: false },
+      { caso: 'no network', responder: sinRed },
+      { caso: 'a 500', responder: responderStatus(500) },
       {
-        caso: 'a 500 shows the snackbar',
-        responder: (r: TestRequest) =>
-          r.flush({ errors: [{ status: '500' }] }, { status: 500, statusText: 'x' }),
-        snackbar: true,
-      },
-      {
-        caso: 'a 503 shows nothing',
+        caso: 'a 503',
         responder: (r: TestRequest) => r.flush('', { status: 503, statusText: 'x' }),
-        snackbar: false,
       },
     ])(
-      'a failure answers false and keeps the sign-in: $caso',
-      async ({ responder, snackbar: muestra }) => {
+      "the user's sign-out that cannot reach the back end answers false, keeps the sign-in and says so: $caso",
+      async ({ responder }) => {
         const logout = vi.fn();
         events.subscribe(AppEvents.USER_LOGOUT, logout);
         const resultado = auth.logout();
@@ -453,16 +561,101 @@ describe('AuthService', () => {
         expect(almacen.has('user')).toBe(true);
         expect(logout).not.toHaveBeenCalled();
         expect(reportes.map((r) => r.key)).toEqual(['auth_service__logout']);
-        if (muestra) {
-          expect(snackbar.mostrar).toHaveBeenCalledExactlyOnceWith({
-            type: 'error',
-            title: TEXTOS.desuscripcion,
-          });
-        } else {
-          expect(snackbar.mostrar).not.toHaveBeenCalled();
-        }
+        expect(snackbar.mostrar).toHaveBeenCalledExactlyOnceWith({
+          type: 'error',
+          title: TEXTOS.desuscripcion,
+        });
       },
     );
+
+    it.each([
+      { caso: 'the user asked, remove-token answers 401', pedida: true, status: 401 },
+      { caso: 'the user asked, remove-token answers 400', pedida: true, status: 400 },
+      { caso: 'the app asked, no network', pedida: false, status: 0 },
+      { caso: 'the app asked, a 500', pedida: false, status: 500 },
+    ])(
+      'a sign-out with spent tokens or asked by the app ends on this device: $caso',
+      async ({ pedida, status }) => {
+        const logout = vi.fn();
+        events.subscribe(AppEvents.USER_LOGOUT, logout);
+        const resultado = auth.logout(pedida);
+        const req = await esperar('/auth/remove-token');
+        if (status === 0) sinRed(req);
+        else responderStatus(status)(req);
+        await expect(resultado).resolves.toBe(true);
+        expect(auth.logueado).toBe(false);
+        expect(auth.refresh_token).toBeNull();
+        expect(almacen.size).toBe(0);
+        expect(logout).toHaveBeenCalledOnce();
+        expect(reportes.map((r) => r.key)).toEqual(['auth_service__logout']);
+        expect(snackbar.mostrar).not.toHaveBeenCalled();
+      },
+    );
+
+    it('a refused renewal signs out although remove-token cannot be reached, and later requests send nothing', async () => {
+      auth.JWT_expiration = new Date(AHORA);
+      const header = auth.generarAuthHeaderCheckJWT();
+      // The user's own sign-out is on its way when the renewal is refused.
+      const delUsuario = auth.logout();
+      const salida = await esperar('/auth/remove-token');
+      (await esperar('/auth/refresh-token')).flush(
+        { errors: [{ status: '401', code: 'auth.invalid_refresh_token' }] },
+        { status: 401, statusText: 'x' },
+      );
+      await expect(header).rejects.toMatchObject({ status: '401' });
+      sinRed(salida);
+      await expect(delUsuario).resolves.toBe(true);
+      expect(auth.logueado).toBe(false);
+      expect(almacen.size).toBe(0);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+
+      await expect(auth.generarAuthHeaderCheckJWT()).rejects.toMatchObject({
+        detail: TEXTOS.logout,
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(http.match(() => true)).toHaveLength(0);
+    });
+  });
+
+  it("a sign-out the app asks for once the user's has already failed still ends the session", async () => {
+    guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 3600 }), refresh: 'r1' });
+    await auth.loadTokensFromStorage();
+    let forzada: Promise<boolean> | null = null;
+    // The user's sign-out has decided to keep the session when the app's arrives.
+    snackbar.mostrar.mockImplementationOnce(async () => {
+      forzada = auth.logout(false);
+    });
+    const delUsuario = auth.logout();
+    sinRed(await esperar('/auth/remove-token'));
+    await expect(delUsuario).resolves.toBe(false);
+    sinRed(await esperar('/auth/remove-token'));
+    await expect(forzada).resolves.toBe(true);
+    expect(auth.logueado).toBe(false);
+    expect(almacen.has('tokens')).toBe(false);
+  });
+
+  describe('"user:logout" from anyone', () => {
+    it.each([
+      { lugar: 'a browser (key-value storage)', enApp: false },
+      { lugar: 'the app on a device (secure storage)', enApp: true },
+    ])('leaves no token in memory nor in $lugar', async ({ enApp }) => {
+      nativo = enApp;
+      const resultado = auth.authenticate('vecina@quorvana.test', 'x');
+      (await esperar('/auth/request-token')).flush({
+        token: jwt({ ...USUARIA, exp: SEG_AHORA + 3600 }),
+        refresh_token: 'r1',
+      });
+      await resultado;
+      const tienda = enApp ? seguro : almacen;
+      await vi.waitFor(() => expect(tienda.has('tokens')).toBe(true));
+
+      // As a deleted account announces it: without a sign-out request, without navigation.
+      await events.publishAndWait(AppEvents.USER_LOGOUT, false);
+      expect(auth.logueado).toBe(false);
+      expect(auth.refresh_token).toBeNull();
+      expect(tienda.has('tokens')).toBe(false);
+      await expect(auth.loadTokensFromStorage()).rejects.toBe('auth_error_no_tokens_storage');
+    });
   });
 
   describe('time limit and secure addresses', () => {
@@ -514,11 +707,23 @@ describe('AuthService', () => {
         for (const salida of http.match(API + '/auth/remove-token')) salida.flush({});
         await vi.advanceTimersByTimeAsync(0);
         expect(req.cancelled).toBe(true);
-        expect(resultado).toEqual(
-          ruta === '/auth/remove-token' ? { valor: false } : { fallo: SIN_CONEXION },
-        );
+        // A renewal without an answer keeps the session: the waiting requests get the
+        // communication failure. The user's own sign-out without an answer keeps the session too,
+        // and says it could not sign out.
+        const esperado: Record<string, unknown> = {
+          '/auth/remove-token': { valor: false },
+          '/auth/refresh-token': {
+            fallo: { code: 'auth_error_sin_respuesta', detail: MENSAJE_ERROR_GENERICO },
+          },
+        };
+        expect(resultado).toEqual(esperado[ruta] ?? { fallo: SIN_CONEXION });
         if (ruta.includes('password')) expect(carga).toEqual(['show', 'hide']);
-        expect(snackbar.mostrar).not.toHaveBeenCalled();
+        if (ruta === '/auth/remove-token') {
+          expect(snackbar.mostrar).toHaveBeenCalledTimes(1);
+          expect(auth.logueado).toBe(true);
+        } else {
+          expect(snackbar.mostrar).not.toHaveBeenCalled();
+        }
       },
     );
 
@@ -530,6 +735,10 @@ describe('AuthService', () => {
         http.expectNone(() => true);
         if (ruta === '/auth/remove-token') {
           expect(resultado).toEqual({ valor: false });
+          expect(auth.logueado).toBe(true);
+        } else if (ruta === '/auth/refresh-token') {
+          // Not a refusal by the back end: the session stays for the next request.
+          expect(resultado).toMatchObject({ fallo: { code: 'auth_error_sin_respuesta' } });
           expect(auth.logueado).toBe(true);
         } else {
           expect(resultado).toMatchObject({ fallo: { detail: TEXTOS.generico } });

@@ -13,7 +13,13 @@ import {
 } from './auth-constantes';
 import { Environment } from '../config/environment';
 import { FeatureKeys } from '../config/feature-keys';
-import { API_ERROR_CODE, ApiError, ErrorObjetoApi, HTTP_STATUS } from '../api/api-errores';
+import {
+  API_ERROR_CODE,
+  ApiError,
+  ErrorObjetoApi,
+  HTTP_STATUS,
+  MENSAJE_ERROR_GENERICO,
+} from '../api/api-errores';
 import { ConnectivityService } from '../api/connectivity.service';
 import { leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
@@ -25,6 +31,7 @@ import { ProveedorToken } from '../api/proveedor-token';
 import { esDireccionSegura } from '../api/direccion-api';
 import { injectTiempoLimite } from '../api/tiempo-limite';
 import { TokenStorageService } from './token-storage.service';
+import { UltimaLlamada } from '../utils/ultima-llamada';
 
 /** Claims of the access token that the app reads. */
 export interface ClaimsToken {
@@ -73,6 +80,44 @@ type CampoFormulario = [nombre: string, valor: string | null | undefined];
 
 /** Seconds before the expiry at which the access token is renewed. */
 export const MARGEN_EXPIRACION_SEGUNDOS = 10;
+
+/** Bad request. */
+const HTTP_SOLICITUD_INVALIDA = 400;
+
+/**
+ * The back end refused the tokens themselves (400 or 401): they can no longer be used. Any
+ * other failure (no answer, a server failure) says nothing about them.
+ */
+function tokensRechazados(fallo: unknown): boolean {
+  const { status } = leerFallo(fallo);
+  return status === HTTP_SOLICITUD_INVALIDA || status === HTTP_STATUS.error_auth;
+}
+
+/**
+ * A renewal that got no usable answer: the requests waiting for it fail with the connection
+ * message, and the session stays for the next request. The status of a server failure is kept.
+ */
+function falloSinRenovacion(fallo: unknown): FalloAuth & { status?: number } {
+  const { status } = leerFallo(fallo);
+  const resultado: FalloAuth & { status?: number } = {
+    code: AUTH_ESTADOS.sin_respuesta,
+    detail: MENSAJE_ERROR_GENERICO,
+  };
+  if (status) resultado.status = status;
+  return resultado;
+}
+
+/**
+ * Each request that waited for one renewal gets its own copy of a plain failure object, so that
+ * a caller that rewrites its failure (its own message) does not rewrite the others'.
+ */
+function copiaPropia(fallo: unknown): unknown {
+  return typeof fallo === 'object' &&
+    fallo !== null &&
+    Object.getPrototypeOf(fallo) === Object.prototype
+    ? { ...fallo }
+    : fallo;
+}
 
 /**
  * Form-encodes the fields in the given order. Every name and value is percent-encoded, so that
@@ -144,10 +189,25 @@ export class AuthService implements ProveedorToken {
   private renovacion: Promise<Renovacion> | null = null;
   /** The sign-out in flight, shared by every caller that starts one meanwhile. */
   private salida: Promise<boolean> | null = null;
+  /**
+   * The sign-out in flight must end the session even when the back end cannot be reached: the
+   * app started it (the tokens were refused, or the session cannot go on), not the user.
+   */
+  private salida_forzada = false;
+  /** Ended at each "user:logout": tokens that a renewal brings afterwards are not kept. */
+  private readonly sesion = new UltimaLlamada();
 
   constructor() {
     this.events.subscribe(AppEvents.FIREBASE_TOKEN_NEW, (token: string) => {
       this.FCM_token = token;
+    });
+    // Whoever announced it (a completed sign-out, a deleted account), no token outlives it.
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => {
+      this.sesion.invalidar();
+      this.olvidarTokens();
+      return this.tokenStorage.borrar().catch((error: unknown) => {
+        reportarError(error, 'auth_service__logout');
+      });
     });
   }
 
@@ -208,7 +268,8 @@ export class AuthService implements ProveedorToken {
    * `cerrarSesion` it also starts the sign-out when a token is held.
    */
   authError(fallo: unknown, cerrarSesion = false): never {
-    if (cerrarSesion && this.JWT_token) void this.logout();
+    // The tokens are no longer usable: the session ends whatever the back end answers.
+    if (cerrarSesion && this.JWT_token) void this.logout(false);
     let valor: unknown = Array.isArray(fallo) ? fallo[0] : fallo;
     valor ??= AUTH_ERROR;
     if (typeof valor === 'object') {
@@ -296,8 +357,13 @@ export class AuthService implements ProveedorToken {
       nueva.then(liberar, liberar);
       this.renovacion = renovacion = nueva;
     }
-    const { claims, par } = await renovacion;
-    return respuestaClaims ? claims : { ...par };
+    let renovada: Renovacion;
+    try {
+      renovada = await renovacion;
+    } catch (error) {
+      throw copiaPropia(error);
+    }
+    return respuestaClaims ? renovada.claims : { ...renovada.par };
   }
 
   /** The access token; with `check`, fails when it expires within the margin. */
@@ -319,7 +385,8 @@ export class AuthService implements ProveedorToken {
 
   /**
    * Loads "tokens" into memory. With `renovar`, an access token that expires within the margin is
-   * renewed first; when that fails only for lack of network, the stored sign-in is answered anyway.
+   * renewed first; when that fails without the back end refusing the tokens (offline, no answer,
+   * a server failure), the stored sign-in is answered anyway.
    */
   loadTokensFromStorage(renovar: boolean, respuestaClaims: true): Promise<ClaimsToken>;
   loadTokensFromStorage(renovar?: boolean, respuestaClaims?: false): Promise<ParTokens>;
@@ -348,7 +415,8 @@ export class AuthService implements ProveedorToken {
     try {
       return await this.requestRefreshToken(respuestaClaims);
     } catch (error) {
-      if (leerFallo(error).code === AUTH_ESTADOS.sin_conexion) {
+      const { code } = leerFallo(error);
+      if (code === AUTH_ESTADOS.sin_conexion || code === AUTH_ESTADOS.sin_respuesta) {
         return almacenado;
       }
       throw error;
@@ -356,20 +424,28 @@ export class AuthService implements ProveedorToken {
   }
 
   /**
-   * Signs out at the back end. True once it accepted: tokens and the key-value storage are
-   * cleared and "user:logout" has been handled. False when it refused or could not be reached:
-   * the user stays signed in.
+   * Signs out at the back end. True once the session ended: tokens and the key-value storage are
+   * cleared and "user:logout" has been handled. It ends on this device also when the back end
+   * refuses the tokens (400, 401), and whatever the back end answers when the app asked for it
+   * (`pedidaPorUsuario` false); the failure is reported. False only when a sign-out the user
+   * asked for cannot reach the back end: the user stays signed in and is told so.
    */
-  logout(): Promise<boolean> {
+  logout(pedidaPorUsuario = true): Promise<boolean> {
+    if (!pedidaPorUsuario) this.salida_forzada = true;
     if (!this.salida) {
       const salida = this.cerrarSesion();
       this.salida = salida;
       const liberar = () => {
-        if (this.salida === salida) this.salida = null;
+        if (this.salida !== salida) return;
+        this.salida = null;
+        this.salida_forzada = false;
       };
       salida.then(liberar, liberar);
     }
-    return this.salida;
+    const salida = this.salida;
+    if (pedidaPorUsuario) return salida;
+    // Joined too late to change how the user's sign-out ended: it runs again, to the end.
+    return salida.then((cerrada) => cerrada || this.logout(false));
   }
 
   /** Asks the back end to send a password reset code to the e-mail. */
@@ -416,6 +492,7 @@ export class AuthService implements ProveedorToken {
   }
 
   private async renovar(rotacion?: RotacionPushToken): Promise<Renovacion> {
+    const sesion = this.sesion.actual();
     let refresh: string;
     try {
       refresh = await this.getRefreshToken();
@@ -434,8 +511,11 @@ export class AuthService implements ProveedorToken {
       respuesta = await this.postFormulario(Environment.URL_REFRESH_TOKEN, campos);
     } catch (error) {
       reportarError(falloParaReporte(error), 'auth_service__refresh_token_request');
+      if (!tokensRechazados(error)) throw falloSinRenovacion(error);
       this.authError(erroresDe(error), true);
     }
+    // Signed out meanwhile: the new tokens belong to nobody and are not kept.
+    if (!sesion.vigente()) this.authError(AUTH_ESTADOS.jwt_expired);
     if (!respuesta?.token) this.authError(AUTH_ESTADOS.refresh_invalid, true);
     const claims = this.authSuccess(respuesta.token, respuesta.refresh_token);
     return { claims, par: { jwt: respuesta.token, refresh: respuesta.refresh_token || null } };
@@ -449,23 +529,17 @@ export class AuthService implements ProveedorToken {
       ]);
     } catch (error) {
       reportarError(falloParaReporte(error), 'auth_service__logout');
-      // Only a refusal is told: not a request without answer (status 0), nor a 503.
-      const { status } = leerFallo(error);
-      if (
-        status !== null &&
-        status !== HTTP_STATUS.network_error &&
-        status !== HTTP_STATUS.service_unavailable
-      ) {
+      // Spent tokens, or a sign-out the app needs: it ends here all the same.
+      if (!tokensRechazados(error) && !this.salida_forzada) {
+        // The user asked, and the back end could not be reached: the session stays.
         void this.snackbar.mostrar({
           type: 'error',
           title: mensajeErrorAuth(AUTH_ESTADOS.firebase_desuscripcion, this.transloco) as string,
         });
+        return false;
       }
-      return false;
     }
-    this.JWT_token = null;
-    this.JWT_expiration = null;
-    this.refresh_token = null;
+    this.olvidarTokens();
     this.native.clearStorage().catch(() => undefined);
     // On devices the entry lives apart from the key-value storage.
     this.tokenStorage.borrar().catch(() => undefined);
@@ -476,6 +550,12 @@ export class AuthService implements ProveedorToken {
       reportarError(error, 'auth_service__logout');
     }
     return true;
+  }
+
+  private olvidarTokens(): void {
+    this.JWT_token = null;
+    this.JWT_expiration = null;
+    this.refresh_token = null;
   }
 
   private async rechazarSinConexion(): Promise<void> {

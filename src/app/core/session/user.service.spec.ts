@@ -189,7 +189,8 @@ describe('UserService login', () => {
       code: 'api_error_user',
       detail: MSJ_USER,
     });
-    expect(t.auth.logout).toHaveBeenCalledOnce();
+    // The app's own sign-out: it ends the session even when the back end cannot be reached.
+    expect(t.auth.logout).toHaveBeenCalledExactlyOnceWith(false);
     // The "/user" snackbar first, then the login's own.
     expect(toasts(t)).toEqual([
       { type: 'error', text: MSJ_USER },
@@ -250,6 +251,43 @@ describe('UserService reading "/user"', () => {
   });
 });
 
+describe('UserService answers that arrive after a sign-out', () => {
+  it.each([
+    { caso: 'the user data', respuesta: () => Promise.resolve(docUser({ nombre: 'Tarde' })) },
+    {
+      caso: 'a failure, once another account signed in',
+      respuesta: () => Promise.reject(new ApiError({ status: '500' })),
+    },
+  ])('$caso: nothing applied, stored, shown or signed out', async ({ respuesta }) => {
+    const t = crear();
+    await t.servicio.checkLoginPrevio();
+    const user = t.servicio.user as User;
+    t.almacen.clear();
+    t.snackbar.mostrar.mockClear();
+    reportes.mockClear();
+    let responder!: () => void;
+    t.api.getApiRecurso.mockImplementationOnce(
+      () => new Promise((ok, mal) => (responder = () => respuesta().then(ok, mal))),
+    );
+    const lectura = t.servicio.getUserDataFromApi(true);
+    await vi.waitFor(() => expect(responder).toBeDefined());
+
+    await TestBed.inject(EventsService).publishAndWait(AppEvents.USER_LOGOUT);
+    // The next account is signed in before the old answer arrives.
+    t.auth.JWT_token = 'jwt-otra';
+    const otra = t.servicio.setUserActualFromToken({ id: 4102, tipo: 'consorcista' });
+    responder();
+
+    await expect(lectura).rejects.toEqual({ code: 'api_error_user', detail: MSJ_USER });
+    expect(user.nombre).toBe('Lucía');
+    expect(otra.nombre).toBeUndefined();
+    expect(t.almacen.has('user')).toBe(false);
+    expect(toasts(t)).toEqual([]);
+    expect(reportes).not.toHaveBeenCalled();
+    expect(t.auth.logout).not.toHaveBeenCalled();
+  });
+});
+
 describe('UserService restoring a stored sign-in', () => {
   it('"/user" failing offline with the token still held: the stored user, no snackbar', async () => {
     const t = crear();
@@ -265,7 +303,7 @@ describe('UserService restoring a stored sign-in', () => {
     t.api.getApiRecurso.mockRejectedValueOnce({ code: 'api_error_offline' });
     await expect(t.servicio.checkLoginPrevio()).rejects.toEqual({ code: 'api_error_user' });
     await vi.waitFor(() => expect(t.servicio.user).toBeNull());
-    expect(t.auth.logout).toHaveBeenCalledOnce();
+    expect(t.auth.logout).toHaveBeenCalledExactlyOnceWith(false);
     expect(toasts(t)).toEqual([{ type: 'error', title: 'Por favor, volvé a iniciar sesión' }]);
   });
 
@@ -331,7 +369,10 @@ describe('UserService logouts and impersonation', () => {
     expect(dialogo.botones()).toEqual(['Cerrar sesión', 'Atrás']);
     await responderDialogo(dialogo);
     expect(await respuesta).toBe(esperado);
-    expect(t.auth.logout).toHaveBeenCalledTimes(responderDialogo === responder.primario ? 1 : 0);
+    const confirmado = responderDialogo === responder.primario;
+    expect(t.auth.logout).toHaveBeenCalledTimes(confirmado ? 1 : 0);
+    // The user's own sign-out: without a connection it keeps the session.
+    if (confirmado) expect(t.auth.logout).toHaveBeenCalledWith();
     expect(t.servicio.id_consorcista_impersonado).toBe(esperado ? null : 55);
     expect(t.servicio.user).not.toBeNull();
     expect(t.dialogos.abiertos).toEqual([]);

@@ -34,6 +34,7 @@ import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { esObjeto } from '../utils/objetos';
+import { UltimaLlamada } from '../utils/ultima-llamada';
 
 /** E-mail and password typed in the login form. */
 export interface CredencialesLogin {
@@ -115,8 +116,11 @@ export class UserService {
    */
   private usuario_salido: { id: string; email?: string } | null = null;
   private contexto_cerrado = false;
+  /** Ended at each sign-out: an answer that arrives later is neither applied nor stored. */
+  private readonly sesion = new UltimaLlamada();
 
   constructor() {
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => this.sesion.invalidar());
     const setter: UserContextSetter = (cliente) => {
       if (!cliente) return;
       if (this.contexto_cerrado) {
@@ -265,21 +269,27 @@ export class UserService {
   async getUserDataFromApi(cerrarSesionSiFalla = false): Promise<User> {
     const user = this.user;
     if (!user) throw { code: 'auth_error' } satisfies FalloApp;
+    const sesion = this.sesion.actual();
     try {
       const url = await this.location.getApiConsorcistaUrl('/user');
       const documento = await this.api.getApiRecurso(url);
-      user.setDataFromApi(documento.data);
-      this.guardarUser(user);
-      const meta = documento.meta ?? {};
-      for (const clave of CONSTANTES_META_USER) this.constantes.set(clave, meta[clave]);
-      this.publicarSinEsperar(AppEvents.USER_READY);
-      return user;
+      if (sesion.vigente()) {
+        user.setDataFromApi(documento.data);
+        this.guardarUser(user);
+        const meta = documento.meta ?? {};
+        for (const clave of CONSTANTES_META_USER) this.constantes.set(clave, meta[clave]);
+        this.publicarSinEsperar(AppEvents.USER_READY);
+        return user;
+      }
     } catch (fallo) {
-      // Shown while still signed in: the sign-out below ends that.
-      this.showErrorGetDataUser(fallo);
-      if (cerrarSesionSiFalla && this.logueado) void this.logout();
-      throw { code: API_ERROR_USER, detail: mensajeErrorApi(API_ERROR_USER) } satisfies FalloApp;
+      // A failure of a signed-out session is nobody's to show, nor a reason to sign out again.
+      if (sesion.vigente()) {
+        // Shown while still signed in: the sign-out below ends that.
+        this.showErrorGetDataUser(fallo);
+        if (cerrarSesionSiFalla && this.logueado) void this.logout();
+      }
     }
+    throw { code: API_ERROR_USER, detail: mensajeErrorApi(API_ERROR_USER) } satisfies FalloApp;
   }
 
   async getUserDataFromStorage(): Promise<User> {
@@ -317,12 +327,15 @@ export class UserService {
 
   // ---- Logouts ------------------------------------------------------------------------------
 
-  /** The app's own logout; the user stays signed in when the back end does not accept it. */
+  /**
+   * The app's own logout: the app decided that the session cannot go on, so it ends on this
+   * device even when the back end cannot be reached (the auth service reports that).
+   */
   async logout(mostrarMensaje = false): Promise<void> {
     const user = this.user;
     this.usuario_salido = this.usuarioReporte();
     this.contexto_cerrado = true;
-    const cerrada = await this.auth.logout();
+    const cerrada = await this.auth.logout(false);
     if (!cerrada) return;
     try {
       await this.events.publishAndWait(AppEvents.USER_LOGOUT);

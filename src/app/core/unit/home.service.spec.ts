@@ -153,7 +153,11 @@ describe('HomeService access-control data', () => {
     expect(t.visitas.uf_configurada).toBe(true);
     expect(t.visitas.usuario_responsable).toBeNull();
     expect(t.visitas.crear_persona_href).toBe('https://accesos.test/v4/visitantes');
-    expect(t.almacen.get('uf.7.visitas')).toMatchObject({ data: { id: '700' } });
+    const copia = t.almacen.get('uf.7.visitas') as { meta: Record<string, unknown> };
+    expect(copia).toMatchObject({ data: { id: '700' }, meta: { inicializado: true } });
+    // The chat's access token goes to the chat's own store, never into the plain copy.
+    expect(copia.meta).not.toHaveProperty('chat_token');
+    expect(JSON.stringify(copia)).not.toContain('TK');
     expect(t.chat.guardarToken).toHaveBeenCalledWith('TK');
     expect(t.chat.habilitado).toBe(true);
     expect(t.chat.establecerUnidadFuncional).toHaveBeenCalledWith(t.ufActual);
@@ -298,6 +302,22 @@ describe('HomeService access-control data', () => {
     expect(nombres(t.visitas.uf?.Visitantes)).toEqual(['Nueva']);
     // The slow answer is still its own unit's copy.
     expect(t.almacen.has('uf.1.visitas')).toBe(true);
+  });
+
+  it('an answer that arrives after a sign-out is neither applied nor stored', async () => {
+    const t = crear();
+    const lenta = diferido<unknown>();
+    t.api.getApiRecurso.mockReturnValueOnce(lenta.promesa);
+    const pedido = t.servicio.setInvitados(URL_ACCESOS, 7);
+    await Promise.resolve();
+    t.events.publish(AppEvents.USER_LOGOUT);
+    lenta.resolver(docAccesos({ chatToken: true, meta: { chat_token: 'TK' } }));
+
+    expect(await pedido).toBeNull();
+    expect(t.almacen.has('uf.7.visitas')).toBe(false);
+    expect(t.api.setDataStorage).not.toHaveBeenCalled();
+    expect(t.servicio.invitados).toBeNull();
+    expect(t.chat.guardarToken).not.toHaveBeenCalled();
   });
 });
 

@@ -62,6 +62,7 @@ export const AUTORIZACION_CONSORCISTA_NO_RESPONSABLE = 'autorizacion_consorcista
 
 const SUFIJO_VISITAS = 'visitas';
 const LINK_CHAT_TOKEN = 'api.consorcista.chat.token';
+const META_CHAT_TOKEN = 'chat_token';
 const LINK_UFS = 'ufs';
 const LINK_HOME_ACCESOS = 'home_accesos';
 const PLACEHOLDER_CONSORCIO = 'ID_CONSORCIO';
@@ -122,7 +123,7 @@ export class HomeService {
 
   /** The `setInvitados` calls, ended also by logouts: only the latest one applies its answer. */
   private readonly llamada_invitados = new UltimaLlamada();
-  /** Ended at each logout: an administrator's answer that arrives after one is not kept. */
+  /** Ended at each logout: an answer that arrives after one is neither kept nor stored. */
   private readonly sesion = new UltimaLlamada();
 
   constructor() {
@@ -148,6 +149,7 @@ export class HomeService {
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
     const llamada = this.llamada_invitados.iniciar();
+    const sesion = this.sesion.actual();
     const clave = id_uf === null || id_uf === undefined ? null : claveUF(id_uf, SUFIJO_VISITAS);
 
     let documento: DocumentoAccesos;
@@ -164,9 +166,10 @@ export class HomeService {
         return this.falloInvitados(fallo, clave, llamada);
       }
     }
-    if (clave) {
+    // An answer that arrives after a sign-out belongs to nobody: it is not stored.
+    if (clave && sesion.vigente()) {
       try {
-        await this.api.setDataStorage(clave, documento);
+        await this.api.setDataStorage(clave, copiaSinTokenChat(documento));
       } catch (fallo) {
         // The answer is applied; only the offline copy is missing.
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
@@ -197,7 +200,7 @@ export class HomeService {
       this.chat.setChatAbierto(chat);
     }
     const meta = esObjeto(documento.meta) ? documento.meta : {};
-    const token = meta['chat_token'];
+    const token = meta[META_CHAT_TOKEN];
     if (typeof token === 'string' && token !== '') {
       this.chat.guardarToken(token).catch((error: unknown) => {
         console.error('[home] the chat token could not be kept', error);
@@ -373,6 +376,14 @@ export class HomeService {
     }
     return TEXTO_ADMINISTRACION_NO_ENCONTRADA;
   }
+}
+
+/** The stored copy of an access-control document: the chat's access token is kept elsewhere. */
+function copiaSinTokenChat(documento: DocumentoAccesos): DocumentoAccesos {
+  if (!esObjeto(documento.meta)) return { ...documento };
+  const meta: Record<string, unknown> = { ...documento.meta };
+  delete meta[META_CHAT_TOKEN];
+  return { ...documento, meta };
 }
 
 function compararTexto(a: string | undefined, b: string | undefined): number {

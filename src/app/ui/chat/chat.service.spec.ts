@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { UF } from '../../core/models/uf';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import { ABRIR_ALMACEN_SEGURO } from '../../core/device/almacen-seguro';
 import {
   ConversacionFake,
   ConversacionesAdapterFake,
@@ -23,10 +24,17 @@ const drenar = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function crearEntorno(preferencia: string | null = null) {
+function crearEntorno(
+  preferencia: string | null = null,
+  opciones: { nativo?: boolean; seguro?: string } = {},
+) {
   const preferencias = new Map<string, string>();
   if (preferencia !== null) preferencias.set(PREFERENCIA_CHAT_TOKEN, preferencia);
+  /** The platform's secure storage, used inside the app on Android and iOS. */
+  const seguro = new Map<string, string>();
+  if (opciones.seguro !== undefined) seguro.set(PREFERENCIA_CHAT_TOKEN, opciones.seguro);
   const native = {
+    isPlatformNativeApp: () => !!opciones.nativo,
     getPreference: vi.fn(async ({ key }: { key: string }) => ({
       value: preferencias.get(key) ?? null,
     })),
@@ -63,6 +71,14 @@ function crearEntorno(preferencia: string | null = null) {
     providers: [
       { provide: NativeService, useValue: native },
       { provide: ConversacionesAdapter, useValue: adapter },
+      {
+        provide: ABRIR_ALMACEN_SEGURO,
+        useValue: async () => ({
+          getItem: async (k: string) => seguro.get(k) ?? null,
+          setItem: async (k: string, v: string) => void seguro.set(k, v),
+          removeItem: async (k: string) => void seguro.delete(k),
+        }),
+      },
     ],
   });
   const servicio = TestBed.inject(ChatService);
@@ -80,6 +96,7 @@ function crearEntorno(preferencia: string | null = null) {
     events,
     native,
     preferencias,
+    seguro,
     adapter,
     conversacion,
     api,
@@ -154,6 +171,51 @@ describe('ChatService', () => {
       api.getApiRecurso.mockRejectedValueOnce({ detail: 'caído' });
       await expect(servicio.inicializar(URL_TOKEN, true, api)).rejects.toEqual({ detail: 'caído' });
       expect(adapter.clientes).toHaveLength(0);
+    });
+  });
+
+  describe('where the token is kept', () => {
+    it.each([
+      { lugar: 'the preferences in a browser', nativo: false },
+      { lugar: 'the secure storage inside the app', nativo: true },
+    ])('keeps, renews and removes it in $lugar, and nowhere else', async ({ nativo }) => {
+      const guardado = tokenFake(AHORA_S + 60, 'guardado');
+      const texto = JSON.stringify(guardado);
+      const entorno = nativo
+        ? crearEntorno(null, { nativo, seguro: texto })
+        : crearEntorno(texto, { nativo });
+      const { servicio, api, adapter, events } = entorno;
+      const [propio, ajeno] = nativo
+        ? [entorno.seguro, entorno.preferencias]
+        : [entorno.preferencias, entorno.seguro];
+
+      // The stored token starts the client without a request.
+      await servicio.inicializar(URL_TOKEN, true, api);
+      expect(api.getApiRecurso).not.toHaveBeenCalled();
+      expect(adapter.clientes[0].token).toBe(guardado);
+
+      const renovado = tokenFake(AHORA_S + 3600, 'nuevo');
+      await servicio.obtenerTokenDesdeApi();
+      expect(propio.get(PREFERENCIA_CHAT_TOKEN)).toBe(JSON.stringify(renovado));
+      await servicio.guardarToken(tokenFake(AHORA_S + 7200, 'accesos'));
+      expect(ajeno.has(PREFERENCIA_CHAT_TOKEN)).toBe(false);
+
+      await events.publishAndWait(AppEvents.USER_LOGOUT);
+      expect(propio.has(PREFERENCIA_CHAT_TOKEN)).toBe(false);
+      expect(ajeno.has(PREFERENCIA_CHAT_TOKEN)).toBe(false);
+    });
+
+    it('inside the app, a copy an earlier version left in the preferences is dropped, not used', async () => {
+      const viejo = tokenFake(AHORA_S + 60, 'preferencia');
+      const { servicio, api, adapter, preferencias, seguro } = crearEntorno(JSON.stringify(viejo), {
+        nativo: true,
+      });
+      await servicio.inicializar(URL_TOKEN, true, api);
+      expect(preferencias.has(PREFERENCIA_CHAT_TOKEN)).toBe(false);
+      expect(api.getApiRecurso).toHaveBeenCalledWith(URL_TOKEN);
+      const nuevo = tokenFake(AHORA_S + 3600, 'nuevo');
+      expect(adapter.clientes.map((c) => c.token)).toEqual([nuevo]);
+      expect(seguro.get(PREFERENCIA_CHAT_TOKEN)).toBe(JSON.stringify(nuevo));
     });
   });
 

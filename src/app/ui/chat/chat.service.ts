@@ -5,6 +5,7 @@ import type { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
 import type { ModeloSerializable } from '../../core/api/api.service';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import { AlmacenSeguroService } from '../../core/device/almacen-seguro';
 import { Chat, ChatEvents, ChatModel, ParticipanteHistorico, mapaParticipantes } from './chat';
 import {
   ClienteConversaciones,
@@ -12,7 +13,10 @@ import {
   EstadoConexionChat,
 } from './conversaciones-adapter';
 
-/** Preference that keeps the conversations access token, as JSON text. */
+/**
+ * Entry that keeps the conversations access token, as JSON text: in the secure storage inside the
+ * app on Android and iOS (beside the sign-in's tokens), in the preferences in a browser.
+ */
 export const PREFERENCIA_CHAT_TOKEN = 'chat_token';
 
 /** What the chat asks of the back-end client (`ApiService`). */
@@ -65,6 +69,7 @@ function participantesDe(chat: unknown): ParticipanteHistorico[] | null {
 @Injectable({ providedIn: 'root' })
 export class ChatService implements OnDestroy {
   private readonly native = inject(NativeService);
+  private readonly almacenSeguro = inject(AlmacenSeguroService);
   private readonly events = inject(EventsService);
   private readonly transloco = inject(TranslocoService);
   private readonly adapter = inject(ConversacionesAdapter);
@@ -149,7 +154,7 @@ export class ChatService implements OnDestroy {
 
   async obtenerTokenDesdeSesion(): Promise<string | null> {
     try {
-      const { value } = await this.native.getPreference({ key: PREFERENCIA_CHAT_TOKEN });
+      const value = await this.leerTokenGuardado();
       if (!value) return null;
       const token: unknown = JSON.parse(value);
       return typeof token === 'string' && token ? token : null;
@@ -358,12 +363,23 @@ export class ChatService implements OnDestroy {
     this.chat_token_id = token;
   }
 
+  private async leerTokenGuardado(): Promise<string | null> {
+    if (!this.almacenSeguro.disponible) {
+      return (await this.native.getPreference({ key: PREFERENCIA_CHAT_TOKEN })).value;
+    }
+    // A copy left in the plain preferences by an earlier version is dropped, not used.
+    await this.native.removePreference({ key: PREFERENCIA_CHAT_TOKEN }).catch(() => undefined);
+    return this.almacenSeguro.leer(PREFERENCIA_CHAT_TOKEN);
+  }
+
   private async escribirToken(token: string): Promise<void> {
+    const valor = JSON.stringify(token);
     try {
-      await this.native.setPreference({
-        key: PREFERENCIA_CHAT_TOKEN,
-        value: JSON.stringify(token),
-      });
+      if (this.almacenSeguro.disponible) {
+        await this.almacenSeguro.guardar(PREFERENCIA_CHAT_TOKEN, valor);
+      } else {
+        await this.native.setPreference({ key: PREFERENCIA_CHAT_TOKEN, value: valor });
+      }
     } catch (error) {
       console.warn('[chat] the token could not be stored', error);
     }
@@ -371,7 +387,11 @@ export class ChatService implements OnDestroy {
 
   private async borrarToken(): Promise<void> {
     try {
-      await this.native.removePreference({ key: PREFERENCIA_CHAT_TOKEN });
+      if (this.almacenSeguro.disponible) {
+        await this.almacenSeguro.borrar(PREFERENCIA_CHAT_TOKEN);
+      } else {
+        await this.native.removePreference({ key: PREFERENCIA_CHAT_TOKEN });
+      }
     } catch (error) {
       console.warn('[chat] the stored token could not be removed', error);
     }
