@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DocumentoMalformado,
   documentoAtributoProfundo,
@@ -470,6 +470,9 @@ describe('malformed documents', () => {
     }
 
     it('the same table: every service answers or fails as it ordinarily does', async () => {
+      // The services log each failure they meet; ten thousand of them are no news here.
+      const consola = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+      for (const espia of consola) espia.mockImplementation(() => undefined);
       const api = TestBed.inject(ApiService);
       const home = TestBed.inject(HomeService);
       const shortLink = TestBed.inject(ShortLinkService);
@@ -523,6 +526,7 @@ describe('malformed documents', () => {
         if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(' | ')}`);
       }
       await new Promise((listo) => setTimeout(listo, 0));
+      for (const espia of consola) espia.mockRestore();
 
       expect(fallidos.slice(0, 10)).toEqual([]);
       expect(fallidos.length).toBe(0);
