@@ -13,6 +13,7 @@ import { CtaModule } from './cta/cta.module';
 import { EmptyStateModule } from './empty-state/empty-state.module';
 import { FiltroModule } from './filtro/filtro.module';
 import { HeaderModule } from './header/header.module';
+import { HtmlDatosModule } from './html-datos/html-datos.module';
 import { InfoModule } from './info/info.module';
 import { InputDatepickerModule } from './input-datepicker/input-datepicker.module';
 import { InputPanelModule } from './input-panel/input-panel.module';
@@ -54,6 +55,7 @@ const KIT = [
   ModalStepperModule,
   ModalAdministracionModule,
   TextoHtmlPipeModule,
+  HtmlDatosModule,
 ];
 
 /**

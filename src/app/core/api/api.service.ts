@@ -94,6 +94,16 @@ interface OpcionesEnvio {
   body?: unknown;
 }
 
+/** Whether the value can be written as JSON text (not nested too deep, not circular). */
+function tieneTextoJson(valor: unknown): boolean {
+  try {
+    JSON.stringify(valor);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The one client of the resident back end (JSON:API): headers, bearer token (only to the
  * country's API origins, over https), impersonation, the offline refusal, the time limit, one
@@ -181,7 +191,7 @@ export class ApiService {
     relationships?: readonly string[] | null,
     auth = true,
   ): Promise<T> {
-    return this.postApi<T>(url, this.formatApiModelRecurso(model, relationships), auth);
+    return this.serializar(model, relationships).then((data) => this.postApi<T>(url, data, auth));
   }
 
   putApi<T = unknown>(url: string, data: unknown = {}): Promise<T> {
@@ -193,7 +203,7 @@ export class ApiService {
     model: ModeloSerializable,
     relationships?: readonly string[] | null,
   ): Promise<T> {
-    return this.putApi<T>(url, this.formatApiModelRecurso(model, relationships));
+    return this.serializar(model, relationships).then((data) => this.putApi<T>(url, data));
   }
 
   patchApi<T = unknown>(url: string, data: unknown, auth = true): Promise<T> {
@@ -206,7 +216,7 @@ export class ApiService {
     relationships?: readonly string[] | null,
     auth = true,
   ): Promise<T> {
-    return this.patchApi<T>(url, this.formatApiModelRecurso(model, relationships), auth);
+    return this.serializar(model, relationships).then((data) => this.patchApi<T>(url, data, auth));
   }
 
   /** The request carries the body {data} only when data is given. */
@@ -219,7 +229,7 @@ export class ApiService {
     model: ModeloSerializable,
     relationships?: readonly string[] | null,
   ): Promise<T> {
-    return this.deleteApi<T>(url, this.formatApiModelRecurso(model, relationships));
+    return this.serializar(model, relationships).then((data) => this.deleteApi<T>(url, data));
   }
 
   /** A multipart form with one part, named `campo`, holding the file under its file name. */
@@ -349,10 +359,19 @@ export class ApiService {
     }
   }
 
-  /** Stores the JSON text of the value; a plain object or model is stamped first, in place. */
+  /**
+   * Stores the JSON text of the value; a plain object or model is stamped first, in place. A
+   * value that has no JSON text (nested too deep, or circular) rejects as invalid data.
+   */
   setDataStorage(key: string, value: unknown, stamp = true): Promise<void> {
-    if (stamp && esObjeto(value)) value[CAMPO_STORAGE_TIMESTAMP] = Date.now();
-    return this.native.setStorage({ key, value: JSON.stringify(value) });
+    let texto: string;
+    try {
+      if (stamp && esObjeto(value)) value[CAMPO_STORAGE_TIMESTAMP] = Date.now();
+      texto = JSON.stringify(value);
+    } catch {
+      return Promise.reject(falloDatosInvalidos());
+    }
+    return this.native.setStorage({ key, value: texto });
   }
 
   clearDataStorage(key: string): void {
@@ -395,6 +414,18 @@ export class ApiService {
     );
   }
 
+  /** The model's resource object, built inside the promise chain so that a failure rejects. */
+  private async serializar(
+    model: ModeloSerializable,
+    relationships?: readonly string[] | null,
+  ): Promise<RecursoRequest> {
+    try {
+      return this.formatApiModelRecurso(model, relationships);
+    } catch {
+      throw falloDatosInvalidos();
+    }
+  }
+
   private async headersAutorizacion(): Promise<Record<string, string>> {
     if (!this.proveedorToken) throw 'auth_error_no_tokens_storage';
     return this.proveedorToken.generarAuthHeaderCheckJWT();
@@ -420,6 +451,8 @@ export class ApiService {
   }
 
   private async enviar<T>(metodo: string, url: string, cuerpo: unknown, auth: boolean): Promise<T> {
+    // The HTTP layer writes the body later; one that has no JSON text fails here, as a rejection.
+    if (cuerpo !== undefined && !tieneTextoJson(cuerpo)) throw falloDatosInvalidos();
     const headers = await this.preRequest(url, auth);
     return this.ejecutar<T>(
       metodo,

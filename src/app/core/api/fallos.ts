@@ -1,5 +1,10 @@
 import { esObjeto } from '../utils/objetos';
-import { DetalleError } from './api-errores';
+import {
+  API_ERROR_INVALID_DATA,
+  DetalleError,
+  FalloApp,
+  MENSAJE_ERROR_GENERICO,
+} from './api-errores';
 
 /**
  * What the app reads of a failure, whatever its shape: an `ApiError`, a plain {detail} or
@@ -58,4 +63,20 @@ export function leerFallo(fallo: unknown): FalloLeido {
     code: typeof code === 'string' ? code : null,
     detail: leerDetalle(miembro(fallo, 'detail')),
   };
+}
+
+/**
+ * Reads an answer into the app's models. Whatever goes wrong on the way (a document the models
+ * cannot take) fails as the ordinary invalid-data failure, never as a raw exception.
+ */
+export function leerDocumento<T>(lectura: () => T): T {
+  try {
+    return lectura();
+  } catch (error) {
+    console.error('[api] a document could not be read', error);
+    throw {
+      code: API_ERROR_INVALID_DATA,
+      detail: MENSAJE_ERROR_GENERICO,
+    } satisfies FalloApp;
+  }
 }

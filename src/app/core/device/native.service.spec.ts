@@ -477,4 +477,25 @@ describe('NativeService platform, files, geolocation and store', () => {
     await e.servicio.openAppInStore(pais);
     expect(e.plugins.appLauncher.openUrl.mock.calls).toEqual(url ? [[{ url }]] : []);
   });
+
+  it('opens an address of shown data through the system on a device, in a new window in a browser', async () => {
+    const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    const android = crearEntorno({ plataforma: 'android' });
+    await android.servicio.abrirEnlaceExterno('https://example.com/aviso');
+    await android.servicio.abrirEnlaceExterno('tel:+54 11 4444-5555');
+    await android.servicio.abrirEnlaceExterno('javascript:alert(1)');
+    expect(android.plugins.appLauncher.openUrl.mock.calls).toEqual([
+      [{ url: 'https://example.com/aviso' }],
+      [{ url: 'tel:+541144445555' }],
+    ]);
+    expect(abrir).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    const web = crearEntorno();
+    await web.servicio.abrirEnlaceExterno('https://example.com/aviso');
+    await web.servicio.abrirEnlaceExterno('data:text/html,x');
+    expect(abrir.mock.calls).toEqual([['https://example.com/aviso', '_blank', 'noopener']]);
+    expect(web.plugins.appLauncher.openUrl).not.toHaveBeenCalled();
+    abrir.mockRestore();
+  });
 });

@@ -17,6 +17,7 @@ import { AppEvents, EventsService } from '../events/events.service';
 import { CANAL_AVISOS } from './canal-avisos';
 import type { BackButtonHandler } from './back-button';
 import { PLUGINS_NATIVOS } from './native-plugins';
+import { enlaceSeguro } from '../utils/html-datos';
 import { PreferenciasService } from './preferencias.service';
 import { TipoVibracion, VibracionService } from './vibracion.service';
 
@@ -252,6 +253,26 @@ export class NativeService {
       await this.plugins.appLauncher.openUrl({
         url: `itms-apps://apps.apple.com/app/id${encodeURIComponent(id)}`,
       });
+    }
+  }
+
+  /**
+   * Opens an address of shown data outside the app: on a device through the system (the
+   * browser for https, the phone or mail app for "tel:" and "mailto:"), in a browser in a new
+   * window without access to this one. Addresses that `enlaceSeguro` refuses open nothing.
+   */
+  async abrirEnlaceExterno(direccion: string): Promise<void> {
+    const destino = enlaceSeguro(direccion);
+    if (!destino) {
+      console.warn('[native] an address that the app does not open was refused');
+      return;
+    }
+    if (this.isNativePlatform()) {
+      await this.plugins.appLauncher.openUrl({ url: destino });
+    } else if (destino.startsWith('https:')) {
+      window.open(destino, '_blank', 'noopener');
+    } else {
+      window.location.href = destino;
     }
   }
 

@@ -1,10 +1,15 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Environment } from '../config/environment';
 import { PreferenciasService } from '../device/preferencias.service';
 import { injectTiempoLimite } from '../api/tiempo-limite';
-import { apiDeConfiguracion, esSlugShortLink, linkOriginalDeRespuesta } from './short-link';
+import {
+  ERROR_SIN_DATA,
+  apiDeConfiguracion,
+  esSlugShortLink,
+  linkOriginalDeRespuesta,
+} from './short-link';
 
 export { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA } from './short-link';
 
@@ -46,9 +51,18 @@ export class ShortLinkService {
       Accept: Environment.JSON_API_CONTENT_TYPE,
       'X-App-Version': Environment.APP_VERSION,
     });
-    const cuerpo: unknown = await firstValueFrom(
-      this.http.get<unknown>(url, { headers }).pipe(this.tiempoLimite()),
-    );
+    let cuerpo: unknown;
+    try {
+      cuerpo = await firstValueFrom(
+        this.http.get<unknown>(url, { headers }).pipe(this.tiempoLimite()),
+      );
+    } catch (fallo) {
+      // A successful answer whose body is not JSON has no data; other failures pass as they come.
+      if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
+        throw new Error(ERROR_SIN_DATA);
+      }
+      throw fallo;
+    }
     const link_original = linkOriginalDeRespuesta(cuerpo);
     this.slug_a_expandir = null;
     return link_original;

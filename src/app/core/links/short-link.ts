@@ -43,9 +43,15 @@ export function linkOriginalDeRespuesta(cuerpo: unknown): string {
   if (!esObjeto(cuerpo) || !esObjeto(cuerpo['data'])) {
     throw new Error(ERROR_SIN_DATA);
   }
-  const shortLink = new ShortLink().setDataFromApi(cuerpo['data'] as ApiRecurso);
-  if (typeof shortLink.link_original !== 'string' || shortLink.link_original === '') {
+  let link_original: unknown;
+  try {
+    link_original = new ShortLink().setDataFromApi(cuerpo['data'] as ApiRecurso).link_original;
+  } catch {
+    // A document the model cannot take carries no usable address either.
     throw new Error(ERROR_SIN_DATA);
   }
-  return shortLink.link_original;
+  if (typeof link_original !== 'string' || link_original === '') {
+    throw new Error(ERROR_SIN_DATA);
+  }
+  return link_original;
 }

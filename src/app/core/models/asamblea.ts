@@ -6,6 +6,7 @@ import { AsambleaTema } from './orden-del-dia';
 import { AsambleaQuorum } from './quorum';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 import { adjuntoDeArchivo, entradasMiembro, leerEntrada } from './recursos-anidados';
+import { esObjeto } from '../utils/objetos';
 
 const ESTADOS_ABIERTA: readonly string[] = [
   EstadoAsamblea.convocada,
@@ -140,5 +141,7 @@ function tienePoderEntrada(entrada: unknown): boolean {
   if (tienePoder(entrada)) return true;
   if (typeof entrada !== 'object' || entrada === null) return false;
   const recurso = entrada as ApiRecurso;
-  return tienePoder(recurso.attributes) || !!recurso.relationships?.['poder']?.data;
+  const relaciones: unknown = recurso.relationships;
+  const poder = esObjeto(relaciones) ? relaciones['poder'] : null;
+  return tienePoder(recurso.attributes) || (esObjeto(poder) && !!poder['data']);
 }

@@ -2,6 +2,7 @@ import { Archivo } from './archivo';
 import { esDelAnioActual } from './fecha-recurso';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 import { entradasMiembro, leerEntrada } from './recursos-anidados';
+import { esObjeto } from '../utils/objetos';
 
 export const REACCION_LIKE = 'like';
 export const REACCION_DISLIKE = 'dislike';
@@ -25,7 +26,8 @@ export class Comunicado extends RecursoApi {
     self_link?: ApiLink | null,
   ): this {
     super.setDataFromApi(recurso, included, self_link);
-    if (recurso.relationships && Object.hasOwn(recurso.relationships, 'archivos')) {
+    const relaciones: unknown = esObjeto(recurso as unknown) ? recurso.relationships : null;
+    if (esObjeto(relaciones) && Object.hasOwn(relaciones, 'archivos')) {
       const archivos = entradasMiembro(recurso, included, 'archivos');
       if (Array.isArray(archivos)) {
         this.archivos = archivos.map((a) => leerEntrada(Archivo, a, included));

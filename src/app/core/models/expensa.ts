@@ -67,7 +67,9 @@ export class Expensa extends RecursoApi {
     self_link?: ApiLink | null,
   ): this {
     super.setDataFromApi(recurso, included, self_link);
-    if (this.code !== undefined && this.code !== null) this.code = String(this.code);
+    const code: unknown = this.code;
+    if (typeof code === 'number' || typeof code === 'boolean') this.code = String(code);
+    else if (code !== undefined && code !== null && typeof code !== 'string') this.code = null;
     const conSaldo =
       this.tienePagos ||
       this.estado === ESTADO.IMPORTE_NEGATIVO ||

@@ -1,22 +1,10 @@
 import { Adjunto } from './adjunto';
-import { ApiIncluded, ApiRecurso, RecursoApi } from './recurso-api';
+import { ApiIncluded, ApiRecurso, RecursoApi, includedDe, modeloDeEntrada } from './recurso-api';
 import { esObjeto } from '../utils/objetos';
-
-function listaIncluded(included: ApiIncluded | null | undefined): ApiRecurso[] {
-  if (!included) return [];
-  if (Array.isArray(included)) return included;
-  return Object.values(included).flatMap((valor) => (Array.isArray(valor) ? valor : [valor]));
-}
 
 /** An identifier completed with its included resource, when the document has it. */
 function completar(identificador: ApiRecurso, included?: ApiIncluded | null): ApiRecurso {
-  const encontrado = listaIncluded(included).find(
-    (recurso) =>
-      typeof recurso === 'object' &&
-      recurso !== null &&
-      recurso.type === identificador.type &&
-      String(recurso.id) === String(identificador.id),
-  );
+  const encontrado = includedDe(identificador, included)[0];
   if (!encontrado) return identificador;
   return {
     ...identificador,
@@ -36,10 +24,14 @@ export function entradasMiembro(
   included: ApiIncluded | null | undefined,
   nombre: string,
 ): unknown {
+  if (!esObjeto(recurso as unknown)) return undefined;
   const relaciones = recurso.relationships;
   if (esObjeto(relaciones) && Object.hasOwn(relaciones, nombre)) {
-    const data = relaciones[nombre]?.data;
-    if (Array.isArray(data)) return data.map((item) => completar(item, included));
+    const miembro = relaciones[nombre];
+    const data = esObjeto(miembro as unknown) ? miembro?.data : undefined;
+    if (Array.isArray(data)) {
+      return data.filter(esObjeto).map((item) => completar(item as ApiRecurso, included));
+    }
     return esObjeto(data) ? completar(data, included) : null;
   }
   const atributos = recurso.attributes;
@@ -48,7 +40,7 @@ export function entradasMiembro(
 
 /**
  * Reads one nested entry into a model: a resource object (or identifier) by the base rules, a
- * plain object as given.
+ * plain object with its fields (its id read as a number, the model's own type and links kept).
  */
 export function leerEntrada<T extends RecursoApi>(
   Clase: new (datos?: object | null) => T,
@@ -64,7 +56,7 @@ export function leerEntrada<T extends RecursoApi>(
   if (esRecurso) {
     return new Clase().setDataFromApi(entrada as ApiRecurso, included);
   }
-  const modelo = new Clase(entrada);
+  const modelo = modeloDeEntrada(Clase, entrada);
   if (esObjeto(entrada['links'])) modelo.setApiLinks(entrada['links']);
   return modelo;
 }

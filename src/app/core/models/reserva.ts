@@ -1,5 +1,6 @@
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 import { Amenity } from './amenity';
+import { esObjeto } from '../utils/objetos';
 
 /** Start and end of a booking, times "HH:mm". */
 export interface HorarioReserva {
@@ -26,8 +27,10 @@ export class Reserva extends RecursoApi {
     self_link?: ApiLink | null,
   ): this {
     super.setDataFromApi(recurso, included, self_link);
-    const data = recurso.relationships?.['amenity']?.data;
-    if (data && !Array.isArray(data)) this.amenity = new Amenity().setDataFromApi(data);
+    const relaciones: unknown = esObjeto(recurso as unknown) ? recurso.relationships : null;
+    const amenity = esObjeto(relaciones) ? relaciones['amenity'] : null;
+    const data = esObjeto(amenity) ? amenity['data'] : null;
+    if (esObjeto(data)) this.amenity = new Amenity().setDataFromApi(data);
     return this;
   }
 }

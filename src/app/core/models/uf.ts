@@ -1,5 +1,13 @@
 import { Environment } from '../config/environment';
-import { ApiIncluded, ApiLink, ApiRecurso, idComoNumero, RecursoApi } from './recurso-api';
+import { esObjeto } from '../utils/objetos';
+import {
+  ApiIncluded,
+  ApiLink,
+  ApiRecurso,
+  idComoNumero,
+  modeloDeEntrada,
+  RecursoApi,
+} from './recurso-api';
 
 /** Why a unit's access control is blocked until the user verifies the e-mail. */
 export const ACCESOS_BLOQUEO_VERIFICACION_EMAIL = 'verificacion_email';
@@ -69,13 +77,14 @@ export class UF extends RecursoApi {
     self_link?: ApiLink | null,
     links_extra?: Record<string, unknown> | null,
   ): this {
+    if (!esObjeto(recurso as unknown)) return this;
     super.setDataFromApi(recurso, included, self_link);
-    const consorcio = this.consorcio;
-    this.consorcio = new Consorcio(typeof consorcio === 'object' ? consorcio : undefined);
-    const secundarias = this.ufs_secundarias;
-    this.ufs_secundarias = Array.isArray(secundarias)
-      ? secundarias.map((uf: object) => new UF(uf))
-      : [];
+    const consorcio: unknown = this.consorcio;
+    this.consorcio =
+      consorcio instanceof Consorcio
+        ? new Consorcio(consorcio)
+        : modeloDeEntrada(Consorcio, consorcio);
+    this.ufs_secundarias = unidadesDeEntradas(this.ufs_secundarias);
     if (recurso.meta !== undefined && recurso.meta !== null) this.user_rol = recurso.meta;
     if (links_extra) this.setApiLinks(links_extra);
     return this;
@@ -97,9 +106,9 @@ export class UF extends RecursoApi {
     this.consorcio = new Consorcio(datos);
 
     if (Array.isArray(entrada.ufs_secundarias)) {
-      this.ufs_secundarias = entrada.ufs_secundarias.map((uf) => new UF(uf));
+      this.ufs_secundarias = unidadesDeEntradas(entrada.ufs_secundarias);
     }
-    if (entrada.link) this.setSelfApiLink(entrada.link);
+    if (esObjeto(entrada.link as unknown)) this.setSelfApiLink(entrada.link);
     if (entrada.home_accesos) {
       this.setApiLinks({ [LINK_VISITAS]: entrada.home_accesos });
     } else if (entrada.accesos_bloqueo) {
@@ -130,6 +139,20 @@ export class UF extends RecursoApi {
     }
     return this;
   }
+}
+
+/**
+ * Secondary units from the entries that a resource carries as data: entries that are not
+ * objects are skipped; units already built (a second read) are copied as they are.
+ */
+function unidadesDeEntradas(entradas: unknown): UF[] {
+  if (!Array.isArray(entradas)) return [];
+  const ufs: UF[] = [];
+  for (const entrada of entradas) {
+    if (entrada instanceof UF) ufs.push(new UF(entrada));
+    else if (esObjeto(entrada)) ufs.push(modeloDeEntrada(UF, entrada));
+  }
+  return ufs;
 }
 
 /** A consortium entry nested in the user resource. */
@@ -166,7 +189,7 @@ export class Consorcio extends RecursoApi {
     this.direccion = entrada.direccion;
     this.nombre_administracion = entrada.nombre_administracion;
     this.ufs = Array.isArray(entrada.ufs)
-      ? entrada.ufs.map((uf) => new UF().setDataFromApiUser(uf, this))
+      ? entrada.ufs.filter(esObjeto).map((uf) => new UF().setDataFromApiUser(uf, this))
       : [];
     return this;
   }

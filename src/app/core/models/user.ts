@@ -1,4 +1,5 @@
 import { FeatureKeys } from '../config/feature-keys';
+import { esObjeto } from '../utils/objetos';
 import { Consorcio, ConsorcioEntradaUser } from './consorcio';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 import { UF } from './uf';
@@ -43,6 +44,12 @@ export interface UserConflicto {
 export interface UserNovedad {
   nombre: string;
   [dato: string]: unknown;
+}
+
+/** A consortium's units as a list of models ([] when it holds none). */
+function ufsDe(consorcio: Consorcio): UF[] {
+  const ufs: unknown = consorcio.ufs;
+  return Array.isArray(ufs) ? (ufs.filter(esObjeto) as unknown as UF[]) : [];
 }
 
 /** The person behind the tokens, with the consortia and units of the account. */
@@ -129,7 +136,8 @@ export class User extends RecursoApi {
     included?: ApiIncluded | null,
     self_link?: ApiLink | null,
   ): this {
-    const atributos = { ...(recurso.attributes ?? {}) };
+    if (!esObjeto(recurso as unknown)) return this;
+    const atributos = esObjeto(recurso.attributes) ? { ...recurso.attributes } : {};
     const traeConsorcios = Object.hasOwn(atributos, 'consorcios');
     const consorcios = atributos['consorcios'];
     delete atributos['consorcios'];
@@ -141,7 +149,7 @@ export class User extends RecursoApi {
 
   setConsorcios(consorcios: ConsorcioEntradaUser[] | null | undefined): void {
     this.consorcios = Array.isArray(consorcios)
-      ? consorcios.map((entrada) => new Consorcio().setDataFromApiUser(entrada))
+      ? consorcios.filter(esObjeto).map((entrada) => new Consorcio().setDataFromApiUser(entrada))
       : [];
   }
 
@@ -156,11 +164,11 @@ export class User extends RecursoApi {
 
   /** All units of all consortia, consortium by consortium. */
   getUFs(): UF[] {
-    return (this.consorcios ?? []).flatMap((consorcio) => consorcio.ufs ?? []);
+    return this.listaConsorcios().flatMap(ufsDe);
   }
 
   hasUFs(): boolean {
-    return (this.consorcios ?? []).some((consorcio) => (consorcio.ufs?.length ?? 0) > 0);
+    return this.listaConsorcios().some((consorcio) => ufsDe(consorcio).length > 0);
   }
 
   getCantUFs(): number {
@@ -176,7 +184,13 @@ export class User extends RecursoApi {
 
   getConsorcioAsociado(id: number | string | null | undefined): Consorcio | null {
     const buscado = parseInt(String(id), 10);
-    return (this.consorcios ?? []).find((consorcio) => consorcio.id === buscado) ?? null;
+    return this.listaConsorcios().find((consorcio) => consorcio.id === buscado) ?? null;
+  }
+
+  /** The consortia as a list of models, whatever a malformed read left in the field. */
+  private listaConsorcios(): Consorcio[] {
+    const consorcios: unknown = this.consorcios;
+    return Array.isArray(consorcios) ? (consorcios.filter(esObjeto) as unknown as Consorcio[]) : [];
   }
 
   /** Forgets the conflicts about that field; none left gives null. */

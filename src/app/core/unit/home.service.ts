@@ -22,7 +22,7 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../api/api-errores';
 import { ApiService } from '../api/api.service';
-import { leerFallo } from '../api/fallos';
+import { leerDocumento, leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { UfService, claveUF } from './uf.service';
@@ -298,7 +298,9 @@ export class HomeService {
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       const documento = await this.api.getApiRecursos(url, { busqueda });
-      const consorcios = documento.data.map((entrada) => new Consorcio().setDataFromApi(entrada));
+      const consorcios = leerDocumento(() =>
+        documento.data.filter(esObjeto).map((entrada) => new Consorcio().setDataFromApi(entrada)),
+      );
       if (sesion.vigente()) this.url_ufs = hrefDeLink(documento.links, LINK_UFS);
       const meta = esObjeto(documento.meta) ? documento.meta : {};
       return { consorcios, nombre_adm: meta['administracion'] };
@@ -333,13 +335,15 @@ export class HomeService {
       }
       const url = this.url_ufs.replace(PLACEHOLDER_CONSORCIO, String(consorcio.id));
       const documento = await this.api.getApiRecursos(url);
-      const ufs = documento.data.map((entrada) => {
-        const uf = new UF().setDataFromApi(entrada);
-        uf.setHomeAccesosAdministrador(
-          uf.getApiLink(LINK_HOME_ACCESOS) as Record<string, unknown> | null,
-        );
-        return uf;
-      });
+      const ufs = leerDocumento(() =>
+        documento.data.filter(esObjeto).map((entrada) => {
+          const uf = new UF().setDataFromApi(entrada);
+          uf.setHomeAccesosAdministrador(
+            uf.getApiLink(LINK_HOME_ACCESOS) as Record<string, unknown> | null,
+          );
+          return uf;
+        }),
+      );
       if (sesion.vigente()) this.ufs_adm.push({ id_consorcio: consorcio.id, ufs });
       return ufs;
     } catch (fallo) {

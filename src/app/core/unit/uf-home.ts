@@ -4,19 +4,31 @@ import { Asamblea } from '../models/asamblea';
 import { AsambleaAsistencia } from '../models/asistencia';
 import { Comunicado } from '../models/comunicado';
 import { Expensa } from '../models/expensa';
-import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from '../models/recurso-api';
+import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi, mismoId } from '../models/recurso-api';
 import { esObjeto } from '../utils/objetos';
+
+/** The `data` of one relationship, whatever it holds; null when there is none. */
+function dataRelacion(recurso: ApiRecurso, nombre: string): unknown {
+  const relaciones: unknown = esObjeto(recurso as unknown) ? recurso.relationships : null;
+  const relacion = esObjeto(relaciones) ? relaciones[nombre] : null;
+  return esObjeto(relacion) ? relacion['data'] : null;
+}
 
 /** The data of one relationship as a list of resource objects (none: empty). */
 function listaRelacion(recurso: ApiRecurso, nombre: string): ApiRecurso[] {
-  const data = recurso.relationships?.[nombre]?.data;
+  const data = dataRelacion(recurso, nombre);
   if (!Array.isArray(data)) return [];
   return data.filter(esObjeto);
 }
 
 function unoRelacion(recurso: ApiRecurso, nombre: string): ApiRecurso | null {
-  const data = recurso.relationships?.[nombre]?.data;
+  const data = dataRelacion(recurso, nombre);
   return esObjeto(data) ? data : null;
+}
+
+/** A value of the data shown as text: texts and numbers as they are, anything else empty. */
+function textoDe(valor: unknown): string {
+  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
 }
 
 /**
@@ -68,9 +80,7 @@ export class UFHome extends RecursoApi {
     );
     for (const entrada of listaRelacion(recurso, 'asistencias_pendientes')) {
       const asistencia = new AsambleaAsistencia().setDataFromApi(entrada);
-      const asamblea = this.asambleas.find(
-        (item) => String(item.id) === String(asistencia.asamblea_id),
-      );
+      const asamblea = this.asambleas.find((item) => mismoId(item.id, asistencia.asamblea_id));
       if (asamblea) asamblea.asistencia_pendiente = asistencia;
     }
     return this;
@@ -79,7 +89,9 @@ export class UFHome extends RecursoApi {
   private static reservaHome(entrada: ApiRecurso): Reserva {
     const reserva = new Reserva().setDataFromApi(entrada);
     const horario = reserva.horario;
-    reserva.texto_horario = `${horario?.inicio ?? ''} a ${horario?.fin ?? ''} hs`;
+    const inicio = esObjeto(horario) ? textoDe(horario['inicio']) : '';
+    const fin = esObjeto(horario) ? textoDe(horario['fin']) : '';
+    reserva.texto_horario = `${inicio} a ${fin} hs`;
     reserva.nombre_amenity = reserva.amenity?.nombre;
     return reserva;
   }

@@ -24,8 +24,10 @@ import { InputDatepickerModule } from '../../ui/input-datepicker/input-datepicke
 import { InputPanelModule } from '../../ui/input-panel/input-panel.module';
 import { PanelModule } from '../../ui/panel/panel.module';
 import { ChatModule } from '../../ui/chat/chat.module';
+import { HtmlDatosModule } from '../../ui/html-datos/html-datos.module';
 import { KitPage } from './kit.page';
 import { KitChatComponent } from './secciones/kit-chat.component';
+import { KitHtmlComponent } from './secciones/kit-html.component';
 import { KitFechasComponent } from './secciones/kit-fechas.component';
 import { KitVariosComponent } from './secciones/kit-varios.component';
 import { HeaderModule } from '../../ui/header/header.module';
@@ -53,6 +55,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitAdjuntosComponent,
     KitFechasComponent,
     KitVariosComponent,
+    KitHtmlComponent,
   ],
   imports: [
     CommonModule,
@@ -85,6 +88,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     PipesSharedModule,
     FormatMontoPipe,
     ChatModule,
+    HtmlDatosModule,
     RouterModule.forChild([{ path: '', component: KitPage }]),
   ],
   providers: [provideTranslocoScope('kit')],

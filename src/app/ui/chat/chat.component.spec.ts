@@ -79,6 +79,7 @@ function crear(mensajes: MensajeConversacion[], emisor_consorcista = true): Ento
         provide: NativeService,
         useValue: {
           isPlatformNativeApp: () => false,
+          abrirEnlaceExterno: abrirEnlace,
           getPreference: async () => ({ value: null }),
           setPreference: async () => undefined,
           removePreference: async () => undefined,
@@ -118,6 +119,7 @@ async function iniciar(entorno: Entorno): Promise<void> {
 }
 
 const loader = () => ({ target: { complete: vi.fn() } });
+const abrirEnlace = vi.fn(async (_direccion: string) => undefined);
 const indices = (vista: ChatComponent) => vista.mensajes.map((m) => m.mensaje.index);
 
 describe('ChatComponent', () => {
@@ -400,6 +402,25 @@ describe('ChatComponent', () => {
     expect(fin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fin).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a body from the other side through the data HTML step; its links open outside', async () => {
+    abrirEnlace.mockClear();
+    const entorno = crear([
+      crearMensajeFake({
+        index: 0,
+        body:
+          'Mirá <a href="https://example.com/aviso" target="_blank">el aviso</a>' +
+          '<img src="https://tracker.example/p.gif"> <a href="data:text/html,x">y esto</a>',
+      }),
+    ]);
+    await iniciar(entorno);
+    const texto = entorno.$('chat-mensaje')[0].querySelector('.qv-chat__texto') as HTMLElement;
+    expect(texto.innerHTML).toBe(
+      'Mirá <a href="https://example.com/aviso" rel="noopener noreferrer">el aviso</a> y esto',
+    );
+    (texto.querySelector('a') as HTMLElement).click();
+    expect(abrirEnlace.mock.calls).toEqual([['https://example.com/aviso']]);
   });
 
   it('a refused file is published for the host to tell', () => {

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslocoModule } from '@jsverse/transloco';
 import { AdjuntosModule } from '../adjunto/adjuntos.module';
 import { EmptyStateModule } from '../empty-state/empty-state.module';
+import { HtmlDatosModule } from '../html-datos/html-datos.module';
 import { PipesModule } from '../pipes/pipes.module';
 import { ChatComponent } from './chat.component';
 
@@ -19,6 +20,7 @@ import { ChatComponent } from './chat.component';
     EmptyStateModule,
     AdjuntosModule,
     PipesModule,
+    HtmlDatosModule,
   ],
   exports: [ChatComponent],
 })

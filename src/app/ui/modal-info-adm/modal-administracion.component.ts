@@ -1,6 +1,7 @@
 import { Component, TemplateRef, ViewChild, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { NativeService } from '../../core/device/native.service';
+import { direccionEmail, direccionTelefono } from '../../core/utils/direcciones-contacto';
 import { UfService } from '../../core/unit/uf.service';
 import { ModalService } from '../modal/modal.service';
 import { SnackbarService } from '../snackbar/snackbar.service';
@@ -30,23 +31,8 @@ export const ERROR_SIN_ADMINISTRACION =
   'Se intentó mostrar modal de datos de administración y no fue posible determinar la misma';
 export const DURACION_COPIADO_MS = 2000;
 
-/** The phone as a "tel:" address: digits, and "+" only in front; null when it has no digit. */
-export function direccionTelefono(telefono: string | null | undefined): string | null {
-  const numero = String(telefono ?? '')
-    .trim()
-    .replace(/[^\d+]/g, '')
-    .replace(/(?!^)\+/g, '');
-  return /\d/.test(numero) ? `tel:${numero}` : null;
-}
-
-/** One address, with no characters that could add recipients or headers to a "mailto:". */
-const EMAIL_VALIDO = /^[A-Za-z0-9._'+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-
-/** The address as a "mailto:" address; null when it is no valid address. */
-export function direccionEmail(email: string | null | undefined): string | null {
-  const direccion = String(email ?? '').trim();
-  return EMAIL_VALIDO.test(direccion) ? `mailto:${direccion}` : null;
-}
+// The contact addresses are core helpers (the HTML shown from data uses them too).
+export { direccionEmail, direccionTelefono };
 
 /**
  * How to reach an administration: company name, address and a row per contact that calls, writes

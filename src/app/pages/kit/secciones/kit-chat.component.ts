@@ -94,6 +94,17 @@ export class KitChatComponent implements AfterViewInit {
     });
   }
 
+  /** A message whose body carries an outside link, a data link and a remote picture. */
+  recibirMensajeConEnlaces(): void {
+    this.conversacion.agregar({
+      author: IDENTIDAD_GUARDIA,
+      body:
+        'Ver <a href="https://example.com/aviso" target="_blank">el aviso</a>' +
+        '<img src="https://tracker.example/chat.gif"> o <a href="data:text/html,x">esto</a>',
+      dateUpdated: new Date(),
+    });
+  }
+
   onTyping(nombre: string | undefined): void {
     this.escribiendo = nombre ?? '';
   }

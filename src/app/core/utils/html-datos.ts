@@ -1,0 +1,231 @@
+import { direccionEmail, direccionTelefono } from './direcciones-contacto';
+
+/*
+ * HTML written by other people (chat messages; communications, claims and help texts later):
+ * the one step that every such text goes through before it is shown. The browser's own parser
+ * reads it into an inert template (nothing is fetched or run while it is read), and a new tree
+ * is built from what an allowlist keeps. Angular's sanitiser still runs where the result is
+ * bound.
+ */
+
+/** Elements kept, with their text. Everything else is dropped (below) or left as its text. */
+const ETIQUETAS_PERMITIDAS: ReadonlySet<string> = new Set([
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'br',
+  'hr',
+  'p',
+  'div',
+  'span',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+]);
+
+/**
+ * Elements dropped with everything inside: those that run, fetch, embed or style something,
+ * take input, or hold raw text.
+ */
+const ETIQUETAS_DESCARTADAS: ReadonlySet<string> = new Set([
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'noscript',
+  'noembed',
+  'noframes',
+  'img',
+  'image',
+  'picture',
+  'source',
+  'video',
+  'audio',
+  'track',
+  'canvas',
+  'map',
+  'area',
+  'link',
+  'meta',
+  'base',
+  'head',
+  'title',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'xmp',
+  'plaintext',
+  'portal',
+  'dialog',
+]);
+
+/** Elements that never hold content. */
+const ETIQUETAS_VACIAS: ReadonlySet<string> = new Set(['br', 'hr']);
+
+/** Nesting kept; deeper elements are left as their text. */
+const PROFUNDIDAD_MAXIMA = 48;
+
+const NS_HTML = 'http://www.w3.org/1999/xhtml';
+const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * The address a link of shown data may open, or null: an https address with a host, or a
+ * "tel:" or "mailto:" one that the contact helpers accept (written as they write it). Relative
+ * addresses and every other scheme ("http:", "javascript:", "data:", "file:", "intent:", ...)
+ * give null. Read as the browser reads an href: tabs and line breaks inside it, and controls or
+ * blanks around it, do not count.
+ */
+export function enlaceSeguro(href: string | null | undefined): string | null {
+  if (typeof href !== 'string') return null;
+  // eslint-disable-next-line no-control-regex
+  const texto = href.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const esquema = ESQUEMA.exec(texto)?.[1].toLowerCase();
+  const resto = texto.slice((esquema?.length ?? 0) + 1);
+  switch (esquema) {
+    case 'https': {
+      let url: URL;
+      try {
+        url = new URL(texto);
+      } catch {
+        return null;
+      }
+      return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+    }
+    case 'tel':
+      return direccionTelefono(decodificar(resto));
+    case 'mailto':
+      return direccionEmail(decodificar(resto));
+    default:
+      return null;
+  }
+}
+
+/** Text shown as text, where there is no parser to read HTML with. */
+function comoTexto(texto: string): string {
+  return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function decodificar(texto: string): string | null {
+  try {
+    return decodeURIComponent(texto);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The HTML of data reduced to what the app shows: the allowlisted elements with their text and
+ * line breaks, links only to the addresses of `enlaceSeguro` (with `rel="noopener noreferrer"`,
+ * no `target`), and no attribute beyond those (no `style`, `class`, `id`, `src`, `srcset` or
+ * handlers). Pictures and every other element that fetches are removed; a message's pictures
+ * come as attachments. Text that is not HTML comes back escaped.
+ */
+export function sanitizarHtmlDatos(html: string | null | undefined): string {
+  if (typeof html !== 'string' || html === '') return '';
+  if (typeof document === 'undefined') return comoTexto(html);
+  const entrada = document.createElement('template');
+  entrada.innerHTML = html;
+  const salida = document.createElement('template');
+  const destino = salida.content;
+  const documentoSalida = destino.ownerDocument;
+
+  // Walked without recursion: [node read, parent written, depth, inside a link].
+  const pendientes: [Node, Node, number, boolean][] = [];
+  const encolarHijos = (origen: Node, padre: Node, profundidad: number, enEnlace: boolean) => {
+    for (let hijo = origen.lastChild; hijo; hijo = hijo.previousSibling) {
+      pendientes.push([hijo, padre, profundidad, enEnlace]);
+    }
+  };
+  encolarHijos(entrada.content, destino, 0, false);
+
+  while (pendientes.length) {
+    const [nodo, padre, profundidad, enEnlace] = pendientes.pop() as [Node, Node, number, boolean];
+    if (nodo.nodeType === Node.TEXT_NODE) {
+      padre.appendChild(documentoSalida.createTextNode(nodo.nodeValue ?? ''));
+      continue;
+    }
+    if (nodo.nodeType !== Node.ELEMENT_NODE) continue;
+    const elemento = nodo as Element;
+    const etiqueta = elemento.localName;
+    const html = elemento.namespaceURI === NS_HTML;
+    // Foreign content (SVG, MathML) is dropped whole: it can fetch and run on its own.
+    if (!html || ETIQUETAS_DESCARTADAS.has(etiqueta)) continue;
+
+    const copia = copiaPermitida(elemento, documentoSalida, profundidad, enEnlace);
+    if (!copia) {
+      // Not kept: its content takes its place.
+      encolarHijos(elemento, padre, profundidad, enEnlace);
+      continue;
+    }
+    padre.appendChild(copia);
+    if (!ETIQUETAS_VACIAS.has(etiqueta)) {
+      encolarHijos(elemento, copia, profundidad + 1, enEnlace || etiqueta === 'a');
+    }
+  }
+  return salida.innerHTML;
+}
+
+/** A bare copy of an allowed element with the attributes kept; null when it is not kept. */
+function copiaPermitida(
+  elemento: Element,
+  documento: Document,
+  profundidad: number,
+  enEnlace: boolean,
+): Element | null {
+  const etiqueta = elemento.localName;
+  if (!ETIQUETAS_PERMITIDAS.has(etiqueta) || profundidad >= PROFUNDIDAD_MAXIMA) return null;
+  if (etiqueta === 'a') {
+    // A link inside a link, or one to an address the app does not open, stays as its text.
+    const href = enEnlace ? null : enlaceSeguro(elemento.getAttribute('href'));
+    if (!href) return null;
+    const enlace = documento.createElement('a');
+    enlace.setAttribute('href', href);
+    enlace.setAttribute('rel', 'noopener noreferrer');
+    return enlace;
+  }
+  const copia = documento.createElement(etiqueta);
+  if (etiqueta === 'td' || etiqueta === 'th') {
+    for (const atributo of ['colspan', 'rowspan']) {
+      const valor = elemento.getAttribute(atributo);
+      if (valor !== null && /^\d{1,3}$/.test(valor)) copia.setAttribute(atributo, valor);
+    }
+  }
+  return copia;
+}

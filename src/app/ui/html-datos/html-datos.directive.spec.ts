@@ -1,0 +1,79 @@
+import { Component, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import casos from '../../../testing/html-datos-casos.json';
+import { NativeService } from '../../core/device/native.service';
+import { HtmlDatosModule } from './html-datos.module';
+
+@Component({
+  template: `@for (caso of casos; track $index) {
+    <div [attr.data-caso]="$index" [qvHtmlDatos]="caso.html"></div>
+  }`,
+  standalone: false,
+})
+class AnfitrionComponent {
+  casos: { html: string | null }[] = casos;
+}
+
+@NgModule({ declarations: [AnfitrionComponent], imports: [HtmlDatosModule] })
+class AnfitrionModule {}
+
+function crear(lista: { html: string | null }[] = casos) {
+  const native = { abrirEnlaceExterno: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    imports: [AnfitrionModule],
+    providers: [{ provide: NativeService, useValue: native }],
+  });
+  const fixture = TestBed.createComponent(AnfitrionComponent);
+  fixture.componentInstance.casos = lista;
+  fixture.detectChanges();
+  const caso = (i: number) =>
+    fixture.nativeElement.querySelector(`[data-caso="${i}"]`) as HTMLElement;
+  return { fixture, native, caso };
+}
+
+function clic(elemento: Element): MouseEvent {
+  const evento = new MouseEvent('click', { bubbles: true, cancelable: true });
+  elemento.dispatchEvent(evento);
+  return evento;
+}
+
+describe('qvHtmlDatos', () => {
+  it('shows every payload of the table as the sanitising step leaves it, Angular sanitiser included', () => {
+    const { caso } = crear();
+    expect(casos.map((c, i) => [c.nombre, caso(i).innerHTML])).toEqual(
+      casos.map((c) => [c.nombre, c.esperado]),
+    );
+  });
+
+  it('opens a tapped link outside the app, never in it', () => {
+    const { caso, native } = crear([
+      { html: 'Ver <a href="https://example.com/aviso" target="_blank"><b>el aviso</b></a> hoy' },
+    ]);
+    const evento = clic(caso(0).querySelector('b') as Element);
+    expect(evento.defaultPrevented).toBe(true);
+    expect(native.abrirEnlaceExterno.mock.calls).toEqual([['https://example.com/aviso']]);
+
+    // Text outside a link is no link.
+    expect(clic(caso(0).firstChild?.parentElement as Element).defaultPrevented).toBe(false);
+    expect(native.abrirEnlaceExterno).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing for a link whose address was changed after it was shown', () => {
+    const { caso, native } = crear([{ html: '<a href="https://example.com">x</a>' }]);
+    const enlace = caso(0).querySelector('a') as HTMLAnchorElement;
+    enlace.setAttribute('href', 'javascript:alert(1)');
+    expect(clic(enlace).defaultPrevented).toBe(true);
+    expect(native.abrirEnlaceExterno).not.toHaveBeenCalled();
+  });
+
+  it('replaces the content when the text changes, and shows nothing for nothing', () => {
+    const { fixture, caso } = crear([{ html: '<b>uno</b>' }]);
+    fixture.componentInstance.casos = [{ html: null }];
+    fixture.detectChanges();
+    expect(caso(0).innerHTML).toBe('');
+    fixture.componentInstance.casos = [{ html: 'dos <img src="https://tracker.example/p.gif">' }];
+    fixture.detectChanges();
+    expect(caso(0).innerHTML).toBe('dos ');
+  });
+});
