@@ -4,6 +4,7 @@ import { Environment } from '../config/environment';
 import { AppEvents, EventsService } from '../events/events.service';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
+import { registrarSecreto } from '../reporting/secretos';
 import {
   ParametrosQuery,
   desenvolverDynamicLink,
@@ -110,6 +111,10 @@ export class DeepLinkService {
   /** Publishes the events that the query parameters of an opened address call for. */
   procesarURLParamsInvitacion(parametros: ParametrosQuery): void {
     const pedido = leerPedidoDeLink(parametros);
+    registrarSecreto(
+      pedido.verificacion_email?.codigo,
+      pedido.invitacion?.codigo_confirmacion_invitacion,
+    );
     if (pedido.location) this.events.publish(AppEvents.USER_URL_LOCATION, pedido.location);
     if (pedido.verificacion_email) {
       this.events.publish(AppEvents.USER_VERIFICACION_EMAIL, pedido.verificacion_email);

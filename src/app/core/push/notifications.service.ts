@@ -16,6 +16,7 @@ import { UF } from '../models/uf';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../session/auth.service';
 import { agregarBreadcrumb } from '../reporting/error-hooks';
+import { registrarSecreto } from '../reporting/secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import { HomeService } from '../unit/home.service';
 import { NativeService } from '../device/native.service';
@@ -152,6 +153,7 @@ export class NotificationsService {
       lecturaFallida = true;
     }
     const guardado = tokenDeEntrada(entrada);
+    registrarSecreto(token, guardado);
     const nuevo = token !== guardado;
 
     const logueado = this.userService.logueado;
