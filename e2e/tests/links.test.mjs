@@ -72,11 +72,44 @@ describe('links that arrive from outside', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  it('crafted addresses open no page; a link of the app’s own does', async () => {
+  it('crafted addresses start nothing; a link of the app’s own does', async () => {
     const { page, contexto } = await env.nuevaPagina();
     const consola = [];
     page.on('console', (m) => consola.push(m.text()));
-    // A country is stored and the start-up check has run: a verification link opens its page.
+    await page.goto(`${env.base}/kit`);
+    await page.locator('[data-test="kit-auth"]').waitFor();
+    await page.waitForFunction(() => typeof window.__qvLinks?.abrir === 'function');
+    // Every e-mail verification a link asks for, in order.
+    await page.evaluate(() => {
+      const user = window.__qv.user;
+      let valor = user.verificacion_email;
+      window.__verificaciones = [];
+      Object.defineProperty(user, 'verificacion_email', {
+        configurable: true,
+        get: () => valor,
+        set: (nuevo) => {
+          window.__verificaciones.push(nuevo?.codigo ?? null);
+          valor = nuevo;
+        },
+      });
+    });
+
+    await abrir(page, AJENAS);
+    await abrir(page, [['https://app.quorvana.example/verificar-email?codigo=482913']]);
+    await page.waitForFunction(() => window.__verificaciones.includes('482913'));
+    assert.deepEqual(await page.evaluate(() => window.__verificaciones), ['482913']);
+
+    // The first one ignored is reported, without the values it carried.
+    const reporte = await esperarReporte(env, 'deep_link__direccion_ajena');
+    assert.match(reporte.exception.values[0].value, /evil\.test\/verificar-email\?location=&/);
+    assert.doesNotMatch(JSON.stringify(reporte), VALORES);
+    assert.doesNotMatch(consola.join('\n'), VALORES);
+    await contexto.close();
+  });
+
+  it('crafted invitation links open no page; a verification link of the app’s own does', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    // A country is stored and the start-up check has run: a link's page opens at once.
     await page.goto(`${env.base}/kit`);
     await page.locator('[data-test="auth-pais-ar"]').click();
     await page.waitForFunction(() =>
@@ -85,23 +118,19 @@ describe('links that arrive from outside', () => {
     await page.goto(`${env.base}/`);
     await page.waitForFunction(() => location.pathname === '/onboarding');
     await page.waitForFunction(() => typeof window.__qvLinks?.abrir === 'function');
-    const inicio = await page.evaluate(() => location.pathname);
     await grabarNavegaciones(page);
 
-    await abrir(page, AJENAS);
+    const invitacion = 'id_invitacion=5&codigo_confirmacion=K0NF&id_uf=9';
+    await abrir(page, [
+      [`https://evil.test/invitacion?${invitacion}`],
+      [`https://app.quorvana.example.evil.test/invitacion?${invitacion}`],
+      [`javascript:alert(1)//?${invitacion}`],
+      [envuelta(`https://evil.test/invitacion?${invitacion}`), 'ios'],
+    ]);
     await abrir(page, [['https://app.quorvana.example/verificar-email?codigo=482913']]);
     await page.waitForFunction(() => location.pathname === '/verificar-email');
-
     // The links were handled in order: had a crafted one acted, its page would come first.
-    const navegaciones = await page.evaluate(() => window.__navegaciones);
-    assert.ok(navegaciones.length > 0);
-    assert.deepEqual([...new Set(navegaciones)], ['/verificar-email'], `from ${inicio}`);
-
-    // The first one ignored is reported, without the values it carried.
-    const reporte = await esperarReporte(env, 'deep_link__direccion_ajena');
-    assert.match(reporte.exception.values[0].value, /evil\.test\/verificar-email\?location=&/);
-    assert.doesNotMatch(JSON.stringify(reporte), VALORES);
-    assert.doesNotMatch(consola.join('\n'), VALORES);
+    assert.deepEqual(await page.evaluate(() => window.__navegaciones), ['/verificar-email']);
     await contexto.close();
   });
 
