@@ -81,6 +81,8 @@ const UI_PUEDE_IMPORTAR = [
   'config/location\\.service',
   // The administration dialog reads the current unit.
   'unit/uf\\.service',
+  // The guard chat makes its conversations token known to the reporter, which never shows it.
+  'reporting/secretos',
 ];
 
 /** `src/testing` is the unit tests' kit: no app code imports it. */

@@ -132,6 +132,32 @@ describe('push notifications delivered through the test hook', () => {
     await contexto.close();
   });
 
+  it('an id written with anything but digits names no unit nor building', async () => {
+    const { page, contexto, errores } = await abrirConSesion(env, vecina, '/tabs/home');
+    for (const data of [
+      { nivel: 'uf', uf: '2abc', recurso: 'reclamos' },
+      { nivel: 'uf', uf: '2.9', recurso: 'reclamos' },
+      { nivel: 'uf', uf: ' 2', recurso: 'reclamos' },
+      { nivel: 'consorcio', consorcio: '10abc', recurso: 'agenda' },
+    ]) {
+      const antes = await idNavegacion(page);
+      await tocar(page, data);
+      await page.waitForFunction((id) => (history.state?.navigationId ?? 0) > id, antes, {
+        timeout: 15000,
+      });
+      await page.waitForTimeout(500);
+      assert.equal(await rutaActual(page), '/tabs/home', JSON.stringify(data));
+      assert.equal(await unidadRecordada(page), null, JSON.stringify(data));
+    }
+    // The same notice with its id in digits lands on that unit's claims.
+    await tocar(page, { nivel: 'uf', uf: '2', recurso: 'reclamos' });
+    await esperarRuta(page, '/tabs/reclamos');
+    assert.equal(await unidadRecordada(page), '2');
+    assert.deepEqual((await espia(page)).reportes, []);
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it('a notification received in the foreground is published once, without navigating', async () => {
     const { page, contexto, errores } = await abrirConSesion(env, vecina, '/tabs/home');
     const antes = await idNavegacion(page);

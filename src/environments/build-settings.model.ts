@@ -13,6 +13,11 @@ export interface BuildSettings {
   DYNAMIC_LINK_DOMAIN: string;
   /** Short-link host name → country code. */
   SHORT_LINK_HOSTS: Record<string, 'AR' | 'CO' | 'MX'>;
+  /**
+   * Whole origins that also count as the app's own links (the mock build's own origin on
+   * loopback, where the stand-in's expanded short links point).
+   */
+  APP_LINK_ORIGENES_LOCALES?: string[];
   /** Sends error reports although the build is not "prod" (the mock build's browser tests). */
   REPORTAR_ERRORES?: boolean;
 }

@@ -28,7 +28,12 @@ import { LocationService } from './config/location.service';
 import { NativeService } from './device/native.service';
 import { PreferenciasService } from './device/preferencias.service';
 import { Environment } from './config/environment';
-import { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA, ShortLinkService } from './links/short-link.service';
+import {
+  ERROR_LINK_AJENO,
+  ERROR_LINK_ORIGINAL,
+  ERROR_SIN_DATA,
+  ShortLinkService,
+} from './links/short-link.service';
 import { ShortLink, linkOriginalDeRespuesta } from './links/short-link';
 import { Administracion } from './models/administracion';
 import { Amenity } from './models/amenity';
@@ -201,7 +206,10 @@ function leerConModelos(documento: Record<string, unknown>): { problemas: string
     linkOriginalDeRespuesta(documento);
   } catch (error) {
     const mensaje = (error as Error).message;
-    if (error?.constructor !== Error || ![ERROR_SIN_DATA, ERROR_LINK_ORIGINAL].includes(mensaje)) {
+    if (
+      error?.constructor !== Error ||
+      ![ERROR_SIN_DATA, ERROR_LINK_ORIGINAL, ERROR_LINK_AJENO].includes(mensaje)
+    ) {
       problemas.push(`short link: ${String(error)}`);
     }
   }
@@ -468,7 +476,7 @@ describe('malformed documents', () => {
       return (
         fallo instanceof Error &&
         fallo.constructor === Error &&
-        [ERROR_SIN_DATA, ERROR_LINK_ORIGINAL].includes(fallo.message)
+        [ERROR_SIN_DATA, ERROR_LINK_ORIGINAL, ERROR_LINK_AJENO].includes(fallo.message)
       );
     }
 

@@ -1,3 +1,4 @@
+import { APP_LINK_HOSTS_PROD, APP_LINK_SCHEMES_PROD } from '../../../environments/app-link-hosts';
 import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import { LOCATION_API_URLS } from '../../../environments/location-urls';
 import { MAPS_API_KEYS } from '../../../environments/deployment.generated';
@@ -84,6 +85,10 @@ export const Environment = {
 
   SHORT_LINK_HOSTS: BUILD_SETTINGS.SHORT_LINK_HOSTS,
   DYNAMIC_LINK_DOMAIN: BUILD_SETTINGS.DYNAMIC_LINK_DOMAIN,
+  /** Hosts of the app's own https links; opened addresses elsewhere are ignored. */
+  APP_LINK_HOSTS: APP_LINK_HOSTS_PROD,
+  APP_LINK_SCHEMES: APP_LINK_SCHEMES_PROD,
+  APP_LINK_ORIGENES_LOCALES: BUILD_SETTINGS.APP_LINK_ORIGENES_LOCALES ?? [],
   /** Maps keys come from the build environment; an empty key leaves the map feature off. */
   MAPS_API_KEYS,
 } as const;

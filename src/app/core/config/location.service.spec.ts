@@ -304,7 +304,8 @@ describe('LocationService', () => {
           type: 'short_link',
           id: '1',
           attributes: {
-            link_original: 'https://app.example/verificar?codigo=482913&email=ana%2Bqv@example.com',
+            link_original:
+              'https://app.quorvana.example/verificar?codigo=482913&email=ana%2Bqv@example.com',
           },
         },
       });
@@ -322,6 +323,16 @@ describe('LocationService', () => {
     it.each([
       ['an errors member', { errors: [{ detail: 'no' }] }],
       ['no data', { meta: {} }],
+      [
+        'an address that is not the app’s own',
+        {
+          data: {
+            type: 'short_link',
+            id: '2',
+            attributes: { link_original: 'https://evil.test/?codigo=1' },
+          },
+        },
+      ],
     ])('keeps the slug waiting when the expansion answers %s', async (_caso, cuerpo) => {
       const { servicio, shortLink, http, native, registro } = crearEntorno();
       shortLink.slug_a_expandir = 'INV456';

@@ -83,16 +83,152 @@ describe('DeepLinkService', () => {
     },
   );
 
+  describe('addresses that are not the app’s own', () => {
+    /** Every request a query can carry: a country, an e-mail code and an invitation. */
+    const Q =
+      'location=CO&codigo=C0D1G0&email=ana%40b.ar&id_invitacion=5&codigo_confirmacion=K0NF&id_uf=9';
+    const envuelta = (interior: string) =>
+      `https://links.quorvana.example/?link=${encodeURIComponent(encodeURIComponent(interior))}`;
+
+    it.each([
+      ['a foreign host', 'web', `https://evil.test/verificar?${Q}`],
+      ['a foreign host in capitals', 'web', `https://EVIL.TEST/verificar?${Q}`],
+      [
+        'a lookalike ending in a foreign host',
+        'web',
+        `https://app.quorvana.example.evil.test/x?${Q}`,
+      ],
+      ['the same lookalike in capitals', 'web', `https://APP.QUORVANA.EXAMPLE.EVIL.TEST/x?${Q}`],
+      ['a lookalike with an encoded dot', 'web', `https://app.quorvana.example%2eevil.test/x?${Q}`],
+      ['a subdomain of the real host', 'web', `https://x.app.quorvana.example/?${Q}`],
+      ['a longer name that contains it', 'web', `https://evilapp.quorvana.example/?${Q}`],
+      ['a hyphenated lookalike', 'web', `https://app-quorvana.example/?${Q}`],
+      ['a homograph of the real host', 'web', `https://аpp.quorvana.example/?${Q}`],
+      ['the real host in the path', 'web', `https://evil.test/app.quorvana.example/?${Q}`],
+      [
+        'the real host in the query',
+        'web',
+        `https://evil.test/?next=https://app.quorvana.example/&${Q}`,
+      ],
+      ['the real host as user part', 'web', `https://app.quorvana.example@evil.test/?${Q}`],
+      [
+        'a user and password on the real host',
+        'web',
+        `https://ana:clave@app.quorvana.example/?${Q}`,
+      ],
+      ['another port of the real host', 'web', `https://app.quorvana.example:8443/?${Q}`],
+      ['the real host with a trailing dot', 'web', `https://app.quorvana.example./?${Q}`],
+      ['plain http to the real host', 'web', `http://app.quorvana.example/?${Q}`],
+      ['ftp to the real host', 'web', `ftp://app.quorvana.example/?${Q}`],
+      ['a javascript: address', 'web', `javascript:alert(document.cookie)//?${Q}`],
+      ['a data: address', 'web', `data:text/html,<script>alert(1)</script>?${Q}`],
+      ['a file: address', 'android', `file:///data/app/index.html?${Q}`],
+      [
+        'an intent: address',
+        'android',
+        `intent://app.quorvana.example/?${Q}#Intent;scheme=https;package=com.quorvana.app;end`,
+      ],
+      ['a lookalike of the app scheme', 'android', `quorvanax://verificar?${Q}`],
+      ['an address without scheme', 'web', `app.quorvana.example/?${Q}`],
+      ['an address without scheme nor host', 'web', `//app.quorvana.example/?${Q}`],
+      ['a dynamic link wrapping a foreign address', 'ios', envuelta(`https://evil.test/?${Q}`)],
+      [
+        'a dynamic link wrapping a lookalike',
+        'ios',
+        envuelta(`https://app.quorvana.example.evil.test/?${Q}`),
+      ],
+      ['a dynamic link wrapping a javascript: address', 'ios', envuelta(`javascript:x//?${Q}`)],
+      [
+        'a lookalike of the dynamic-link domain',
+        'ios',
+        `https://links.quorvana.example.evil.test/?link=x&${Q}`,
+      ],
+      [
+        'a dynamic link not unwrapped outside iOS',
+        'android',
+        envuelta(`https://app.quorvana.example/?${Q}`),
+      ],
+    ])(
+      '%s (%s) is ignored and reported without its values',
+      async (_caso, plataforma, direccion) => {
+        const e = crearEntorno(plataforma);
+        vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(true);
+        const expandir = vi.spyOn(e.shortLink, 'obtenerLinkOriginal');
+        await e.procesar(direccion);
+        expect(e.publicados).toEqual([]);
+        expect(expandir).not.toHaveBeenCalled();
+        expect(e.shortLink.slug_a_expandir).toBeNull();
+        expect(reportes).toHaveBeenCalledTimes(1);
+        expect(reportes).toHaveBeenCalledWith(
+          expect.any(Error),
+          'deep_link__direccion_ajena',
+          undefined,
+        );
+        const mensaje = (reportes.mock.calls[0][0] as Error).message;
+        expect(mensaje).not.toMatch(/C0D1G0|K0NF|ana%40b|ana@b|clave/);
+      },
+    );
+
+    it.each([
+      'https://qv.example.evil.test/abc123',
+      'https://evilqv.example/abc123',
+      'https://zm-co.example.attacker/abc123',
+      'https://qv.example:8443/abc123',
+      'http://qv.example/abc123',
+      'https://qv.example./abc123',
+      'https://user@qv.example/abc123',
+    ])('%s is no short link: no slug kept, no country named', async (direccion) => {
+      const e = crearEntorno();
+      vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(false);
+      await e.procesar(direccion);
+      expect(e.shortLink.slug_a_expandir).toBeNull();
+      expect(e.publicados).toEqual([]);
+      expect(reportes).toHaveBeenCalledWith(
+        expect.any(Error),
+        'deep_link__direccion_ajena',
+        undefined,
+      );
+    });
+
+    it('a six-character path on an app host (not a short-link host) is not expanded', async () => {
+      const e = crearEntorno();
+      vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(true);
+      const expandir = vi.spyOn(e.shortLink, 'obtenerLinkOriginal');
+      await e.procesar('https://app.quorvana.example/abc123?location=CO');
+      expect(expandir).not.toHaveBeenCalled();
+      expect(e.publicados).toEqual([['user:url_location', 'CO']]);
+      expect(reportes).not.toHaveBeenCalled();
+    });
+
+    it('a short link that expands to a foreign address is reported and its query not read', async () => {
+      const e = crearEntorno();
+      vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(true);
+      vi.spyOn(e.shortLink, 'obtenerLinkOriginal').mockResolvedValue(`https://evil.test/?${Q}`);
+      await e.procesar('https://qv.example/abc123');
+      expect(e.publicados).toEqual([['app:loading:show'], ['app:loading:hide']]);
+      expect(reportes).toHaveBeenCalledWith(expect.any(Error), 'short_link__detalle', {
+        slug: 'abc123',
+        origen: 'al procesar deep link',
+      });
+    });
+  });
+
   it.each([
-    'https://qv.example.evil.test/abc123',
-    'https://evilqv.example/abc123',
-    'https://zm-co.example.attacker/abc123',
-  ])('does not take %s for an allowed short-link host', async (direccion) => {
+    ['the app host', 'https://app.quorvana.example/verificar?codigo=C1'],
+    ['the other edition’s app host', 'https://app.zelmora.example/verificar?codigo=C1'],
+    ['the app host in capitals', 'https://APP.QUORVANA.EXAMPLE/verificar?codigo=C1'],
+    ['the app host with its default port', 'https://app.quorvana.example:443/verificar?codigo=C1'],
+    ['a short-link host without a slug', 'https://qv.example/?codigo=C1'],
+    ['the app scheme', 'quorvana://verificar?codigo=C1'],
+    ['the app scheme in capitals', 'QUORVANA://verificar?codigo=C1'],
+    ['the other edition’s scheme', 'zelmora://verificar?codigo=C1'],
+  ])('acts on %s', async (_caso, direccion) => {
     const e = crearEntorno();
-    vi.spyOn(e.shortLink, 'puedeExpandirURL').mockResolvedValue(false);
     await e.procesar(direccion);
-    expect(e.shortLink.slug_a_expandir).toBe('abc123');
-    expect(e.publicados).toEqual([]);
+    expect(nombresParametros(e)).toEqual([
+      ['user:verificacion_email', { codigo: 'C1', email: null }],
+    ]);
+    expect(reportes).not.toHaveBeenCalled();
   });
 
   it('expands a short link with the overlay up during the request, then reads its query', async () => {

@@ -7,6 +7,8 @@ describe('deep-link helpers', () => {
     ['https://a.example/x?codigo=1&email=a%40b&&flag', 'https://a.example/x?codigo=&email=&flag='],
     ['https://a.example/x#codigo=1', 'https://a.example/x'],
     ['no es una url?codigo_confirmacion=9', 'no es una url?codigo_confirmacion='],
+    ['https://ana:clave@a.example/x?codigo=1', 'https://ana@a.example/x?codigo='],
+    ['https://a.example@evil.test/?codigo=1', 'https://a.example@evil.test/?codigo='],
   ])('direccionSinValores(%s) is %s', (direccion, esperada) => {
     expect(direccionSinValores(direccion)).toBe(esperada);
   });

@@ -1,5 +1,6 @@
 /** Reading the addresses that open the app: short links, dynamic links and their query. */
 
+import { Environment } from '../config/environment';
 import { esSlugShortLink } from './short-link';
 
 export type ParametrosQuery = URLSearchParams | Record<string, string | null | undefined>;
@@ -59,13 +60,20 @@ export function parsearDireccion(direccion: string): URL | null {
   }
 }
 
+/** A user part's password ("https://ana:clave@host/"); the user name before it stays. */
+const CLAVE_EN_DIRECCION = /^([a-z][a-z0-9+.-]*:\/\/[^/?#@:]*):[^/?#@]*@/i;
+
 /**
- * The address without its query values and fragment, for breadcrumbs: verification codes and
- * e-mail addresses must not travel in error reports. Parameter names are kept.
+ * The address without its query values, fragment and user password, for breadcrumbs and
+ * reports: verification codes and e-mail addresses must not travel in error reports. Parameter
+ * names are kept.
  */
 export function direccionSinValores(direccion: string): string {
   const fragmento = direccion.indexOf('#');
-  const sinFragmento = fragmento < 0 ? direccion : direccion.slice(0, fragmento);
+  const sinFragmento = (fragmento < 0 ? direccion : direccion.slice(0, fragmento)).replace(
+    CLAVE_EN_DIRECCION,
+    '$1@',
+  );
   const inicio = sinFragmento.indexOf('?');
   if (inicio < 0) return sinFragmento;
   const nombres = sinFragmento
@@ -77,6 +85,57 @@ export function direccionSinValores(direccion: string): string {
       return `${igual < 0 ? par : par.slice(0, igual)}=`;
     });
   return `${sinFragmento.slice(0, inicio)}?${nombres.join('&')}`;
+}
+
+/** What makes an opened address the app's own. */
+export interface DireccionesPropias {
+  /** Hosts of the app's https links, lower case, compared whole. */
+  hosts: readonly string[];
+  /** The app's own URL schemes, without the colon. */
+  esquemas: readonly string[];
+  /** Whole origins that count as well (the mock build's own origin on loopback). */
+  origenes?: readonly string[];
+}
+
+/** The app's own addresses in this build: its link hosts, its short-link hosts, its schemes. */
+export const DIRECCIONES_PROPIAS: DireccionesPropias = {
+  hosts: [...Environment.APP_LINK_HOSTS, ...Object.keys(Environment.SHORT_LINK_HOSTS)],
+  esquemas: Environment.APP_LINK_SCHEMES,
+  origenes: Environment.APP_LINK_ORIGENES_LOCALES,
+};
+
+/**
+ * True for an address of the app's own: one of its schemes, or https on one of its hosts exactly
+ * (no other port, no user part, no trailing dot; a host that merely contains one of them is
+ * another host). Letter case does not count, as in host names themselves.
+ */
+export function esDireccionPropia(
+  url: URL,
+  propias: DireccionesPropias = DIRECCIONES_PROPIAS,
+): boolean {
+  if (url.username !== '' || url.password !== '') return false;
+  if (propias.esquemas.includes(url.protocol.slice(0, -1))) return true;
+  if (propias.origenes?.includes(url.origin)) return true;
+  return url.protocol === 'https:' && url.port === '' && propias.hosts.includes(url.hostname);
+}
+
+/** The same test on a text: false for anything that is not an absolute address. */
+export function esTextoDireccionPropia(
+  direccion: unknown,
+  propias: DireccionesPropias = DIRECCIONES_PROPIAS,
+): boolean {
+  const url = typeof direccion === 'string' ? parsearDireccion(direccion) : null;
+  return url !== null && esDireccionPropia(url, propias);
+}
+
+/**
+ * The country of a short link's host, or null when the address is not on a short-link host:
+ * https, no other port, no user part, and the host exactly one of `hosts`.
+ */
+export function paisDeShortLink<T extends string>(url: URL, hosts: Record<string, T>): T | null {
+  if (url.protocol !== 'https:' || url.port !== '') return null;
+  if (url.username !== '' || url.password !== '') return null;
+  return paisDeHost(url.hostname, hosts);
 }
 
 /** The short-link slug of a parsed address: its path without the leading "/", when valid. */

@@ -3,7 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Environment } from '../config/environment';
 import { PreferenciasService } from '../device/preferencias.service';
-import { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA, ShortLinkService } from './short-link.service';
+import {
+  ERROR_LINK_AJENO,
+  ERROR_LINK_ORIGINAL,
+  ERROR_SIN_DATA,
+  ShortLinkService,
+} from './short-link.service';
 
 const CLAVE = Environment.STORAGE_LOCATION_CONFIG;
 const CONFIG_CO = JSON.stringify({
@@ -55,11 +60,30 @@ describe('ShortLinkService', () => {
       data: {
         type: 'short_link',
         id: '3',
-        attributes: { link_original: 'https://a.example/?x=1' },
+        attributes: { link_original: 'https://app.quorvana.example/?x=1' },
       },
     });
-    expect(await promesa).toBe('https://a.example/?x=1');
+    expect(await promesa).toBe('https://app.quorvana.example/?x=1');
     expect(servicio.slug_a_expandir).toBeNull();
+  });
+
+  it.each([
+    'https://evil.test/verificar?codigo=1',
+    'https://app.quorvana.example.evil.test/?codigo=1',
+    'https://app.quorvana.example@evil.test/?codigo=1',
+    'http://app.quorvana.example/?codigo=1',
+    'javascript:alert(1)//?codigo=1',
+    'data:text/html,<a href="?codigo=1">',
+    'no es una dirección?codigo=1',
+  ])('fails when the slug expands to %s, outside the app, and keeps it waiting', async (link) => {
+    const { servicio, http } = crearEntorno();
+    servicio.slug_a_expandir = 'Ab3_9z';
+    const promesa = servicio.obtenerLinkOriginal('Ab3_9z');
+    (await vi.waitFor(() => http.expectOne(URL_SLUG))).flush({
+      data: { type: 'short_link', id: '3', attributes: { link_original: link } },
+    });
+    await expect(promesa).rejects.toThrow(ERROR_LINK_AJENO);
+    expect(servicio.slug_a_expandir).toBe('Ab3_9z');
   });
 
   it.each([

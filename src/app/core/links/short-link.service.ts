@@ -4,14 +4,16 @@ import { firstValueFrom } from 'rxjs';
 import { Environment } from '../config/environment';
 import { PreferenciasService } from '../device/preferencias.service';
 import { injectTiempoLimite } from '../api/tiempo-limite';
+import { esTextoDireccionPropia } from './deep-link';
 import {
+  ERROR_LINK_AJENO,
   ERROR_SIN_DATA,
   apiDeConfiguracion,
   esSlugShortLink,
   linkOriginalDeRespuesta,
 } from './short-link';
 
-export { ERROR_LINK_ORIGINAL, ERROR_SIN_DATA } from './short-link';
+export { ERROR_LINK_AJENO, ERROR_LINK_ORIGINAL, ERROR_SIN_DATA } from './short-link';
 
 /** Short links: a six-character slug expanded by the country's back end into the full address. */
 @Injectable({ providedIn: 'root' })
@@ -37,7 +39,10 @@ export class ShortLinkService {
     return api + path;
   }
 
-  /** The full address behind the slug. */
+  /**
+   * The full address behind the slug. It must be an address of the app's own: a link that expands
+   * elsewhere fails, so that nobody acts on its query.
+   */
   async obtenerLinkOriginal(slug: string): Promise<string> {
     if (!esSlugShortLink(slug)) {
       throw new Error(`Short link inválido: ${String(slug)}`);
@@ -64,6 +69,7 @@ export class ShortLinkService {
       throw fallo;
     }
     const link_original = linkOriginalDeRespuesta(cuerpo);
+    if (!esTextoDireccionPropia(link_original)) throw new Error(ERROR_LINK_AJENO);
     this.slug_a_expandir = null;
     return link_original;
   }

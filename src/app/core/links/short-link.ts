@@ -10,6 +10,7 @@ export class ShortLink extends RecursoApi {
 
 export const ERROR_LINK_ORIGINAL = 'Error al obtener link original';
 export const ERROR_SIN_DATA = 'No se encontró data en la respuesta';
+export const ERROR_LINK_AJENO = 'El link original no es una dirección de la app';
 
 /** A slug: exactly six letters, digits, "-" or "_", so that it cannot alter a request path. */
 const PATRON_SLUG = /^[A-Za-z0-9_-]{6}$/;

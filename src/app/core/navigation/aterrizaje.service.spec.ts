@@ -138,6 +138,11 @@ describe('AterrizajeService', () => {
     { preferencia: '08', elegida: 8 },
     { preferencia: '99', elegida: null },
     { preferencia: null, elegida: null },
+    // Only digits make an id: none of these names unit 8.
+    ...['8abc', '8.9', ' 8', '8 ', '-8', '8e0', '0x8', ''].map((p) => ({
+      preferencia: p,
+      elegida: null,
+    })),
   ])(
     'with two units and the preference $preferencia picks unit $elegida',
     async ({ preferencia, elegida }) => {

@@ -374,19 +374,56 @@ describe('NotificationsService', () => {
     });
 
     it.each([
-      { uf: '7', page: 'visitas', unidad: 7, visita: 31 },
-      { uf: '99', page: 'home', unidad: null, visita: null },
-    ])('a gate entry of unit $uf', async ({ uf, page, unidad, visita }) => {
+      { caso: 'a unit id with letters after it', nivel: 'uf', uf: '7abc' },
+      { caso: 'a unit id with a decimal part', nivel: 'uf', uf: '7.9' },
+      { caso: 'a unit id with a sign', nivel: 'uf', uf: '+12' },
+      { caso: 'a unit id in exponent form', nivel: 'uf', uf: '1.2e1' },
+      { caso: 'a unit id with a space', nivel: 'uf', uf: ' 12' },
+      { caso: 'a building id with letters after it', nivel: 'consorcio', consorcio: '2abc' },
+      { caso: 'a building id with a decimal part', nivel: 'consorcio', consorcio: '2.0' },
+    ])('$caso names no unit of the user', async (data) => {
+      const resultado = await ruteo({ recurso: 'reclamos', ...data });
+      expect([resultado.page, resultado.uf]).toEqual(['home', null]);
+    });
+
+    it.each([
+      { mapa: { '5': ['8abc'] }, data_id_asamblea: '4' },
+      { mapa: { '5': ['3abc'] }, data_id_asamblea: '4' },
+      { mapa: { '5': [8] }, data_id_asamblea: '4abc' },
+      { mapa: { '5': [8] }, data_id_asamblea: '4.5' },
+      { mapa: { '5': [8] }, data_id_asamblea: '1e3' },
+    ])('crafted ids of an assembly for users $mapa, $data_id_asamblea', async (datos) => {
       const data = {
-        nivel: 'uf',
-        uf,
-        recurso: 'accesos',
-        data_tipo: 'ingresos',
-        data_visita_id: '31',
+        nivel: 'usuarios',
+        recurso: 'asambleas',
+        data_ufs_usuarios: JSON.stringify(datos.mapa),
+        data_id_asamblea: datos.data_id_asamblea,
       };
       const resultado = await ruteo(data);
-      expect([resultado.page, resultado.uf, resultado.visita]).toEqual([page, unidad, visita]);
+      const unidad = datos.mapa['5'][0] === 8 ? 8 : null;
+      expect([resultado.uf, resultado.asamblea]).toEqual([unidad, null]);
     });
+
+    it.each([
+      { uf: '7', visita_id: '31', page: 'visitas', unidad: 7, visita: 31 },
+      { uf: '99', visita_id: '31', page: 'home', unidad: null, visita: null },
+      { uf: '7', visita_id: '31abc', page: 'visitas', unidad: 7, visita: null },
+      { uf: '7', visita_id: '3.1e1', page: 'visitas', unidad: 7, visita: null },
+      { uf: '7', visita_id: '-31', page: 'visitas', unidad: 7, visita: null },
+    ])(
+      'a gate entry of unit $uf, visit $visita_id',
+      async ({ uf, visita_id, page, unidad, visita }) => {
+        const data = {
+          nivel: 'uf',
+          uf,
+          recurso: 'accesos',
+          data_tipo: 'ingresos',
+          data_visita_id: visita_id,
+        };
+        const resultado = await ruteo(data);
+        expect([resultado.page, resultado.uf, resultado.visita]).toEqual([page, unidad, visita]);
+      },
+    );
 
     it.each([
       { mapa: { '5': [8, 7] }, unidad: 8, asamblea: 4, page: 'asambleas' },
@@ -470,12 +507,27 @@ describe('NotificationsService', () => {
   it.each([
     ['12', 12],
     ['012', 12],
-    ['0x10', 0],
     [12, 12],
-    [1.5, null],
+    [0, 0],
+    // Only a whole number written in digits alone is an id.
+    ['7abc', null],
+    ['7.9', null],
+    ['3abc', null],
     ['', null],
+    [' 7', null],
+    ['7 ', null],
+    ['-1', null],
+    ['+1', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['١٢', null],
+    ['99999999999999999999', null],
     ['abc', null],
+    [1.5, null],
+    [-1, null],
+    [Number.NaN, null],
     [null, null],
+    [undefined, null],
   ])('reads the id %j as %j', (valor, esperado) => {
     expect(idBase10(valor)).toBe(esperado);
   });

@@ -16,6 +16,7 @@ import { UF } from '../models/uf';
 import { ApiService } from '../api/api.service';
 import { AuthService } from '../session/auth.service';
 import { agregarBreadcrumb } from '../reporting/error-hooks';
+import { registrarSecreto } from '../reporting/secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import { HomeService } from '../unit/home.service';
 import { NativeService } from '../device/native.service';
@@ -45,12 +46,19 @@ export interface HookPushPrueba {
   tocada(notificacion: NotificacionDispositivo): Promise<void>;
 }
 
-/** An id read as a whole number in base 10, or null when it is none. */
+/** A whole number written in decimal digits only: no sign, no spaces, no point, no exponent. */
+const PATRON_ID = /^[0-9]+$/;
+
+/**
+ * An id read as a whole number in base 10, or null when it is none. A text counts only when it is
+ * made of digits alone ("7abc", "7.9", " 7", "-1", "1e3" are no id), so that a crafted payload
+ * cannot name a unit by its first digits.
+ */
 export function idBase10(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isInteger(valor) ? valor : null;
-  if (typeof valor !== 'string') return null;
-  const numero = parseInt(valor, 10);
-  return Number.isNaN(numero) ? null : numero;
+  if (typeof valor === 'number') return Number.isSafeInteger(valor) && valor >= 0 ? valor : null;
+  if (typeof valor !== 'string' || !PATRON_ID.test(valor)) return null;
+  const numero = Number(valor);
+  return Number.isSafeInteger(numero) ? numero : null;
 }
 
 /** The stored push token: the entry's token, or the entry itself when it is a bare text. */
@@ -145,6 +153,7 @@ export class NotificationsService {
       lecturaFallida = true;
     }
     const guardado = tokenDeEntrada(entrada);
+    registrarSecreto(token, guardado);
     const nuevo = token !== guardado;
 
     const logueado = this.userService.logueado;
@@ -277,7 +286,7 @@ export class NotificationsService {
         notificacion.getData(DATA_NOTIFICACION.TIPO) === TIPO_NOTIFICACION.INGRESOS
       ) {
         this.visitas.visita_id_notificacion = idBase10(
-          notificacion.getData(DATA_NOTIFICACION.VISITA_ID, true),
+          notificacion.getData(DATA_NOTIFICACION.VISITA_ID),
         );
       }
     }
@@ -290,7 +299,7 @@ export class NotificationsService {
           uf = propia;
           if (recurso === RECURSO_NOTIFICACION.ASAMBLEAS) {
             this.asambleas.asamblea_id_notificacion = idBase10(
-              notificacion.getData(DATA_NOTIFICACION.ID_ASAMBLEA, true),
+              notificacion.getData(DATA_NOTIFICACION.ID_ASAMBLEA),
             );
           }
         } else {

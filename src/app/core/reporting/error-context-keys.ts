@@ -22,6 +22,7 @@ export const ErrorContextKeys = {
   LOCATION__SELECT_LOCATION: 'location__select_location',
   LOCATION_SERVICE__SET_LOCALE: 'location_service__set_locale',
   SHARE: 'share',
+  DEEP_LINK__DIRECCION_AJENA: 'deep_link__direccion_ajena',
   NAV_SERVICE__NAVEGACION_INICIAL: 'nav_service__navegacion_inicial',
   UF_SERVICE__REQUEST_API: 'uf_service__request_api',
   UF_SERVICE__REQUEST_STORAGE: 'uf_service__request_storage',

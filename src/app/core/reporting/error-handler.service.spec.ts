@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Environment } from '../config/environment';
 import { ApiError } from '../api/api-errores';
-import { ClienteReporteErrores, EventoReporte } from './cliente-reporte-errores';
+import { ClienteReporteErrores, EventoReporte, depurarTexto } from './cliente-reporte-errores';
 import {
   CONFIG_REPORTE_ERRORES,
   ConfigReporteErrores,
@@ -10,6 +10,7 @@ import {
   FABRICA_CLIENTE_REPORTE,
 } from './error-handler.service';
 import { agregarBreadcrumb, reportarError } from './error-hooks';
+import { olvidarSecretos, registrarSecreto } from './secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 
@@ -471,5 +472,191 @@ describe('ErrorHandlerService: silencing by the back end', () => {
     native.getPreference.mockRejectedValueOnce(new Error('prefs'));
     await expect(servicio.report(new Error('x'), 'archivos__get')).resolves.toBeUndefined();
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('ErrorHandlerService: secrets never leave the device', () => {
+  afterEach(() => olvidarSecretos());
+
+  const http500 = (error: unknown) =>
+    new HttpErrorResponse({ status: 500, error, url: 'https://api.example/v7/user' });
+  const conPila = (pila: string) => Object.assign(new Error('fallo con pila'), { stack: pila });
+  type Caso = {
+    caso: string;
+    secreto: string;
+    /** The app holds it (registered as it became known) or only its field name gives it away. */
+    registrado: boolean;
+    reportar: (s: ErrorHandlerService, secreto: string) => Promise<void>;
+  };
+
+  it.each<Caso>([
+    {
+      caso: 'the refresh token under the field "refresh" of a breadcrumb',
+      secreto: 'r-0a1b2c3d4e',
+      registrado: false,
+      reportar: async (s, x) => {
+        s.addBreadcrumb('[Sesión] renovación', { refresh: x });
+        await s.report(new Error('x'), 'archivos__get');
+      },
+    },
+    {
+      caso: 'a verification code under "codigo" in a context',
+      secreto: '482913',
+      registrado: false,
+      reportar: async (s, x) => {
+        (globalThis as Record<string, unknown>)['uf_actual_context_setter'] = (
+          c: ClienteReporteErrores,
+        ) => c.setContext('uf_actual', { id: 3, codigo: x });
+        await s.report(new Error('x'), 'archivos__get');
+      },
+    },
+    {
+      caso: 'a password under "clave" in a server errors list',
+      secreto: 'MiClave-2024',
+      registrado: false,
+      reportar: (s, x) => s.report(http500({ errors: [{ meta: { clave: x } }] }), 'archivos__get'),
+    },
+    {
+      caso: 'a password under "contrasena" deep in the extra data of a failure',
+      secreto: 'Secreta-99',
+      registrado: false,
+      reportar: (s, x) =>
+        s.report(
+          http500({ errors: [{ meta: { formulario: { contrasena: x } } }] }),
+          'archivos__get',
+        ),
+    },
+    {
+      caso: 'a form body in a message',
+      secreto: 'Formulario-77',
+      registrado: false,
+      reportar: (s, x) =>
+        s.report(
+          new Error(`username=ana%40b.ar&password=${x}&firebase_token_nuevo=f-1`),
+          'archivos__get',
+        ),
+    },
+    {
+      caso: 'a query value of an address in a message',
+      secreto: 'Q-value-123',
+      registrado: false,
+      reportar: (s, x) =>
+        s.report(
+          new Error(`GET https://api.example/v7/x?email=ana%40b.ar&codigo=${x} falló`),
+          'archivos__get',
+        ),
+    },
+    {
+      caso: 'the push token in a breadcrumb message',
+      secreto: 'fcm:APA91bH-push-token',
+      registrado: true,
+      reportar: async (s, x) => {
+        s.addBreadcrumb(`token nuevo ${x}`);
+        await s.report(new Error('x'), 'archivos__get');
+      },
+    },
+    {
+      caso: 'the chat token in a server text',
+      secreto: 'chat-token-opaco-55',
+      registrado: true,
+      reportar: (s, x) => s.report(http500(`token ${x} vencido`), 'archivos__get'),
+    },
+    {
+      caso: 'the chat token in a server text, uncaught',
+      secreto: 'chat-token-opaco-56',
+      registrado: true,
+      reportar: async (s, x) => {
+        s.handleError(new ApiError({ detail: 'x' }, http500(`token ${x} vencido`)));
+        await asentar();
+      },
+    },
+    {
+      caso: 'the refresh token echoed in the server errors list',
+      secreto: '9f8e7d6c5b4a39281706',
+      registrado: true,
+      reportar: (s, x) =>
+        s.report(
+          new ApiError({ detail: `refresh ${x} inválido` }, http500({ errors: [{ detail: x }] })),
+          'auth_service__refresh_token_request',
+        ),
+    },
+    {
+      caso: 'the access token in a stack text',
+      secreto: 'at-opaco-0123456789',
+      registrado: true,
+      reportar: (s, x) =>
+        s.report(
+          conPila(
+            `Error: fallo con pila\n    at f (https://app.example/main.js?t=${x}:1:2)\n` +
+              `    at g (https://app.example/${x}/chunk.js:3:4)`,
+          ),
+          'archivos__get',
+        ),
+    },
+    {
+      caso: 'a typed password in a message, percent-encoded',
+      secreto: 'Cl@ve Ñ+1',
+      registrado: true,
+      reportar: (s, x) =>
+        s.report(new Error(`se envió password=${encodeURIComponent(x)}`), 'archivos__get'),
+    },
+    {
+      caso: 'a typed password as an extra tag',
+      secreto: 'Tecleada#42',
+      registrado: true,
+      reportar: (s, x) => s.report(new Error('x'), 'archivos__get', { nota: `con ${x}` }),
+    },
+  ])('$caso', async ({ secreto, registrado, reportar }) => {
+    const { servicio, fetch } = crearEntorno();
+    if (registrado) registrarSecreto(secreto);
+    await reportar(servicio, secreto);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const cuerpo = String((fetch.mock.calls[0][1] as RequestInit).body);
+    const formas = [secreto, encodeURIComponent(secreto), JSON.stringify(secreto).slice(1, -1)];
+    for (const forma of formas) expect(cuerpo).not.toContain(forma);
+    expect(cuerpo).toContain('[Filtrado]');
+  });
+
+  it('keeps the names of what it blanks, and the frames of a stack', async () => {
+    const { servicio, enviados } = crearEntorno();
+    registrarSecreto('at-opaco-0123456789');
+    await servicio.report(
+      conPila('Error: x\n    at f (https://app.example/main.js?t=at-opaco-0123456789:10:20)'),
+      'archivos__get',
+    );
+    const [evento] = enviados();
+    expect(evento.exception.values[0].stacktrace?.frames).toEqual([
+      {
+        function: 'f',
+        filename: 'https://app.example/main.js?t=[Filtrado]',
+        lineno: 10,
+        colno: 20,
+      },
+    ]);
+  });
+
+  it('cuts a server text short before it is attached', async () => {
+    vi.useFakeTimers();
+    const largo = 'x'.repeat(5000);
+    const fallo = new ApiError({ detail: 'x' }, http500(largo));
+    const { servicio, enviados } = crearEntorno();
+    expect(String(servicio.extractError(fallo)).length).toBeLessThan(600);
+
+    servicio.handleError(fallo);
+    await asentar();
+    const [evento] = enviados();
+    expect(evento.exception.values[0].value).toMatch(
+      /^El servidor retornó código 500 con body: "x+…/,
+    );
+    expect(evento.exception.values[0].value.length).toBeLessThanOrEqual(501);
+    expect(JSON.stringify(evento).length).toBeLessThan(3000);
+  });
+
+  it('forgets the secrets of a session at sign-out', () => {
+    const { events } = crearEntorno();
+    registrarSecreto('r-de-la-sesion');
+    expect(depurarTexto('uso r-de-la-sesion')).toBe('uso [Filtrado]');
+    events.publish(AppEvents.USER_LOGOUT);
+    expect(depurarTexto('uso r-de-la-sesion')).toBe('uso r-de-la-sesion');
   });
 });

@@ -9,9 +9,11 @@ import {
   Breadcrumb,
   ClienteReporteErrores,
   EventoReporte,
+  LARGO_MAXIMO_TEXTO_REPORTE,
   NivelBreadcrumb,
 } from './cliente-reporte-errores';
 import { instalarHooksErrores } from './error-hooks';
+import { olvidarSecretos } from './secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import { esObjeto } from '../utils/objetos';
@@ -116,6 +118,8 @@ export class ErrorHandlerService implements ErrorHandler {
       (mensaje, data) => this.addBreadcrumb(mensaje, data),
     );
     this.leerInfoDispositivo();
+    // The tokens and codes of a finished session are spent: nothing is left to hide.
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => olvidarSecretos());
   }
 
   private leerInfoDispositivo(): void {
@@ -252,7 +256,12 @@ export class ErrorHandlerService implements ErrorHandler {
         return cuerpo.message;
       }
       if (typeof cuerpo === 'string') {
-        return `El servidor retornó código ${valor.status} con body: "${cuerpo}"`;
+        // A server's text is cut short before it is attached: it may echo what it was sent.
+        const corto =
+          cuerpo.length > LARGO_MAXIMO_TEXTO_REPORTE
+            ? cuerpo.slice(0, LARGO_MAXIMO_TEXTO_REPORTE) + '…'
+            : cuerpo;
+        return `El servidor retornó código ${valor.status} con body: "${corto}"`;
       }
       return valor.message;
     }

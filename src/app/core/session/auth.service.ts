@@ -23,6 +23,7 @@ import {
 import { ConnectivityService } from '../api/connectivity.service';
 import { leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
+import { registrarSecreto } from '../reporting/secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
@@ -226,6 +227,7 @@ export class AuthService implements ProveedorToken {
 
   /** Signs in with the e-mail and password; answers the claims of the new access token. */
   async authenticate(username: string, password: string): Promise<ClaimsToken> {
+    registrarSecreto(password);
     await this.rechazarSinConexion();
     let respuesta: RespuestaTokens | null;
     try {
@@ -246,6 +248,7 @@ export class AuthService implements ProveedorToken {
 
   /** Keeps both tokens in memory and in "tokens"; answers the access token's claims. */
   authSuccess(jwt: string, refresh?: string | null): ClaimsToken {
+    registrarSecreto(jwt, refresh);
     let claims: ClaimsToken;
     try {
       claims = jwtDecode<ClaimsToken>(jwt);
@@ -403,6 +406,7 @@ export class AuthService implements ProveedorToken {
       if (typeof jwt !== 'string' || !jwt) throw AUTH_ESTADOS.no_tokens_storage;
       const refresh = (valor as Partial<ParTokens>).refresh;
       par = { jwt, refresh: typeof refresh === 'string' && refresh ? refresh : null };
+      registrarSecreto(par.jwt, par.refresh);
       claims = jwtDecode<ClaimsToken>(jwt);
     } catch {
       throw AUTH_ESTADOS.no_tokens_storage;
@@ -469,6 +473,7 @@ export class AuthService implements ProveedorToken {
 
   /** Sets the new password with the code the back end sent. */
   async resetPassword(codigo: string, password: string): Promise<void> {
+    registrarSecreto(codigo, password);
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       await this.postFormulario(Environment.URL_PASSWORD_RESET, [

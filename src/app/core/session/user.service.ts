@@ -29,6 +29,7 @@ import { leerFallo } from '../api/fallos';
 import { AuthService } from './auth.service';
 import { CONSTANTES, ConstantesService } from '../config/constantes.service';
 import { reportarError } from '../reporting/error-hooks';
+import { registrarSecreto } from '../reporting/secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
@@ -251,6 +252,7 @@ export class UserService {
     }
     // An entry without a token has nothing to hand over.
     if (token === null) return;
+    registrarSecreto(token);
     try {
       await this.auth.requestRefreshToken(true, { new_token: token });
     } catch {
@@ -396,6 +398,7 @@ export class UserService {
   }
 
   async verificarTelefono(telefono: TelefonoUsuario): Promise<void> {
+    registrarSecreto(telefono.codigo);
     const url = this.linkGuardado(this.link_verificar_telefono, 'verificar_telefono');
     const respuesta = await this.api.patchApiRecurso<ApiDocumento<ApiRecurso>>(url, telefono);
     const resultado = this.leerTelefono(respuesta);
@@ -427,11 +430,13 @@ export class UserService {
   }
 
   async verificarEmail(codigo: string): Promise<unknown> {
+    registrarSecreto(codigo);
     const url = await this.location.getApiConsorcistaUrl('/confirmacion');
     return this.api.patchApiRecurso(url, new User({ codigo }), null, false);
   }
 
   async registrarConsorcista(user: User): Promise<unknown> {
+    registrarSecreto(user.password);
     const url = await this.location.getApiConsorcistaUrl('/user');
     return this.api.postApiRecurso(url, user, null, false);
   }

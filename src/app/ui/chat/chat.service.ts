@@ -6,6 +6,7 @@ import type { ModeloSerializable } from '../../core/api/api.service';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
 import { AlmacenSeguroService } from '../../core/device/almacen-seguro';
+import { registrarSecreto } from '../../core/reporting/secretos';
 import { Chat, ChatEvents, ChatModel, ParticipanteHistorico, mapaParticipantes } from './chat';
 import {
   ClienteConversaciones,
@@ -101,6 +102,7 @@ export class ChatService implements OnDestroy {
 
   constructor() {
     this.lectura_token = this.obtenerTokenDesdeSesion().then((token) => {
+      registrarSecreto(token);
       if (!this.token_modificado && token) this.chat_token_id = token;
     });
     this.events.subscribe(ChatEvents.CHAT_REINICIAR_CONVERSACIONES, this.onReiniciar);
@@ -359,6 +361,7 @@ export class ChatService implements OnDestroy {
   }
 
   private setToken(token: string | null): void {
+    registrarSecreto(token);
     this.token_modificado = true;
     this.chat_token_id = token;
   }
