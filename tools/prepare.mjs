@@ -1,11 +1,14 @@
-// Writes the files that are generated before every build and test run:
+// Writes the files that are generated before every build and test run, after installing the
+// dependencies when a fresh clone has none (or package-lock.json changed since):
 // - the Unicode 15.1 whitelist table of the text helpers (from @unicode/unicode-15.1.0),
 // - the deployment secrets read from the environment (never committed).
 import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { instalarSiFalta } from './dependencias.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+instalarSiFalta(raiz);
 
 function escribirSiCambia(ruta, contenido) {
   const completa = join(raiz, ruta);
