@@ -76,6 +76,11 @@ export const Environment = {
     CodigoLocation,
     string
   >,
+  /** The edition's name, which the document's title takes once the country is known. */
+  NOMBRE_EDICION_POR_LOCATION: { AR: 'Quorvana', CO: 'Zelmora', MX: 'Zelmora' } as Record<
+    CodigoLocation,
+    string
+  >,
   MAPA_CENTRO_POR_LOCATION: {
     AR: { latitude: -34.6115177, longitude: -58.4012911 },
     CO: { latitude: 4.7107551, longitude: -74.0811108 },
