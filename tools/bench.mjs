@@ -1,14 +1,15 @@
 // `npm run bench`: how heavy and how fast the first screens are. A measurement, not a test: it
-// prints a table and fails only when the build fails (the byte budgets of angular.json).
+// prints a table and fails only when a build fails (the byte budgets of angular.json).
 //
 //   npm run bench [-- --runs 7]      (or BENCH_RUNS=7)
 //
-// It builds for production into dist/bench, with the location service and the API host pointed
-// at a stand-in on loopback (the deployment variables of tools/prepare.mjs), since the landing
-// after a sign-in needs a back end that answers; the bundle is the production one all the same.
-// The stand-in serves the build compressed (brotli or gzip, by Accept-Encoding). Each run opens
-// a fresh profile in headless Chromium, 390×844, with the CPU slowed 4×, and walks a new user's
-// way: start page, country list, Colombia, the slides, sign-in, the home tab.
+// The bytes are the production build's (dist/bench/production). The timings walk a new user's
+// way (start page, country list, Colombia, the slides, sign-in, the home tab) and so need a
+// back end that answers: the stand-in on loopback, over plain http, which only the mock build
+// may talk to (every other build takes https back ends only). So they are taken on the mock
+// build (dist/bench/mock), the same optimised bundle with the mock environment's settings. The
+// stand-in serves it compressed (brotli or gzip, by Accept-Encoding); each run opens a fresh
+// profile in headless Chromium, 390×844, with the CPU slowed 4×.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,8 +18,8 @@ import { iniciarStandIn } from '../backend-stand-in/server.mjs';
 import { COMPRESORES } from '../backend-stand-in/lib/static.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
-const DIR_SALIDA = join(raiz, 'dist', 'bench');
-const DIR_BUILD = join(DIR_SALIDA, 'browser');
+const DIR_PRODUCCION = join(raiz, 'dist', 'bench', 'production');
+const DIR_MOCK = join(raiz, 'dist', 'bench', 'mock');
 const CPU = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const ESPERA_MAXIMA = 60_000;
@@ -35,9 +36,9 @@ function opcionRuns() {
 }
 
 /** Runs a command; its output is shown only when it fails. */
-function correr(comando, args, env) {
+function correr(comando, args) {
   return new Promise((resolve) => {
-    const hijo = spawn(comando, args, { cwd: raiz, env: { ...env, FORCE_COLOR: '0' } });
+    const hijo = spawn(comando, args, { cwd: raiz, env: { ...process.env, FORCE_COLOR: '0' } });
     let salida = '';
     hijo.stdout.on('data', (c) => (salida += c));
     hijo.stderr.on('data', (c) => (salida += c));
@@ -45,49 +46,39 @@ function correr(comando, args, env) {
   });
 }
 
-/** Production build whose back-end addresses are the stand-in's; the generated file is put back. */
-async function construir(base) {
-  const entorno = {
-    ...process.env,
-    QV_LOCATION_API_URL: `${base}/mock-api/location`,
-    QV_API_HOST: `${base}/mock-api`,
-  };
-  try {
-    const preparado = spawnSync(process.execPath, ['tools/prepare.mjs'], {
-      cwd: raiz,
-      env: entorno,
-      stdio: 'inherit',
-    });
-    if (preparado.status !== 0) process.exit(preparado.status ?? 1);
-    const build = await correr(
-      'npx',
-      ['ng', 'build', '--configuration', 'production', '--output-path', DIR_SALIDA, '--stats-json'],
-      entorno,
-    );
-    const lineas = build.salida.split('\n');
-    const total = lineas.find((l) => l.includes('Initial total'))?.match(/[\d.]+ [kM]B/g) ?? [];
-    const avisos = lineas.filter((l) => /WARNING|ERROR/.test(l)).map((l) => l.trim());
-    if (total.length === 2) {
-      avisos.unshift(`initial total ${total[0]} raw, ${total[1]} estimated transfer`);
-    }
-    if (build.code !== 0) {
-      console.error(build.salida);
-      console.error('bench: the production build failed (see above).');
-      process.exit(build.code);
-    }
-    return avisos;
-  } finally {
-    spawnSync(process.execPath, ['tools/prepare.mjs'], { cwd: raiz, stdio: 'inherit' });
+/** Builds one configuration; answers what the build said of the initial bundle and its budget. */
+async function construir(configuracion, dir) {
+  const build = await correr('npx', [
+    'ng',
+    'build',
+    '--configuration',
+    configuracion,
+    '--output-path',
+    dir,
+    '--stats-json',
+  ]);
+  if (build.code !== 0) {
+    console.error(build.salida);
+    console.error(`bench: the ${configuracion} build failed (see above).`);
+    process.exit(build.code);
   }
+  const lineas = build.salida.split('\n');
+  const total = lineas.find((l) => l.includes('Initial total'))?.match(/[\d.]+ [kM]B/g) ?? [];
+  const avisos = lineas.filter((l) => /WARNING|ERROR/.test(l)).map((l) => l.trim());
+  if (total.length === 2) {
+    avisos.unshift(`initial total ${total[0]} raw, ${total[1]} estimated transfer`);
+  }
+  return avisos;
 }
 
 /**
  * The initial files: the scripts and styles of index.html and every chunk that they import
  * statically, whether or not index.html preloads it (the build's stats name the imports).
  */
-function bytesIniciales() {
-  const index = readFileSync(join(DIR_BUILD, 'index.html'), 'utf8');
-  const { outputs } = JSON.parse(readFileSync(join(DIR_SALIDA, 'stats.json'), 'utf8'));
+function bytesIniciales(dir) {
+  const navegador = join(dir, 'browser');
+  const index = readFileSync(join(navegador, 'index.html'), 'utf8');
+  const { outputs } = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8'));
   const salida = (archivo) => outputs[archivo] ?? outputs[`browser/${archivo}`];
   const archivos = new Set();
   const pendientes = [...index.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -104,7 +95,7 @@ function bytesIniciales() {
   }
   const total = { archivos: archivos.size, raw: 0, gzip: 0, br: 0 };
   for (const ruta of archivos) {
-    const bytes = readFileSync(join(DIR_BUILD, ruta));
+    const bytes = readFileSync(join(navegador, ruta));
     total.raw += bytes.length;
     total.gzip += COMPRESORES.gzip(bytes).length;
     total.br += COMPRESORES.br(bytes).length;
@@ -248,19 +239,33 @@ const ms = (t) => (Number.isFinite(t) ? `${Math.round(t)} ms` : 'n/a');
 const MB = (b) => (Number.isFinite(b) ? `${(b / 1e6).toFixed(1)} MB` : 'n/a');
 
 const runs = opcionRuns();
-const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD, comprimir: true });
+// Generated files, and the dependencies of a fresh clone, before anything else needs them.
+const preparado = spawnSync(process.execPath, ['tools/prepare.mjs'], {
+  cwd: raiz,
+  stdio: 'inherit',
+});
+if (preparado.status !== 0) process.exit(preparado.status ?? 1);
+
+console.log(`bench: production build into ${DIR_PRODUCCION}`);
+const avisos = await construir('production', DIR_PRODUCCION);
+const bytes = bytesIniciales(DIR_PRODUCCION);
+console.log(`bench: mock build into ${DIR_MOCK}`);
+await construir('mock', DIR_MOCK);
+const bytesMock = bytesIniciales(DIR_MOCK);
+
+const { lanzarChromium } = await import('../e2e/harness.mjs');
+const cuentas = JSON.parse(
+  readFileSync(join(raiz, 'backend-stand-in/fixtures/auth/cuentas.json'), 'utf8'),
+).cuentas;
+const cuenta = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
+const standin = await iniciarStandIn({
+  port: 0,
+  estaticos: join(DIR_MOCK, 'browser'),
+  comprimir: true,
+});
 const base = `http://127.0.0.1:${standin.port}`;
 let browser;
 try {
-  console.log(`bench: production build into ${DIR_SALIDA} (back end: the stand-in at ${base})`);
-  const avisos = await construir(base);
-  const { lanzarChromium } = await import('../e2e/harness.mjs');
-  const cuentas = JSON.parse(
-    readFileSync(join(raiz, 'backend-stand-in/fixtures/auth/cuentas.json'), 'utf8'),
-  ).cuentas;
-  const cuenta = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
-  const bytes = bytesIniciales();
-
   browser = await lanzarChromium();
   console.log(`bench: Chromium ${browser.version()}, ${runs} runs after one warm-up run`);
   await medir(browser, base, cuenta);
@@ -284,10 +289,11 @@ try {
   const ancho = Math.max(...filas.map(([t]) => t.length));
   const lineas = [
     '',
-    `Production build served compressed on loopback; headless Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU}`,
-    '',
-    `Initial JS+CSS (${bytes.archivos} files): ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip, ${kB(bytes.br)} brotli`,
+    `Initial JS+CSS of the production build (${bytes.archivos} files): ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip, ${kB(bytes.br)} brotli`,
     ...avisos.map((a) => `  the build says: ${a.replace(/\s+/g, ' ')}`),
+    '',
+    `Timings: the mock build (initial ${kB(bytesMock.raw)} raw) served compressed by the stand-in on`,
+    `loopback; headless Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU}`,
     '',
     `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}`,
   ];

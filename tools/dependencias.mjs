@@ -25,8 +25,10 @@ function difierenDelLock(lock, instalado) {
 /** Why the dependencies must be installed, or null when node_modules matches package-lock.json. */
 export function motivoInstalacion(raiz) {
   const modulos = join(raiz, 'node_modules');
+  if (!existsSync(modulos)) return 'node_modules is missing';
   const registro = join(modulos, '.package-lock.json');
-  if (!existsSync(registro)) return 'node_modules is missing';
+  // npm keeps that record of every install; without it nothing says what is there.
+  if (!existsSync(registro)) return 'node_modules is older than package-lock.json';
   const lock = join(raiz, 'package-lock.json');
   if (statSync(registro).mtimeMs >= statSync(lock).mtimeMs) return null;
   // A checkout or a clone touches the lock file without changing it: compare what it names.
