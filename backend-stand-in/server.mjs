@@ -20,7 +20,13 @@ function opcion(nombre, porDefecto) {
   return i >= 0 ? process.argv[i + 1] : porDefecto;
 }
 
-export async function iniciarStandIn({ port = 4300, host = '127.0.0.1', estaticos = null } = {}) {
+/** `comprimir`: the built app's files are served compressed (brotli or gzip), as in production. */
+export async function iniciarStandIn({
+  port = 4300,
+  host = '127.0.0.1',
+  estaticos = null,
+  comprimir = false,
+} = {}) {
   const ctx = crearContexto();
   const router = crearRouter();
   const control = crearControl(ctx);
@@ -48,7 +54,10 @@ export async function iniciarStandIn({ port = 4300, host = '127.0.0.1', estatico
           ctx.responder(res, 404, { errors: [{ status: '404', detail: 'Not found' }] });
         return;
       }
-      if (estaticos) return servirEstaticos(estaticos, url, res);
+      if (estaticos) {
+        const aceptadas = comprimir ? (req.headers['accept-encoding'] ?? '') : null;
+        return servirEstaticos(estaticos, url, res, aceptadas);
+      }
       ctx.responder(res, 404, { errors: [{ status: '404', detail: 'Not found' }] });
     } catch (error) {
       console.error('[stand-in]', error);

@@ -47,17 +47,9 @@ export function leerAlmacen(page, clave) {
   );
 }
 
-/**
- * Starts a stand-in (on a free port, serving the build) and a headless browser for one test file.
- * `after` of node:test should call the returned `cerrar`.
- */
-export async function iniciarEntorno() {
-  if (!existsSync(join(DIR_BUILD, 'index.html'))) {
-    throw new Error(`No mock build in ${DIR_BUILD}: run "npm run build:e2e" first.`);
-  }
-  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD });
-  const base = `http://127.0.0.1:${standin.port}`;
-  const browser = await chromium.launch({
+/** The headless Chromium of the browser tests (and of the benchmark). */
+export function lanzarChromium() {
+  return chromium.launch({
     executablePath: rutaChromium(),
     headless: true,
     args: [
@@ -69,6 +61,19 @@ export async function iniciarEntorno() {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * Starts a stand-in (on a free port, serving the build) and a headless browser for one test file.
+ * `after` of node:test should call the returned `cerrar`.
+ */
+export async function iniciarEntorno() {
+  if (!existsSync(join(DIR_BUILD, 'index.html'))) {
+    throw new Error(`No mock build in ${DIR_BUILD}: run "npm run build:e2e" first.`);
+  }
+  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD });
+  const base = `http://127.0.0.1:${standin.port}`;
+  const browser = await lanzarChromium();
 
   const control = async (ruta, datos, metodo = 'POST') => {
     const r = await fetch(`${base}/__control/${ruta}`, {

@@ -1,7 +1,8 @@
 import { APP_LINK_HOSTS_PROD, APP_LINK_SCHEMES_PROD } from '../../../environments/app-link-hosts';
 import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import { LOCATION_API_URLS } from '../../../environments/location-urls';
-import { MAPS_API_KEYS } from '../../../environments/deployment.generated';
+import { DIRECCIONES_DESPLIEGUE, MAPS_API_KEYS } from '../../../environments/deployment.generated';
+import { direccionDesplegada } from './direccion-desplegada';
 
 export type CodigoLocation = 'AR' | 'CO' | 'MX';
 export type Locale = 'es-AR' | 'es-CO' | 'es-MX';
@@ -10,8 +11,12 @@ export type Locale = 'es-AR' | 'es-CO' | 'es-MX';
 export const Environment = {
   APP_VERSION: '8.5.4',
   ENVIRONMENT: BUILD_SETTINGS.ENVIRONMENT,
-  API_HOST: BUILD_SETTINGS.API_HOST,
-  LOCATION_API_URL: LOCATION_API_URLS[BUILD_SETTINGS.ENVIRONMENT],
+  /** A deployment may set both addresses (QV_API_HOST, QV_LOCATION_API_URL); see tools/prepare.mjs. */
+  API_HOST: direccionDesplegada(DIRECCIONES_DESPLIEGUE.api_host, BUILD_SETTINGS.API_HOST),
+  LOCATION_API_URL: direccionDesplegada(
+    DIRECCIONES_DESPLIEGUE.location_api_url,
+    LOCATION_API_URLS[BUILD_SETTINGS.ENVIRONMENT],
+  ),
   API_URL_OVERRIDE: BUILD_SETTINGS.API_URL_OVERRIDE,
   LOCATION_FIJA: BUILD_SETTINGS.LOCATION_FIJA,
   API_VERSION: 'v7',
@@ -69,6 +74,11 @@ export const Environment = {
     MX: 'com.zelmora.app',
   } as Record<CodigoLocation, string>,
   STORE_APP_IDS_IOS: { AR: '1000000001', CO: '1000000002', MX: '1000000002' } as Record<
+    CodigoLocation,
+    string
+  >,
+  /** The edition's name, which the document's title takes once the country is known. */
+  NOMBRE_EDICION_POR_LOCATION: { AR: 'Quorvana', CO: 'Zelmora', MX: 'Zelmora' } as Record<
     CodigoLocation,
     string
   >,

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { TranslocoService } from '@jsverse/transloco';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -195,6 +196,38 @@ describe('LocationService', () => {
       expect(native.removePreference).not.toHaveBeenCalled();
       await expect(servicio.getApiConsorcistaUrl('/user')).rejects.toThrow();
       await expect(servicio.getApiUrl('/x')).rejects.toThrow();
+    });
+
+    it.each([
+      ['AR', 'Quorvana'],
+      ['CO', 'Zelmora'],
+      ['MX', 'Zelmora'],
+    ] as const)('a %s configuration names the document %s', async (pais, nombre) => {
+      document.title = 'Página';
+      const { servicio } = crearEntorno({ [CLAVE]: JSON.stringify(configPais(pais)) });
+      await servicio.getConfiguration();
+      expect(TestBed.inject(Title).getTitle()).toBe(nombre);
+    });
+
+    it('keeps the title while no country is known, and renames it when one is chosen', async () => {
+      document.title = 'Página';
+      const { servicio, http, preferencias } = crearEntorno();
+      expect(await servicio.getConfiguration()).toBeNull();
+      expect(document.title).toBe('Página');
+
+      preferencias.set(CLAVE, JSON.stringify(configPais('AR')));
+      await servicio.getConfiguration();
+      expect(document.title).toBe('Quorvana');
+      const promesa = servicio.setLocation({
+        location: 'MX',
+        nombre: 'México',
+        emoji: '',
+        url: `${BASE}/MX`,
+      });
+      (await esperarRequest(http, `${BASE}/MX`)).flush(configPais('MX'));
+      await promesa;
+      await servicio.getConfiguration();
+      expect(document.title).toBe('Zelmora');
     });
 
     it('resetConfiguration forgets the one in memory but keeps the stored one', async () => {

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { TranslocoService } from '@jsverse/transloco';
 import { TimeoutError, firstValueFrom } from 'rxjs';
 import { CodigoLocation, Environment } from './environment';
@@ -87,6 +88,7 @@ export class LocationService {
   private readonly snackbar = inject(SnackbarService);
   private readonly shortLink = inject(ShortLinkService);
   private readonly tiempoLimite = injectTiempoLimite();
+  private readonly titulo = inject(Title);
 
   /** The active configuration; null while none is loaded. */
   configuration: LocationConfig | null = null;
@@ -143,10 +145,19 @@ export class LocationService {
 
       if (esConfigValida(config)) {
         this.configuration = config;
+        this.nombrarDocumento(config);
         return config;
       }
       await this.native.removePreference({ key: Environment.STORAGE_LOCATION_CONFIG });
     }
+  }
+
+  /** The document takes the name of the country's edition. */
+  private nombrarDocumento(config: LocationConfig): void {
+    const nombre = (Environment.NOMBRE_EDICION_POR_LOCATION as Record<string, string | undefined>)[
+      config.location
+    ];
+    if (nombre) this.titulo.setTitle(nombre);
   }
 
   private parsear(texto: string): unknown {
