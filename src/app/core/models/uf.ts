@@ -69,7 +69,8 @@ export class UF extends RecursoApi {
     self_link?: ApiLink | null,
     links_extra?: Record<string, unknown> | null,
   ): this {
-    super.setDataFromApi(recurso, included, self_link);
+    // A self link without an address is no address: the unit keeps the one it has.
+    super.setDataFromApi(recurso, included, self_link?.href ? self_link : null);
     const consorcio = this.consorcio;
     this.consorcio = new Consorcio(typeof consorcio === 'object' ? consorcio : undefined);
     const secundarias = this.ufs_secundarias;
