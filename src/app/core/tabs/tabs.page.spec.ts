@@ -1,4 +1,5 @@
-import { EventEmitter } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -13,6 +14,7 @@ import { UfService } from '../unit/uf.service';
 import { UserService } from '../session/user.service';
 import { TabsPage } from './tabs.page';
 import { crearHomeServiceFake } from '../../../testing/home-service-fake';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 
 function ufCon(...links: string[]): UF {
   const uf = new UF({ id: 1 });
@@ -147,5 +149,35 @@ describe('TabsPage', () => {
     if (evento) expect(analytics.setEvent).toHaveBeenCalledWith(evento);
     else expect(analytics.setEvent).not.toHaveBeenCalled();
     expect(navegar).toHaveBeenCalledWith(`/tabs/${url}`, {});
+  });
+
+  it.each([
+    ['in a browser fills the button', false, 'bounded'],
+    ['on a device spreads from its centre', true, 'unbounded'],
+  ])('the ripple of each tab button %s', async (_, nativo, tipo) => {
+    TestBed.overrideProvider(NativeService, {
+      useValue: {
+        isNativePlatform: () => nativo,
+        isPlatformNativeApp: () => nativo,
+        isPlatformWeb: () => !nativo,
+        getPlatform: () => (nativo ? 'android' : 'web'),
+        keyboard_toggle: teclado,
+      },
+    });
+    TestBed.configureTestingModule({
+      declarations: [TabsPage],
+      imports: [CommonModule, crearTranslocoTesting()],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
+    ufService.uf_actual = ufCon('comunicados', 'reservas');
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const ripples = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll(
+        '[data-test="tabs-barra"] button ion-ripple-effect',
+      ),
+    ].map((r) => (r as HTMLElement & { type?: string }).type);
+    expect(ripples).toEqual([tipo, tipo, tipo, tipo]);
   });
 });
