@@ -1,5 +1,4 @@
-import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, EventEmitter } from '@angular/core';
+import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -13,6 +12,7 @@ import { NotificationsService } from '../push/notifications.service';
 import { UfService } from '../unit/uf.service';
 import { UserService } from '../session/user.service';
 import { TabsPage } from './tabs.page';
+import { TabsPageModule } from './tabs.module';
 import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 
@@ -164,11 +164,7 @@ describe('TabsPage', () => {
         keyboard_toggle: teclado,
       },
     });
-    TestBed.configureTestingModule({
-      declarations: [TabsPage],
-      imports: [CommonModule, crearTranslocoTesting()],
-      schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    });
+    TestBed.configureTestingModule({ imports: [TabsPageModule, crearTranslocoTesting()] });
     ufService.uf_actual = ufCon('comunicados', 'reservas');
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
