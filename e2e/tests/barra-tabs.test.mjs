@@ -68,4 +68,36 @@ describe('the tab bar of a signed-in resident', () => {
     await esperarRuta(page, '/tabs/comunicados');
     await contexto.close();
   });
+
+  it('in a browser the ripple of a tapped button fills the whole button', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await ingresarConUnaUF(env, page);
+    const boton = page.locator('[data-test="tab-home"]');
+    // Records the first wave the button's ripple draws: its final size and whether it is bounded.
+    await boton.evaluate((b) => {
+      const ripple = b.querySelector('ion-ripple-effect');
+      const raiz = ripple.shadowRoot ?? ripple;
+      new MutationObserver((_, observador) => {
+        const ola = raiz.querySelector('.ripple-effect');
+        if (!ola) return;
+        observador.disconnect();
+        window.__ola = {
+          diametro:
+            parseFloat(ola.style.width) * Number(ola.style.getPropertyValue('--final-scale')),
+          sinBorde: ripple.classList.contains('unbounded'),
+        };
+      }).observe(raiz, { childList: true });
+    });
+    const caja = await boton.boundingBox();
+    await page.mouse.move(caja.x + 4, caja.y + 4);
+    await page.mouse.down();
+    await page.waitForFunction(() => window.__ola);
+    await page.mouse.up();
+    const ola = await page.evaluate(() => window.__ola);
+    assert.equal(ola.sinBorde, false, 'the ripple stays within the button');
+    // The wave grows to cover the button's corners, not only a circle as wide as the button.
+    assert.ok(ola.diametro >= Math.hypot(caja.width, caja.height), JSON.stringify({ ola, caja }));
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
 });

@@ -32,6 +32,25 @@ describe('diálogos y snackbars del kit', () => {
     await contexto.close();
   });
 
+  it('a dialog with only a secondary label draws that one button, and no empty one', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    await page.locator('[data-test="abrir-dialogo-aviso"]').click();
+    const modal = page.locator('ion-modal.qv-modal');
+    await modal.locator('qv-cta').waitFor();
+    const botones = await modal
+      .locator('qv-cta ion-button')
+      .evaluateAll((bs) => bs.map((b) => b.textContent.trim()));
+    assert.deepEqual(botones, ['Entendido']);
+    await modal.locator('.qv-cta-btn-secundario').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-test="respuesta-dialogo"]')?.textContent ===
+        'boton_secundario',
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it('the plain dialog answers "boton_secundario" and its backdrop closes it without data', async () => {
     const { page, errores, contexto } = await abrirKit();
     const respuesta = page.locator('[data-test="respuesta-dialogo"]');

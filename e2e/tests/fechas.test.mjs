@@ -89,4 +89,38 @@ describe('calendario y campo de fecha del kit', () => {
     assert.deepEqual(errores, []);
     await contexto.close();
   });
+
+  it('the month panel opened at 19:30 on 31 December in Bogotá holds December in its header and picker', async () => {
+    const { page, errores, contexto } = await env.nuevaPagina({ timezoneId: 'America/Bogota' });
+    // 00:30 on 1 January in UTC.
+    await page.clock.setFixedTime(new Date('2027-01-01T00:30:00Z'));
+    await page.goto(`${env.base}/kit`);
+    const panel = page.locator('[data-test="panel-mes"]');
+    await panel.waitFor();
+    await panel.locator('.qv-input-panel__header').click();
+    const picker = panel.locator('ion-datetime');
+    await picker.waitFor();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-test="panel-mes"] ion-datetime')
+          ?.shadowRoot?.querySelectorAll('ion-picker-column').length >= 2,
+    );
+    const elegido = await picker.evaluate((d) => ({
+      valor: d.value,
+      columnas: [...d.shadowRoot.querySelectorAll('ion-picker-column')].map((c) => c.value),
+    }));
+    assert.deepEqual(elegido.columnas.map(String).sort(), ['12', '2026']);
+    assert.equal(elegido.valor, '2026-12-31T19:30:00.000');
+
+    await panel.locator('.qv-input-panel__header').click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-test="panel-mes"] .qv-input-panel__valor')
+          ?.textContent?.trim() === 'Diciembre 2026',
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
 });

@@ -35,11 +35,11 @@ describe('campos de formulario en el kit', () => {
     await caja.press('Backspace');
     assert.equal(await caja.inputValue(), '1.234,56');
 
-    // Clearing (a Delete key press) shows zero and emits nothing: the last amount stands.
+    // Clearing (a Delete key press) shows zero and emits zero: the host holds what the box shows.
     await caja.fill('');
     assert.equal(await caja.inputValue(), '0,00');
     assert.equal(await textoDibujado(page, '[data-test="monto-texto"]'), '0,00');
-    assert.equal(await textoDibujado(page, '[data-test="monto-valor"]'), '1234.56');
+    assert.equal(await textoDibujado(page, '[data-test="monto-valor"]'), '0');
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -2,12 +2,54 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { iniciarEntorno } from '../harness.mjs';
 
+/** Makes the browser refuse every clipboard write of the kit's origin, as a user who denied it. */
+async function denegarPortapapeles(env, page, contexto) {
+  const cdp = await contexto.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  for (const name of ['clipboard-write', 'clipboard-read']) {
+    await cdp.send('Browser.setPermission', {
+      permission: { name },
+      setting: 'denied',
+      origin: env.base,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+}
+
+/** The headers of every snackbar drawn so far, in order. */
+const titulosSnackbars = (page) =>
+  page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => t.header));
+
 describe('encabezado, contraseña, pasos, formatos y diálogo de la administración', () => {
   let env;
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
   const abrirKit = () => env.abrirKit('[data-test="varios"]');
+
+  for (const [caso, permitido, titulo, clase] of [
+    ['granted', true, 'Copiado al portapapeles', 'qv-snackbar--dark'],
+    ['denied', false, 'No se pudo copiar al portapapeles', 'qv-snackbar--error'],
+  ]) {
+    it(`sharing in a browser with the clipboard ${caso} tells only what happened`, async () => {
+      const { page, errores, contexto } = await abrirKit();
+      if (permitido) await contexto.grantPermissions(['clipboard-read', 'clipboard-write']);
+      else await denegarPortapapeles(env, page, contexto);
+      await page.locator('[data-test="compartir-texto"]').click();
+      const toast = page.locator('ion-toast');
+      await toast.waitFor();
+      assert.deepEqual(await titulosSnackbars(page), [titulo]);
+      assert.match((await toast.getAttribute('class')) ?? '', new RegExp(clase));
+      if (permitido) {
+        assert.equal(
+          await page.evaluate(() => navigator.clipboard.readText()),
+          'Código de invitación: 4821',
+        );
+      }
+      assert.deepEqual(errores, []);
+      await contexto.close();
+    });
+  }
 
   it('keeps the header in three columns: long titles end in an ellipsis, the title stays centred', async () => {
     const { page, errores, contexto } = await abrirKit();
@@ -119,6 +161,20 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
     assert.equal(await toast.evaluate((t) => t.header), 'Copiado al portapapeles');
     assert.equal(await toast.evaluate((t) => t.duration), 2000);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '+54 11 4555-1234');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('in a browser that refuses the clipboard, the copied phone shows an error, never "copied"', async () => {
+    const { page, errores, contexto } = await abrirKit();
+    await denegarPortapapeles(env, page, contexto);
+    await page.locator('[data-test="abrir-administracion"]').click();
+    const modal = page.locator('ion-modal.qv-modal');
+    await modal.locator('[data-test="adm-telefono"]').click();
+    const toast = page.locator('ion-toast');
+    await toast.waitFor();
+    assert.deepEqual(await titulosSnackbars(page), ['No se pudo copiar al portapapeles']);
+    assert.match((await toast.getAttribute('class')) ?? '', /qv-snackbar--error/);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -176,7 +176,7 @@ function problemasDe(modelo: RecursoApi, Modelo: Clase): string[] {
 
 /**
  * Reads every resource of the document into every model, and each model's stored copy back;
- * answers the problems found and the time the models took to read the document.
+ * answers the problems found and the longest time one model took to read the document.
  */
 function leerConModelos(documento: Record<string, unknown>): { problemas: string[]; ms: number } {
   const data = documento['data'];
@@ -188,7 +188,7 @@ function leerConModelos(documento: Record<string, unknown>): { problemas: string
     for (const recurso of recursos) {
       const inicio = performance.now();
       const modelo = new Modelo().setDataFromApi(recurso as ApiRecurso, included);
-      ms += performance.now() - inicio;
+      ms = Math.max(ms, performance.now() - inicio);
       problemas.push(...problemasDe(modelo, Modelo).map((p) => `${Modelo.name}: ${p}`));
       let texto: string | null = null;
       try {

@@ -532,18 +532,50 @@ describe('LocationService', () => {
   });
 
   describe('country named by an opened link', () => {
+    const NADA = 'none';
+    const GUARDADA = 'stored';
+    const CARGADA = 'loaded';
     it.each([
-      [false, 'CO', 'CO'],
-      [false, 'mx', 'MX'],
-      [false, '../x', null],
-      [false, 'BR', null],
-      [true, 'CO', null],
-    ])('with a configuration loaded %s, "%s" keeps %s', async (cargada, codigo, esperado) => {
-      const { servicio, eventos } = crearEntorno({ [CLAVE]: JSON.stringify(configPais('MX')) });
-      if (cargada) await servicio.getConfiguration();
-      eventos.publish(AppEvents.USER_URL_LOCATION, codigo);
-      expect(servicio.location_url_open).toBe(esperado);
-    });
+      // configuration, code in the link, code kept, reported and told
+      [GUARDADA, 'CO', 'CO', false],
+      [GUARDADA, 'mx', 'MX', false],
+      [GUARDADA, 'AR', null, false],
+      [GUARDADA, 'BR', null, false],
+      [CARGADA, 'CO', null, false],
+      [CARGADA, 'AR', null, false],
+      [NADA, 'CO', 'CO', false],
+      [NADA, ' co ', 'CO', false],
+      [NADA, 'AR', null, true],
+      [NADA, 'BR', null, true],
+      [NADA, '../x', null, true],
+      [NADA, '', null, false],
+    ])(
+      'with configuration %s, %j keeps %s; reported and told: %s',
+      async (configuracion, codigo, esperado, avisa) => {
+        const { servicio, eventos, snackbar } = crearEntorno(
+          configuracion === NADA ? {} : { [CLAVE]: JSON.stringify(configPais('MX')) },
+        );
+        if (configuracion === CARGADA) await servicio.getConfiguration();
+        eventos.publish(AppEvents.USER_URL_LOCATION, codigo);
+        expect(servicio.location_url_open).toBe(esperado);
+        await vi.waitFor(() => expect(snackbar.mostrar).toHaveBeenCalledTimes(avisa ? 1 : 0));
+        await new Promise((r) => setTimeout(r));
+        if (avisa) {
+          expect(snackbar.mostrar).toHaveBeenCalledWith({
+            type: 'error',
+            title: MENSAJE_ERROR_CONFIGURACION,
+          });
+          expect(reportes).toHaveBeenCalledExactlyOnceWith(
+            expect.objectContaining({ message: expect.stringContaining(codigo.toUpperCase()) }),
+            'location_service__set_locale',
+            undefined,
+          );
+        } else {
+          expect(snackbar.mostrar).not.toHaveBeenCalled();
+          expect(reportes).not.toHaveBeenCalled();
+        }
+      },
+    );
   });
 
   describe('setConfiguration', () => {

@@ -7,6 +7,7 @@ import { CodigoLocation, Environment } from './environment';
 import { LocationConfig, LocationOfrecida, PLACEHOLDER_VERSION_API } from './location-config';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { leerQuery, parsearDireccion, textoQuery } from '../links/deep-link';
+import { ErrorContextKeys } from '../reporting/error-context-keys';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import type { EventoSinArgumentos } from '../events/eventos-app';
@@ -36,8 +37,13 @@ export type LocationContextSetter = (
   cliente?: ClienteContextoErrores | null,
 ) => LocationConfig | null;
 
-function esCodigoLocation(valor: unknown): valor is CodigoLocation {
-  return typeof valor === 'string' && (Environment.LOCATIONS as string[]).includes(valor);
+/** A country this build offers on the country page. */
+function esCodigoOfrecido(valor: unknown): valor is CodigoLocation {
+  return (
+    typeof valor === 'string' &&
+    (Environment.LOCATIONS as string[]).includes(valor) &&
+    !(LOCATIONS_NO_OFRECIDAS as string[]).includes(valor)
+  );
 }
 
 /**
@@ -110,9 +116,10 @@ export class LocationService {
 
     this.events.subscribe(AppEvents.USER_URL_LOCATION, (codigo: unknown) => {
       if (this.configuration) return;
-      // The code comes from an opened address: only a country the app knows is kept.
-      const normalizado = typeof codigo === 'string' ? codigo.trim().toUpperCase() : null;
-      if (esCodigoLocation(normalizado)) this.location_url_open = normalizado;
+      // The code comes from an opened address: only a country this build offers is kept.
+      const normalizado = typeof codigo === 'string' ? codigo.trim().toUpperCase() : '';
+      if (esCodigoOfrecido(normalizado)) this.location_url_open = normalizado;
+      else if (normalizado) void this.rechazarPaisDeLink(normalizado);
     });
   }
 
@@ -342,6 +349,20 @@ export class LocationService {
     } catch (error) {
       console.error(`[location] a handler of "${nombre}" failed`, error);
     }
+  }
+
+  /**
+   * A link named a country this build does not offer: reported and told, unless a configuration
+   * is stored (the app then goes on with it and the link's country does not matter).
+   */
+  private async rechazarPaisDeLink(codigo: string): Promise<void> {
+    const config = await this.getConfiguration().catch(() => null);
+    if (config) return;
+    reportarError(
+      new Error(`El país del link no se ofrece en esta aplicación: ${codigo.slice(0, 16)}`),
+      ErrorContextKeys.LOCATION_SERVICE__SET_LOCALE,
+    );
+    this.mostrarError();
   }
 
   private mostrarError(): void {

@@ -2,12 +2,14 @@ import { InjectionToken } from '@angular/core';
 
 /** A short notice at the bottom of the screen, as the device bridge asks for one. */
 export interface AvisoBreve {
+  /** "error" for a notice of a failure; none for a plain one. */
+  type?: 'error';
   title?: string;
   dark?: boolean;
   dismiss_timeout?: number;
 }
 
-/** Where the device bridge shows its notices (the "copied" notice of sharing in a browser). */
+/** Where the device bridge shows its notices (how a copy went when sharing in a browser). */
 export interface CanalAvisos {
   mostrar(aviso: AvisoBreve): Promise<unknown>;
 }

@@ -385,17 +385,35 @@ describe('NativeService storage', () => {
 });
 
 describe('NativeService sharing', () => {
-  it('in a browser shows the copied snackbar even when the clipboard refuses', async () => {
+  it.each([
+    [
+      'a granted write shows the copied snackbar',
+      null,
+      { title: 'texto de compartidos.copiado_portapapeles', dark: true, dismiss_timeout: 2000 },
+    ],
+    [
+      'a refused write shows an error snackbar instead',
+      new Error('NotAllowedError'),
+      { type: 'error', title: 'texto de compartidos.error_copiar_portapapeles' },
+    ],
+  ])('in a browser %s', async (_, rechazo, esperado) => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const e = crearEntorno();
-    e.plugins.clipboard.write.mockRejectedValueOnce(new Error('NotAllowedError'));
-    await expect(e.servicio.shareText('hola')).resolves.toBeUndefined();
-    expect(e.snackbar.mostrar).toHaveBeenCalledWith({
-      title: 'texto de compartidos.copiado_portapapeles',
-      dark: true,
-      dismiss_timeout: 2000,
-    });
+    let escritura!: (valor?: unknown) => void;
+    e.plugins.clipboard.write.mockImplementationOnce(
+      () =>
+        new Promise((resolver, rechazar) => {
+          escritura = () => (rechazo ? rechazar(rechazo) : resolver(undefined));
+        }),
+    );
+    const compartido = e.servicio.shareText('hola');
+    await drenar();
+    // Nothing is told before the browser has answered the write.
     expect(e.plugins.clipboard.write).toHaveBeenCalledWith({ string: 'hola' });
+    expect(e.snackbar.mostrar).not.toHaveBeenCalled();
+    escritura();
+    await expect(compartido).resolves.toBeUndefined();
+    expect(e.snackbar.mostrar.mock.calls).toEqual([[esperado]]);
     expect(e.plugins.share.share).not.toHaveBeenCalled();
     aviso.mockRestore();
   });

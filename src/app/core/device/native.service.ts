@@ -14,7 +14,7 @@ import { ParametrosQuery } from '../links/deep-link';
 import { DeepLinkService } from '../links/deep-link.service';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
-import { CANAL_AVISOS } from './canal-avisos';
+import { AvisoBreve, CANAL_AVISOS } from './canal-avisos';
 import type { BackButtonHandler } from './back-button';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { enlaceSeguro } from '../utils/html-datos';
@@ -329,21 +329,31 @@ export class NativeService {
     return this.plugins.clipboard.write({ string: texto });
   }
 
-  /** Device: the share sheet. Browser: a "copied" snackbar, then the text to the clipboard. */
+  /**
+   * Device: the share sheet. Browser: the text to the clipboard, then a "copied" snackbar once
+   * the write succeeded, or an error snackbar when the browser refused it.
+   */
   async shareText(texto: string): Promise<void> {
     if (this.isPlatformNativeApp()) {
       await this.compartir({ text: texto });
       return;
     }
-    const titulo = this.transloco.translate('compartidos.copiado_portapapeles');
-    this.avisos
-      .mostrar({ title: titulo, dark: true, dismiss_timeout: 2000 })
-      .catch((error) => console.error('[native] snackbar', error));
+    let aviso: AvisoBreve;
     try {
       await this.writeClipboard(texto);
+      aviso = {
+        title: this.transloco.translate('compartidos.copiado_portapapeles'),
+        dark: true,
+        dismiss_timeout: 2000,
+      };
     } catch (error) {
       console.warn('[native] the browser refused the clipboard', error);
+      aviso = {
+        type: 'error',
+        title: this.transloco.translate('compartidos.error_copiar_portapapeles'),
+      };
     }
+    this.avisos.mostrar(aviso).catch((error) => console.error('[native] snackbar', error));
   }
 
   async shareFile(uri: string): Promise<void> {

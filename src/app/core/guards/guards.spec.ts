@@ -14,7 +14,7 @@ import { RutaEntrada } from '../navigation/rutas-constantes';
 import { User } from '../models/user';
 import { ConnectivityService } from '../api/connectivity.service';
 import { AppEvents, EventsService } from '../events/events.service';
-import { LocationService } from '../config/location.service';
+import { LocationService, MENSAJE_ERROR_CONFIGURACION } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { NavService } from '../navigation/nav.service';
 import { ShortLinkService } from '../links/short-link.service';
@@ -99,20 +99,29 @@ describe('LocationGuard', () => {
   });
 
   it.each([
-    ['a country the build does not offer', 'AR', ['AR', 'CO'], 200],
-    ['a configuration that fails to arrive', 'MX', ['CO', 'MX'], 500],
-  ])('%s forgets the link and opens the country page', async (_, codigo, lista, status) => {
+    ['a country the build does not offer', 'AR'],
+    ['a configuration that fails to arrive', 'MX'],
+  ])('%s forgets the link, tells the error and opens the country page', async (_, codigo) => {
     TestBed.inject(LocationService);
     TestBed.inject(EventsService).publish(AppEvents.USER_URL_LOCATION, codigo);
     const resultado = activar();
-    await responder(BASE, { locations: lista });
-    if (codigo !== 'AR') await responder(`${BASE}/${codigo}`, {}, status);
+    if (codigo !== 'AR') {
+      await responder(BASE, { locations: ['CO', 'MX'] });
+      await responder(`${BASE}/${codigo}`, {}, 500);
+    }
     expect(await resultado).toBe(false);
+    // A country that is not offered is refused at once: the list is not even asked for.
+    http.verify();
     expect(nav.goRuta).toHaveBeenCalledWith({ url: 'location' });
     expect(TestBed.inject(LocationService).location_url_open).toBeNull();
     expect(preferencias.has(Environment.STORAGE_LOCATION_CONFIG)).toBe(false);
     expect(TestBed.inject(PipesService).lang ?? null).toBeNull();
-    if (status !== 200) expect(snackbar.mostrar).toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'error',
+        title: MENSAJE_ERROR_CONFIGURACION,
+      }),
+    );
   });
 
   it('without configuration nor link refuses and opens the country page', async () => {

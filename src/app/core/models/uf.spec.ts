@@ -147,6 +147,16 @@ describe('UF', () => {
       uf.setDataFromApi({ type: 'uf', id: '1', meta: { rol: 'inquilino' } });
       expect(uf.user_rol).toEqual({ rol: 'inquilino' });
     });
+
+    it.each([
+      ['a unit without one gets none', null, null],
+      ['a unit keeps the one it has', { href: '/ufs/1' }, '/ufs/1'],
+    ])('a self link without an address is none: %s', (_, propio, esperado) => {
+      const uf = new UF({ id: 1 });
+      if (propio) uf.setSelfApiLink(propio);
+      uf.setDataFromApi({ type: 'uf', id: '1' }, null, { href: '' });
+      expect(uf.getSelfApiLink()?.href ?? null).toBe(esperado);
+    });
   });
 
   it('restores the secondary units from storage and leaves the consortium plain', () => {

@@ -78,7 +78,8 @@ export class UF extends RecursoApi {
     links_extra?: Record<string, unknown> | null,
   ): this {
     if (!esObjeto(recurso as unknown)) return this;
-    super.setDataFromApi(recurso, included, self_link);
+    // A self link without an address is no address: the unit keeps the one it has.
+    super.setDataFromApi(recurso, included, self_link?.href ? self_link : null);
     const consorcio: unknown = this.consorcio;
     this.consorcio =
       consorcio instanceof Consorcio

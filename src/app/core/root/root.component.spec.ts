@@ -540,5 +540,28 @@ describe('RootComponent', () => {
       });
       expect(reporter.report).toHaveBeenCalledWith(expect.anything(), 'app__ocultar_loading');
     });
+
+    it('a hide after the overlay was dismissed finds none: it is breadcrumbed and reported', async () => {
+      await TestBed.inject(Router).navigateByUrl('/tabs/home');
+      const root = crear();
+      const show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      await vaciar();
+      overlays[0].presentar();
+      await show;
+      await events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      expect(root.loading).toBeNull();
+      expect(reporter.report).not.toHaveBeenCalled();
+
+      await events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+      expect(reporter.addBreadcrumb).toHaveBeenCalledExactlyOnceWith('Page actual', {
+        page: '/tabs/home',
+      });
+      expect(reporter.report).toHaveBeenCalledExactlyOnceWith(
+        expect.anything(),
+        'app__ocultar_loading',
+      );
+    });
   });
 });

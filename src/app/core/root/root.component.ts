@@ -413,6 +413,8 @@ export class RootComponent {
       } catch (error) {
         console.error('[root] the overlay could not close', error);
       }
+      // Dismissed: a later hide finds no overlay, and is told apart from this one.
+      if (this.loading === loading) this.loading = null;
     });
   }
 

@@ -12,7 +12,9 @@ import { NotificationsService } from '../push/notifications.service';
 import { UfService } from '../unit/uf.service';
 import { UserService } from '../session/user.service';
 import { TabsPage } from './tabs.page';
+import { TabsPageModule } from './tabs.module';
 import { crearHomeServiceFake } from '../../../testing/home-service-fake';
+import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 
 function ufCon(...links: string[]): UF {
   const uf = new UF({ id: 1 });
@@ -147,5 +149,31 @@ describe('TabsPage', () => {
     if (evento) expect(analytics.setEvent).toHaveBeenCalledWith(evento);
     else expect(analytics.setEvent).not.toHaveBeenCalled();
     expect(navegar).toHaveBeenCalledWith(`/tabs/${url}`, {});
+  });
+
+  it.each([
+    ['in a browser fills the button', false, 'bounded'],
+    ['on a device spreads from its centre', true, 'unbounded'],
+  ])('the ripple of each tab button %s', async (_, nativo, tipo) => {
+    TestBed.overrideProvider(NativeService, {
+      useValue: {
+        isNativePlatform: () => nativo,
+        isPlatformNativeApp: () => nativo,
+        isPlatformWeb: () => !nativo,
+        getPlatform: () => (nativo ? 'android' : 'web'),
+        keyboard_toggle: teclado,
+      },
+    });
+    TestBed.configureTestingModule({ imports: [TabsPageModule, crearTranslocoTesting()] });
+    ufService.uf_actual = ufCon('comunicados', 'reservas');
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const ripples = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll(
+        '[data-test="tabs-barra"] button ion-ripple-effect',
+      ),
+    ].map((r) => (r as HTMLElement & { type?: string }).type);
+    expect(ripples).toEqual([tipo, tipo, tipo, tipo]);
   });
 });

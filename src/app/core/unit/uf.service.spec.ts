@@ -217,6 +217,47 @@ describe('UfService making a unit current', () => {
     ]);
   });
 
+  describe('a unit without its own address', () => {
+    /** The unit's answer as stored, without a self link of its own. */
+    const sinSelf = (id: number, titulo: string) => {
+      const doc = docUF(id, titulo);
+      const { self: _self, ...links } = doc.data.links;
+      void _self;
+      return { ...doc, data: { ...doc.data, links } };
+    };
+
+    it('gets no empty link from the stored copy, so the next load asks "/ufs/<id>" again', async () => {
+      const t = crear();
+      const uf = new UF({ id: 7, nombre: 'UF 7' });
+      t.almacen.set('uf.7', { id: 7 });
+      t.almacen.set('uf.7.home', sinSelf(7, 'guardado'));
+      let respuesta: () => Promise<unknown> = () => Promise.reject(fallo(500));
+      t.respuestas.set(`${BASE}/ufs/7`, () => respuesta());
+      await t.servicio.setUFActual(uf);
+      expect(t.servicio.home?.comunicados[0]['titulo']).toBe('guardado');
+      expect(uf.getSelfApiLink()).toBeNull();
+
+      respuesta = async () => sinSelf(7, 'actual');
+      await t.servicio.setUFActual(uf);
+      expect(t.api.getApiRecurso.mock.calls.map(([url]) => url)).toEqual([
+        `${BASE}/ufs/7`,
+        `${BASE}/ufs/7`,
+      ]);
+      expect(t.servicio.home?.comunicados[0]['titulo']).toBe('actual');
+    });
+
+    it('loads from "/ufs/<id>" when its self link has no address', async () => {
+      const t = crear();
+      const uf = new UF({ id: 7 });
+      uf.setSelfApiLink({ href: '' });
+      t.respuestas.set(`${BASE}/ufs/7`, async () => docUF(7, 'actual'));
+      await t.servicio.setUFActual(uf);
+      expect(t.api.getApiRecurso).toHaveBeenCalledExactlyOnceWith(`${BASE}/ufs/7`);
+      expect(t.servicio.home?.comunicados[0]['titulo']).toBe('actual');
+      expect(uf.getSelfApiLink()?.href).toBe(`${BASE}/ufs/7`);
+    });
+  });
+
   it('a stored copy of another unit is removed and refused', async () => {
     const t = crear();
     t.almacen.set('uf.7', { id: 8 });

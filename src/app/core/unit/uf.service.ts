@@ -195,9 +195,11 @@ export class UfService {
   private async cargarDatosUF(uf: UF, llamada: Llamada): Promise<void> {
     let fallo: unknown;
     try {
-      const self: ApiLink = uf.getSelfApiLink() ?? {
-        href: await this.location.getApiConsorcistaUrl('/ufs/' + uf.id),
-      };
+      // A unit without its own address (or with an empty one) is fetched at "/ufs/<id>".
+      const propio = uf.getSelfApiLink();
+      const self: ApiLink = propio?.href
+        ? propio
+        : { href: await this.location.getApiConsorcistaUrl('/ufs/' + uf.id) };
       const documento = await this.api.getApiRecurso(self.href);
       if (!llamada.vigente()) throw REEMPLAZADA;
       this.aplicarDatosUF(uf, documento, self);
@@ -221,7 +223,7 @@ export class UfService {
   }
 
   /** Reads the unit's answer into the home and the unit itself. */
-  private aplicarDatosUF(uf: UF, documento: ApiDocumento<ApiRecurso>, self: ApiLink): void {
+  private aplicarDatosUF(uf: UF, documento: ApiDocumento<ApiRecurso>, self: ApiLink | null): void {
     const data: ApiRecurso = documento.data;
     if (!esObjeto(documento.data)) throw { code: API_ERROR_SIN_DATA } satisfies FalloApp;
     const home = new UFHome().setDataFromApi(data);
@@ -262,8 +264,8 @@ export class UfService {
       );
       if (!llamada.vigente()) throw REEMPLAZADA;
       if (!esObjeto(documento)) throw { code: API_ERROR_SIN_DATA } satisfies FalloApp;
-      const self = uf.getSelfApiLink() ?? { href: '' };
-      this.aplicarDatosUF(uf, documento, self);
+      // The stored answer brings its own links; the unit keeps the address it had, if any.
+      this.aplicarDatosUF(uf, documento, uf.getSelfApiLink());
     } catch (error) {
       if (error === REEMPLAZADA) throw error;
       reportarError(error, ErrorContextKeys.UF_SERVICE__REQUEST_STORAGE);

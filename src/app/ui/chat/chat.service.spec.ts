@@ -382,12 +382,33 @@ describe('ChatService', () => {
       ]);
     });
 
-    it('sends nothing without the named link, and a failed mark stays read without failing', async () => {
+    it('sends nothing without the named link', async () => {
       const { servicio, api } = await conChatAbierto();
       expect(servicio.setMensajesLeidos('api.vigilador.chat.leido')).toBeNull();
-      api.putApiRecurso.mockRejectedValueOnce({ detail: 'caído' });
-      await expect(servicio.setMensajesLeidos('api.consorcista.chat.leido')).resolves.toBeNull();
+      expect(api.putApiRecurso).not.toHaveBeenCalled();
+    });
+
+    it('is read while its request is pending; a failed mark is unread again and sent anew', async () => {
+      const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { servicio, api } = await conChatAbierto();
+      let rechazar!: (motivo: unknown) => void;
+      api.putApiRecurso.mockImplementationOnce(
+        () => new Promise((_, r) => (rechazar = r)) as Promise<object>,
+      );
+      const marca = servicio.setMensajesLeidos('api.consorcista.chat.leido');
       expect(servicio.chat_abierto?.leido).toBe(true);
+      // A second open while the first mark is on its way sends nothing.
+      expect(servicio.setMensajesLeidos('api.consorcista.chat.leido')).toBeNull();
+      rechazar({ detail: 'caído' });
+      await expect(marca).resolves.toBeNull();
+      expect(servicio.chat_abierto?.leido).toBe(false);
+
+      const reintento = servicio.setMensajesLeidos('api.consorcista.chat.leido');
+      expect(reintento).not.toBeNull();
+      await reintento;
+      expect(api.putApiRecurso).toHaveBeenCalledTimes(2);
+      expect(servicio.chat_abierto?.leido).toBe(true);
+      aviso.mockRestore();
     });
   });
 });

@@ -245,7 +245,8 @@ export class ChatService implements OnDestroy {
 
   /**
    * Marks the open chat read at the back end once, through the named link. Answers the pending
-   * request (which does not fail: a failed mark is only logged), or null when nothing is sent.
+   * request (which does not fail: a failed mark is logged and the chat is unread again, so a
+   * later open sends it anew), or null when nothing is sent.
    */
   setMensajesLeidos(link: string): Promise<unknown> | null {
     const chat = this.chat_abierto;
@@ -254,6 +255,7 @@ export class ChatService implements OnDestroy {
     chat.leido = true;
     return api.putApiRecurso(chat.getApiLinkHref(link), chat).catch((error: unknown) => {
       console.warn('[chat] read mark failed', error);
+      chat.leido = false;
       return null;
     });
   }

@@ -38,6 +38,7 @@ export class CtaButtonDirective implements OnInit, OnChanges {
     const el = this.elemento.nativeElement;
     if (this.es_primario) {
       this.renderer.addClass(el, 'qv-cta-btn-primario');
+      this.cta.tiene_primario = true;
     } else {
       this.renderer.addClass(el, 'qv-cta-btn-secundario');
       this.cta.tiene_secundario = true;

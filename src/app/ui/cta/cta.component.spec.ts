@@ -43,8 +43,14 @@ class HostCtaComponent {
   secundarioVacio = false;
 }
 
+@Component({
+  template: `<qv-cta always_relative><span btn-secundario>Volver</span></qv-cta>`,
+  standalone: false,
+})
+class HostSoloSecundarioComponent {}
+
 @NgModule({
-  declarations: [HostCtaComponent],
+  declarations: [HostCtaComponent, HostSoloSecundarioComponent],
   imports: [CtaModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -174,5 +180,23 @@ describe('CtaComponent', () => {
     expect(barra.querySelector('.qv-cta-btn-primario')?.textContent).toBe('Confirmar');
     expect(barra.querySelector('.suelto')).toBeNull();
     expect(barra.querySelectorAll('ion-button').length).toBe(1);
+  });
+});
+
+describe('CtaComponent with only a secondary content', () => {
+  it('draws the secondary button alone, with no empty primary button', () => {
+    TestBed.configureTestingModule({
+      imports: [HostModule],
+      providers: [
+        provideZoneChangeDetection(),
+        { provide: NativeService, useValue: { getPlatform: () => 'web' } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostSoloSecundarioComponent);
+    fixture.detectChanges();
+    const botones = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+    expect(botones.map((b) => [b.className, b.textContent])).toEqual([
+      ['qv-cta__boton qv-cta__boton--secundario', 'Volver'],
+    ]);
   });
 });

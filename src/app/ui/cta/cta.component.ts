@@ -46,6 +46,8 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
 
   is_in_modal = false;
   ready = false;
+  /** A primary button is shown: its content directive has started. */
+  tiene_primario = false;
   tiene_secundario = false;
   color_primario = 'primary';
   fill_primario = 'solid';

@@ -166,11 +166,41 @@ describe('InputPanelComponent', () => {
   it('holds the current month once an empty date-time panel opens, in the control too', () => {
     host.mes.panel.open();
     const valor = host.mes.value as string;
-    expect(valor).toBe(new Date(2025, 5, 15, 12).toISOString());
+    expect(valor).toBe('2025-06-15T12:00:00.000');
     expect(host.form.controls.mes.value).toBe(valor);
     expect(host.mes.formatted_value).toBe('Junio 2025');
     host.mes.panel.close();
     expect(host.form.controls.mes.value).toBe(valor);
+  });
+
+  describe('takes the local date and time of the device where the day differs from UTC', () => {
+    const proceso = (globalThis as unknown as { process: { env: Record<string, string> } }).process;
+    const zonaOriginal = proceso.env['TZ'];
+    afterEach(() => {
+      if (zonaOriginal === undefined) delete proceso.env['TZ'];
+      else proceso.env['TZ'] = zonaOriginal;
+    });
+
+    it.each([
+      ['America/Bogota', Date.UTC(2027, 0, 1, 0, 30), '2026-12-31T19:30:00.000', 'Diciembre 2026'],
+      [
+        'America/Argentina/Buenos_Aires',
+        Date.UTC(2027, 0, 1, 2, 59),
+        '2026-12-31T23:59:00.000',
+        'Diciembre 2026',
+      ],
+      ['Asia/Tokyo', Date.UTC(2026, 11, 31, 15, 0), '2027-01-01T00:00:00.000', 'Enero 2027'],
+    ])('in %s', (zona, instante, local, mes) => {
+      proceso.env['TZ'] = zona;
+      vi.setSystemTime(instante);
+      const campo = harness(host.mes).abrir();
+      // The picker shows the same month as the header and the control hold.
+      const picker = campo.host.querySelector('ion-datetime') as HTMLElement & { value?: unknown };
+      expect(picker.value).toBe(local);
+      expect(host.form.controls.mes.value).toBe(local);
+      campo.cerrar();
+      expect(campo.valorMostrado()).toBe(mes);
+    });
   });
 
   it('moves a date before a new min up to it, and leaves an empty panel alone', () => {

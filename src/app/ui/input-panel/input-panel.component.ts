@@ -387,9 +387,10 @@ export class InputPanelComponent
 
   // Reactions
 
+  /** An empty date panel takes the device's local date and time, as the picker shows them. */
   private alAbrirDatetime(): void {
     if (this.tiene_valor) return;
-    this.writeValue(dayjs().toISOString());
+    this.writeValue(dayjs().format(FORMATO_LOCAL));
     this.cdr.detectChanges();
   }
 

@@ -5,7 +5,7 @@ const ENTERO = { ...DECIMAL, show_decimales: false };
 
 describe('formatearMonto', () => {
   it.each([
-    ['', '0,00', undefined],
+    ['', '0,00', 0],
     ['0,005', '0,05', 0.05],
     ['0,051', '0,51', 0.51],
     ['1.234,567', '12.345,67', 12345.67],
@@ -30,13 +30,13 @@ describe('formatearMonto', () => {
   });
 
   it.each([
-    ['', '0', undefined],
+    ['', '0', 0],
     ['05', '5', 5],
     ['5.0000', '50.000', 50000],
-    ['0', '0', undefined],
-    ['abc', '0', undefined],
+    ['0', '0', 0],
+    ['abc', '0', 0],
     [1500.5, '15.005', 15005],
-    [null, '0', undefined],
+    [null, '0', 0],
     ['1.500', '1.500', 1500],
   ])('whole-number mode: %j shows %s and emits %s', (texto, esperado, valor) => {
     expect(formatearMonto(texto, ENTERO)).toEqual({ texto: esperado, valor });

@@ -17,8 +17,8 @@ const NUMERO_PLANO = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 export interface ResultadoMascara {
   texto: string;
-  /** The amount read from the text; absent when nothing is to be emitted. */
-  valor?: number;
+  /** The amount read from the text: always the amount that `texto` shows (zero for "0,00"). */
+  valor: number;
 }
 
 function agruparMiles(entero: string, separador: string): string {
@@ -27,14 +27,15 @@ function agruparMiles(entero: string, separador: string): string {
 
 /**
  * Rewrites a text into an amount: the digits are read from the whole text, the last two are
- * the decimals in decimal mode, and the thousands are grouped.
+ * the decimals in decimal mode, and the thousands are grouped. The amount answered is the one
+ * the new text shows, so a cleared field gives zero.
  */
 export function formatearMonto(
   texto: unknown,
   opciones: { decimal: string; thousand: string; show_decimales: boolean },
 ): ResultadoMascara {
   const { decimal, thousand, show_decimales } = opciones;
-  if (texto === '') return { texto: show_decimales ? `0${decimal}00` : '0' };
+  if (texto === '') return { texto: show_decimales ? `0${decimal}00` : '0', valor: 0 };
 
   let fuente: string;
   if (show_decimales && (texto === null || texto === undefined)) fuente = '0.00';
@@ -48,7 +49,7 @@ export function formatearMonto(
 
   if (!show_decimales) {
     const entero = digitos.replace(/^0+/, '');
-    if (!entero) return { texto: '0' };
+    if (!entero) return { texto: '0', valor: 0 };
     return { texto: agruparMiles(entero, thousand), valor: Number(entero) };
   }
 
@@ -110,7 +111,7 @@ export class CurrencyMaskDirective implements AfterViewInit, OnDestroy {
       thousand: this.thousand,
       show_decimales: this.show_decimales,
     });
-    if (resultado.valor !== undefined) this.valor_change.emit(resultado.valor);
+    this.valor_change.emit(resultado.valor);
     this.elemento.nativeElement.value = resultado.texto;
     this.control?.setValue(resultado.texto);
   }

@@ -431,7 +431,7 @@ describe('InputComponent', () => {
   });
 
   describe('amount mode', () => {
-    it('formats at the next tick, as typed and on change; clearing emits nothing', async () => {
+    it('formats at the next tick, as typed and on change, emitting what it shows', async () => {
       await fixture.whenStable();
       fixture.detectChanges();
       const caja = fixture.nativeElement.querySelector(
@@ -439,7 +439,7 @@ describe('InputComponent', () => {
       ) as HTMLInputElement;
       expect(caja.value).toBe('0,00');
       expect(host.form.controls.monto.value).toBe('0,00');
-      expect(host.montos).toEqual([]);
+      expect(host.montos).toEqual([0]);
 
       for (const digito of '1234567') {
         caja.value += digito;
@@ -464,14 +464,14 @@ describe('InputComponent', () => {
         expect(host.montos.at(-1)).toBe(emitido);
       }
 
-      const emitidos = host.montos.length;
+      // Clearing shows zero and emits zero: the host never keeps the amount that was cleared.
       caja.value = '';
       caja.dispatchEvent(new Event('input'));
       caja.dispatchEvent(new Event('keyup'));
       fixture.detectChanges();
       expect(caja.value).toBe('0,00');
       expect(host.form.controls.monto.value).toBe('0,00');
-      expect(host.montos.length).toBe(emitidos);
+      expect(host.montos.at(-1)).toBe(0);
     });
 
     it('fast typing: releases that lag behind the next key and redraws at any moment', async () => {

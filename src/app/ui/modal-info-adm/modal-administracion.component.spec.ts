@@ -129,18 +129,36 @@ describe('ModalAdministracionComponent', () => {
     expect(native.writeClipboard).not.toHaveBeenCalled();
   });
 
-  it('in a browser copies the phone as written and tells so, even when the copy is refused', async () => {
+  it.each([
+    [
+      'tells it was copied once the copy succeeded',
+      null,
+      { type: 'exito', title: 'Copiado al portapapeles', dismiss_timeout: 2000 },
+    ],
+    [
+      'shows an error when the copy is refused',
+      new Error('denied'),
+      { type: 'error', title: 'No se pudo copiar al portapapeles' },
+    ],
+  ])('in a browser copies the phone as written and %s', async (_, rechazo, esperado) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { componente, abrir, native, snackbar } = crear();
-    native.writeClipboard.mockRejectedValueOnce(new Error('denied'));
+    let escritura!: () => void;
+    native.writeClipboard.mockImplementationOnce(
+      () =>
+        new Promise<undefined>((resolver, rechazar) => {
+          escritura = () => (rechazo ? rechazar(rechazo) : resolver(undefined));
+        }),
+    );
     componente.llamarAdministracion('011 4555-1234');
-    await vi.waitFor(() => expect(snackbar.mostrar).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
     expect(native.writeClipboard).toHaveBeenCalledWith('011 4555-1234');
-    expect(snackbar.mostrar).toHaveBeenCalledWith({
-      type: 'exito',
-      title: 'Copiado al portapapeles',
-      dismiss_timeout: 2000,
-    });
+    expect(snackbar.mostrar).not.toHaveBeenCalled();
+    escritura();
+    await vi.waitFor(() => expect(snackbar.mostrar).toHaveBeenCalledTimes(1));
+    expect(snackbar.mostrar).toHaveBeenCalledWith(esperado);
     expect(abrir).not.toHaveBeenCalled();
+    aviso.mockRestore();
   });
 
   it('writes only to a valid address; another is copied instead', async () => {

@@ -4,7 +4,7 @@ import { NativeService } from '../../core/device/native.service';
 import { direccionEmail, direccionTelefono } from '../../core/utils/direcciones-contacto';
 import { UfService } from '../../core/unit/uf.service';
 import { ModalService } from '../modal/modal.service';
-import { SnackbarService } from '../snackbar/snackbar.service';
+import { OpcionesSnackbar, SnackbarService } from '../snackbar/snackbar.service';
 
 /** What the dialog shows of an administration. */
 export interface DatosAdministracion {
@@ -121,18 +121,25 @@ export class ModalAdministracionComponent {
     window.location.href = direccion;
   }
 
+  /** Copies the text; the "copied" notice shows only once the write succeeded. */
   private async copiar(texto: string): Promise<void> {
+    let aviso: OpcionesSnackbar;
     try {
       await this.native.writeClipboard(texto);
-    } catch (error) {
-      console.warn('[modal administracion] the browser refused the clipboard', error);
-    }
-    this.snackbar
-      .mostrar({
+      aviso = {
         type: 'exito',
         title: this.transloco.translate('compartidos.copiado_portapapeles'),
         dismiss_timeout: DURACION_COPIADO_MS,
-      })
+      };
+    } catch (error) {
+      console.warn('[modal administracion] the browser refused the clipboard', error);
+      aviso = {
+        type: 'error',
+        title: this.transloco.translate('compartidos.error_copiar_portapapeles'),
+      };
+    }
+    this.snackbar
+      .mostrar(aviso)
       .catch((error: unknown) => console.error('[modal administracion] snackbar', error));
   }
 }

@@ -90,6 +90,27 @@ describe('ModalComponent', () => {
     expect(ctrl.abiertos).toEqual([]);
   });
 
+  it.each([
+    ['only a primary label', { label_btn_primario: 'Sí' }, [['primario', 'Sí']]],
+    ['only a secondary label', { label_btn_secundario: 'Cerrar' }, [['secundario', 'Cerrar']]],
+    [
+      'both labels',
+      { label_btn_primario: 'Sí', label_btn_secundario: 'No' },
+      [
+        ['primario', 'Sí'],
+        ['secundario', 'No'],
+      ],
+    ],
+  ])('with %s draws a button for each label and no empty one', async (_, labels, esperados) => {
+    crear({ texto: 'Seguro?', ...labels });
+    await configurado();
+    const botones = [...el().querySelectorAll('qv-cta ion-button')].map((b) => [
+      b.classList.contains('qv-cta__boton--primario') ? 'primario' : 'secundario',
+      b.textContent?.trim(),
+    ]);
+    expect(botones).toEqual(esperados);
+  });
+
   it('the default close icon closes without data', async () => {
     const c = crear({ titulo: 'Hola' });
     await configurado();

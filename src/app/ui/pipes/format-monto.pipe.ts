@@ -23,13 +23,19 @@ function redondear(absoluto: number, decimales: number): bigint {
   return BigInt(Math.round(desplazado));
 }
 
+/** A plain numeral with a point as decimal mark ("100", "1234.5", "-3"), blanks around allowed. */
+const TEXTO_NUMERICO = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
 /**
- * Writes an amount as "$ 1.234.567,89" (with decimals) or "$ 1.234.568" (without). Anything that
- * is not a finite number of numeric type (a numeric text included) counts as zero.
+ * Writes an amount as "$ 1.234.567,89" (with decimals) or "$ 1.234.568" (without). A numeric
+ * text ("100", "1234.5") counts as its number; anything else that is not a finite number counts
+ * as zero.
  */
-export function formatearMonto(monto: unknown, simbolo = '$', decimales = true): string {
+export function formatearMonto(entrada: unknown, simbolo = '$', decimales = true): string {
   const prefijo = simbolo ? `${simbolo} ` : '';
   const cero = decimales ? '0,00' : '0';
+  const monto =
+    typeof entrada === 'string' && TEXTO_NUMERICO.test(entrada) ? Number(entrada) : entrada;
   if (typeof monto !== 'number' || !Number.isFinite(monto) || monto === 0) {
     return prefijo + cero;
   }

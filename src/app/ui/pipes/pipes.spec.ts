@@ -13,11 +13,9 @@ describe('formatMonto', () => {
     [0, true, '$ 0,00'],
     [null, true, '$ 0,00'],
     [NaN, true, '$ 0,00'],
-    ['100', true, '$ 0,00'],
     [0, false, '$ 0'],
     [null, false, '$ 0'],
     [NaN, false, '$ 0'],
-    ['100', false, '$ 0'],
     [Infinity, false, '$ 0'],
     [-1500, true, '$ -1.500,00'],
     [999, true, '$ 999,00'],
@@ -29,6 +27,18 @@ describe('formatMonto', () => {
     // a negative amount that rounds to nothing carries no sign
     [-0.001, true, '$ 0,00'],
     [123456789012, false, '$ 123.456.789.012'],
+    // numeric text counts as its number; any other text as zero
+    ['100', true, '$ 100,00'],
+    ['100', false, '$ 100'],
+    ['1234.5', true, '$ 1.234,50'],
+    ['1234.5', false, '$ 1.235'],
+    [' -1500 ', true, '$ -1.500,00'],
+    ['0.005', true, '$ 0,01'],
+    ['', true, '$ 0,00'],
+    ['1.234,50', true, '$ 0,00'],
+    ['12abc', false, '$ 0'],
+    ['1e3', true, '$ 0,00'],
+    ['Infinity', true, '$ 0,00'],
   ];
   it.each(casos)('%s (decimals %s) gives %s', (monto, decimales, esperado) => {
     expect(formatearMonto(monto, '$', decimales)).toBe(esperado);

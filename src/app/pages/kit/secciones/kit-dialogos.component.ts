@@ -76,6 +76,21 @@ export class KitDialogosComponent {
     this.respuesta_dialogo = typeof data === 'string' ? data : 'sin datos';
   }
 
+  /** A notice with a single, secondary button. */
+  async abrirAviso(): Promise<void> {
+    this.respuesta_dialogo = '';
+    const modal = await this.modalService.openModal({
+      no_swipe: true,
+      component_props: {
+        titulo: 'Reserva cancelada',
+        texto: 'El quincho quedó libre para el <b>sábado 14</b>.',
+        label_btn_secundario: 'Entendido',
+      },
+    });
+    const { data } = await modal.onWillDismiss();
+    this.respuesta_dialogo = typeof data === 'string' ? data : 'sin datos';
+  }
+
   async abrirStepper(): Promise<void> {
     this.paso_cerrado = false;
     const volver = createIconButton('arrow-back', () => this.stepper.prev());

@@ -1,9 +1,13 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { PipesService } from '../../../ui/pipes/pipes.service';
 import { ModalAdministracionComponent } from '../../../ui/modal-info-adm/modal-administracion.component';
 
-/** Page header, password reveal, step indicator, pipes and the administration contact dialog. */
+/**
+ * Page header, password reveal, step indicator, pipes, sharing a text and the administration
+ * contact dialog.
+ */
 @Component({
   selector: 'qv-kit-varios',
   templateUrl: './kit-varios.component.html',
@@ -11,6 +15,7 @@ import { ModalAdministracionComponent } from '../../../ui/modal-info-adm/modal-a
 })
 export class KitVariosComponent {
   readonly pipes = inject(PipesService);
+  private readonly events = inject(EventsService);
 
   @ViewChild('modalAdm', { static: true }) modalAdm!: ModalAdministracionComponent;
 
@@ -37,6 +42,11 @@ export class KitVariosComponent {
 
   setLangFechas(lang: string): void {
     this.pipes.lang = lang;
+  }
+
+  /** Shares as the app does: the root hands the text to the device bridge. */
+  compartir(): void {
+    this.events.publish(AppEvents.APP_SOCIAL_SHARE, 'Código de invitación: 4821');
   }
 
   mostrarAdministracion(): void {
