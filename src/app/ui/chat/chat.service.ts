@@ -5,7 +5,14 @@ import type { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
 import type { ModeloSerializable } from '../../core/api/api.service';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
-import { Chat, ChatEvents, ChatModel, ParticipanteHistorico, mapaParticipantes } from './chat';
+import {
+  Chat,
+  ChatEvents,
+  ChatModel,
+  ChatToken,
+  ParticipanteHistorico,
+  mapaParticipantes,
+} from './chat';
 import {
   ClienteConversaciones,
   ConversacionesAdapter,
@@ -141,8 +148,7 @@ export class ChatService implements OnDestroy {
     const generacion = this.generacion;
     const documento = await api.getApiRecurso(url);
     if (generacion !== this.generacion) return;
-    const id = documento.data.id;
-    const token = id === undefined || id === null ? '' : String(id);
+    const { token } = new ChatToken().setDataFromApi(documento.data);
     this.setToken(token || null);
     if (token) await this.escribirToken(token);
   }
