@@ -1,3 +1,4 @@
+import type { DeviceInfo } from '@capacitor/device';
 import type { Address } from '@capgo/nativegeocoder';
 import { vi } from 'vitest';
 import type { PluginsNativos } from '../app/core/device/native-plugins';
@@ -17,7 +18,42 @@ export interface OpcionesPluginsFake {
   conectado?: boolean;
   /** The addresses the reverse geocoder answers (none by default). */
   direcciones?: Partial<Address>[];
+  /** What the device plugin tells of the device; by default a phone of the platform, or a browser. */
+  dispositivo?: Partial<DeviceInfo>;
 }
+
+/** A device of each platform, as the device plugin describes it. */
+const DISPOSITIVOS: Record<string, DeviceInfo> = {
+  android: {
+    model: 'Pixel 7',
+    platform: 'android',
+    operatingSystem: 'android',
+    osVersion: '14',
+    androidSDKVersion: 34,
+    manufacturer: 'Google',
+    isVirtual: false,
+    webViewVersion: '120.0.6099.230',
+  },
+  ios: {
+    model: 'iPhone14,7',
+    platform: 'ios',
+    operatingSystem: 'ios',
+    osVersion: '17.2',
+    iOSVersion: 170200,
+    manufacturer: 'Apple',
+    isVirtual: false,
+    webViewVersion: '17.2',
+  },
+  web: {
+    model: 'X11',
+    platform: 'web',
+    operatingSystem: 'unknown',
+    osVersion: '',
+    manufacturer: 'Google Inc.',
+    isVirtual: false,
+    webViewVersion: '120.0.0.0',
+  },
+};
 
 /**
  * The device plugins behind `PLUGINS_NATIVOS`, kept in memory: preferences and cache files are
@@ -52,6 +88,14 @@ export function crearPluginsFake(opciones: OpcionesPluginsFake = {}) {
     app: { addListener: registrar('app'), exitApp: vi.fn(() => Promise.resolve()) },
     appLauncher: { openUrl: vi.fn((_o: { url: string }) => Promise.resolve({ completed: true })) },
     clipboard: { write: vi.fn((_o: { string?: string }) => Promise.resolve()) },
+    device: {
+      getInfo: vi.fn(() =>
+        Promise.resolve<DeviceInfo>({
+          ...(DISPOSITIVOS[plataforma] ?? DISPOSITIVOS['web']),
+          ...opciones.dispositivo,
+        }),
+      ),
+    },
     filesystem: {
       writeFile: vi.fn((o: { path: string; data: string | Blob }) => {
         archivos.set(o.path, typeof o.data === 'string' ? o.data : '');

@@ -222,19 +222,30 @@ describe('malformed documents', () => {
       const antes = fotoPrototipos();
       const fallidos: string[] = [];
       let masLento = { nombre: '', ms: 0 };
-      for (const { nombre, documento } of TODOS) {
+      let extremoMasLento = { nombre: '', ms: 0 };
+      const extremos = new Set<DocumentoMalformado>(EXTREMOS);
+      for (const caso of TODOS) {
+        const { nombre, documento } = caso;
         try {
           const { problemas, ms } = leerConModelos(documento);
           if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(', ')}`);
-          if (ms > masLento.ms) masLento = { nombre, ms };
+          if (extremos.has(caso)) {
+            if (ms > extremoMasLento.ms) extremoMasLento = { nombre, ms };
+          } else if (ms > masLento.ms) {
+            masLento = { nombre, ms };
+          }
         } catch (error) {
           fallidos.push(`${nombre}: ${String(error)}`);
         }
       }
-      expect(TODOS.length).toBeGreaterThanOrEqual(10_000);
+      expect(GENERADOS.length).toBeGreaterThanOrEqual(10_000);
       expect(fallidos.slice(0, 10)).toEqual([]);
       expect(fallidos.length).toBe(0);
       expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
+      // The extremes carry up to 400,000 included resources (far past what a spread push takes):
+      // linear, but a single read of them lasts a few hundred milliseconds on an idle machine, so
+      // their bound leaves room for a machine busy with the other test files.
+      expect(extremoMasLento.ms, extremoMasLento.nombre).toBeLessThan(3000);
       expect(fotoPrototipos()).toEqual(antes);
       expect(({} as Record<string, unknown>)['contaminado']).toBeUndefined();
     }, 120_000);

@@ -1,40 +1,44 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 
 /** Opens a stored file with an app of the device. */
 export interface AbridorArchivos {
   abrir(uri: string, contentType?: string): Promise<void>;
 }
 
-/** Name under which the native file-opener plugin registers itself in the app container. */
-export const NOMBRE_PLUGIN_ABRIDOR = 'FileOpener';
+/** The call of the native file-opener plugin that the app uses. */
+export type PluginAbridor = Pick<FileOpenerPlugin, 'open'>;
 
-interface PluginAbridor {
-  open(opciones: {
-    filePath: string;
-    contentType?: string;
-    openWithDefault?: boolean;
-  }): Promise<void>;
+/**
+ * The device's file opener over the plugin that `cargar` gives on the first use. The plugin has
+ * no browser implementation: there every attempt fails, which callers treat as "no app could
+ * open it".
+ */
+export function crearAbridorArchivos(cargar: () => Promise<PluginAbridor>): AbridorArchivos {
+  let plugin: Promise<PluginAbridor> | null = null;
+  return {
+    async abrir(uri: string, contentType?: string): Promise<void> {
+      plugin ??= cargar().catch((error: unknown) => {
+        // Let the next attempt load it again.
+        plugin = null;
+        throw error;
+      });
+      await (await plugin).open({ filePath: uri, contentType, openWithDefault: true });
+    },
+  };
 }
 
-function pluginAbridor(): PluginAbridor | null {
-  const registrados = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
-  const plugin = registrados?.[NOMBRE_PLUGIN_ABRIDOR];
-  if (plugin) return plugin as PluginAbridor;
-  if (Capacitor.isPluginAvailable(NOMBRE_PLUGIN_ABRIDOR)) {
-    return registerPlugin<PluginAbridor>(NOMBRE_PLUGIN_ABRIDOR);
-  }
-  return null;
-}
+/**
+ * Loaded on the first file opened, so that the plugin stays out of the first screens' code. The
+ * plugin object is wrapped: it answers every property, `then` included, so a promise resolved
+ * with it would take it for a promise.
+ */
+const cargarPluginAbridor = (): Promise<PluginAbridor> =>
+  import('@capacitor-community/file-opener').then(({ FileOpener }) => ({
+    open: (opciones) => FileOpener.open(opciones),
+  }));
 
-/** Without the plugin every attempt fails, which callers treat as "no app could open it". */
 export const ABRIDOR_ARCHIVOS = new InjectionToken<AbridorArchivos>('ABRIDOR_ARCHIVOS', {
   providedIn: 'root',
-  factory: () => ({
-    async abrir(uri: string, contentType?: string): Promise<void> {
-      const plugin = pluginAbridor();
-      if (!plugin) throw new Error('file opener not available in this build');
-      await plugin.open({ filePath: uri, contentType, openWithDefault: true });
-    },
-  }),
+  factory: () => crearAbridorArchivos(cargarPluginAbridor),
 });

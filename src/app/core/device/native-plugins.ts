@@ -3,6 +3,7 @@ import { App, AppPlugin } from '@capacitor/app';
 import { AppLauncher, AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Clipboard, ClipboardPlugin } from '@capacitor/clipboard';
+import { Device, DevicePlugin } from '@capacitor/device';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
 import { Haptics, HapticsPlugin } from '@capacitor/haptics';
@@ -21,6 +22,7 @@ export interface PluginsNativos {
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   clipboard: Pick<ClipboardPlugin, 'write'>;
+  device: Pick<DevicePlugin, 'getInfo'>;
   filesystem: Pick<FilesystemPlugin, 'writeFile' | 'stat'>;
   geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>;
   geocoder: Pick<NativeGeocoderPlugin, 'reverseGeocode'>;
@@ -41,6 +43,7 @@ export const PLUGINS_NATIVOS = new InjectionToken<PluginsNativos>('PLUGINS_NATIV
     app: App,
     appLauncher: AppLauncher,
     clipboard: Clipboard,
+    device: Device,
     filesystem: Filesystem,
     geolocation: Geolocation,
     geocoder: NativeGeocoder,

@@ -2,6 +2,7 @@ import { EventEmitter, Injectable, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
+import type { DeviceInfo } from '@capacitor/device';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { FileInfo } from '@capacitor/filesystem';
 import type { Position } from '@capacitor/geolocation';
@@ -208,6 +209,11 @@ export class NativeService {
 
   platformReady(): Promise<string> {
     return this.platform.ready();
+  }
+
+  /** The device's description: model, maker, operating system and its version, web view. */
+  getDeviceInfo(): Promise<DeviceInfo> {
+    return this.plugins.device.getInfo();
   }
 
   async setStatusBar(): Promise<void> {

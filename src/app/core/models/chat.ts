@@ -1,4 +1,4 @@
-import { RecursoApi } from './recurso-api';
+import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 
 /** Event names of the guard chat. */
 export const ChatEvents = {
@@ -28,5 +28,36 @@ export class Chat extends RecursoApi {
 
   override get atributos_request(): Record<string, unknown> {
     return { leido: this.leido };
+  }
+}
+
+/**
+ * The conversations service's access token, as the chat's token link answers it (a resource of
+ * type "chat_token" whose id is the token). The token is kept in `token` as the text the back end
+ * sent: the numeric `id` of the other models would spoil it.
+ */
+export class ChatToken extends RecursoApi {
+  override api_type = 'chat_token';
+
+  /** The access token; "" when the resource carries none. */
+  declare token: string;
+
+  /** A token handed over as bare text (the access-control data's `chat_token`); null when empty. */
+  static desdeTexto(texto: unknown): ChatToken | null {
+    if (typeof texto !== 'string' || texto === '') return null;
+    const modelo = new ChatToken();
+    modelo.token = texto;
+    return modelo;
+  }
+
+  override setDataFromApi(
+    recurso: ApiRecurso,
+    included?: ApiIncluded | null,
+    self_link?: ApiLink | null,
+  ): this {
+    const { id, ...resto } = recurso;
+    super.setDataFromApi(resto, included, self_link);
+    this.token = id === undefined || id === null ? '' : String(id);
+    return this;
   }
 }

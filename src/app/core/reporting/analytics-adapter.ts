@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Environment } from '../config/environment';
 import { NativeService } from '../device/native.service';
 
@@ -19,15 +20,16 @@ export interface ColectorAnalytics {
 /** Name under which the native analytics plugin registers itself in the app container. */
 export const NOMBRE_PLUGIN_ANALYTICS = 'FirebaseAnalytics';
 
-/** The calls of the native plugin, as it declares them. */
-interface PluginAnalytics {
-  setEnabled(opciones: { enabled: boolean }): Promise<void>;
-  setCurrentScreen(opciones: { screenName: string }): Promise<void>;
-  logEvent(opciones: { name: string; params?: ParametrosEvento }): Promise<void>;
-  setUserId(opciones: { userId: string | null }): Promise<void>;
-  setUserProperty(opciones: { key: string; value: string | null }): Promise<void>;
-  reset(): Promise<void>;
-}
+/** The calls of the native plugin that the collector uses. */
+export type PluginAnalytics = Pick<
+  FirebaseAnalyticsPlugin,
+  | 'setEnabled'
+  | 'setCurrentScreen'
+  | 'logEvent'
+  | 'setUserId'
+  | 'setUserProperty'
+  | 'resetAnalyticsData'
+>;
 
 /** The device's collector, through the native plugin registered in the app container. */
 export class ColectorDispositivo implements ColectorAnalytics {
@@ -48,8 +50,9 @@ export class ColectorDispositivo implements ColectorAnalytics {
   setUserProperty(nombre: string, valor: string): Promise<void> {
     return this.plugin.setUserProperty({ key: nombre, value: valor });
   }
+  /** Clears the device's analytics data: the user id and the user properties with it. */
   reset(): Promise<void> {
-    return this.plugin.reset();
+    return this.plugin.resetAnalyticsData();
   }
 }
 
@@ -83,14 +86,13 @@ export class ColectorConsola implements ColectorAnalytics {
   }
 }
 
+/**
+ * The native plugin of the app container. It is registered here with no browser implementation:
+ * the package's own entry would bring its web one, which needs a library this app does not ship.
+ */
 function pluginRegistrado(): PluginAnalytics | null {
-  const registrados = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
-  const plugin = registrados?.[NOMBRE_PLUGIN_ANALYTICS];
-  if (plugin) return plugin as PluginAnalytics;
-  if (Capacitor.isPluginAvailable(NOMBRE_PLUGIN_ANALYTICS)) {
-    return registerPlugin<PluginAnalytics>(NOMBRE_PLUGIN_ANALYTICS);
-  }
-  return null;
+  if (!Capacitor.isPluginAvailable(NOMBRE_PLUGIN_ANALYTICS)) return null;
+  return registerPlugin<FirebaseAnalyticsPlugin>(NOMBRE_PLUGIN_ANALYTICS);
 }
 
 /** Chooses the collector for where the app runs. */

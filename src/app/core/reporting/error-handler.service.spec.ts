@@ -13,6 +13,7 @@ import { agregarBreadcrumb, reportarError } from './error-hooks';
 import { olvidarSecretos, registrarSecreto } from './secretos';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
+import { crearEntornoIntegracion } from '../../../testing/entorno-integracion';
 
 const CLAVE_VERSION = Environment.STORAGE_ERROR_REPORTING_APP_VERSION;
 const CLAVE_LISTA = Environment.STORAGE_ERROR_REPORTING_BLACKLIST;
@@ -51,6 +52,7 @@ function crearEntorno(
 ): Entorno {
   const preferencias = new Map(Object.entries(opciones.preferencias ?? {}));
   const native = {
+    getDeviceInfo: vi.fn(async () => ({ platform: 'web' })),
     getPreference: vi.fn(async ({ key }: { key: string }) => ({
       value: preferencias.get(key) ?? null,
     })),
@@ -345,6 +347,33 @@ describe('ErrorHandlerService: what is reported', () => {
       status: { connected: false, connectionType: 'none' },
     });
     expect(evento.breadcrumbs[0].timestamp).toBeGreaterThan(1e12);
+  });
+
+  it('on a device, every report carries the device that the device plugin describes', async () => {
+    const fetch = vi.fn(async () => respuestaJson({ reportar_version: true }));
+    vi.stubGlobal('fetch', fetch);
+    const entorno = crearEntornoIntegracion({
+      nativo: true,
+      providers: [{ provide: CONFIG_REPORTE_ERRORES, useValue: CONFIG_PROD }],
+    });
+    const servicio = TestBed.inject(ErrorHandlerService);
+    servicio.init();
+    await entorno.vaciarCola();
+    await servicio.report(new Error('sin red'), 'archivos__get');
+
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    const evento = JSON.parse(String(init.body).split('\n')[2]) as EventoReporte;
+    expect(entorno.plugins.device.getInfo).toHaveBeenCalledTimes(1);
+    expect(evento.contexts['device']).toEqual({
+      model: 'Pixel 7',
+      platform: 'android',
+      operatingSystem: 'android',
+      osVersion: '14',
+      androidSDKVersion: 34,
+      manufacturer: 'Google',
+      isVirtual: false,
+      webViewVersion: '120.0.6099.230',
+    });
   });
 
   it('the global hooks forward to the reporter', async () => {

@@ -122,14 +122,11 @@ export class ErrorHandlerService implements ErrorHandler {
     this.events.subscribe(AppEvents.USER_LOGOUT, () => olvidarSecretos());
   }
 
+  /** Reports made before the description arrives carry no device context. */
   private leerInfoDispositivo(): void {
-    const puente = this.native as NativeService & {
-      getDeviceInfo?: () => Promise<Record<string, unknown>>;
-    };
-    if (typeof puente.getDeviceInfo !== 'function') return;
-    puente
+    this.native
       .getDeviceInfo()
-      .then((info) => (this.device_info = info))
+      .then((info) => (this.device_info = { ...info }))
       .catch((error: unknown) =>
         console.warn('[reporte de errores] sin datos del dispositivo', error),
       );

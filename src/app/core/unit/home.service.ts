@@ -6,7 +6,7 @@ import { Persona } from '../models/persona';
 import { UnidadFuncional } from '../models/unidad-funcional';
 import { DocumentoAccesos, VisitasService } from '../../pages/visits/visitas.service';
 import { Reserva } from '../models/reserva';
-import { Chat, ChatEvents } from '../models/chat';
+import { Chat, ChatEvents, ChatToken } from '../models/chat';
 import { ChatService } from '../../ui/chat/chat.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
@@ -200,9 +200,9 @@ export class HomeService {
       this.chat.setChatAbierto(chat);
     }
     const meta = esObjeto(documento.meta) ? documento.meta : {};
-    const token = meta[META_CHAT_TOKEN];
-    if (typeof token === 'string' && token !== '') {
-      this.chat.guardarToken(token).catch((error: unknown) => {
+    const token = ChatToken.desdeTexto(meta[META_CHAT_TOKEN]);
+    if (token) {
+      this.chat.guardarToken(token.token).catch((error: unknown) => {
         console.error('[home] the chat token could not be kept', error);
       });
     }

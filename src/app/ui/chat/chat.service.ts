@@ -7,7 +7,14 @@ import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
 import { AlmacenSeguroService } from '../../core/device/almacen-seguro';
 import { registrarSecreto } from '../../core/reporting/secretos';
-import { Chat, ChatEvents, ChatModel, ParticipanteHistorico, mapaParticipantes } from './chat';
+import {
+  Chat,
+  ChatEvents,
+  ChatModel,
+  ChatToken,
+  ParticipanteHistorico,
+  mapaParticipantes,
+} from './chat';
 import {
   ClienteConversaciones,
   ConversacionesAdapter,
@@ -148,8 +155,7 @@ export class ChatService implements OnDestroy {
     const generacion = this.generacion;
     const documento = await api.getApiRecurso(url);
     if (generacion !== this.generacion) return;
-    const id = documento.data.id;
-    const token = id === undefined || id === null ? '' : String(id);
+    const { token } = new ChatToken().setDataFromApi(documento.data);
     this.setToken(token || null);
     if (token) await this.escribirToken(token);
   }

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import { AdjuntosService } from '../adjunto/adjuntos.service';
 import { ModalComponent } from '../modal/modal.component';
 import { ControladorModalesFake } from '../../../testing/dialogos';
 import { ArchivoSeleccionado, ErrorArchivo } from './archivo-seleccionado';
@@ -192,8 +193,9 @@ describe('InputArchivoComponent choosing a file', () => {
     expect(revocar).toHaveBeenCalledWith('blob:vista');
   });
 
-  it('tapping the chip saves a copy under the file name; a photo gives none', async () => {
+  it('tapping the chip saves a copy under the file name through the attachments service; a photo gives none', async () => {
     const { comp, camara } = await crear();
+    const adjuntos = vi.spyOn(TestBed.inject(AdjuntosService), 'descargarArchivoAdjunto');
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:copia');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const clicks: HTMLAnchorElement[] = [];
@@ -205,6 +207,7 @@ describe('InputArchivoComponent choosing a file', () => {
     elegir(comp, [archivoDe('planilla.csv', 'text/csv')]);
     comp.onClickChip();
     expect(clicks.map((a) => [a.download, a.href])).toEqual([['planilla.csv', 'blob:copia']]);
+    expect(adjuntos).toHaveBeenCalledExactlyOnceWith(comp.archivo);
 
     camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: 'AAEC' });
     await comp.tomarFoto();

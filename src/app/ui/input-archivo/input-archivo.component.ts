@@ -14,7 +14,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { EventoSinArgumentos } from '../../core/events/eventos-app';
 import { NativeService } from '../../core/device/native.service';
-import { ofrecerCopiaLocal } from '../../core/files/descargas.service';
+import { AdjuntosService } from '../adjunto/adjuntos.service';
 import { ModalService } from '../modal/modal.service';
 import {
   ArchivoSeleccionado,
@@ -58,6 +58,7 @@ export class InputArchivoComponent implements OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly events = inject(EventsService);
   private readonly camara = inject(CAMARA);
+  private readonly adjuntos = inject(AdjuntosService);
 
   @Input() archivo: ArchivoSeleccionado | null = null;
   @Input() titulo = '';
@@ -205,19 +206,15 @@ export class InputArchivoComponent implements OnDestroy {
     }, DURACION_SACUDIDA_MS);
   }
 
+  /** Offers a copy of the chosen file under its own name; nothing for a photo. */
   onClickChip(): void {
-    if (this.archivo) this.descargarCopiaLocal(this.archivo);
+    if (this.archivo) this.adjuntos.descargarArchivoAdjunto(this.archivo);
   }
 
   ngOnDestroy(): void {
     this.closeModal();
     if (this.timer_sacudida) clearTimeout(this.timer_sacudida);
     this.setImgSource(null);
-  }
-
-  /** Saves a copy of a file picked on the device under its own name; nothing for a photo. */
-  private descargarCopiaLocal(archivo: ArchivoSeleccionado): void {
-    if (archivo.file) ofrecerCopiaLocal(archivo.file, archivo.nombre_original);
   }
 
   private setImgSource(direccion: string | null): void {
