@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { iniciarStandIn } from '../backend-stand-in/server.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +46,41 @@ export function leerAlmacen(page, clave) {
       }),
     clave,
   );
+}
+
+/**
+ * Rules kept at zero on every page besides those of critical or serious impact: content outside
+ * any landmark ("region") is of moderate impact, and the pages keep it mended.
+ */
+const REGLAS_VIGILADAS = new Set(['region']);
+/** Pinch zoom stays off, as in every Ionic app: the app follows the system's text size. */
+const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
+
+/**
+ * Runs axe-core on the page as it is drawn (or on the part matched by `incluir`) and fails on
+ * every violation of critical or serious impact, and on the watched rules, but "meta-viewport";
+ * the failure lists each violation with the elements it found.
+ */
+export async function revisarAccesibilidad(page, { incluir } = {}) {
+  let revision = new AxeBuilder({ page });
+  if (incluir) revision = revision.include(incluir);
+  const { violations } = await revision.analyze();
+  const faltas = violations.filter(
+    (v) =>
+      !REGLAS_EXCEPTUADAS.has(v.id) &&
+      (v.impact === 'critical' || v.impact === 'serious' || REGLAS_VIGILADAS.has(v.id)),
+  );
+  if (faltas.length) {
+    const lista = faltas
+      .map(
+        (v) =>
+          `- ${v.impact} "${v.id}" (${v.help}):\n${v.nodes
+            .map((n) => `    ${n.target.join(' ')}`)
+            .join('\n')}`,
+      )
+      .join('\n');
+    throw new Error(`Accessibility violations on ${page.url()}:\n${lista}`);
+  }
 }
 
 /** The headless Chromium of the browser tests (and of the benchmark). */

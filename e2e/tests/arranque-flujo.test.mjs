@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -49,6 +49,7 @@ describe('first start, country choice and landing in the browser', () => {
     assert.match(nombres[1], /México$/);
     assert.equal(await page.locator('[data-test="location-logo"]').count(), 1);
     assert.equal(await page.locator('qv-header ion-button, qv-header button').count(), 0);
+    await revisarAccesibilidad(page);
 
     await page.locator('[data-test="pais-CO"]').click();
     await esperarRuta(page, '/onboarding');
@@ -58,6 +59,8 @@ describe('first start, country choice and landing in the browser', () => {
     assert.equal(guardada?.location, 'CO');
     assert.equal(guardada?.parameters?.lang, 'es-CO');
     await page.locator('[data-test="onboarding-slide"] >> nth=0').waitFor();
+    await page.locator('qv-cta .qv-cta__botones--ready').waitFor();
+    await revisarAccesibilidad(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -83,12 +86,31 @@ describe('first start, country choice and landing in the browser', () => {
     await contexto.close();
   });
 
+  it('the start page, held up by a late answer for the user, passes the accessibility check', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await page.goto(`${env.base}/kit`);
+    await page.locator('[data-test="auth-pais-ar"]').click();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith('pais:'),
+    );
+    await page.evaluate(({ email, password }) => window.__qv.user.login({ email, password }), {
+      email: vecina.email,
+      password: vecina.password,
+    });
+    await env.escenario({ method: 'GET', path: '/mock-api/ar/v7/user', delay: 3000, times: 1 });
+    await page.goto(`${env.base}/`);
+    await page.locator('[data-test="start"]').waitFor();
+    await revisarAccesibilidad(page);
+    await contexto.close();
+  });
+
   it('"/error" shows the out-of-service page and stays there', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
     await page.goto(`${env.base}/error`);
     const pagina = page.locator('[data-test="error-page"]');
     await pagina.waitFor();
     assert.match(await pagina.textContent(), /Estamos realizando tareas de mantenimiento/);
+    await revisarAccesibilidad(page);
     await page.waitForTimeout(1500);
     assert.equal(await rutaActual(page), '/error');
     assert.deepEqual(errores, []);

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -37,6 +37,9 @@ describe('the tab bar of a signed-in resident', () => {
       .locator('[data-test="tabs-barra"] button')
       .evaluateAll((bs) => bs.map((b) => b.dataset.test.replace(/^tab-/, '')));
     assert.deepEqual(botones, ['home', 'mi-unidad', 'visitas', 'comunicados', 'mas']);
+    // The tab shell with the title page of the home tab.
+    await page.locator('[data-test="placeholder"]:visible').waitFor();
+    await revisarAccesibilidad(page);
 
     for (const tab of [...botones.slice(1), 'home']) {
       await page.locator(`[data-test="tab-${tab}"]`).click();
@@ -61,6 +64,7 @@ describe('the tab bar of a signed-in resident', () => {
     await page.locator('[data-test="tab-comunicados"]').click();
     await esperarRuta(page, '/tabs/offline');
     await page.getByText('¡Estás sin conexión a internet!').waitFor();
+    await revisarAccesibilidad(page);
     await page.locator('[data-test="tab-mas"]').click();
     await esperarRuta(page, '/tabs/mas');
     await contexto.setOffline(false);

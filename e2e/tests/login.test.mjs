@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -87,6 +87,8 @@ describe('sign-in from a first start', () => {
     assert.equal(await pais.locator('.qv-login__bandera').textContent(), '🇨🇴');
     assert.equal(await pais.locator('.qv-login__cambiar').textContent(), 'Cambiar');
     assert.ok(await pais.isVisible(), 'the country block shows in the header');
+    await page.locator('qv-login qv-cta .qv-cta__botones--ready').waitFor();
+    await revisarAccesibilidad(page);
     // What the home tab itself loads is not this walk's concern.
     assert.deepEqual(errores, []);
     await ingresar(page, UNA_UF.email, UNA_UF.password);

@@ -1,6 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
+import { readFileSync } from 'node:fs';
+import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+
+const UNA_UF = JSON.parse(
+  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
+).cuentas.find((c) => c.email === 'una.uf@quorvana.test');
 
 const esperarRuta = (page, ruta) =>
   page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
@@ -29,6 +34,84 @@ describe('the links of the slides and the sign-in page open their routes', () =>
     await page.locator('[data-test="login-recuperar"]').click();
     await esperarRuta(page, '/reestablecer-password');
     assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+});
+
+describe('the landings whose pages are still to come open their title page', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  /** An Argentine configuration and the one-unit resident's sign-in, then a fresh start. */
+  async function abrirConSesion() {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await page.goto(`${env.base}/kit`);
+    await page.locator('[data-test="auth-pais-ar"]').click();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith('pais:'),
+    );
+    await page.evaluate(
+      ({ email, password }) => window.__qv.user.login({ email, password }),
+      UNA_UF,
+    );
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/tabs/home');
+    await page.waitForFunction(() => typeof window.__qvPush?.tocada === 'function');
+    return sesion;
+  }
+
+  it('a tapped notification of join requests or payment reports lands without a router error', async () => {
+    const { page, contexto, errores } = await abrirConSesion();
+    for (const [recurso, ruta, titulo] of [
+      ['solicitudes', '/solicitudes', 'Solicitudes'],
+      ['avisos_pago', '/tabs/home/mis-informes', 'Inicio'],
+    ]) {
+      await page.evaluate(
+        (r) => window.__qvPush.tocada({ data: { nivel: 'uf', uf: '1', recurso: r } }),
+        recurso,
+      );
+      await esperarRuta(page, ruta);
+      await page.waitForFunction(
+        (t) =>
+          [...document.querySelectorAll('[data-test="placeholder"]')].some(
+            (h) => h.checkVisibility() && h.textContent.trim() === t,
+          ),
+        titulo,
+      );
+      assert.deepEqual(errores, [], recurso);
+    }
+    await contexto.close();
+  });
+
+  it("every path below a pending route opens the route's title page", async () => {
+    const { page, contexto, errores } = await abrirConSesion();
+    const casos = [
+      ['/tabs/mi-unidad/invitacion', 'Mi unidad'],
+      ['/tabs/visitas/chat-vigilador', 'Visitas'],
+      ['/tabs/home/mis-informes/7', 'Inicio'],
+      ['/solicitudes/nueva', 'Solicitudes'],
+    ];
+    for (const [ruta, titulo] of casos) {
+      // An in-app navigation to the address, as the router takes a history change.
+      await page.evaluate((r) => {
+        history.pushState({}, '', r);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, ruta);
+      await page.waitForFunction(
+        (t) =>
+          [...document.querySelectorAll('[data-test="placeholder"]')].some(
+            (h) => h.checkVisibility() && h.textContent.trim() === t,
+          ),
+        titulo,
+        { timeout: 15000 },
+      );
+      assert.equal(await page.evaluate(() => location.pathname), ruta);
+      assert.deepEqual(errores, [], ruta);
+    }
+    await revisarAccesibilidad(page);
     await contexto.close();
   });
 });

@@ -101,12 +101,14 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
     await page.waitForFunction(
       () => document.querySelector('[data-test="campo-password"] input')?.type === 'text',
     );
-    assert.equal(await ojo.evaluate((i) => i.name), 'eye-outline');
+    assert.equal(await ojo.evaluate((b) => b.querySelector('ion-icon').name), 'eye-outline');
+    assert.equal(await ojo.getAttribute('aria-pressed'), 'true');
     await ojo.click();
     await page.waitForFunction(
       () => document.querySelector('[data-test="campo-password"] input')?.type === 'password',
     );
-    assert.equal(await ojo.evaluate((i) => i.name), 'eye-off-outline');
+    assert.equal(await ojo.evaluate((b) => b.querySelector('ion-icon').name), 'eye-off-outline');
+    assert.equal(await ojo.getAttribute('aria-pressed'), 'false');
 
     const colores = await page.locator('[data-test="stepper"]').evaluate((s) => ({
       circulos: [...s.querySelectorAll('.qv-stepper__circulo')].map(

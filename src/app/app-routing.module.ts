@@ -30,8 +30,9 @@ const placeholder = () =>
 
 /**
  * The top-level routes. The routes that the pages open but whose pages are not in this build
- * ("usuario-sin-uf", "reestablecer-password", "crear-cuenta", "verificar-email") show the title
- * page (`placeholder`) with the route's `titulo`. There is no catch-all route: an address that
+ * ("usuario-sin-uf", "reestablecer-password", "crear-cuenta", "verificar-email", "solicitudes")
+ * show the title page (`placeholder`) with the route's `titulo`, on their own path and every path
+ * below it. There is no catch-all route: an address that
  * matches nothing is not opened.
  */
 const routes: Routes = [
@@ -70,6 +71,8 @@ const routes: Routes = [
   { path: 'reestablecer-password', loadChildren: placeholder, data: { titulo: 'Contraseña' } },
   { path: 'crear-cuenta', loadChildren: placeholder, data: { titulo: 'Registrarme' } },
   { path: 'verificar-email', loadChildren: placeholder, data: { titulo: 'Verificar email' } },
+  // The landing of the join-request notifications.
+  { path: 'solicitudes', loadChildren: placeholder, data: { titulo: 'Solicitudes' } },
   {
     path: 'error',
     loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),

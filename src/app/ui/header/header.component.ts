@@ -9,7 +9,8 @@ import { NavService } from '../../core/navigation/nav.service';
   selector: 'qv-header',
   templateUrl: './header.component.html',
   styleUrls: ['./header.component.scss'],
-  host: { class: 'qv-header' },
+  // The page's banner landmark: the bar stands outside the page's content, which is its main.
+  host: { class: 'qv-header', role: 'banner' },
   standalone: false,
 })
 export class HeaderComponent {

@@ -25,14 +25,22 @@ describe('PasswordRevealComponent', () => {
     const raiz = fixture.nativeElement as HTMLElement;
     const campo = raiz.querySelector('input')!;
     const icono = () => raiz.querySelector('ion-icon')!;
-    const estado = () => [campo.type, (icono() as HTMLElement & { name?: string }).name];
+    const boton = raiz.querySelector('button')!;
+    const estado = () => [
+      campo.type,
+      (icono() as HTMLElement & { name?: string }).name,
+      boton.getAttribute('aria-pressed'),
+    ];
 
-    expect(estado()).toEqual(['password', 'eye-off-outline']);
+    // A named toggle button for assistive technology; its icon is only a picture of it.
+    expect(boton.getAttribute('aria-label')).toBe('Mostrar contraseña');
+    expect(icono().getAttribute('aria-hidden')).toBe('true');
+    expect(estado()).toEqual(['password', 'eye-off-outline', 'false']);
     icono().click();
     fixture.detectChanges();
-    expect(estado()).toEqual(['text', 'eye-outline']);
-    icono().click();
+    expect(estado()).toEqual(['text', 'eye-outline', 'true']);
+    boton.click();
     fixture.detectChanges();
-    expect(estado()).toEqual(['password', 'eye-off-outline']);
+    expect(estado()).toEqual(['password', 'eye-off-outline', 'false']);
   });
 });

@@ -112,10 +112,12 @@ describe('construirToast', () => {
     expect(construirToast({ text: 'x', dismiss_timeout }).opciones.duration).toBe(duracion);
   });
 
-  it('only a title: heading, bottom, close button, no message', () => {
+  it('only a title: heading, bottom, a named close button, no message', () => {
     const { opciones } = construirToast({ title: 'Listo' });
     expect(opciones).toMatchObject({ header: 'Listo', position: 'bottom', message: undefined });
-    expect(opciones.buttons).toEqual([{ icon: 'close', side: 'end', role: 'cancel' }]);
+    expect(opciones.buttons).toEqual([
+      { icon: 'close', side: 'end', role: 'cancel', htmlAttributes: { 'aria-label': 'Cerrar' } },
+    ]);
   });
 
   it('an empty title gives no heading and hide_dismiss no button', () => {

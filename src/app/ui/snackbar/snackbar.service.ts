@@ -55,7 +55,16 @@ export function construirToast(opciones: OpcionesSnackbar): ToastConstruido {
     duration: opciones.dismiss_timeout || DURACION_SNACKBAR_MS,
     position: 'bottom',
     header: opciones.title || undefined,
-    buttons: opciones.hide_dismiss ? [] : [{ icon: 'close', side: 'end', role: 'cancel' }],
+    buttons: opciones.hide_dismiss
+      ? []
+      : [
+          {
+            icon: 'close',
+            side: 'end',
+            role: 'cancel',
+            htmlAttributes: { 'aria-label': 'Cerrar' },
+          },
+        ],
   };
   if (icono) toast.icon = icono;
   return { opciones: toast, vibracion: tipo?.vibracion };

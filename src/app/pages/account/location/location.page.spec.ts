@@ -82,19 +82,37 @@ describe('LocationPage and StartPage', () => {
     const page = crear();
     await page.ngOnInit();
     expect(page.locations.map((l) => l.nombre)).toEqual(['Colombia', 'México']);
+    expect(page.error_lista).toBe(false);
     expect(pasos).toEqual(['show', 'getLocations', 'hide']);
     page.ionViewWillEnter();
     expect(location.getLocations).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed list leaves no cards and still takes the overlay down', async () => {
-    location.getLocations.mockImplementation(async () => {
+  it('a failed list leaves no cards, shows the failure and still takes the overlay down', async () => {
+    location.getLocations.mockImplementationOnce(async () => {
       pasos.push('getLocations');
     });
     const page = crear();
     await page.ngOnInit();
     expect(page.locations).toEqual([]);
+    expect(page.error_lista).toBe(true);
     expect(pasos.at(-1)).toBe('hide');
+
+    // The retry asks again behind the overlay; the list arrives and the failure goes away.
+    pasos = [];
+    await page.reintentar();
+    expect(pasos).toEqual(['show', 'getLocations', 'hide']);
+    expect(page.locations.map((l) => l.location)).toEqual(['CO', 'MX']);
+    expect(page.error_lista).toBe(false);
+  });
+
+  it('a list that offers no country is shown as the failure too', async () => {
+    location.getLocations.mockImplementationOnce(async () => {
+      location.locations = [];
+    });
+    const page = crear();
+    await page.ngOnInit();
+    expect(page.error_lista).toBe(true);
   });
 
   it('choosing a country stores it and goes on to the first-run slides', async () => {

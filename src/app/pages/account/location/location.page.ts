@@ -28,6 +28,8 @@ export class LocationPage implements OnInit {
   private readonly nav = inject(NavService);
 
   locations: LocationOfrecida[] = [];
+  /** The list could not be had: the page shows the failure with a retry in place of the cards. */
+  error_lista = false;
   mostrar_back = false;
   readonly es_web = this.native.isPlatformWeb();
   readonly marca = marcaEdicion();
@@ -53,10 +55,12 @@ export class LocationPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    await this.conLoading(async () => {
-      await this.locationService.getLocations();
-      this.locations = this.locationService.locations ?? [];
-    });
+    await this.cargarLocations();
+  }
+
+  /** The retry of the failure state: asks the location service for the list again. */
+  async reintentar(): Promise<void> {
+    await this.cargarLocations();
   }
 
   ionViewWillEnter(): void {
@@ -85,6 +89,20 @@ export class LocationPage implements OnInit {
     const estado = (this.nav.getStateActual() ?? this.document.defaultView?.history.state) as
       { mostrar_back?: unknown } | null | undefined;
     return estado?.mostrar_back === true;
+  }
+
+  /**
+   * Loads the offered countries. The service has already reported a failure and shown its
+   * snackbar; a list that did not arrive (or offers no country) leaves the page without a card,
+   * so the page shows the failure with its retry instead.
+   */
+  private async cargarLocations(): Promise<void> {
+    this.error_lista = false;
+    await this.conLoading(async () => {
+      await this.locationService.getLocations();
+      this.locations = this.locationService.locations ?? [];
+    });
+    this.error_lista = this.locations.length === 0;
   }
 
   /** Runs the operation behind the loading overlay, which is taken down on every outcome. */

@@ -1,0 +1,117 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { iniciarEntorno } from '../harness.mjs';
+
+const UNA_UF = JSON.parse(
+  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
+).cuentas.find((c) => c.email === 'una.uf@quorvana.test');
+
+const esperarRuta = (page, ruta) =>
+  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
+
+/** The points 3 px inside each edge of the box, at the middle of the edge. */
+function bordes({ x, y, width, height }) {
+  const cx = x + width / 2;
+  const cy = y + height / 2;
+  return {
+    izquierdo: [x + 3, cy],
+    derecho: [x + width - 3, cy],
+    superior: [cx, y + 3],
+    inferior: [cx, y + height - 3],
+  };
+}
+
+/**
+ * For each edge of the action bar's button that holds `contenido` (a selector of the page's own
+ * element, which carries the tap handler): whether a tap there reaches that element.
+ */
+async function bordesQueLlegan(page, contenido) {
+  const elemento = page.locator(contenido);
+  await elemento.scrollIntoViewIfNeeded();
+  const caja = await elemento.evaluate((el) => {
+    const r = el.closest('ion-button').getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
+  const resultado = {};
+  for (const [borde, [px, py]] of Object.entries(bordes(caja))) {
+    resultado[borde] = await elemento.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+      [px, py],
+    );
+  }
+  return { caja, resultado };
+}
+
+const TODOS = { izquierdo: true, derecho: true, superior: true, inferior: true };
+
+describe('the whole button of an action bar is its tap target', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('on the slides: each edge of both buttons runs its action', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/location');
+    await page.locator('[data-test="pais-CO"]').click();
+    await esperarRuta(page, '/onboarding');
+    await page.locator('qv-cta .qv-cta__botones--ready').waitFor();
+
+    for (const contenido of [
+      '[data-test="onboarding-login"]',
+      '[data-test="onboarding-registrarme"]',
+    ]) {
+      const { resultado } = await bordesQueLlegan(page, contenido);
+      assert.deepEqual(resultado, TODOS, contenido);
+    }
+    // And the taps themselves: the left edge of the primary, the right edge of the secondary.
+    let { caja } = await bordesQueLlegan(page, '[data-test="onboarding-login"]');
+    await page.mouse.click(...bordes(caja).izquierdo);
+    await esperarRuta(page, '/login');
+    await page.goBack();
+    await esperarRuta(page, '/onboarding');
+    await page.locator('qv-cta .qv-cta__botones--ready').waitFor();
+    ({ caja } = await bordesQueLlegan(page, '[data-test="onboarding-registrarme"]'));
+    await page.mouse.click(...bordes(caja).derecho);
+    await esperarRuta(page, '/crear-cuenta');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('on the sign-in page: a tap on the bottom edge of the button signs in', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/location');
+    await page.locator('[data-test="pais-CO"]').click();
+    await esperarRuta(page, '/onboarding');
+    await page.locator('[data-test="onboarding-login"]').click();
+    await esperarRuta(page, '/login');
+    await page.locator('[data-test="login-email"] input').fill(UNA_UF.email);
+    await page.locator('[data-test="login-password"] input').fill(UNA_UF.password);
+    await page.locator('qv-login qv-cta .qv-cta__botones--ready').waitFor();
+
+    const { caja, resultado } = await bordesQueLlegan(page, '[data-test="login-boton"]');
+    assert.deepEqual(resultado, TODOS);
+    await page.mouse.click(...bordes(caja).inferior);
+    await esperarRuta(page, '/tabs/home');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('in the kit: every edge of both buttons, side by side or stacked', async () => {
+    const { page, contexto, errores } = await env.abrirKit('[data-test="formularios"]');
+    const cta = page.locator('[data-test="cta"]');
+    await cta.locator('.qv-cta__botones--ready').waitFor();
+    for (const horizontal of [false, true]) {
+      await cta.evaluate((el, h) => el.classList.toggle('qv-cta--horizontal', h), horizontal);
+      for (const contenido of ['.qv-cta-btn-primario', '.qv-cta-btn-secundario']) {
+        const { resultado } = await bordesQueLlegan(page, `[data-test="cta"] ${contenido}`);
+        assert.deepEqual(resultado, TODOS, `${contenido} horizontal=${horizontal}`);
+      }
+    }
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+});
