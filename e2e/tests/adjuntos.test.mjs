@@ -15,7 +15,7 @@ describe('vista de adjuntos en el kit', () => {
   const inseguro = (seccion) => seccion.getByRole('button', { name: 'informe.pdf' });
 
   it('shows the image from its address, drops the spinner once loaded, and the name rows', async () => {
-    const { page, errores, contexto, seccion } = await abrirKit();
+    const { errores, contexto, seccion } = await abrirKit();
     const imagen = seccion.getByTestId('adjunto-imagen-kit');
     await seccion.getByTestId('imagenes-cargadas').getByText('1', { exact: true }).waitFor();
     assert.equal(await imagen.getByTestId('adjunto-cargando').count(), 0);

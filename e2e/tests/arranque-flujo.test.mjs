@@ -2,7 +2,6 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   cuenta,
-  elegirPais,
   esperarRuta,
   iniciarEntorno,
   ingresarComo,

@@ -33,13 +33,28 @@ describe('signed-in user and current unit against the stand-in', () => {
       antes: async (page) => {
         await guardarPreferencia(page, UF_RECORDADA, String(unidad));
         sesion.espia = await espiarReportes(page);
+        sesion.preferencias = await espiarPreferencias(page);
       },
     });
     return sesion;
   }
 
+  /** Records, from now on, the device preferences the app writes (the web build's storage). */
+  async function espiarPreferencias(page) {
+    await page.evaluate(() => {
+      const escritas = [];
+      const guardar = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (clave, valor) {
+        escritas.push([clave.replace(/^CapacitorStorage\./, ''), valor]);
+        return guardar.call(this, clave, valor);
+      };
+      window.__preferencias = escritas;
+    });
+    return () => page.evaluate(() => window.__preferencias);
+  }
+
   it('signs in and keeps the current unit home data under its "uf." key', async () => {
-    const { page, contexto } = await ingresarConUnidad(2);
+    const { page, contexto, preferencias } = await ingresarConUnidad(2);
     // The bar offers unit 2's tabs (unit 1 would offer its own and the guests' tabs).
     const barra = page.getByRole('navigation');
     await barra.getByRole('button', { name: 'Archivos de la Copropiedad' }).waitFor();
@@ -61,6 +76,11 @@ describe('signed-in user and current unit against the stand-in', () => {
     assert.equal(home.data.relationships.expensas.data.attributes.estado, 'sin_saldo');
     const unidad = await esperarAlmacen(page, 'uf.2', (u) => u.id === 2);
     assert.equal(unidad.consorcio?.ufs, undefined);
+    // The unit made current is remembered anew (the app writes it, over the earlier value).
+    assert.deepEqual(
+      (await preferencias()).filter(([clave]) => clave === UF_RECORDADA),
+      [[UF_RECORDADA, '2']],
+    );
     assert.equal(await leerPreferencia(page, UF_RECORDADA), '2');
 
     // The unit's home state as the app holds it; no built screen shows it yet.
