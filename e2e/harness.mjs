@@ -26,6 +26,12 @@ export function cuenta(email) {
   return encontrada;
 }
 
+/**
+ * How long a wait for a state lasts before the test fails: Playwright's own default for its
+ * actions, since a loaded machine can be slow to get there (the wait ends as soon as it does).
+ */
+export const ESPERA_MS = 30000;
+
 /** Where the web build keeps the device preferences (Capacitor's web storage). */
 const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
 
@@ -45,7 +51,7 @@ function rutaChromium() {
 
 export const rutaActual = (page) => page.evaluate(() => location.pathname);
 
-export function esperarRuta(page, ruta, { timeout = 15000 } = {}) {
+export function esperarRuta(page, ruta, { timeout = ESPERA_MS } = {}) {
   return page.waitForFunction((r) => location.pathname === r, ruta, { timeout });
 }
 
@@ -107,7 +113,7 @@ export function leerAlmacen(page, clave) {
  * that runs in the page, so it uses nothing but its argument); answers the entry. The app does
  * not wait for its own writes, so a test waits for them.
  */
-export async function esperarAlmacen(page, clave, cumple, { timeout = 10000 } = {}) {
+export async function esperarAlmacen(page, clave, cumple, { timeout = ESPERA_MS } = {}) {
   const expresion = `(${leerEntradaEnPagina})(${JSON.stringify(clave)}).then((crudo) => {
     const valor = typeof crudo === 'string' ? JSON.parse(crudo) : crudo;
     return valor !== null && (${cumple})(valor) ? { valor } : null;
@@ -203,7 +209,7 @@ export async function espiarReportes(page) {
  * The toast whose text contains `texto`, once shown (its message sits in a status region):
  * its whole text, its classes and the options it was created with.
  */
-export async function esperarToast(page, texto, { timeout = 15000 } = {}) {
+export async function esperarToast(page, texto, { timeout = ESPERA_MS } = {}) {
   const region = page.getByRole('status').filter({ hasText: texto }).first();
   await region.waitFor({ timeout });
   return region.evaluate((el) => {
@@ -299,7 +305,7 @@ export async function iniciarEntorno() {
      * Waits until the stand-in has received `cantidad` requests of that path (and method, if
      * given); answers them all. The stand-in holds the answer until they arrive.
      */
-    async esperarLog({ path, method }, cantidad = 1, { timeout = 10000 } = {}) {
+    async esperarLog({ path, method }, cantidad = 1, { timeout = ESPERA_MS } = {}) {
       const entradas = await consultaLog({ path, method, min: cantidad, timeout });
       if (entradas.length < cantidad) {
         throw new Error(

@@ -31,11 +31,17 @@ describe('vista de chat del kit', () => {
     const leido = page.getByTestId('kit-chat-leido');
     await leido.getByText('1', { exact: true }).waitFor();
 
-    // The view scrolled to its end; scrolling back up asks for the older page.
+    // The view scrolls itself to its end, with the top loader off meanwhile; once it is there and
+    // the loader is on again, scrolling back up asks for the older page.
     const conversacion = seccion.locator('ion-content');
+    const cargador = seccion.getByTestId('chat-loader');
     await page.waitForFunction(
       (content) => content.getScrollElement().then((scroll) => scroll.scrollTop > 0),
       await conversacion.elementHandle(),
+    );
+    await page.waitForFunction(
+      (loader) => loader.disabled === false,
+      await cargador.elementHandle(),
     );
     await conversacion.evaluate(async (content) => {
       const scroll = await content.getScrollElement();
@@ -48,7 +54,7 @@ describe('vista de chat del kit', () => {
     const primero = mensajes.first();
     assert.equal(await primero.getAttribute('data-index'), '0');
     assert.match(await primero.textContent(), /Guardia Norte[\s\S]*Mensaje 1/);
-    assert.equal(await seccion.getByTestId('chat-loader').evaluate((e) => e.disabled), true);
+    assert.equal(await cargador.evaluate((e) => e.disabled), true);
     assert.equal(await leido.textContent(), '1');
     assert.deepEqual(errores, []);
     await contexto.close();

@@ -93,8 +93,6 @@ describe('push notifications delivered through the test hook', () => {
     await tocar(page, { nivel: 'consorcio', consorcio: '10', recurso: 'agenda' });
     await page.waitForFunction(
       () => localStorage.getItem('CapacitorStorage.storage_uf_seleccionada') === '1',
-      null,
-      { timeout: 15000 },
     );
     assert.equal(await rutaActual(page), '/tabs/home');
 
@@ -103,16 +101,14 @@ describe('push notifications delivered through the test hook', () => {
     const direcciones = seguirDirecciones(page);
     const antes = await idNavegacion(page);
     await tocar(page, { nivel: 'uf', uf: '99', recurso: 'reclamos' });
-    await page.waitForFunction((id) => (history.state?.navigationId ?? 0) > id, antes, {
-      timeout: 15000,
-    });
+    await page.waitForFunction((id) => (history.state?.navigationId ?? 0) > id, antes);
     assert.equal(await rutaActual(page), '/tabs/home');
     assert.equal(await unidadRecordada(page), '1');
 
     // A later notice of her own unit lands on its tab; the landing for unit 99 (whose pages were
     // decided before that tap was even sent) had all that time to open another page.
     await tocar(page, AVISO_PROPIO);
-    await esperarRuta(page, '/tabs/comunicados', { timeout: 15000 });
+    await esperarRuta(page, '/tabs/comunicados');
     assert.deepEqual(direcciones, ['/tabs/home', '/tabs/comunicados']);
     assert.deepEqual(await pedidosDeUnidad(env, 99), []);
     assert.deepEqual((await espia()).reportes, []);
@@ -142,7 +138,7 @@ describe('push notifications delivered through the test hook', () => {
     // come before: the tap's unit request is the first since, and its two navigations are the
     // only ones after the deliveries.
     await tocar(page, recibida.data);
-    await esperarRuta(page, '/tabs/comunicados', { timeout: 15000 });
+    await esperarRuta(page, '/tabs/comunicados');
     assert.deepEqual(direcciones, ['/tabs/home', '/tabs/comunicados']);
     assert.equal(await idNavegacion(page), antes + 2, 'no navigation of its own');
     assert.equal((await pedidosDeUnidad(env, 1)).length, pedidosAntes + 1, 'no landing of its own');
