@@ -191,9 +191,18 @@ export async function espiarReportes(page) {
     const espia = { reportes: [], errores: [], migas: [] };
     const reportar = window.reportError;
     const miga = window.addErrorHandlerBreadcrumb;
+    // The spy only reads plain fields, so that it can never throw into the app's own code.
+    const campo = (error, nombre) =>
+      typeof error === 'object' && error !== null && typeof error[nombre] !== 'object'
+        ? error[nombre]
+        : undefined;
     window.reportError = (error, clave, extra) => {
-      espia.reportes.push(`${clave}: ${error?.message ?? error?.detail ?? error}`);
-      espia.errores.push({ clave, error: JSON.parse(JSON.stringify(error ?? null)) });
+      const texto = campo(error, 'message') ?? campo(error, 'detail') ?? String(error);
+      espia.reportes.push(`${clave}: ${texto}`);
+      const { status, code, detail } = Object.fromEntries(
+        ['status', 'code', 'detail'].map((n) => [n, campo(error, n)]),
+      );
+      espia.errores.push({ clave, status, code, detail });
       return reportar?.(error, clave, extra);
     };
     window.addErrorHandlerBreadcrumb = (mensaje, data) => {

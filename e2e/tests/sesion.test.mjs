@@ -130,10 +130,11 @@ describe('signed-in user and current unit against the stand-in', () => {
 
     // The landing goes on, and reports what the unit's load failed with (before it navigates:
     // the sign-in has waited for the home tab).
-    const { errores } = await espia();
-    const delLanding = errores.filter((e) => e.clave === 'nav_service__navegacion_inicial');
+    const delLanding = (await espia()).errores.filter(
+      (e) => e.clave === 'nav_service__navegacion_inicial',
+    );
     assert.deepEqual(
-      delLanding.map(({ error }) => ({ status: error.status, detail: error.detail })),
+      delLanding.map(({ status, detail }) => ({ status, detail })),
       [
         {
           status: '403',
