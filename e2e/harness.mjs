@@ -166,7 +166,14 @@ export async function ingresarComo(env, page, cuentaUsada, { landing, pais, ante
   await hastaLogin(env, page, pais);
   await antes?.(page);
   await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  if (landing) await esperarRuta(page, landing);
+  if (!landing) return;
+  await esperarRuta(page, landing).catch(async (error) => {
+    const pedidos = (await env.log()).map((e) => `${e.method} ${e.path}`);
+    const mensaje = `the sign-in of ${cuentaUsada.email} did not land on ${landing}`;
+    throw new Error(`${mensaje}: still on ${await rutaActual(page)} after ${pedidos.join(', ')}`, {
+      cause: error,
+    });
+  });
 }
 
 /**

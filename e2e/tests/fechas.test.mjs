@@ -17,6 +17,10 @@ describe('calendario y campo de fecha del kit', () => {
    * month, which are buttons named by their weekday and date ("sábado, 5 de diciembre").
    */
   async function calendario(page) {
+    const modal = page.locator('ion-modal');
+    // The calendar marks itself ready once it has drawn its months and scrolled to the one
+    // shown; a tap before that can land on a day of the month beside it.
+    await modal.locator('ion-datetime.datetime-ready').waitFor();
     const mes = page.getByRole('button', { name: 'Show year picker' });
     await mes.waitFor();
     const texto = ((await mes.textContent()) ?? '').trim();
@@ -24,7 +28,7 @@ describe('calendario y campo de fecha del kit', () => {
     assert.ok(nombreMes, `a Spanish month: ${texto}`);
     const dias = (opciones = {}) =>
       page.getByRole('button', { name: new RegExp(`, \\d+ de ${nombreMes}$`, 'i'), ...opciones });
-    return { mes, dias, modal: page.locator('ion-modal') };
+    return { mes, dias, modal };
   }
 
   it('opens the calendar in Spanish and answers the chosen day at 00:00:00', async () => {
