@@ -1,14 +1,40 @@
 // Browser-test harness: the mock production build served by the stand-in, driven by Chromium.
+//
+// Tests find what a user sees by role, label or text; where nothing carries a label they use the
+// `data-test` attribute through `getByTestId`. They wait for states (an address, a drawn text, a
+// stand-in log entry), never for fixed times.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, selectors } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { iniciarStandIn } from '../backend-stand-in/server.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIR_BUILD = process.env.E2E_BUILD_DIR ?? join(raiz, 'dist', 'mock', 'browser');
+
+selectors.setTestIdAttribute('data-test');
+
+/** The stand-in's accounts, with their passwords. */
+export const CUENTAS = JSON.parse(
+  readFileSync(join(raiz, 'backend-stand-in', 'fixtures', 'auth', 'cuentas.json'), 'utf8'),
+).cuentas;
+
+export function cuenta(email) {
+  const encontrada = CUENTAS.find((c) => c.email === email);
+  if (!encontrada) throw new Error(`no fixture account ${email}`);
+  return encontrada;
+}
+
+/**
+ * How long a wait for a state lasts before the test fails: Playwright's own default for its
+ * actions, since a loaded machine can be slow to get there (the wait ends as soon as it does).
+ */
+export const ESPERA_MS = 30000;
+
+/** Where the web build keeps the device preferences (Capacitor's web storage). */
+const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
 
 function rutaChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,31 +48,201 @@ function rutaChromium() {
   return '/usr/bin/chromium';
 }
 
-/** One entry of the app's key-value storage as the browser keeps it (IndexedDB), or null. */
-export function leerAlmacen(page, clave) {
+// ---- Addresses ---------------------------------------------------------------------------------
+
+export const rutaActual = (page) => page.evaluate(() => location.pathname);
+
+export function esperarRuta(page, ruta, { timeout = ESPERA_MS } = {}) {
+  return page.waitForFunction((r) => location.pathname === r, ruta, { timeout });
+}
+
+/** The app's addresses in the order the page showed them (history changes included). */
+export function seguirDirecciones(page) {
+  const direcciones = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const { pathname } = new URL(frame.url());
+    if (direcciones.at(-1) !== pathname) direcciones.push(pathname);
+  });
+  return direcciones;
+}
+
+/** The router's id of the navigation the page shows (it grows with every completed navigation). */
+export const idNavegacion = (page) => page.evaluate(() => history.state?.navigationId ?? 0);
+
+/**
+ * Waits until the page has drawn two more frames: the app coalesces its change detection to the
+ * next frame, so whatever an event handled before this call changes on screen is drawn by then.
+ */
+export function cuadroDibujado(page) {
   return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const pedido = indexedDB.open('__qv');
-        pedido.onerror = () => reject(pedido.error);
-        pedido.onsuccess = () => {
-          const db = pedido.result;
-          const store = db.objectStoreNames[0];
-          if (!store) {
-            db.close();
-            return resolve(null);
-          }
-          const lectura = db.transaction(store, 'readonly').objectStore(store).get(k);
-          lectura.onsuccess = () => {
-            db.close();
-            resolve(lectura.result ?? null);
-          };
-          lectura.onerror = () => reject(lectura.error);
-        };
-      }),
-    clave,
+    () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo()))),
   );
 }
+
+// ---- Stored state ------------------------------------------------------------------------------
+
+/** Reads one entry of the app's key-value storage (IndexedDB) inside the page; null if absent. */
+function leerEntradaEnPagina(clave) {
+  return new Promise((resolve, reject) => {
+    const pedido = indexedDB.open('__qv');
+    pedido.onerror = () => reject(pedido.error);
+    pedido.onsuccess = () => {
+      const db = pedido.result;
+      const store = db.objectStoreNames[0];
+      if (!store) {
+        db.close();
+        return resolve(null);
+      }
+      const lectura = db.transaction(store, 'readonly').objectStore(store).get(clave);
+      lectura.onsuccess = () => {
+        db.close();
+        resolve(lectura.result ?? null);
+      };
+      lectura.onerror = () => reject(lectura.error);
+    };
+  });
+}
+
+/** One entry of the app's key-value storage as the browser keeps it (IndexedDB), or null. */
+export function leerAlmacen(page, clave) {
+  return page.evaluate(leerEntradaEnPagina, clave);
+}
+
+/**
+ * Waits until the stored entry, parsed when it is a JSON text, satisfies `cumple` (a function
+ * that runs in the page, so it uses nothing but its argument); answers the entry. The app does
+ * not wait for its own writes, so a test waits for them.
+ */
+export async function esperarAlmacen(page, clave, cumple, { timeout = ESPERA_MS } = {}) {
+  const expresion = `(${leerEntradaEnPagina})(${JSON.stringify(clave)}).then((crudo) => {
+    const valor = typeof crudo === 'string' ? JSON.parse(crudo) : crudo;
+    return valor !== null && (${cumple})(valor) ? { valor } : null;
+  })`;
+  const resultado = await page.waitForFunction(expresion, null, { timeout });
+  return (await resultado.jsonValue()).valor;
+}
+
+/** A device preference of the app (as kept by the web build), or null. */
+export const leerPreferencia = (page, clave) =>
+  page.evaluate((k) => localStorage.getItem(k), PREFIJO_PREFERENCIAS + clave);
+
+/** Stores a device preference as the app would have kept it from an earlier use. */
+export const guardarPreferencia = (page, clave, valor) =>
+  page.evaluate(([k, v]) => localStorage.setItem(k, v), [PREFIJO_PREFERENCIAS + clave, valor]);
+
+// ---- What a user does --------------------------------------------------------------------------
+
+/** Opens the app afresh and chooses a country on the country page (fresh profile). */
+export async function elegirPais(env, page, pais = 'Colombia') {
+  await page.goto(`${env.base}/`);
+  await esperarRuta(page, '/location');
+  await page.getByRole('button', { name: pais }).click();
+  await esperarRuta(page, '/onboarding');
+}
+
+/** From a fresh profile: start, the country page, the slides, and on to the sign-in page. */
+export async function hastaLogin(env, page, pais = 'Colombia') {
+  await elegirPais(env, page, pais);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await esperarRuta(page, '/login');
+  await campoEmail(page).waitFor();
+}
+
+export const campoEmail = (page) => page.getByLabel('Correo electrónico');
+export const campoPassword = (page) => page.getByLabel('Contraseña', { exact: true });
+
+/** Types the credentials on the sign-in page and taps its button. */
+export async function completarLogin(page, email, password) {
+  await campoEmail(page).fill(email);
+  await campoPassword(page).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+/**
+ * Signs the account in as a user does, from a fresh profile, and waits for the landing page.
+ * `antes` runs on the sign-in page before the credentials are sent (to seed stored state).
+ */
+export async function ingresarComo(env, page, cuentaUsada, { landing, pais, antes } = {}) {
+  await hastaLogin(env, page, pais);
+  await antes?.(page);
+  await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
+  if (!landing) return;
+  await esperarRuta(page, landing).catch(async (error) => {
+    const pedidos = (await env.log()).map((e) => `${e.method} ${e.path}`);
+    const mensaje = `the sign-in of ${cuentaUsada.email} did not land on ${landing}`;
+    throw new Error(`${mensaje}: still on ${await rutaActual(page)} after ${pedidos.join(', ')}`, {
+      cause: error,
+    });
+  });
+}
+
+/**
+ * Opens the component kit inside the running app, without a reload, so that its test hook
+ * (`window.__qv`) reaches the services in the state the app is in.
+ */
+export async function abrirKitEnLaApp(page) {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/kit');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await esperarRuta(page, '/kit');
+  await page.waitForFunction(() => window.__qv !== undefined);
+}
+
+/**
+ * Records, from now on, the error reports and breadcrumbs the app makes (it hands them to the
+ * reporter through its global hooks); answers a reader of what was recorded.
+ */
+export async function espiarReportes(page) {
+  await page.evaluate(() => {
+    const espia = { reportes: [], errores: [], migas: [] };
+    const reportar = window.reportError;
+    const miga = window.addErrorHandlerBreadcrumb;
+    // The spy only reads plain fields, so that it can never throw into the app's own code.
+    const campo = (error, nombre) =>
+      typeof error === 'object' && error !== null && typeof error[nombre] !== 'object'
+        ? error[nombre]
+        : undefined;
+    window.reportError = (error, clave, extra) => {
+      const texto = campo(error, 'message') ?? campo(error, 'detail') ?? String(error);
+      espia.reportes.push(`${clave}: ${texto}`);
+      const { status, code, detail } = Object.fromEntries(
+        ['status', 'code', 'detail'].map((n) => [n, campo(error, n)]),
+      );
+      espia.errores.push({ clave, status, code, detail });
+      return reportar?.(error, clave, extra);
+    };
+    window.addErrorHandlerBreadcrumb = (mensaje, data) => {
+      espia.migas.push({ mensaje, data });
+      return miga?.(mensaje, data);
+    };
+    window.__espia = espia;
+  });
+  return () => page.evaluate(() => window.__espia);
+}
+
+/**
+ * The toast whose text contains `texto`, once shown (its message sits in a status region):
+ * its whole text, its classes and the options it was created with.
+ */
+export async function esperarToast(page, texto, { timeout = ESPERA_MS } = {}) {
+  const region = page.getByRole('status').filter({ hasText: texto }).first();
+  await region.waitFor({ timeout });
+  return region.evaluate((el) => {
+    const toast = el.getRootNode().host;
+    return {
+      texto: toast.shadowRoot?.textContent ?? '',
+      clases: [...toast.classList],
+      header: toast.header,
+      message: toast.message,
+      duration: toast.duration,
+      icon: toast.icon,
+    };
+  });
+}
+
+// ---- Environment -------------------------------------------------------------------------------
 
 /**
  * Rules kept at zero on every page besides those of critical or serious impact: content outside
@@ -120,6 +316,16 @@ export async function iniciarEntorno() {
     return r.json();
   };
 
+  const consultaLog = ({ path, method, min, timeout } = {}) => {
+    const params = new URLSearchParams();
+    if (path) params.set('path', path);
+    if (method) params.set('method', method);
+    if (min !== undefined) params.set('min', String(min));
+    if (timeout !== undefined) params.set('timeout', String(timeout));
+    const texto = params.toString();
+    return control(`log${texto ? `?${texto}` : ''}`, null, 'GET');
+  };
+
   return {
     base,
     browser,
@@ -136,17 +342,35 @@ export async function iniciarEntorno() {
       page.on('pageerror', (e) => errores.push(String(e)));
       return { page, contexto, errores };
     },
-    /** A new page on the component kit, once the section matched by `selector` is drawn. */
-    async abrirKit(selector, opciones = {}) {
+    /**
+     * A new page on the component kit, once the section with that `data-test` is drawn;
+     * `seccion` is its locator.
+     */
+    async abrirKit(nombre, opciones = {}) {
       const sesion = await this.nuevaPagina(opciones);
       await sesion.page.goto(`${base}/kit`);
-      await sesion.page.locator(selector).first().waitFor();
-      return sesion;
+      const seccion = sesion.page.getByTestId(nombre);
+      await seccion.getByRole('heading').first().waitFor();
+      return { ...sesion, seccion };
     },
     escenario: (datos) => control('scenario', datos),
     ajustes: (datos) => control('settings', datos),
     reset: () => control('reset'),
-    log: (ruta) => control(`log${ruta ? `?path=${encodeURIComponent(ruta)}` : ''}`, null, 'GET'),
+    /** The requests the stand-in received under /mock-api (those of one path, if given). */
+    log: (ruta) => consultaLog({ path: ruta }),
+    /**
+     * Waits until the stand-in has received `cantidad` requests of that path (and method, if
+     * given); answers them all. The stand-in holds the answer until they arrive.
+     */
+    async esperarLog({ path, method }, cantidad = 1, { timeout = ESPERA_MS } = {}) {
+      const entradas = await consultaLog({ path, method, min: cantidad, timeout });
+      if (entradas.length < cantidad) {
+        throw new Error(
+          `the stand-in received ${entradas.length} of ${cantidad} ${method ?? ''} ${path ?? ''}`,
+        );
+      }
+      return entradas;
+    },
     async cerrar() {
       await browser.close();
       await standin.close();

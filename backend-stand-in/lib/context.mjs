@@ -13,10 +13,13 @@ export function crearContexto() {
   // Signing key of the stand-in's tokens: a fresh random key per run unless one is configured.
   const clave = process.env.STANDIN_JWT_SECRET ?? randomBytes(32).toString('hex');
   const estado = { log: [], ajustes: {}, datos: new Map() };
+  /** Called after every request entered in the log (the control route's waiting reads). */
+  const oyentesLog = new Set();
 
   const ctx = {
     estado,
     JSON_API,
+    oyentesLog,
 
     leerCuerpo(req) {
       return new Promise((resolve, reject) => {
@@ -38,6 +41,7 @@ export function crearContexto() {
         time: Date.now(),
       };
       estado.log.push(entrada);
+      for (const oyente of oyentesLog) oyente();
       return entrada;
     },
 

@@ -1,11 +1,45 @@
 // Control interface for tests:
 //   POST /__control/scenario {method?, path, status?, body?, delay?, drop?, times?}
 //        path is exact, or a prefix when it ends in "*"; the newest matching scenario wins.
-//   GET  /__control/log[?path=...]  the requests received under /mock-api
+//   GET  /__control/log[?path=...&method=...]  the requests received under /mock-api
+//        with min=N the answer waits until N requests match (at most `timeout` ms, 10000 by
+//        default) and then lists what matched by then
 //   POST /__control/settings {...}  values the routes read (for instance token lifetimes)
 //   POST /__control/reset           forget scenarios, log, settings and changed data
+const ESPERA_LOG_MS = 10000;
+
 export function crearControl(ctx) {
   let escenarios = [];
+
+  /** The log entries that match the path and method of the query (either may be absent). */
+  const entradasLog = (url) => {
+    const ruta = url.searchParams.get('path');
+    const metodo = url.searchParams.get('method')?.toUpperCase();
+    return ctx.estado.log.filter(
+      (e) => (!ruta || e.path === ruta) && (!metodo || e.method === metodo),
+    );
+  };
+
+  /** Resolves once `min` entries match, or when the time is up, with the matching entries. */
+  const esperarLog = (url) => {
+    const min = Number(url.searchParams.get('min') ?? 0);
+    const espera = Number(url.searchParams.get('timeout') ?? ESPERA_LOG_MS);
+    return new Promise((resolve) => {
+      const revisar = () => {
+        const entradas = entradasLog(url);
+        if (entradas.length < min) return false;
+        terminar(entradas);
+        return true;
+      };
+      const terminar = (entradas) => {
+        clearTimeout(plazo);
+        ctx.oyentesLog.delete(revisar);
+        resolve(entradas);
+      };
+      const plazo = setTimeout(() => terminar(entradasLog(url)), espera);
+      if (!revisar()) ctx.oyentesLog.add(revisar);
+    });
+  };
 
   const coincide = (esc, metodo, ruta) =>
     (!esc.method || esc.method.toUpperCase() === metodo) &&
@@ -41,11 +75,8 @@ export function crearControl(ctx) {
         case 'POST /__control/scenario':
           escenarios.push({ ...datos });
           return ctx.responder(res, 200, { ok: true });
-        case 'GET /__control/log': {
-          const ruta = url.searchParams.get('path');
-          const log = ruta ? ctx.estado.log.filter((e) => e.path === ruta) : ctx.estado.log;
-          return ctx.responder(res, 200, log);
-        }
+        case 'GET /__control/log':
+          return ctx.responder(res, 200, await esperarLog(url));
         case 'POST /__control/settings':
           Object.assign(ctx.estado.ajustes, datos);
           return ctx.responder(res, 200, { ok: true });

@@ -15,14 +15,9 @@ describe('arranque de la app', () => {
       ['es-MX', 'Siguiente'],
     ]) {
       await page.goto(`${env.base}/kit?lang=${lang}`);
-      const texto = page.locator('[data-test="texto-raiz"]');
-      await texto.waitFor();
-      await page.waitForFunction(
-        (e) => document.querySelector('[data-test="texto-raiz"]')?.textContent?.trim() === e,
-        esperado,
-      );
-      assert.equal((await texto.textContent())?.trim(), esperado);
-      const salir = (await page.locator('[data-test="texto-salir"]').textContent())?.trim();
+      const texto = page.getByTestId('texto-raiz');
+      await texto.getByText(esperado, { exact: true }).waitFor();
+      const salir = (await page.getByTestId('texto-salir').textContent())?.trim();
       assert.ok(salir && !salir.startsWith('globales.'), `exit text resolved in ${lang}: ${salir}`);
     }
     assert.deepEqual(errores, []);

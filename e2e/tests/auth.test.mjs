@@ -1,12 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { iniciarEntorno, leerAlmacen } from '../harness.mjs';
+import { cuenta, iniciarEntorno, leerAlmacen } from '../harness.mjs';
 
-const cuentas = JSON.parse(
-  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
-).cuentas;
-const vecina = cuentas.find((c) => c.email === 'vecina@quorvana.test');
+const vecina = cuenta('vecina@quorvana.test');
 
 /** The entry "tokens" as the browser keeps it in the key-value storage. */
 const leerTokens = (page) => leerAlmacen(page, 'tokens');
@@ -17,30 +13,30 @@ describe('sign-in tokens against the stand-in', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
+  /** The kit's session section, with Argentina as the country. */
   async function abrirKit() {
-    const sesion = await env.nuevaPagina();
-    const { page } = sesion;
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="kit-auth"]').waitFor();
+    const sesion = await env.abrirKit('kit-auth');
+    const { seccion } = sesion;
+    const nodo = seccion.getByTestId('auth-resultado');
     sesion.resultado = async (prefijo) => {
-      const nodo = page.locator('[data-test="auth-resultado"]');
-      await page.waitForFunction(
-        (p) => document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith(p),
-        prefijo,
-      );
+      await nodo.getByText(prefijo).waitFor();
       return (await nodo.textContent()).trim();
     };
     // Each action clears the outcome first, so waiting for a prefix sees the new one.
-    sesion.tocar = (nombre) => page.locator(`[data-test="auth-${nombre}"]`).click();
-    await sesion.tocar('pais-ar');
+    sesion.tocar = (nombre) => seccion.getByRole('button', { name: nombre, exact: true }).click();
+    sesion.logueado = async () => (await seccion.getByTestId('auth-logueado').textContent()).trim();
+    sesion.completar = async (email, password) => {
+      await seccion.getByLabel('Email', { exact: true }).fill(email);
+      await seccion.getByLabel('Contraseña', { exact: true }).fill(password);
+    };
+    await sesion.tocar('País AR');
     assert.equal(await sesion.resultado('pais:'), 'pais:AR');
     return sesion;
   }
 
   async function ingresar(sesion, email, password) {
-    await sesion.page.locator('[data-test="auth-email"]').fill(email);
-    await sesion.page.locator('[data-test="auth-password"]').fill(password);
-    await sesion.tocar('ingresar');
+    await sesion.completar(email, password);
+    await sesion.tocar('Ingresar');
     return sesion.resultado(email ? 'ingreso:' : 'error:');
   }
 
@@ -61,7 +57,7 @@ describe('sign-in tokens against the stand-in', () => {
     assert.deepEqual(Object.keys(guardados), ['jwt', 'refresh']);
 
     // 8 s of life is within the 10 s margin: the header needs one renewal, with rotation.
-    await sesion.tocar('header');
+    await sesion.tocar('Pedir header');
     assert.equal(await sesion.resultado('header:'), 'header:ok');
     const renovaciones = await env.log('/mock-api/ar/auth/refresh-token');
     assert.equal(renovaciones.length, 1);
@@ -76,11 +72,8 @@ describe('sign-in tokens against the stand-in', () => {
 
   it('a refused sign-in shows the server detail and stores nothing', async () => {
     const sesion = await abrirKit();
-    await sesion.page.locator('[data-test="auth-email"]').fill(vecina.email);
-    await sesion.page
-      .locator('[data-test="auth-password"]')
-      .fill(vecina.password.replace('+', ' '));
-    await sesion.tocar('ingresar');
+    await sesion.completar(vecina.email, vecina.password.replace('+', ' '));
+    await sesion.tocar('Ingresar');
     const resultado = await sesion.resultado('error:');
     assert.match(resultado, /^error:auth\.invalid_credentials:/);
     assert.equal(await leerTokens(sesion.page), null);
@@ -106,7 +99,7 @@ describe('sign-in tokens against the stand-in', () => {
     for (const falla of [{ status: 503, times: 1 }, { drop: true }]) {
       await env.escenario({ path: '/mock-api/ar/auth/remove-token', ...falla });
       const previos = await avisosVistos();
-      await sesion.tocar('salir');
+      await sesion.tocar('Salir');
       assert.equal(await sesion.resultado('salida:'), 'salida:false');
       await page.waitForFunction(
         ({ texto, previos }) =>
@@ -115,17 +108,14 @@ describe('sign-in tokens against the stand-in', () => {
           ),
         { texto: aviso, previos },
       );
-      assert.equal(
-        (await page.locator('[data-test="auth-logueado"]').textContent()).trim(),
-        'true',
-      );
+      assert.equal(await sesion.logueado(), 'true');
       assert.notEqual(await leerTokens(page), null);
     }
 
     await env.escenario({ path: '/mock-api/ar/auth/remove-token', status: 200, body: {} });
-    await sesion.tocar('salir');
+    await sesion.tocar('Salir');
     assert.equal(await sesion.resultado('salida:'), 'salida:true');
-    assert.equal((await page.locator('[data-test="auth-logueado"]').textContent()).trim(), 'false');
+    assert.equal(await sesion.logueado(), 'false');
     assert.equal(await leerTokens(page), null);
     const [salida] = (await env.log('/mock-api/ar/auth/remove-token')).slice(-1);
     assert.deepEqual(

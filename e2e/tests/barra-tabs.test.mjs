@@ -1,27 +1,30 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+import {
+  cuenta,
+  esperarRuta,
+  iniciarEntorno,
+  ingresarComo,
+  revisarAccesibilidad,
+} from '../harness.mjs';
 
-const cuentas = JSON.parse(
-  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
-).cuentas;
-const UNA_UF = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
+const UNA_UF = cuenta('una.uf@quorvana.test');
 
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
+/** The buttons of the bar, by their names, and the tab each one opens. */
+const TABS = [
+  ['Inicio', 'home'],
+  ['Mi unidad', 'mi-unidad'],
+  ['Accesos', 'visitas'],
+  ['Comunicados', 'comunicados'],
+  ['Más', 'mas'],
+];
 
 /** Colombia chosen and the one-unit resident signed in through the sign-in page. */
 async function ingresarConUnaUF(env, page) {
-  await page.goto(`${env.base}/`);
-  await esperarRuta(page, '/location');
-  await page.locator('[data-test="pais-CO"]').click();
-  await page.locator('[data-test="onboarding-login"]').click();
-  await page.locator('[data-test="login-email"] input').fill(UNA_UF.email);
-  await page.locator('[data-test="login-password"] input').fill(UNA_UF.password);
-  await page.locator('[data-test="login-boton"]').click();
-  await esperarRuta(page, '/tabs/home');
-  await page.locator('[data-test="tabs-barra"]').waitFor();
+  await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
+  const barra = page.getByRole('navigation');
+  await barra.waitFor();
+  return barra;
 }
 
 describe('the tab bar of a signed-in resident', () => {
@@ -32,26 +35,23 @@ describe('the tab bar of a signed-in resident', () => {
 
   it('every button of the bar opens its tab, and back on home', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
-    await ingresarConUnaUF(env, page);
-    const botones = await page
-      .locator('[data-test="tabs-barra"] button')
-      .evaluateAll((bs) => bs.map((b) => b.dataset.test.replace(/^tab-/, '')));
-    assert.deepEqual(botones, ['home', 'mi-unidad', 'visitas', 'comunicados', 'mas']);
+    const barra = await ingresarConUnaUF(env, page);
+    const nombres = (await barra.getByRole('button').allTextContents()).map((t) => t.trim());
+    assert.deepEqual(
+      nombres,
+      TABS.map(([nombre]) => nombre),
+    );
     // The tab shell with the title page of the home tab.
     await page.locator('[data-test="placeholder"]:visible').waitFor();
     await revisarAccesibilidad(page);
 
-    for (const tab of [...botones.slice(1), 'home']) {
-      await page.locator(`[data-test="tab-${tab}"]`).click();
+    for (const [nombre, tab] of [...TABS.slice(1), TABS[0]]) {
+      const boton = barra.getByRole('button', { name: nombre });
+      await boton.click();
       await esperarRuta(page, `/tabs/${tab}`);
-      // The button of the open tab takes the primary colour.
-      await page.waitForFunction(
-        (t) =>
-          document
-            .querySelector(`[data-test="tab-${t}"] ion-text`)
-            ?.classList.contains('ion-color-primary'),
-        tab,
-      );
+      // The button of the open tab takes the primary colour, and only that one.
+      await boton.locator('ion-text.ion-color-primary').waitFor();
+      assert.equal(await barra.locator('ion-text.ion-color-primary').count(), 1, nombre);
     }
     assert.deepEqual(errores, []);
     await contexto.close();
@@ -59,16 +59,16 @@ describe('the tab bar of a signed-in resident', () => {
 
   it('offline, a guarded tab opens the offline page; "more" still opens', async () => {
     const { page, contexto } = await env.nuevaPagina();
-    await ingresarConUnaUF(env, page);
+    const barra = await ingresarConUnaUF(env, page);
     await contexto.setOffline(true);
-    await page.locator('[data-test="tab-comunicados"]').click();
+    await barra.getByRole('button', { name: 'Comunicados' }).click();
     await esperarRuta(page, '/tabs/offline');
     await page.getByText('¡Estás sin conexión a internet!').waitFor();
     await revisarAccesibilidad(page);
-    await page.locator('[data-test="tab-mas"]').click();
+    await barra.getByRole('button', { name: 'Más' }).click();
     await esperarRuta(page, '/tabs/mas');
     await contexto.setOffline(false);
-    await page.locator('[data-test="tab-comunicados"]').click();
+    await barra.getByRole('button', { name: 'Comunicados' }).click();
     await esperarRuta(page, '/tabs/comunicados');
     await contexto.close();
   });

@@ -1,13 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
-
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
-
-/** The back arrow of the page now shown (the outlet keeps hidden pages in the document). */
-const flechaVisible = (page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) [data-test="header-back"]');
+import { campoEmail, esperarRuta, hastaLogin, iniciarEntorno } from '../harness.mjs';
 
 describe('changing the country from the sign-in page', () => {
   let env;
@@ -17,31 +10,27 @@ describe('changing the country from the sign-in page', () => {
 
   it('after a first start, "Cambiar" offers a way back to sign-in; a new country goes on to its slides', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
-    await page.goto(`${env.base}/`);
-    await esperarRuta(page, '/location');
-    await page.locator('[data-test="pais-CO"]').click();
-    await page.locator('[data-test="onboarding-login"]').click();
-    await esperarRuta(page, '/login');
+    await hastaLogin(env, page, 'Colombia');
+    // The country block of the header: the flag and "Cambiar".
+    const pais = page.getByRole('button', { name: /Cambiar/ });
 
-    await page.locator('[data-test="login-pais"]').click();
+    await pais.click();
     await esperarRuta(page, '/location');
-    await flechaVisible(page).waitFor();
-    await flechaVisible(page).click();
+    // The outlet keeps the pages it hid in the document, out of the accessibility tree.
+    const volver = page.getByRole('button', { name: 'Volver' });
+    await volver.click();
     await esperarRuta(page, '/login');
-    await page.locator('[data-test="login-email"] input').waitFor();
+    await campoEmail(page).waitFor();
 
-    await page.locator('[data-test="login-pais"]').click();
+    await pais.click();
     await esperarRuta(page, '/location');
-    await page.locator('[data-test="pais-MX"]').click();
+    await page.getByRole('button', { name: 'México' }).click();
     await esperarRuta(page, '/onboarding');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-test="onboarding-slide"]').length === 3,
-    );
-    await page.locator('[data-test="onboarding-login"]').click();
+    await page.getByTestId('onboarding-slide').nth(2).waitFor();
+    assert.equal(await page.getByTestId('onboarding-slide').count(), 3);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, '/login');
-    await page.waitForFunction(
-      () => document.querySelector('.qv-login__bandera')?.textContent === '🇲🇽',
-    );
+    await pais.getByText('🇲🇽').waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });

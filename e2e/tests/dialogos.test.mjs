@@ -1,33 +1,43 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
+import { esperarToast, iniciarEntorno } from '../harness.mjs';
 
 describe('diálogos y snackbars del kit', () => {
   let env;
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  const abrirKit = () => env.abrirKit('[data-test="kit-dialogos"]');
+  const abrirKit = (opciones) => env.abrirKit('kit-dialogos', opciones);
+
+  /** The open dialog's element, for the options it was presented with. */
+  const dialogo = (page) => page.locator('ion-modal');
+
+  /** Resolves once a dialog has finished presenting itself. */
+  const presentado = (page) =>
+    page.evaluate(
+      () =>
+        new Promise((listo) =>
+          document.addEventListener('ionModalDidPresent', () => listo(), { once: true }),
+        ),
+    );
+
+  const respuesta = (seccion, texto) =>
+    seccion.getByTestId('respuesta-dialogo').getByText(texto, { exact: true }).waitFor();
 
   it('opens the generic dialog as a sheet and answers "boton_primario"', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    await page.locator('[data-test="abrir-dialogo-hoja"]').click();
-    const modal = page.locator('ion-modal.qv-modal');
-    await modal.waitFor();
+    const { page, errores, contexto, seccion } = await abrirKit();
+    await seccion.getByRole('button', { name: 'Diálogo en hoja' }).click();
+    const titulo = page.getByRole('heading', { name: 'Confirmar reserva' });
+    await titulo.waitFor();
+    const modal = dialogo(page);
     assert.ok(await modal.evaluate((m) => m.classList.contains('modal-sheet')), 'a sheet');
     assert.equal(await modal.evaluate((m) => m.initialBreakpoint), 1);
     assert.equal(await modal.evaluate((m) => m.cssClass), 'qv-modal');
-    assert.equal(
-      (await modal.locator('.qv-modal__titulo').textContent())?.trim(),
-      'Confirmar reserva',
-    );
-    assert.equal(await modal.locator('.qv-modal__descripcion span.resaltado').count(), 1);
-    await modal.locator('.qv-cta-btn-primario').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-test="respuesta-dialogo"]')?.textContent === 'boton_primario',
-    );
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    // The description keeps its highlighted part.
+    assert.ok(await page.getByText('del jardín').evaluate((e) => e.matches('span.resaltado')));
+    await page.getByRole('button', { name: 'Reservar' }).click();
+    await respuesta(seccion, 'boton_primario');
+    await modal.waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -52,110 +62,89 @@ describe('diálogos y snackbars del kit', () => {
   });
 
   it('the plain dialog answers "boton_secundario" and its backdrop closes it without data', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const respuesta = page.locator('[data-test="respuesta-dialogo"]');
-    await page.locator('[data-test="abrir-dialogo-simple"]').click();
-    const modal = page.locator('ion-modal.qv-modal');
-    await modal.waitFor();
+    const { page, errores, contexto, seccion } = await abrirKit();
+    await seccion.getByRole('button', { name: 'Diálogo simple' }).click();
+    const modal = dialogo(page);
+    await page.getByRole('heading', { name: 'Confirmar reserva' }).waitFor();
     assert.equal(await modal.evaluate((m) => m.classList.contains('modal-sheet')), false);
-    await modal.locator('.qv-cta-btn-secundario').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-test="respuesta-dialogo"]')?.textContent ===
-        'boton_secundario',
-    );
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await respuesta(seccion, 'boton_secundario');
+    await modal.waitFor({ state: 'detached' });
 
-    const presentado = page.evaluate(
-      () =>
-        new Promise((listo) =>
-          document.addEventListener('ionModalDidPresent', listo, { once: true }),
-        ),
-    );
-    await page.locator('[data-test="abrir-dialogo-hoja"]').click();
-    await presentado;
+    const listo = presentado(page);
+    await seccion.getByRole('button', { name: 'Diálogo en hoja' }).click();
+    await listo;
     await page.mouse.click(195, 20);
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-test="respuesta-dialogo"]')?.textContent === 'sin datos',
-    );
-    assert.equal(await respuesta.textContent(), 'sin datos');
+    await modal.waitFor({ state: 'detached' });
+    await respuesta(seccion, 'sin datos');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('a drag inside the body never moves the sheet; a drag on its header closes it', async () => {
-    const { page, errores, contexto } = await env.nuevaPagina({ hasTouch: true, isMobile: true });
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="kit-dialogos"]').waitFor();
-    const presentado = page.evaluate(
-      () =>
-        new Promise((listo) =>
-          document.addEventListener('ionModalDidPresent', listo, { once: true }),
-        ),
-    );
-    await page.locator('[data-test="abrir-dialogo-hoja"]').click();
-    await presentado;
+    const { page, errores, contexto, seccion } = await abrirKit({ hasTouch: true, isMobile: true });
+    const listo = presentado(page);
+    await seccion.getByRole('button', { name: 'Diálogo en hoja' }).click();
+    await listo;
     const cdp = await contexto.newCDPSession(page);
-    const arrastrar = async (selector) => {
-      const caja = await page.locator(selector).boundingBox();
+    // Where the sheet's top edge is: the sheet follows a finger that drags it.
+    const bordeHoja = () => page.getByRole('dialog').evaluate((h) => h.getBoundingClientRect().top);
+    /** A finger from the element's top down to the screen's bottom; the sheet's edge at each step. */
+    const arrastrar = async (elemento) => {
+      const caja = await elemento.boundingBox();
       const x = caja.x + caja.width / 2;
       const y0 = caja.y + 4;
+      const bordes = [];
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x, y: y0 }],
       });
       for (let y = y0; y <= 840; y += 20) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await page.waitForTimeout(16);
+        bordes.push(await bordeHoja());
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(900);
+      return bordes;
     };
-    await arrastrar('ion-modal .qv-modal__texto');
-    assert.equal(await page.locator('ion-modal').count(), 1, 'still open after a body drag');
-    await arrastrar('ion-modal .qv-modal__header');
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.querySelector('[data-test="respuesta-dialogo"]')?.textContent === 'sin datos',
-    );
+    const inicial = await bordeHoja();
+    const enElCuerpo = await arrastrar(page.getByText('¿Querés reservar el'));
+    assert.deepEqual(new Set(enElCuerpo), new Set([inicial]), 'the sheet stayed put');
+    assert.equal(await dialogo(page).count(), 1, 'still open after a body drag');
+    assert.equal(await bordeHoja(), inicial);
+
+    const enLaCabecera = await arrastrar(page.getByRole('heading', { name: 'Confirmar reserva' }));
+    assert.ok(Math.max(...enLaCabecera) > inicial, 'the sheet followed the finger');
+    await dialogo(page).waitFor({ state: 'detached' });
+    await respuesta(seccion, 'sin datos');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('shows a snackbar with its text and kind', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    await page.locator('[data-test="snackbar-error"]').click();
-    const toast = page.locator('ion-toast.qv-snackbar--error');
-    await toast.waitFor();
-    await page.waitForFunction(() => {
-      const t = document.querySelector('ion-toast.qv-snackbar--error');
-      return t?.shadowRoot?.querySelector('.toast-message')?.textContent === 'No se pudo guardar';
-    });
-    assert.equal(await toast.evaluate((t) => t.duration), 5000);
-    assert.equal(await toast.evaluate((t) => t.icon), 'close-circle-outline');
+    const { page, errores, contexto, seccion } = await abrirKit();
+    await seccion.getByRole('button', { name: 'Error', exact: true }).click();
+    const toast = await esperarToast(page, 'No se pudo guardar');
+    assert.ok(toast.clases.includes('qv-snackbar--error'));
+    assert.equal(toast.message, 'No se pudo guardar');
+    assert.equal(toast.duration, 5000);
+    assert.equal(toast.icon, 'close-circle-outline');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('the stepper inherits an empty title and closes from its last step', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    await page.locator('[data-test="abrir-stepper"]').click();
-    const modal = page.locator('ion-modal.qv-modal-stepper-modal');
-    await modal.waitFor();
-    const titulo = modal.locator('.qv-modal-stepper__titulo');
+    const { page, errores, contexto, seccion } = await abrirKit();
+    await seccion.getByRole('button', { name: 'Abrir pasos' }).click();
+    // Only the active step is exposed: the others are hidden from the accessibility tree.
+    const titulo = page.getByRole('heading', { level: 2 });
+    await titulo.getByText('Elegí el espacio').waitFor();
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await page.getByText('Este paso hereda el título del anterior.').waitFor();
     assert.equal((await titulo.textContent())?.trim(), 'Elegí el espacio');
-    await modal.locator('[data-test="stepper-siguiente"]').click();
-    await page.waitForFunction(() =>
-      document.querySelector('.qv-modal-stepper__paso--activo')?.textContent?.includes('hereda'),
-    );
-    assert.equal((await titulo.textContent())?.trim(), 'Elegí el espacio');
-    await modal.locator('.qv-modal-stepper__paso--activo ion-button').click();
-    await page.waitForFunction(
-      () => document.querySelector('.qv-modal-stepper__titulo')?.textContent?.trim() === 'Listo',
-    );
-    await modal.locator('.qv-modal-stepper__paso--activo ion-button').click();
-    await page.locator('[data-test="stepper-cerrado"]').waitFor();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await titulo.getByText('Listo', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await seccion.getByText('Pasos cerrados').waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });

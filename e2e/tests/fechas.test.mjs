@@ -10,82 +10,78 @@ describe('calendario y campo de fecha del kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  const abrirKit = () => env.abrirKit('[data-test="kit-fechas"]');
+  const abrirKit = () => env.abrirKit('kit-fechas');
+
+  /**
+   * The open calendar: its month toggle (its text is the month shown) and the days of that
+   * month, which are buttons named by their weekday and date ("sábado, 5 de diciembre").
+   */
+  async function calendario(page) {
+    const modal = page.locator('ion-modal');
+    // The calendar marks itself ready once it has drawn its months and scrolled to the one
+    // shown; a tap before that can land on a day of the month beside it.
+    await modal.locator('ion-datetime.datetime-ready').waitFor();
+    const mes = page.getByRole('button', { name: 'Show year picker' });
+    await mes.waitFor();
+    const texto = ((await mes.textContent()) ?? '').trim();
+    const nombreMes = MESES.exec(texto)?.[1];
+    assert.ok(nombreMes, `a Spanish month: ${texto}`);
+    const dias = (opciones = {}) =>
+      page.getByRole('button', { name: new RegExp(`, \\d+ de ${nombreMes}$`, 'i'), ...opciones });
+    return { mes, dias, modal };
+  }
 
   it('opens the calendar in Spanish and answers the chosen day at 00:00:00', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    await page.locator('[data-test="abrir-calendario"]').click();
-    const modal = page.locator('ion-modal.qv-calendar-modal');
-    await modal.waitFor();
-    const cabecera = modal.locator('ion-datetime .calendar-month-year-toggle');
-    await cabecera.waitFor();
-    assert.match((await cabecera.textContent()) ?? '', MESES);
-    const dias = await modal.locator('ion-datetime .day-of-week').allTextContents();
+    const { page, errores, contexto, seccion } = await abrirKit();
+    await seccion.getByRole('button', { name: 'Elegir día' }).click();
+    const { modal, dias } = await calendario(page);
     // Narrow Spanish weekday initials, Sunday first (English would read S, M, T, W...).
+    const iniciales = await modal.locator('ion-datetime .day-of-week').allTextContents();
     assert.deepEqual(
-      dias.map((d) => d.trim()),
+      iniciales.map((d) => d.trim()),
       ['D', 'L', 'M', 'M', 'J', 'V', 'S'],
     );
-    assert.equal(
-      (await modal.locator('.qv-calendar__titulo').textContent())?.trim(),
-      'Seleccionar fecha',
-    );
+    await page.getByText('Seleccionar fecha', { exact: true }).waitFor();
 
-    const aceptar = modal.locator('ion-button.qv-cta__boton--primario');
-    assert.equal(await aceptar.evaluate((b) => b.disabled), true, 'disabled without a day');
+    const aceptar = page.getByRole('button', { name: 'Aceptar' });
+    assert.equal(await aceptar.isDisabled(), true, 'disabled without a day');
 
-    const dia = modal
-      .locator('ion-datetime .calendar-month:nth-of-type(2) button.calendar-day:not([disabled])')
-      .first();
+    const dia = dias({ disabled: false }).first();
     const [anio, mes, numero] = await dia.evaluate((b) => [
       b.dataset.year,
       b.dataset.month,
       b.dataset.day,
     ]);
     await dia.click();
-    await page.waitForFunction(
-      () =>
-        !document.querySelector('ion-modal.qv-calendar-modal ion-button.qv-cta__boton--primario')
-          ?.disabled,
-    );
-    await modal.locator('.qv-cta-btn-primario').click();
+    await page.waitForFunction((boton) => !boton.disabled, await aceptar.elementHandle());
+    await aceptar.click();
     await modal.waitFor({ state: 'detached' });
     const esperado = `${anio}-${mes.padStart(2, '0')}-${numero.padStart(2, '0')} 00:00:00`;
-    assert.equal(await page.locator('[data-test="respuesta-calendario"]').textContent(), esperado);
+    assert.equal(await seccion.getByTestId('respuesta-calendario').textContent(), esperado);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('the close icon answers nothing, and the date field shows a chosen weekday', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    await page.locator('[data-test="abrir-calendario"]').click();
-    const modal = page.locator('ion-modal.qv-calendar-modal');
-    await modal.waitFor();
-    await modal.locator('.qv-calendar__cerrar').click();
-    await modal.waitFor({ state: 'detached' });
-    assert.equal(
-      await page.locator('[data-test="respuesta-calendario"]').textContent(),
-      'sin fecha',
-    );
+    const { page, errores, contexto, seccion } = await abrirKit();
+    await seccion.getByRole('button', { name: 'Elegir día' }).click();
+    const primero = await calendario(page);
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await primero.modal.waitFor({ state: 'detached' });
+    assert.equal(await seccion.getByTestId('respuesta-calendario').textContent(), 'sin fecha');
 
-    const campo = page.locator('[data-test="campo-fecha"]');
-    await campo.locator('input').click();
-    await modal.waitFor();
-    assert.match((await modal.locator('.qv-calendar__info').textContent()) ?? '', /día hábil/);
-    await modal.locator('ion-datetime .calendar-month-year-toggle').waitFor();
-    // Weekends are disabled: a Saturday of the month shown cannot be chosen.
-    const sabado = modal.locator(
-      'ion-datetime .calendar-month:nth-of-type(2) button.calendar-day[data-day-of-week="6"]',
-    );
-    assert.ok((await sabado.count()) > 0);
-    assert.equal(await sabado.first().evaluate((b) => b.disabled), true);
-    const habil = modal
-      .locator('ion-datetime .calendar-month:nth-of-type(2) button.calendar-day:not([disabled])')
-      .first();
-    await habil.click();
-    await modal.locator('.qv-cta-btn-primario').click();
+    const campo = seccion.getByLabel('Fecha de pago');
+    await campo.click();
+    const { modal, dias } = await calendario(page);
+    await page.getByText(/día hábil/).waitFor();
+    // Weekends are disabled: the Saturdays of the month shown cannot be chosen.
+    const sabados = page.getByRole('button', { name: /^sábado, / });
+    assert.ok((await sabados.count()) > 0);
+    for (const sabado of await sabados.all()) assert.equal(await sabado.isDisabled(), true);
+    await dias({ disabled: false }).first().click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
     await modal.waitFor({ state: 'detached' });
-    assert.match(await campo.locator('input').inputValue(), /^\d{2}\/\d{2}\/\d{4}$/);
+    assert.match(await campo.inputValue(), /^\d{2}\/\d{2}\/\d{4}$/);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

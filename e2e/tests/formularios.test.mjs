@@ -7,110 +7,103 @@ describe('campos de formulario en el kit', () => {
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  const abrirKit = () => env.abrirKit('[data-test="formularios"]');
+  const abrirKit = () => env.abrirKit('formularios');
 
-  // The box is rewritten within the key release itself, but the page draws the control's text
-  // and the emitted amount at its next change detection, which the app coalesces to the next
-  // frame; keys typed this fast can all be in before that frame. Reading a drawn text waits for it.
-  async function textoDibujado(page, selector) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-    return page.locator(selector).textContent();
-  }
+  /**
+   * Waits for the text drawn in the element. The box is rewritten within the key release
+   * itself, but the page draws the control's text and the emitted amount at its next change
+   * detection, which the app coalesces to the next frame: keys typed this fast can all be in
+   * before that frame.
+   */
+  const dibujado = (locator, texto) => locator.getByText(texto, { exact: true }).waitFor();
 
   it('the amount field formats as typed and its control holds the text', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const caja = page.locator('[data-test="campo-monto"] input');
-    await page.waitForFunction(
-      () => document.querySelector('[data-test="monto-texto"]')?.textContent === '0,00',
-    );
+    const { errores, contexto, seccion } = await abrirKit();
+    const caja = seccion.getByLabel('Monto');
+    const textoControl = seccion.getByTestId('monto-texto');
+    const importe = seccion.getByTestId('monto-valor');
+    await dibujado(textoControl, '0,00');
     assert.equal(await caja.inputValue(), '0,00');
 
     await caja.click();
     await caja.press('End');
     await caja.pressSequentially('1234567');
     assert.equal(await caja.inputValue(), '12.345,67');
-    assert.equal(await textoDibujado(page, '[data-test="monto-texto"]'), '12.345,67');
-    assert.equal(await textoDibujado(page, '[data-test="monto-valor"]'), '12345.67');
+    await dibujado(textoControl, '12.345,67');
+    await dibujado(importe, '12345.67');
 
     await caja.press('Backspace');
     assert.equal(await caja.inputValue(), '1.234,56');
+    await dibujado(importe, '1234.56');
 
     // Clearing (a Delete key press) shows zero and emits zero: the host holds what the box shows.
+    // The control's new text is drawn in the same pass that draws the emitted amount.
     await caja.fill('');
     assert.equal(await caja.inputValue(), '0,00');
-    assert.equal(await textoDibujado(page, '[data-test="monto-texto"]'), '0,00');
-    assert.equal(await textoDibujado(page, '[data-test="monto-valor"]'), '0');
+    await dibujado(textoControl, '0,00');
+    await dibujado(importe, '0');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('a required field shows its message once touched and the hint again when filled', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const campo = page.locator('[data-test="campo-nombre"]');
-    const linea = campo.locator('.qv-input__linea');
-    assert.equal((await linea.textContent())?.trim(), 'Como figura en tu documento');
+    const { errores, contexto, seccion } = await abrirKit();
+    const campo = seccion.getByTestId('campo-nombre');
+    const caja = seccion.getByLabel('Nombre');
+    await campo.getByText('Como figura en tu documento', { exact: true }).waitFor();
 
-    await campo.locator('input').focus();
-    await campo.locator('input').blur();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-test="campo-nombre"] .qv-input__linea')
-          ?.textContent?.trim() === 'Campo requerido',
-    );
-    assert.ok(await campo.locator('.qv-input--error').count());
+    await caja.focus();
+    await caja.blur();
+    await campo.getByText('Campo requerido', { exact: true }).waitFor();
+    assert.ok(await campo.locator('.qv-input--error').count(), 'drawn as an error');
+    assert.equal(await campo.getByText('Como figura en tu documento').count(), 0);
 
-    await campo.locator('input').fill('Ana');
-    assert.equal((await linea.textContent())?.trim(), 'Como figura en tu documento');
+    await caja.fill('Ana');
+    await campo.getByText('Como figura en tu documento', { exact: true }).waitFor();
+    assert.equal(await campo.getByText('Campo requerido').count(), 0);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('the select sheet has the light style and a close icon; a choice clears the message', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const select = page.locator('[data-test="campo-tipo"] ion-select');
-    const sheet = page.locator('ion-action-sheet.qv-input-select');
+    const { page, errores, contexto, seccion } = await abrirKit();
+    const campo = seccion.getByTestId('campo-tipo');
+    // The control's own label lies over its button: a tap lands on the control.
+    const select = campo.locator('ion-select');
+    const hoja = page.getByRole('dialog');
 
     await select.click();
-    await sheet.waitFor();
-    assert.match((await sheet.getAttribute('class')) ?? '', /qv-input-select--light/);
-    await sheet.locator('.qv-select-close-button').click();
-    await sheet.waitFor({ state: 'detached' });
+    await hoja.waitFor();
+    assert.match((await hoja.getAttribute('class')) ?? '', /qv-input-select--light/);
+    await hoja.locator('.qv-select-close-button').click();
+    await hoja.waitFor({ state: 'detached' });
     // Closed without a choice and then left: the required message shows.
-    await page.locator('[data-test="formularios"] h2').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-test="campo-tipo"] .qv-input__linea')?.textContent?.trim() ===
-        'Campo requerido',
-    );
+    await seccion.getByRole('heading', { name: 'Formularios' }).click();
+    await campo.getByText('Campo requerido', { exact: true }).waitFor();
 
     await select.click();
-    await sheet.locator('button', { hasText: 'Cochera' }).click();
-    await sheet.waitFor({ state: 'detached' });
+    await hoja.getByRole('radio', { name: 'Cochera' }).click();
+    await hoja.waitFor({ state: 'detached' });
     assert.equal(await select.evaluate((e) => e.value), 2);
-    assert.equal(
-      (await page.locator('[data-test="campo-tipo"] .qv-input__linea').textContent())?.trim(),
-      '',
-    );
+    await campo.getByText('Campo requerido').waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('the filter box narrows the list, ignoring the document separators', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const caja = page.locator('[data-test="filtro"] input');
-    const filas = page.locator('[data-test="filtro-resultados"] li');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-test="filtro-resultados"] li').length === 3,
-    );
+    const { errores, contexto, seccion } = await abrirKit();
+    const caja = seccion.getByLabel('Filtrá resultados');
+    const filas = seccion.getByTestId('filtro-resultados').getByRole('listitem');
+    await filas.nth(2).waitFor();
+    assert.equal(await filas.count(), 3);
     await caja.fill('12345');
     assert.deepEqual(await filas.allTextContents(), ['Ana Pérez · 12.345-6']);
     await caja.fill('zzz');
-    await page.locator('[data-test="sin-resultados"]').waitFor();
-    await page.locator('[data-test="filtro"] .qv-filtro__cerrar').click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-test="filtro-resultados"] li').length === 3,
-    );
+    await seccion.getByText('Sin resultados').waitFor();
+    // The icon is exposed as a labelled image (the icon component sets its own role).
+    await seccion.getByLabel('Borrar').click();
+    await filas.nth(2).waitFor();
+    assert.equal(await filas.count(), 3);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

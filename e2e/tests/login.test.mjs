@@ -1,48 +1,23 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+import {
+  campoEmail,
+  campoPassword,
+  completarLogin,
+  cuadroDibujado,
+  cuenta,
+  elegirPais,
+  esperarRuta,
+  esperarToast,
+  hastaLogin,
+  iniciarEntorno,
+  revisarAccesibilidad,
+  rutaActual,
+} from '../harness.mjs';
 
-const cuentas = JSON.parse(
-  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
-).cuentas;
-const cuenta = (email) => cuentas.find((c) => c.email === email);
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const SIN_UFS = cuenta('sin.ufs@quorvana.test');
-
-async function esperarRuta(page, ruta) {
-  await page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
-}
-
-/** The text of the error toast that contains the given text, once it shows. */
-async function toastError(page, texto) {
-  await page.waitForFunction(
-    (t) =>
-      [...document.querySelectorAll('ion-toast.qv-snackbar--error')].some((el) =>
-        (el.shadowRoot?.textContent ?? '').includes(t),
-      ),
-    texto,
-    { timeout: 15000 },
-  );
-}
-
-/** From a fresh profile: start, country page (Colombia), the slides, and on to sign-in. */
-async function hastaLogin(env, page) {
-  await page.goto(`${env.base}/`);
-  await esperarRuta(page, '/location');
-  await page.locator('[data-test="pais-CO"]').click();
-  await esperarRuta(page, '/onboarding');
-  await page.locator('[data-test="onboarding-slide"]').first().waitFor();
-  await page.locator('[data-test="onboarding-login"]').click();
-  await esperarRuta(page, '/login');
-  await page.locator('[data-test="login-email"] input').waitFor();
-}
-
-async function ingresar(page, email, password) {
-  await page.locator('[data-test="login-email"] input').fill(email);
-  await page.locator('[data-test="login-password"] input').fill(password);
-  await page.locator('[data-test="login-boton"]').click();
-}
+const PEDIDO_TOKEN = '/mock-api/co/auth/request-token';
 
 describe('sign-in from a first start', () => {
   let env;
@@ -52,49 +27,43 @@ describe('sign-in from a first start', () => {
 
   it('Colombia shows four slides, assemblies first; the one-unit resident lands on the home tab', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
-    await page.goto(`${env.base}/`);
-    await esperarRuta(page, '/location');
-    await page.locator('[data-test="pais-CO"]').click();
-    await esperarRuta(page, '/onboarding');
+    await elegirPais(env, page, 'Colombia');
 
-    const slides = page.locator('[data-test="onboarding-slide"]');
-    await slides.first().waitFor();
-    await page.waitForFunction(
-      () => document.querySelector('.qv-onboarding__titulo')?.textContent?.trim().length,
-    );
+    const slides = page.getByTestId('onboarding-slide');
+    const primera = slides.first();
+    await primera.getByRole('heading', { name: 'Participa de las asambleas' }).waitFor();
     assert.equal(await slides.count(), 4);
-    assert.equal(
-      (await slides.first().locator('h2').textContent())?.trim(),
-      'Participa de las asambleas',
-    );
-    assert.equal(await slides.first().locator('[data-test="onboarding-gesto"]').count(), 1);
+    const gesto = page.getByTestId('onboarding-gesto');
+    assert.equal(await primera.getByTestId('onboarding-gesto').count(), 1);
     // The carousel started: its pagination has one dot per slide.
-    const puntos = await page
-      .locator('swiper-container')
-      .evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0);
+    const carrusel = page.locator('swiper-container');
+    const puntos = await carrusel.evaluate(
+      (el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0,
+    );
     assert.equal(puntos, 4);
 
     // A swipe to the next slide hides the hint for good.
-    await page.locator('swiper-container').evaluate((el) => el.swiper.slideNext(0));
-    await page.waitForFunction(() => !document.querySelector('[data-test="onboarding-gesto"]'));
-    await page.locator('swiper-container').evaluate((el) => el.swiper.slidePrev(0));
-    await page.waitForTimeout(200);
-    assert.equal(await page.locator('[data-test="onboarding-gesto"]').count(), 0);
+    await carrusel.evaluate((el) => el.swiper.slideNext(0));
+    await gesto.waitFor({ state: 'detached' });
+    await carrusel.evaluate((el) => el.swiper.slidePrev(0));
+    await page.waitForFunction((el) => el.swiper.activeIndex === 0, await carrusel.elementHandle());
+    // Back on the first slide, drawn again: the hint stays away.
+    await cuadroDibujado(page);
+    assert.equal(await gesto.count(), 0);
 
-    await page.locator('[data-test="onboarding-login"]').click();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, '/login');
-    const pais = page.locator('[data-test="login-pais"]');
-    assert.equal(await pais.locator('.qv-login__bandera').textContent(), '🇨🇴');
-    assert.equal(await pais.locator('.qv-login__cambiar').textContent(), 'Cambiar');
+    const pais = page.getByRole('button', { name: /Cambiar/ });
+    assert.match((await pais.textContent()) ?? '', /^\s*🇨🇴\s*Cambiar\s*$/);
     assert.ok(await pais.isVisible(), 'the country block shows in the header');
     await page.locator('qv-login qv-cta .qv-cta__botones--ready').waitFor();
     await revisarAccesibilidad(page);
     // What the home tab itself loads is not this walk's concern.
     assert.deepEqual(errores, []);
-    await ingresar(page, UNA_UF.email, UNA_UF.password);
+    await completarLogin(page, UNA_UF.email, UNA_UF.password);
     await esperarRuta(page, '/tabs/home');
 
-    const pedidos = await env.log('/mock-api/co/auth/request-token');
+    const pedidos = await env.log(PEDIDO_TOKEN);
     assert.equal(pedidos.length, 1);
     const campos = new URLSearchParams(pedidos[0].body);
     assert.equal(campos.get('username'), UNA_UF.email);
@@ -105,7 +74,7 @@ describe('sign-in from a first start', () => {
   it('the resident without units lands on "/usuario-sin-uf"', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
     await hastaLogin(env, page);
-    await ingresar(page, SIN_UFS.email, SIN_UFS.password);
+    await completarLogin(page, SIN_UFS.email, SIN_UFS.password);
     await esperarRuta(page, '/usuario-sin-uf');
     assert.deepEqual(errores, []);
     await contexto.close();
@@ -114,16 +83,19 @@ describe('sign-in from a first start', () => {
   it("a wrong password shows the server's message and keeps the typed e-mail", async () => {
     const { page, contexto } = await env.nuevaPagina();
     await hastaLogin(env, page);
-    await ingresar(page, UNA_UF.email, 'no-es-la-clave');
-    await toastError(page, 'El email o la contraseña no son correctos.');
-    assert.equal(await page.evaluate(() => location.pathname), '/login');
-    assert.equal(await page.locator('[data-test="login-email"] input').inputValue(), UNA_UF.email);
-    assert.equal(
-      await page.locator('[data-test="login-password"] input').inputValue(),
-      'no-es-la-clave',
-    );
-    // The overlay is gone: the button answers again.
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await completarLogin(page, UNA_UF.email, 'no-es-la-clave');
+    const toast = await esperarToast(page, 'El email o la contraseña no son correctos.');
+    assert.ok(toast.clases.includes('qv-snackbar--error'));
+    assert.equal(await rutaActual(page), '/login');
+    assert.equal(await campoEmail(page).inputValue(), UNA_UF.email);
+    assert.equal(await campoPassword(page).inputValue(), 'no-es-la-clave');
+    // The loading overlay is gone: once the toast is closed (its only button, which carries no
+    // name), the sign-in button answers again, with a second request.
+    const cartel = page.locator('ion-toast');
+    await cartel.getByRole('button').click();
+    await cartel.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await env.esperarLog({ path: PEDIDO_TOKEN }, 2);
     await contexto.close();
   });
 
@@ -141,7 +113,7 @@ describe('sign-in from a first start', () => {
       status: 200,
       body: {},
     });
-    await ingresar(page, UNA_UF.email, UNA_UF.password);
+    await completarLogin(page, UNA_UF.email, UNA_UF.password);
     await page.locator('ion-loading').waitFor({ state: 'attached' });
 
     // Well before the held answer would come.
@@ -158,12 +130,9 @@ describe('sign-in from a first start', () => {
     await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
       timeout: 2000,
     });
-    assert.equal(await page.evaluate(() => location.pathname), '/login');
-    assert.equal(await page.locator('[data-test="login-email"] input').inputValue(), UNA_UF.email);
-    assert.equal(
-      await page.locator('[data-test="login-password"] input').inputValue(),
-      UNA_UF.password,
-    );
+    assert.equal(await rutaActual(page), '/login');
+    assert.equal(await campoEmail(page).inputValue(), UNA_UF.email);
+    assert.equal(await campoPassword(page).inputValue(), UNA_UF.password);
     assert.equal((await env.log('/mock-api/co/auth/request-token')).length, 1);
     await contexto.close();
   });
@@ -171,14 +140,17 @@ describe('sign-in from a first start', () => {
   it('empty fields are marked and nothing is sent', async () => {
     const { page, contexto } = await env.nuevaPagina();
     await hastaLogin(env, page);
-    await page.locator('[data-test="login-boton"]').click();
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('.qv-input__linea--error')].filter(
-          (l) => l.textContent?.trim() === 'Campo requerido',
-        ).length === 2,
-    );
-    assert.equal((await env.log('/mock-api/co/auth/request-token')).length, 0);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    const requerido = page.getByText('Campo requerido', { exact: true });
+    await requerido.nth(1).waitFor();
+    assert.equal(await requerido.count(), 2);
+    // Filled in, the next tap signs in: its request is the first the stand-in sees, so the tap on
+    // the empty form (which came earlier) sent nothing.
+    await completarLogin(page, UNA_UF.email, UNA_UF.password);
+    const [pedido, ...otros] = await env.esperarLog({ path: PEDIDO_TOKEN });
+    assert.deepEqual(otros, []);
+    assert.equal(new URLSearchParams(pedido.body).get('username'), UNA_UF.email);
+    await esperarRuta(page, '/tabs/home');
     await contexto.close();
   });
 });

@@ -1,36 +1,50 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
+import { iniciarEntorno, leerPreferencia } from '../harness.mjs';
 
 const RUTA_REPORTES = '/mock-api';
-const PREFERENCIA_VERSION = 'CapacitorStorage.storage_error_reporting_app_version';
-const PREFERENCIA_LISTA = 'CapacitorStorage.storage_error_reporting_blacklist';
+const PREFERENCIA_VERSION = 'storage_error_reporting_app_version';
+const PREFERENCIA_LISTA = 'storage_error_reporting_blacklist';
 
-const esperar = (ms) => new Promise((r) => setTimeout(r, ms));
+/** The report inside a request's envelope. */
+const leerReporte = (entrada) => ({
+  headers: entrada.headers,
+  evento: JSON.parse(entrada.body.split('\n')[2]),
+});
 
-/** The reports the stand-in received, parsed from their envelopes. */
-async function reportes(env) {
-  const log = await env.log(RUTA_REPORTES);
-  return log
-    .filter((e) => e.method === 'POST')
-    .map((e) => ({ headers: e.headers, evento: JSON.parse(e.body.split('\n')[2]) }));
-}
+/** The reports the stand-in has received, once there are at least `cantidad`. */
+const esperarReportes = async (env, cantidad) =>
+  (await env.esperarLog({ path: RUTA_REPORTES, method: 'POST' }, cantidad)).map(leerReporte);
 
-async function esperarReportes(env, cantidad) {
-  for (let i = 0; i < 100; i++) {
-    const lista = await reportes(env);
-    if (lista.length >= cantidad) return lista;
-    await esperar(100);
-  }
-  throw new Error(`expected ${cantidad} error report(s) at ${RUTA_REPORTES}`);
-}
+const reportes = async (env) =>
+  (await env.log(RUTA_REPORTES)).filter((e) => e.method === 'POST').map(leerReporte);
 
+/**
+ * An error nobody catches: thrown from a timer task of its own (no delay, nothing waits for it),
+ * it escapes the evaluation and reaches the app's handler as an uncaught error.
+ */
 async function lanzar(page, mensaje) {
   await page.evaluate((m) => {
     setTimeout(() => {
       throw new Error(m);
     });
   }, mensaje);
+}
+
+/** The kit, with its session section drawn. */
+async function abrirKit(env, page) {
+  await page.goto(`${env.base}/kit`);
+  await page.getByTestId('kit-auth').getByRole('heading').waitFor();
+}
+
+/**
+ * A request of the app that comes after whatever the error before it set off: the kit's
+ * country button fetches the country's configuration. A report of that error would have been
+ * sent first, from the task that raised it.
+ */
+async function pedidoPosterior(env, page) {
+  await page.getByRole('button', { name: 'País AR' }).click();
+  await env.esperarLog({ path: '/mock-api/location/AR' });
 }
 
 describe('reporte de errores', () => {
@@ -41,8 +55,7 @@ describe('reporte de errores', () => {
 
   it('an uncaught error reaches the back end keyed by the route, without app headers', async () => {
     const { page, contexto } = await env.nuevaPagina();
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="texto-raiz"]').waitFor();
+    await abrirKit(env, page);
     await lanzar(page, 'fallo de prueba');
 
     const [{ headers, evento }] = await esperarReportes(env, 1);
@@ -59,17 +72,19 @@ describe('reporte de errores', () => {
   it('a version the back end silences stays silent after a reload', async () => {
     await env.ajustes({ reportes_respuesta: { reportar_version: false, blacklist: ['x'] } });
     const { page, contexto } = await env.nuevaPagina();
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="texto-raiz"]').waitFor();
+    await abrirKit(env, page);
     await lanzar(page, 'primero');
     await esperarReportes(env, 1);
-    await page.waitForFunction((k) => localStorage.getItem(k) === '8.5.4', PREFERENCIA_VERSION);
-    assert.equal(await page.evaluate((k) => localStorage.getItem(k), PREFERENCIA_LISTA), null);
+    await page.waitForFunction(
+      (k) => localStorage.getItem(k) === '8.5.4',
+      `CapacitorStorage.${PREFERENCIA_VERSION}`,
+    );
+    assert.equal(await leerPreferencia(page, PREFERENCIA_LISTA), null);
 
     await page.reload();
-    await page.locator('[data-test="texto-raiz"]').waitFor();
+    await abrirKit(env, page);
     await lanzar(page, 'segundo');
-    await esperar(1500);
+    await pedidoPosterior(env, page);
     assert.equal((await reportes(env)).length, 1);
     await contexto.close();
   });
@@ -79,19 +94,18 @@ describe('reporte de errores', () => {
       reportes_respuesta: { reportar_version: true, blacklist: ['unhandled-kit'] },
     });
     const { page, contexto } = await env.nuevaPagina();
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="texto-raiz"]').waitFor();
+    await abrirKit(env, page);
     await lanzar(page, 'primero');
     await esperarReportes(env, 1);
     await page.waitForFunction(
       (k) => localStorage.getItem(k) === '["unhandled-kit"]',
-      PREFERENCIA_LISTA,
+      `CapacitorStorage.${PREFERENCIA_LISTA}`,
     );
     // A fresh start, so that only the stored list can hold the report back.
     await page.reload();
-    await page.locator('[data-test="texto-raiz"]').waitFor();
+    await abrirKit(env, page);
     await lanzar(page, 'segundo');
-    await esperar(1500);
+    await pedidoPosterior(env, page);
     assert.equal((await reportes(env)).length, 1);
     await contexto.close();
   });

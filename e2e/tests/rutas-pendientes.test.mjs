@@ -1,14 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+import { elegirPais, esperarRuta, iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
 
 const UNA_UF = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
 ).cuentas.find((c) => c.email === 'una.uf@quorvana.test');
-
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
 
 describe('the links of the slides and the sign-in page open their routes', () => {
   let env;
@@ -18,21 +15,19 @@ describe('the links of the slides and the sign-in page open their routes', () =>
 
   it('"Registrarme" and "¿Olvidaste la contraseña?" open a page, without console errors', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
-    await page.goto(`${env.base}/`);
-    await esperarRuta(page, '/location');
-    await page.locator('[data-test="pais-CO"]').click();
-    await esperarRuta(page, '/onboarding');
-    await page.locator('[data-test="onboarding-slide"]').first().waitFor();
-    await page.locator('qv-cta').getByText('Registrarme').click();
+    await elegirPais(env, page, 'Colombia');
+    await page.getByTestId('onboarding-slide').first().waitFor();
+    await page.getByRole('button', { name: 'Registrarme' }).click();
     await esperarRuta(page, '/crear-cuenta');
-    await page.locator('[data-test="placeholder"]:visible').waitFor();
+    await page.getByRole('heading', { name: 'Registrarme' }).waitFor();
 
     await page.goBack();
     await esperarRuta(page, '/onboarding');
-    await page.locator('[data-test="onboarding-login"]').click();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, '/login');
-    await page.locator('[data-test="login-recuperar"]').click();
+    await page.getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
     await esperarRuta(page, '/reestablecer-password');
+    await page.getByRole('heading', { name: 'Contraseña' }).waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -1,28 +1,20 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { iniciarEntorno, leerAlmacen } from '../harness.mjs';
+import {
+  abrirKitEnLaApp,
+  cuenta,
+  espiarReportes,
+  esperarAlmacen,
+  esperarToast,
+  guardarPreferencia,
+  iniciarEntorno,
+  ingresarComo,
+  leerAlmacen,
+  leerPreferencia,
+} from '../harness.mjs';
 
-const cuentas = JSON.parse(
-  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
-).cuentas;
-const vecina = cuentas.find((c) => c.email === 'vecina@quorvana.test');
-
-/** One entry of the key-value storage, parsed. */
-async function leerEntrada(page, clave) {
-  const valor = await leerAlmacen(page, clave);
-  return typeof valor === 'string' ? JSON.parse(valor) : valor;
-}
-
-/** Waits until the stored entry satisfies the check (the writes are not awaited by the app). */
-async function esperarEntrada(page, clave, cumple) {
-  for (let i = 0; i < 50; i++) {
-    const valor = await leerEntrada(page, clave);
-    if (valor && cumple(valor)) return valor;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the entry "${clave}" never matched`);
-}
+const vecina = cuenta('vecina@quorvana.test');
+const UF_RECORDADA = 'storage_uf_seleccionada';
 
 describe('signed-in user and current unit against the stand-in', () => {
   let env;
@@ -30,42 +22,71 @@ describe('signed-in user and current unit against the stand-in', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  async function ingresar() {
+  /**
+   * She signs in through the sign-in page (Colombia) with one of her two units remembered from
+   * an earlier use: the landing makes that unit current. Records the error reports it makes.
+   */
+  async function ingresarConUnidad(unidad) {
     const sesion = await env.nuevaPagina();
-    const { page } = sesion;
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="kit-auth"]').waitFor();
-    await page.locator('[data-test="auth-pais-ar"]').click();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith('pais:'),
-    );
-    const user = await page.evaluate(
-      async ({ email, password }) => {
-        const u = await window.__qv.user.login({ email, password });
-        return {
-          id: u.id,
-          ufs: u.getUFs().map((uf) => uf.id),
-          logueado: window.__qv.user.logueado,
-        };
+    await ingresarComo(env, sesion.page, vecina, {
+      landing: '/tabs/home',
+      antes: async (page) => {
+        await guardarPreferencia(page, UF_RECORDADA, String(unidad));
+        sesion.espia = await espiarReportes(page);
+        sesion.preferencias = await espiarPreferencias(page);
       },
-      { email: vecina.email, password: vecina.password },
-    );
-    return { ...sesion, user };
+    });
+    return sesion;
   }
 
-  it('signs in by the service and keeps the current unit home data under its "uf." key', async () => {
-    const { page, user } = await ingresar();
-    assert.deepEqual(user, { id: 4101, ufs: [1, 2], logueado: true });
+  /** Records, from now on, the device preferences the app writes (the web build's storage). */
+  async function espiarPreferencias(page) {
+    await page.evaluate(() => {
+      const escritas = [];
+      const guardar = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (clave, valor) {
+        escritas.push([clave.replace(/^CapacitorStorage\./, ''), valor]);
+        return guardar.call(this, clave, valor);
+      };
+      window.__preferencias = escritas;
+    });
+    return () => page.evaluate(() => window.__preferencias);
+  }
 
-    const guardado = await esperarEntrada(page, 'user', (u) => u.id === 4101);
+  it('signs in and keeps the current unit home data under its "uf." key', async () => {
+    const { page, contexto, preferencias } = await ingresarConUnidad(2);
+    // The bar offers unit 2's tabs (unit 1 would offer its own and the guests' tabs).
+    const barra = page.getByRole('navigation');
+    await barra.getByRole('button', { name: 'Archivos de la Copropiedad' }).waitFor();
+    const tabs = (await barra.getByRole('button').allTextContents()).map((t) => t.trim());
+    assert.deepEqual(tabs, ['Inicio', 'Comunicados', 'Archivos de la Copropiedad', 'Más']);
+
+    const guardado = await esperarAlmacen(page, 'user', (u) => u.id === 4101);
+    assert.deepEqual(
+      guardado.consorcios.flatMap((c) => c.ufs.map((uf) => uf.id)),
+      [1, 2],
+    );
     for (const campo of ['password', 'codigo', 'refresh_token']) {
       assert.equal(campo in guardado, false, `"user" carries no ${campo}`);
     }
+    assert.notEqual(await leerAlmacen(page, 'tokens'), null);
 
-    const actual = await page.evaluate(async () => {
-      const { user, uf } = window.__qv;
-      const unidad = user.user.getUFs().find((u) => u.id === 2);
-      await uf.setUFActual(unidad);
+    const home = await esperarAlmacen(page, 'uf.2.home', (d) => d.data?.id === '2');
+    assert.equal(home.data.type, 'uf');
+    assert.equal(home.data.relationships.expensas.data.attributes.estado, 'sin_saldo');
+    const unidad = await esperarAlmacen(page, 'uf.2', (u) => u.id === 2);
+    assert.equal(unidad.consorcio?.ufs, undefined);
+    // The unit made current is remembered anew (the app writes it, over the earlier value).
+    assert.deepEqual(
+      (await preferencias()).filter(([clave]) => clave === UF_RECORDADA),
+      [[UF_RECORDADA, '2']],
+    );
+    assert.equal(await leerPreferencia(page, UF_RECORDADA), '2');
+
+    // The unit's home state as the app holds it; no built screen shows it yet.
+    await abrirKitEnLaApp(page);
+    const actual = await page.evaluate(() => {
+      const { uf } = window.__qv;
       return {
         id: uf.getIdUFActual(),
         estado: uf.home.expensas.estado,
@@ -77,23 +98,16 @@ describe('signed-in user and current unit against the stand-in', () => {
       estado: 'sin_saldo',
       clave: 'home.expensas.titulo_saldo.saldo',
     });
-
-    const home = await esperarEntrada(page, 'uf.2.home', (d) => d.data?.id === '2');
-    assert.equal(home.data.type, 'uf');
-    assert.equal(home.data.relationships.expensas.data.attributes.estado, 'sin_saldo');
-    const unidad = await esperarEntrada(page, 'uf.2', (u) => u.id === 2);
-    assert.equal(unidad.consorcio?.ufs, undefined);
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.storage_uf_seleccionada')),
-      '2',
-    );
+    await contexto.close();
   });
 
   it('the unit resource comes from the back end once, then from memory', async () => {
-    const { page } = await ingresar();
+    const { page, contexto } = await ingresarConUnidad(1);
+    await page.getByRole('navigation').getByRole('button', { name: 'Mi unidad' }).waitFor();
+    // No built screen asks for a unit resource yet: the kit's hook does.
+    await abrirKitEnLaApp(page);
     const titulos = await page.evaluate(async () => {
-      const { user, uf } = window.__qv;
-      await uf.setUFActual(user.user.getUFs().find((u) => u.id === 1));
+      const { uf } = window.__qv;
       const primera = await uf.getRecursoUFData('comunicados');
       const segunda = await uf.getRecursoUFData('comunicados');
       return [primera.data.map((c) => c.attributes.titulo), primera === segunda];
@@ -101,7 +115,8 @@ describe('signed-in user and current unit against the stand-in', () => {
     assert.deepEqual(titulos, [['Corte de agua programado', 'Pintura del hall'], true]);
     const pedidos = (await env.log()).filter((e) => e.path?.endsWith('/ufs/1/comunicados'));
     assert.equal(pedidos.length, 1);
-    await esperarEntrada(page, 'uf.1.comunicados', (d) => d.data?.length === 2);
+    await esperarAlmacen(page, 'uf.1.comunicados', (d) => d.data?.length === 2);
+    await contexto.close();
   });
 
   it('a 401 on a token the phone takes as valid renews it once and sends the request again', async () => {
@@ -139,31 +154,34 @@ describe('signed-in user and current unit against the stand-in', () => {
   });
 
   it('a refused unit shows its message and keeps no home', async () => {
-    const { page } = await ingresar();
     await env.escenario({
-      path: '/mock-api/ar/v7/ufs/1',
+      path: '/mock-api/co/v7/ufs/1',
       status: 403,
       body: { errors: [{ status: '403', code: 'x' }] },
     });
-    const resultado = await page.evaluate(async () => {
-      const { user, uf } = window.__qv;
-      try {
-        await uf.setUFActual(user.user.getUFs().find((u) => u.id === 1));
-        return 'resuelta';
-      } catch (fallo) {
-        return { status: fallo.status, detail: fallo.detail, home: uf.home };
-      }
-    });
-    assert.deepEqual(resultado, {
-      status: '403',
-      detail:
-        'No pudo obtenerse información actualizada de la unidad funcional. Intentá de nuevo más tarde.',
-      home: null,
-    });
-    await page
-      .locator('ion-toast', {
-        hasText: 'No tenés acceso a la información de esta unidad funcional',
-      })
-      .waitFor();
+    const { page, contexto, espia } = await ingresarConUnidad(1);
+    await esperarToast(page, 'No tenés acceso a la información de esta unidad funcional');
+
+    // The landing goes on, and reports what the unit's load failed with (before it navigates:
+    // the sign-in has waited for the home tab).
+    const delLanding = (await espia()).errores.filter(
+      (e) => e.clave === 'nav_service__navegacion_inicial',
+    );
+    assert.deepEqual(
+      delLanding.map(({ status, detail }) => ({ status, detail })),
+      [
+        {
+          status: '403',
+          detail:
+            'No pudo obtenerse información actualizada de la unidad funcional. Intentá de nuevo más tarde.',
+        },
+      ],
+    );
+    assert.equal(await leerAlmacen(page, 'uf.1.home'), null);
+    assert.equal(await leerAlmacen(page, 'uf.1'), null);
+
+    await abrirKitEnLaApp(page);
+    assert.equal(await page.evaluate(() => window.__qv.uf.home), null);
+    await contexto.close();
   });
 });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
+import { esperarToast, iniciarEntorno } from '../harness.mjs';
 
 /** Makes the browser refuse every clipboard write of the kit's origin, as a user who denied it. */
 async function denegarPortapapeles(env, page, contexto) {
@@ -25,7 +25,7 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
 
-  const abrirKit = () => env.abrirKit('[data-test="varios"]');
+  const abrirKit = () => env.abrirKit('varios');
 
   for (const [caso, permitido, titulo, clase] of [
     ['granted', true, 'Copiado al portapapeles', 'qv-snackbar--dark'],
@@ -52,26 +52,31 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
   }
 
   it('keeps the header in three columns: long titles end in an ellipsis, the title stays centred', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const medir = (sel) =>
-      page.locator(sel).evaluate((h) => {
-        const r = (el) => el.getBoundingClientRect();
-        const [izq, titulo, der] = ['izquierda', 'titulo', 'derecha'].map((c) =>
-          r(h.querySelector(`.qv-header__${c}`)),
-        );
-        const t = h.querySelector('.qv-header__titulo');
-        return {
-          ancho: r(h).width,
-          izq: izq.width,
-          titulo: titulo.width,
-          der: der.width,
-          derDentro: der.right <= r(h).right + 0.5,
-          cortado: t.scrollWidth > t.clientWidth && getComputedStyle(t).textOverflow === 'ellipsis',
-          centro: titulo.left + titulo.width / 2 - (r(h).left + r(h).width / 2),
-          toquesTitulo: getComputedStyle(t).pointerEvents,
-        };
-      });
-    const largo = await medir('[data-test="header-propio"] qv-header');
+    const { page, errores, contexto, seccion } = await abrirKit();
+    // The header's layout itself is under test, so its columns are measured by their classes.
+    const medir = (nombre) =>
+      seccion
+        .getByTestId(nombre)
+        .locator('qv-header')
+        .evaluate((h) => {
+          const r = (el) => el.getBoundingClientRect();
+          const [izq, titulo, der] = ['izquierda', 'titulo', 'derecha'].map((c) =>
+            r(h.querySelector(`.qv-header__${c}`)),
+          );
+          const t = h.querySelector('.qv-header__titulo');
+          return {
+            ancho: r(h).width,
+            izq: izq.width,
+            titulo: titulo.width,
+            der: der.width,
+            derDentro: der.right <= r(h).right + 0.5,
+            cortado:
+              t.scrollWidth > t.clientWidth && getComputedStyle(t).textOverflow === 'ellipsis',
+            centro: titulo.left + titulo.width / 2 - (r(h).left + r(h).width / 2),
+            toquesTitulo: getComputedStyle(t).pointerEvents,
+          };
+        });
+    const largo = await medir('header-propio');
     assert.ok(Math.abs(largo.izq - largo.ancho * 0.15) < 1, 'left column 15 %');
     assert.ok(Math.abs(largo.titulo - largo.ancho * 0.7) < 1, 'title column 70 %');
     assert.ok(Math.abs(largo.der - largo.ancho * 0.15) < 1, 'right column 15 %');
@@ -79,38 +84,43 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
     assert.ok(largo.derDentro, 'right area stays inside the header');
     assert.equal(largo.toquesTitulo, 'none');
 
-    const sinBack = await medir('[data-test="header-sin-back"] qv-header');
+    const sinBack = await medir('header-sin-back');
     assert.ok(Math.abs(sinBack.centro) < 1, 'title centred without back button');
-    assert.equal(await page.locator('[data-test="header-sin-back"] .qv-header__back').count(), 0);
+    const volver = (nombre) => seccion.getByTestId(nombre).getByRole('button', { name: 'Volver' });
+    assert.equal(await volver('header-sin-back').count(), 0);
 
-    await page.locator('[data-test="header-propio"] .qv-header__back').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-test="ultimo-back"]')?.textContent === 'propio',
-    );
+    await volver('header-propio').click();
+    await seccion.getByTestId('ultimo-back').getByText('propio', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/kit');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('reveals and hides the password, and colours the reached steps', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    const campo = page.locator('[data-test="campo-password"] input');
-    const ojo = page.locator('[data-test="password-reveal"]');
-    assert.equal(await campo.getAttribute('type'), 'password');
-    await ojo.click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-test="campo-password"] input')?.type === 'text',
-    );
-    assert.equal(await ojo.evaluate((b) => b.querySelector('ion-icon').name), 'eye-outline');
-    assert.equal(await ojo.getAttribute('aria-pressed'), 'true');
-    await ojo.click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-test="campo-password"] input')?.type === 'password',
-    );
-    assert.equal(await ojo.evaluate((b) => b.querySelector('ion-icon').name), 'eye-off-outline');
+    const { page, errores, contexto, seccion } = await abrirKit();
+    const campo = seccion.getByLabel('Contraseña', { exact: true });
+    // A toggle button: its state is "pressed" while the password shows.
+    const ojo = seccion.getByLabel('Mostrar contraseña');
+    const tipo = () => campo.evaluate((c) => c.type);
+    assert.equal(await tipo(), 'password');
     assert.equal(await ojo.getAttribute('aria-pressed'), 'false');
+    await ojo.click();
+    await page.waitForFunction((c) => c.type === 'text', await campo.elementHandle());
+    assert.equal(await ojo.evaluate((b) => b.querySelector('ion-icon').name), 'eye-outline');
+    await page.waitForFunction(
+      (b) => b.getAttribute('aria-pressed') === 'true',
+      await ojo.elementHandle(),
+    );
+    await ojo.click();
+    await page.waitForFunction((c) => c.type === 'password', await campo.elementHandle());
+    assert.equal(await ojo.evaluate((b) => b.querySelector('ion-icon').name), 'eye-off-outline');
+    await page.waitForFunction(
+      (b) => b.getAttribute('aria-pressed') === 'false',
+      await ojo.elementHandle(),
+    );
 
-    const colores = await page.locator('[data-test="stepper"]').evaluate((s) => ({
+    // The steps' colours are under test, so the circles and lines are read by their classes.
+    const colores = await seccion.getByTestId('stepper').evaluate((s) => ({
       circulos: [...s.querySelectorAll('.qv-stepper__circulo')].map(
         (c) => getComputedStyle(c).backgroundColor,
       ),
@@ -129,39 +139,32 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
   });
 
   it('formats amounts and switches the clock of relative dates with the language', async () => {
-    const { page, errores, contexto } = await abrirKit();
-    assert.equal((await page.locator('[data-test="monto"]').textContent())?.trim(), '$ 1.234.568');
-    const fecha = page.locator('[data-test="fecha-hoy"]');
+    const { errores, contexto, seccion } = await abrirKit();
+    assert.equal((await seccion.getByTestId('monto').textContent())?.trim(), '$ 1.234.568');
+    const fecha = seccion.getByTestId('fecha-hoy');
     assert.equal((await fecha.textContent())?.trim(), 'Hoy 15:15');
-    await page.locator('[data-test="lang-fechas"] ion-segment-button[value="es-CO"]').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-test="fecha-hoy"]')?.textContent?.trim() === 'Hoy 03:15 pm',
-    );
-    assert.equal(
-      (await page.locator('[data-test="documento"]').textContent())?.trim(),
-      'DNI 12.345.678',
-    );
+    // The segment button's own element lies over its inner tab: a tap lands on its label.
+    const idioma = seccion.getByTestId('lang-fechas');
+    assert.equal(await idioma.getByRole('tab', { name: 'es-AR', selected: true }).count(), 1);
+    await idioma.getByText('es-CO', { exact: true }).click();
+    await idioma.getByRole('tab', { name: 'es-CO', selected: true }).waitFor();
+    await fecha.getByText('Hoy 03:15 pm', { exact: true }).waitFor();
+    assert.equal((await seccion.getByTestId('documento').textContent())?.trim(), 'DNI 12.345.678');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
 
   it('opens the administration dialog and, in a browser, copies a phone with a notice', async () => {
-    const { page, errores, contexto } = await abrirKit();
+    const { page, errores, contexto, seccion } = await abrirKit();
     await contexto.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.locator('[data-test="abrir-administracion"]').click();
-    const modal = page.locator('ion-modal.qv-modal');
-    await modal.locator('[data-test="modal-administracion"]').waitFor();
-    assert.equal(
-      (await modal.locator('.qv-modal__titulo').textContent())?.trim(),
-      'Info. de la administración',
-    );
-    assert.equal(await modal.locator('qv-item-accionable').count(), 3);
-    await modal.locator('[data-test="adm-telefono"]').click();
-    const toast = page.locator('ion-toast');
-    await toast.waitFor();
-    assert.equal(await toast.evaluate((t) => t.header), 'Copiado al portapapeles');
-    assert.equal(await toast.evaluate((t) => t.duration), 2000);
+    await seccion.getByRole('button', { name: 'Administración' }).click();
+    await page.getByRole('heading', { name: 'Info. de la administración' }).waitFor();
+    const contactos = page.getByTestId('adm-contactos').getByRole('button');
+    assert.equal(await contactos.count(), 3);
+    await page.getByRole('button', { name: /\+54 11 4555-1234/ }).click();
+    const toast = await esperarToast(page, 'Copiado al portapapeles');
+    assert.equal(toast.header, 'Copiado al portapapeles');
+    assert.equal(toast.duration, 2000);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '+54 11 4555-1234');
     assert.deepEqual(errores, []);
     await contexto.close();

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
 import { Environment } from '../../core/config/environment';
 import { UfService } from '../../core/unit/uf.service';
-import { UserService } from '../../core/session/user.service';
 
 /** Shows the app's shared components one by one (mock build only). */
 @Component({
@@ -19,8 +18,9 @@ export class KitPage {
   constructor() {
     const lang = inject(ActivatedRoute).snapshot.queryParamMap.get('lang');
     if (lang && (this.locales as string[]).includes(lang)) this.transloco.setActiveLang(lang);
-    // Browser tests drive the signed-in user and the current unit through this (mock build only).
-    (window as { __qv?: unknown }).__qv = { user: inject(UserService), uf: inject(UfService) };
+    // Browser tests read the current unit's state and ask for its resources through this, as no
+    // built screen shows or asks for them yet (mock build only).
+    (window as { __qv?: unknown }).__qv = { uf: inject(UfService) };
   }
 
   get idioma(): string {
