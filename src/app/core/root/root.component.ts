@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Environment } from '../config/environment';
-import { ErrorContextKeys } from '../reporting/error-context-keys';
 import { AUTH_ESTADOS } from '../session/auth-constantes';
 import {
   RUTA_LOGIN,
@@ -16,7 +15,6 @@ import type { UF } from '../models/uf';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { MENSAJE_SIN_CONEXION } from '../api/api-errores';
-import { ErrorHandlerService } from '../reporting/error-handler.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import type { VerificacionEmailLink } from '../session/user.service';
@@ -73,7 +71,6 @@ export class RootComponent {
   private readonly events = inject(EventsService);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly transloco = inject(TranslocoService);
@@ -98,6 +95,8 @@ export class RootComponent {
   private aterrizaje!: ServiciosArranque['aterrizaje'];
   private userService!: ServiciosArranque['userService'];
   private miUnidad!: ServiciosArranque['miUnidad'];
+  private errorHandler!: ServiciosArranque['errorHandler'];
+  private claves!: ServiciosArranque['claves_error'];
   private timer_salir_app: ReturnType<typeof setTimeout> | null = null;
   /** The navigation to the login page that a sign-out started, while it runs. */
   private ida_a_login: Promise<unknown> | null = null;
@@ -110,6 +109,8 @@ export class RootComponent {
       this.aterrizaje = servicios.aterrizaje;
       this.userService = servicios.userService;
       this.miUnidad = servicios.miUnidad;
+      this.errorHandler = servicios.errorHandler;
+      this.claves = servicios.claves_error;
       return servicios;
     });
     this.initializeApp();
@@ -184,7 +185,7 @@ export class RootComponent {
 
   private async alFallarCheck(error: unknown): Promise<void> {
     if (error !== AUTH_ESTADOS.no_tokens_storage) {
-      void this.errorHandler.report(error, ErrorContextKeys.APP__CHECK_PREV_AUTH);
+      void this.errorHandler.report(error, this.claves.APP__CHECK_PREV_AUTH);
     }
     this.userService.product_tour_user_nuevo = true;
     try {
@@ -200,7 +201,7 @@ export class RootComponent {
       }
     } catch (fallo) {
       // Never stay on the start page: the first-run route is always reachable.
-      void this.errorHandler.report(fallo, ErrorContextKeys.APP__CHECK_PREV_AUTH);
+      void this.errorHandler.report(fallo, this.claves.APP__CHECK_PREV_AUTH);
       await this.nav.goRuta(RUTA_ONBOARDING, undefined, 'root').catch(() => undefined);
     }
   }
@@ -217,7 +218,7 @@ export class RootComponent {
         if (this.nav.getRutaActual() === RUTA_START) this.paginaDeRescate();
       })
       .catch((error: unknown) => {
-        void this.errorHandler.report(error, ErrorContextKeys.NAV_SERVICE__NAVEGACION_INICIAL);
+        void this.errorHandler.report(error, this.claves.NAV_SERVICE__NAVEGACION_INICIAL);
         this.paginaDeRescate();
       });
   }
@@ -401,10 +402,11 @@ export class RootComponent {
       const loading = this.loading;
       this.loading_present = false;
       if (!loading) {
-        this.errorHandler.addBreadcrumb('Page actual', { page: this.router.url });
-        void this.errorHandler.report(
+        const { errorHandler, claves_error } = await this.servicios;
+        errorHandler.addBreadcrumb('Page actual', { page: this.router.url });
+        void errorHandler.report(
           new Error('No hay un loading para ocultar'),
-          ErrorContextKeys.APP__OCULTAR_LOADING,
+          claves_error.APP__OCULTAR_LOADING,
         );
         return;
       }

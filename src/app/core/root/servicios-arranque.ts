@@ -6,6 +6,8 @@ import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { UF } from '../models/uf';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
 import { AnalyticsService } from '../reporting/analytics.service';
+import { ErrorContextKeys } from '../reporting/error-context-keys';
+import { ErrorHandlerService } from '../reporting/error-handler.service';
 import { ArchivosService } from '../files/archivos.service';
 import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { HomeService } from '../unit/home.service';
@@ -23,6 +25,10 @@ export interface ServiciosArranque {
   homeService: HomeService;
   miUnidad: MiUnidadService;
   analytics: AnalyticsService;
+  /** The error reporter; created here, it installs the app-wide reporting hooks. */
+  errorHandler: ErrorHandlerService;
+  /** The error-report context keys, a table the first screen does not need. */
+  claves_error: typeof ErrorContextKeys;
   /** Created at start so that their event handlers (download failures, sign-out) exist. */
   archivos: ArchivosService;
   adjuntos: AdjuntosService;
@@ -30,13 +36,17 @@ export interface ServiciosArranque {
 }
 
 export function obtenerServiciosArranque(injector: Injector): ServiciosArranque {
+  // The reporter first, so that the services created after it find its hooks installed.
+  const errorHandler = injector.get(ErrorHandlerService);
   return {
+    errorHandler,
     nav: injector.get(NavService),
     aterrizaje: injector.get(AterrizajeService),
     userService: injector.get(UserService),
     homeService: injector.get(HomeService),
     miUnidad: injector.get(MiUnidadService),
     analytics: injector.get(AnalyticsService),
+    claves_error: ErrorContextKeys,
     archivos: injector.get(ArchivosService),
     adjuntos: injector.get(AdjuntosService),
     esUF: (valor: unknown): valor is UF => valor instanceof UF,

@@ -21,7 +21,7 @@ import { AppEvents, EventsService } from '../events/events.service';
 import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
-import { ProveedorToken } from '../api/proveedor-token';
+import type { ProveedorToken } from '../api/proveedor-token';
 import { TokenStorageService } from './token-storage.service';
 
 /** Claims of the access token that the app reads. */
