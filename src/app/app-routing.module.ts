@@ -1,6 +1,6 @@
 import { EnvironmentInjector, NgModule, inject } from '@angular/core';
 import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
-import { Environment } from './core/config/environment';
+import { RUTAS_SOLO_MOCK } from './solo-mock';
 
 /**
  * `LocationGuard`, loaded with the first guarded navigation: it needs the navigation and
@@ -12,17 +12,6 @@ const locationGuard: CanActivateFn = () => {
     injector.get(m.LocationGuard).canActivate(),
   );
 };
-
-/** Component kit page, only in the mock build (development and browser tests). */
-const rutasMock: Routes =
-  Environment.ENVIRONMENT === 'mock'
-    ? [
-        {
-          path: 'kit',
-          loadChildren: () => import('./pages/kit/kit.module').then((m) => m.KitPageModule),
-        },
-      ]
-    : [];
 
 /** The title page, opened by the routes whose pages are not in this build. */
 const placeholder = () =>
@@ -74,7 +63,8 @@ const routes: Routes = [
     path: 'error',
     loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),
   },
-  ...rutasMock,
+  // The component kit, only in the mock build.
+  ...RUTAS_SOLO_MOCK,
 ];
 
 @NgModule({

@@ -17,6 +17,7 @@ import { NativeService } from './core/device/native.service';
 import { CANAL_AVISOS } from './core/device/canal-avisos';
 import { SnackbarService } from './ui/snackbar/snackbar.service';
 import { RootComponent } from './core/root/root.component';
+import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
 
 /**
  * The root module carries only what the first screen needs: the auth side of requests is bound
@@ -43,6 +44,7 @@ import { RootComponent } from './core/root/root.component';
     provideAppInitializer(() => {
       inject(NativeService);
     }),
+    ...PROVEEDORES_SOLO_MOCK,
   ],
   bootstrap: [RootComponent],
 })
