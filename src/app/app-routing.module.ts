@@ -1,5 +1,6 @@
 import { EnvironmentInjector, NgModule, inject } from '@angular/core';
-import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { CanActivateFn, RouterModule, Routes } from '@angular/router';
+import { PRECARGA, PrecargaRutasStrategy } from './core/navigation/precarga-rutas.strategy';
 import { RUTAS_SOLO_MOCK } from './solo-mock';
 
 /**
@@ -37,17 +38,20 @@ const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('./pages/account/login/login.module').then((m) => m.LoginPageModule),
+    data: PRECARGA.PRIMERA_PANTALLA,
   },
   {
     path: 'onboarding',
     loadChildren: () =>
       import('./pages/account/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
     canActivate: [locationGuard],
+    data: PRECARGA.PRIMERA_PANTALLA,
   },
   {
     path: 'tabs',
     loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule),
     canActivate: [locationGuard],
+    data: PRECARGA.SESION,
   },
   {
     path: 'usuario-sin-uf',
@@ -68,7 +72,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // The slides and the sign-in page once the first screen is up, the tabs after a sign-in.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaRutasStrategy })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../guards/offline.guard';
+import { PRECARGA } from '../navigation/precarga-rutas.strategy';
 import { TabsPage } from './tabs.page';
 
 const placeholder = () =>
@@ -18,11 +19,12 @@ const pendiente = (
   path,
   loadChildren: placeholder,
   canActivate,
-  data: { titulo },
+  data: { titulo, ...PRECARGA.SESION },
 });
 
 const OFFLINE = [OfflineGuard];
 
+// Every tab's module is fetched ahead once a user has signed in (`PRECARGA.SESION`).
 const routes: Routes = [
   {
     path: '',
@@ -40,6 +42,7 @@ const routes: Routes = [
       {
         path: 'offline',
         loadChildren: () => import('../offline/offline.module').then((m) => m.OfflinePageModule),
+        data: PRECARGA.SESION,
       },
       pendiente('mi-unidad', 'Mi unidad', OFFLINE),
       pendiente('archivos', 'Archivos', OFFLINE),
