@@ -24,7 +24,7 @@ function chunksDeModulos() {
     login: porModulo('pages/account/login/login.module.ts'),
     onboarding: porModulo('pages/account/onboarding/onboarding.module.ts'),
     tabs: porModulo('core/tabs/tabs.module.ts'),
-    offline: porModulo('core/offline/offline.module.ts'),
+    placeholder: porModulo('core/placeholder/placeholder.module.ts'),
   };
 }
 
@@ -47,7 +47,7 @@ describe('route modules fetched ahead of use', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  it('the slides and sign-in once the country page is up, the tab modules only after a sign-in', async () => {
+  it('the sign-in page once the country page is up; nothing of the tabs before a sign-in', async () => {
     const chunks = chunksDeModulos();
     const { page, contexto, errores } = await env.nuevaPagina();
     const pedidos = [];
@@ -62,20 +62,18 @@ describe('route modules fetched ahead of use', () => {
     await esperarPedido(pedidos, chunks.login);
     assert.ok(pedidos.indexOf(chunks.login) > pedidos.indexOf(chunks.location));
     assert.ok(!pedidos.includes(chunks.tabs), 'no tabs before a sign-in');
-    assert.ok(!pedidos.includes(chunks.offline), 'no tab module before a sign-in');
+    assert.ok(!pedidos.includes(chunks.placeholder), 'no tab page before a sign-in');
 
     await page.locator('[data-test="pais-CO"]').click();
     await esperarRuta(page, '/onboarding');
     await page.locator('[data-test="onboarding-login"]').click();
     await esperarRuta(page, '/login');
-    assert.ok(!pedidos.includes(chunks.offline), 'no tab module before a sign-in');
+    assert.ok(!pedidos.includes(chunks.tabs), 'no tabs before a sign-in');
     await page.locator('[data-test="login-email"] input').fill(UNA_UF.email);
     await page.locator('[data-test="login-password"] input').fill(UNA_UF.password);
     await page.locator('[data-test="login-boton"]').click();
     await esperarRuta(page, '/tabs/home');
-    // A tab never opened (the offline page) is fetched ahead once signed in.
-    await esperarPedido(pedidos, chunks.offline);
-    assert.equal(await page.evaluate(() => location.pathname), '/tabs/home');
+    assert.ok(pedidos.includes(chunks.tabs));
     assert.deepEqual(errores, []);
     await contexto.close();
   });
