@@ -1,6 +1,7 @@
 import { EnvironmentInjector, NgModule, inject } from '@angular/core';
-import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
-import { Environment } from './core/config/environment';
+import { CanActivateFn, RouterModule, Routes } from '@angular/router';
+import { PRECARGA, PrecargaRutasStrategy } from './core/navigation/precarga-rutas.strategy';
+import { RUTAS_SOLO_MOCK } from './solo-mock';
 
 /**
  * `LocationGuard`, loaded with the first guarded navigation: it needs the navigation and
@@ -12,17 +13,6 @@ const locationGuard: CanActivateFn = () => {
     injector.get(m.LocationGuard).canActivate(),
   );
 };
-
-/** Component kit page, only in the mock build (development and browser tests). */
-const rutasMock: Routes =
-  Environment.ENVIRONMENT === 'mock'
-    ? [
-        {
-          path: 'kit',
-          loadChildren: () => import('./pages/kit/kit.module').then((m) => m.KitPageModule),
-        },
-      ]
-    : [];
 
 /** The title page, opened by the routes whose pages are not in this build. */
 const placeholder = () =>
@@ -49,17 +39,20 @@ const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('./pages/account/login/login.module').then((m) => m.LoginPageModule),
+    data: PRECARGA.PRIMERA_PANTALLA,
   },
   {
     path: 'onboarding',
     loadChildren: () =>
       import('./pages/account/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
     canActivate: [locationGuard],
+    data: PRECARGA.PRIMERA_PANTALLA,
   },
   {
     path: 'tabs',
     loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule),
     canActivate: [locationGuard],
+    data: PRECARGA.SESION,
   },
   {
     path: 'usuario-sin-uf',
@@ -77,11 +70,13 @@ const routes: Routes = [
     path: 'error',
     loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),
   },
-  ...rutasMock,
+  // The component kit, only in the mock build.
+  ...RUTAS_SOLO_MOCK,
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // The slides and the sign-in page once the first screen is up, the tabs after a sign-in.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaRutasStrategy })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

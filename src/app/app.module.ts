@@ -12,15 +12,18 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
-import { LocationService } from './core/config/location.service';
-import { AuthService } from './core/session/auth.service';
-import { ErrorHandlerService } from './core/reporting/error-handler.service';
+import { ErrorHandlerDiferido } from './core/reporting/error-handler-diferido';
 import { NativeService } from './core/device/native.service';
 import { CANAL_AVISOS } from './core/device/canal-avisos';
 import { SnackbarService } from './ui/snackbar/snackbar.service';
-import { PROVEEDOR_TOKEN } from './core/api/proveedor-token';
 import { RootComponent } from './core/root/root.component';
+import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
 
+/**
+ * The root module carries only what the first screen needs: the auth side of requests is bound
+ * where the API client asks for it, and the error reporter and the country service load with the
+ * start-up services (core/root/servicios-arranque.ts) or the first opened address.
+ */
 @NgModule({
   declarations: [RootComponent],
   imports: [
@@ -33,16 +36,15 @@ import { RootComponent } from './core/root/root.component';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: PROVEEDOR_TOKEN, useExisting: AuthService },
-    { provide: ErrorHandler, useExisting: ErrorHandlerService },
+    // Uncaught errors go to the error reporter, which loads with the start-up services.
+    { provide: ErrorHandler, useClass: ErrorHandlerDiferido },
     // The device bridge's notices are the snackbar's; bound here so that core/device needs no UI.
     { provide: CANAL_AVISOS, useExisting: SnackbarService },
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => {
       inject(NativeService);
-      inject(ErrorHandlerService);
-      inject(LocationService);
     }),
+    ...PROVEEDORES_SOLO_MOCK,
   ],
   bootstrap: [RootComponent],
 })

@@ -1,9 +1,11 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { AuthService } from '../session/auth.service';
 
 /**
  * The sign-in side of authorised requests. `ApiService` asks it for the bearer header before
  * each authorised request and for a renewed one after a 401, and hands back a 401 that stands.
- * `AuthService` provides it: `{ provide: PROVEEDOR_TOKEN, useExisting: AuthService }`.
+ * `AuthService` provides it; the binding lives here, with the client that needs it, so that the
+ * app's root module (and with it the first screen) does not carry the auth service.
  */
 export interface ProveedorToken {
   /**
@@ -27,4 +29,7 @@ export interface ProveedorToken {
   authError(fallo: unknown, cerrarSesion?: boolean): never;
 }
 
-export const PROVEEDOR_TOKEN = new InjectionToken<ProveedorToken>('PROVEEDOR_TOKEN');
+export const PROVEEDOR_TOKEN = new InjectionToken<ProveedorToken>('PROVEEDOR_TOKEN', {
+  providedIn: 'root',
+  factory: () => inject(AuthService),
+});

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { AppLauncher, AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { Clipboard, ClipboardPlugin } from '@capacitor/clipboard';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
 import { Device, DevicePlugin } from '@capacitor/device';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
@@ -42,7 +42,10 @@ export const PLUGINS_NATIVOS = new InjectionToken<PluginsNativos>('PLUGINS_NATIV
     capacitor: Capacitor,
     app: App,
     appLauncher: AppLauncher,
-    clipboard: Clipboard,
+    // Its web implementation comes with the plugin itself: loaded with the first copy.
+    clipboard: {
+      write: (opciones) => import('@capacitor/clipboard').then((m) => m.Clipboard.write(opciones)),
+    },
     device: Device,
     filesystem: Filesystem,
     geolocation: Geolocation,

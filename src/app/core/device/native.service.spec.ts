@@ -9,6 +9,7 @@ import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { BackButtonHandler, NativeService } from './native.service';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { DeepLinkService } from '../links/deep-link.service';
+import { LocationService } from '../config/location.service';
 import { CANAL_AVISOS } from './canal-avisos';
 import {
   AlmacenClaveValorFake,
@@ -326,23 +327,39 @@ describe('NativeService opened addresses', () => {
     );
     const direccion = `https://links.quorvana.example/?link=${interior}`;
     e.disparar('app', 'appUrlOpen', { url: direccion });
-    await drenar();
+    // The link handling loads with the first opened address.
+    await vi.waitFor(() => expect(usuario(e)).toHaveLength(1));
     expect(manejar).toHaveBeenCalledExactlyOnceWith(direccion, 'ios');
     expect(usuario(e)).toEqual([['user:url_location', 'CO']]);
   });
 
-  it('takes query parameters from the location service as URLSearchParams too', () => {
+  it('a link that names a country finds the country service listening, created with the link handling', async () => {
+    const e = crearEntorno();
+    e.disparar('app', 'appUrlOpen', { url: 'https://app.quorvana.example/?location=co' });
+    await vi.waitFor(() => expect(usuario(e)).toEqual([['user:url_location', 'co']]));
+    expect(TestBed.inject(LocationService).location_url_open).toBe('CO');
+  });
+
+  it('takes query parameters from the location service as URLSearchParams too', async () => {
     const e = crearEntorno();
     e.servicio.procesarURLParamsInvitacion(new URLSearchParams('location=MX&codigo=Z'));
-    expect(e.publicados.map(([n]) => n)).toEqual(['user:url_location', 'user:verificacion_email']);
+    await vi.waitFor(() =>
+      expect(e.publicados.map(([n]) => n)).toEqual([
+        'user:url_location',
+        'user:verificacion_email',
+      ]),
+    );
+    // Once the link handling has loaded, the parameters are handled at once.
+    e.servicio.procesarURLParamsInvitacion(new URLSearchParams('location=CO'));
+    expect(e.publicados.at(-1)).toEqual(['user:url_location', 'CO']);
   });
 
   it('runs the opened-address listener inside the Angular zone', async () => {
     const e = crearEntorno({ zona: true });
-    let enZona = false;
+    let enZona: boolean | null = null;
     e.eventos.subscribe(AppEvents.USER_URL_LOCATION, () => (enZona = NgZone.isInAngularZone()));
     e.disparar('app', 'appUrlOpen', { url: 'https://app.quorvana.example/?location=AR' });
-    await drenar();
+    await vi.waitFor(() => expect(enZona).not.toBeNull());
     expect(enZona).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, NgZone, inject } from '@angular/core';
+import { EventEmitter, Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
@@ -11,8 +11,8 @@ import { Directory } from '@capacitor/filesystem';
 import { Style } from '@capacitor/status-bar';
 import { environmentFlags } from '../../../environments/environment-flags';
 import { CodigoLocation, Environment } from '../config/environment';
-import { ParametrosQuery } from '../links/deep-link';
-import { DeepLinkService } from '../links/deep-link.service';
+import type { ParametrosQuery } from '../links/deep-link';
+import type { DeepLinkService } from '../links/deep-link.service';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { AvisoBreve, CANAL_AVISOS } from './canal-avisos';
@@ -76,10 +76,13 @@ export class NativeService {
   private readonly plugins = inject(PLUGINS_NATIVOS);
   private readonly preferencias = inject(PreferenciasService);
   private readonly vibracion = inject(VibracionService);
-  private readonly deepLinks = inject(DeepLinkService);
+  private readonly injector = inject(Injector);
   private readonly avisos = inject(CANAL_AVISOS);
   private readonly transloco = inject(TranslocoService);
   private storageListo: Promise<unknown> | null = null;
+  /** The handling of opened addresses, loaded with the first one; kept once it has loaded. */
+  private deepLinks: DeepLinkService | null = null;
+  private cargaDeepLinks: Promise<DeepLinkService> | null = null;
   /** Handler runs of the current press that have not settled yet. */
   private handlersEnCurso = 0;
 
@@ -135,7 +138,11 @@ export class NativeService {
   private suscribeAppUrlOpen(): void {
     this.escuchar(
       this.plugins.app.addListener('appUrlOpen', (evento) =>
-        this.zone.run(() => void this.procesarDeepLink(evento.url)),
+        this.zone.run(() => {
+          this.procesarDeepLink(evento.url).catch((error: unknown) =>
+            console.error('[native] opened address could not be handled', error),
+          );
+        }),
       ),
       'appUrlOpen',
     );
@@ -472,12 +479,35 @@ export class NativeService {
   // ---- Addresses that open the app ---------------------------------------------------------
 
   /** Handles an address that opened the app: short links, dynamic links and query parameters. */
-  procesarDeepLink(direccion: string): Promise<void> {
-    return this.deepLinks.procesarDeepLink(direccion, this.getPlatform());
+  async procesarDeepLink(direccion: string): Promise<void> {
+    const deepLinks = await this.obtenerDeepLinks();
+    await deepLinks.procesarDeepLink(direccion, this.getPlatform());
   }
 
-  /** Publishes the events that the query parameters of an opened address call for. */
+  /**
+   * Publishes the events that the query parameters of an opened address call for: at once when
+   * the link handling has loaded (it has, whenever a short link waits for its expansion), else
+   * as soon as it has.
+   */
   procesarURLParamsInvitacion(parametros: ParametrosQuery): void {
-    this.deepLinks.procesarURLParamsInvitacion(parametros);
+    if (this.deepLinks) {
+      this.deepLinks.procesarURLParamsInvitacion(parametros);
+      return;
+    }
+    this.obtenerDeepLinks()
+      .then((deepLinks) => deepLinks.procesarURLParamsInvitacion(parametros))
+      .catch((error: unknown) => console.error('[native] link parameters not handled', error));
+  }
+
+  /** The link handling is loaded on demand: the first screen needs none of it. */
+  private obtenerDeepLinks(): Promise<DeepLinkService> {
+    this.cargaDeepLinks ??= import('../links/manejo-enlaces')
+      .then((m) => (this.deepLinks = m.obtenerManejoEnlaces(this.injector)))
+      .catch((error: unknown) => {
+        // Let the next address try again.
+        this.cargaDeepLinks = null;
+        throw error;
+      });
+    return this.cargaDeepLinks;
   }
 }

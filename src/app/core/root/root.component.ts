@@ -3,20 +3,9 @@ import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Environment } from '../config/environment';
-import { ErrorContextKeys } from '../reporting/error-context-keys';
-import { AUTH_ESTADOS } from '../session/auth-constantes';
-import {
-  RUTA_LOGIN,
-  RUTA_ONBOARDING,
-  RUTA_TABS,
-  URL_INVITACION,
-  URL_VERIFICAR_EMAIL,
-} from '../navigation/rutas-constantes';
 import type { UF } from '../models/uf';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { MENSAJE_SIN_CONEXION } from '../api/api-errores';
-import { ErrorHandlerService } from '../reporting/error-handler.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import type { VerificacionEmailLink } from '../session/user.service';
@@ -73,7 +62,6 @@ export class RootComponent {
   private readonly events = inject(EventsService);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly transloco = inject(TranslocoService);
@@ -98,6 +86,9 @@ export class RootComponent {
   private aterrizaje!: ServiciosArranque['aterrizaje'];
   private userService!: ServiciosArranque['userService'];
   private miUnidad!: ServiciosArranque['miUnidad'];
+  private errorHandler!: ServiciosArranque['errorHandler'];
+  /** Route, key and message tables, loaded with the start-up services. */
+  private tablas!: ServiciosArranque['tablas'];
   private timer_salir_app: ReturnType<typeof setTimeout> | null = null;
   /** The navigation to the login page that a sign-out started, while it runs. */
   private ida_a_login: Promise<unknown> | null = null;
@@ -110,6 +101,8 @@ export class RootComponent {
       this.aterrizaje = servicios.aterrizaje;
       this.userService = servicios.userService;
       this.miUnidad = servicios.miUnidad;
+      this.errorHandler = servicios.errorHandler;
+      this.tablas = servicios.tablas;
       return servicios;
     });
     this.initializeApp();
@@ -183,25 +176,25 @@ export class RootComponent {
   }
 
   private async alFallarCheck(error: unknown): Promise<void> {
-    if (error !== AUTH_ESTADOS.no_tokens_storage) {
-      void this.errorHandler.report(error, ErrorContextKeys.APP__CHECK_PREV_AUTH);
+    if (error !== this.tablas.AUTH_ESTADOS.no_tokens_storage) {
+      void this.errorHandler.report(error, this.tablas.ErrorContextKeys.APP__CHECK_PREV_AUTH);
     }
     this.userService.product_tour_user_nuevo = true;
     try {
       if (this.codigo_verificacion_email) {
         await this.nav.goRuta(
-          { url: URL_VERIFICAR_EMAIL },
+          { url: this.tablas.URL_VERIFICAR_EMAIL },
           { codigo: this.codigo_verificacion_email },
         );
       } else if (this.miUnidad.invitacion_a_confirmar) {
-        await this.nav.goRuta({ url: URL_INVITACION });
+        await this.nav.goRuta({ url: this.tablas.URL_INVITACION });
       } else {
-        await this.nav.goRuta(RUTA_ONBOARDING);
+        await this.nav.goRuta(this.tablas.RUTA_ONBOARDING);
       }
     } catch (fallo) {
       // Never stay on the start page: the first-run route is always reachable.
-      void this.errorHandler.report(fallo, ErrorContextKeys.APP__CHECK_PREV_AUTH);
-      await this.nav.goRuta(RUTA_ONBOARDING, undefined, 'root').catch(() => undefined);
+      void this.errorHandler.report(fallo, this.tablas.ErrorContextKeys.APP__CHECK_PREV_AUTH);
+      await this.nav.goRuta(this.tablas.RUTA_ONBOARDING, undefined, 'root').catch(() => undefined);
     }
   }
 
@@ -217,14 +210,17 @@ export class RootComponent {
         if (this.nav.getRutaActual() === RUTA_START) this.paginaDeRescate();
       })
       .catch((error: unknown) => {
-        void this.errorHandler.report(error, ErrorContextKeys.NAV_SERVICE__NAVEGACION_INICIAL);
+        void this.errorHandler.report(
+          error,
+          this.tablas.ErrorContextKeys.NAV_SERVICE__NAVEGACION_INICIAL,
+        );
         this.paginaDeRescate();
       });
   }
 
   /** Where a landing that went wrong ends: the tabs for a signed-in user, else the first run. */
   private paginaDeRescate(): void {
-    const destino = this.userService.user ? RUTA_TABS : RUTA_ONBOARDING;
+    const destino = this.userService.user ? this.tablas.RUTA_TABS : this.tablas.RUTA_ONBOARDING;
     this.nav.goRuta(destino, undefined, 'root').catch((error: unknown) => {
       console.error('[root] no page could open after the landing failed', error);
     });
@@ -310,6 +306,7 @@ export class RootComponent {
     const ida = this.servicios
       .then((servicios) => {
         const ruta = servicios.nav.getRutaActual().split(/[?#]/)[0];
+        const { RUTA_LOGIN } = servicios.tablas;
         return ruta === RUTA_LOGIN.url || servicios.nav.goRuta(RUTA_LOGIN);
       })
       .catch((error: unknown) => console.error('[root] the login page could not open', error))
@@ -323,8 +320,9 @@ export class RootComponent {
     if (this.presenting_offline_toast) return;
     this.presenting_offline_toast = true;
     try {
+      const { tablas } = await this.servicios;
       const toast = await this.snackbar.mostrar({
-        title: MENSAJE_SIN_CONEXION,
+        title: tablas.MENSAJE_SIN_CONEXION,
         icon: 'cloud-offline-outline',
         dark: true,
         dismiss_timeout: DURACION_OFFLINE_TOAST_MS,
@@ -361,9 +359,11 @@ export class RootComponent {
     const servicios = await this.servicios;
     servicios.userService.verificacion_email = datos;
     if (!navegar) return;
-    servicios.nav.goRuta({ url: URL_VERIFICAR_EMAIL }, datos).catch((error: unknown) => {
-      console.error('[root] the verification page could not open', error);
-    });
+    servicios.nav
+      .goRuta({ url: servicios.tablas.URL_VERIFICAR_EMAIL }, datos)
+      .catch((error: unknown) => {
+        console.error('[root] the verification page could not open', error);
+      });
   }
 
   private async alConfirmacionInvitacion(datos: InvitacionAConfirmar): Promise<void> {
@@ -371,7 +371,7 @@ export class RootComponent {
     const servicios = await this.servicios;
     servicios.miUnidad.invitacion_a_confirmar = datos;
     if (!navegar) return;
-    servicios.nav.goRuta({ url: URL_INVITACION }).catch((error: unknown) => {
+    servicios.nav.goRuta({ url: servicios.tablas.URL_INVITACION }).catch((error: unknown) => {
       console.error('[root] the invitation page could not open', error);
     });
   }
@@ -401,10 +401,11 @@ export class RootComponent {
       const loading = this.loading;
       this.loading_present = false;
       if (!loading) {
-        this.errorHandler.addBreadcrumb('Page actual', { page: this.router.url });
-        void this.errorHandler.report(
+        const { errorHandler, tablas } = await this.servicios;
+        errorHandler.addBreadcrumb('Page actual', { page: this.router.url });
+        void errorHandler.report(
           new Error('No hay un loading para ocultar'),
-          ErrorContextKeys.APP__OCULTAR_LOADING,
+          tablas.ErrorContextKeys.APP__OCULTAR_LOADING,
         );
         return;
       }

@@ -6,11 +6,34 @@ import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { UF } from '../models/uf';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
 import { AnalyticsService } from '../reporting/analytics.service';
+import { MENSAJE_SIN_CONEXION } from '../api/api-errores';
+import { ErrorContextKeys } from '../reporting/error-context-keys';
+import { AUTH_ESTADOS } from '../session/auth-constantes';
+import {
+  RUTA_LOGIN,
+  RUTA_ONBOARDING,
+  RUTA_TABS,
+  URL_INVITACION,
+  URL_VERIFICAR_EMAIL,
+} from '../navigation/rutas-constantes';
+import { ErrorHandlerService } from '../reporting/error-handler.service';
 import { ArchivosService } from '../files/archivos.service';
 import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { HomeService } from '../unit/home.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
+
+/** The tables that the root's reactions read: they load here, not with the first screen. */
+export const TABLAS_ARRANQUE = {
+  ErrorContextKeys,
+  AUTH_ESTADOS,
+  MENSAJE_SIN_CONEXION,
+  RUTA_LOGIN,
+  RUTA_ONBOARDING,
+  RUTA_TABS,
+  URL_INVITACION,
+  URL_VERIFICAR_EMAIL,
+} as const;
 
 /**
  * The services of the sign-in check, the landing and the root's reactions. They load in their
@@ -23,6 +46,9 @@ export interface ServiciosArranque {
   homeService: HomeService;
   miUnidad: MiUnidadService;
   analytics: AnalyticsService;
+  /** The error reporter; created here, it installs the app-wide reporting hooks. */
+  errorHandler: ErrorHandlerService;
+  tablas: typeof TABLAS_ARRANQUE;
   /** Created at start so that their event handlers (download failures, sign-out) exist. */
   archivos: ArchivosService;
   adjuntos: AdjuntosService;
@@ -30,13 +56,17 @@ export interface ServiciosArranque {
 }
 
 export function obtenerServiciosArranque(injector: Injector): ServiciosArranque {
+  // The reporter first, so that the services created after it find its hooks installed.
+  const errorHandler = injector.get(ErrorHandlerService);
   return {
+    errorHandler,
     nav: injector.get(NavService),
     aterrizaje: injector.get(AterrizajeService),
     userService: injector.get(UserService),
     homeService: injector.get(HomeService),
     miUnidad: injector.get(MiUnidadService),
     analytics: injector.get(AnalyticsService),
+    tablas: TABLAS_ARRANQUE,
     archivos: injector.get(ArchivosService),
     adjuntos: injector.get(AdjuntosService),
     esUF: (valor: unknown): valor is UF => valor instanceof UF,

@@ -28,7 +28,7 @@ import { AppEvents, EventsService } from '../events/events.service';
 import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
-import { ProveedorToken } from '../api/proveedor-token';
+import type { ProveedorToken } from '../api/proveedor-token';
 import { esDireccionSegura } from '../api/direccion-api';
 import { injectTiempoLimite } from '../api/tiempo-limite';
 import { TokenStorageService } from './token-storage.service';

@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../guards/offline.guard';
+import { PRECARGA } from '../navigation/precarga-rutas.strategy';
+import { OfflinePageModule } from '../offline/offline.module';
 import { TabsPage } from './tabs.page';
 
 const placeholder = () =>
@@ -18,11 +20,12 @@ const pendiente = (
   path,
   loadChildren: placeholder,
   canActivate,
-  data: { titulo },
+  data: { titulo, ...PRECARGA.SESION },
 });
 
 const OFFLINE = [OfflineGuard];
 
+// Every tab's module is fetched ahead once a user has signed in (`PRECARGA.SESION`).
 const routes: Routes = [
   {
     path: '',
@@ -37,10 +40,8 @@ const routes: Routes = [
       pendiente('agenda', 'Agenda', OFFLINE),
       pendiente('asambleas', 'Asambleas', OFFLINE),
       pendiente('home', 'Inicio'),
-      {
-        path: 'offline',
-        loadChildren: () => import('../offline/offline.module').then((m) => m.OfflinePageModule),
-      },
+      // The page for a lost connection comes with the tabs: it must open without the network.
+      { path: 'offline', loadChildren: () => OfflinePageModule },
       pendiente('mi-unidad', 'Mi unidad', OFFLINE),
       pendiente('archivos', 'Archivos', OFFLINE),
       pendiente('preguntas-frecuentes', 'Preguntas frecuentes'),

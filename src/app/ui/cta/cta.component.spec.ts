@@ -1,7 +1,9 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  EventEmitter,
   NgModule,
+  NgZone,
   ViewChild,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -60,18 +62,51 @@ function fijarAltura(el: Element, altura: () => number) {
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: altura });
 }
 
+/** Resize observers created by the bar, which a test notifies as the browser would. */
+class ResizeObserverFalso {
+  static creados: ResizeObserverFalso[] = [];
+  readonly observados = new Set<Element>();
+  constructor(private readonly aviso: () => void) {
+    ResizeObserverFalso.creados.push(this);
+  }
+  observe(el: Element) {
+    this.observados.add(el);
+  }
+  unobserve(el: Element) {
+    this.observados.delete(el);
+  }
+  disconnect() {
+    this.observados.clear();
+  }
+  avisar() {
+    this.aviso();
+  }
+}
+
+/** Lets the mutation observers' callbacks run. */
+const vaciarMicrotareas = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+
 describe('CtaComponent', () => {
   let fixture: ComponentFixture<HostCtaComponent>;
   let host: HostCtaComponent;
   let altoContenido = 0;
+  let altoArea = 600;
+  let teclado: EventEmitter<boolean>;
 
   function crear(opciones: { plataforma?: string; conArea?: boolean; secundario?: boolean } = {}) {
     vi.useFakeTimers();
+    altoArea = 600;
+    teclado = new EventEmitter<boolean>();
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
         provideZoneChangeDetection(),
-        { provide: NativeService, useValue: { getPlatform: () => opciones.plataforma ?? 'web' } },
+        {
+          provide: NativeService,
+          useValue: { getPlatform: () => opciones.plataforma ?? 'web', keyboard_toggle: teclado },
+        },
       ],
     });
     fixture = TestBed.createComponent(HostCtaComponent);
@@ -81,13 +116,21 @@ describe('CtaComponent', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const area = el.querySelector('ion-content');
-    if (area) fijarAltura(area, () => 600);
+    if (area) fijarAltura(area, () => altoArea);
     const contenido = el.querySelector('.contenido');
     if (contenido) fijarAltura(contenido, () => altoContenido);
     return el.querySelector('qv-cta') as HTMLElement;
   }
 
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    ResizeObserverFalso.creados = [];
+    vi.stubGlobal('ResizeObserver', ResizeObserverFalso);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     ['web', false, 499, false],
@@ -106,27 +149,141 @@ describe('CtaComponent', () => {
       vi.advanceTimersByTime(100);
       expect(host.cta.cambiar_posicion).toBe(fuera);
       expect(barra.classList.contains('qv-cta--relative')).toBe(fuera);
-      vi.advanceTimersByTime(0);
+      // The next turn: a zero-delay timer set while the fake clock runs is due 1 ms later.
+      vi.advanceTimersByTime(1);
       expect(host.cta.ready).toBe(true);
     },
   );
 
-  it('moves into the flow when the content grows and back when it shrinks', () => {
+  it('moves into the flow within 100 ms of the content growing, and back when it shrinks', async () => {
     altoContenido = 100;
     const barra = crear();
     vi.advanceTimersByTime(100);
     expect(barra.classList).not.toContain('qv-cta--relative');
 
+    // A list arrives: elements are added to the content area.
+    const lista = (fixture.nativeElement as HTMLElement).querySelector('.contenido') as HTMLElement;
     altoContenido = 800;
-    fixture.detectChanges();
+    lista.append(document.createElement('p'), document.createElement('p'));
+    await vaciarMicrotareas();
+    expect(barra.classList).not.toContain('qv-cta--relative');
+    vi.advanceTimersByTime(100);
     expect(barra.classList).toContain('qv-cta--relative');
 
     altoContenido = 100;
-    fixture.detectChanges();
+    lista.replaceChildren();
+    await vaciarMicrotareas();
+    vi.advanceTimersByTime(99);
     expect(barra.classList).toContain('qv-cta--relative');
-    vi.advanceTimersByTime(100);
-    fixture.detectChanges();
+    vi.advanceTimersByTime(1);
     expect(barra.classList).not.toContain('qv-cta--relative');
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    [
+      'content added to the area',
+      () => {
+        altoContenido = 550;
+        (fixture.nativeElement as HTMLElement).querySelector('.contenido')?.append('texto');
+      },
+    ],
+    [
+      'an element of the area shown',
+      () => {
+        altoContenido = 550;
+        const contenido = (fixture.nativeElement as HTMLElement).querySelector('.contenido');
+        contenido?.setAttribute('class', 'contenido visible');
+      },
+    ],
+    [
+      'the keyboard shown, the area shorter',
+      () => {
+        altoArea = 300;
+        teclado.emit(true);
+      },
+    ],
+    [
+      'the area resized',
+      () => {
+        altoArea = 300;
+        ResizeObserverFalso.creados[0]?.avisar();
+      },
+    ],
+    [
+      'a child of the area resized',
+      () => {
+        altoContenido = 550;
+        ResizeObserverFalso.creados[0]?.avisar();
+      },
+    ],
+  ])('%s: measured within 100 ms, outside the Angular zone', async (_, cambiar) => {
+    altoContenido = 250;
+    const barra = crear();
+    vi.advanceTimersByTime(100);
+    expect(host.cta.cambiar_posicion).toBe(false);
+    const enZona: boolean[] = [];
+    const medir = vi.spyOn(host.cta, 'obtenerAlturaElemento');
+    medir.mockImplementation(function (this: CtaComponent, el: Element) {
+      enZona.push(NgZone.isInAngularZone());
+      return el.clientHeight;
+    });
+
+    await TestBed.inject(NgZone).run(async () => {
+      await cambiar();
+      await vaciarMicrotareas();
+    });
+    vi.advanceTimersByTime(100);
+    expect(barra.classList).toContain('qv-cta--relative');
+    expect(enZona.length).toBeGreaterThan(0);
+    expect(enZona.every((dentro) => !dentro)).toBe(true);
+  });
+
+  it('follows the size of the area and of its children, not of the bar itself', () => {
+    crear();
+    vi.advanceTimersByTime(100);
+    const observados = [...(ResizeObserverFalso.creados[0]?.observados ?? [])];
+    expect(observados.map((el) => el.tagName.toLowerCase())).toEqual(['ion-content', 'div']);
+  });
+
+  it('once measured, change-detection passes and time alone arm no timer and measure nothing', () => {
+    altoContenido = 100;
+    crear();
+    vi.advanceTimersByTime(101);
+    expect(host.cta.ready).toBe(true);
+    const medir = vi.spyOn(host.cta, 'obtenerAlturaElemento');
+    for (let i = 0; i < 5; i++) fixture.detectChanges();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(medir).not.toHaveBeenCalled();
+  });
+
+  it('a measure that finds the same heights changes nothing and arms nothing', async () => {
+    altoContenido = 100;
+    const barra = crear();
+    vi.advanceTimersByTime(101);
+    const clases = barra.className;
+    const refrescar = vi.spyOn(host.cta, 'detectRelative');
+    (fixture.nativeElement as HTMLElement).querySelector('.contenido')?.append('mismo alto');
+    await vaciarMicrotareas();
+    vi.advanceTimersByTime(100);
+    expect(refrescar).toHaveBeenCalledTimes(1);
+    expect(barra.className).toBe(clases);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops watching when it is removed', async () => {
+    altoContenido = 100;
+    crear();
+    vi.advanceTimersByTime(100);
+    const cta = host.cta;
+    const medir = vi.spyOn(cta, 'detectRelative');
+    fixture.destroy();
+    teclado.emit(true);
+    window.dispatchEvent(new Event('resize'));
+    await vaciarMicrotareas();
+    vi.advanceTimersByTime(1000);
+    expect(medir).not.toHaveBeenCalled();
+    expect(teclado.observed).toBe(false);
   });
 
   it('floating out of place pads its parent and gives the padding back', () => {
@@ -146,13 +303,15 @@ describe('CtaComponent', () => {
     expect(padre.style.paddingBottom).toBe('');
   });
 
-  it('outside any content area it is never measured and stays invisible', () => {
+  it('outside any content area it is never measured, stays invisible and arms no timer', () => {
     const barra = crear({ conArea: false });
     const medir = vi.spyOn(host.cta, 'obtenerAlturaElemento');
     vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
     expect(medir).not.toHaveBeenCalled();
     expect(host.cta.ready).toBe(false);
     expect(barra.classList).not.toContain('qv-cta--relative');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('an empty secondary colour gives "light"; none keeps "primary" and "clear"', () => {

@@ -3,14 +3,15 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  HostListener,
   Input,
+  NgZone,
   OnDestroy,
   OnInit,
   Renderer2,
   booleanAttribute,
   inject,
 } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { NativeService } from '../../core/device/native.service';
 
 /** Height of the bar with one button: a 52 px button with 16 px above and below. */
@@ -22,9 +23,17 @@ const MARGEN_INFERIOR = 16;
 const ESPERA_MEDICION_MS = 100;
 const PADDING_FLOTANTE = '64px';
 
+/** Attributes whose change can show, hide or resize what the content area holds. */
+const ATRIBUTOS_OBSERVADOS = ['class', 'style', 'hidden'];
+
 /**
  * The bar of a page's or dialog's main buttons. It measures the page to decide whether it can
  * stay pinned near the bottom of the content area or must move below the content (or float).
+ *
+ * It measures only when something it depends on changed: the content area's elements (added,
+ * removed, shown or hidden), their sizes, the keyboard or the window. The watching and the
+ * measuring run outside the Angular zone and refresh only the bar's own view, so a page left
+ * alone runs no change detection on the bar's account.
  */
 @Component({
   selector: 'qv-cta',
@@ -60,10 +69,19 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
   private ultima_altura_total?: number;
   private ultima_altura_contenido?: number;
   private padding_padre?: { padding: string; variable: string };
-  private checking = false;
   private plataforma = '';
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private destruido = false;
+  private readonly zone = inject(NgZone);
+  /** A measure is due within the quiet period; changes meanwhile join it. */
+  private medicion_programada = false;
+  private refresco_pendiente = false;
+  private observador_cambios: MutationObserver | null = null;
+  private observador_tamanio: ResizeObserver | null = null;
+  /** The content area's children whose size the resize observer follows. */
+  private readonly observados = new Set<Element>();
+  private suscripcion_teclado: Subscription | null = null;
+  private quitar_resize: (() => void) | null = null;
 
   @Input({ transform: booleanAttribute })
   set float(valor: boolean) {
@@ -110,17 +128,18 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
     this.plataforma = this.native.getPlatform();
     this.renderer.addClass(this.host.nativeElement, this.plataforma);
     this.is_in_modal = !!this.host.nativeElement.parentElement?.closest('ion-modal');
-    this.detectRelative(true);
+    this.zone.runOutsideAngular(() => this.detectRelative(true));
   }
 
+  /**
+   * Only while the content area is still unknown (a bar not yet attached where it will stay):
+   * each change-detection pass looks for it again. No timer: a page at rest asks nothing.
+   */
   ngAfterContentChecked(): void {
-    if (this._always_relative || !this.contenido || this.checking) return;
-    this.checking = true;
-    this.programar(() => (this.checking = false), ESPERA_MEDICION_MS);
-    this.detectRelative(false);
+    if (this._always_relative || this.contenido || this.destruido) return;
+    this.zone.runOutsideAngular(() => this.detectRelative(true));
   }
 
-  @HostListener('window:resize')
   onResize(): void {
     if (this._always_relative || !this.contenido) return;
     this.detectRelative(true);
@@ -130,6 +149,11 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
     this.destruido = true;
     for (const t of this.temporizadores) clearTimeout(t);
     this.temporizadores.clear();
+    this.observador_cambios?.disconnect();
+    this.observador_tamanio?.disconnect();
+    this.observados.clear();
+    this.suscripcion_teclado?.unsubscribe();
+    this.quitar_resize?.();
     if (this._float && this._cambiar_posicion) this.ajustarPaddingPadre(false);
   }
 
@@ -137,14 +161,18 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
     if (this._always_relative || this.destruido) return;
     if (!this.contenido) {
       this.contenido = this.buscarContenido();
-      this.programar(() => this.detectRelative(refrescar), ESPERA_MEDICION_MS);
+      if (this.contenido) {
+        this.vigilar(this.contenido);
+        this.programarMedicion(refrescar);
+      }
       return;
     }
     let altura_contenido = 0;
-    for (const hijo of Array.from(this.contenido.children)) {
-      if (hijo.tagName.toLowerCase() === 'qv-cta') continue;
-      altura_contenido += this.obtenerAlturaElemento(hijo);
-    }
+    const hijos = Array.from(this.contenido.children).filter(
+      (hijo) => hijo.tagName.toLowerCase() !== 'qv-cta',
+    );
+    for (const hijo of hijos) altura_contenido += this.obtenerAlturaElemento(hijo);
+    this.seguirTamanios(hijos);
     const total = altura_contenido + this.alturaBarra();
     const altura_area = this.contenido.clientHeight;
     if (total === this.ultima_altura_total && altura_area === this.ultima_altura_contenido) return;
@@ -152,10 +180,12 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
     this.ultima_altura_contenido = altura_area;
     this.cambiar_posicion = total >= altura_area;
     if (refrescar) this.cdr.detectChanges();
-    this.programar(() => {
-      this.ready = true;
-      this.cdr.markForCheck();
-    }, 0);
+    if (!this.ready) {
+      this.programar(() => {
+        this.ready = true;
+        this.cdr.detectChanges();
+      }, 0);
+    }
   }
 
   obtenerAlturaElemento(elemento: Element): number {
@@ -169,6 +199,68 @@ export class CtaComponent implements OnInit, AfterContentChecked, OnDestroy {
     const margen =
       this.plataforma === 'ios' && !this.is_in_modal ? MARGEN_INFERIOR_IOS : MARGEN_INFERIOR;
     return ALTURA_CTA_PRIMARIO + (this.tiene_secundario ? ALTURA_CTA_SECUNDARIO : 0) + margen;
+  }
+
+  /**
+   * A measure within the quiet period (100 ms) after a change; the changes that come meanwhile
+   * join it. Runs outside the Angular zone.
+   */
+  private programarMedicion(refrescar = false): void {
+    this.refresco_pendiente ||= refrescar;
+    if (this.medicion_programada || this.destruido) return;
+    this.medicion_programada = true;
+    this.zone.runOutsideAngular(() =>
+      this.programar(() => {
+        this.medicion_programada = false;
+        const refresco = this.refresco_pendiente;
+        this.refresco_pendiente = false;
+        this.detectRelative(refresco);
+      }, ESPERA_MEDICION_MS),
+    );
+  }
+
+  /**
+   * Watches what a measure depends on: elements added, removed, shown or hidden in the content
+   * area, its size and its children's, the keyboard and the window. Called outside the zone, so
+   * that the observers' callbacks and the listener run outside it too.
+   */
+  private vigilar(area: HTMLElement): void {
+    const avisar = () => this.programarMedicion();
+    if (typeof MutationObserver !== 'undefined') {
+      this.observador_cambios = new MutationObserver(avisar);
+      this.observador_cambios.observe(area, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ATRIBUTOS_OBSERVADOS,
+      });
+    }
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observador_tamanio = new ResizeObserver(avisar);
+      this.observador_tamanio.observe(area);
+    }
+    this.suscripcion_teclado = this.native.keyboard_toggle.subscribe(() =>
+      this.zone.runOutsideAngular(() => this.programarMedicion(true)),
+    );
+    this.quitar_resize = this.renderer.listen('window', 'resize', () => this.onResize());
+  }
+
+  /** The resize observer follows the content area's current children. */
+  private seguirTamanios(hijos: Element[]): void {
+    const observador = this.observador_tamanio;
+    if (!observador) return;
+    const actuales = new Set(hijos);
+    for (const el of this.observados) {
+      if (actuales.has(el)) continue;
+      observador.unobserve(el);
+      this.observados.delete(el);
+    }
+    for (const el of actuales) {
+      if (this.observados.has(el)) continue;
+      observador.observe(el);
+      this.observados.add(el);
+    }
   }
 
   private buscarContenido(): HTMLElement | null {

@@ -88,6 +88,30 @@ describe('LocationPage and StartPage', () => {
     expect(location.getLocations).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (page: LocationPage) => Promise<void>, string]>([
+    ['the list of countries', (page) => page.ngOnInit(), 'getLocations'],
+    ['the chosen country', (page) => page.selectLocation(COLOMBIA), 'setLocation:CO'],
+  ])(
+    '%s is asked for while the overlay is being presented, and the overlay goes down after both',
+    async (_, operar, pedido) => {
+      const events = TestBed.inject(EventsService);
+      let presentar!: () => void;
+      events.unsubscribe(AppEvents.APP_LOADING_SHOW);
+      events.subscribe(AppEvents.APP_LOADING_SHOW, () => {
+        pasos.push('show');
+        return new Promise<void>((ok) => (presentar = ok));
+      });
+      const page = crear();
+      const hecho = operar(page);
+      await vi.waitFor(() => expect(pasos).toContain(pedido));
+      expect(pasos).not.toContain('hide');
+      presentar();
+      await hecho;
+      expect(pasos.indexOf('show')).toBeLessThan(pasos.indexOf(pedido));
+      expect(pasos.at(-1)).toBe('hide');
+    },
+  );
+
   it('a failed list leaves no cards, shows the failure and still takes the overlay down', async () => {
     location.getLocations.mockImplementationOnce(async () => {
       pasos.push('getLocations');

@@ -105,14 +105,18 @@ export class LocationPage implements OnInit {
     this.error_lista = this.locations.length === 0;
   }
 
-  /** Runs the operation behind the loading overlay, which is taken down on every outcome. */
+  /**
+   * Runs the operation behind the loading overlay, which is taken down on every outcome. The
+   * operation starts while the overlay is being presented, not once it is up.
+   */
   private async conLoading(operacion: () => Promise<void>): Promise<void> {
-    await this.esperar(AppEvents.APP_LOADING_SHOW);
+    const overlay = this.esperar(AppEvents.APP_LOADING_SHOW);
     try {
       await operacion();
     } catch (error) {
       console.error('[location] operation failed', error);
     } finally {
+      await overlay;
       await this.esperar(AppEvents.APP_LOADING_HIDE);
     }
   }

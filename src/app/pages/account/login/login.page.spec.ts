@@ -4,7 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { provideZoneChangeDetection } from '@angular/core';
+import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -100,6 +100,8 @@ function nativo(almacen = new Map<string, unknown>()): Partial<NativeService> {
   return {
     isPlatformAndroid: () => false,
     getPlatform: () => 'web',
+    // The action bar re-measures when the keyboard shows or hides.
+    keyboard_toggle: new EventEmitter<boolean>(),
     isPlatformNativeApp: () => false,
     getStorage: async ({ key }) => ({ value: (almacen.get(key) as string) ?? null }),
     setStorage: async ({ key, value }) => void almacen.set(key, value),
@@ -267,6 +269,11 @@ describe('LoginPage failures as the user sees them', () => {
     throw new Error(`no request to ${ruta}`);
   };
   const toasts = () => snackbar.mostrar.mock.calls.map((c) => (c as unknown[])[0]);
+  /** Until the sign-in has ended: the overlay is taken down and the page is stable. */
+  const terminado = async () => {
+    await vi.waitFor(() => expect(t.publicados).toContain('app:loading:hide'));
+    await t.fixture.whenStable();
+  };
 
   beforeEach(async () => {
     offline = false;
@@ -345,7 +352,7 @@ describe('LoginPage failures as the user sees them', () => {
   ])('%s', async (_, status, cuerpo, esperados) => {
     await tocarBoton(t);
     (await esperar('/auth/request-token')).flush(cuerpo, { status, statusText: 'Error' });
-    await t.fixture.whenStable();
+    await terminado();
     expect(toasts()).toEqual(esperados);
     expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide']);
     expect(t.analytics.setEvent.mock.calls).toEqual([['login__error']]);
@@ -362,7 +369,7 @@ describe('LoginPage failures as the user sees them', () => {
     const salida = await esperar('/auth/remove-token');
     expect(new URLSearchParams(salida.request.body as string).get('refresh_token')).toBe('r1');
     salida.flush({ ok: true });
-    await t.fixture.whenStable();
+    await terminado();
     expect(toasts()).toContainEqual({ type: 'error', text: MSJ_USER });
     expect(t.publicados).not.toContain('user:login');
     expect(TestBed.inject(UserService).user).toBeNull();

@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -40,7 +40,12 @@ async function montar(pais: string, web = false): Promise<Entorno> {
       { provide: LocationService, useValue: { getLocation: () => pais } },
       {
         provide: NativeService,
-        useValue: { isPlatformWeb: () => web, getPlatform: () => (web ? 'web' : 'android') },
+        useValue: {
+          isPlatformWeb: () => web,
+          getPlatform: () => (web ? 'web' : 'android'),
+          // The action bar re-measures when the keyboard shows or hides.
+          keyboard_toggle: new EventEmitter<boolean>(),
+        },
       },
     ],
   });

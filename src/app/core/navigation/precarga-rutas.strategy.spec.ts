@@ -1,0 +1,175 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  PreloadingStrategy,
+  Router,
+  RouterPreloader,
+  Routes,
+  provideRouter,
+  withPreloading,
+} from '@angular/router';
+import { AppRoutingModule } from '../../app-routing.module';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents, EventsService } from '../events/events.service';
+import { ESPERA_SIN_IDLE_MS, PRECARGA, PrecargaRutasStrategy } from './precarga-rutas.strategy';
+
+@Component({ template: '' })
+class VaciaComponent {}
+
+describe('PrecargaRutasStrategy', () => {
+  let cargados: string[];
+  let inactividad: (() => void)[];
+  let router: Router;
+  let events: EventsService;
+
+  const cargar =
+    (nombre: string, hijos: Routes = [{ path: '', component: VaciaComponent }]) =>
+    () => {
+      cargados.push(nombre);
+      return Promise.resolve(hijos);
+    };
+
+  /** The app's shape: the start page, the country page, two first-run modules, the tabs. */
+  const rutas = (): Routes => [
+    { path: 'start', component: VaciaComponent },
+    { path: 'location', component: VaciaComponent },
+    { path: 'login', loadChildren: cargar('login'), data: PRECARGA.PRIMERA_PANTALLA },
+    { path: 'onboarding', loadChildren: cargar('onboarding'), data: PRECARGA.PRIMERA_PANTALLA },
+    {
+      path: 'tabs',
+      data: PRECARGA.SESION,
+      loadChildren: cargar('tabs', [
+        {
+          path: '',
+          component: VaciaComponent,
+          children: [
+            { path: 'home', loadChildren: cargar('home'), data: PRECARGA.SESION },
+            { path: 'mas', loadChildren: cargar('mas'), data: PRECARGA.SESION },
+            { path: 'ayuda', loadChildren: cargar('ayuda') },
+          ],
+        },
+      ]),
+    },
+    { path: 'error', loadChildren: cargar('error') },
+  ];
+
+  /** Lets pending loads and the preloader's next steps run. */
+  const vaciar = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  /** The browser becomes idle: every waiting callback runs. */
+  const inactivo = async () => {
+    await vaciar();
+    for (const callback of inactividad.splice(0)) callback();
+    await vaciar();
+  };
+
+  function configurar() {
+    TestBed.configureTestingModule({
+      providers: [provideRouter(rutas(), withPreloading(PrecargaRutasStrategy))],
+    });
+    router = TestBed.inject(Router);
+    events = TestBed.inject(EventsService);
+    // Done by the router when the app boots, which a test bed does not.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+  }
+
+  beforeEach(() => {
+    cargados = [];
+    inactividad = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => inactividad.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('fetches nothing while the start page is the only screen shown', async () => {
+    configurar();
+    await router.navigateByUrl('/start');
+    await inactivo();
+    await inactivo();
+    expect(cargados).toEqual([]);
+  });
+
+  it('fetches the slides and the sign-in page once the first screen is up, when idle', async () => {
+    configurar();
+    await router.navigateByUrl('/start');
+    await router.navigateByUrl('/location');
+    await vaciar();
+    expect(cargados).toEqual([]);
+    await inactivo();
+    expect([...cargados].sort()).toEqual(['login', 'onboarding']);
+  });
+
+  it.each([AppEvents.USER_LOGIN, AppEvents.USER_READY])(
+    'fetches the tabs and then each marked tab module after "%s", when idle',
+    async (evento) => {
+      configurar();
+      await router.navigateByUrl('/location');
+      await inactivo();
+      expect(cargados).not.toContain('tabs');
+
+      events.publish(evento);
+      await router.navigateByUrl('/start');
+      await vaciar();
+      expect(cargados).not.toContain('tabs');
+      await inactivo();
+      expect(cargados).toContain('tabs');
+      // The tab modules, found in the tabs' routes once these have loaded.
+      await vi.waitFor(async () => {
+        await inactivo();
+        expect(cargados).toContain('home');
+      });
+      expect([...cargados].sort()).toEqual(['home', 'login', 'mas', 'onboarding', 'tabs']);
+    },
+  );
+
+  it('never fetches an unmarked route ahead, nor the tabs without a sign-in', async () => {
+    configurar();
+    await router.navigateByUrl('/location');
+    await inactivo();
+    await router.navigateByUrl('/start');
+    await inactivo();
+    expect(cargados).not.toContain('error');
+    expect(cargados).not.toContain('tabs');
+    events.publish(AppEvents.USER_LOGIN);
+    events.publish(AppEvents.USER_LOGOUT);
+    await router.navigateByUrl('/location');
+    await inactivo();
+    expect(cargados).not.toContain('tabs');
+  });
+
+  it('without idle callbacks in the browser, fetches after a short pause', async () => {
+    vi.unstubAllGlobals();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    configurar();
+    await router.navigateByUrl('/location');
+    await vaciar();
+    vi.advanceTimersByTime(ESPERA_SIN_IDLE_MS - 1);
+    await vaciar();
+    expect(cargados).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await vaciar();
+    expect([...cargados].sort()).toEqual(['login', 'onboarding']);
+  });
+
+  it("is the app's preloading, with the slides and sign-in marked for the first screen and the tabs for a sign-in", () => {
+    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
+    expect(TestBed.inject(PreloadingStrategy)).toBeInstanceOf(PrecargaRutasStrategy);
+    const marcas = Object.fromEntries(
+      TestBed.inject(Router)
+        .config.filter((ruta) => ruta.data?.['precarga'])
+        .map((ruta) => [ruta.path, ruta.data?.['precarga']]),
+    );
+    expect(marcas).toEqual({
+      login: 'primera_pantalla',
+      onboarding: 'primera_pantalla',
+      tabs: 'sesion',
+    });
+  });
+});

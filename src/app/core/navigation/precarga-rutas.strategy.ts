@@ -1,0 +1,96 @@
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, Subscription, of } from 'rxjs';
+import { AppEvents, EventsService } from '../events/events.service';
+
+/**
+ * When a route's module is fetched ahead of its first use, marked in the route's `data`:
+ * - `primera_pantalla`: once a first screen other than the start page is up (the country page,
+ *   the first-run slides, the sign-in page or the tabs): the slides and the sign-in page;
+ * - `sesion`: once a user has signed in (or a stored sign-in was restored): the tab modules.
+ * Unmarked routes load when first opened. Either way the fetch waits for the browser to be idle.
+ */
+export const PRECARGA = {
+  PRIMERA_PANTALLA: { precarga: 'primera_pantalla' },
+  SESION: { precarga: 'sesion' },
+} as const;
+
+/** The start page, shown while the sign-in is checked: not yet a screen the user acts on. */
+const RUTA_START = '/start';
+
+/** The longest wait for an idle moment before the fetch goes ahead anyway. */
+export const ESPERA_MAXIMA_INACTIVIDAD_MS = 3000;
+/** Where the browser cannot tell idle moments: a short pause after the screen is up. */
+export const ESPERA_SIN_IDLE_MS = 300;
+
+type ConIdle = typeof globalThis & {
+  requestIdleCallback?: (fn: () => void, opciones?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * The app's preloading: instead of fetching every route module while the first screens load,
+ * it fetches the modules the user is likely to open next, after the current screen is up and
+ * when the browser is idle. The router asks again after every completed navigation, so a route
+ * whose moment has not come yet is asked about later.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrecargaRutasStrategy implements PreloadingStrategy {
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+
+  private primera_pantalla = false;
+  private sesion = false;
+
+  constructor() {
+    const events = inject(EventsService);
+    events.subscribe(AppEvents.USER_LOGIN, () => (this.sesion = true));
+    events.subscribe(AppEvents.USER_READY, () => (this.sesion = true));
+    events.subscribe(AppEvents.USER_LOGOUT, () => (this.sesion = false));
+  }
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const momento: unknown = route.data?.['precarga'];
+    if (momento === PRECARGA.PRIMERA_PANTALLA.precarga && this.primeraPantallaArriba()) {
+      return this.alEstarInactivo(load);
+    }
+    if (momento === PRECARGA.SESION.precarga && this.sesion) return this.alEstarInactivo(load);
+    return of(null);
+  }
+
+  /** The router asks after each completed navigation: its address is the screen now up. */
+  private primeraPantallaArriba(): boolean {
+    if (!this.primera_pantalla) {
+      const ruta = this.injector.get(Router).url.split(/[?#]/)[0];
+      this.primera_pantalla = ruta !== '' && ruta !== '/' && ruta !== RUTA_START;
+    }
+    return this.primera_pantalla;
+  }
+
+  /** Loads when the browser is idle; the waiting runs outside the zone, the loading inside. */
+  private alEstarInactivo(load: () => Observable<unknown>): Observable<unknown> {
+    return new Observable<unknown>((destino) => {
+      let carga: Subscription | null = null;
+      const cancelar = this.zone.runOutsideAngular(() =>
+        enInactividad(() => {
+          carga = this.zone.run(() => load()).subscribe(destino);
+        }),
+      );
+      return () => {
+        cancelar();
+        carga?.unsubscribe();
+      };
+    });
+  }
+}
+
+/** Calls back when the browser is idle (`requestIdleCallback`), or after a short pause. */
+function enInactividad(callback: () => void): () => void {
+  const global = globalThis as ConIdle;
+  if (typeof global.requestIdleCallback === 'function') {
+    const id = global.requestIdleCallback(callback, { timeout: ESPERA_MAXIMA_INACTIVIDAD_MS });
+    return () => global.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(callback, ESPERA_SIN_IDLE_MS);
+  return () => clearTimeout(id);
+}
