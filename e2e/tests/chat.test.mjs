@@ -62,7 +62,7 @@ describe('vista de chat del kit', () => {
 
   it('shows a message the other side writes at the bottom, and one sent once reported', async () => {
     const { page, errores, contexto, seccion, mensajes } = await abrirChat();
-    await page.getByRole('button', { name: 'Recibir mensaje' }).click();
+    await page.getByRole('button', { name: 'Recibir mensaje', exact: true }).click();
     await mensajes.nth(15).waitFor();
     const ultimo = mensajes.last();
     assert.equal(await ultimo.getAttribute('data-index'), '16');

@@ -13,7 +13,7 @@ describe("the app's own icons and the stand-in's index", () => {
   after(async () => env?.cerrar());
 
   it('the icons named by the tab table and the guard chat are drawn', async () => {
-    const { page, contexto, errores } = await env.abrirKit('[data-test="varios"]');
+    const { page, contexto, errores } = await env.abrirKit('varios');
     for (const nombre of ['group', 'hands', 'chat-white']) {
       const dibujado = await page.evaluate(async (n) => {
         const icono = document.createElement('ion-icon');

@@ -117,7 +117,7 @@ describe('push notifications delivered through the test hook', () => {
   });
 
   it('an id written with anything but digits names no unit nor building', async () => {
-    const { page, contexto, errores } = await abrirConSesion(env, vecina, '/tabs/home');
+    const { page, contexto, errores, espia } = await abrirConSesion(env, vecina, '/tabs/home');
     const direcciones = seguirDirecciones(page);
     for (const data of [
       { nivel: 'uf', uf: '2abc', recurso: 'reclamos' },
@@ -142,7 +142,7 @@ describe('push notifications delivered through the test hook', () => {
       direcciones.join(' → '),
     );
     assert.equal(await unidadRecordada(page), '2');
-    assert.deepEqual((await espia(page)).reportes, []);
+    assert.deepEqual((await espia()).reportes, []);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

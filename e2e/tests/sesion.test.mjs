@@ -11,6 +11,7 @@ import {
   ingresarComo,
   leerAlmacen,
   leerPreferencia,
+  rutaActual,
 } from '../harness.mjs';
 
 const vecina = cuenta('vecina@quorvana.test');
@@ -120,15 +121,14 @@ describe('signed-in user and current unit against the stand-in', () => {
   });
 
   it('a 401 on a token the phone takes as valid renews it once and sends the request again', async () => {
-    const { page } = await ingresar();
-    await page.evaluate(async () => {
-      const { user, uf } = window.__qv;
-      await uf.setUFActual(user.user.getUFs().find((u) => u.id === 1));
-    });
+    const { page, contexto } = await ingresarConUnidad(1);
+    await page.getByRole('navigation').getByRole('button', { name: 'Mi unidad' }).waitFor();
+    // No built screen asks for a unit resource yet: the kit's hook does.
+    await abrirKitEnLaApp(page);
     // The server has let the access token go although its expiry is an hour away.
     await env.escenario({
       method: 'GET',
-      path: '/mock-api/ar/v7/ufs/1/comunicados',
+      path: '/mock-api/co/v7/ufs/1/comunicados',
       status: 401,
       body: { errors: [{ status: '401', code: 'unauthorized', detail: 'Unauthorized' }] },
       times: 1,
@@ -143,14 +143,15 @@ describe('signed-in user and current unit against the stand-in', () => {
       logueado: true,
     });
 
-    assert.equal((await env.log('/mock-api/ar/auth/refresh-token')).length, 1);
-    assert.equal((await env.log('/mock-api/ar/auth/remove-token')).length, 0);
-    const [rechazado, reintento, ...otros] = await env.log('/mock-api/ar/v7/ufs/1/comunicados');
+    assert.equal((await env.log('/mock-api/co/auth/refresh-token')).length, 1);
+    assert.equal((await env.log('/mock-api/co/auth/remove-token')).length, 0);
+    const [rechazado, reintento, ...otros] = await env.log('/mock-api/co/v7/ufs/1/comunicados');
     assert.equal(otros.length, 0, 'sent twice: the refused one and the retry');
     assert.notEqual(reintento.headers.authorization, rechazado.headers.authorization);
     const { jwt } = JSON.parse(await leerAlmacen(page, 'tokens'));
     assert.equal(reintento.headers.authorization, `Bearer ${jwt}`);
-    assert.equal(await page.evaluate(() => location.pathname), '/kit');
+    assert.equal(await rutaActual(page), '/kit');
+    await contexto.close();
   });
 
   it('a refused unit shows its message and keeps no home', async () => {

@@ -101,7 +101,7 @@ describe('the whole button of an action bar is its tap target', () => {
   });
 
   it('in the kit: every edge of both buttons, side by side or stacked', async () => {
-    const { page, contexto, errores } = await env.abrirKit('[data-test="formularios"]');
+    const { page, contexto, errores } = await env.abrirKit('formularios');
     const cta = page.locator('[data-test="cta"]');
     await cta.locator('.qv-cta__botones--ready').waitFor();
     for (const horizontal of [false, true]) {

@@ -91,6 +91,7 @@ export class NativeService {
   readonly keyboard_toggle = new EventEmitter<boolean>();
 
   constructor() {
+    if (Environment.ENVIRONMENT === 'mock') this.instalarHookLinksPrueba();
     this.subscribeBackButton();
     this.suscribeAppUrlOpen();
     this.subscribeResumeApp();
@@ -497,6 +498,20 @@ export class NativeService {
     this.obtenerDeepLinks()
       .then((deepLinks) => deepLinks.procesarURLParamsInvitacion(parametros))
       .catch((error: unknown) => console.error('[native] link parameters not handled', error));
+  }
+
+  /**
+   * Mock build only: browser tests open addresses through `__qvLinks.abrir`, as a browser has no
+   * app address to open (the bridge's web stand-in may hold its listeners on another instance than
+   * the one a test can reach); the link handling loads with the first one, as on a device.
+   */
+  private instalarHookLinksPrueba(): void {
+    (globalThis as { __qvLinks?: unknown }).__qvLinks = {
+      abrir: (direccion: string, plataforma = 'web') =>
+        this.obtenerDeepLinks().then((deepLinks) =>
+          this.zone.run(() => deepLinks.procesarDeepLink(direccion, plataforma)),
+        ),
+    };
   }
 
   /** The link handling is loaded on demand: the first screen needs none of it. */

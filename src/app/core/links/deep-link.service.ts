@@ -1,5 +1,5 @@
 import type { EventoSinArgumentos } from '../events/eventos-app';
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Environment } from '../config/environment';
 import { AppEvents, EventsService } from '../events/events.service';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
@@ -26,23 +26,10 @@ import { ShortLinkService } from './short-link.service';
  * calls for. Only the app's own addresses (its link hosts and its schemes) are acted on; any
  * other is ignored and reported without its query values. The device bridge hands them over.
  */
-/**
- * Test hook of the mock build: opens an address as the device would. (In a browser the bridge's
- * web stand-in may hold its listeners on another instance than the one a test can reach.)
- */
-export interface HookLinksPrueba {
-  abrir(direccion: string, plataforma?: string): Promise<void>;
-}
-
 @Injectable({ providedIn: 'root' })
 export class DeepLinkService {
   private readonly events = inject(EventsService);
   private readonly shortLink = inject(ShortLinkService);
-  private readonly zone = inject(NgZone);
-
-  constructor() {
-    if (Environment.ENVIRONMENT === 'mock') this.instalarHookPrueba();
-  }
 
   /** Handles an address that opened the app on the given platform ("ios", "android", "web"). */
   async procesarDeepLink(direccion: string, plataforma: string): Promise<void> {
@@ -134,13 +121,5 @@ export class DeepLinkService {
     } else if (pedido.invitacion) {
       this.events.publish(AppEvents.USER_CONFIRMACION_INVITACION, pedido.invitacion);
     }
-  }
-
-  private instalarHookPrueba(): void {
-    const hook: HookLinksPrueba = {
-      abrir: (direccion, plataforma = 'web') =>
-        this.zone.run(() => this.procesarDeepLink(direccion, plataforma)),
-    };
-    (globalThis as { __qvLinks?: HookLinksPrueba }).__qvLinks = hook;
   }
 }

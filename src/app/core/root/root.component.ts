@@ -382,7 +382,11 @@ export class RootComponent {
   showLoading(): Promise<void> {
     return this.encolar(async () => {
       if (this.loading && this.loading_present) return;
-      const loading = await this.loadingCtrl.create({ backdropDismiss: false });
+      const loading = await this.loadingCtrl.create({
+        backdropDismiss: false,
+        // The overlay is a dialog for assistive technology: it needs a name.
+        htmlAttributes: { 'aria-label': 'Cargando' },
+      });
       await loading.present();
       this.loading = loading;
       this.loading_present = true;
