@@ -29,9 +29,22 @@ function bordes({ x, y, width, height }) {
 async function bordesQueLlegan(page, contenido) {
   const elemento = page.locator(contenido);
   await elemento.scrollIntoViewIfNeeded();
-  const caja = await elemento.evaluate((el) => {
-    const r = el.closest('ion-button').getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  // The page may still be sliding in: measure once the button's box holds still for two frames.
+  const caja = await elemento.evaluate(async (el) => {
+    const boton = el.closest('ion-button');
+    const medir = () => {
+      const r = boton.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const cuadro = () => new Promise((listo) => requestAnimationFrame(() => listo()));
+    let antes = JSON.stringify(medir());
+    for (;;) {
+      await cuadro();
+      await cuadro();
+      const ahora = JSON.stringify(medir());
+      if (ahora === antes) return medir();
+      antes = ahora;
+    }
   });
   const resultado = {};
   for (const [borde, [px, py]] of Object.entries(bordes(caja))) {
