@@ -34,6 +34,7 @@ import { UserService } from './session/user.service';
 import { HomeService } from './unit/home.service';
 import { UfService } from './unit/uf.service';
 import type { UltimaLlamada } from './utils/ultima-llamada';
+import { docUserConUnaUF } from '../../testing/documentos-frame';
 
 /*
  * A sign-out announces itself twice on the bus: the auth service publishes "user:logout" once the
@@ -70,34 +71,7 @@ const JWT_VIGENTE = jwt({
 });
 const TOKEN_CHAT = tokenFake(SEG_AHORA + 3600);
 
-function docUser() {
-  return {
-    data: {
-      type: 'user',
-      id: '4101',
-      attributes: {
-        nombre: 'Lucía',
-        consorcios: [
-          {
-            id: 3,
-            nombre: 'Torre Norte',
-            ufs: [
-              {
-                id: 7,
-                nombre: '4° B',
-                user_rol: 'propietario',
-                link: { href: `${BASE}/ufs/7` },
-                home_accesos: { href: `${API}/accesos/%version%/ufs/7` },
-              },
-            ],
-          },
-        ],
-      },
-      links: {},
-    },
-    meta: {},
-  };
-}
+const docUser = () => docUserConUnaUF(API);
 
 function docUF() {
   return {

@@ -13,6 +13,7 @@ import { HomeService } from './unit/home.service';
 import { NotificationsService } from './push/notifications.service';
 import { UfService } from './unit/uf.service';
 import { UserService } from './session/user.service';
+import { docUserConUnaUF } from '../../testing/documentos-frame';
 
 /*
  * The core services wired together as the app wires them (see the environment builder for the
@@ -35,34 +36,7 @@ const JWT_VIGENTE = jwt({ ...CLAIMS, exp: SEG_AHORA + 3600 });
 const JWT_VENCIDO = jwt({ ...CLAIMS, exp: SEG_AHORA - 60 });
 const JWT_NUEVO = jwt({ ...CLAIMS, exp: SEG_AHORA + 7200, nuevo: true });
 
-function docUser() {
-  return {
-    data: {
-      type: 'user',
-      id: '4101',
-      attributes: {
-        nombre: 'Lucía',
-        consorcios: [
-          {
-            id: 3,
-            nombre: 'Torre Norte',
-            ufs: [
-              {
-                id: 7,
-                nombre: '4° B',
-                user_rol: 'propietario',
-                link: { href: `${BASE}/ufs/7` },
-                home_accesos: { href: `${API}/accesos/%version%/ufs/7` },
-              },
-            ],
-          },
-        ],
-      },
-      links: {},
-    },
-    meta: {},
-  };
-}
+const docUser = () => docUserConUnaUF(API);
 
 function docUF() {
   return {
