@@ -70,16 +70,8 @@ describe('first start, country choice and landing in the browser', () => {
 
   it('the start page, held up by a late answer for the user, passes the accessibility check', async () => {
     const { page, contexto } = await env.nuevaPagina();
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="auth-pais-ar"]').click();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith('pais:'),
-    );
-    await page.evaluate(({ email, password }) => window.__qv.user.login({ email, password }), {
-      email: vecina.email,
-      password: vecina.password,
-    });
-    await env.escenario({ method: 'GET', path: '/mock-api/ar/v7/user', delay: 3000, times: 1 });
+    await ingresarComo(env, page, vecina, { landing: '/tabs/home' });
+    await env.escenario({ method: 'GET', path: '/mock-api/co/v7/user', delay: 3000, times: 1 });
     await page.goto(`${env.base}/`);
     await page.locator('[data-test="start"]').waitFor();
     await revisarAccesibilidad(page);

@@ -1,11 +1,15 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { elegirPais, esperarRuta, iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+import {
+  cuenta,
+  elegirPais,
+  esperarRuta,
+  iniciarEntorno,
+  ingresarComo,
+  revisarAccesibilidad,
+} from '../harness.mjs';
 
-const UNA_UF = JSON.parse(
-  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
-).cuentas.find((c) => c.email === 'una.uf@quorvana.test');
+const UNA_UF = cuenta('una.uf@quorvana.test');
 
 describe('the links of the slides and the sign-in page open their routes', () => {
   let env;
@@ -39,22 +43,11 @@ describe('the landings whose pages are still to come open their title page', () 
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  /** An Argentine configuration and the one-unit resident's sign-in, then a fresh start. */
+  /** The one-unit resident signed in through the sign-in page, on the home tab. */
   async function abrirConSesion() {
     const sesion = await env.nuevaPagina();
-    const { page } = sesion;
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="auth-pais-ar"]').click();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith('pais:'),
-    );
-    await page.evaluate(
-      ({ email, password }) => window.__qv.user.login({ email, password }),
-      UNA_UF,
-    );
-    await page.goto(`${env.base}/`);
-    await esperarRuta(page, '/tabs/home');
-    await page.waitForFunction(() => typeof window.__qvPush?.tocada === 'function');
+    await ingresarComo(env, sesion.page, UNA_UF, { landing: '/tabs/home' });
+    await sesion.page.waitForFunction(() => typeof window.__qvPush?.tocada === 'function');
     return sesion;
   }
 

@@ -1,12 +1,14 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { iniciarEntorno, leerAlmacen } from '../harness.mjs';
+import {
+  abrirKitEnLaApp,
+  cuenta,
+  esperarAlmacen,
+  iniciarEntorno,
+  ingresarComo,
+} from '../harness.mjs';
 
-const cuentas = JSON.parse(
-  readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
-).cuentas;
-const vecina = cuentas.find((c) => c.email === 'vecina@quorvana.test');
+const vecina = cuenta('vecina@quorvana.test');
 
 /** Everything the console is given, each argument as the page itself writes it out. */
 function escucharConsola(page) {
@@ -54,22 +56,12 @@ describe('reports and console output keep the secrets of the session', () => {
   it('a server text that echoes the tokens and the password reaches neither', async () => {
     const { page, contexto } = await env.nuevaPagina();
     const consola = escucharConsola(page);
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="auth-pais-ar"]').click();
-    await page.waitForFunction(() =>
-      document.querySelector('[data-test="auth-resultado"]')?.textContent?.startsWith('pais:'),
-    );
-    await page.evaluate(({ email, password }) => window.__qv.user.login({ email, password }), {
-      email: vecina.email,
-      password: vecina.password,
-    });
-    let tokens = null;
-    for (let i = 0; i < 50 && !tokens; i++) {
-      const valor = await leerAlmacen(page, 'tokens');
-      tokens = typeof valor === 'string' ? JSON.parse(valor) : valor;
-      if (!tokens) await page.waitForTimeout(100);
-    }
+    await ingresarComo(env, page, vecina, { landing: '/tabs/home' });
+    const guardados = await esperarAlmacen(page, 'tokens', (t) => Boolean(t));
+    const tokens = typeof guardados === 'string' ? JSON.parse(guardados) : guardados;
     assert.ok(tokens?.jwt && tokens?.refresh);
+    // No built screen asks for the user again yet: the kit's hook does.
+    await abrirKitEnLaApp(page);
 
     // The back end fails and echoes what it holds, with a long tail.
     const eco =
@@ -77,7 +69,7 @@ describe('reports and console output keep the secrets of the session', () => {
       `Authorization: ${tokens.jwt} `;
     await env.escenario({
       method: 'GET',
-      path: '/mock-api/ar/v7/user',
+      path: '/mock-api/co/v7/user',
       status: 500,
       body: { errors: [{ status: '500', code: 'interno', detail: eco + 'x'.repeat(4000) }] },
       times: 1,
