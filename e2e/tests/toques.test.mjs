@@ -29,8 +29,9 @@ function bordes({ x, y, width, height }) {
 async function bordesQueLlegan(page, contenido) {
   const elemento = page.locator(contenido);
   await elemento.scrollIntoViewIfNeeded();
-  // The page may still be sliding in: measure once the button's box holds still for two frames.
-  const caja = await elemento.evaluate(async (el) => {
+  // The page may still be sliding in or laying the bar out: once the button's box holds still
+  // for two frames, its edges are probed in the same task, so nothing moves in between.
+  const { caja, resultado } = await elemento.evaluate(async (el) => {
     const boton = el.closest('ion-button');
     const medir = () => {
       const r = boton.getBoundingClientRect();
@@ -42,16 +43,39 @@ async function bordesQueLlegan(page, contenido) {
       await cuadro();
       await cuadro();
       const ahora = JSON.stringify(medir());
-      if (ahora === antes) return medir();
+      if (ahora === antes) break;
       antes = ahora;
     }
+    const probar = () => {
+      const { x, y, width, height } = medir();
+      const cx = x + width / 2;
+      const cy = y + height / 2;
+      const puntos = {
+        izquierdo: [x + 3, cy],
+        derecho: [x + width - 3, cy],
+        superior: [cx, y + 3],
+        inferior: [cx, y + height - 3],
+      };
+      const llegan = {};
+      for (const [borde, [px, py]] of Object.entries(puntos)) {
+        const tocado = document.elementFromPoint(px, py);
+        llegan[borde] =
+          el.contains(tocado) || `${tocado?.tagName ?? 'nada'}.${tocado?.className ?? ''}`;
+      }
+      return { caja: { x, y, width, height }, resultado: llegan };
+    };
+    // The page that is leaving can still lie over part of the screen for a few frames while the
+    // new one enters (taps there reach neither): probe until that has passed, for up to 2 s.
+    let prueba = probar();
+    for (let i = 0; i < 120 && !Object.values(prueba.resultado).every((v) => v === true); i++) {
+      await cuadro();
+      prueba = probar();
+    }
+    return prueba;
   });
-  const resultado = {};
-  for (const [borde, [px, py]] of Object.entries(bordes(caja))) {
-    resultado[borde] = await elemento.evaluate(
-      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
-      [px, py],
-    );
+  for (const borde of Object.keys(resultado)) {
+    // What a miss hit instead is kept in the failure message.
+    if (resultado[borde] !== true) resultado[borde] = `${false} (${resultado[borde]})`;
   }
   return { caja, resultado };
 }
