@@ -22,7 +22,7 @@ function depurarArgumento(valor: unknown): unknown {
 /**
  * Routes the failures written to the console (`error` and `warn`) through the same step as the
  * error reports: the app's known secrets, bearer tokens, query values and form bodies never
- * reach it, and the messages themselves still do. Installed once, at start, before the app runs.
+ * reach it, and the messages themselves still do. Installed once, with the start-up services.
  */
 export function instalarConsolaDepurada(consola: ConsolaFallos = console): void {
   const marcada = consola as ConsolaFallos & { [INSTALADA]?: true };

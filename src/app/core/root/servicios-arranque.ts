@@ -22,6 +22,12 @@ import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { HomeService } from '../unit/home.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
+import { instalarConsolaDepurada } from '../reporting/consola-depurada';
+
+// As this chunk loads, before any service that holds a secret exists (the session, the user, the
+// chat and push all come with it): failures written to the console carry no secret of the app's.
+// The first screen's bundle stays without the reporter's redaction.
+instalarConsolaDepurada();
 
 /** The tables that the root's reactions read: they load here, not with the first screen. */
 export const TABLAS_ARRANQUE = {
