@@ -1,10 +1,9 @@
-import { Environment } from '../config/environment';
+import { esDireccionSegura } from '../api/direccion-api';
 
 /** Name given to a downloaded file whose address yields no usable name. */
 export const NOMBRE_ARCHIVO_DEFAULT = 'archivo';
 
 const LARGO_MAXIMO_NOMBRE = 200;
-const HOSTS_LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function parsear(direccion: string): URL | null {
   try {
@@ -19,15 +18,8 @@ function parsear(direccion: string): URL | null {
  * reaches its stand-in over plain http on the loopback address.
  */
 export function esDireccionArchivoPermitida(direccion: unknown): direccion is string {
-  if (typeof direccion !== 'string') return false;
-  const url = parsear(direccion);
-  if (!url) return false;
-  if (url.protocol === 'https:') return true;
-  return (
-    Environment.ENVIRONMENT === 'mock' &&
-    url.protocol === 'http:' &&
-    HOSTS_LOOPBACK.has(url.hostname)
-  );
+  // The same rule as the one that guards credentials.
+  return esDireccionSegura(direccion);
 }
 
 /** A file name safe to use inside the cache directory: no separators, "..", or control characters. */
