@@ -83,6 +83,17 @@ const UI_PUEDE_IMPORTAR = [
   'unit/uf\\.service',
   // The guard chat makes its conversations token known to the reporter, which never shows it.
   'reporting/secretos',
+  // Account editors (e-mail, phone, SMS code, identification): the signed-in user and its
+  // account operations, the profile update, the identification types, the failure reader, and
+  // their analytics and error reports.
+  'session/user\\.service',
+  'session/datos\\.service',
+  'config/constantes\\.service',
+  'api/fallos',
+  'reporting/analytics\\.service',
+  'reporting/analytics-events',
+  'reporting/error-context-keys',
+  'reporting/error-hooks',
 ];
 
 /** `src/testing` is the unit tests' kit: no app code imports it. */

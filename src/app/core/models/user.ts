@@ -32,6 +32,8 @@ export interface UserInfoContactoEmergencias {
 export interface UserVerificacion {
   estado?: string;
   intentos_restantes?: number;
+  /** The back end found the e-mail address undeliverable. */
+  invalido?: boolean;
 }
 
 /** A personal datum that the back end found in conflict. */

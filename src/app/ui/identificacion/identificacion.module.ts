@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { IdentificacionDirective } from './identificacion.directive';
+
+@NgModule({
+  declarations: [IdentificacionDirective],
+  exports: [IdentificacionDirective],
+})
+export class IdentificacionModule {}

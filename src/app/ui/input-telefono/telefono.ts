@@ -1,0 +1,84 @@
+import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import {
+  AsYouType,
+  CountryCode,
+  getExampleNumber,
+  isValidPhoneNumber,
+  parsePhoneNumberFromString,
+  validatePhoneNumberLength,
+} from 'libphonenumber-js/max';
+import ejemplos from 'libphonenumber-js/mobile/examples';
+import banderas from 'countries-list/minimal/countries.emoji.min.json';
+
+/** A two-letter country code, as the phone library names countries. */
+export type CodigoPais = string;
+
+const BANDERAS = banderas as Record<string, string>;
+
+function comoPais(codigo: CodigoPais | null | undefined): CountryCode | undefined {
+  return codigo ? (codigo.toUpperCase() as CountryCode) : undefined;
+}
+
+/**
+ * The phone field's validator, for the country that `pais` answers at each validation: empty
+ * passes; too short gives `minLength`, too long `maxLength`; a number the library does not take
+ * as valid gives `invalid`. A number typed with "+" and its code is judged for its own country.
+ */
+export function validadorTelefono(pais: () => CodigoPais | null | undefined): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const valor = control.value;
+    if (valor === null || valor === undefined || String(valor).trim() === '') return null;
+    const texto = String(valor);
+    const pais_defecto = comoPais(pais());
+    const largo = validatePhoneNumberLength(texto, pais_defecto);
+    if (largo === 'TOO_SHORT') return { minLength: true };
+    if (largo === 'TOO_LONG') return { maxLength: true };
+    return isValidPhoneNumber(texto, pais_defecto) ? null : { invalid: true };
+  };
+}
+
+/** The number in international form ("+", code and national number), or null. */
+export function telefonoInternacional(
+  texto: string | null | undefined,
+  pais: CodigoPais | null | undefined,
+): string | null {
+  if (!texto) return null;
+  return parsePhoneNumberFromString(texto, comoPais(pais))?.number ?? null;
+}
+
+/** Whether both numbers, read with that default country, are the same international number. */
+export function isMismoTelefono(
+  a: string | null | undefined,
+  b: string | null | undefined,
+  pais: CodigoPais | null | undefined,
+): boolean {
+  const uno = telefonoInternacional(a, pais);
+  const otro = telefonoInternacional(b, pais);
+  return uno !== null && uno === otro;
+}
+
+/** The national number of the library's example mobile number of that country ('' if none). */
+export function ejemploTelefono(pais: CodigoPais | null | undefined): string {
+  const codigo = comoPais(pais);
+  if (!codigo) return '';
+  try {
+    return getExampleNumber(codigo, ejemplos)?.nationalNumber ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The country that a partly typed number tells, read as the user types it. */
+export function paisDeTelefono(
+  texto: string,
+  pais_defecto?: CodigoPais | null,
+): CodigoPais | undefined {
+  const lector = new AsYouType(comoPais(pais_defecto));
+  lector.input(texto);
+  return lector.getCountry() ?? undefined;
+}
+
+/** The country's flag from the country data. */
+export function banderaPais(pais: CodigoPais | null | undefined): string {
+  return pais ? (BANDERAS[pais.toUpperCase()] ?? '') : '';
+}
