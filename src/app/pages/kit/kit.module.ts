@@ -89,7 +89,17 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     FormatMontoPipe,
     ChatModule,
     HtmlDatosModule,
-    RouterModule.forChild([{ path: '', component: KitPage }]),
+    RouterModule.forChild([
+      { path: '', component: KitPage },
+      // The account editors, until the pages that host them are built.
+      {
+        path: 'editores',
+        loadChildren: () =>
+          import('../account/anfitrion-editores/anfitrion-editores.module').then(
+            (m) => m.AnfitrionEditoresPageModule,
+          ),
+      },
+    ]),
   ],
   providers: [provideTranslocoScope('kit')],
 })

@@ -34,7 +34,11 @@ function compilarPatron(fuente: string): RegExp | null {
   try {
     return new RegExp(fuente);
   } catch (error) {
-    console.warn('[identificacion] the server pattern does not compile, rule ignored', fuente, error);
+    console.warn(
+      '[identificacion] the server pattern does not compile, rule ignored',
+      fuente,
+      error,
+    );
     return null;
   }
 }
@@ -50,11 +54,15 @@ export function leerReglas(reglas: readonly unknown[]): ReglasLeidas {
   let maximo = 0;
   const digitos = textos.find((regla) => regla.includes(PREFIJO_DIGITOS));
   if (digitos) {
-    minimo = maximo = limite(digitos.slice(digitos.indexOf(PREFIJO_DIGITOS) + PREFIJO_DIGITOS.length));
+    minimo = maximo = limite(
+      digitos.slice(digitos.indexOf(PREFIJO_DIGITOS) + PREFIJO_DIGITOS.length),
+    );
   } else {
     const entre = textos.find((regla) => regla.includes(PREFIJO_ENTRE));
     if (entre) {
-      const [desde, hasta] = entre.slice(entre.indexOf(PREFIJO_ENTRE) + PREFIJO_ENTRE.length).split(',');
+      const [desde, hasta] = entre
+        .slice(entre.indexOf(PREFIJO_ENTRE) + PREFIJO_ENTRE.length)
+        .split(',');
       minimo = limite(desde);
       maximo = limite(hasta);
     }

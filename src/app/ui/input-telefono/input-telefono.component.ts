@@ -30,7 +30,8 @@ import {
 } from './telefono';
 
 /** What the field emits once the number is settled. */
-export type ResultadoTelefono = { telefono_verificado: true } | { telefono_usuario: TelefonoUsuario };
+export type ResultadoTelefono =
+  { telefono_verificado: true } | { telefono_usuario: TelefonoUsuario };
 
 /**
  * The mobile phone field: the flag and an example number of the number's country, validation
@@ -58,7 +59,10 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
   @Output() readonly actualizar_telefono = new EventEmitter<ResultadoTelefono>();
 
   readonly form_telefono = new FormGroup({
-    telefono: new FormControl<string | null>('', validadorTelefono(() => this.paisConfiguracion())),
+    telefono: new FormControl<string | null>(
+      '',
+      validadorTelefono(() => this.paisConfiguracion()),
+    ),
   });
 
   codigo_pais?: CodigoPais;

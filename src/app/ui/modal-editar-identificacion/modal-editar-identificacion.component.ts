@@ -29,9 +29,7 @@ export interface TipoIdentificacion {
 }
 
 export type VariacionIdentificacion =
-  | 'completar_identificacion'
-  | 'editar_identificacion'
-  | 'editar_identificacion_no_permitido';
+  'completar_identificacion' | 'editar_identificacion' | 'editar_identificacion_no_permitido';
 
 const K = 'compartidos.modal_editar_identificacion.';
 
@@ -117,7 +115,10 @@ export class ModalEditarIdentificacionComponent implements OnInit, OnDestroy {
 
   async abrirModal(): Promise<void> {
     if (!this.tipos_identificacion.length) return;
-    this.formulario.reset({ tipo_identificacion: this.tipos_identificacion[0].tipo, id_identificacion: null });
+    this.formulario.reset({
+      tipo_identificacion: this.tipos_identificacion[0].tipo,
+      id_identificacion: null,
+    });
     this.formulario.markAsPristine();
     this.formulario.markAsUntouched();
     const identificacion = this.userService.user?.identificacion;

@@ -1,4 +1,12 @@
-import { Component, EventEmitter, NgZone, Output, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  NgZone,
+  Output,
+  TemplateRef,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { AppEvents, EventsService } from '../../core/events/events.service';
@@ -83,7 +91,11 @@ export class ModalEmailComponent {
     return this.user?.email ?? '';
   }
 
-  async abrirModal(editar = false, wording_seguridad = false, chequear_invalido = true): Promise<void> {
+  async abrirModal(
+    editar = false,
+    wording_seguridad = false,
+    chequear_invalido = true,
+  ): Promise<void> {
     this.setUser();
     this.ya_validado = false;
     this.wording_seguridad = wording_seguridad;
@@ -202,7 +214,8 @@ export class ModalEmailComponent {
 
   /** Starts the one app-wide wait before the next send (300 s when none or 0 is given). */
   startCountdownReenvio(segundos?: number): void {
-    this.userService.tiempo_restante_reenvio_email_verificacion = segundos || ESPERA_REENVIO_EMAIL_S;
+    this.userService.tiempo_restante_reenvio_email_verificacion =
+      segundos || ESPERA_REENVIO_EMAIL_S;
     if (temporizador_reenvio !== undefined) clearInterval(temporizador_reenvio);
     const userService = this.userService;
     this.zone.runOutsideAngular(() => {

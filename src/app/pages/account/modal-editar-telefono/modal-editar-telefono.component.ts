@@ -118,7 +118,8 @@ export class ModalEditarTelefonoComponent {
 
   avanzarStep(): void {
     this.step_actual += 1;
-    if (this.step_actual === 2) this.analytics.setEvent(AnalyticsEvents.VERIFICACION_MODAL__VERIFICAR);
+    if (this.step_actual === 2)
+      this.analytics.setEvent(AnalyticsEvents.VERIFICACION_MODAL__VERIFICAR);
     if (this.step_actual === 3) {
       this.analytics.setEvent(AnalyticsEvents.VERIFICACION_MODAL__INGRESAR_CODIGO);
     }
@@ -127,7 +128,8 @@ export class ModalEditarTelefonoComponent {
   }
 
   async cerrar(): Promise<void> {
-    if (this.step_actual === 1) this.analytics.setEvent(AnalyticsEvents.VERIFICACION_MODAL__OTRO_MOMENTO);
+    if (this.step_actual === 1)
+      this.analytics.setEvent(AnalyticsEvents.VERIFICACION_MODAL__OTRO_MOMENTO);
     await this.stepper.close();
   }
 
