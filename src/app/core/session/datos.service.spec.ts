@@ -54,8 +54,15 @@ describe('DatosService.actualizarUsuario', () => {
     });
     await expect(servicio.actualizarUsuario(user)).rejects.toBe(fallo);
     expect(reportes).toHaveBeenCalledTimes(1);
-    expect(reportes).toHaveBeenCalledWith(fallo, ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL, undefined);
-    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'La identificación ya existe' });
+    expect(reportes).toHaveBeenCalledWith(
+      fallo,
+      ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL,
+      undefined,
+    );
+    expect(snackbar.mostrar).toHaveBeenCalledWith({
+      type: 'error',
+      title: 'La identificación ya existe',
+    });
     expect(orden.at(-1)).toBe(AppEvents.APP_LOADING_HIDE);
   });
 });

@@ -68,14 +68,24 @@ describe('IdentificacionDirective', () => {
   });
 
   it.each([
-    ['digits:11 lets letters through', ['digits:11'], 'text', { ABCDEFGHIJK: [], '1234567890': ['minlength'], '123456789012': ['maxlength'] }],
+    [
+      'digits:11 lets letters through',
+      ['digits:11'],
+      'text',
+      { ABCDEFGHIJK: [], '1234567890': ['minlength'], '123456789012': ['maxlength'] },
+    ],
     [
       'a pattern tests the whole value and sets no limits',
       ['regex:^([0-9]{2}-[0-9]{8}-[0-9]{1})$'],
       'text',
       { '20-12345678-9': [], '2012345678-9': ['pattern'], 'x20-12345678-9': ['pattern'] },
     ],
-    ['"numeric" replaces the pattern of the same list', ['regex:^[A-Z]+$', 'numeric'], 'numeric', { '123': [], ABC: ['pattern'] }],
+    [
+      '"numeric" replaces the pattern of the same list',
+      ['regex:^[A-Z]+$', 'numeric'],
+      'numeric',
+      { '123': [], ABC: ['pattern'] },
+    ],
     ['"NUMERIC" counts as "numeric"', ['NUMERIC'], 'numeric', { '12': [], '1a': ['pattern'] }],
     ['unknown texts are ignored', ['alpha_dash', 'digits:abc'], 'text', { 'a-b': [] }],
   ] as const)('%s', (_nombre, reglas, modo, casos) => {

@@ -6,7 +6,7 @@ import {
   isValidPhoneNumber,
   parsePhoneNumberFromString,
   validatePhoneNumberLength,
-} from 'libphonenumber-js/max';
+} from 'libphonenumber-js/mobile';
 import ejemplos from 'libphonenumber-js/mobile/examples';
 import banderas from 'countries-list/minimal/countries.emoji.min.json';
 

@@ -12,9 +12,10 @@ import { ModalButton } from './modal.types';
         shape="round"
         size="small"
         color="dark"
+        [attr.aria-label]="boton.icon === 'close' ? 'Cerrar' : boton.icon"
         (click)="boton.handler()"
       >
-        <ion-icon slot="icon-only" [name]="boton.icon"></ion-icon>
+        <ion-icon slot="icon-only" aria-hidden="true" [name]="boton.icon"></ion-icon>
       </ion-button>
     }
   `,

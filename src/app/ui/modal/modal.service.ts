@@ -6,6 +6,14 @@ import { OpcionesModal } from './modal.types';
 /** Sheet positions of every dialog: closed and fully open. */
 export const BREAKPOINTS_MODAL = [0, 1];
 
+/** The name a dialog is announced by: its title, else its first step's, else a generic one. */
+export function nombreDialogo(props: Record<string, unknown>): string {
+  const pasos = Array.isArray(props['steps']) ? (props['steps'] as { title?: unknown }[]) : [];
+  const candidatos = [props['titulo'], pasos[0]?.title];
+  const titulo = candidatos.find((t): t is string => typeof t === 'string' && t.trim() !== '');
+  return titulo ?? 'Diálogo';
+}
+
 /** Every dialog of the app goes through here: a bottom sheet, or a plain dialog on request. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
@@ -16,6 +24,8 @@ export class ModalService {
     const props = { ...(opciones.component_props ?? {}) };
     const hoja = !opciones.no_swipe;
     const modal = await this.modalCtrl.create({
+      // The dialog is announced by its title (a stepper's, its first step's).
+      htmlAttributes: { 'aria-label': nombreDialogo(props) },
       component: opciones.component_custom ?? ModalComponent,
       componentProps: props,
       ...(hoja ? { breakpoints: BREAKPOINTS_MODAL, initialBreakpoint: 1 } : {}),
