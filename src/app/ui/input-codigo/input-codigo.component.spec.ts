@@ -177,6 +177,8 @@ describe('InputCodigoComponent', () => {
     const { campo, pie } = crear(telefono(0));
     await campo.solicitarOtroCodigo();
     expect(pie()).toContain('Solicitar nuevo código en 01:30');
-    expect(pie().replace(/\s+/g, ' ')).toContain('Sólo tienes 3 intentos para solicitar un nuevo código en el día.');
+    expect(pie().replace(/\s+/g, ' ')).toContain(
+      'Sólo tienes 3 intentos para solicitar un nuevo código en el día.',
+    );
   });
 });

@@ -58,7 +58,10 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly zone = inject(NgZone);
 
-  readonly VERIFICACION_TELEFONO_INTENTOS_DIARIOS = VERIFICACION_TELEFONO_INTENTOS_DIARIOS;
+  /** The daily number of new codes, quoted in the texts. */
+  get VERIFICACION_TELEFONO_INTENTOS_DIARIOS(): number {
+    return VERIFICACION_TELEFONO_INTENTOS_DIARIOS;
+  }
   readonly indices = INDICES;
 
   @Input({ transform: booleanAttribute }) show_toast_exito = true;
@@ -96,6 +99,13 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
 
   get tiempo_restante(): string {
     return formatoCuentaRegresiva(this.countdown);
+  }
+
+  /** The daily-limit notice, with the limit. */
+  get texto_info(): string {
+    return this.transloco.translate('compartidos.codigo.info', {
+      intentos: VERIFICACION_TELEFONO_INTENTOS_DIARIOS,
+    });
   }
 
   get sin_intentos(): boolean {
