@@ -84,7 +84,9 @@ describe('account editors', () => {
     await page.getByTestId('abrir-email-validar').click();
     const modal = dialogo(page);
     await modal.getByText('Sin intentos para reenviar el mail.').waitFor();
-    const enviar = modal.locator('qv-cta .qv-cta__boton--primario').filter({ hasText: 'Enviar email' });
+    const enviar = modal
+      .locator('qv-cta .qv-cta__boton--primario')
+      .filter({ hasText: 'Enviar email' });
     assert.equal(await enviar.evaluate((el) => el.disabled), true);
     await modal.getByRole('button', { name: 'Cerrar' }).first().click();
     await modal.waitFor({ state: 'detached' });
