@@ -1,11 +1,4 @@
-import {
-  Component,
-  Injector,
-  ViewChild,
-  ViewContainerRef,
-  createNgModule,
-  inject,
-} from '@angular/core';
+import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
@@ -155,10 +148,7 @@ export class RootComponent {
     const contenedor = this.dialogos_app;
     if (!contenedor) return;
     import('../../pages/assemblies/modal-asistencia-asamblea/modal-asistencia-asamblea.module')
-      .then((m) => {
-        const modulo = createNgModule(m.ModalAsistenciaAsambleaModule, this.injector);
-        contenedor.createComponent(m.ModalAsistenciaAsambleaComponent, { ngModuleRef: modulo });
-      })
+      .then((m) => m.colocarModalAsistencia(contenedor, this.injector))
       .catch((error: unknown) => console.error('[root] the attendance prompt did not load', error));
   }
 

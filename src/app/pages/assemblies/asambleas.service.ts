@@ -7,7 +7,7 @@ import { EstadoAsistenciaAsamblea } from '../../core/constants/asamblea-constant
 import { Asamblea } from '../../core/models/asamblea';
 import { AsambleaAsistencia } from '../../core/models/asistencia';
 import type { AsambleaTema } from '../../core/models/orden-del-dia';
-import { ApiRecurso, mismoId } from '../../core/models/recurso-api';
+import { ApiIncluded, ApiRecurso, mismoId } from '../../core/models/recurso-api';
 import { adjuntoDeArchivo } from '../../core/models/recursos-anidados';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
@@ -168,7 +168,7 @@ export class AsambleasService {
    * to this unit become its `asistencias_poder`.
    */
   private leerDetalle(data: ApiRecurso, included: unknown): Asamblea {
-    const asamblea = new Asamblea().setDataFromApi(data, Array.isArray(included) ? included : null);
+    const asamblea = new Asamblea().setDataFromApi(data, (included as ApiIncluded) ?? null);
     if (!Array.isArray(included)) return asamblea;
 
     const idUF = this.ufService.getIdUFActual();

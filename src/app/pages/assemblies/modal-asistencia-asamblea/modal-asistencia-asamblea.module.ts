@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { Injector, NgModule, ViewContainerRef, createNgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule } from '@jsverse/transloco';
 import { CtaModule } from '../../../ui/cta/cta.module';
@@ -27,4 +27,8 @@ import { ModalAsistenciaAsambleaComponent } from './modal-asistencia-asamblea.co
 })
 export class ModalAsistenciaAsambleaModule {}
 
-export { ModalAsistenciaAsambleaComponent };
+/** Places the prompt in the root's container, where it stays for the life of the app. */
+export function colocarModalAsistencia(contenedor: ViewContainerRef, injector: Injector): void {
+  const modulo = createNgModule(ModalAsistenciaAsambleaModule, injector);
+  contenedor.createComponent(ModalAsistenciaAsambleaComponent, { ngModuleRef: modulo });
+}
