@@ -35,6 +35,7 @@ function tienePoder(entrada: unknown): boolean {
 export class Asamblea extends RecursoApi {
   override api_type = 'asamblea';
 
+  declare titulo?: string;
   declare estado?: EstadoAsamblea | string;
   declare modalidad?: ModalidadAsamblea | string;
   declare fecha_asamblea?: string;
@@ -42,7 +43,8 @@ export class Asamblea extends RecursoApi {
   declare temas?: AsambleaTema[];
   declare quorums?: AsambleaQuorum[];
   declare acta_final?: Adjunto | null;
-  declare asistencias_poder?: unknown[];
+  /** The attendances of other units whose proxy the current unit holds. */
+  declare asistencias_poder?: AsambleaAsistencia[];
 
   fecha_asamblea_formatted = '';
   ultimo_quorum: AsambleaQuorum | null = null;

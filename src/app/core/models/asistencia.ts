@@ -8,6 +8,13 @@ export class AsambleaAsistencia extends RecursoApi {
   declare estado?: EstadoAsistenciaAsamblea | string;
   /** The assembly it belongs to, on the pending attendances of the unit's home data. */
   declare asamblea_id?: number | string;
+  /** The unit that answers and the quorum call it answers, as the back end writes them. */
+  declare uf_id?: number | string;
+  declare quorum_id?: number | string;
+  /** The quorum's number, on the pending attendances of the unit's home data. */
+  declare numero_quorum?: number;
+  /** The proxy document of a unit that hands its vote over: a file entry, or its attachment. */
+  declare poder?: unknown;
 
   override get atributos_request(): Record<string, unknown> {
     return { estado: this.estado };

@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
@@ -76,6 +76,10 @@ export class RootComponent {
   loading: HTMLIonLoadingElement | null = null;
   loading_present = false;
 
+  /** Where the app-wide dialogs are placed, after the router outlet. */
+  @ViewChild('dialogosApp', { read: ViewContainerRef, static: true })
+  dialogos_app?: ViewContainerRef;
+
   /** Shows and hides of the overlay run one after the other, in the order they were asked. */
   private cola_loading: Promise<void> = Promise.resolve();
   /** Opened on the component kit: reactions leave the address alone. */
@@ -123,6 +127,7 @@ export class RootComponent {
 
     this.servicios
       .then(async (servicios) => {
+        this.cargarDialogosApp();
         if (!sin_arranque) {
           this.obtenerUrlInicial(servicios);
           servicios.nav.goRuta({ url: RUTA_START }, undefined, 'root').catch((error: unknown) => {
@@ -133,6 +138,18 @@ export class RootComponent {
         this.alPlataformaLista(sin_arranque);
       })
       .catch((error: unknown) => console.error('[root] start-up failed', error));
+  }
+
+  /**
+   * The app-wide dialogs load after the first screen, with the start-up services, and stay for
+   * the life of the app.
+   */
+  private cargarDialogosApp(): void {
+    const contenedor = this.dialogos_app;
+    if (!contenedor) return;
+    import('../../pages/assemblies/modal-asistencia-asamblea/modal-asistencia-asamblea.module')
+      .then((m) => m.colocarModalAsistencia(contenedor, this.injector))
+      .catch((error: unknown) => console.error('[root] the attendance prompt did not load', error));
   }
 
   private alPlataformaLista(sin_arranque: boolean): void {

@@ -1,0 +1,186 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService, ParametrosApi } from '../../core/api/api.service';
+import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { rellenarUrl } from '../../core/api/url-placeholders';
+import { FeatureKeys } from '../../core/config/feature-keys';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import type { ApiRecurso } from '../../core/models/recurso-api';
+import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { UfService } from '../../core/unit/uf.service';
+import { esObjeto } from '../../core/utils/objetos';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { DataVotaciones, MetaVotaciones } from './models/data-votaciones';
+import { ReporteVotacion } from './models/reporte-votacion';
+import { Votacion } from './models/votacion';
+import { Voto } from './models/voto';
+
+/** What the votes list asks for: a search, a range of end dates and a page. */
+export interface FiltrosGetVotaciones {
+  titulo?: string | null;
+  desde?: string | null;
+  hasta?: string | null;
+  pag?: number | null;
+  [campo: string]: unknown;
+}
+
+/** Filters that are dropped when they hold no value. */
+const FILTROS_OPCIONALES = ['desde', 'hasta', 'titulo'] as const;
+
+function sinValor(valor: unknown): boolean {
+  return valor === '' || valor === null || valor === undefined || valor === false;
+}
+
+/** The failure's text, for a toast. */
+function detalleDe(fallo: unknown): string | undefined {
+  const { detail } = leerFallo(fallo);
+  return typeof detail === 'string' ? detail : (detail?.title ?? undefined);
+}
+
+/** The answer's meta as the list keeps it: a copy, its filters copied too. */
+function copiaMeta(meta: unknown): MetaVotaciones {
+  const original = esObjeto(meta) ? meta : {};
+  const filtros = original['filtros'];
+  return {
+    ...original,
+    pag: typeof original['pag'] === 'number' ? original['pag'] : 1,
+    filtros: esObjeto(filtros) ? { ...filtros } : {},
+  } as MetaVotaciones;
+}
+
+/**
+ * The current unit's votes, page after page, split into open votes and history; the unit's
+ * ballot; and the results of a vote, kept on the listed vote once fetched.
+ */
+@Injectable({ providedIn: 'root' })
+export class VotacionesService {
+  private readonly ufService = inject(UfService);
+  private readonly api = inject(ApiService);
+  private readonly events = inject(EventsService);
+  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly snackbar = inject(SnackbarService);
+
+  /** The list loaded so far; none after `reiniciarState` until the next answer. */
+  data_votaciones: DataVotaciones | null = new DataVotaciones();
+
+  reiniciarState(): void {
+    this.data_votaciones = null;
+  }
+
+  inicializarData(): void {
+    this.data_votaciones = new DataVotaciones();
+  }
+
+  /** Removes from the object each optional filter that holds no value. */
+  cleanFiltros(filtros: FiltrosGetVotaciones): void {
+    for (const nombre of FILTROS_OPCIONALES) {
+      if (Object.hasOwn(filtros, nombre) && sinValor(filtros[nombre])) delete filtros[nombre];
+    }
+  }
+
+  /**
+   * One page of votes: a forced read without a page number starts the list afresh; with a page
+   * number the page is appended, otherwise it replaces the lists.
+   */
+  async getVotaciones(
+    force: boolean,
+    filtros: FiltrosGetVotaciones = {},
+    save = true,
+  ): Promise<DataVotaciones> {
+    const con_pagina = !!filtros.pag;
+    if (force && !con_pagina) this.inicializarData();
+    this.cleanFiltros(filtros);
+
+    let documento;
+    try {
+      documento = await this.ufService.getRecursoUFData(
+        FeatureKeys.RECURSO_VOTACIONES,
+        force,
+        false,
+        save,
+        filtros as ParametrosApi,
+      );
+    } catch (fallo) {
+      void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__GET_VOTACIONES);
+      void this.snackbar.mostrar({ type: 'error', text: detalleDe(fallo) });
+      throw fallo;
+    }
+
+    const data: unknown = documento.data;
+    const historial: Votacion[] = [];
+    const en_curso: Votacion[] = [];
+    leerDocumento(() => {
+      for (const entrada of Array.isArray(data) ? data : []) {
+        const votacion = new Votacion().setDataFromApi(entrada as ApiRecurso);
+        (votacion.isReporteDisponible() ? historial : en_curso).push(votacion);
+      }
+    });
+
+    this.data_votaciones ??= new DataVotaciones();
+    const lista = this.data_votaciones;
+    lista.meta = copiaMeta(documento.meta);
+    if (con_pagina) {
+      lista.historial.push(...historial);
+      lista.votaciones_en_curso.push(...en_curso);
+    } else {
+      lista.historial = historial;
+      lista.votaciones_en_curso = en_curso;
+    }
+    return lista;
+  }
+
+  /**
+   * Casts the unit's ballot under the loading overlay; a refusal is reported and shown, and
+   * reaches the caller once the overlay is down.
+   */
+  async enviarVoto(votacion: Votacion, voto: Voto): Promise<Voto> {
+    await this.publicarYEsperar(AppEvents.APP_LOADING_SHOW);
+    try {
+      const url = rellenarUrl(votacion.getApiLinkHref('emitir_voto'), {
+        ID_UF: this.ufService.getIdUFActual(),
+      });
+      const respuesta = await this.api.postApiRecurso<unknown>(url, voto);
+      return leerDocumento(() => {
+        const data = esObjeto(respuesta) ? respuesta['data'] : undefined;
+        return new Voto().setDataFromApi(data as ApiRecurso);
+      });
+    } catch (fallo) {
+      void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__ENVIAR_VOTO);
+      void this.snackbar.mostrar({ type: 'error', title: detalleDe(fallo) });
+      throw fallo;
+    } finally {
+      await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);
+    }
+  }
+
+  /**
+   * The results of a vote: the ones it carries, else fetched, and then kept on the history's
+   * votes of the same code so that they are not asked for again. Failures pass to the caller.
+   */
+  async getReporteVotacion(votacion: Votacion): Promise<ReporteVotacion> {
+    if (votacion.reporte) return new ReporteVotacion({ reporte: votacion.reporte });
+
+    const url = rellenarUrl(votacion.getApiLinkHref('get_reporte'), {
+      ID_UF: this.ufService.getIdUFActual(),
+    });
+    const documento = await this.api.getApiRecurso(url);
+    const reporte = leerDocumento(() => new ReporteVotacion().setDataFromApi(documento.data));
+    // A report without a code belongs to no listed vote.
+    if (reporte.codigo !== undefined && reporte.codigo !== null) {
+      for (const listada of this.data_votaciones?.historial ?? []) {
+        if (listada.codigo === reporte.codigo) listada.reporte = reporte.reporte;
+      }
+    }
+    return reporte;
+  }
+
+  private async publicarYEsperar(
+    evento: typeof AppEvents.APP_LOADING_SHOW | typeof AppEvents.APP_LOADING_HIDE,
+  ): Promise<void> {
+    try {
+      await this.events.publishAndWait(evento);
+    } catch (error) {
+      console.error(`[votaciones] a handler of "${evento}" failed`, error);
+    }
+  }
+}
