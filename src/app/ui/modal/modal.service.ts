@@ -15,12 +15,16 @@ export class ModalService {
   async openModal(opciones: OpcionesModal): Promise<HTMLIonModalElement> {
     const props = { ...(opciones.component_props ?? {}) };
     const hoja = !opciones.no_swipe;
+    // The dialog's accessible name: its title, or the caller's name for a dialog without one.
+    const titulo = props['titulo'];
+    const nombre = typeof titulo === 'string' && titulo ? titulo : opciones.etiqueta;
     const modal = await this.modalCtrl.create({
       component: opciones.component_custom ?? ModalComponent,
       componentProps: props,
       ...(hoja ? { breakpoints: BREAKPOINTS_MODAL, initialBreakpoint: 1 } : {}),
       backdropDismiss: props['backdrop_dismiss'] === true,
       cssClass: opciones.css_class,
+      ...(nombre ? { htmlAttributes: { 'aria-label': nombre } } : {}),
     });
     await modal.present();
     if (hoja) {

@@ -411,6 +411,7 @@ export class ModalOpcionesPagoComponent {
           ? await this.texto(TEXTOS_OPCIONES + 'no_disponible.titulo')
           : await this.texto(TEXTOS_OPCIONES + 'error_conexion.titulo', { plataforma });
       await this.modalService.openModal({
+        etiqueta: this.error_titulo,
         component_props: {
           header_template: this.cabecera_error,
           body_template: this.cuerpo_error,
