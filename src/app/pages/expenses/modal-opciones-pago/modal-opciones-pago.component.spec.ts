@@ -458,6 +458,21 @@ describe('ModalOpcionesPagoComponent: opening and the actions of the sheet', () 
     expect(e.dialogos.creados[0].cierre).toBeDefined();
   });
 
+  it.each([
+    ['a coupon link that cannot be downloaded', true],
+    ['no coupon link', false],
+  ])('with %s the resident is told the download failed', async (_caso, conLink) => {
+    const e = crear();
+    e.archivos.descargarYAbrirArchivo.mockRejectedValue(new Error('no se pudo iniciar'));
+    const gasto = expensa(COMPLETO);
+    if (!conLink) gasto.api_links = {};
+    e.poner(gasto);
+    e.componente.descargarCupon();
+    await e.esperar();
+    expect(e.archivos.descargarYAbrirArchivo.mock.calls.length).toBe(conLink ? 1 : 0);
+    expect(e.toasts()).toEqual([{ type: 'error', title: 'No se pudo descargar el archivo' }]);
+  });
+
   it('downloads the coupon of the expense', async () => {
     const e = crear();
     e.poner(expensa(COMPLETO));

@@ -307,13 +307,15 @@ export class ModalOpcionesPagoComponent {
   descargarCupon(): void {
     this.analytics.setEvent(AnalyticsEvents.OPCIONES_PAGO__CUPON_EXPENSA__DESCARGAR);
     const url = this._expensa?.getApiLinkHref('cupon_pdf') ?? '';
-    this.archivos.descargarYAbrirArchivo(url).catch(async (error: unknown) => {
+    const sinDescarga = async (error: unknown) => {
       console.error('[opciones pago] the coupon download could not start', error);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('compartidos.error_adjunto.titulo_descarga'),
-      });
-    });
+      await this.avisoError('compartidos.error_adjunto.titulo_descarga');
+    };
+    if (!url) {
+      void sinDescarga('the expense has no coupon link');
+      return;
+    }
+    this.archivos.descargarYAbrirArchivo(url).catch(sinDescarga);
   }
 
   // ---- The hand-over ------------------------------------------------------------------------
@@ -443,7 +445,11 @@ export class ModalOpcionesPagoComponent {
     const plataforma = this.nombre_plataforma_pagos;
     if (PLATAFORMAS_NAVEGADOR_SISTEMA.includes(plataforma)) {
       this.homeService.actualizar_home = true;
-      await this.navegador.abrirEnSistema(url);
+      try {
+        await this.navegador.abrirEnSistema(url);
+      } catch (error) {
+        console.error('[opciones pago] the system browser could not open', error);
+      }
       return;
     }
     const opciones = await this.getOptionsInAppBrowserPlataformaPagos(true);
