@@ -55,7 +55,7 @@ describe('the landings whose pages are still to come open their title page', () 
     const { page, contexto, errores } = await abrirConSesion();
     for (const [recurso, ruta, titulo] of [
       ['solicitudes', '/solicitudes', 'Solicitudes'],
-      ['avisos_pago', '/tabs/home/mis-informes', 'Inicio'],
+      ['avisos_pago', '/tabs/home/mis-informes', 'Mis informes'],
     ]) {
       await page.evaluate(
         (r) => window.__qvPush.tocada({ data: { nivel: 'uf', uf: '1', recurso: r } }),
