@@ -55,7 +55,7 @@ describe('the landings whose pages are still to come open their title page', () 
     const { page, contexto, errores } = await abrirConSesion();
     for (const [recurso, ruta, titulo] of [
       ['solicitudes', '/solicitudes', 'Solicitudes'],
-      ['avisos_pago', '/tabs/home/mis-informes', 'Inicio'],
+      ['avisos_pago', '/tabs/home/mis-informes', 'Mis informes'],
     ]) {
       await page.evaluate(
         (r) => window.__qvPush.tocada({ data: { nivel: 'uf', uf: '1', recurso: r } }),
@@ -79,7 +79,8 @@ describe('the landings whose pages are still to come open their title page', () 
     const casos = [
       ['/tabs/mi-unidad/invitacion', 'Mi unidad'],
       ['/tabs/visitas/chat-vigilador', 'Visitas'],
-      ['/tabs/home/mis-informes/7', 'Inicio'],
+      ['/tabs/home/mis-informes/7', 'Mis informes'],
+      ['/tabs/home/sin-pagina/7', 'Inicio'],
       ['/solicitudes/nueva', 'Solicitudes'],
     ];
     for (const [ruta, titulo] of casos) {

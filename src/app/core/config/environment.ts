@@ -99,6 +99,8 @@ export const Environment = {
   APP_LINK_HOSTS: APP_LINK_HOSTS_PROD,
   APP_LINK_SCHEMES: APP_LINK_SCHEMES_PROD,
   APP_LINK_ORIGENES_LOCALES: BUILD_SETTINGS.APP_LINK_ORIGENES_LOCALES ?? [],
+  /** The app's own web site: this host and its sub-domains (payment platforms return there). */
+  DOMINIO_WEB_PROPIO: 'quorvana.example',
   /** Maps keys come from the build environment; an empty key leaves the map feature off. */
   MAPS_API_KEYS,
 } as const;

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Environment } from '../config/environment';
 import { ExpensaConstantes } from '../constants/expensa-constantes';
+import type { MediosPago } from './medios-pago';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 
 dayjs.extend(customParseFormat);
@@ -57,6 +58,7 @@ export class Expensa extends RecursoApi {
   declare puede_avisar_pagos?: boolean;
   declare avisos_pago_pendientes?: number;
   declare deuda_liquidada?: boolean;
+  declare medios_pago?: MediosPago;
 
   estado_translate_key: string = CLAVE_TITULO;
   saldo_translate_key?: string;

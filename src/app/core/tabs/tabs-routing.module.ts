@@ -39,7 +39,11 @@ const routes: Routes = [
       pendiente('votaciones', 'Votaciones', OFFLINE),
       pendiente('agenda', 'Agenda', OFFLINE),
       pendiente('asambleas', 'Asambleas', OFFLINE),
-      pendiente('home', 'Inicio'),
+      {
+        path: 'home',
+        loadChildren: () => import('../../pages/home/home.module').then((m) => m.HomePageModule),
+        data: PRECARGA.SESION,
+      },
       // The page for a lost connection comes with the tabs: it must open without the network.
       { path: 'offline', loadChildren: () => OfflinePageModule },
       pendiente('mi-unidad', 'Mi unidad', OFFLINE),

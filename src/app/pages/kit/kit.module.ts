@@ -28,6 +28,7 @@ import { HtmlDatosModule } from '../../ui/html-datos/html-datos.module';
 import { KitPage } from './kit.page';
 import { KitChatComponent } from './secciones/kit-chat.component';
 import { KitHtmlComponent } from './secciones/kit-html.component';
+import { KitOpcionesPagoComponent } from './secciones/kit-opciones-pago.component';
 import { KitFechasComponent } from './secciones/kit-fechas.component';
 import { KitVariosComponent } from './secciones/kit-varios.component';
 import { HeaderModule } from '../../ui/header/header.module';
@@ -56,6 +57,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitFechasComponent,
     KitVariosComponent,
     KitHtmlComponent,
+    KitOpcionesPagoComponent,
   ],
   imports: [
     CommonModule,

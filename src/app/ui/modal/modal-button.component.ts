@@ -1,6 +1,12 @@
 import { Component, Input } from '@angular/core';
 import { ModalButton } from './modal.types';
 
+/** The names of the header buttons' icons. */
+const ETIQUETAS_ICONO: Readonly<Record<string, string>> = {
+  close: 'Cerrar',
+  'arrow-back': 'Volver',
+};
+
 /** A dialog header's round, borderless icon button; a missing button keeps its place empty. */
 @Component({
   selector: 'qv-modal-button',
@@ -12,7 +18,7 @@ import { ModalButton } from './modal.types';
         shape="round"
         size="small"
         color="dark"
-        [attr.aria-label]="boton.icon === 'close' ? 'Cerrar' : boton.icon"
+        [attr.aria-label]="etiqueta"
         (click)="boton.handler()"
       >
         <ion-icon slot="icon-only" aria-hidden="true" [name]="boton.icon"></ion-icon>
@@ -43,4 +49,10 @@ import { ModalButton } from './modal.types';
 })
 export class ModalButtonComponent {
   @Input() boton?: ModalButton | null;
+
+  /** What the button does, for screen readers: its icon says it on screen. */
+  get etiqueta(): string | null {
+    const icono = this.boton?.icon;
+    return icono && Object.hasOwn(ETIQUETAS_ICONO, icono) ? ETIQUETAS_ICONO[icono] : null;
+  }
 }

@@ -117,6 +117,11 @@ describe('ModalComponent', () => {
     const dialogo = harnessDialogo(fixture);
     expect(dialogo.titulo()).toBe('Hola');
     expect(c.right_slot?.icon).toBe('close');
+    // Screen readers name the icon button by what it does.
+    const boton = (fixture.nativeElement as HTMLElement).querySelector(
+      '.qv-modal__header > qv-modal-button:last-child ion-button',
+    );
+    expect(boton?.getAttribute('aria-label')).toBe('Cerrar');
     await dialogo.tocarBotonDerecho();
     expect(ctrl.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
     expect(propio?.cierre).toEqual({ data: undefined, role: undefined });

@@ -34,6 +34,16 @@ describe('ModalService', () => {
     expect(opciones.componentProps).not.toBe(props);
   });
 
+  it.each([
+    ['its title', { component_props: { titulo: 'Hola' }, etiqueta: 'Otro' }, 'Hola'],
+    ['the given name without a title', { component_props: {}, etiqueta: 'Aviso' }, 'Aviso'],
+    ['its first step without a title', { component_props: { steps: [{ title: 'Paso' }] } }, 'Paso'],
+    ['a generic name without either', { component_props: { titulo: '' } }, 'Diálogo'],
+  ])('the dialog is named by %s', async (_caso, opciones, nombre) => {
+    await servicio.openModal(opciones);
+    expect(ctrl.create.mock.calls[0][0].htmlAttributes?.['aria-label']).toBe(nombre);
+  });
+
   it('a sheet moves to position 0 when it starts to close', async () => {
     await servicio.openModal({ component_props: {} });
     const modal = ctrl.arriba();

@@ -6,10 +6,13 @@ import { OpcionesModal } from './modal.types';
 /** Sheet positions of every dialog: closed and fully open. */
 export const BREAKPOINTS_MODAL = [0, 1];
 
-/** The name a dialog is announced by: its title, else its first step's, else a generic one. */
-export function nombreDialogo(props: Record<string, unknown>): string {
+/**
+ * The name a dialog is announced by: its title, else its first step's, else the caller's name
+ * for a dialog without one, else a generic one.
+ */
+export function nombreDialogo(props: Record<string, unknown>, etiqueta?: string): string {
   const pasos = Array.isArray(props['steps']) ? (props['steps'] as { title?: unknown }[]) : [];
-  const candidatos = [props['titulo'], pasos[0]?.title];
+  const candidatos = [props['titulo'], pasos[0]?.title, etiqueta];
   const titulo = candidatos.find((t): t is string => typeof t === 'string' && t.trim() !== '');
   return titulo ?? 'Diálogo';
 }
@@ -25,7 +28,7 @@ export class ModalService {
     const hoja = !opciones.no_swipe;
     const modal = await this.modalCtrl.create({
       // The dialog is announced by its title (a stepper's, its first step's).
-      htmlAttributes: { 'aria-label': nombreDialogo(props) },
+      htmlAttributes: { 'aria-label': nombreDialogo(props, opciones.etiqueta) },
       component: opciones.component_custom ?? ModalComponent,
       componentProps: props,
       ...(hoja ? { breakpoints: BREAKPOINTS_MODAL, initialBreakpoint: 1 } : {}),

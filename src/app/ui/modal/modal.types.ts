@@ -28,4 +28,6 @@ export interface OpcionesModal {
   /** True: a plain dialog without sheet positions. */
   no_swipe?: boolean;
   css_class?: string;
+  /** The dialog's accessible name when it shows no `titulo`. */
+  etiqueta?: string;
 }

@@ -1,0 +1,50 @@
+import { NgModule } from '@angular/core';
+import { Route, RouterModule, Routes } from '@angular/router';
+import { OfflineGuard } from '../../core/guards/offline.guard';
+import { PRECARGA } from '../../core/navigation/precarga-rutas.strategy';
+
+const placeholder = () =>
+  import('../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
+
+/** A child route whose page is not in this build: the title page with the route's `titulo`. */
+const pendiente = (
+  path: string,
+  titulo: string,
+  canActivate: Route['canActivate'] = [],
+): Route => ({
+  path,
+  loadChildren: placeholder,
+  canActivate,
+  data: { titulo },
+});
+
+const OFFLINE = [OfflineGuard];
+
+/**
+ * The home tab and the expense pages below it. The coupon opens without a connection (it shows
+ * the coupon kept in memory); the other expense pages need one.
+ */
+const routes: Routes = [
+  pendiente('cupon-expensa', 'Cupón de expensa'),
+  pendiente('deudas-intereses', 'Deudas e intereses', OFFLINE),
+  pendiente('estado-cuenta', 'Estado de cuenta', OFFLINE),
+  pendiente('informar-pago', 'Informar pago', OFFLINE),
+  pendiente('mis-informes', 'Mis informes', OFFLINE),
+  {
+    path: 'gastos-consorcio',
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/gastos-consorcio/gastos-consorcio.module').then(
+        (m) => m.GastosConsorcioPageModule,
+      ),
+  },
+  // The tab itself, fetched ahead with the tabs; last, as its title page answers every other
+  // path below the tab too.
+  { ...pendiente('', 'Inicio'), data: { titulo: 'Inicio', ...PRECARGA.SESION } },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class HomePageRoutingModule {}
