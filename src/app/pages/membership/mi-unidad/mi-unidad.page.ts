@@ -23,6 +23,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
+import type { InputComponent } from '../../../ui/input/input.component';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { createIconButton } from '../../../ui/modal/modal.types';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
@@ -93,6 +94,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   @ViewChild('stepCorreo') tpl_step_correo!: TemplateRef<unknown>;
   @ViewChild('stepExito') tpl_step_exito!: TemplateRef<unknown>;
   @ViewChild('stepEnlace') tpl_step_enlace!: TemplateRef<unknown>;
+  @ViewChild('campoEmail') campo_email?: InputComponent;
 
   uf: UF | null = this.ufService.uf_actual;
   consorcio: Consorcio | null = this.uf?.consorcio ?? null;
@@ -330,10 +332,10 @@ export class MiUnidadPage implements OnInit, OnDestroy {
     this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__AGREGAR_PERSONAS__CLICK);
   }
 
-  irAStepCorreo(campo?: { setFocus(): unknown } | null): void {
+  irAStepCorreo(): void {
     this.stepper.next();
     // Once the step has slid in, the address field takes the focus.
-    setTimeout(() => void campo?.setFocus(), 300);
+    setTimeout(() => void this.campo_email?.setFocus(), 300);
   }
 
   irAStepEnlace(): void {
