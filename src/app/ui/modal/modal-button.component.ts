@@ -1,6 +1,18 @@
 import { Component, Input } from '@angular/core';
 import { ModalButton } from './modal.types';
 
+/** The spoken name of a header button by its icon, when the button brings none. */
+const ETIQUETAS_ICONO: Readonly<Record<string, string>> = {
+  close: 'Cerrar',
+  'arrow-back': 'Volver',
+};
+
+export function etiquetaBoton(boton: ModalButton): string | null {
+  return (
+    boton.label || (Object.hasOwn(ETIQUETAS_ICONO, boton.icon) ? ETIQUETAS_ICONO[boton.icon] : null)
+  );
+}
+
 /** A dialog header's round, borderless icon button; a missing button keeps its place empty. */
 @Component({
   selector: 'qv-modal-button',
@@ -12,9 +24,10 @@ import { ModalButton } from './modal.types';
         shape="round"
         size="small"
         color="dark"
+        [attr.aria-label]="etiqueta"
         (click)="boton.handler()"
       >
-        <ion-icon slot="icon-only" [name]="boton.icon"></ion-icon>
+        <ion-icon slot="icon-only" [name]="boton.icon" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,
@@ -42,4 +55,8 @@ import { ModalButton } from './modal.types';
 })
 export class ModalButtonComponent {
   @Input() boton?: ModalButton | null;
+
+  get etiqueta(): string | null {
+    return this.boton ? etiquetaBoton(this.boton) : null;
+  }
 }

@@ -15,12 +15,15 @@ export class ModalService {
   async openModal(opciones: OpcionesModal): Promise<HTMLIonModalElement> {
     const props = { ...(opciones.component_props ?? {}) };
     const hoja = !opciones.no_swipe;
+    const titulo = props['titulo'];
+    const nombre = opciones.aria_label?.trim() || (typeof titulo === 'string' ? titulo.trim() : '');
     const modal = await this.modalCtrl.create({
       component: opciones.component_custom ?? ModalComponent,
       componentProps: props,
       ...(hoja ? { breakpoints: BREAKPOINTS_MODAL, initialBreakpoint: 1 } : {}),
       backdropDismiss: props['backdrop_dismiss'] === true,
       cssClass: opciones.css_class,
+      ...(nombre ? { htmlAttributes: { 'aria-label': nombre } } : {}),
     });
     await modal.present();
     if (hoja) {

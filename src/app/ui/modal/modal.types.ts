@@ -12,10 +12,16 @@ export type TipoModal = 'error' | 'exito' | 'alerta';
 export interface ModalButton {
   icon: string;
   handler: () => unknown;
+  /** What a screen reader announces; by default the name of the icon's usual action. */
+  label?: string;
 }
 
-export function createIconButton(icon: string, handler: () => unknown): ModalButton {
-  return { icon, handler };
+export function createIconButton(
+  icon: string,
+  handler: () => unknown,
+  label?: string,
+): ModalButton {
+  return label ? { icon, handler, label } : { icon, handler };
 }
 
 /** What `openModal` shows and how. */
@@ -28,4 +34,6 @@ export interface OpcionesModal {
   /** True: a plain dialog without sheet positions. */
   no_swipe?: boolean;
   css_class?: string;
+  /** The dialog's accessible name; by default its `titulo` prop, when it has one. */
+  aria_label?: string;
 }
