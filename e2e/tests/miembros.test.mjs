@@ -6,7 +6,6 @@ import {
   esperarToast,
   guardarPreferencia,
   iniciarEntorno,
-  leerAlmacen,
   ingresarComo,
   leerPreferencia,
   revisarAccesibilidad,
@@ -27,6 +26,14 @@ async function abrirMiUnidad(env, page, cuentaUsada) {
 
 /** The open sheet (the topmost dialog). */
 const hoja = (page) => page.locator('ion-modal').last();
+
+/** Once the stepper's shown step has faded in: only then are its colours the final ones. */
+const pasoVisible = (page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('.qv-modal-stepper__paso--activo')].every(
+      (paso) => getComputedStyle(paso).opacity === '1',
+    ),
+  );
 
 describe('the members tab', () => {
   let env;
@@ -67,6 +74,7 @@ describe('the members tab', () => {
     await campo.fill('nueva.vecina@correo.example');
     await hoja(page).getByRole('button', { name: 'Continuar' }).click();
     await hoja(page).getByRole('heading', { name: 'Invitación enviada con éxito' }).waitFor();
+    await pasoVisible(page);
     const [creacion] = await env.esperarLog({ path: RUTA_INVITACIONES, method: 'POST' });
     assert.deepEqual(JSON.parse(creacion.body), {
       data: {
@@ -80,7 +88,7 @@ describe('the members tab', () => {
     await hoja(page).getByRole('button', { name: 'Cerrar' }).click();
     await page.getByTestId('mi-unidad-invitacion').filter({ hasText: 'nueva.vecina' }).waitFor();
     await page.getByRole('button', { name: 'Agregar personas a mi unidad' }).click();
-    await hoja(page).getByText('Con un enlace').click();
+    await hoja(page).getByTestId('step-con-enlace').click();
     const caja = hoja(page).getByTestId('step-enlace-caja');
     await caja.getByText('https://zm-co.example/...').waitFor();
     await caja.click();
@@ -101,16 +109,17 @@ describe('the members tab', () => {
     await revisarAccesibilidad(page);
     await hoja(page).getByText('Continuar').click();
     await esperarToast(page, 'Invitación reenviada con éxito');
-    await env.esperarLog({ path: `${RUTA_INVITACIONES}/7301/reenviar`, method: 'PATCH' });
+    const [reenvio] = await env.esperarLog({
+      path: `${RUTA_INVITACIONES}/7301/reenviar`,
+      method: 'PATCH',
+    });
     await ayer.getByTestId('mi-unidad-reenviar').click();
     await esperarToast(page, 'Debes esperar un día para poder reenviar la invitación');
     assert.equal((await env.log(`${RUTA_INVITACIONES}/7301/reenviar`)).length, 1);
     // The back end keeps the rule too: a second resend the same day is refused.
-    const tokens = await leerAlmacen(page, 'tokens');
-    const acceso = (typeof tokens === 'string' ? JSON.parse(tokens) : tokens).access_token;
     const segundo = await fetch(`${env.base}${RUTA_INVITACIONES}/7301/reenviar`, {
       method: 'PATCH',
-      headers: { Authorization: `Bearer ${acceso}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: reenvio.headers.authorization, 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { type: 'invitacion', id: 7301 } }),
     });
     assert.equal(segundo.status, 422);
