@@ -114,8 +114,6 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   invitacion_a_eliminar: Invitacion | null = null;
   invitacion_a_reenviar: Invitacion | null = null;
   email_confirmado = '';
-  /** The address of the last pending invitation, for the success step. */
-  email_invitado = '';
   /** The open confirmation sheet. */
   modal: HTMLIonModalElement | null = null;
 
@@ -356,7 +354,6 @@ export class MiUnidadPage implements OnInit, OnDestroy {
         );
         await this.obtenerIntegrantesUF();
       } else {
-        this.email_invitado = email;
         this.texto_exito = this.textoHtml.traducir('miUnidad.utils.step_correo.exito_descripcion', {
           email,
         });
