@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { ApiService } from '../../core/api/api.service';
 import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
@@ -74,11 +74,19 @@ export function armarArrayMeses(
  */
 @Injectable({ providedIn: 'root' })
 export class MiUnidadService {
-  private readonly api = inject(ApiService);
+  private readonly injector = inject(Injector);
   private readonly ufService = inject(UfService);
   private readonly userService = inject(UserService);
-  private readonly location = inject(LocationService);
   private readonly events = inject(EventsService);
+
+  // The root component and the landing hold this service from the start only for the invitation
+  // hand-over: the back-end client and the country are taken when a request first needs them.
+  private get api(): ApiService {
+    return this.injector.get(ApiService);
+  }
+  private get location(): LocationService {
+    return this.injector.get(LocationService);
+  }
 
   /** The members as last read; null until read and after a unit change. */
   consorcistas_uf: ConsorcistaUF[] | null = null;
