@@ -280,6 +280,28 @@ describe('MiUnidadPage', () => {
     });
   });
 
+  it('another current unit is shown as if the page opened anew', async () => {
+    await crear();
+    const otra = new UF().setDataFromApi({
+      type: 'uf',
+      id: '13',
+      attributes: { nombre: 'Lote 45', consorcio: { id: 20, nombre: 'Barrio Los Álamos' } },
+    });
+    otra.user_lider = false;
+    (TestBed.inject(UfService) as unknown as { uf_actual: UF }).uf_actual = otra;
+    servicio.obtenerIntegrantesUF.mockResolvedValueOnce({
+      consorcistas_uf: [miembro(5)],
+      invitaciones: [],
+    });
+    events.publish(AppEvents.UF_CAMBIO_OK, otra, 12);
+    await fixture.whenStable();
+    expect(servicio.obtenerIntegrantesUF).toHaveBeenCalledTimes(2);
+    expect(page.uf).toBe(otra);
+    expect(page.consorcio?.nombre).toBe('Barrio Los Álamos');
+    expect(page.es_usuario_lider).toBe(false);
+    expect(page.consorcistas_uf.map((c) => c.id)).toEqual([5]);
+  });
+
   it('an invitation opens the cancellation, not the removal', async () => {
     await crear();
     const inv = invitacion(31, null);
