@@ -90,6 +90,11 @@ export default function registrar(router, ctx) {
         error(404, 'not_found', 'Unidad inexistente', 'Unidad inexistente'),
       );
     }
+    // A unit that names its leader's account (`meta.lider`) leads only for that account.
+    if (typeof doc.meta?.lider === 'string') {
+      doc.meta.es_lider = doc.meta.lider === claims.email;
+      delete doc.meta.lider;
+    }
     const texto = JSON.stringify(doc).replaceAll(
       '/mock-api/ar/',
       `/mock-api/${params.pais.toLowerCase()}/`,

@@ -19,6 +19,7 @@ export const FORMA_PLACEHOLDER: Readonly<Record<string, FormaPlaceholder>> = {
   FECHA: 'fecha',
   PAIS: 'pais',
   NOVEDAD_QV: 'nombre',
+  ID_INVITACION: 'id',
 };
 
 /** Placeholders of the API version, filled from constants only. */

@@ -46,7 +46,15 @@ const routes: Routes = [
       },
       // The page for a lost connection comes with the tabs: it must open without the network.
       { path: 'offline', loadChildren: () => OfflinePageModule },
-      pendiente('mi-unidad', 'Mi unidad', OFFLINE),
+      {
+        path: 'mi-unidad',
+        loadChildren: () =>
+          import('../../pages/membership/mi-unidad/mi-unidad.module').then(
+            (m) => m.MiUnidadPageModule,
+          ),
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       pendiente('archivos', 'Archivos', OFFLINE),
       pendiente('preguntas-frecuentes', 'Preguntas frecuentes'),
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },

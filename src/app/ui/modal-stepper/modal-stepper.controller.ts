@@ -40,6 +40,7 @@ export class ModalStepperController {
         },
       },
       css_class: CLASES_MODAL_STEPPER,
+      etiqueta: config.steps[0]?.title,
     });
     if (generacion !== this.generacion) {
       // A later create took over while this one was opening.

@@ -1,11 +1,17 @@
 import { Component, Input } from '@angular/core';
 import { ModalButton } from './modal.types';
 
-/** The names of the header buttons' icons. */
+/** The spoken name of a header button by its icon, when the button brings none. */
 const ETIQUETAS_ICONO: Readonly<Record<string, string>> = {
   close: 'Cerrar',
   'arrow-back': 'Volver',
 };
+
+export function etiquetaBoton(boton: ModalButton): string | null {
+  return (
+    boton.label || (Object.hasOwn(ETIQUETAS_ICONO, boton.icon) ? ETIQUETAS_ICONO[boton.icon] : null)
+  );
+}
 
 /** A dialog header's round, borderless icon button; a missing button keeps its place empty. */
 @Component({
@@ -21,7 +27,7 @@ const ETIQUETAS_ICONO: Readonly<Record<string, string>> = {
         [attr.aria-label]="etiqueta"
         (click)="boton.handler()"
       >
-        <ion-icon slot="icon-only" aria-hidden="true" [name]="boton.icon"></ion-icon>
+        <ion-icon slot="icon-only" [name]="boton.icon" aria-hidden="true"></ion-icon>
       </ion-button>
     }
   `,
@@ -50,9 +56,7 @@ const ETIQUETAS_ICONO: Readonly<Record<string, string>> = {
 export class ModalButtonComponent {
   @Input() boton?: ModalButton | null;
 
-  /** What the button does, for screen readers: its icon says it on screen. */
   get etiqueta(): string | null {
-    const icono = this.boton?.icon;
-    return icono && Object.hasOwn(ETIQUETAS_ICONO, icono) ? ETIQUETAS_ICONO[icono] : null;
+    return this.boton ? etiquetaBoton(this.boton) : null;
   }
 }

@@ -12,10 +12,16 @@ export type TipoModal = 'error' | 'exito' | 'alerta';
 export interface ModalButton {
   icon: string;
   handler: () => unknown;
+  /** What a screen reader announces; by default the name of the icon's usual action. */
+  label?: string;
 }
 
-export function createIconButton(icon: string, handler: () => unknown): ModalButton {
-  return { icon, handler };
+export function createIconButton(
+  icon: string,
+  handler: () => unknown,
+  label?: string,
+): ModalButton {
+  return label ? { icon, handler, label } : { icon, handler };
 }
 
 /** What `openModal` shows and how. */

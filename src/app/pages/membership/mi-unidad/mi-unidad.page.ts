@@ -1,0 +1,417 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslocoService } from '@jsverse/transloco';
+import dayjs from 'dayjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
+import { leerFallo } from '../../../core/api/fallos';
+import { Environment } from '../../../core/config/environment';
+import { LocationService } from '../../../core/config/location.service';
+import { NativeService } from '../../../core/device/native.service';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { TextoHtmlService } from '../../../core/i18n/texto-html';
+import type { Consorcio } from '../../../core/models/consorcio';
+import type { UF } from '../../../core/models/uf';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { UfService } from '../../../core/unit/uf.service';
+import type { InputComponent } from '../../../ui/input/input.component';
+import { ModalService } from '../../../ui/modal/modal.service';
+import { createIconButton } from '../../../ui/modal/modal.types';
+import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
+import {
+  ModalStepperConfig,
+  ModalStepperStep,
+} from '../../../ui/modal-stepper/modal-stepper.types';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { MiUnidadService } from '../mi-unidad.service';
+import { ConsorcistaUF } from '../models/consorcista-uf';
+import type { Invitacion } from '../models/invitacion';
+import { URL_ACTIVIDAD_UNIDAD, URL_HOME, URL_MI_UNIDAD } from '../rutas-mi-unidad';
+
+/** The numbers of the invitation dialog's steps. */
+export const STEP_INICIO = 1;
+export const STEP_CORREO = 2;
+export const STEP_EXITO = 3;
+export const STEP_ENLACE = 4;
+
+/** Whether an invitation may be sent again today: it has the link and was last sent before today. */
+export function puedeReenviarse(invitacion: Invitacion, ahora = dayjs()): boolean {
+  if (!invitacion.hasApiLink('reenviar') || !invitacion.fecha_ultimo_envio) return false;
+  const envio = dayjs(invitacion.fecha_ultimo_envio);
+  return envio.isValid() && envio.isBefore(ahora, 'day');
+}
+
+/** The title of the toast of a failure: its detail, else the generic message. */
+function tituloFallo(fallo: unknown): string {
+  const { detail } = leerFallo(fallo);
+  if (typeof detail === 'string' && detail) return detail;
+  if (detail && typeof detail === 'object' && detail.title) return detail.title;
+  return MENSAJE_ERROR_GENERICO;
+}
+
+/**
+ * The members tab: who belongs to the current unit and, for its leader, the pending invitations
+ * with resend and cancel, the removal of plain members and the invitation by e-mail or link.
+ */
+@Component({
+  selector: 'qv-mi-unidad',
+  templateUrl: './mi-unidad.page.html',
+  styleUrls: ['./mi-unidad.page.scss'],
+  standalone: false,
+})
+export class MiUnidadPage implements OnInit, OnDestroy {
+  static readonly FULL_URL = URL_MI_UNIDAD;
+
+  private readonly miUnidadService = inject(MiUnidadService);
+  private readonly ufService = inject(UfService);
+  private readonly location = inject(LocationService);
+  private readonly native = inject(NativeService);
+  private readonly nav = inject(NavService);
+  private readonly events = inject(EventsService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly modalService = inject(ModalService);
+  private readonly stepper = inject(ModalStepperController);
+  private readonly snackbar = inject(SnackbarService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly textoHtml = inject(TextoHtmlService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @ViewChild('modalEliminarRaso') tpl_eliminar_raso!: TemplateRef<unknown>;
+  @ViewChild('modalEliminarInvitacion')
+  tpl_eliminar_invitacion!: TemplateRef<unknown>;
+  @ViewChild('modalReenviarInvitacion')
+  tpl_reenviar_invitacion!: TemplateRef<unknown>;
+  @ViewChild('stepInicio') tpl_step_inicio!: TemplateRef<unknown>;
+  @ViewChild('stepCorreo') tpl_step_correo!: TemplateRef<unknown>;
+  @ViewChild('stepExito') tpl_step_exito!: TemplateRef<unknown>;
+  @ViewChild('stepEnlace') tpl_step_enlace!: TemplateRef<unknown>;
+  @ViewChild('campoEmail') campo_email?: InputComponent;
+
+  uf: UF | null = this.ufService.uf_actual;
+  consorcio: Consorcio | null = this.uf?.consorcio ?? null;
+  consorcistas_uf: ConsorcistaUF[] = [];
+  invitaciones: Invitacion[] = [];
+  loading = false;
+  es_usuario_lider = false;
+  readonly es_nativo = this.native.isNativePlatform();
+  short_link_host = '';
+  readonly form_email = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.email],
+    }),
+  });
+  raso_a_eliminar: ConsorcistaUF | null = null;
+  invitacion_a_eliminar: Invitacion | null = null;
+  invitacion_a_reenviar: Invitacion | null = null;
+  email_confirmado = '';
+  /** The open confirmation sheet. */
+  modal: HTMLIonModalElement | null = null;
+
+  /** The texts of the confirmation sheets and the success step, as HTML with escaped values. */
+  texto_eliminar_raso = '';
+  texto_reenviar = '';
+  texto_exito = '';
+
+  /** Root texts of the sheets' buttons. */
+  get atras(): string {
+    return this.transloco.translate('globales.navegacion.atras');
+  }
+  get continuar(): string {
+    return this.transloco.translate('globales.navegacion.continuar');
+  }
+
+  readonly back_fn = (): Promise<boolean> => this.onBack();
+
+  private destruida = false;
+
+  /** Another unit became current: the page shows that unit as if opened anew. */
+  private readonly onCambioUF = (): void => {
+    this.uf = this.ufService.uf_actual;
+    this.consorcio = this.uf?.consorcio ?? null;
+    this.consorcistas_uf = [];
+    this.invitaciones = [];
+    this.es_usuario_lider = false;
+    void this.primeraLectura();
+  };
+
+  ngOnInit(): void {
+    this.events.subscribe(AppEvents.UF_CAMBIO_OK, this.onCambioUF);
+    void this.primeraLectura();
+  }
+
+  ngOnDestroy(): void {
+    this.destruida = true;
+    this.events.unsubscribe(AppEvents.UF_CAMBIO_OK, this.onCambioUF);
+  }
+
+  get placeholder_enlace(): string {
+    return `https://${this.short_link_host}/...`;
+  }
+
+  // ---- Reading the members ---------------------------------------------------------------------
+
+  private async primeraLectura(): Promise<void> {
+    if (!(await this.obtenerIntegrantesUF())) return;
+    this.es_usuario_lider = !!this.ufService.uf_actual?.user_lider;
+    this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__PAGE_VIEW);
+    const pais = this.location.configuration?.location;
+    this.short_link_host =
+      Object.entries(Environment.SHORT_LINK_HOSTS).find(([, codigo]) => codigo === pais)?.[0] ?? '';
+    this.refrescar();
+  }
+
+  /** Reads the members and pending invitations; answers whether the read succeeded. */
+  async obtenerIntegrantesUF(): Promise<boolean> {
+    this.loading = true;
+    this.refrescar();
+    try {
+      const { consorcistas_uf, invitaciones } = await this.miUnidadService.obtenerIntegrantesUF();
+      this.consorcistas_uf = consorcistas_uf;
+      this.invitaciones = invitaciones;
+      return true;
+    } catch (error) {
+      // The unit card and an empty members card stand; nothing is shown for it.
+      console.error('[mi-unidad] the members could not be read', error);
+      return false;
+    } finally {
+      this.loading = false;
+      this.refrescar();
+    }
+  }
+
+  async refreshData(evento?: Event): Promise<void> {
+    await this.obtenerIntegrantesUF();
+    await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
+  }
+
+  irActividadUnidad(): Promise<boolean> {
+    return this.nav.goRuta({ url: URL_ACTIVIDAD_UNIDAD });
+  }
+
+  onBack(): Promise<boolean> {
+    return this.nav.goRuta({ url: URL_HOME }, undefined, 'back');
+  }
+
+  // ---- Confirmation sheets -----------------------------------------------------------------
+
+  /** A member opens the removal, an invitation the cancellation. */
+  async abrirModalEliminar(objeto: ConsorcistaUF | Invitacion): Promise<void> {
+    if (objeto instanceof ConsorcistaUF) {
+      this.raso_a_eliminar = objeto;
+      this.texto_eliminar_raso = this.textoHtml.traducir(
+        'miUnidad.modals.modal_eliminar_raso.texto',
+        {
+          nombre: objeto.usuario?.email ?? '',
+        },
+      );
+      await this.abrirConfirmacion(this.tpl_eliminar_raso);
+    } else {
+      this.invitacion_a_eliminar = objeto;
+      await this.abrirConfirmacion(this.tpl_eliminar_invitacion);
+    }
+  }
+
+  async abrirModalReenviarInvitacion(invitacion: Invitacion): Promise<void> {
+    if (!puedeReenviarse(invitacion)) {
+      void this.snackbar.mostrar({
+        type: 'error',
+        title: this.transloco.translate('miUnidad.utils.reenvio_invitacion.no_puede_reenviar'),
+      });
+      return;
+    }
+    this.invitacion_a_reenviar = invitacion;
+    this.texto_reenviar = this.textoHtml.traducir(
+      'miUnidad.modals.modal_reenviar_invitacion.texto',
+    );
+    await this.abrirConfirmacion(this.tpl_reenviar_invitacion);
+  }
+
+  async closeModal(): Promise<void> {
+    const modal = this.modal;
+    this.modal = null;
+    await modal?.dismiss().catch(() => undefined);
+  }
+
+  async eliminarUsuarioRaso(): Promise<void> {
+    const raso = this.raso_a_eliminar;
+    if (!raso) return;
+    await this.conCarga(async () => {
+      const pedido = this.miUnidadService.desvincularUsuarioRaso(raso);
+      void this.closeModal();
+      this.consorcistas_uf = await pedido;
+      this.raso_a_eliminar = null;
+      void this.snackbar.mostrar({
+        type: 'exito',
+        title: this.transloco.translate('miUnidad.utils.eliminar_raso.exito_titulo'),
+        text: this.transloco.translate('miUnidad.utils.eliminar_raso.exito_descripcion', {
+          nombre: raso.nombre_completo,
+        }),
+      });
+    });
+  }
+
+  async eliminarInvitacion(): Promise<void> {
+    const invitacion = this.invitacion_a_eliminar;
+    if (!invitacion) return;
+    await this.conCarga(async () => {
+      const pedido = this.miUnidadService.eliminarInvitacionUF(invitacion);
+      void this.closeModal();
+      this.invitaciones = [...(await pedido)];
+      this.invitacion_a_eliminar = null;
+      void this.snackbar.mostrar({
+        type: 'exito',
+        title: this.transloco.translate('miUnidad.utils.eliminar_invitacion.exito'),
+      });
+    });
+  }
+
+  async reenviarInvitacion(): Promise<void> {
+    const invitacion = this.invitacion_a_reenviar;
+    if (!invitacion) return;
+    await this.conCarga(async () => {
+      const pedido = this.miUnidadService.reenviarInvitacionUF(invitacion);
+      void this.closeModal();
+      const reenviada = await pedido;
+      this.invitaciones = this.invitaciones.map((i) => (i.id === reenviada.id ? reenviada : i));
+      this.invitacion_a_reenviar = null;
+      void this.snackbar.mostrar({
+        type: 'exito',
+        title: this.transloco.translate('miUnidad.utils.reenvio_invitacion.exito'),
+      });
+    });
+  }
+
+  // ---- Invitation dialog -------------------------------------------------------------------
+
+  async abrirModalCrearInvitacion(): Promise<void> {
+    const cerrar = createIconButton('close', () => this.stepper.close());
+    const cerrarCorreo = createIconButton('close', () => {
+      this.form_email.reset();
+      return this.stepper.close();
+    });
+    const volver = createIconButton('arrow-back', () => this.stepper.prev());
+    const volverInicio = createIconButton('arrow-back', () => this.stepper.goToStep(STEP_INICIO));
+    const config = new ModalStepperConfig()
+      .addStep(
+        new ModalStepperStep()
+          .setTitle(this.transloco.translate('miUnidad.card_invitaciones.agregar_personas'))
+          .setButtons({ right: cerrar })
+          .setTemplate(this.tpl_step_inicio),
+      )
+      .addStep(
+        new ModalStepperStep()
+          .setTitle(this.transloco.translate('miUnidad.utils.step_correo.titulo'))
+          .setButtons({ left: volver, right: cerrarCorreo })
+          .setTemplate(this.tpl_step_correo),
+      )
+      .addStep(
+        new ModalStepperStep()
+          .setTitle(' ')
+          .setButtons({ right: cerrar })
+          .setTemplate(this.tpl_step_exito),
+      )
+      .addStep(
+        new ModalStepperStep()
+          .setTitle(this.transloco.translate('miUnidad.utils.step_enlace.titulo'))
+          .setButtons({ left: volverInicio, right: cerrar })
+          .setTemplate(this.tpl_step_enlace),
+      );
+    await this.stepper.create(config);
+    this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__AGREGAR_PERSONAS__CLICK);
+  }
+
+  irAStepCorreo(): void {
+    this.stepper.next();
+    // Once the step has slid in, the address field takes the focus.
+    setTimeout(() => void this.campo_email?.setFocus(), 300);
+  }
+
+  irAStepEnlace(): void {
+    this.stepper.goToStep(STEP_ENLACE);
+  }
+
+  async enviarInvitacionEmail(): Promise<void> {
+    if (this.form_email.invalid) return;
+    this.email_confirmado = '';
+    const email = this.form_email.controls.email.value.trim();
+    await this.conCarga(async () => {
+      const creada = await this.miUnidadService.crearInvitacionUF(email);
+      if (creada.fecha_confirmacion) {
+        this.email_confirmado = creada.email ?? email;
+        this.texto_exito = this.textoHtml.traducir(
+          'miUnidad.utils.step_correo.confirmada_descripcion',
+          { email: this.email_confirmado },
+        );
+        await this.obtenerIntegrantesUF();
+      } else {
+        this.texto_exito = this.textoHtml.traducir('miUnidad.utils.step_correo.exito_descripcion', {
+          email,
+        });
+        this.invitaciones = [...this.miUnidadService.invitaciones];
+      }
+      this.stepper.goToStep(STEP_EXITO);
+      this.form_email.reset();
+      this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__AGREGAR_PERSONAS__EMAIL);
+    });
+  }
+
+  /** Every tap creates a new link invitation and shares its text. */
+  async enviarInvitacionEnlace(): Promise<void> {
+    let creada: Invitacion | null = null;
+    await this.conCarga(async () => {
+      creada = await this.miUnidadService.crearInvitacionUF();
+    });
+    if (!creada) return;
+    const texto = this.transloco.translate('miUnidad.utils.step_enlace.share_text', {
+      uf: this.uf?.nombre ?? '',
+      consorcio: this.consorcio?.nombre ?? '',
+      enlace: (creada as Invitacion).link_invitacion ?? '',
+    });
+    await this.native.shareText(texto);
+    this.form_email.reset();
+    this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__AGREGAR_PERSONAS__ENLACE);
+  }
+
+  // ---- Helpers -----------------------------------------------------------------------------
+
+  private async abrirConfirmacion(template: TemplateRef<unknown>): Promise<void> {
+    this.refrescar();
+    this.modal = await this.modalService.openModal({
+      component_props: {
+        titulo: this.transloco.translate('miUnidad.modals.titulo'),
+        body_template: template,
+        backdrop_dismiss: true,
+      },
+    });
+  }
+
+  /**
+   * Runs a request under the loading overlay; a failure shows its detail in an error toast.
+   * The overlay is hidden in every case.
+   */
+  private async conCarga(accion: () => Promise<void>): Promise<void> {
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    try {
+      await accion();
+    } catch (error) {
+      void this.snackbar.mostrar({ type: 'error', title: tituloFallo(error) });
+    } finally {
+      this.events.publish(AppEvents.APP_LOADING_HIDE);
+      this.refrescar();
+    }
+  }
+
+  private refrescar(): void {
+    if (!this.destruida) this.cdr.markForCheck();
+  }
+}
