@@ -104,18 +104,37 @@ const PROFUNDIDAD_MAXIMA = 48;
 
 const NS_HTML = 'http://www.w3.org/1999/xhtml';
 const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
+/** A host name at the start of an address written without a scheme ("www.example.com/aviso"). */
+const HOST_SIN_ESQUEMA =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}(?::\d{1,5})?(?:[/?#]|$)/i;
+
+/** How the links of a text are read. */
+export interface OpcionesEnlace {
+  /**
+   * An address that starts with a host name and has no scheme ("www.example.com") is read as
+   * an https one. Off by default: the chat's messages keep such text as text.
+   */
+  sin_esquema_como_https?: boolean;
+}
 
 /**
  * The address a link of shown data may open, or null: an https address with a host, or a
  * "tel:" or "mailto:" one that the contact helpers accept (written as they write it). Relative
  * addresses and every other scheme ("http:", "javascript:", "data:", "file:", "intent:", ...)
  * give null. Read as the browser reads an href: tabs and line breaks inside it, and controls or
- * blanks around it, do not count.
+ * blanks around it, do not count. With `sin_esquema_como_https`, a host written without a scheme
+ * opens as https.
  */
-export function enlaceSeguro(href: string | null | undefined): string | null {
+export function enlaceSeguro(
+  href: string | null | undefined,
+  opciones: OpcionesEnlace = {},
+): string | null {
   if (typeof href !== 'string') return null;
   // eslint-disable-next-line no-control-regex
   const texto = href.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  if (opciones.sin_esquema_como_https && HOST_SIN_ESQUEMA.test(texto)) {
+    return enlaceSeguro('https://' + texto);
+  }
   const esquema = ESQUEMA.exec(texto)?.[1].toLowerCase();
   const resto = texto.slice((esquema?.length ?? 0) + 1);
   switch (esquema) {
@@ -157,7 +176,10 @@ function decodificar(texto: string): string | null {
  * handlers). Pictures and every other element that fetches are removed; a message's pictures
  * come as attachments. Text that is not HTML comes back escaped.
  */
-export function sanitizarHtmlDatos(html: string | null | undefined): string {
+export function sanitizarHtmlDatos(
+  html: string | null | undefined,
+  opciones: OpcionesEnlace = {},
+): string {
   if (typeof html !== 'string' || html === '') return '';
   if (typeof document === 'undefined') return comoTexto(html);
   const entrada = document.createElement('template');
@@ -188,7 +210,7 @@ export function sanitizarHtmlDatos(html: string | null | undefined): string {
     // Foreign content (SVG, MathML) is dropped whole: it can fetch and run on its own.
     if (!html || ETIQUETAS_DESCARTADAS.has(etiqueta)) continue;
 
-    const copia = copiaPermitida(elemento, documentoSalida, profundidad, enEnlace);
+    const copia = copiaPermitida(elemento, documentoSalida, profundidad, enEnlace, opciones);
     if (!copia) {
       // Not kept: its content takes its place.
       encolarHijos(elemento, padre, profundidad, enEnlace);
@@ -208,12 +230,13 @@ function copiaPermitida(
   documento: Document,
   profundidad: number,
   enEnlace: boolean,
+  opciones: OpcionesEnlace,
 ): Element | null {
   const etiqueta = elemento.localName;
   if (!ETIQUETAS_PERMITIDAS.has(etiqueta) || profundidad >= PROFUNDIDAD_MAXIMA) return null;
   if (etiqueta === 'a') {
     // A link inside a link, or one to an address the app does not open, stays as its text.
-    const href = enEnlace ? null : enlaceSeguro(elemento.getAttribute('href'));
+    const href = enEnlace ? null : enlaceSeguro(elemento.getAttribute('href'), opciones);
     if (!href) return null;
     const enlace = documento.createElement('a');
     enlace.setAttribute('href', href);
