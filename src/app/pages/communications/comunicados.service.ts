@@ -47,7 +47,12 @@ export interface FiltrosComunicados {
 /** Links in communications: a host written without a scheme opens as https. */
 export const ENLACES_COMUNICADOS: OpcionesEnlace = { sin_esquema_como_https: true };
 
-const FILTROS: readonly (keyof ParametrosComunicados)[] = ['titulo', 'importante', 'desde', 'hasta'];
+const FILTROS: readonly (keyof ParametrosComunicados)[] = [
+  'titulo',
+  'importante',
+  'desde',
+  'hasta',
+];
 
 /** The filters of a list's meta; an empty title and `importante` false where absent. */
 export function filtrosDeMeta(meta: MetaComunicados | null | undefined): FiltrosComunicados {
