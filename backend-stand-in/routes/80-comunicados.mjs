@@ -148,7 +148,7 @@ export default function registrar(router, ctx) {
       lista = lista.filter((c) => cumple(String(c.attributes.fecha).slice(0, 10), valor));
     }
     const cant_paginas = Math.max(1, Math.ceil(lista.length / POR_PAGINA));
-    const pag = Math.min(Math.max(1, Number.parseInt(q.get('pag') ?? '1', 10) || 1), cant_paginas);
+    const pag = Math.max(1, Number.parseInt(q.get('pag') ?? '1', 10) || 1);
     const pagina = lista.slice((pag - 1) * POR_PAGINA, pag * POR_PAGINA);
     if (titulo && plano(titulo).includes('espera')) {
       await new Promise((listo) => setTimeout(listo, ESPERA_MS));

@@ -190,13 +190,16 @@ describe('ComunicadosService: the full communication', () => {
     const { servicio, uf, api } = crear();
     await conLista(servicio, uf);
     const entrada = servicio.data_comunicados.comunicados[1];
+    // Opened from the list: marked read in memory, which the back end's copy does not say.
+    entrada.leido = true;
     api.getApiRecurso.mockResolvedValueOnce({
-      data: recurso(2, { mensaje: '<p>todo</p>', reaccion: 'like' }),
+      data: recurso(2, { mensaje: '<p>todo</p>', reaccion: 'like', leido: false }),
     });
     const completo = await servicio.getDetalleComunicado(entrada);
     expect(api.getApiRecurso.mock.calls).toEqual([[`${BASE}/2`]]);
     expect(completo).not.toBe(entrada);
     expect(completo.mensaje_html).toBe('<p>todo</p>');
+    expect(completo.leido).toBe(true);
     expect(servicio.data_comunicados.comunicados[1]).toBe(completo);
     expect(ids(servicio)).toEqual([1, 2, 3]);
   });

@@ -166,7 +166,11 @@ export class ComunicadosService {
       // The list may have changed while the request ran: its entry is looked up again.
       const lista = this.data_comunicados.comunicados;
       const indice = lista.findIndex((c) => mismoId(c.id, completo.id));
-      if (indice >= 0) lista[indice] = completo;
+      if (indice >= 0) {
+        // A read mark made in memory stays on the entry that takes its place.
+        if (lista[indice].leido) completo.leido = true;
+        lista[indice] = completo;
+      }
       return completo;
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.COMUNICADOS_SERVICE__DETALLE_COMUNICADO);

@@ -172,6 +172,20 @@ describe('ComunicadosPage: paging and searching', () => {
     expect(refresher.target.complete).toHaveBeenCalled();
   });
 
+  it('a scroll while the list loads anew asks for nothing', async () => {
+    const { fixture, page, uf, pedidos } = await montar();
+    let soltar!: (v: unknown) => void;
+    uf.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (soltar = r)));
+    page.buscarPorTitulo('agua');
+    const evento = scroll();
+    await page.siguientePagina(evento);
+    expect(evento.target.complete).toHaveBeenCalled();
+    soltar(paginaPara({ titulo: 'agua', pag: 1 }));
+    await asentar(fixture);
+    expect(pedidos()).toEqual([{}, { titulo: 'agua', pag: 1 }]);
+    expect(page.data_comunicados?.meta.pag).toBe(1);
+  });
+
   it('shows the answer of the latest request only', async () => {
     const { fixture, page, uf } = await montar();
     let soltar!: (v: unknown) => void;

@@ -182,6 +182,11 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   async siguientePagina(evento: EventoCompletable): Promise<void> {
+    // While the list loads anew (a filter, a pull) its meta is that of the list being replaced.
+    if (this.loading) {
+      await evento.target.complete();
+      return;
+    }
     const meta = this.data_comunicados?.meta;
     if (!meta || !(meta.pag < (meta.cant_paginas ?? 0))) {
       this.scroll_habilitado = false;
