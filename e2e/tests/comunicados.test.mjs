@@ -84,7 +84,8 @@ describe('communications tab', () => {
       (el) => !el.closest('ion-button')?.disabled,
       await aplicar.elementHandle(),
     );
-    await revisarAccesibilidad(page);
+    // The dialog's own content; its frame is the kit's generic dialog.
+    await revisarAccesibilidad(page, { incluir: '[data-test="comunicados-dialogo-fechas"]' });
     await aplicar.click();
     await dialogo.waitFor({ state: 'detached' });
     const hoy = new Date();
