@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  cuadroDibujado,
   cuenta,
   esperarRuta,
   esperarToast,
@@ -68,6 +69,18 @@ describe('communications tab', () => {
     await esperarCantidad(tarjetas, 1);
     assert.match(await tarjetas.first().innerText(), /Renovación del portón de ingreso/);
     assert.deepEqual((await pedidosLista(env)).at(-1), { titulo: 'portón', pag: '1' });
+    // A search held back by the back end and overtaken by the next one is never shown.
+    await buscar.fill('espera');
+    await buscar.press('Enter');
+    await env.esperarLog({ path: LISTA }, 4);
+    await buscar.fill('pileta');
+    await buscar.press('Enter');
+    await tarjetas.getByText('Horario de la pileta', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await cuadroDibujado(page);
+    assert.equal(await tarjetas.count(), 1);
+    assert.match(await tarjetas.first().innerText(), /Horario de la pileta/);
+
     await buscar.fill('');
     await buscar.press('Enter');
     await esperarCantidad(tarjetas, 10);
