@@ -38,6 +38,7 @@ const routes: Routes = [
           import('../../pages/communications/comunicados/comunicados.module').then(
             (m) => m.ComunicadosPageModule,
           ),
+        canMatch: OFFLINE,
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
