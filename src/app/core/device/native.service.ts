@@ -18,7 +18,7 @@ import { AppEvents, EventsService } from '../events/events.service';
 import { AvisoBreve, CANAL_AVISOS } from './canal-avisos';
 import type { BackButtonHandler } from './back-button';
 import { PLUGINS_NATIVOS } from './native-plugins';
-import { enlaceSeguro } from '../utils/html-datos';
+import { enlaceSeguro } from '../utils/enlace-seguro';
 import { PreferenciasService } from './preferencias.service';
 import { TipoVibracion, VibracionService } from './vibracion.service';
 

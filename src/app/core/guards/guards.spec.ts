@@ -186,6 +186,11 @@ class PaginaVacia {}
 
 describe('guarded tab routes offline', () => {
   let offline: boolean;
+  /** A tab's module not fetched yet: offline its fetch fails, as a chunk's does. */
+  const cargarModulo = vi.fn(async () => {
+    if (offline) throw new Error('Failed to fetch dynamically imported module');
+    return [{ path: '', component: PaginaVacia }];
+  });
 
   beforeEach(() => {
     offline = true;
@@ -196,6 +201,12 @@ describe('guarded tab routes offline', () => {
             path: 'tabs',
             children: [
               { path: 'comunicados', component: PaginaVacia, canActivate: [OfflineGuard] },
+              {
+                path: 'lazy',
+                loadChildren: cargarModulo,
+                canMatch: [OfflineGuard],
+                canActivate: [OfflineGuard],
+              },
               { path: 'home', component: PaginaVacia },
               { path: 'offline', component: PaginaVacia },
             ],
@@ -221,5 +232,16 @@ describe('guarded tab routes offline', () => {
     expect(router.url).toBe('/tabs/home');
     offline = false;
     expect(await router.navigateByUrl('/tabs/comunicados')).toBe(true);
+  });
+
+  it('a lazily loaded tab not fetched yet opens the offline page without fetching it', async () => {
+    cargarModulo.mockClear();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/tabs/lazy');
+    expect(router.url).toBe('/tabs/offline');
+    expect(cargarModulo).not.toHaveBeenCalled();
+    offline = false;
+    expect(await router.navigateByUrl('/tabs/lazy')).toBe(true);
+    expect(cargarModulo).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,19 @@ export const REACCION_LIKE = 'like';
 export const REACCION_DISLIKE = 'dislike';
 export type ReaccionComunicado = typeof REACCION_LIKE | typeof REACCION_DISLIKE;
 
+/** A unit a communication was addressed to, with its resident's name when known. */
+export interface UFDestinataria {
+  nombre?: string;
+  consorcista?: string | null;
+}
+
+/** The units a communication was addressed to. */
+export interface FiltrosUfsComunicado {
+  ufs_especificas?: boolean;
+  destinatarias?: UFDestinataria[];
+  tipos?: string[] | null;
+}
+
 /** A communication of the administration; its attributes are kept as they come. */
 export class Comunicado extends RecursoApi {
   override api_type = 'comunicado';
@@ -19,6 +32,20 @@ export class Comunicado extends RecursoApi {
   declare leido?: boolean;
   declare fecha_eliminacion?: string | null;
   declare archivos?: Archivo[];
+  declare mensaje_preview?: string;
+  declare importante?: boolean;
+  declare razon_eliminacion?: string | null;
+  declare reaccion?: ReaccionComunicado | null;
+  declare tiene_adjuntos?: boolean;
+  declare tiene_imagenes?: boolean;
+  declare usuario_creacion?: { nombre?: string; cargo?: string } | null;
+  declare filtro_tipo_consorcistas?: string | null;
+  declare filtros_ufs?: FiltrosUfsComunicado | null;
+
+  /** The title, message and excerpt as they are shown: sanitised HTML. */
+  declare titulo_html?: string;
+  declare mensaje_html?: string;
+  declare mensaje_preview_html?: string;
 
   override setDataFromApi(
     recurso: ApiRecurso,

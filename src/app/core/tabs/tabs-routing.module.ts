@@ -32,7 +32,16 @@ const routes: Routes = [
     component: TabsPage,
     children: [
       pendiente('visitas', 'Visitas', OFFLINE),
-      pendiente('comunicados', 'Comunicados', OFFLINE),
+      {
+        path: 'comunicados',
+        loadChildren: () =>
+          import('../../pages/communications/comunicados/comunicados.module').then(
+            (m) => m.ComunicadosPageModule,
+          ),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       pendiente('reservas', 'Reservas', OFFLINE),
       pendiente('reclamos', 'Reclamos', OFFLINE),
       pendiente('mas', 'Más'),

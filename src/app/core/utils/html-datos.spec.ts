@@ -63,3 +63,34 @@ describe('enlaceSeguro', () => {
     expect(enlaceSeguro(href)).toBe(esperado);
   });
 });
+
+describe('a host written without a scheme', () => {
+  const conHost = { sin_esquema_como_https: true };
+
+  it.each([
+    ['www.example.com', 'https://www.example.com/'],
+    ['  Example.COM/aviso?x=1#y ', 'https://example.com/aviso?x=1#y'],
+    ['torre.example:8443/a', 'https://torre.example:8443/a'],
+    ['https://example.com/a', 'https://example.com/a'],
+    ['mailto:admin@torre.example', 'mailto:admin@torre.example'],
+    ['javascript:alert(1)', null],
+    ['a.example:alert(1)', null],
+    ['admin@torre.example', null],
+    ['/tabs/home', null],
+    ['//evil.example', null],
+    ['aviso', null],
+    ['192.168.0.1', null],
+    ['example.com\\@evil.example', null],
+  ])('%j opens %j', (href, esperado) => {
+    expect(enlaceSeguro(href, conHost)).toBe(esperado);
+  });
+
+  it('opens as https only where the option is on, and the link it keeps is that address', () => {
+    const html = 'Ver <a href="www.example.com/aviso">el aviso</a>';
+    expect(enlaceSeguro('www.example.com')).toBeNull();
+    expect(sanitizarHtmlDatos(html)).toBe('Ver el aviso');
+    expect(sanitizarHtmlDatos(html, conHost)).toBe(
+      'Ver <a href="https://www.example.com/aviso" rel="noopener noreferrer">el aviso</a>',
+    );
+  });
+});

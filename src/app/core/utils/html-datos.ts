@@ -1,4 +1,7 @@
-import { direccionEmail, direccionTelefono } from './direcciones-contacto';
+import { OpcionesEnlace, enlaceSeguro } from './enlace-seguro';
+
+export { enlaceSeguro } from './enlace-seguro';
+export type { OpcionesEnlace } from './enlace-seguro';
 
 /*
  * HTML written by other people (chat messages; communications, claims and help texts later):
@@ -103,51 +106,10 @@ const ETIQUETAS_VACIAS: ReadonlySet<string> = new Set(['br', 'hr']);
 const PROFUNDIDAD_MAXIMA = 48;
 
 const NS_HTML = 'http://www.w3.org/1999/xhtml';
-const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
-
-/**
- * The address a link of shown data may open, or null: an https address with a host, or a
- * "tel:" or "mailto:" one that the contact helpers accept (written as they write it). Relative
- * addresses and every other scheme ("http:", "javascript:", "data:", "file:", "intent:", ...)
- * give null. Read as the browser reads an href: tabs and line breaks inside it, and controls or
- * blanks around it, do not count.
- */
-export function enlaceSeguro(href: string | null | undefined): string | null {
-  if (typeof href !== 'string') return null;
-  // eslint-disable-next-line no-control-regex
-  const texto = href.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
-  const esquema = ESQUEMA.exec(texto)?.[1].toLowerCase();
-  const resto = texto.slice((esquema?.length ?? 0) + 1);
-  switch (esquema) {
-    case 'https': {
-      let url: URL;
-      try {
-        url = new URL(texto);
-      } catch {
-        return null;
-      }
-      return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
-    }
-    case 'tel':
-      return direccionTelefono(decodificar(resto));
-    case 'mailto':
-      return direccionEmail(decodificar(resto));
-    default:
-      return null;
-  }
-}
 
 /** Text shown as text, where there is no parser to read HTML with. */
 function comoTexto(texto: string): string {
   return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function decodificar(texto: string): string | null {
-  try {
-    return decodeURIComponent(texto);
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -157,7 +119,10 @@ function decodificar(texto: string): string | null {
  * handlers). Pictures and every other element that fetches are removed; a message's pictures
  * come as attachments. Text that is not HTML comes back escaped.
  */
-export function sanitizarHtmlDatos(html: string | null | undefined): string {
+export function sanitizarHtmlDatos(
+  html: string | null | undefined,
+  opciones: OpcionesEnlace = {},
+): string {
   if (typeof html !== 'string' || html === '') return '';
   if (typeof document === 'undefined') return comoTexto(html);
   const entrada = document.createElement('template');
@@ -188,7 +153,7 @@ export function sanitizarHtmlDatos(html: string | null | undefined): string {
     // Foreign content (SVG, MathML) is dropped whole: it can fetch and run on its own.
     if (!html || ETIQUETAS_DESCARTADAS.has(etiqueta)) continue;
 
-    const copia = copiaPermitida(elemento, documentoSalida, profundidad, enEnlace);
+    const copia = copiaPermitida(elemento, documentoSalida, profundidad, enEnlace, opciones);
     if (!copia) {
       // Not kept: its content takes its place.
       encolarHijos(elemento, padre, profundidad, enEnlace);
@@ -208,12 +173,13 @@ function copiaPermitida(
   documento: Document,
   profundidad: number,
   enEnlace: boolean,
+  opciones: OpcionesEnlace,
 ): Element | null {
   const etiqueta = elemento.localName;
   if (!ETIQUETAS_PERMITIDAS.has(etiqueta) || profundidad >= PROFUNDIDAD_MAXIMA) return null;
   if (etiqueta === 'a') {
     // A link inside a link, or one to an address the app does not open, stays as its text.
-    const href = enEnlace ? null : enlaceSeguro(elemento.getAttribute('href'));
+    const href = enEnlace ? null : enlaceSeguro(elemento.getAttribute('href'), opciones);
     if (!href) return null;
     const enlace = documento.createElement('a');
     enlace.setAttribute('href', href);

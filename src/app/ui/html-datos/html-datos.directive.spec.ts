@@ -18,6 +18,20 @@ class AnfitrionComponent {
 @NgModule({ declarations: [AnfitrionComponent], imports: [HtmlDatosModule] })
 class AnfitrionModule {}
 
+const SIN_ESQUEMA = '<a href="www.example.com/aviso">aviso</a>';
+
+@Component({
+  template: `<div data-caso="con" [qvHtmlDatos]="html" sin_esquema_como_https></div>
+    <div data-caso="sin" [qvHtmlDatos]="html"></div>`,
+  standalone: false,
+})
+class AnfitrionSinEsquemaComponent {
+  html = SIN_ESQUEMA;
+}
+
+@NgModule({ declarations: [AnfitrionSinEsquemaComponent], imports: [HtmlDatosModule] })
+class AnfitrionSinEsquemaModule {}
+
 function crear(lista: { html: string | null }[] = casos) {
   const native = { abrirEnlaceExterno: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -65,6 +79,27 @@ describe('qvHtmlDatos', () => {
     enlace.setAttribute('href', 'javascript:alert(1)');
     expect(clic(enlace).defaultPrevented).toBe(true);
     expect(native.abrirEnlaceExterno).not.toHaveBeenCalled();
+  });
+
+  it('opens a host written without a scheme as https only with sin_esquema_como_https', () => {
+    const native = { abrirEnlaceExterno: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      imports: [AnfitrionSinEsquemaModule],
+      providers: [{ provide: NativeService, useValue: native }],
+    });
+    const fixture = TestBed.createComponent(AnfitrionSinEsquemaComponent);
+    fixture.detectChanges();
+    const [con, sin] = ['con', 'sin'].map(
+      (id) => fixture.nativeElement.querySelector(`[data-caso="${id}"]`) as HTMLElement,
+    );
+    expect(sin.querySelector('a')).toBeNull();
+    expect(clic(sin.firstElementChild ?? sin).defaultPrevented).toBe(false);
+    const enlace = con.querySelector('a') as HTMLAnchorElement;
+    expect(enlace.getAttribute('href')).toBe('https://www.example.com/aviso');
+    // Changed after it was shown to a bare host again, it still opens as https.
+    enlace.setAttribute('href', 'otra.example');
+    expect(clic(enlace).defaultPrevented).toBe(true);
+    expect(native.abrirEnlaceExterno.mock.calls).toEqual([['https://otra.example/']]);
   });
 
   it('replaces the content when the text changes, and shows nothing for nothing', () => {

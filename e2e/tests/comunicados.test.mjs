@@ -1,0 +1,187 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  cuadroDibujado,
+  cuenta,
+  esperarRuta,
+  esperarToast,
+  guardarPreferencia,
+  iniciarEntorno,
+  ingresarComo,
+  revisarAccesibilidad,
+} from '../harness.mjs';
+
+const VECINA = cuenta('vecina@quorvana.test');
+const UF_RECORDADA = 'storage_uf_seleccionada';
+const LISTA = '/mock-api/co/v7/ufs/2/comunicados';
+const PORTON = '7101';
+
+/** Vecina signed in on her second unit (the one with three pages of communications). */
+async function abrirComunicados(env) {
+  const sesion = await env.nuevaPagina();
+  const { page } = sesion;
+  await page.addInitScript(() => {
+    window.__abiertos = [];
+    window.open = (...args) => {
+      window.__abiertos.push(args);
+      return null;
+    };
+  });
+  await ingresarComo(env, page, VECINA, {
+    landing: '/tabs/home',
+    antes: (p) => guardarPreferencia(p, UF_RECORDADA, '2'),
+  });
+  await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();
+  await esperarRuta(page, '/tabs/comunicados');
+  const lista = page.locator('qv-comunicados');
+  await lista.getByTestId('comunicado').nth(9).waitFor();
+  return { ...sesion, lista };
+}
+
+const pedidosLista = async (env) =>
+  (await env.log(LISTA)).filter((e) => e.method === 'GET').map((e) => e.query);
+
+async function esperarCantidad(locator, cantidad) {
+  await locator.nth(cantidad - 1).waitFor();
+  await locator.nth(cantidad).waitFor({ state: 'detached' });
+}
+
+describe('communications tab', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('pages, searches, applies months and drops a chip', async () => {
+    const { page, contexto, lista, errores } = await abrirComunicados(env);
+    const tarjetas = lista.getByTestId('comunicado');
+    await revisarAccesibilidad(page);
+
+    // The end of the list brings page 2.
+    await lista.locator('ion-content').evaluate((el) => el.scrollToBottom(0));
+    await tarjetas.nth(19).waitFor();
+    assert.deepEqual(await pedidosLista(env), [{}, { pag: '2' }]);
+
+    // A search starts again from page 1.
+    const buscar = lista.getByLabel('Buscar por título');
+    await buscar.fill('portón');
+    await buscar.press('Enter');
+    await esperarCantidad(tarjetas, 1);
+    assert.match(await tarjetas.first().innerText(), /Renovación del portón de ingreso/);
+    assert.deepEqual((await pedidosLista(env)).at(-1), { titulo: 'portón', pag: '1' });
+    // A search held back by the back end and overtaken by the next one is never shown.
+    await buscar.fill('espera');
+    await buscar.press('Enter');
+    await env.esperarLog({ path: LISTA }, 4);
+    await buscar.fill('pileta');
+    await buscar.press('Enter');
+    await tarjetas.getByText('Horario de la pileta', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await cuadroDibujado(page);
+    assert.equal(await tarjetas.count(), 1);
+    assert.match(await tarjetas.first().innerText(), /Horario de la pileta/);
+
+    await buscar.fill('');
+    await buscar.press('Enter');
+    await esperarCantidad(tarjetas, 10);
+
+    // Both months of the dialog, opened, take the current month.
+    await lista.getByTestId('comunicados-filtrar').click();
+    const dialogo = page.getByTestId('comunicados-dialogo-fechas');
+    await dialogo.waitFor();
+    for (const campo of ['filtro-desde', 'filtro-hasta']) {
+      await dialogo.getByTestId(campo).locator('.qv-panel__header').click();
+    }
+    const aplicar = dialogo.getByTestId('filtro-aplicar');
+    await page.waitForFunction(
+      (el) => !el.closest('ion-button')?.disabled,
+      await aplicar.elementHandle(),
+    );
+    // The dialog's own content; its frame is the kit's generic dialog.
+    await revisarAccesibilidad(page, { incluir: '[data-test="comunicados-dialogo-fechas"]' });
+    await aplicar.click();
+    await dialogo.waitFor({ state: 'detached' });
+    const hoy = new Date();
+    const dos = (n) => String(n).padStart(2, '0');
+    const primero = `${hoy.getFullYear()}-${dos(hoy.getMonth() + 1)}-01`;
+    const ultimo = new Date(hoy.getFullYear(), hoy.getMonth() + 1, 0);
+    const fin = `${ultimo.getFullYear()}-${dos(ultimo.getMonth() + 1)}-${dos(ultimo.getDate())}`;
+    await lista.getByTestId('chip-hasta').waitFor();
+    assert.deepEqual((await pedidosLista(env)).at(-1), { desde: primero, hasta: fin, pag: '1' });
+
+    // Without "Desde", "Hasta" stays in force.
+    await lista.getByRole('button', { name: 'Quitar Desde' }).click();
+    await lista.getByTestId('chip-desde').waitFor({ state: 'detached' });
+    await lista.getByTestId('chip-hasta').waitFor();
+    await tarjetas.first().waitFor();
+    assert.deepEqual((await pedidosLista(env)).at(-1), { hasta: fin, pag: '1' });
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('opens an unread one without running its script, reacts, takes it back, and returns without its dot', async () => {
+    const { page, contexto, lista } = await abrirComunicados(env);
+    const porton = lista.getByTestId('comunicado').first();
+    await porton.getByTestId('comunicado-no-leido').waitFor();
+    await porton.click();
+    await esperarRuta(page, '/tabs/comunicados/detalle-comunicado');
+    const detalle = page.locator('qv-detalle-comunicado');
+    const mensaje = detalle.getByTestId('detalle-mensaje');
+    await mensaje.getByText('Plano del portón').waitFor();
+    await detalle.getByText('Copropietarios, + 3 uds').waitFor();
+    await revisarAccesibilidad(page);
+
+    // The fixture's script and handler never ran; its javascript: link is plain text.
+    assert.equal(await page.evaluate(() => window.__scriptComunicado), undefined);
+    assert.equal(await mensaje.locator('script, [onclick]').count(), 0);
+    await mensaje.getByText('Ver el presupuesto').click();
+    await mensaje.getByText('Consultas en la guardia.').click();
+    assert.equal(
+      await page.evaluate(() => window.__enlaceComunicado ?? window.__clicComunicado),
+      undefined,
+    );
+    assert.deepEqual(await page.evaluate(() => window.__abiertos), []);
+    // The https link and the bare host open outside the app, the host as https.
+    await mensaje.getByRole('link', { name: 'Plano del portón' }).click();
+    await mensaje.getByRole('link', { name: 'Avance de la obra' }).click();
+    assert.deepEqual(await page.evaluate(() => window.__abiertos.map((a) => a[0])), [
+      'https://www.example.com/porton',
+      'https://www.example.com/obra',
+    ]);
+    assert.equal(new URL(page.url()).pathname, '/tabs/comunicados/detalle-comunicado');
+
+    // "Like" is in force: "dislike" replaces it, and a second tap takes it back.
+    const noMeGusta = detalle.getByRole('button', { name: 'No me gusta' });
+    await noMeGusta.click();
+    await esperarToast(page, 'Reacción enviada correctamente');
+    await page.waitForFunction(
+      (el) => el.getAttribute('aria-pressed') === 'true',
+      await noMeGusta.elementHandle(),
+    );
+    await noMeGusta.click();
+    await esperarToast(page, 'Reacción eliminada correctamente');
+    const reacciones = (await env.log(`${LISTA}/${PORTON}/reaccionar`)).map(
+      (e) => JSON.parse(e.body).data,
+    );
+    assert.deepEqual(reacciones, [
+      { type: 'comunicado_lectura', attributes: { reaccion: 'dislike' } },
+      { type: 'comunicado_lectura', attributes: { reaccion: null } },
+    ]);
+
+    await detalle.getByTestId('header-back').click();
+    await esperarRuta(page, '/tabs/comunicados');
+    await porton.getByTestId('comunicado-no-leido').waitFor({ state: 'detached' });
+    await contexto.close();
+  });
+
+  it('a refused reaction shows its message and the buttons as they were', async () => {
+    const { page, contexto, lista } = await abrirComunicados(env);
+    await lista.getByTestId('comunicado').nth(1).click();
+    const detalle = page.locator('qv-detalle-comunicado');
+    const meGusta = detalle.getByRole('button', { name: 'Me gusta', exact: true });
+    await meGusta.click();
+    await esperarToast(page, 'No pudimos registrar tu reacción.');
+    assert.equal(await meGusta.getAttribute('aria-pressed'), 'false');
+    await contexto.close();
+  });
+});

@@ -1,0 +1,221 @@
+import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
+import { leerFallo } from '../../../core/api/fallos';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
+import { NativeService } from '../../../core/device/native.service';
+import { PANTALLAS_RATE, RateService } from '../../../core/device/rate.service';
+import {
+  Comunicado,
+  ComunicadoLectura,
+  REACCION_DISLIKE,
+  REACCION_LIKE,
+  ReaccionComunicado,
+} from '../../../core/models/comunicado';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ModalService } from '../../../ui/modal/modal.service';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { ComunicadosService } from '../comunicados.service';
+
+export const SCOPE_COMUNICADOS = 'comunicados';
+/** The recipients line is worked out this long after the communication arrived. */
+export const DEMORA_DESTINATARIOS_MS = 100;
+/** The rating prompt's trigger runs this long after the way back has finished. */
+export const DEMORA_RATE_MS = 1000;
+export const PRIORIDAD_BACK_BUTTON = 100;
+
+/** One of the two reaction buttons. */
+export interface BotonReaccion {
+  tipo: ReaccionComunicado;
+  emoji: string;
+  /** Name read out for the button. */
+  nombre: string;
+  loading: boolean;
+}
+
+const BASE_DESTINATARIOS: Readonly<Record<string, string>> = {
+  prop: 'utils.destinatarios.propietarios',
+  inq: 'utils.destinatarios.inquilinos',
+  miembro_consejo: 'utils.destinatarios.consejo',
+};
+const TIPOS_UF: ReadonlySet<string> = new Set(['depto', 'local', 'cochera', 'baulera', 'lote']);
+
+/** A communication in full: message, files, author, recipients and the resident's reaction. */
+@Component({
+  selector: 'qv-detalle-comunicado',
+  templateUrl: './detalle-comunicado.page.html',
+  styleUrls: ['./detalle-comunicado.page.scss'],
+  standalone: false,
+})
+export class DetalleComunicadoPage implements OnInit, OnDestroy {
+  static readonly FULL_URL = '/tabs/comunicados/detalle-comunicado';
+
+  private readonly comunicadosService = inject(ComunicadosService);
+  private readonly nav = inject(NavService);
+  private readonly native = inject(NativeService);
+  private readonly rate = inject(RateService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly modalService = inject(ModalService);
+  private readonly snackbar = inject(SnackbarService);
+  private readonly transloco = inject(TranslocoService);
+
+  comunicado: Comunicado | null = null;
+  readonly reacciones: BotonReaccion[] = [
+    { tipo: REACCION_LIKE, emoji: '\u{1F44D}\u{1F3FC}', nombre: 'Me gusta', loading: false },
+    { tipo: REACCION_DISLIKE, emoji: '\u{1F44E}\u{1F3FC}', nombre: 'No me gusta', loading: false },
+  ];
+  destinatarios = '';
+  ufs_destinatarias = false;
+  tipos_uf = '';
+  loading = false;
+  disable_reaccion = false;
+
+  @ViewChild('tplUfs') tpl_ufs?: TemplateRef<unknown>;
+
+  /** The communication handed over by the opener. */
+  private readonly recibido: Comunicado | null;
+  private temporizador_destinatarios?: ReturnType<typeof setTimeout>;
+  private destruida = false;
+
+  /** Bound to the page: the header and the device's back button call it as it is. */
+  readonly backFn = (): Promise<void> => this.volver();
+
+  constructor() {
+    const estado: unknown = this.nav.getStateActual();
+    this.recibido =
+      typeof estado === 'object' && estado !== null && 'id' in estado
+        ? (estado as Comunicado)
+        : null;
+  }
+
+  ngOnInit(): void {
+    void this.cargar();
+  }
+
+  ngOnDestroy(): void {
+    this.destruida = true;
+    clearTimeout(this.temporizador_destinatarios);
+  }
+
+  ionViewWillEnter(): void {
+    this.native.addBackButtonHandler(PRIORIDAD_BACK_BUTTON, this.backFn);
+  }
+
+  ionViewWillLeave(): void {
+    this.native.removeBackButtonHandler(this.backFn);
+  }
+
+  private async cargar(): Promise<void> {
+    if (!this.recibido) {
+      void this.nav.goBack();
+      return;
+    }
+    this.loading = true;
+    let comunicado: Comunicado;
+    try {
+      comunicado = await this.comunicadosService.getDetalleComunicado(this.recibido);
+    } catch {
+      // The service has shown the failure; no rating prompt follows this way back.
+      if (!this.destruida) void this.nav.goBack();
+      return;
+    }
+    this.comunicado = comunicado;
+    this.loading = false;
+    this.temporizador_destinatarios = setTimeout(
+      () => void this.calcularDestinatarios(comunicado),
+      DEMORA_DESTINATARIOS_MS,
+    );
+  }
+
+  /** Back one page, then the rating prompt's trigger for communications. */
+  async volver(): Promise<void> {
+    await this.nav.goBack();
+    setTimeout(() => this.rate.showRate(PANTALLAS_RATE.COMUNICADOS), DEMORA_RATE_MS);
+  }
+
+  async calcularDestinatarios(comunicado: Comunicado): Promise<void> {
+    const base = BASE_DESTINATARIOS[comunicado.filtro_tipo_consorcistas ?? ''];
+    const clave = comunicado.filtro_tipo_consorcistas
+      ? base
+      : 'utils.destinatarios.propietarios_inquilinos';
+    let texto = clave ? await this.texto(clave) : '';
+    const filtros = comunicado.filtros_ufs;
+    if (filtros?.ufs_especificas) {
+      this.ufs_destinatarias = true;
+      const nro = filtros.destinatarias?.length ?? 0;
+      texto += await this.texto('utils.destinatarios.de_las_ufs', { nro });
+    }
+    const tipos = (filtros?.tipos ?? []).filter((tipo) => TIPOS_UF.has(tipo));
+    const textosTipos = await Promise.all(
+      tipos.map((tipo) => this.texto('utils.destinatarios.' + tipo)),
+    );
+    this.tipos_uf = textosTipos.join(', ');
+    this.destinatarios = texto;
+  }
+
+  async abrirUfsEspecificas(): Promise<void> {
+    this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__DETALLE_COMUNICADO__UFS_DES);
+    await this.modalService.openModal({
+      component_props: {
+        titulo: await this.texto('modals.ufs_especificas.titulo'),
+        descripcion: escaparHtml(this.destinatarios),
+        body_template: this.tpl_ufs,
+        backdrop_dismiss: true,
+      },
+    });
+  }
+
+  async reaccionar(boton: BotonReaccion): Promise<void> {
+    const comunicado = this.comunicado;
+    if (!comunicado || this.disable_reaccion) return;
+    boton.loading = true;
+    const enVigor = comunicado.reaccion ?? null;
+    const pedida: ReaccionComunicado | null = boton.tipo === enVigor ? null : boton.tipo;
+    comunicado.reaccion = boton.tipo;
+    this.analytics.setEvent(
+      pedida === REACCION_LIKE
+        ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_LIKE
+        : pedida === REACCION_DISLIKE
+          ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_DISLIKE
+          : AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_NULL,
+    );
+    this.disable_reaccion = true;
+    try {
+      await this.comunicadosService.reaccionarComunicado(
+        comunicado,
+        new ComunicadoLectura({ reaccion: pedida }),
+      );
+    } catch (fallo) {
+      this.disable_reaccion = false;
+      comunicado.reaccion = enVigor;
+      boton.loading = false;
+      const { detail } = leerFallo(fallo);
+      void this.snackbar.mostrar({
+        type: 'error',
+        ...(typeof detail === 'object' && detail
+          ? { title: detail.title, text: detail.text }
+          : { title: detail || MENSAJE_ERROR_GENERICO }),
+      });
+      return;
+    }
+    this.disable_reaccion = false;
+    boton.loading = false;
+    comunicado.reaccion = pedida;
+    const titulo = await this.texto('utils.exito_reaccion_' + (pedida ? 'enviada' : 'eliminada'));
+    void this.snackbar.mostrar({ type: 'exito', title: titulo });
+  }
+
+  private texto(clave: string, params: Record<string, unknown> = {}): Promise<string> {
+    return firstValueFrom(this.transloco.selectTranslate<string>(clave, params, SCOPE_COMUNICADOS));
+  }
+}
+
+function escaparHtml(texto: string): string {
+  return texto
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
