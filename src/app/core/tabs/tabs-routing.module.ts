@@ -61,6 +61,7 @@ const routes: Routes = [
           import('../../pages/membership/mi-unidad/mi-unidad.module').then(
             (m) => m.MiUnidadPageModule,
           ),
+        canMatch: OFFLINE,
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
