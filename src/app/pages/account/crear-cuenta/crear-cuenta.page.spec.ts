@@ -28,7 +28,10 @@ interface Entorno {
   analytics: { setEvent: ReturnType<typeof vi.fn> };
   reporte: { report: ReturnType<typeof vi.fn> };
   snackbar: { mostrar: ReturnType<typeof vi.fn> };
-  native: { addBackButtonHandler: ReturnType<typeof vi.fn>; removeBackButtonHandler: ReturnType<typeof vi.fn> };
+  native: {
+    addBackButtonHandler: ReturnType<typeof vi.fn>;
+    removeBackButtonHandler: ReturnType<typeof vi.fn>;
+  };
   publicados: string[];
 }
 
@@ -109,7 +112,9 @@ describe('CrearCuentaPage', () => {
     escribir(t, 'nombre', 'Ana');
     await continuar(t);
     expect(t.page.slide).toBe(0);
-    expect(campo(t.fixture, '[data-test="crear-cuenta-apellido"]').mensaje()).toBe('Campo requerido');
+    expect(campo(t.fixture, '[data-test="crear-cuenta-apellido"]').mensaje()).toBe(
+      'Campo requerido',
+    );
     expect(campo(t.fixture, '[data-test="crear-cuenta-nombre"]').enError()).toBe(false);
     escribir(t, 'apellido', 'Paz');
     await continuar(t);
@@ -205,7 +210,9 @@ describe('CrearCuentaPage', () => {
 
   it('back: from the second slide to the first with the names kept; from the first and the last, out of the page', async () => {
     const t = await montar();
-    const [[prioridad, onBack]] = t.native.addBackButtonHandler.mock.calls as [[number, () => void]];
+    const [[prioridad, onBack]] = t.native.addBackButtonHandler.mock.calls as [
+      [number, () => void],
+    ];
     expect(prioridad).toBe(100);
     onBack();
     expect(t.nav.goBack).toHaveBeenCalledTimes(1);

@@ -33,7 +33,11 @@ describe('qvHrefBlank', () => {
   it.each([
     ['https', 'https://ayuda.quorvana.example/terminos', 'https://ayuda.quorvana.example/terminos'],
     ['mailto', 'mailto:ayuda@quorvana.example', 'mailto:ayuda@quorvana.example'],
-    ['https with blanks around', '  https://ayuda.quorvana.example/  ', 'https://ayuda.quorvana.example/'],
+    [
+      'https with blanks around',
+      '  https://ayuda.quorvana.example/  ',
+      'https://ayuda.quorvana.example/',
+    ],
     ['http', 'http://ayuda.quorvana.example/', null],
     ['javascript', 'javascript:alert(1)', null],
     ['JavaScript with a tab', 'java\tscript:alert(1)', null],

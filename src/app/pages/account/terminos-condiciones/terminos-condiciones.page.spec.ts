@@ -104,7 +104,9 @@ describe('TerminosCondicionesPage', () => {
     const f = await t.abrir(TERMINOS_CONDICIONES);
     await t.responder(URL_TERMINOS, HTML_ACTIVO);
     f.detectChanges();
-    const contenido = f.nativeElement.querySelector('[data-test="terminos-contenido"]') as HTMLElement;
+    const contenido = f.nativeElement.querySelector(
+      '[data-test="terminos-contenido"]',
+    ) as HTMLElement;
     expect(contenido.querySelector('script, img')).toBeNull();
     const conManejador = [...contenido.querySelectorAll('*')].filter((e) =>
       [...e.attributes].some((a) => a.name.startsWith('on')),
@@ -140,28 +142,31 @@ describe('TerminosCondicionesPage', () => {
   it.each([
     ['offline', false],
     ['a failing back end', true],
-  ])('%s: the placeholders stay and nothing is kept, so the next visit asks again', async (_, red) => {
-    const t = montarEntorno();
-    const enLinea = vi.spyOn(TestBed.inject(ConnectivityService), 'isOnline');
-    enLinea.mockResolvedValue(red);
-    const f = await t.abrir(POLITICAS_PRIVACIDAD);
-    if (red) {
-      (await t.esperar(URL_POLITICAS)).flush(
-        { errors: [{ status: '500', detail: 'Falla' }] },
-        { status: 500, statusText: 'Error' },
-      );
-    }
-    await t.vaciarCola();
-    f.detectChanges();
-    expect(f.nativeElement.querySelectorAll('ion-skeleton-text')).toHaveLength(30);
-    expect(f.nativeElement.querySelector('[data-test="terminos-contenido"]')).toBeNull();
-    expect(TestBed.inject(UserService).politicas_privacidad).toBeNull();
+  ])(
+    '%s: the placeholders stay and nothing is kept, so the next visit asks again',
+    async (_, red) => {
+      const t = montarEntorno();
+      const enLinea = vi.spyOn(TestBed.inject(ConnectivityService), 'isOnline');
+      enLinea.mockResolvedValue(red);
+      const f = await t.abrir(POLITICAS_PRIVACIDAD);
+      if (red) {
+        (await t.esperar(URL_POLITICAS)).flush(
+          { errors: [{ status: '500', detail: 'Falla' }] },
+          { status: 500, statusText: 'Error' },
+        );
+      }
+      await t.vaciarCola();
+      f.detectChanges();
+      expect(f.nativeElement.querySelectorAll('ion-skeleton-text')).toHaveLength(30);
+      expect(f.nativeElement.querySelector('[data-test="terminos-contenido"]')).toBeNull();
+      expect(TestBed.inject(UserService).politicas_privacidad).toBeNull();
 
-    enLinea.mockResolvedValue(true);
-    await t.abrir(POLITICAS_PRIVACIDAD);
-    await t.responder(URL_POLITICAS, '<p>Datos</p>');
-    expect(TestBed.inject(UserService).politicas_privacidad).toBe('<p>Datos</p>');
-  });
+      enLinea.mockResolvedValue(true);
+      await t.abrir(POLITICAS_PRIVACIDAD);
+      await t.responder(URL_POLITICAS, '<p>Datos</p>');
+      expect(TestBed.inject(UserService).politicas_privacidad).toBe('<p>Datos</p>');
+    },
+  );
 
   it('without a page key: the terms titles over the placeholders, and no request', async () => {
     const t = montarEntorno();

@@ -104,9 +104,7 @@ export class TerminosCondicionesPage implements OnInit {
    */
   private leerPagina(): unknown {
     const estado = (this.nav.getStateActual() ?? this.document.defaultView?.history.state) as
-      | { page?: unknown }
-      | null
-      | undefined;
+      { page?: unknown } | null | undefined;
     return estado?.page;
   }
 }

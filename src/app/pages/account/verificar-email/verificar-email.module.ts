@@ -8,7 +8,13 @@ import { VerificarEmailPage } from './verificar-email.page';
 
 @NgModule({
   declarations: [VerificarEmailPage],
-  imports: [CommonModule, IonicModule, TranslocoModule, SharedModule, VerificarEmailPageRoutingModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslocoModule,
+    SharedModule,
+    VerificarEmailPageRoutingModule,
+  ],
   providers: [provideTranslocoScope('verificarEmail')],
 })
 export class VerificarEmailPageModule {}

@@ -117,7 +117,7 @@ describe('VerificarEmailPage', () => {
     ['a signed-in user with units', true, '/tabs/home'],
     ['a signed-in user without units', false, '/usuario-sin-uf'],
     ['nobody signed in', null, '/login'],
-  ])('%s: the success dialog, then the page\'s destination', async (_, sesion, destino) => {
+  ])("%s: the success dialog, then the page's destination", async (_, sesion, destino) => {
     const t = await montar(sesion);
     t.page.ionViewWillEnter();
     expect(espera(t.fixture)?.textContent?.trim()).toBe('Estamos validando tu correo');
@@ -150,7 +150,9 @@ describe('VerificarEmailPage', () => {
       data: { type: 'user', id: '1', attributes: { email } },
     });
     await entrar(t);
-    const texto = (await cuerpoDialogo(t)).querySelector('[data-test="verificar-email-exito-texto"]')!;
+    const texto = (await cuerpoDialogo(t)).querySelector(
+      '[data-test="verificar-email-exito-texto"]',
+    )!;
     expect(texto.querySelector('img')).toBeNull();
     expect(texto.querySelector('b')?.textContent).toBe(email);
   });
@@ -193,7 +195,9 @@ describe('VerificarEmailPage', () => {
     const t = await montar(true);
     t.userService.verificarEmail.mockReturnValueOnce(new Promise(() => undefined));
     t.page.ionViewWillEnter();
-    const [[prioridad, onBack]] = t.native.addBackButtonHandler.mock.calls as [[number, () => void]];
+    const [[prioridad, onBack]] = t.native.addBackButtonHandler.mock.calls as [
+      [number, () => void],
+    ];
     expect(prioridad).toBe(100);
     onBack();
     await t.fixture.whenStable();
