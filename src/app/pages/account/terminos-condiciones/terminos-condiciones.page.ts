@@ -1,14 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnInit,
-  SecurityContext,
-  ViewChild,
-  inject,
-} from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { ChangeDetectorRef, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
 import { ApiService } from '../../../core/api/api.service';
 import { Environment } from '../../../core/config/environment';
 import { LocationService } from '../../../core/config/location.service';
@@ -37,7 +28,6 @@ export class TerminosCondicionesPage implements OnInit {
   private readonly location = inject(LocationService);
   private readonly nav = inject(NavService);
   private readonly userService = inject(UserService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
 
@@ -84,8 +74,8 @@ export class TerminosCondicionesPage implements OnInit {
     const datos = documento.data;
     const atributos = esObjeto(datos) ? datos['attributes'] : null;
     const contenido = esObjeto(atributos) ? atributos['contenido'] : null;
-    const limpio = sanitizarHtmlDatos(typeof contenido === 'string' ? contenido : '');
-    this.template = this.sanitizer.sanitize(SecurityContext.HTML, limpio) ?? '';
+    // Angular's sanitiser runs again where the content is bound.
+    this.template = sanitizarHtmlDatos(typeof contenido === 'string' ? contenido : '');
     this.cdr.markForCheck();
   }
 
