@@ -40,6 +40,7 @@ describe('account creation', () => {
     await page.getByRole('button', { name: 'Registrarme' }).click();
     await esperarRuta(page, '/crear-cuenta');
     await page.getByTestId('crear-cuenta-paso').getByText('1 de 2').waitFor();
+    await page.locator('qv-crear-cuenta qv-cta .qv-cta__botones--ready').waitFor();
     await revisarAccesibilidad(page);
 
     await page.locator('qv-crear-cuenta').getByLabel('Nombre').fill('Ana');
@@ -239,6 +240,7 @@ describe('password reset and change', () => {
     await page.getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
     await esperarRuta(page, '/reestablecer-password');
     await page.getByRole('heading', { name: 'Recuperar contraseña' }).waitFor();
+    await page.locator('qv-reestablecer-password qv-cta .qv-cta__botones--ready').last().waitFor();
     await revisarAccesibilidad(page);
     await page
       .locator('qv-reestablecer-password')
@@ -258,6 +260,7 @@ describe('password reset and change', () => {
       .fill('Ceiba nueva 77');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('heading', { name: 'Contraseña recuperada' }).waitFor();
+    await page.locator('qv-reestablecer-password qv-cta .qv-cta__botones--ready').last().waitFor();
     const [reset] = await env.esperarLog({ path: `${API}/auth/password-reset` });
     const campos = new URLSearchParams(reset.body);
     assert.equal(campos.get('codigo'), UNA_UF.codigo_reset);
@@ -307,6 +310,7 @@ describe('password reset and change', () => {
       .locator('qv-cambiar-password')
       .getByLabel(/Ingres. la contraseña actual/)
       .waitFor();
+    await page.locator('qv-cambiar-password qv-cta .qv-cta__botones--ready').waitFor();
     await revisarAccesibilidad(page);
     await page
       .locator('qv-cambiar-password')

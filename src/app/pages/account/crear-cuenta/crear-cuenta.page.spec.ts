@@ -246,7 +246,11 @@ describe('CrearCuentaPage', () => {
   ])('the link %s logs and opens the terms page with its key', async (link, page, evento) => {
     const t = await montar();
     await hastaSlide2(t);
-    t.el.querySelector<HTMLElement>(`[data-test="${link}"]`)!.click();
+    await t.fixture.whenStable();
+    t.fixture.detectChanges();
+    const enlace = t.el.querySelector<HTMLElement>(`[data-test="${link}"]`)!;
+    expect(enlace.closest('[inert]')).toBeNull();
+    enlace.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(t.analytics.setEvent.mock.calls).toEqual([[evento]]);
     expect(t.nav.goRuta).toHaveBeenCalledWith({ url: 'perfil/terminos-condiciones' }, { page });
     // The tap on a link does not tick the box.

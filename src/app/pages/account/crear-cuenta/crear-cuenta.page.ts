@@ -42,8 +42,13 @@ export const SLIDE_EXITO = 2;
 export class CrearCuentaPage {
   static readonly FULL_URL = '/crear-cuenta';
 
-  readonly TERMINOS_CONDICIONES = TERMINOS_CONDICIONES;
-  readonly POLITICAS_PRIVACIDAD = POLITICAS_PRIVACIDAD;
+  // Read when the template uses them, not when the page is created.
+  get TERMINOS_CONDICIONES(): PaginaLegal {
+    return TERMINOS_CONDICIONES;
+  }
+  get POLITICAS_PRIVACIDAD(): PaginaLegal {
+    return POLITICAS_PRIVACIDAD;
+  }
 
   private readonly nav = inject(NavService);
   private readonly userService = inject(UserService);
