@@ -258,6 +258,16 @@ const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
  * the failure lists each violation with the elements it found.
  */
 export async function revisarAccesibilidad(page, { incluir } = {}) {
+  // A sheet or step still moving in is drawn half transparent, and its colours would read as
+  // too faint: the check waits for the transitions that end (spinners and placeholders never do).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   let revision = new AxeBuilder({ page });
   if (incluir) revision = revision.include(incluir);
   const { violations } = await revision.analyze();
