@@ -10,6 +10,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { esObjeto } from '../../../core/utils/objetos';
 import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
+import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { leerFechaLocal } from '../../../ui/pipes/fechas';
@@ -36,11 +37,6 @@ export interface ReclamoACrear {
 }
 
 type CampoFiltro = 'tipo' | 'desde' | 'hasta';
-
-interface OpcionRadioTipo {
-  label: string;
-  value: string;
-}
 
 /** A month picked in the filter (a picker value or a "YYYY-MM-DD" text), or null. */
 function leerMes(valor: unknown): Dayjs | null {
@@ -87,7 +83,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
   reclamos_abiertos: Reclamo[] = [];
   reclamos_finalizados: Reclamo[] = [];
   TIPOS_POSIBLES: OpcionReclamo[] = [];
-  radio_options_tipo: OpcionRadioTipo[] = [];
+  radio_options_tipo: OpcionRadio[] = [];
   label_filtro_tipo = '';
   label_filtro_desde = '';
   label_filtro_hasta = '';
