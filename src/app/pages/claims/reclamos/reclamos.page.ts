@@ -61,8 +61,8 @@ export class ReclamosPage implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
 
-  @ViewChild('filtroTemplate', { static: true }) filtro_template!: TemplateRef<unknown>;
-  @ViewChild('crearTemplate', { static: true }) crear_template!: TemplateRef<unknown>;
+  @ViewChild('filtroTemplate') filtro_template!: TemplateRef<unknown>;
+  @ViewChild('crearTemplate') crear_template!: TemplateRef<unknown>;
 
   loading_page = true;
   primer_request = true;
