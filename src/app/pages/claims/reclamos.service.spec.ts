@@ -70,7 +70,10 @@ function diferido<T>(): Diferido<T> {
 
 describe('ReclamosService', () => {
   let servicio: ReclamosService;
-  let uf: { getRecursoUFData: ReturnType<typeof vi.fn> };
+  let uf: {
+    getRecursoUFData: ReturnType<typeof vi.fn>;
+    hasRecursoUFActual: ReturnType<typeof vi.fn>;
+  };
   let api: {
     getApiRecurso: ReturnType<typeof vi.fn>;
     postApiRecurso: ReturnType<typeof vi.fn>;
@@ -82,7 +85,10 @@ describe('ReclamosService', () => {
   let events: EventsService;
 
   beforeEach(() => {
-    uf = { getRecursoUFData: vi.fn(async () => documentoLista([reclamoApi(1)])) };
+    uf = {
+      getRecursoUFData: vi.fn(async () => documentoLista([reclamoApi(1)])),
+      hasRecursoUFActual: vi.fn(() => true),
+    };
     api = {
       getApiRecurso: vi.fn(),
       postApiRecurso: vi.fn(),
@@ -181,6 +187,15 @@ describe('ReclamosService', () => {
       expect(servicio.info_reclamos).toBeNull();
       await servicio.obtenerReclamos(false);
       expect(uf.getRecursoUFData).toHaveBeenCalledTimes(2);
+    });
+
+    it('a unit without the link "reclamos" fails without a request', async () => {
+      uf.hasRecursoUFActual.mockReturnValue(false);
+      await expect(servicio.obtenerReclamos(true)).rejects.toMatchObject({
+        code: 'api_error_url',
+      });
+      expect(uf.hasRecursoUFActual).toHaveBeenCalledWith('reclamos');
+      expect(uf.getRecursoUFData).not.toHaveBeenCalled();
     });
 
     it('an answer overtaken by a later load is not held', async () => {

@@ -82,6 +82,13 @@ export class ReclamosService {
       if (valor) query[clave] = valor;
     }
     const llamada = this.cargas.iniciar();
+    if (!this.ufService.hasRecursoUFActual(FeatureKeys.RECURSO_RECLAMOS)) {
+      // A unit without claims (a notification can still open the tab): nothing to ask or report.
+      throw {
+        code: API_ERROR_URL,
+        detail: 'URL inexistente para recurso ' + FeatureKeys.RECURSO_RECLAMOS,
+      };
+    }
     const documento = await this.ufService.getRecursoUFData(
       FeatureKeys.RECURSO_RECLAMOS,
       true,

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
@@ -35,6 +36,7 @@ import {
   ReclamoConstantes,
 } from '../models/reclamo';
 import { ReclamosService } from '../reclamos.service';
+import { estadoNavegacion } from '../reclamos/estado-navegacion';
 
 const SCOPE_RECLAMOS = 'reclamos';
 const URL_RECLAMOS = '/tabs/reclamos';
@@ -87,6 +89,7 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   private readonly textoHtml = inject(TextoHtmlService);
   private readonly zone = inject(NgZone);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
 
   @ViewChild(InputArchivoComponent) input_archivo?: InputArchivoComponent;
 
@@ -136,10 +139,11 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.es_nativo = this.native.isPlatformNativeApp();
     this.es_ios = this.native.getPlatform() === 'ios';
-    const state: unknown = this.nav.getStateActual();
+    const state = estadoNavegacion(this.nav, this.document);
     this.id_consorcista = this.userService.user_id;
-    if (state instanceof Reclamo) {
-      this.reclamo = state;
+    const reclamo = this.reclamoDeEstado(state);
+    if (reclamo) {
+      this.reclamo = reclamo;
       void this.obtenerDetalleReclamo();
     } else if (esReclamoACrear(state)) {
       this.reclamo_a_crear = { tipo: state.tipo };
@@ -148,6 +152,22 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
       // Opened without a claim (an address typed or reloaded): back to the list.
       void this.nav.goRuta({ url: URL_RECLAMOS }, undefined, 'root');
     }
+  }
+
+  /**
+   * The claim the list handed over: the model itself while the navigation runs; once it has
+   * ended, the router's copy on the history entry, which names the claim held by the service.
+   */
+  private reclamoDeEstado(state: unknown): Reclamo | null {
+    if (state instanceof Reclamo) return state;
+    if (!esObjeto(state) || state['api_type'] !== 'reclamo') return null;
+    const id = Number(state['id']);
+    const held = this.reclamosService.info_reclamos?.reclamos.find((r) => r.id === id);
+    if (held) return held;
+    // A copy without its messages: they are fetched again by its link.
+    const { mensajes: _mensajes, ...campos } = state;
+    void _mensajes;
+    return new Reclamo(campos);
   }
 
   ionViewWillLeave(): void {

@@ -108,6 +108,7 @@ async function montar(
   const pedidos: Record<string, unknown>[] = [];
   const responder = opciones.responder ?? responderTodos;
   const uf = {
+    hasRecursoUFActual: vi.fn(() => true),
     getRecursoUFData: vi.fn(
       (_n: string, _f: boolean, _s: boolean, _g: boolean, query?: Record<string, unknown>) => {
         pedidos.push({ ...query });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
@@ -24,6 +25,7 @@ import {
   Reclamo,
 } from '../models/reclamo';
 import { ParametrosReclamos, ReclamosService } from '../reclamos.service';
+import { estadoNavegacion } from './estado-navegacion';
 
 export const SCOPE_RECLAMOS = 'reclamos';
 export const URL_DETALLE_RECLAMO = '/tabs/reclamos/detalle-reclamo';
@@ -60,6 +62,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
+  private readonly document = inject(DOCUMENT);
 
   @ViewChild('filtroTemplate') filtro_template!: TemplateRef<unknown>;
   @ViewChild('crearTemplate') crear_template!: TemplateRef<unknown>;
@@ -106,7 +109,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const state = this.nav.getStateActual();
+    const state = estadoNavegacion(this.nav, this.document);
     this.analytics.setEvent(AnalyticsEvents.RECLAMOS__PAGE__VIEW);
     void this.obtenerReclamos(state?.['update'] === true, state?.['notificacion']);
     this.suscripciones.add(
@@ -358,10 +361,8 @@ export class ReclamosPage implements OnInit, OnDestroy {
     this.reclamo_a_crear = { tipo, archivo_adjunto: new ArchivoAdjuntoReclamo(), texto: '' };
     const modal = this.modal_crear;
     this.modal_crear = null;
-    if (modal) {
-      await modal.dismiss().catch(() => undefined);
-      await modal.onDidDismiss();
-    }
+    // Resolves once the sheet has closed.
+    await modal?.dismiss().catch(() => undefined);
     await this.nav.goRuta({ url: URL_DETALLE_RECLAMO }, this.reclamo_a_crear);
   }
 
