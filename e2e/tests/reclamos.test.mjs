@@ -34,6 +34,9 @@ const tarjetas = (page) => page.locator('qv-reclamos [data-test="reclamo-tarjeta
 const idsTarjetas = (page) =>
   tarjetas(page).evaluateAll((lista) => lista.map((el) => el.getAttribute('data-id')));
 
+/** A request body as the stand-in logs it (bytes as latin1), read as the UTF-8 it was sent in. */
+const utf8 = (cuerpo) => Buffer.from(cuerpo, 'latin1').toString('utf8');
+
 function primerDiaDelMes() {
   const hoy = new Date();
   return `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-01`;
@@ -112,7 +115,7 @@ describe('claims', () => {
     await hilo.getByRole('button', { name: 'Enviar' }).click();
 
     const [creacion] = await env.esperarLog({ path: LISTA, method: 'POST' });
-    const cuerpo = JSON.parse(creacion.body);
+    const cuerpo = JSON.parse(utf8(creacion.body));
     assert.deepEqual(cuerpo.data.attributes, { tipo: 'convivencia' });
     assert.equal(
       cuerpo.data.relationships.mensaje_inicial.data.attributes.texto,
@@ -148,7 +151,7 @@ describe('claims', () => {
       method: 'PATCH',
     });
     assert.equal(
-      JSON.parse(respuesta.body).data.relationships.mensaje_respuesta.data.attributes.texto,
+      JSON.parse(utf8(respuesta.body)).data.relationships.mensaje_respuesta.data.attributes.texto,
       'Sigue pasando.',
     );
     await hilo.getByText('Sigue pasando.').waitFor();
@@ -193,7 +196,7 @@ describe('claims', () => {
       ['https://quorvana.test/reglamento', 'mailto:admin@medrano.test', 'tel:+541145551234'],
     );
     assert.equal(await page.evaluate(() => window.__qvScript ?? null), null);
-    await hilo.getByText('gracias').click();
+    await hilo.getByText('gracias', { exact: true }).click();
     assert.equal(await page.evaluate(() => window.__qvOnclick ?? null), null);
     await revisarAccesibilidad(page);
     assert.deepEqual(errores, []);
