@@ -76,10 +76,12 @@ interface Entorno {
   snackbar: { mostrar: ReturnType<typeof vi.fn> };
   dialogos: ControladorModalesFake;
   publicados: string[];
+  nav: { goRuta: ReturnType<typeof vi.fn> };
 }
 
-async function montar(state: unknown, nativo = false): Promise<Entorno> {
-  const servicio: Servicio = {
+async function montar(state: unknown, nativo = false, held?: Reclamo[]): Promise<Entorno> {
+  const servicio: Servicio & { info_reclamos?: { reclamos: Reclamo[] } } = {
+    info_reclamos: held ? { reclamos: held } : undefined,
     obtenerDetallesReclamo: vi.fn(async (r: Reclamo) => r),
     crearReclamo: vi.fn(),
     responderReclamo: vi.fn(),
@@ -90,6 +92,7 @@ async function montar(state: unknown, nativo = false): Promise<Entorno> {
   const reportes = { report: vi.fn(async () => undefined) };
   const snackbar = { mostrar: vi.fn(async () => undefined) };
   const dialogos = new ControladorModalesFake();
+  const nav = { getStateActual: () => state, goRuta: vi.fn(async () => true), goBack: vi.fn() };
   TestBed.configureTestingModule({
     imports: [
       ReclamosPageModule,
@@ -106,10 +109,7 @@ async function montar(state: unknown, nativo = false): Promise<Entorno> {
       { provide: SnackbarService, useValue: snackbar },
       { provide: ArchivosService, useValue: { showToastErrorArchivo: vi.fn() } },
       { provide: CAMARA, useValue: { getPhoto: vi.fn() } },
-      {
-        provide: NavService,
-        useValue: { getStateActual: () => state, goRuta: vi.fn(async () => true), goBack: vi.fn() },
-      },
+      { provide: NavService, useValue: nav },
       { provide: UserService, useValue: { user_id: YO, user: { id: YO } } },
       {
         provide: NativeService,
@@ -143,6 +143,7 @@ async function montar(state: unknown, nativo = false): Promise<Entorno> {
     snackbar,
     dialogos,
     publicados,
+    nav,
   };
 }
 
@@ -298,6 +299,18 @@ describe('DetalleReclamoPage', () => {
       });
       expect([t.page.loading, refresher.complete.mock.calls.length]).toEqual([false, 1]);
     });
+  });
+
+  it('opened without a claim (an address reloaded) goes back to the list', async () => {
+    const t = await montar(undefined);
+    expect(t.nav.goRuta).toHaveBeenCalledWith({ url: '/tabs/reclamos' }, undefined, 'root');
+    expect(t.servicio.obtenerDetallesReclamo).not.toHaveBeenCalled();
+  });
+
+  it('a claim copied onto the history entry is found again in the held list', async () => {
+    const held = reclamo({ id: 7 });
+    const t = await montar({ api_type: 'reclamo', id: 7, tipo: 'Mantenimiento' }, false, [held]);
+    expect(t.servicio.obtenerDetallesReclamo).toHaveBeenCalledWith(held, false);
   });
 
   describe('the composer', () => {

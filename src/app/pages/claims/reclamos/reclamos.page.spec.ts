@@ -367,6 +367,26 @@ describe('ReclamosPage', () => {
     });
   });
 
+  it('a list whose meta names no finished state fails as a failed load, keeping what was shown', async () => {
+    let sinEstados = false;
+    const t = await montar({
+      responder: (query) => {
+        const doc = documento(TODOS, query);
+        if (sinEstados) doc.meta.filtros.estado = [];
+        return Promise.resolve(doc);
+      },
+    });
+    sinEstados = true;
+    await t.page.refreshData({ complete: vi.fn() });
+    await estable(t);
+    expect(mostrados(t)).toEqual({ abiertos: [1, 2], finalizados: [3] });
+    expect(t.snackbar.mostrar).toHaveBeenCalledWith({
+      type: 'error',
+      title: 'Error al obtener reclamos. Volvé a intentar más tarde',
+    });
+    expect(t.page.loading_page).toBe(false);
+  });
+
   it('after a change in a thread the list reloads, forced, the next time it is shown', async () => {
     const t = await montar();
     t.page.ionViewWillEnter();

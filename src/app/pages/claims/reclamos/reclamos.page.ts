@@ -209,10 +209,12 @@ export class ReclamosPage implements OnInit, OnDestroy {
 
   setListaReclamos(lista?: ListaReclamos | null): void {
     const elegida = lista ?? this.reclamosService.info_reclamos ?? new ListaReclamos();
+    const finalizado = elegida.estado.find((e) => e.tipo === ESTADO_RECLAMO_FINALIZADO);
+    // Without the finished state's label the claims cannot be split: the load counts as failed.
+    if (!finalizado) throw new Error('[reclamos] the list names no finished state');
     this.mis_reclamos = elegida;
     this.reclamos_sin_filtrar = elegida.reclamos;
-    const finalizado = elegida.estado.find((e) => e.tipo === ESTADO_RECLAMO_FINALIZADO);
-    this.finalizado_traduccion = finalizado?.valor ?? null;
+    this.finalizado_traduccion = finalizado.valor;
     this.filtrarReclamosPorTipo();
   }
 
