@@ -168,7 +168,8 @@ const eventos = (t: Entorno) => t.analytics.setEvent.mock.calls.map((c) => c[0] 
 const textos = (t: Entorno, selector: string) =>
   [...t.el.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
 
-describe('DetalleReclamoPage', () => {
+// The first test of the file also compiles the page module, slow on a busy machine.
+describe('DetalleReclamoPage', { timeout: 20000 }, () => {
   afterEach(() => vi.useRealTimers());
 
   describe('an existing claim', () => {

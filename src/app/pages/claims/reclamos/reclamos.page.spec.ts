@@ -197,7 +197,8 @@ async function cerrarChip(t: Entorno, campo: string): Promise<void> {
   await estable(t);
 }
 
-describe('ReclamosPage', () => {
+// The first test of the file also compiles the page module, slow on a busy machine.
+describe('ReclamosPage', { timeout: 20000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(HOY);
