@@ -43,7 +43,13 @@ const routes: Routes = [
         data: PRECARGA.SESION,
       },
       pendiente('reservas', 'Reservas', OFFLINE),
-      pendiente('reclamos', 'Reclamos', OFFLINE),
+      {
+        path: 'reclamos',
+        loadChildren: () =>
+          import('../../pages/claims/reclamos/reclamos.module').then((m) => m.ReclamosPageModule),
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       pendiente('mas', 'Más'),
       pendiente('votaciones', 'Votaciones', OFFLINE),
       pendiente('agenda', 'Agenda', OFFLINE),
