@@ -193,7 +193,13 @@ describe('claims', () => {
     assert.equal(await texto.locator('b', { hasText: '9 a 12 hs' }).count(), 1);
     assert.deepEqual(
       await texto.locator('a').evaluateAll((enlaces) => enlaces.map((a) => a.getAttribute('href'))),
-      ['https://quorvana.test/reglamento', 'mailto:admin@medrano.test', 'tel:+541145551234'],
+      [
+        'https://quorvana.test/reglamento',
+        'mailto:admin@medrano.test',
+        'tel:+541145551234',
+        // A host written without a scheme opens as https.
+        'https://www.medrano.test/expensas',
+      ],
     );
     assert.equal(await page.evaluate(() => window.__qvScript ?? null), null);
     await hilo.getByText('gracias', { exact: true }).click();

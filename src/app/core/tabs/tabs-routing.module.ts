@@ -47,6 +47,7 @@ const routes: Routes = [
         path: 'reclamos',
         loadChildren: () =>
           import('../../pages/claims/reclamos/reclamos.module').then((m) => m.ReclamosPageModule),
+        canMatch: OFFLINE,
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
