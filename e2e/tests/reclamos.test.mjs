@@ -48,6 +48,20 @@ describe('claims', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
+  it('a tapped claim notification opens the claim it names', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
+    await page.evaluate(() =>
+      window.__qvPush.tocada({
+        data: { nivel: 'uf', uf: '1', recurso: 'reclamos', data_id_reclamo: '502' },
+      }),
+    );
+    await esperarRuta(page, '/tabs/reclamos/detalle-reclamo');
+    await page.locator('qv-detalle-reclamo').getByTestId('detalle-reclamo-texto').first().waitFor();
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it('filters by month and drops the chip', async () => {
     const { page, contexto, errores } = await abrirReclamos(env);
     const [primera] = await env.esperarLog({ path: LISTA, method: 'GET' });

@@ -182,11 +182,8 @@ describe('AterrizajeService', () => {
   it("opens a tapped notification's page after the landing, with the landing as way back", async () => {
     const ufs = [ufCon(7), ufCon(8)];
     const t = crear({ user: usuario('consorcista', ufs), preferencia: '7' });
-    t.ruteo.valor = {
-      page: RUTAS_BOTTOM_NAV[5],
-      uf: ufs[1],
-      notificacion: new Notificacion({ recurso: 'reclamos' }),
-    };
+    const notificacion = new Notificacion({ recurso: 'reclamos', data_id_reclamo: '31' });
+    t.ruteo.valor = { page: RUTAS_BOTTOM_NAV[5], uf: ufs[1], notificacion };
     await t.aterrizaje.navegacionInicialONotificacion();
 
     expect(t.ufService.setUFActual).toHaveBeenCalledExactlyOnceWith(ufs[1]);
@@ -194,22 +191,20 @@ describe('AterrizajeService', () => {
     expect(t.notificaciones.consumirNotificacion).toHaveBeenCalledTimes(1);
     expect(t.navegaciones()).toEqual([
       ['/tabs', { state: {} }, 'root'],
-      ['/tabs/reclamos', { state: { back_url: '/tabs' } }, 'forward'],
+      ['/tabs/reclamos', { state: { back_url: '/tabs', notificacion } }, 'forward'],
     ]);
   });
 
   it('opens the payment reports of a tapped "avisos_pago" notification from the root', async () => {
     const t = crear({ user: usuario('consorcista', [ufCon(7)]) });
-    t.ruteo.valor = {
-      page: getRutaNotificacion({ recurso: 'avisos_pago' }),
-      notificacion: new Notificacion({ recurso: 'avisos_pago' }),
-    };
+    const notificacion = new Notificacion({ recurso: 'avisos_pago' });
+    t.ruteo.valor = { page: getRutaNotificacion({ recurso: 'avisos_pago' }), notificacion };
     await t.aterrizaje.navegacionInicialONotificacion();
     expect(t.ufService.setUFActual).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }));
     expect(t.analytics.setEvent).not.toHaveBeenCalled();
     expect(t.navegaciones().at(-1)).toEqual([
       '/tabs/home/mis-informes',
-      { state: { back_url: '/tabs' } },
+      { state: { back_url: '/tabs', notificacion } },
       'forward',
     ]);
   });

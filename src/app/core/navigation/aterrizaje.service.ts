@@ -79,7 +79,9 @@ export class AterrizajeService {
     if (ruteo) {
       this.notificaciones.consumirNotificacion();
       const destino = ruteo.page;
-      await this.navegarSinFallar(() => this.nav.goRuta(destino, { back_url: pagina.url }));
+      // The page also gets the notification, for what it names (the claims list opens its claim).
+      const estado = { back_url: pagina.url, notificacion: ruteo.notificacion };
+      await this.navegarSinFallar(() => this.nav.goRuta(destino, estado));
     } else if (this.userService.verificacion_email) {
       await this.navegarSinFallar(() => this.nav.navigate(RutasConstantes.URL_VERIFICAR_EMAIL));
     } else if (this.miUnidad.invitacion_a_confirmar) {

@@ -390,7 +390,8 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
 
   sanitizarMensajes(): void {
     for (const mensaje of this.reclamo?.mensajes ?? []) {
-      mensaje.texto_html = sanitizarHtmlDatos(mensaje.texto);
+      // A link to a host written without a scheme opens as https.
+      mensaje.texto_html = sanitizarHtmlDatos(mensaje.texto, { sin_esquema_como_https: true });
     }
   }
 
