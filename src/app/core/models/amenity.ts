@@ -293,7 +293,12 @@ export class Amenity extends RecursoApi {
     }
     const festivos = new Set(Array.isArray(feriados) ? feriados : []);
     const cerrados: Date[] = [];
-    for (let dia = inicio.startOf('day'); !dia.isAfter(fin); dia = dia.add(1, 'day')) {
+    // By calendar day: a day of 23 or 25 hours is still one day.
+    for (
+      let dia = inicio.startOf('day');
+      !dia.isAfter(fin);
+      dia = dia.add(1, 'day').startOf('day')
+    ) {
       const feriado = festivos.has(dia.format('YYYY-MM-DD'));
       if (!this.esFechaReservable(dia, feriado)) cerrados.push(dia.toDate());
     }
