@@ -41,11 +41,11 @@ export interface OpcionPersonas {
   descripcion: number;
 }
 
-/** A positive limit read from the data; nothing for an empty, zero or unreadable one. */
+/** A limit as the data gives it; nothing for an empty or unreadable one. */
 function limite(valor: unknown): number | undefined {
   if (valor === null || valor === undefined || valor === '') return undefined;
   const numero = Number(valor);
-  return Number.isFinite(numero) && numero !== 0 ? numero : undefined;
+  return Number.isFinite(numero) ? numero : undefined;
 }
 
 /** Whole units between two moments, truncated toward zero. */
@@ -195,7 +195,8 @@ export class Amenity extends RecursoApi {
    */
   isReservableMinimoAnticipacion(fecha: FechaReserva, feriado: boolean): boolean {
     const minimo = this.getMinimoAnticipacionHoras();
-    if (minimo === undefined) return true;
+    // An empty or zero minimum sets no limit.
+    if (!minimo) return true;
     const dia = dayjs(fecha);
     if (!dia.isValid()) return false;
     const grupo = this.getGrupoFecha(fecha, feriado);
@@ -233,7 +234,7 @@ export class Amenity extends RecursoApi {
   /** Within the maximum advance: fewer whole calendar days from now than `max_dias`. */
   isReservableMaximoAnticipacion(fecha: FechaReserva): boolean {
     const maximo = this.getMaximoAnticipacionDias();
-    if (maximo === undefined) return true;
+    if (!maximo) return true;
     const dia = dayjs(fecha);
     if (!dia.isValid()) return false;
     // The date library counts whole days across a change of clock as calendar days.
