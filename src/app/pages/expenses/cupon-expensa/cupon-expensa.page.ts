@@ -231,7 +231,7 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
     return entradasOrdenadas(this.cupon_pago_uf?.monto_extraordinarias_coef);
   }
 
-  get filas_montos_fijos(): EntradaMapa<MontoFijo>[] {
+  get filas_montos_fijos(): EntradaMapa<MontoFijo | null>[] {
     return entradasOrdenadas(this.cupon_pago_uf?.montos_fijos);
   }
 
@@ -327,7 +327,7 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
       ordinaria: () => this.openModalExpensaOrdinaria(param),
       extraordinaria: () => this.openModalExpensaExtraOrdinaria(param),
       amenities: () => this.irAReservas(),
-      monto_fijo: () => param && this.openModalMontoFijo(param as EntradaMapa<MontoFijo>),
+      monto_fijo: () => param && this.openModalMontoFijo(param as EntradaMapa<MontoFijo | null>),
       otros_conceptos: () => this.openModalOtrosConceptos(),
       gastos_particulares: () => this.irAGastosConsorcio(),
       redondeo: () => this.openModalRedondeo(),
@@ -438,7 +438,7 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
     );
   }
 
-  openModalMontoFijo(entrada: EntradaMapa<MontoFijo>): Promise<void> {
+  openModalMontoFijo(entrada: EntradaMapa<MontoFijo | null>): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.CUPON_EXPENSA__MONTO_FIJO__CLICK);
     const nombre = entrada.value?.nombre;
     return this.abrir(

@@ -214,7 +214,7 @@ export class CuponPagoUF extends RecursoApi {
   declare cuentas_gastos_mes?: CuentasGastosMes;
   declare monto_uso_amenities?: number;
   declare detalle_uso_amenities?: string;
-  declare montos_fijos?: MapaCoeficientes<MontoFijo>;
+  declare montos_fijos?: MapaCoeficientes<MontoFijo | null>;
   declare monto_otros_conceptos?: number;
   declare otros_conceptos?: OtroConcepto[];
   declare monto_gastos_particulares?: number;
