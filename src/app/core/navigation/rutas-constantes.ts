@@ -26,6 +26,8 @@ export const RUTA_USUARIO_SIN_UF: RutaEntrada = { url: '/usuario-sin-uf' };
 export const URL_VERIFICAR_EMAIL = '/verificar-email';
 export const URL_INVITACION = '/tabs/mi-unidad/invitacion';
 export const URL_CHAT_VIGILADOR = '/tabs/visitas/chat-vigilador';
+/** The reservation history (the coupon's amenity row opens it with a period). */
+export const URL_HISTORIAL_RESERVAS = '/tabs/reservas/historial';
 
 /** Pages shown without the bottom bar. */
 export const RUTAS_SIN_BOTTOM_NAV: readonly string[] = [

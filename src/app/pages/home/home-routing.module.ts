@@ -25,7 +25,13 @@ const OFFLINE = [OfflineGuard];
  * the coupon kept in memory); the other expense pages need one.
  */
 const routes: Routes = [
-  pendiente('cupon-expensa', 'Cupón de expensa'),
+  {
+    path: 'cupon-expensa',
+    loadChildren: () =>
+      import('../expenses/cupon-expensa/cupon-expensa.module').then(
+        (m) => m.CuponExpensaPageModule,
+      ),
+  },
   pendiente('deudas-intereses', 'Deudas e intereses', OFFLINE),
   pendiente('estado-cuenta', 'Estado de cuenta', OFFLINE),
   pendiente('informar-pago', 'Informar pago', OFFLINE),
