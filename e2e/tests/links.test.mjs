@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
+import { elegirPais, iniciarEntorno } from '../harness.mjs';
 
 /** Every request a query can carry: a country, an e-mail code and an invitation. */
 const Q =
@@ -72,32 +72,35 @@ describe('links that arrive from outside', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  it('crafted addresses start nothing; a link of the app’s own does', async () => {
+  it('crafted addresses start nothing; a link of the app’s own opens the verification', async () => {
     const { page, contexto } = await env.nuevaPagina();
     const consola = [];
     page.on('console', (m) => consola.push(m.text()));
-    await page.goto(`${env.base}/kit`);
-    await page.locator('[data-test="kit-auth"]').waitFor();
+    await elegirPais(env, page);
     await page.waitForFunction(() => typeof window.__qvLinks?.abrir === 'function');
-    // Every e-mail verification a link asks for, in order.
-    await page.evaluate(() => {
-      const user = window.__qv.user;
-      let valor = user.verificacion_email;
-      window.__verificaciones = [];
-      Object.defineProperty(user, 'verificacion_email', {
-        configurable: true,
-        get: () => valor,
-        set: (nuevo) => {
-          window.__verificaciones.push(nuevo?.codigo ?? null);
-          valor = nuevo;
-        },
-      });
-    });
+    await grabarNavegaciones(page);
 
     await abrir(page, AJENAS);
     await abrir(page, [['https://app.quorvana.example/verificar-email?codigo=482913']]);
-    await page.waitForFunction(() => window.__verificaciones.includes('482913'));
-    assert.deepEqual(await page.evaluate(() => window.__verificaciones), ['482913']);
+    // The verification page confirms the one genuine code and shows it in its dialog.
+    await page
+      .getByTestId('verificar-email-exito')
+      .getByRole('heading', { name: 'Tu correo fue validado con éxito' })
+      .waitFor();
+    const confirmaciones = await env.esperarLog({
+      path: '/mock-api/co/v7/confirmacion',
+      method: 'PATCH',
+    });
+    assert.deepEqual(
+      confirmaciones.map((e) => JSON.parse(e.body).data.attributes.codigo),
+      ['482913'],
+    );
+    await page.waitForFunction(() => location.pathname === '/login');
+    // No crafted address opened a page of its own before it.
+    assert.deepEqual(await page.evaluate(() => window.__navegaciones), [
+      '/verificar-email',
+      '/login',
+    ]);
 
     // The first one ignored is reported, without the values it carried.
     const reporte = await esperarReporte(env, 'deep_link__direccion_ajena');
@@ -155,9 +158,18 @@ describe('links that arrive from outside', () => {
     assert.equal(await verificacion(), null);
     assert.equal((await env.log('/mock-api/ar/short-link/VRF123')).length, 0);
 
-    // With the country stored, the short-link host's link expands to the app's own address.
+    // With the country stored, the short-link host's link expands to the app's own address,
+    // whose verification the app opens.
+    await page.goto(`${env.base}/`);
+    await page.waitForFunction(() => location.pathname === '/onboarding');
+    await page.waitForFunction(() => typeof window.__qvLinks?.abrir === 'function');
     await abrir(page, [['https://qv.example/VRF123']]);
-    await page.waitForFunction(() => window.__qv.user.verificacion_email?.codigo === '482913');
+    await page.getByTestId('verificar-email-exito').waitFor();
+    const [confirmacion] = await env.esperarLog({
+      path: '/mock-api/ar/v7/confirmacion',
+      method: 'PATCH',
+    });
+    assert.equal(JSON.parse(confirmacion.body).data.attributes.codigo, '482913');
     assert.equal((await env.log('/mock-api/ar/short-link/VRF123')).length, 1);
     await contexto.close();
   });

@@ -23,7 +23,7 @@ describe('the links of the slides and the sign-in page open their routes', () =>
     await page.getByTestId('onboarding-slide').first().waitFor();
     await page.getByRole('button', { name: 'Registrarme' }).click();
     await esperarRuta(page, '/crear-cuenta');
-    await page.getByRole('heading', { name: 'Registrarme' }).waitFor();
+    await page.getByRole('banner').getByText('Registrarse').waitFor();
 
     await page.goBack();
     await esperarRuta(page, '/onboarding');
@@ -31,7 +31,7 @@ describe('the links of the slides and the sign-in page open their routes', () =>
     await esperarRuta(page, '/login');
     await page.getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
     await esperarRuta(page, '/reestablecer-password');
-    await page.getByRole('heading', { name: 'Contraseña' }).waitFor();
+    await page.getByRole('heading', { name: 'Recuperar contraseña' }).waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });

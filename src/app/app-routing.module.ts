@@ -14,13 +14,24 @@ const locationGuard: CanActivateFn = () => {
   );
 };
 
+/**
+ * `NoAdministradorGuard` of the "perfil" pages, loaded with the first of them: it needs the
+ * signed-in user's service, which the first screen does not.
+ */
+const noAdministradorGuard: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./core/guards/no-administrador.guard').then((m) =>
+    injector.get(m.NoAdministradorGuard).canActivate(),
+  );
+};
+
 /** The title page, opened by the routes whose pages are not in this build. */
 const placeholder = () =>
   import('./core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
 
 /**
  * The top-level routes. The routes that the pages open but whose pages are not in this build
- * ("usuario-sin-uf", "reestablecer-password", "crear-cuenta", "verificar-email", "solicitudes")
+ * ("usuario-sin-uf", "solicitudes")
  * show the title page (`placeholder`) with the route's `titulo`, on their own path and every path
  * below it. There is no catch-all route: an address that
  * matches nothing is not opened.
@@ -61,9 +72,48 @@ const routes: Routes = [
     data: { titulo: 'Sin unidades' },
   },
   // Reached from the sign-in page, the first-run slides and the landing.
-  { path: 'reestablecer-password', loadChildren: placeholder, data: { titulo: 'Contraseña' } },
-  { path: 'crear-cuenta', loadChildren: placeholder, data: { titulo: 'Registrarme' } },
-  { path: 'verificar-email', loadChildren: placeholder, data: { titulo: 'Verificar email' } },
+  {
+    path: 'reestablecer-password',
+    loadChildren: () =>
+      import('./pages/account/reestablecer-password/reestablecer-password.module').then(
+        (m) => m.ReestablecerPasswordPageModule,
+      ),
+  },
+  {
+    path: 'crear-cuenta',
+    loadChildren: () =>
+      import('./pages/account/crear-cuenta/crear-cuenta.module').then(
+        (m) => m.CrearCuentaPageModule,
+      ),
+  },
+  {
+    path: 'verificar-email',
+    loadChildren: () =>
+      import('./pages/account/verificar-email/verificar-email.module').then(
+        (m) => m.VerificarEmailPageModule,
+      ),
+  },
+  // The account's pages; administrators reach none of them, visitors do (the terms).
+  {
+    path: 'perfil',
+    canActivate: [noAdministradorGuard],
+    children: [
+      {
+        path: 'terminos-condiciones',
+        loadChildren: () =>
+          import('./pages/account/terminos-condiciones/terminos-condiciones.module').then(
+            (m) => m.TerminosCondicionesPageModule,
+          ),
+      },
+      {
+        path: 'cambiar-password',
+        loadChildren: () =>
+          import('./pages/account/cambiar-password/cambiar-password.module').then(
+            (m) => m.CambiarPasswordPageModule,
+          ),
+      },
+    ],
+  },
   // The landing of the join-request notifications.
   { path: 'solicitudes', loadChildren: placeholder, data: { titulo: 'Solicitudes' } },
   {
