@@ -25,6 +25,14 @@ const noAdministradorGuard: CanActivateFn = () => {
   );
 };
 
+/** The account's own pages open only for a signed-in user, loaded as the guard above. */
+const sesionGuard: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./core/guards/sesion.guard').then((m) =>
+    injector.get(m.SesionGuard).canActivate(),
+  );
+};
+
 /** The title page, opened by the routes whose pages are not in this build. */
 const placeholder = () =>
   import('./core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
@@ -99,6 +107,27 @@ const routes: Routes = [
     canActivate: [noAdministradorGuard],
     children: [
       {
+        path: '',
+        pathMatch: 'full',
+        canActivate: [sesionGuard],
+        loadChildren: () =>
+          import('./pages/account/perfil/perfil.module').then((m) => m.PerfilPageModule),
+      },
+      {
+        path: 'datos',
+        canActivate: [sesionGuard],
+        loadChildren: () =>
+          import('./pages/account/datos/datos.module').then((m) => m.DatosPageModule),
+      },
+      {
+        path: 'propiedades',
+        canActivate: [sesionGuard],
+        loadChildren: () =>
+          import('./pages/account/propiedades/propiedades.module').then(
+            (m) => m.PropiedadesPageModule,
+          ),
+      },
+      {
         path: 'terminos-condiciones',
         loadChildren: () =>
           import('./pages/account/terminos-condiciones/terminos-condiciones.module').then(
@@ -107,12 +136,21 @@ const routes: Routes = [
       },
       {
         path: 'cambiar-password',
+        canActivate: [sesionGuard],
         loadChildren: () =>
           import('./pages/account/cambiar-password/cambiar-password.module').then(
             (m) => m.CambiarPasswordPageModule,
           ),
       },
     ],
+  },
+  // Opened by the visits tab while the user's data holds a conflict.
+  {
+    path: 'resolucion-conflictos',
+    loadChildren: () =>
+      import('./pages/account/resolucion-conflictos/resolucion-conflictos.module').then(
+        (m) => m.ResolucionConflictosPageModule,
+      ),
   },
   // The landing of the join-request notifications.
   { path: 'solicitudes', loadChildren: placeholder, data: { titulo: 'Solicitudes' } },
