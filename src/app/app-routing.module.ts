@@ -25,14 +25,6 @@ const noAdministradorGuard: CanActivateFn = () => {
   );
 };
 
-/** The account's own pages open only for a signed-in user, loaded as the guard above. */
-const sesionGuard: CanActivateFn = () => {
-  const injector = inject(EnvironmentInjector);
-  return import('./core/guards/sesion.guard').then((m) =>
-    injector.get(m.SesionGuard).canActivate(),
-  );
-};
-
 /** The title page, opened by the routes whose pages are not in this build. */
 const placeholder = () =>
   import('./core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
@@ -105,44 +97,8 @@ const routes: Routes = [
   {
     path: 'perfil',
     canActivate: [noAdministradorGuard],
-    children: [
-      {
-        path: '',
-        pathMatch: 'full',
-        canActivate: [sesionGuard],
-        loadChildren: () =>
-          import('./pages/account/perfil/perfil.module').then((m) => m.PerfilPageModule),
-      },
-      {
-        path: 'datos',
-        canActivate: [sesionGuard],
-        loadChildren: () =>
-          import('./pages/account/datos/datos.module').then((m) => m.DatosPageModule),
-      },
-      {
-        path: 'propiedades',
-        canActivate: [sesionGuard],
-        loadChildren: () =>
-          import('./pages/account/propiedades/propiedades.module').then(
-            (m) => m.PropiedadesPageModule,
-          ),
-      },
-      {
-        path: 'terminos-condiciones',
-        loadChildren: () =>
-          import('./pages/account/terminos-condiciones/terminos-condiciones.module').then(
-            (m) => m.TerminosCondicionesPageModule,
-          ),
-      },
-      {
-        path: 'cambiar-password',
-        canActivate: [sesionGuard],
-        loadChildren: () =>
-          import('./pages/account/cambiar-password/cambiar-password.module').then(
-            (m) => m.CambiarPasswordPageModule,
-          ),
-      },
-    ],
+    loadChildren: () =>
+      import('./pages/account/perfil/perfil.module').then((m) => m.PerfilPageModule),
   },
   // Opened by the visits tab while the user's data holds a conflict.
   {

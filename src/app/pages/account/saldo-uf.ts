@@ -11,7 +11,10 @@ export function urlSaldoUF(user: User | null | undefined, idUF: number): string 
 export function linkUser(user: User | null | undefined, nombre: string): string {
   const href = user?.getApiLinkHref(nombre) ?? '';
   if (!href) {
-    throw { code: API_ERROR_URL, detail: `URL inexistente para recurso ${nombre}` } satisfies FalloApp;
+    throw {
+      code: API_ERROR_URL,
+      detail: `URL inexistente para recurso ${nombre}`,
+    } satisfies FalloApp;
   }
   return href;
 }

@@ -3,11 +3,17 @@ import { Environment } from '../../../core/config/environment';
 import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { RUTA_USUARIO_SIN_UF } from '../../../core/navigation/rutas-constantes';
-import { AnalyticsEvents, EVENTOS_PERFIL_PAGE_VIEW } from '../../../core/reporting/analytics-events';
+import {
+  AnalyticsEvents,
+  EVENTOS_PERFIL_PAGE_VIEW,
+} from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { ChatService } from '../../../ui/chat/chat.service';
-import { POLITICAS_PRIVACIDAD, TERMINOS_CONDICIONES } from '../terminos-condiciones/paginas-legales';
+import {
+  POLITICAS_PRIVACIDAD,
+  TERMINOS_CONDICIONES,
+} from '../terminos-condiciones/paginas-legales';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const URL_HOME = '/tabs/home';

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../../ui/shared.module';
 import { PropiedadesPageRoutingModule } from './propiedades-routing.module';
 import { PropiedadesPage } from './propiedades.page';
@@ -16,6 +17,7 @@ import { PropiedadesPage } from './propiedades.page';
     ReactiveFormsModule,
     TranslocoModule,
     SharedModule,
+    FormatMontoPipe,
     PropiedadesPageRoutingModule,
   ],
   providers: [provideTranslocoScope('propiedades')],

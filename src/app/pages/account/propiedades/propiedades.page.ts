@@ -14,6 +14,7 @@ import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { UfService } from '../../../core/unit/uf.service';
+import { esObjeto } from '../../../core/utils/objetos';
 import { mensajeErrorApi } from '../../../core/api/api-errores';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
 import {
@@ -90,7 +91,8 @@ export class PropiedadesPage {
   constructor() {
     this.ufs = this.userService.user?.getUFs() ?? [];
     this.ufs_skeleton_size = this.ufs.map((_, i) => i);
-    this.from_modal_seleccion_ufs = this.nav.getStateActual()?.['from_modal_seleccion_ufs'] === true;
+    this.from_modal_seleccion_ufs =
+      this.nav.getStateActual()?.['from_modal_seleccion_ufs'] === true;
   }
 
   readonly onBack = (): void => {
@@ -111,6 +113,18 @@ export class PropiedadesPage {
 
   get form_keys(): readonly string[] {
     return MOTIVOS_DESVINCULAR;
+  }
+
+  /** "Province - city" of the unit's consortium; nothing when it has no city. */
+  lugar(uf: UF): string {
+    const ciudad: unknown = uf.consorcio?.ciudad;
+    if (typeof ciudad === 'string') return ciudad;
+    if (!esObjeto(ciudad)) return '';
+    const provincia = ciudad['provincia'];
+    const nombreProvincia = esObjeto(provincia) ? provincia['nombre'] : provincia;
+    return [nombreProvincia, ciudad['nombre']]
+      .filter((parte) => typeof parte === 'string' && parte)
+      .join(' - ');
   }
 
   async confirmarDesvincularPropiedad(uf: UF): Promise<void> {
