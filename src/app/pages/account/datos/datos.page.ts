@@ -1,11 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
@@ -56,7 +49,7 @@ function fechaTexto(valor: unknown): string {
   styleUrls: ['./datos.page.scss'],
   standalone: false,
 })
-export class DatosPage implements AfterViewInit {
+export class DatosPage {
   static readonly FULL_URL = '/perfil/datos';
 
   private readonly userService = inject(UserService);
@@ -73,7 +66,15 @@ export class DatosPage implements AfterViewInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  @ViewChild('input_telefono_emergencias') input_telefono_emergencias?: InputTelefonoComponent;
+  /** The emergency phone field; its control joins the form as soon as the field is drawn. */
+  @ViewChild('input_telefono_emergencias')
+  set input_telefono_emergencias(campo: InputTelefonoComponent | undefined) {
+    if (!campo || campo === this.campo_telefono) return;
+    this.campo_telefono = campo;
+    // Drawn during a check of the view: the value it takes is shown by the next one.
+    void Promise.resolve().then(() => this.adoptarTelefonoEmergencias(campo));
+  }
+  private campo_telefono?: InputTelefonoComponent;
   @ViewChild('modal_email', { static: true }) modal_email!: ModalEmailComponent;
   @ViewChild('modal_telefono', { static: true }) modal_telefono!: ModalEditarTelefonoComponent;
   @ViewChild('modal_identificacion', { static: true })
@@ -137,14 +138,13 @@ export class DatosPage implements AfterViewInit {
       .subscribe((titulo) => (this.fecha_nacimiento_config.title = titulo));
   }
 
-  ngAfterViewInit(): void {
-    const campo = this.input_telefono_emergencias;
-    if (!campo) return;
+  /** The field's control takes the place of the form's own, with the saved emergency phone. */
+  private adoptarTelefonoEmergencias(campo: InputTelefonoComponent): void {
     this.perfil_form.setControl('telefono_emergencias', campo.control);
     const guardado = this.userService.user?.info_contacto_emergencias?.telefono_emergencias;
     if (guardado) campo.control.setValue(guardado);
     this.revisarCambios();
-    this.cdr.detectChanges();
+    this.cdr.markForCheck();
   }
 
   ionViewWillEnter(): void {
