@@ -6,14 +6,21 @@ import { SesionGuard } from './sesion.guard';
 
 describe('SesionGuard', () => {
   it.each([
-    ['a signed-in user passes', true, true, []],
-    ['a visitor goes to the sign-in page', false, false, [[{ url: '/login' }, undefined, 'root']]],
-  ])('%s', async (_, logueado, pasa, idas) => {
+    ['a signed-in user passes', true, false, true, []],
+    [
+      'a visitor goes to the sign-in page',
+      false,
+      false,
+      false,
+      [[{ url: '/login' }, undefined, 'root']],
+    ],
+    ['while the start-up restores a sign-in, the landing decides', false, true, false, []],
+  ])('%s', async (_, logueado, restaurando_sesion, pasa, idas) => {
     const nav = { goRuta: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: NavService, useValue: nav },
-        { provide: UserService, useValue: { logueado } },
+        { provide: UserService, useValue: { logueado, restaurando_sesion } },
       ],
     });
     expect(await TestBed.inject(SesionGuard).canActivate()).toBe(pasa);

@@ -15,6 +15,8 @@ export class SesionGuard implements CanActivate {
 
   async canActivate(): Promise<boolean> {
     if (this.userService.logueado) return true;
+    // The sign-in check of the start-up decides where to go once it ends.
+    if (this.userService.restaurando_sesion) return false;
     await this.nav.goRuta(RUTA_LOGIN, undefined, 'root');
     return false;
   }
