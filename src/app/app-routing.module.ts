@@ -97,22 +97,16 @@ const routes: Routes = [
   {
     path: 'perfil',
     canActivate: [noAdministradorGuard],
-    children: [
-      {
-        path: 'terminos-condiciones',
-        loadChildren: () =>
-          import('./pages/account/terminos-condiciones/terminos-condiciones.module').then(
-            (m) => m.TerminosCondicionesPageModule,
-          ),
-      },
-      {
-        path: 'cambiar-password',
-        loadChildren: () =>
-          import('./pages/account/cambiar-password/cambiar-password.module').then(
-            (m) => m.CambiarPasswordPageModule,
-          ),
-      },
-    ],
+    loadChildren: () =>
+      import('./pages/account/perfil/perfil.module').then((m) => m.PerfilPageModule),
+  },
+  // Opened by the visits tab while the user's data holds a conflict.
+  {
+    path: 'resolucion-conflictos',
+    loadChildren: () =>
+      import('./pages/account/resolucion-conflictos/resolucion-conflictos.module').then(
+        (m) => m.ResolucionConflictosPageModule,
+      ),
   },
   // The landing of the join-request notifications.
   { path: 'solicitudes', loadChildren: placeholder, data: { titulo: 'Solicitudes' } },

@@ -65,4 +65,13 @@ describe('DatosService.actualizarUsuario', () => {
     });
     expect(orden.at(-1)).toBe(AppEvents.APP_LOADING_HIDE);
   });
+
+  it('never sends a password, an e-mail code or a refresh token the user carries', async () => {
+    const { servicio, api, user } = crear(async () => ({ data: {} }));
+    Object.assign(user, { password: 'secreta-1', codigo: '123456', refresh_token: 'r-1' });
+    await servicio.actualizarUsuario(user);
+    const enviado = api.patchApiRecurso.mock.calls[0][1];
+    expect(enviado.atributos_request).toEqual({ nombre: 'Ana' });
+    expect(user.password).toBe('secreta-1');
+  });
 });

@@ -7,7 +7,7 @@ import { AppEvents, EventsService } from '../events/events.service';
 import { User } from '../models/user';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
 import { reportarError } from '../reporting/error-hooks';
-import { UserService } from './user.service';
+import { UserService, userSinSecretos } from './user.service';
 
 /**
  * Sends changes of the signed-in person's profile (personal data, identification, the values
@@ -20,7 +20,10 @@ export class DatosService {
   private readonly snackbar = inject(SnackbarService);
   private readonly userService = inject(UserService);
 
-  /** PATCH of the user on its "update_perfil" link; a failure is reported and shown here once. */
+  /**
+   * PATCH of the user on its "update_perfil" link; a failure is reported and shown here once.
+   * Passwords, codes and tokens never go with it.
+   */
   async actualizarUsuario(usuario: User): Promise<unknown> {
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
@@ -31,7 +34,7 @@ export class DatosService {
           detail: 'URL inexistente para recurso update_perfil',
         } satisfies FalloApp;
       }
-      return await this.api.patchApiRecurso(href, usuario);
+      return await this.api.patchApiRecurso(href, userSinSecretos(usuario));
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL);
       const { detail } = leerFallo(fallo);

@@ -1,0 +1,25 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
+import { SharedModule } from '../../../ui/shared.module';
+import { PropiedadesPageRoutingModule } from './propiedades-routing.module';
+import { PropiedadesPage } from './propiedades.page';
+
+@NgModule({
+  declarations: [PropiedadesPage],
+  imports: [
+    CommonModule,
+    IonicModule,
+    FormsModule,
+    ReactiveFormsModule,
+    TranslocoModule,
+    SharedModule,
+    FormatMontoPipe,
+    PropiedadesPageRoutingModule,
+  ],
+  providers: [provideTranslocoScope('propiedades')],
+})
+export class PropiedadesPageModule {}
