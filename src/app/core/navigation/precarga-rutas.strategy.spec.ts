@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   PreloadingStrategy,
@@ -127,6 +127,41 @@ describe('PrecargaRutasStrategy', () => {
       expect([...cargados].sort()).toEqual(['home', 'login', 'mas', 'onboarding', 'tabs']);
     },
   );
+
+  it('a fetch ahead that fails is dropped quietly and tried again after the next navigation', async () => {
+    let fallos = 1;
+    const errores: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          [
+            { path: 'location', component: VaciaComponent },
+            {
+              path: 'login',
+              data: PRECARGA.PRIMERA_PANTALLA,
+              loadChildren: () => {
+                cargados.push('login');
+                return fallos-- > 0
+                  ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+                  : Promise.resolve([{ path: '', component: VaciaComponent }]);
+              },
+            },
+          ],
+          withPreloading(PrecargaRutasStrategy),
+        ),
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errores.push(e) } },
+      ],
+    });
+    router = TestBed.inject(Router);
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    await router.navigateByUrl('/location');
+    await inactivo();
+    expect(cargados).toEqual(['login']);
+    await router.navigateByUrl('/location?otra=1');
+    await inactivo();
+    expect(cargados).toEqual(['login', 'login']);
+    expect(errores).toEqual([]);
+  });
 
   it('never fetches an unmarked route ahead, nor the tabs without a sign-in', async () => {
     configurar();

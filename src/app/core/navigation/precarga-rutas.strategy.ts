@@ -1,6 +1,6 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, Subscription, of } from 'rxjs';
+import { Observable, Subscription, catchError, of } from 'rxjs';
 import { AppEvents, EventsService } from '../events/events.service';
 
 /**
@@ -67,13 +67,20 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
     return this.primera_pantalla;
   }
 
-  /** Loads when the browser is idle; the waiting runs outside the zone, the loading inside. */
+  /**
+   * Loads when the browser is idle; the waiting runs outside the zone, the loading inside. A
+   * fetch ahead that fails (the connection went) is dropped without a word: the module loads
+   * when it is opened, and the router asks again after the next navigation.
+   */
   private alEstarInactivo(load: () => Observable<unknown>): Observable<unknown> {
     return new Observable<unknown>((destino) => {
       let carga: Subscription | null = null;
       const cancelar = this.zone.runOutsideAngular(() =>
         enInactividad(() => {
-          carga = this.zone.run(() => load()).subscribe(destino);
+          carga = this.zone
+            .run(() => load())
+            .pipe(catchError(() => of(null)))
+            .subscribe(destino);
         }),
       );
       return () => {
