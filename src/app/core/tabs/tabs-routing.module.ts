@@ -36,7 +36,15 @@ const routes: Routes = [
       pendiente('reservas', 'Reservas', OFFLINE),
       pendiente('reclamos', 'Reclamos', OFFLINE),
       pendiente('mas', 'Más'),
-      pendiente('votaciones', 'Votaciones', OFFLINE),
+      {
+        path: 'votaciones',
+        loadChildren: () =>
+          import('../../pages/votes/votaciones/votaciones.module').then(
+            (m) => m.VotacionesPageModule,
+          ),
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       pendiente('agenda', 'Agenda', OFFLINE),
       pendiente('asambleas', 'Asambleas', OFFLINE),
       pendiente('home', 'Inicio'),
