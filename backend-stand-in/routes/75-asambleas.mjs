@@ -9,7 +9,8 @@
 //   GET   /ufs/:uf/votaciones?pag&titulo&desde&hasta
 //                                               the unit's votes, three per page
 //                                               (votaciones/<uf>.json)
-//   POST  /ufs/:uf/votaciones/:id/emitir_voto   a ballot {data: {type: "voto", attributes}}
+//   POST  /ufs/:uf/votaciones/:id/emitir_voto   a ballot {data: {type: "voto", attributes}}, with
+//                                               one answer; 409 once voted or when not open
 //   GET   /ufs/:uf/votaciones/:id/reporte       the results (votaciones/reportes.json)
 //
 // Only the units of the signed-in resident are answered; another unit gets 403. A body of the
@@ -202,6 +203,19 @@ export default function registrar(router, ctx) {
           res,
           422,
           error(422, 'invalid_data', 'Voto inválido', 'Elegí una sola respuesta para votar.'),
+        );
+      }
+      const votacion = documento(`votaciones/${params.uf}.json`, req, params.pais)?.data.find(
+        (v) => v.id === params.id,
+      );
+      if (
+        votacion &&
+        (votacion.attributes.estado !== 'en_curso' || memoria().votos.has(params.id))
+      ) {
+        return ctx.responder(
+          res,
+          409,
+          error(409, 'voto_cerrado', 'Voto no admitido', 'La votación no admite tu voto.'),
         );
       }
       const id = String(9000 + Number(params.id));
