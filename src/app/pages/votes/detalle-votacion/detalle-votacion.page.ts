@@ -21,7 +21,6 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { TIPO_INFO } from '../../../ui/info/info.constants';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AsambleasService } from '../../assemblies/asambleas.service';
@@ -101,7 +100,6 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   @ViewChild('modalVotantes') modal_votantes!: TemplateRef<unknown>;
   @ViewChild('cardResultados', { read: ElementRef }) card_resultados?: ElementRef<HTMLElement>;
 
-  readonly TIPO_INFO = TIPO_INFO;
   readonly ACUERDO = ACUERDO;
   readonly MAX_COMENTARIO = MAX_COMENTARIO;
   readonly placeholders = [0, 1, 2, 3, 4, 5, 6];

@@ -8,9 +8,8 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { TIPO_INFO } from '../../../ui/info/info.constants';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
+import { leerFechaLocal } from '../../../ui/pipes/fechas';
 import { DataVotaciones } from '../models/data-votaciones';
 import { Votacion } from '../models/votacion';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
@@ -35,9 +34,28 @@ export function ultimoDiaDelMes(valor: unknown): string | undefined {
   return fecha.isValid() ? fecha.endOf('month').format('YYYY-MM-DD') : undefined;
 }
 
-/** A chip's month: its short name and year ("Ene. 2024"); empty without a date. */
-function etiquetaMes(fecha: string | undefined): string {
-  return fecha ? formatearFecha(fecha, 'MMM YYYY') : '';
+/** The months' short names as the app writes them, with their full stop. */
+const MESES_CORTOS = [
+  'ene.',
+  'feb.',
+  'mar.',
+  'abr.',
+  'may.',
+  'jun.',
+  'jul.',
+  'ago.',
+  'sep.',
+  'oct.',
+  'nov.',
+  'dic.',
+];
+
+/** A chip's month: its short name and year, with a capital ("Ene. 2024"); empty without a date. */
+export function etiquetaMes(fecha: string | undefined): string {
+  const dia = fecha ? leerFechaLocal(fecha) : null;
+  if (!dia) return '';
+  const texto = `${MESES_CORTOS[dia.month()]} ${dia.year()}`;
+  return texto.charAt(0).toUpperCase() + texto.slice(1);
 }
 
 const SCOPE = 'votaciones';
@@ -61,7 +79,6 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   @ViewChild('modalFiltrar', { static: true }) modal_filtrar_template!: TemplateRef<unknown>;
 
-  readonly TIPO_INFO = TIPO_INFO;
   readonly skeletons = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
   data_votaciones: DataVotaciones | null = null;
