@@ -477,7 +477,8 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     if (fila.nombre === 'desacuerdo') return efectuados.desacuerdo;
     if (fila.nombre === 'abstencion') return efectuados.abstenciones;
     const nro = fila.opcion?.nro_opcion;
-    return nro === undefined ? undefined : efectuados.opciones?.[nro];
+    const opciones = efectuados.opciones as Record<number, BucketReporte> | undefined;
+    return nro === undefined ? undefined : opciones?.[nro];
   }
 
   /** The rows of the results card: yes, no or the options, then the abstention. */
