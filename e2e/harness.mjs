@@ -253,21 +253,27 @@ const REGLAS_VIGILADAS = new Set(['region']);
 const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
 
 /**
+ * Waits, for 3 s at most, until the transitions and the finite animations on screen (shadow
+ * trees included) have ended, so that colours are read at rest and not halfway through a fade;
+ * endless ones (spinners, placeholders) are not waited for.
+ */
+function esperarQuietud(page) {
+  return page.evaluate(() => {
+    const finitas = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    const fin = Promise.all(finitas.map((a) => a.finished.catch(() => undefined)));
+    return Promise.race([fin, new Promise((listo) => setTimeout(listo, 3000))]);
+  });
+}
+
+/**
  * Runs axe-core on the page as it is drawn (or on the part matched by `incluir`) and fails on
  * every violation of critical or serious impact, and on the watched rules, but "meta-viewport";
  * the failure lists each violation with the elements it found.
  */
 export async function revisarAccesibilidad(page, { incluir } = {}) {
-  // A sheet or step still moving in is drawn half transparent, and its colours would read as
-  // too faint: the check waits for the transitions that end (spinners and placeholders never do).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await esperarQuietud(page);
   let revision = new AxeBuilder({ page });
   if (incluir) revision = revision.include(incluir);
   const { violations } = await revision.analyze();

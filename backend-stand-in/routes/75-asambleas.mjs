@@ -9,7 +9,10 @@
 //   GET   /ufs/:uf/votaciones?pag&titulo&desde&hasta
 //                                               the unit's votes, three per page
 //                                               (votaciones/<uf>.json)
-//   POST  /ufs/:uf/votaciones/:id/emitir_voto   a ballot {data: {type: "voto", attributes}}
+//   GET   /ufs/:uf/votaciones/:id               one vote: an agenda item's decision
+//                                               (votaciones/asamblea.json) or a listed vote
+//   POST  /ufs/:uf/votaciones/:id/emitir_voto   a ballot {data: {type: "voto", attributes}}, with
+//                                               one answer; 409 once voted or when not open
 //   GET   /ufs/:uf/votaciones/:id/reporte       the results (votaciones/reportes.json)
 //
 // Only the units of the signed-in resident are answered; another unit gets 403. A body of the
@@ -186,6 +189,30 @@ export default function registrar(router, ctx) {
     });
   });
 
+  router.get('/mock-api/:pais/:version/ufs/:uf/votaciones/:id', ({ req, res, params }) => {
+    if (!ID.test(params.id)) return false;
+    const claims = residenteDe(req, res, params);
+    if (!claims) return claims;
+    const decisiones = documento('votaciones/asamblea.json', req, params.pais) ?? {};
+    const listadas = documento(`votaciones/${params.uf}.json`, req, params.pais)?.data ?? [];
+    const votacion = Object.hasOwn(decisiones, params.id)
+      ? decisiones[params.id]
+      : listadas.find((v) => v.id === params.id);
+    if (!votacion) {
+      return ctx.responder(
+        res,
+        404,
+        error(404, 'not_found', 'Votación inexistente', 'Votación inexistente'),
+      );
+    }
+    const emitido = memoria().votos.get(params.id);
+    if (emitido) {
+      votacion.attributes.voto_efectuado = true;
+      votacion.attributes.voto_usuario = emitido;
+    }
+    ctx.responder(res, 200, { data: votacion });
+  });
+
   router.post(
     '/mock-api/:pais/:version/ufs/:uf/votaciones/:id/emitir_voto',
     ({ req, res, params, cuerpo }) => {
@@ -202,6 +229,21 @@ export default function registrar(router, ctx) {
           res,
           422,
           error(422, 'invalid_data', 'Voto inválido', 'Elegí una sola respuesta para votar.'),
+        );
+      }
+      const votacion =
+        documento('votaciones/asamblea.json', req, params.pais)?.[params.id] ??
+        documento(`votaciones/${params.uf}.json`, req, params.pais)?.data.find(
+          (v) => v.id === params.id,
+        );
+      if (
+        votacion &&
+        (votacion.attributes.estado !== 'en_curso' || memoria().votos.has(params.id))
+      ) {
+        return ctx.responder(
+          res,
+          409,
+          error(409, 'voto_cerrado', 'Voto no admitido', 'La votación no admite tu voto.'),
         );
       }
       const id = String(9000 + Number(params.id));

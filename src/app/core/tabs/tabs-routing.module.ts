@@ -52,7 +52,15 @@ const routes: Routes = [
         data: PRECARGA.SESION,
       },
       pendiente('mas', 'Más'),
-      pendiente('votaciones', 'Votaciones', OFFLINE),
+      {
+        path: 'votaciones',
+        loadChildren: () =>
+          import('../../pages/votes/votaciones/votaciones.module').then(
+            (m) => m.VotacionesPageModule,
+          ),
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       pendiente('agenda', 'Agenda', OFFLINE),
       pendiente('asambleas', 'Asambleas', OFFLINE),
       {

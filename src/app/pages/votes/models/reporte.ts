@@ -34,8 +34,8 @@ export interface EstructuraReporte {
     de_acuerdo?: BucketReporte;
     desacuerdo?: BucketReporte;
     abstenciones?: BucketReporte;
-    /** One bucket per option, keyed by its `nro_opcion`. */
-    opciones?: Record<string, BucketReporte>;
+    /** One bucket per option, at the position (from 0) of its `nro_opcion`. */
+    opciones?: BucketReporte[] | Record<string, BucketReporte>;
   };
   votos_no_efectuados?: { nominal?: number };
 }
