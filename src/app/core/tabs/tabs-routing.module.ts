@@ -58,6 +58,7 @@ const routes: Routes = [
           import('../../pages/votes/votaciones/votaciones.module').then(
             (m) => m.VotacionesPageModule,
           ),
+        canMatch: OFFLINE,
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
