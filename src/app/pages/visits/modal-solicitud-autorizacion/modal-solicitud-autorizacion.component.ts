@@ -199,6 +199,15 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
     this.mostrarPrimera();
   }
 
+  /** The visitor's full name with every word's first letter upper-cased. */
+  nombreVisitante(solicitud: SolicitudAutorizacion): string {
+    const nombre = solicitud.Persona?.nombre_completo ?? '';
+    return nombre.replace(
+      /(^|\s)(\S)/g,
+      (_, espacio: string, letra: string) => espacio + letra.toUpperCase(),
+    );
+  }
+
   onCambioAgenda(valor: boolean): void {
     this.agregar_agenda = valor;
   }
