@@ -7,7 +7,7 @@ import { SharedModule } from '../../../ui/shared.module';
 import { VisitasPageRoutingModule } from './visitas-routing.module';
 import { VisitasPage } from './visitas.page';
 
-/** The visits tab, with the texts of the whole feature. */
+/** The visits tab, with the texts of the whole feature and the home texts its cards share. */
 @NgModule({
   declarations: [VisitasPage],
   imports: [
@@ -18,6 +18,6 @@ import { VisitasPage } from './visitas.page';
     SharedModule,
     VisitasPageRoutingModule,
   ],
-  providers: [provideTranslocoScope('visitas')],
+  providers: [provideTranslocoScope('visitas', 'home')],
 })
 export class VisitasPageModule {}
