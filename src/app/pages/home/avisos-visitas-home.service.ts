@@ -3,6 +3,7 @@ import {
   ComponentRef,
   EnvironmentInjector,
   Injectable,
+  NgZone,
   createComponent,
   inject,
 } from '@angular/core';
@@ -43,6 +44,7 @@ export class AvisosVisitasHomeService {
   private readonly transloco = inject(TranslocoService);
   private readonly appRef = inject(ApplicationRef);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly zone = inject(NgZone);
 
   private iniciado = false;
   private modal_email: ComponentRef<ModalEmailComponent> | null = null;
@@ -70,9 +72,13 @@ export class AvisosVisitasHomeService {
       this.visitas.loading_visitas = false;
     }
     if (this.ufService.uf_actual !== uf) return;
-    await new Promise((resolver) => setTimeout(resolver, ESPERA_OFERTA_SOLICITUDES_MS));
-    if (this.ufService.uf_actual !== uf || (await this.modalService.isOpen())) return;
-    this.checkVisitasSolicitudAutorizacion();
+    // The pause runs outside the zone: an idle home redraws nothing unless requests wait.
+    await this.zone.runOutsideAngular(
+      () => new Promise((resolver) => setTimeout(resolver, ESPERA_OFERTA_SOLICITUDES_MS)),
+    );
+    if (this.ufService.uf_actual !== uf || !this.visitas.solicitudes.length) return;
+    if (await this.modalService.isOpen()) return;
+    this.zone.run(() => this.checkVisitasSolicitudAutorizacion());
   }
 
   /** Offers the waiting requests; answers whether there were any. */
