@@ -1,7 +1,5 @@
-// The units' access-control data ("/ufs/:id/accesos", fixtures in accesos/<id>.json) and the
-// administrator's search of consortia and their units (fixtures in administracion/).
-// Settings: `accesos_no_responsable: true` refuses the access-control data as it does for a
-// resident who is not the unit's responsible one.
+// The administrator's search of consortia and their units (fixtures in administracion/). The
+// units' access-control data is answered by the visits routes.
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -25,21 +23,6 @@ export default function registrar(router, ctx) {
       JSON.stringify(doc).replaceAll('/mock-api/ar/', `/mock-api/${pais.toLowerCase()}/`),
     );
   }
-
-  // The unit itself is checked by the unit-resources route, which passes on when it has no
-  // fixture of that name.
-  router.get('/mock-api/:pais/:version/ufs/:id/accesos', ({ req, res, params }) => {
-    const { pais, version, id } = params;
-    if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id)) return false;
-    const claims = ctx.exigirToken(req, res);
-    if (!claims) return;
-    if (ctx.estado.ajustes.accesos_no_responsable) {
-      return ctx.responder(res, 403, ctx.fixture('accesos/no-responsable.json', req));
-    }
-    const doc = documento(`accesos/${id}.json`, req, pais);
-    if (!doc) return false;
-    ctx.responder(res, 200, doc);
-  });
 
   router.get(
     '/mock-api/:pais/:version/ciudades/:ciudad/consorcios',

@@ -150,6 +150,11 @@ export class RootComponent {
     import('../../pages/assemblies/modal-asistencia-asamblea/modal-asistencia-asamblea.module')
       .then((m) => m.colocarModalAsistencia(contenedor, this.injector))
       .catch((error: unknown) => console.error('[root] the attendance prompt did not load', error));
+    import('../../pages/visits/modal-solicitud-autorizacion/modal-solicitud-autorizacion.module')
+      .then((m) => m.colocarModalSolicitudAutorizacion(contenedor, this.injector))
+      .catch((error: unknown) =>
+        console.error('[root] the entry request dialog did not load', error),
+      );
   }
 
   private alPlataformaLista(sin_arranque: boolean): void {

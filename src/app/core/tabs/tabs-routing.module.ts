@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../guards/offline.guard';
+import { VisitasGuard } from '../guards/visitas.guard';
 import { PRECARGA } from '../navigation/precarga-rutas.strategy';
 import { OfflinePageModule } from '../offline/offline.module';
 import { TabsPage } from './tabs.page';
@@ -31,7 +32,14 @@ const routes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      pendiente('visitas', 'Visitas', OFFLINE),
+      {
+        path: 'visitas',
+        loadChildren: () =>
+          import('../../pages/visits/visitas/visitas.module').then((m) => m.VisitasPageModule),
+        canMatch: OFFLINE,
+        canActivate: [OfflineGuard, VisitasGuard],
+        data: PRECARGA.SESION,
+      },
       {
         path: 'comunicados',
         loadChildren: () =>

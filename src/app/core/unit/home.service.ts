@@ -132,12 +132,20 @@ export class HomeService {
       this.llamada_invitados.invalidar();
       this.reservas_activas = null;
       this.invitados = null;
+      this.visitas.limpiar();
       this.url_ufs = null;
       this.consorcista_impersonado = null;
       this.consorcio_seleccionado = null;
       this.consorcios_adm = null;
       this.uf_seleccionada = null;
       this.ufs_adm = [];
+    });
+    // Another unit's guests and visits state go with it; an answer for the new unit that came
+    // first (landing fetches both at once) stays.
+    this.events.subscribe(AppEvents.UF_CAMBIO_OK, (uf) => {
+      if (this.visitas.id_uf_estado !== null && this.visitas.id_uf_estado === uf.id) return;
+      this.invitados = null;
+      this.visitas.limpiar();
     });
   }
 
@@ -156,14 +164,15 @@ export class HomeService {
     try {
       documento = await this.api.getApiRecurso(url);
     } catch (fallo) {
-      return this.falloInvitados(fallo, clave, llamada);
+      return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
     }
     // An answer for a unit that has since been replaced is kept as its copy, not applied.
     if (llamada.vigente()) {
       try {
         this.setVisitasDataFromApi(documento);
+        this.visitas.id_uf_estado = id_uf ?? null;
       } catch (fallo) {
-        return this.falloInvitados(fallo, clave, llamada);
+        return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
       }
     }
     // An answer that arrives after a sign-out belongs to nobody: it is not stored.
@@ -215,6 +224,7 @@ export class HomeService {
     fallo: unknown,
     clave: string | null,
     llamada: Llamada,
+    id_uf: number | null = null,
   ): Promise<Persona[] | null> {
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
     // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
@@ -233,6 +243,7 @@ export class HomeService {
       if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
       try {
         this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
+        this.visitas.id_uf_estado = id_uf;
       } catch (error) {
         reportarError(error, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
         return null;
@@ -241,13 +252,13 @@ export class HomeService {
     }
 
     if (status === HTTP_STATUS.error_permiso && code === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE) {
-      this.aplicarNoResponsable(fallo);
+      this.aplicarNoResponsable(fallo, id_uf);
     }
     return null;
   }
 
   /** The refusal as not responsible: who must manage the unit's visits. */
-  private aplicarNoResponsable(fallo: unknown): void {
+  private aplicarNoResponsable(fallo: unknown, id_uf: number | null): void {
     const meta = esObjeto(fallo) ? fallo['meta'] : null;
     const body = esObjeto(meta) ? meta['body'] : null;
     const configuracion = new ConsorcioConfiguracion();
@@ -263,6 +274,7 @@ export class HomeService {
       this.visitas.usuario_responsable = responsable;
     }
     this.visitas.inicializado = true;
+    this.visitas.id_uf_estado = id_uf;
     this.visitas_no_responsable = true;
   }
 

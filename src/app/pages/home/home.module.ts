@@ -1,5 +1,7 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { provideTranslocoScope } from '@jsverse/transloco';
+import { ModalEmailModule } from '../../ui/modal-email/modal-email.module';
+import { AvisosVisitasHomeService } from './avisos-visitas-home.service';
 import { HomePageRoutingModule } from './home-routing.module';
 
 /**
@@ -7,7 +9,12 @@ import { HomePageRoutingModule } from './home-routing.module';
  * of the payment options that they share.
  */
 @NgModule({
-  imports: [HomePageRoutingModule],
+  imports: [HomePageRoutingModule, ModalEmailModule],
   providers: [provideTranslocoScope('home', 'opcionesPago')],
 })
-export class HomePageModule {}
+export class HomePageModule {
+  constructor() {
+    // The home answers the visits tab's signals for as long as the app runs.
+    inject(AvisosVisitasHomeService).iniciar();
+  }
+}

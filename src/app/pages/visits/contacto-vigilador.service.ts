@@ -1,7 +1,8 @@
-import { Injectable, signal } from '@angular/core';
+import { EventEmitter, Injectable } from '@angular/core';
 
-/** Tells the guard-contacts page to read the unit's contacts again (true) after a change. */
+/** The numbers the guard may call. */
 @Injectable({ providedIn: 'root' })
 export class ContactoVigiladorService {
-  readonly update = signal(false);
+  /** The numbers changed; true asks the listeners to reload. */
+  readonly update = new EventEmitter<boolean>();
 }

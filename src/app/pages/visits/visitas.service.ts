@@ -1,10 +1,18 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import { ApiService } from '../../core/api/api.service';
 import { Environment } from '../../core/config/environment';
-import { ApiDocumento, ApiRecurso, RecursoApi } from '../../core/models/recurso-api';
+import { ApiDocumento, ApiRecurso, RecursoApi, mismoId } from '../../core/models/recurso-api';
 import { CONSTANTES, ConstantesService } from '../../core/config/constantes.service';
 import { ConsorcioConfiguracion } from '../../core/models/consorcio-configuracion';
-import { UnidadFuncional } from '../../core/models/unidad-funcional';
+import { Nucleo, Persona, SolicitudAutorizacion, UnidadFuncional } from '../../core/models/accesos';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { reportarError } from '../../core/reporting/error-hooks';
+import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
+import { UserService } from '../../core/session/user.service';
 import { esObjeto } from '../../core/utils/objetos';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 
 /** The unit's access-control document: the answer to its link "visitas". */
 export type DocumentoAccesos = ApiDocumento<ApiRecurso>;
@@ -12,12 +20,25 @@ export type DocumentoAccesos = ApiDocumento<ApiRecurso>;
 const LINK_TIPOS_VISITA = 'api.consorcista.tipos-visita';
 const LINK_CREAR_VISITANTE = 'api.consorcista.visitante.crear';
 const LINK_CREAR_AUTORIZACION = 'api.consorcista.autorizacion.crear';
+const LINK_RESIDENTE_RESPONSABLE = 'api.consorcista.residente.consorcista';
+const LINK_NOTIFICACIONES = 'api.consorcista.unidad_funcional.notificaciones';
+export const LINK_GESTIONAR_SOLICITUD = 'api.consorcista.solicitudes-autorizacion.gestionar';
 const SUFIJO_MARCA_MI_UNIDAD = '.accesos.accedio-mi-unidad';
+
+/** The refusal of a write whose address the data did not give. */
+function falloSinDireccion(): FalloApp {
+  return { code: API_ERROR_URL, detail: MENSAJE_ERROR_GENERICO };
+}
 
 /** The current unit's access-control state shared by the visits pages, the home and the push landing. */
 @Injectable({ providedIn: 'root' })
 export class VisitasService {
   private readonly constantes = inject(ConstantesService);
+  private readonly events = inject(EventsService);
+  private readonly snackbar = inject(SnackbarService);
+  // The back-end client and the user are taken when a write first needs them, so that the
+  // services that hold this state at start-up do not need them.
+  private readonly injector = inject(Injector);
 
   /** Holder of the access-control operations' links. */
   accesos = VisitasService.crearAccesos();
@@ -31,7 +52,7 @@ export class VisitasService {
   tipo_consorcio: unknown = null;
   vigiladores_activos: string[] = [];
   /** The unit's active household. */
-  nucleo: RecursoApi | null = null;
+  nucleo: Nucleo | null = null;
   tipos_visita_href = '';
   crear_persona_href = '';
   crear_autorizacion_href = '';
@@ -40,12 +61,18 @@ export class VisitasService {
   /** The configuration that came with a refusal as not responsible. */
   consorcio_configuracion: ConsorcioConfiguracion | null = null;
   /** Entry requests waiting for an answer. */
-  solicitudes: RecursoApi[] = [];
+  solicitudes: SolicitudAutorizacion[] = [];
   storage_mi_unidad_key: string | null = null;
+  /** The resident has visited the unit page. */
+  accedio_mi_unidad = false;
   /** A document or a refusal has been taken in. */
   inicializado = false;
+  /** The home reloads the access-control document. */
+  loading_visitas = false;
   /** The visit that the visits pages open next: set by a tapped gate-entry notification. */
   visita_id_notificacion: number | null = null;
+  /** The core id of the unit whose document or refusal this state holds. */
+  id_uf_estado: number | null = null;
 
   /** Takes in the unit's access-control document and the unit read from its data. */
   inicializar(documento: DocumentoAccesos, unidad: UnidadFuncional): void {
@@ -64,7 +91,9 @@ export class VisitasService {
     this.constantes.set(CONSTANTES.TIPOS_DOCUMENTACION, meta['tipos_documentacion']);
     this.constantes.set(CONSTANTES.NOTIFICACIONES, meta['notificaciones']);
     const vigiladores = meta['vigiladores_activos'];
-    this.vigiladores_activos = Array.isArray(vigiladores) ? (vigiladores as string[]) : [];
+    this.vigiladores_activos = Array.isArray(vigiladores)
+      ? vigiladores.filter((v): v is string => typeof v === 'string')
+      : [];
 
     this.nucleo = unidad.NucleoActivo;
     this.tipos_visita_href = accesos.getApiLinkHref(LINK_TIPOS_VISITA);
@@ -74,10 +103,163 @@ export class VisitasService {
     this.solicitudes = unidad.SolicitudesAutorizacion;
     const idCore = unidad.unidad_funcional_core_id;
     this.storage_mi_unidad_key =
-      idCore === undefined || idCore === null
+      idCore === undefined || idCore === null || idCore === ''
         ? null
         : Environment.STORAGE_UF_PREFIX + idCore + SUFIJO_MARCA_MI_UNIDAD;
+    void this.home();
     this.inicializado = true;
+  }
+
+  /**
+   * Forgets the state of the unit it held: after a sign-out, or when another unit becomes
+   * current, nobody sees that unit's requests, guests or household.
+   */
+  limpiar(): void {
+    this.accesos = VisitasService.crearAccesos();
+    this.uf = null;
+    this.uf_configurada = false;
+    this.contacto_vigilador_obligatorio = false;
+    this.permitir_mascotas = false;
+    this.contactos_vigilador = 0;
+    this.residentes = 0;
+    this.tipo_consorcio = null;
+    this.vigiladores_activos = [];
+    this.nucleo = null;
+    this.tipos_visita_href = '';
+    this.crear_persona_href = '';
+    this.crear_autorizacion_href = '';
+    this.usuario_responsable = null;
+    this.consorcio_configuracion = null;
+    this.solicitudes = [];
+    this.storage_mi_unidad_key = null;
+    this.accedio_mi_unidad = false;
+    this.inicializado = false;
+    this.loading_visitas = false;
+    this.visita_id_notificacion = null;
+    this.id_uf_estado = null;
+  }
+
+  /** Reads the stored mark of a visit to the unit page. */
+  async home(): Promise<void> {
+    const clave = this.storage_mi_unidad_key;
+    if (!clave) return;
+    try {
+      const valor = await this.api().getDataStorage<unknown>(clave);
+      if (clave === this.storage_mi_unidad_key) this.accedio_mi_unidad = !!valor;
+    } catch {
+      if (clave === this.storage_mi_unidad_key) this.accedio_mi_unidad = false;
+    }
+  }
+
+  /** Stores the mark of a visit to the unit page, as the bare value true. */
+  async marcarAccedioMiUnidad(): Promise<void> {
+    if (!this.storage_mi_unidad_key) return;
+    await this.api().setDataStorage(this.storage_mi_unidad_key, true, false);
+  }
+
+  /** Creates the unit's responsible resident from the signed-in user. */
+  async crearResidenteResponsable(
+    numero_documento: string,
+    tipo_documento: string,
+    telefono: string | null | undefined,
+    es_contacto_vigilador: boolean,
+  ): Promise<void> {
+    const user = this.injector.get(UserService).user;
+    const persona = new Persona();
+    persona.documentacion = { id: numero_documento, tipo: tipo_documento };
+    persona.nombre = user?.nombre;
+    persona.apellido = user?.apellido;
+    persona.es_contacto_vigilador = es_contacto_vigilador;
+    persona.telefonos = telefono ? [telefono] : [];
+
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    try {
+      const url = this.accesos.getApiLinkHref(LINK_RESIDENTE_RESPONSABLE);
+      if (!url) throw falloSinDireccion();
+      await this.api().postApiRecurso(url, persona);
+    } catch (fallo) {
+      reportarError(fallo, ErrorContextKeys.VISITAS__CREAR_RESIDENTE_RESPONSABLE);
+      return this.fallar(fallo);
+    }
+    this.uf_configurada = true;
+    if (es_contacto_vigilador) this.contactos_vigilador = (this.contactos_vigilador || 0) + 1;
+    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+  }
+
+  /**
+   * Saves the household's notification preference. It shows at once; a failed save puts back
+   * the preference held before it.
+   */
+  async actualizarConfiguracionNotificaciones(
+    configuracion: Record<string, unknown>,
+  ): Promise<void> {
+    const nucleo = this.nucleo;
+    const anterior = nucleo?.configuracion_notificaciones;
+    if (nucleo) nucleo.configuracion_notificaciones = configuracion;
+
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    let respuesta: unknown;
+    try {
+      const url = this.accesos.getApiLinkHref(LINK_NOTIFICACIONES);
+      if (!url || !nucleo) throw falloSinDireccion();
+      respuesta = await this.api().patchApiRecurso(url, nucleo);
+    } catch (fallo) {
+      if (nucleo && nucleo.configuracion_notificaciones === configuracion) {
+        nucleo.configuracion_notificaciones = anterior;
+      }
+      return this.fallar(fallo);
+    }
+    const data = esObjeto(respuesta) ? respuesta['data'] : null;
+    if (esObjeto(data) && this.nucleo === nucleo) {
+      this.nucleo = new Nucleo().setDataFromApi(data as ApiRecurso);
+    }
+    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+  }
+
+  /**
+   * Sends the answer to an entry request. The requests still waiting are offered again before
+   * it resolves; it resolves with the visitor as the back end now keeps it, when the answer
+   * carries one.
+   */
+  async gestionarSolicitudAutorizacion(
+    solicitud: SolicitudAutorizacion,
+  ): Promise<Persona | undefined> {
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    let respuesta: unknown;
+    try {
+      const url = solicitud.getApiLinkHref(LINK_GESTIONAR_SOLICITUD);
+      if (!url) throw falloSinDireccion();
+      const envio = new SolicitudAutorizacion();
+      envio.id = solicitud.id;
+      envio.estado = solicitud.estado;
+      envio.agregar_agenda = solicitud.agregar_agenda === true;
+      respuesta = await this.api().patchApiRecurso(url, envio);
+    } catch (fallo) {
+      return this.fallar(fallo);
+    }
+    this.solicitudes = this.solicitudes.filter((s) => !mismoId(s.id, solicitud.id));
+    if (this.solicitudes.length) {
+      this.events.publish(AppEvents.SOLICITUD_AUTORIZACION_RESPONDER, [...this.solicitudes]);
+    }
+    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    const data = esObjeto(respuesta) ? respuesta['data'] : null;
+    const relaciones = esObjeto(data) ? data['relationships'] : null;
+    const persona = esObjeto(relaciones) ? relaciones['Persona'] : null;
+    const datosPersona = esObjeto(persona) ? persona['data'] : null;
+    return esObjeto(datosPersona)
+      ? new Persona().setDataFromApi(datosPersona as ApiRecurso)
+      : undefined;
+  }
+
+  /** The common end of a failed write: the error's text, the overlay hidden, the same error. */
+  private async fallar(fallo: unknown): Promise<never> {
+    void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
+    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    throw fallo;
+  }
+
+  private api(): ApiService {
+    return this.injector.get(ApiService);
   }
 
   private static crearAccesos(): RecursoApi {

@@ -191,10 +191,12 @@ describe('DatosPage', () => {
 
   it('in the visits contacts flow a verified mobile refreshes the guard contacts and goes back', async () => {
     const t = await montar({ state: { visitas_actualizar_contactos: true } });
+    const emitidos: boolean[] = [];
+    TestBed.inject(ContactoVigiladorService).update.subscribe((v) => emitidos.push(v));
     t.userService.user.celular = '+5491166660000';
     t.page.updateTelefono();
     expect(t.f.celular.value).toBe('+5491166660000');
-    expect(TestBed.inject(ContactoVigiladorService).update()).toBe(true);
+    expect(emitidos).toEqual([true]);
     expect(t.nav.goBack).toHaveBeenCalledTimes(1);
   });
 });

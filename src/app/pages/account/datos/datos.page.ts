@@ -274,7 +274,7 @@ export class DatosPage {
     const celular = this.userService.user?.celular;
     this.perfil_form.controls.celular.setValue(celular ? String(celular) : null);
     if (this.flujo_visitas_contactos) {
-      this.contactoVigilador.update.set(true);
+      this.contactoVigilador.update.emit(true);
       this.nav.goBack().catch((e: unknown) => console.error(e));
     }
   }

@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { VisitasPage } from './visitas.page';
+
+/** The title page, for the pages below the tab that are not in this build yet. */
+const placeholder = () =>
+  import('../../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
+
+/** Everything under "/tabs/visitas"; each child page adds its own route above the last one. */
+const routes: Routes = [
+  { path: '', component: VisitasPage },
+  { path: '**', loadChildren: placeholder, data: { titulo: 'Visitas' } },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class VisitasPageRoutingModule {}

@@ -1,0 +1,23 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { SharedModule } from '../../../ui/shared.module';
+import { VisitasPageRoutingModule } from './visitas-routing.module';
+import { VisitasPage } from './visitas.page';
+
+/** The visits tab, with the texts of the whole feature and the home texts its cards share. */
+@NgModule({
+  declarations: [VisitasPage],
+  imports: [
+    CommonModule,
+    IonicModule,
+    ReactiveFormsModule,
+    TranslocoModule,
+    SharedModule,
+    VisitasPageRoutingModule,
+  ],
+  providers: [provideTranslocoScope('visitas', 'home')],
+})
+export class VisitasPageModule {}
