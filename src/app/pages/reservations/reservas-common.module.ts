@@ -3,6 +3,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule } from '@jsverse/transloco';
+import { CapitalizePipe } from '../../ui/pipes/capitalize.pipe';
+import { FormatMontoPipe } from '../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../ui/shared.module';
 
 const COMUNES = [
@@ -12,6 +14,8 @@ const COMUNES = [
   ReactiveFormsModule,
   SharedModule,
   TranslocoModule,
+  CapitalizePipe,
+  FormatMontoPipe,
 ];
 
 /** What the reservation page modules share; it declares nothing. */
