@@ -193,7 +193,7 @@ describe('ModalNormasAmenityComponent: the steps', () => {
     const excepciones = [...div.querySelectorAll('[data-test="normas-excepcion-fechas"]')].map(
       (g) => limpio(g),
     );
-    expect(excepciones).toEqual(['Vie 10 may 2030', 'Desde 01/06/30 hasta 05/06/30']);
+    expect(excepciones).toEqual(['Vie. 10 may 2030', 'Desde 01/06/30 hasta 05/06/30']);
   });
 
   it('an amenity without groups shows the days heading only', async () => {
