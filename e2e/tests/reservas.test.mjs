@@ -107,7 +107,7 @@ describe('the reservations stand-in', () => {
     const amenities = await pedir(links.amenities.href);
     assert.deepEqual(
       amenities.doc.data.map((a) => a.id),
-      ['31', '32', '33', '34'],
+      ['31', '32', '33', '34', '35', '36'],
     );
 
     const disponibilidad = amenities.doc.data[0].links.disponibilidad_fecha.href.replace(

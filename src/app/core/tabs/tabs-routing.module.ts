@@ -50,7 +50,16 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('reservas', 'Reservas', OFFLINE),
+      {
+        path: 'reservas',
+        loadChildren: () =>
+          import('../../pages/reservations/reservas/reservas.module').then(
+            (m) => m.ReservasPageModule,
+          ),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       {
         path: 'reclamos',
         loadChildren: () =>

@@ -43,6 +43,7 @@ import { KitDialogosComponent } from './secciones/kit-dialogos.component';
 import { KitListasComponent } from './secciones/kit-listas.component';
 import { KitAuthComponent } from './secciones/kit-auth.component';
 import { KitFormulariosComponent } from './secciones/kit-formularios.component';
+import { KitReservasComponent } from './secciones/kit-reservas.component';
 
 @NgModule({
   declarations: [
@@ -58,6 +59,7 @@ import { KitFormulariosComponent } from './secciones/kit-formularios.component';
     KitVariosComponent,
     KitHtmlComponent,
     KitOpcionesPagoComponent,
+    KitReservasComponent,
   ],
   imports: [
     CommonModule,

@@ -1,0 +1,276 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  Output,
+  SimpleChanges,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import dayjs, { Dayjs } from 'dayjs';
+import { FechaReserva, claveDia } from '../../../core/models/amenity-grupo-dias';
+
+/** The dots are drawn once the picker has drawn its grid. */
+export const DEMORA_PUNTOS_MS = 400;
+/** `mes_change` follows `mes_click` by this much. */
+export const DEMORA_CAMBIO_MES_MS = 300;
+/** The touch handling is set up once the picker has drawn its grids again. */
+export const DEMORA_TOQUES_MS = 100;
+
+const CLASE_PUNTO = 'qv-calendario-reservas__punto';
+
+export interface FechaDestacada {
+  date: string;
+  backgroundColor: string;
+}
+
+const esperar = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));
+
+/** The local day of an ISO 8601 text as "YYYY-MM-DD", as the picker takes its bounds. */
+function diaLocal(iso: string | null | undefined): string | undefined {
+  if (!iso) return undefined;
+  const dia = dayjs(iso);
+  return dia.isValid() ? dia.format('YYYY-MM-DD') : undefined;
+}
+
+/**
+ * The reservations' month calendar over the framework's date picker: a dot under each day that
+ * holds reservations, the days it is told disabled, a tap on a day as an event, and month changes
+ * only through its header, so that the host loads each month before it is drawn.
+ */
+@Component({
+  selector: 'qv-calendario-reservas',
+  templateUrl: './calendario-reservas.component.html',
+  styleUrls: ['./calendario-reservas.component.scss'],
+  standalone: false,
+})
+export class CalendarioReservasComponent implements AfterViewInit, OnChanges, OnDestroy {
+  private readonly zone = inject(NgZone);
+
+  @Input() fechas_destacadas: FechaReserva[] = [];
+  @Input() fechas_disabled: FechaReserva[] = [];
+  @Input() fecha_min?: string;
+  @Input() fecha_max?: string;
+  @Input() loading = false;
+  @Input() refresh = false;
+  @Output() readonly fecha_seleccionada_change = new EventEmitter<Date>();
+  @Output() readonly mes_click = new EventEmitter<void>();
+  @Output() readonly mes_change = new EventEmitter<Date>();
+
+  @ViewChild('datetime', { read: ElementRef })
+  private datetime?: ElementRef<HTMLIonDatetimeElement>;
+
+  mes_actual: Date = dayjs().startOf('month').toDate();
+  highlighted_dates: FechaDestacada[] = [];
+  actualizando_fechas_destacadas = false;
+  /** The picker's chosen day ("YYYY-MM-DD"), or none. */
+  valor: string | null = null;
+
+  private dias_disabled = new Set<string>();
+  private destruido = false;
+  private readonly limpiezas: (() => void)[] = [];
+  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+
+  get min(): string | undefined {
+    return diaLocal(this.fecha_min);
+  }
+
+  get max(): string | undefined {
+    return diaLocal(this.fecha_max);
+  }
+
+  /** The picker's enabled-day test: a day is disabled exactly when `fechas_disabled` holds it. */
+  readonly isDateEnabled = (iso: string): boolean => !this.dias_disabled.has(iso.slice(0, 10));
+
+  ngOnChanges(cambios: SimpleChanges): void {
+    if (cambios['fechas_disabled']) {
+      this.dias_disabled = new Set(
+        (this.fechas_disabled ?? []).map((f) => claveDia(f)).filter((d): d is string => !!d),
+      );
+    }
+    if (cambios['refresh'] && this.refresh === true) void this.redibujarPuntos();
+    if (cambios['loading'] && !cambios['loading'].firstChange && this.loading === false) {
+      this.programar(() => this.configurarToques(), DEMORA_TOQUES_MS);
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.mes_actual = dayjs().startOf('month').toDate();
+    if (!this.loading) this.programar(() => this.configurarToques(), DEMORA_TOQUES_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.destruido = true;
+    for (const t of this.temporizadores) clearTimeout(t);
+    this.temporizadores.clear();
+    this.quitarToques();
+  }
+
+  /** Back to the current month, without a chosen day, with its dots drawn again. */
+  async resetearCalendario(): Promise<void> {
+    const actual = dayjs().startOf('month');
+    const anterior = dayjs(this.mes_actual);
+    this.mes_actual = actual.toDate();
+    this.valor = null;
+    const picker = this.datetime?.nativeElement;
+    if (picker) {
+      try {
+        await picker.reset?.(actual.format('YYYY-MM-DD'));
+        picker.value = null;
+      } catch {
+        // The picker may not be drawn yet; it shows the current month when it is.
+      }
+    }
+    if (!anterior.isSame(actual, 'month')) this.moverVista(actual.isAfter(anterior));
+    await this.redibujarPuntos();
+  }
+
+  /** The header's month change. */
+  onUpdateMes(mes: Date): void {
+    const nuevo = dayjs(mes).startOf('month');
+    if (nuevo.isSame(this.mes_actual, 'month')) return;
+    const adelante = nuevo.isAfter(this.mes_actual);
+    this.mes_actual = nuevo.toDate();
+    this.moverVista(adelante);
+    this.mes_click.emit();
+    this.programar(() => this.mes_change.emit(this.mes_actual), DEMORA_CAMBIO_MES_MS);
+  }
+
+  /** Every tap on the picker: a day cell that can be picked is emitted, unless dots are drawn. */
+  onClickPicker(evento: Event): void {
+    const celda = this.celdaDelEvento(evento);
+    if (!celda || celda.disabled || this.actualizando_fechas_destacadas) return;
+    const fecha = this.fechaDeCelda(celda);
+    if (fecha) this.fecha_seleccionada_change.emit(fecha.toDate());
+  }
+
+  /** Redraws the dots of the shown month. */
+  async redibujarPuntos(): Promise<void> {
+    this.actualizando_fechas_destacadas = true;
+    this.quitarPuntos();
+    const mes = dayjs(this.mes_actual);
+    const dias = (this.fechas_destacadas ?? [])
+      .map((f) => dayjs(f))
+      .filter((d) => d.isValid() && d.isSame(mes, 'month'));
+    this.highlighted_dates = dias.map((d) => ({
+      date: d.format('YYYY-MM-DD'),
+      backgroundColor: 'transparent',
+    }));
+    await esperar(DEMORA_PUNTOS_MS);
+    if (this.destruido) return;
+    // Dots of the month shown now: an overlapping redraw draws those of its own time.
+    const shown = dayjs(this.mes_actual);
+    for (const dia of dias) {
+      if (dia.isSame(shown, 'month')) this.ponerPunto(dia);
+    }
+    this.actualizando_fechas_destacadas = false;
+  }
+
+  // ---- The picker's drawn grid ----
+
+  private get raiz(): ShadowRoot | HTMLElement | null {
+    const picker = this.datetime?.nativeElement;
+    return picker ? (picker.shadowRoot ?? picker) : null;
+  }
+
+  private celdaDelEvento(evento: Event): HTMLButtonElement | null {
+    const camino = typeof evento.composedPath === 'function' ? evento.composedPath() : [];
+    for (const nodo of camino) {
+      if (nodo instanceof HTMLElement && nodo.classList.contains('calendar-day')) {
+        return nodo as HTMLButtonElement;
+      }
+    }
+    return null;
+  }
+
+  private fechaDeCelda(celda: HTMLElement): Dayjs | null {
+    const { day, month, year } = celda.dataset;
+    if (!day || !month || !year) return null;
+    const fecha = dayjs(`${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`, 'YYYY-MM-DD');
+    return fecha.isValid() ? fecha : null;
+  }
+
+  private celdaDe(dia: Dayjs): HTMLElement | null {
+    return (
+      this.raiz?.querySelector<HTMLElement>(
+        `.calendar-day[data-day="${dia.date()}"][data-month="${dia.month() + 1}"][data-year="${dia.year()}"]:not(.calendar-day-padding)`,
+      ) ?? null
+    );
+  }
+
+  private ponerPunto(dia: Dayjs): void {
+    const celda = this.celdaDe(dia);
+    if (!celda) return;
+    const punto = document.createElement('span');
+    punto.className = CLASE_PUNTO;
+    punto.setAttribute('aria-hidden', 'true');
+    punto.dataset['test'] = 'calendario-punto';
+    Object.assign(punto.style, {
+      position: 'absolute',
+      left: '50%',
+      bottom: '2px',
+      width: '5px',
+      height: '5px',
+      marginLeft: '-2.5px',
+      borderRadius: '50%',
+      background: 'var(--ion-color-primary)',
+      pointerEvents: 'none',
+    });
+    celda.style.position = 'relative';
+    celda.appendChild(punto);
+  }
+
+  private quitarPuntos(): void {
+    this.raiz?.querySelectorAll(`.${CLASE_PUNTO}`).forEach((p) => p.remove());
+  }
+
+  /** Presses the picker's own hidden next or previous control, choosing no day. */
+  private moverVista(adelante: boolean): void {
+    const botones = this.raiz?.querySelectorAll<HTMLElement>('.calendar-next-prev ion-button');
+    if (!botones || botones.length < 2) return;
+    (adelante ? botones[1] : botones[0]).click();
+  }
+
+  /** Taps answered at touch start; no swiping between months; the weekday row emits nothing. */
+  private configurarToques(): void {
+    if (this.destruido) return;
+    this.quitarToques();
+    const raiz = this.raiz;
+    if (!raiz) return;
+    this.zone.runOutsideAngular(() => {
+      const semana = raiz.querySelector<HTMLElement>('.calendar-days-of-week');
+      if (semana) {
+        const parar = (e: Event) => e.stopPropagation();
+        semana.addEventListener('click', parar);
+        this.limpiezas.push(() => semana.removeEventListener('click', parar));
+      }
+      raiz.querySelectorAll<HTMLElement>('.calendar-month-grid').forEach((grilla) => {
+        const alTocar = (e: TouchEvent) => {
+          const celda = this.celdaDelEvento(e);
+          e.preventDefault();
+          e.stopPropagation();
+          if (celda) this.zone.run(() => celda.click());
+        };
+        grilla.addEventListener('touchstart', alTocar, { passive: false });
+        this.limpiezas.push(() => grilla.removeEventListener('touchstart', alTocar));
+      });
+    });
+  }
+
+  private quitarToques(): void {
+    while (this.limpiezas.length) this.limpiezas.pop()?.();
+  }
+
+  private programar(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.temporizadores.delete(t);
+      if (!this.destruido) fn();
+    }, ms);
+    this.temporizadores.add(t);
+  }
+}
