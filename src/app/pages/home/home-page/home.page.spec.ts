@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import homeAR from '../../../../i18n/home/es-AR.json';
@@ -232,7 +231,6 @@ describe('HomePage', () => {
       t.ufService.uf_actual = uf(1);
       t.ufService.home = homeCon();
       const pagina = crear();
-      expect(TestBed.inject(TranslocoService).getTranslation('home/es-AR')).toBeTruthy();
       pagina.ngAfterViewInit();
       await asentar();
 

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { Subscription, filter, take } from 'rxjs';
+import { Subscription, take } from 'rxjs';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { Environment } from '../../../core/config/environment';
 import { FeatureKeys } from '../../../core/config/feature-keys';
@@ -161,18 +161,23 @@ export class HomePage implements AfterViewInit, OnDestroy {
       void this.bifurcarInicioFlujoConsorcistaAdm();
       return;
     }
-    this.espera_textos = this.transloco.events$
-      .pipe(
-        filter(
-          (evento) =>
-            evento.type === 'translationLoadSuccess' && evento.payload.scope === SCOPE_HOME,
-        ),
-        take(1),
-      )
-      .subscribe(() => {
-        this.espera_textos = null;
-        void this.bifurcarInicioFlujoConsorcistaAdm();
+    // The scope's texts load with the first template that asks for them; the page asks now.
+    const ruta = `${SCOPE_HOME}/${this.transloco.getActiveLang()}`;
+    this.espera_textos = this.transloco
+      .load(ruta)
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.flujoConTextos(),
+        error: (error: unknown) => {
+          console.error('[home] the home texts could not be loaded', error);
+          this.flujoConTextos();
+        },
       });
+  }
+
+  private flujoConTextos(): void {
+    this.espera_textos = null;
+    void this.bifurcarInicioFlujoConsorcistaAdm();
   }
 
   ionViewWillEnter(): void {
@@ -591,10 +596,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
     return uf;
   }
 
+  /** Whether the home scope's texts are in the active language's (a scope merges into it). */
   private textosHomeCargados(): boolean {
-    const lang = this.transloco.getActiveLang();
-    const textos = this.transloco.getTranslation(`${SCOPE_HOME}/${lang}`);
-    return Object.keys(textos ?? {}).length > 0;
+    const textos = this.transloco.getTranslation(this.transloco.getActiveLang()) ?? {};
+    const prefijo = SCOPE_HOME + '.';
+    return Object.keys(textos).some((clave) => clave.startsWith(prefijo));
   }
 }
 

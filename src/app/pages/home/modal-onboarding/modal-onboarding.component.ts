@@ -12,6 +12,7 @@ export type TipoUsuarioOnboarding = 'usuario_nuevo' | 'usuario_existente';
   selector: 'qv-modal-onboarding',
   templateUrl: './modal-onboarding.component.html',
   styleUrls: ['./modal-onboarding.component.scss'],
+  host: { class: 'qv-hoja' },
   standalone: false,
 })
 export class ModalOnboardingComponent {
