@@ -1,6 +1,5 @@
 import {
   Component,
-  ElementRef,
   EventEmitter,
   Input,
   Output,
@@ -41,7 +40,6 @@ export class ModalSeleccionUfComponent {
   @Output() readonly seleccion_uf = new EventEmitter<UF>();
 
   @ViewChild('cuerpo', { static: true }) cuerpo!: TemplateRef<unknown>;
-  @ViewChild('lista') lista?: ElementRef<HTMLElement>;
 
   /** The open sheet, from its opening until it is dismissed. */
   modal: HTMLIonModalElement | null = null;
@@ -60,7 +58,7 @@ export class ModalSeleccionUfComponent {
     });
     this.modal = modal;
     setTimeout(() => {
-      if (this.modal === modal) this.scrollUfActual(modal);
+      if (this.modal === modal) this.scrollUfActual();
     }, DEMORA_SCROLL_UF_MS);
     void modal.onDidDismiss().then(({ data }) => {
       if (this.modal === modal) this.modal = null;
@@ -79,10 +77,13 @@ export class ModalSeleccionUfComponent {
     await this.nav.goRuta({ url: URL_MIS_PROPIEDADES }, { from_modal_seleccion_ufs: true });
   }
 
-  private scrollUfActual(modal: HTMLElement): void {
+  /** The open sheet is the only one with rows of units. */
+  private scrollUfActual(): void {
     const id = this.uf_seleccionada?.id;
     if (id === undefined || id === null) return;
-    const fila = modal.querySelector(`[data-uf="${CSS.escape(String(id))}"]`);
+    const fila = [...document.querySelectorAll('.qv-seleccion-uf [data-uf]')].find(
+      (elemento) => elemento.getAttribute('data-uf') === String(id),
+    );
     if (fila && typeof fila.scrollIntoView === 'function') {
       fila.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
     }
