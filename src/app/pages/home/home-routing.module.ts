@@ -41,6 +41,8 @@ const routes: Routes = [
   },
   // The tab itself, fetched ahead with the tabs.
   { path: '', component: HomePage, data: { ...PRECARGA.SESION } },
+  // Any other path below the tab: the title page of the tab.
+  pendiente('**', 'Inicio'),
 ];
 
 @NgModule({

@@ -268,6 +268,14 @@ describe('HomePage', () => {
       expect(pagina.uf_seleccionada?.id).toBe(1);
     });
 
+    it('a user without units gets no selector that could never be left', async () => {
+      t.usuario.ufs = [];
+      const pagina = crear();
+      await pagina.bifurcarInicioFlujoConsorcistaAdm();
+      expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
+      expect(t.modalService.openModal).not.toHaveBeenCalled();
+    });
+
     it('an invitation awaiting confirmation sets up the current unit even with the selector asked for', async () => {
       t.usuario.ufs = [uf(1), uf(2)];
       t.homeService.mostrar_selector_ufs_startup = true;

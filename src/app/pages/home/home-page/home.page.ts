@@ -223,6 +223,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   async iniciarFlujoUFConsorcista(): Promise<void> {
     this.setUfs();
+    // Without units there is nothing to show nor to choose (the landing sends such a user to
+    // the page for users without units): no selector that could never be left.
+    if (!this.ufs?.length) return;
     const invitada = this.ufDeInvitacionAceptada();
     if (invitada) {
       void this.onSeleccionUF(invitada, false);
