@@ -11,6 +11,7 @@ import {
 
 const unaUF = cuenta('una.uf@quorvana.test');
 const vecina = cuenta('vecina@quorvana.test');
+const recien = cuenta('recien@quorvana.test');
 const API = '/mock-api/co/v7';
 
 /** Pulls the home's content down with the pointer, as a finger does. */
@@ -120,6 +121,18 @@ describe('the home tab', () => {
     await page.getByRole('heading', { name: '3° B' }).waitFor();
     await sinRed(page, false);
     assert.equal((await env.log(`${API}/ufs/1`)).length, antes);
+    await contexto.close();
+  });
+
+  it('an account created today with an invalid address: the invalid e-mail dialog and the e-mail block', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await ingresarComo(env, page, recien, { landing: '/tabs/home' });
+    await page.getByRole('dialog', { name: 'Advertencia' }).waitFor({ state: 'visible' });
+    const hoja = page.locator('ion-modal', { hasText: 'Correo electrónico inválido' });
+    await hoja.getByText('recien@quorvana.test').waitFor();
+    await page.locator('qv-bloque-verificacion-email').waitFor({ state: 'attached' });
+    await revisarAccesibilidad(page, { incluir: 'ion-modal qv-modal' });
+    assert.deepEqual(errores, []);
     await contexto.close();
   });
 });
