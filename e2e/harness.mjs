@@ -35,6 +35,8 @@ export const ESPERA_MS = 30000;
 
 /** Where the web build keeps the device preferences (Capacitor's web storage). */
 const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
+/** Set once the start dialog of the home tab was finished on the installation. */
+const PREFERENCIA_DIALOGO_INICIAL = 'storage_key_product_tour';
 
 function rutaChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -363,13 +365,26 @@ export async function iniciarEntorno() {
   return {
     base,
     browser,
-    /** A new phone-sized page that collects console errors and uncaught exceptions. */
-    async nuevaPagina(opciones = {}) {
+    /**
+     * A new phone-sized page that collects console errors and uncaught exceptions. Its
+     * installation has shown the start dialog already, as a returning user's has; with
+     * `instalacionNueva` it has not.
+     */
+    async nuevaPagina({ instalacionNueva = false, ...opciones } = {}) {
       const contexto = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'es-AR',
         ...opciones,
       });
+      if (!instalacionNueva) {
+        await contexto.addInitScript((clave) => {
+          try {
+            if (localStorage.getItem(clave) === null) localStorage.setItem(clave, 'true');
+          } catch {
+            // A page without storage (a blank one) has nothing to seed.
+          }
+        }, PREFIJO_PREFERENCIAS + PREFERENCIA_DIALOGO_INICIAL);
+      }
       const page = await contexto.newPage();
       const errores = [];
       page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));

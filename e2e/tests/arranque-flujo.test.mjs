@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   cuenta,
   esperarRuta,
+  guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
   revisarAccesibilidad,
@@ -55,14 +56,18 @@ describe('first start, country choice and landing in the browser', () => {
 
   it('with stored tokens the app lands on the home tab', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
-    await ingresarComo(env, page, vecina, { landing: '/tabs/home' });
+    await ingresarComo(env, page, vecina, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+    });
 
     // A fresh start of the app with the stored sign-in, through the start page.
     const direcciones = seguirDirecciones(page);
     await page.goto(`${env.base}/`);
     await esperarRuta(page, '/tabs/home');
     assert.deepEqual(direcciones, ['/', '/start', '/tabs/home']);
-    await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+    // The home tab of her remembered unit.
+    await page.locator('[data-test="home-uf"]').getByText('3° B').waitFor();
     assert.equal(await rutaActual(page), '/tabs/home');
     assert.deepEqual(errores, []);
     await contexto.close();

@@ -73,12 +73,11 @@ describe('the attendance prompt', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  it("opens on the home's call; Confirmar answers the quorum, toasts and opens the detail", async () => {
+  it("opens on the home's landing call; Confirmar answers the quorum, toasts and opens the detail", async () => {
     await conAsistenciaPendiente(env);
     const { page, contexto, errores } = await ingresarConUnidad1(env);
 
-    // Until the home tab is built, the mock build publishes its call through this hook.
-    await page.waitForFunction(() => window.__qvAsambleas.confirmarAsistencia());
+    // The home tab calls it on landing: she leads the unit and the attendance is pending.
     const hoja = prompt(page);
     await hoja
       .getByRole('heading', { name: 'Asamblea extraordinaria: ascensores' })

@@ -41,8 +41,8 @@ describe('the tab bar of a signed-in resident', () => {
       nombres,
       TABS.map(([nombre]) => nombre),
     );
-    // The tab shell with the title page of the home tab.
-    await page.locator('[data-test="placeholder"]:visible').waitFor();
+    // The tab shell with the home tab of the unit.
+    await page.getByRole('heading', { name: '3° B' }).waitFor();
     await revisarAccesibilidad(page);
 
     for (const [nombre, tab] of [...TABS.slice(1), TABS[0]]) {
@@ -60,6 +60,10 @@ describe('the tab bar of a signed-in resident', () => {
   it('offline, a guarded tab opens the offline page; "more" still opens', async () => {
     const { page, contexto } = await env.nuevaPagina();
     const barra = await ingresarConUnaUF(env, page);
+    // The tab modules are fetched ahead once the browser is idle after the home tab loaded its
+    // unit; the connection goes after that.
+    await page.getByRole('heading', { name: '3° B' }).waitFor();
+    await page.waitForLoadState('networkidle');
     await contexto.setOffline(true);
     await barra.getByRole('button', { name: 'Comunicados' }).click();
     await esperarRuta(page, '/tabs/offline');

@@ -75,7 +75,7 @@ describe('push notifications delivered through the test hook', () => {
       await esperarRuta(page, '/tabs/home').catch(async (error) => {
         throw new Error(`${nombre}: still on ${await rutaActual(page)}`, { cause: error });
       });
-      await page.getByRole('heading', { name: 'Inicio' }).waitFor();
+      await page.locator('qv-home').waitFor();
       const volver = await page.evaluate(() => history.state?.back_url);
       assert.equal(volver, '/usuario-sin-uf', `${nombre}: way back`);
       assert.deepEqual((await sesion.espia()).reportes, [], `${nombre}: nothing went wrong`);

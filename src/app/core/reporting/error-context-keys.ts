@@ -126,6 +126,8 @@ export const ErrorContextKeys = {
   SOLICITUDES_SERVICE__OBTENER_UFS: 'solicitudes_service__obtener_ufs',
   SOLICITUDES_SERVICE__CREAR_SOLICITUD: 'solicitudes_service__crear_solicitud',
   SOLICITUDES_SERVICE__OBTENER_SOLICITUDES: 'solicitudes_service__obtener_solicitudes',
+  // Home tab
+  HOME__UF_AJENA: 'home__uf_ajena',
 } as const;
 
 export type ErrorContextKey = (typeof ErrorContextKeys)[keyof typeof ErrorContextKeys];

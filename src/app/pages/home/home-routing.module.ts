@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { Route, RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../../core/guards/offline.guard';
 import { PRECARGA } from '../../core/navigation/precarga-rutas.strategy';
+import { HomePage } from './home-page/home.page';
 
 const placeholder = () =>
   import('../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
@@ -44,9 +45,10 @@ const routes: Routes = [
         (m) => m.GastosConsorcioPageModule,
       ),
   },
-  // The tab itself, fetched ahead with the tabs; last, as its title page answers every other
-  // path below the tab too.
-  { ...pendiente('', 'Inicio'), data: { titulo: 'Inicio', ...PRECARGA.SESION } },
+  // The tab itself, fetched ahead with the tabs.
+  { path: '', component: HomePage, data: { ...PRECARGA.SESION } },
+  // Any other path below the tab: the title page of the tab.
+  pendiente('**', 'Inicio'),
 ];
 
 @NgModule({
