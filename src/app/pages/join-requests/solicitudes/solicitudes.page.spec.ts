@@ -253,8 +253,7 @@ describe('the requests routes', () => {
         provideRouter([
           {
             path: 'solicitudes',
-            loadChildren: () =>
-              import('./solicitudes.module').then((m) => m.SolicitudesPageModule),
+            loadChildren: () => import('./solicitudes.module').then((m) => m.SolicitudesPageModule),
           },
           { path: 'tabs/home', component: DestinoPrueba },
         ]),
