@@ -103,7 +103,24 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
 
   @ViewChild('panelProvincia') panel_provincia?: InputPanelComponent;
   @ViewChild('panelCiudad') panel_ciudad?: InputPanelComponent;
-  @ViewChild('panelConsorcio') panel_consorcio?: InputPanelComponent;
+  /** Drawn once the texts have loaded; in CO its search text is followed from then on. */
+  @ViewChild('panelConsorcio')
+  set panel_consorcio(panel: InputPanelComponent | undefined) {
+    if (panel === this._panel_consorcio) return;
+    this._panel_consorcio = panel;
+    this.busqueda?.unsubscribe();
+    this.busqueda = null;
+    if (panel && this.is_colombia) {
+      this.busqueda = panel.filtro_fg.controls.search_filtro.valueChanges.subscribe((texto) => {
+        if ((texto ?? '').length === LARGO_BUSQUEDA) void this.cargarConsorcios(null, texto);
+      });
+    }
+  }
+  get panel_consorcio(): InputPanelComponent | undefined {
+    return this._panel_consorcio;
+  }
+  private _panel_consorcio?: InputPanelComponent;
+  private busqueda: Subscription | null = null;
   @ViewChild('panelUf') panel_uf?: InputPanelComponent;
   @ViewChild(ModalAdministracionComponent) modal_administracion?: ModalAdministracionComponent;
   @ViewChild('noEncontrado') tpl_no_encontrado?: TemplateRef<unknown>;
@@ -180,14 +197,6 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
     const { provincia, ciudad, consorcio, uf } = this.form.controls;
     if (this.is_colombia) {
       consorcio.enable({ emitEvent: false });
-      const busqueda = this.panel_consorcio?.filtro_fg.controls.search_filtro;
-      if (busqueda) {
-        this.suscripciones.add(
-          busqueda.valueChanges.subscribe((texto) => {
-            if ((texto ?? '').length === LARGO_BUSQUEDA) void this.cargarConsorcios(null, texto);
-          }),
-        );
-      }
     } else {
       this.suscripciones.add(provincia.valueChanges.subscribe((v) => this.alCambiarProvincia(v)));
       this.suscripciones.add(ciudad.valueChanges.subscribe((v) => this.alCambiarCiudad(v)));
@@ -198,6 +207,7 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
+    this.busqueda?.unsubscribe();
     this.cargas_consorcios.invalidar();
     this.cargas_ufs.invalidar();
     this.cargas_ciudades.invalidar();
