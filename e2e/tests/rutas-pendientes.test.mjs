@@ -53,8 +53,9 @@ describe('the landings whose pages are still to come open their title page', () 
 
   it('a tapped notification of join requests or payment reports lands without a router error', async () => {
     const { page, contexto, errores } = await abrirConSesion();
+    // The join requests have their list; the payment reports still their title page.
     for (const [recurso, ruta, titulo] of [
-      ['solicitudes', '/solicitudes', 'Solicitudes'],
+      ['solicitudes', '/solicitudes', 'Mis solicitudes'],
       ['avisos_pago', '/tabs/home/mis-informes', 'Mis informes'],
     ]) {
       await page.evaluate(
@@ -64,9 +65,9 @@ describe('the landings whose pages are still to come open their title page', () 
       await esperarRuta(page, ruta);
       await page.waitForFunction(
         (t) =>
-          [...document.querySelectorAll('[data-test="placeholder"]')].some(
-            (h) => h.checkVisibility() && h.textContent.trim() === t,
-          ),
+          [
+            ...document.querySelectorAll('[data-test="placeholder"], [data-test="header-titulo"]'),
+          ].some((h) => h.checkVisibility() && h.textContent.trim() === t),
         titulo,
       );
       assert.deepEqual(errores, [], recurso);
@@ -81,7 +82,7 @@ describe('the landings whose pages are still to come open their title page', () 
       ['/tabs/visitas/chat-vigilador', 'Visitas'],
       ['/tabs/home/mis-informes/7', 'Mis informes'],
       ['/tabs/home/sin-pagina/7', 'Inicio'],
-      ['/solicitudes/nueva', 'Solicitudes'],
+      ['/solicitudes/detalle', 'Detalle de solicitud'],
     ];
     for (const [ruta, titulo] of casos) {
       // An in-app navigation to the address, as the router takes a history change.

@@ -25,16 +25,9 @@ const noAdministradorGuard: CanActivateFn = () => {
   );
 };
 
-/** The title page, opened by the routes whose pages are not in this build. */
-const placeholder = () =>
-  import('./core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
-
 /**
- * The top-level routes. The routes that the pages open but whose pages are not in this build
- * ("usuario-sin-uf", "solicitudes")
- * show the title page (`placeholder`) with the route's `titulo`, on their own path and every path
- * below it. There is no catch-all route: an address that
- * matches nothing is not opened.
+ * The top-level routes. There is no catch-all route: an address that matches nothing is not
+ * opened.
  */
 const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
@@ -67,9 +60,11 @@ const routes: Routes = [
   },
   {
     path: 'usuario-sin-uf',
-    loadChildren: placeholder,
+    loadChildren: () =>
+      import('./pages/join-requests/usuario-sin-uf/usuario-sin-uf.module').then(
+        (m) => m.UsuarioSinUFPageModule,
+      ),
     canActivate: [locationGuard],
-    data: { titulo: 'Sin unidades' },
   },
   // Reached from the sign-in page, the first-run slides and the landing.
   {
@@ -109,7 +104,13 @@ const routes: Routes = [
       ),
   },
   // The landing of the join-request notifications.
-  { path: 'solicitudes', loadChildren: placeholder, data: { titulo: 'Solicitudes' } },
+  {
+    path: 'solicitudes',
+    loadChildren: () =>
+      import('./pages/join-requests/solicitudes/solicitudes.module').then(
+        (m) => m.SolicitudesPageModule,
+      ),
+  },
   {
     path: 'error',
     loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),

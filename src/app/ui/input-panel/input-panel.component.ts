@@ -289,6 +289,14 @@ export class InputPanelComponent
     this.formatValue();
   }
 
+  /** A disabled panel disables its search box too. */
+  override setDisabledState(deshabilitado: boolean): void {
+    super.setDisabledState(deshabilitado);
+    const busqueda = this.filtro_fg.controls.search_filtro;
+    if (deshabilitado) busqueda.disable({ emitEvent: false });
+    else busqueda.enable({ emitEvent: false });
+  }
+
   // Operations for pages
 
   /** Checks a searching panel's text against its choice and empties a panel that does not hold. */

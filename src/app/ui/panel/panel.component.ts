@@ -42,6 +42,9 @@ export class PanelComponent {
     return this.is_opened;
   }
 
+  /** The header holds a field of its own (a search box): the header itself is no button. */
+  @Input({ transform: booleanAttribute }) header_con_campo = false;
+
   /** When given, a tap on the header calls it instead of opening or closing the panel. */
   @Input() click_panel_fn?: (() => void) | null;
 
