@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { ModalCrearSolicitudModule } from '../../../ui/modal-crear-solicitud/modal-crear-solicitud.module';
 import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../../ui/shared.module';
 import { PropiedadesPageRoutingModule } from './propiedades-routing.module';
@@ -18,6 +19,7 @@ import { PropiedadesPage } from './propiedades.page';
     TranslocoModule,
     SharedModule,
     FormatMontoPipe,
+    ModalCrearSolicitudModule,
     PropiedadesPageRoutingModule,
   ],
   providers: [provideTranslocoScope('propiedades')],

@@ -22,6 +22,7 @@ import {
   ModalStepperStep,
   createIconButton,
 } from '../../../ui/modal-stepper/modal-stepper.types';
+import { ModalCrearSolicitudComponent } from '../../../ui/modal-crear-solicitud/modal-crear-solicitud.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ConsorcistaUFEstadia } from '../models/consorcista-uf-estadia';
 import { PropiedadesService } from '../propiedades.service';
@@ -67,6 +68,7 @@ export class PropiedadesPage {
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
+  @ViewChild(ModalCrearSolicitudComponent) modal_crear_solicitud?: ModalCrearSolicitudComponent;
   @ViewChild('paso_1', { static: true }) paso_1!: TemplateRef<unknown>;
   @ViewChild('paso_2', { static: true }) paso_2!: TemplateRef<unknown>;
   @ViewChild('paso_3', { static: true }) paso_3!: TemplateRef<unknown>;
@@ -273,8 +275,9 @@ export class PropiedadesPage {
   }
 
   /** The join-request dialog comes with the join requests; until then, their first step. */
+  /** Opens the request-access dialog placed in the page. */
   crearSolicitud(): void {
-    this.irASolicitudAlta();
+    void this.modal_crear_solicitud?.mostrarModal();
   }
 
   /** Reads the user again; the list shows the units held before when that fails. */
