@@ -32,7 +32,14 @@ const routes: Routes = [
         (m) => m.CuponExpensaPageModule,
       ),
   },
-  pendiente('deudas-intereses', 'Deudas e intereses', OFFLINE),
+  {
+    path: 'deudas-intereses',
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/deudas-intereses/deudas-intereses.module').then(
+        (m) => m.DeudasInteresesPageModule,
+      ),
+  },
   pendiente('estado-cuenta', 'Estado de cuenta', OFFLINE),
   pendiente('informar-pago', 'Informar pago', OFFLINE),
   pendiente('mis-informes', 'Mis informes', OFFLINE),
