@@ -40,9 +40,28 @@ const routes: Routes = [
         (m) => m.DeudasInteresesPageModule,
       ),
   },
-  pendiente('estado-cuenta', 'Estado de cuenta', OFFLINE),
-  pendiente('informar-pago', 'Informar pago', OFFLINE),
-  pendiente('mis-informes', 'Mis informes', OFFLINE),
+  {
+    path: 'estado-cuenta',
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/estado-cuenta/estado-cuenta.module').then(
+        (m) => m.EstadoCuentaPageModule,
+      ),
+  },
+  {
+    path: 'informar-pago',
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/informar-pago/informar-pago.module').then(
+        (m) => m.InformarPagoPageModule,
+      ),
+  },
+  {
+    path: 'mis-informes',
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/mis-informes/mis-informes.module').then((m) => m.MisInformesPageModule),
+  },
   {
     path: 'gastos-consorcio',
     canActivate: OFFLINE,

@@ -18,7 +18,10 @@ import { UfService } from '../../../core/unit/uf.service';
 import { createIconButton } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
-import { ModalStepperConfig, ModalStepperStep } from '../../../ui/modal-stepper/modal-stepper.types';
+import {
+  ModalStepperConfig,
+  ModalStepperStep,
+} from '../../../ui/modal-stepper/modal-stepper.types';
 import { DeudasInteresesService } from '../deudas-intereses.service';
 import type {
   DataDeudasIntereses,
@@ -129,9 +132,7 @@ export class DeudasInteresesPage implements OnInit, OnDestroy {
 
   /** The key of an interest range's label: with its first month, or up to its last only. */
   claveInteres(rango: { desde?: string }): string {
-    return rango.desde
-      ? 'utils.card_deuda.interes_desde_hasta'
-      : 'utils.card_deuda.interes_hasta';
+    return rango.desde ? 'utils.card_deuda.interes_desde_hasta' : 'utils.card_deuda.interes_hasta';
   }
 
   /** The months of an interest range, written "MM/YY" ("03/24"). */

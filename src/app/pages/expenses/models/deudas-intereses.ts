@@ -77,8 +77,7 @@ function leerDeuda(entrada: DeudaPeriodo): DeudaPeriodo {
   }
   deuda.aclaracion_monto_original =
     mayorQue(deuda.capital_original, deuda.capital_impago) ||
-    (!!deuda.intereses &&
-      mayorQue(deuda.intereses_liquidados_suma, deuda.intereses.suma_impago));
+    (!!deuda.intereses && mayorQue(deuda.intereses_liquidados_suma, deuda.intereses.suma_impago));
   deuda.pago_parcial_deuda =
     !!deuda.deuda_no_liquidada ||
     deuda.aclaracion_monto_original ||
