@@ -174,8 +174,6 @@ describe('debts and the account statement in Argentina', () => {
       await irEnLaApp(page, ruta);
       await esperarRuta(page, '/tabs/offline');
       await page.getByText('¡Estás sin conexión a internet!').waitFor();
-      await irEnLaApp(page, '/tabs/home');
-      await esperarRuta(page, '/tabs/home');
     }
     await revisarAccesibilidad(page);
     assert.deepEqual(await env.log(`${API}/ufs/1/detalle-deudas`), []);

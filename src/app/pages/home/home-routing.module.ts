@@ -22,7 +22,8 @@ const OFFLINE = [OfflineGuard];
 
 /**
  * The home tab and the expense pages below it. The coupon opens without a connection (it shows
- * the coupon kept in memory); the other expense pages need one.
+ * the coupon kept in memory); the other expense pages need one. The pages that check it
+ * before matching too are never fetched offline, as their module could not load.
  */
 const routes: Routes = [
   {
@@ -34,6 +35,7 @@ const routes: Routes = [
   },
   {
     path: 'deudas-intereses',
+    canMatch: OFFLINE,
     canActivate: OFFLINE,
     loadChildren: () =>
       import('../expenses/deudas-intereses/deudas-intereses.module').then(
@@ -42,6 +44,7 @@ const routes: Routes = [
   },
   {
     path: 'estado-cuenta',
+    canMatch: OFFLINE,
     canActivate: OFFLINE,
     loadChildren: () =>
       import('../expenses/estado-cuenta/estado-cuenta.module').then(
@@ -50,6 +53,7 @@ const routes: Routes = [
   },
   {
     path: 'informar-pago',
+    canMatch: OFFLINE,
     canActivate: OFFLINE,
     loadChildren: () =>
       import('../expenses/informar-pago/informar-pago.module').then(
@@ -58,6 +62,7 @@ const routes: Routes = [
   },
   {
     path: 'mis-informes',
+    canMatch: OFFLINE,
     canActivate: OFFLINE,
     loadChildren: () =>
       import('../expenses/mis-informes/mis-informes.module').then((m) => m.MisInformesPageModule),
