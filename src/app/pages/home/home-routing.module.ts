@@ -23,7 +23,8 @@ const OFFLINE = [OfflineGuard];
 
 /**
  * The home tab and the expense pages below it. The coupon opens without a connection (it shows
- * the coupon kept in memory); the other expense pages need one.
+ * the coupon kept in memory); the other expense pages need one. The pages that check it
+ * before matching too are never fetched offline, as their module could not load.
  */
 const routes: Routes = [
   {
@@ -33,10 +34,40 @@ const routes: Routes = [
         (m) => m.CuponExpensaPageModule,
       ),
   },
-  pendiente('deudas-intereses', 'Deudas e intereses', OFFLINE),
-  pendiente('estado-cuenta', 'Estado de cuenta', OFFLINE),
-  pendiente('informar-pago', 'Informar pago', OFFLINE),
-  pendiente('mis-informes', 'Mis informes', OFFLINE),
+  {
+    path: 'deudas-intereses',
+    canMatch: OFFLINE,
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/deudas-intereses/deudas-intereses.module').then(
+        (m) => m.DeudasInteresesPageModule,
+      ),
+  },
+  {
+    path: 'estado-cuenta',
+    canMatch: OFFLINE,
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/estado-cuenta/estado-cuenta.module').then(
+        (m) => m.EstadoCuentaPageModule,
+      ),
+  },
+  {
+    path: 'informar-pago',
+    canMatch: OFFLINE,
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/informar-pago/informar-pago.module').then(
+        (m) => m.InformarPagoPageModule,
+      ),
+  },
+  {
+    path: 'mis-informes',
+    canMatch: OFFLINE,
+    canActivate: OFFLINE,
+    loadChildren: () =>
+      import('../expenses/mis-informes/mis-informes.module').then((m) => m.MisInformesPageModule),
+  },
   {
     path: 'gastos-consorcio',
     canActivate: OFFLINE,

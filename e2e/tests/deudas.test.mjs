@@ -1,0 +1,183 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  completarLogin,
+  cuenta,
+  esperarRuta,
+  esperarToast,
+  guardarPreferencia,
+  iniciarEntorno,
+  revisarAccesibilidad,
+} from '../harness.mjs';
+
+const VECINA = cuenta('vecina@quorvana.test');
+const API = '/mock-api/ar/v7';
+const ESTADO_CUENTA = `${API}/ufs/1/estado-cuenta`;
+
+/** An in-app navigation to the address, as the router takes a history change. */
+async function irEnLaApp(page, ruta) {
+  await page.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, ruta);
+}
+
+/** The "pag" of each statement request, null for none. */
+const paginasPedidas = async (env) =>
+  (await env.log(ESTADO_CUENTA)).filter((e) => e.method === 'GET').map((e) => e.query.pag ?? null);
+
+async function esperarCantidad(locator, cantidad) {
+  await locator.nth(cantidad - 1).waitFor();
+  await locator.nth(cantidad).waitFor({ state: 'detached' });
+}
+
+describe('debts and the account statement in Argentina', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  /** Signed in as the resident of two units, on the first. */
+  async function conSesion(uf = '1') {
+    const sesion = await env.nuevaPagina();
+    const { page, contexto } = sesion;
+    const argentina = {
+      location: 'AR',
+      parameters: {
+        api: `${env.base}/mock-api/ar`,
+        api_base: `${env.base}/mock-api/ar/%version%`,
+        lang: 'es-AR',
+      },
+    };
+    await contexto.addInitScript((valor) => {
+      const clave = 'CapacitorStorage.storage_location_config';
+      if (!localStorage.getItem(clave)) localStorage.setItem(clave, valor);
+    }, JSON.stringify(argentina));
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/onboarding');
+    await page.locator('[data-test="onboarding-login"]').click();
+    await esperarRuta(page, '/login');
+    await guardarPreferencia(page, 'storage_uf_seleccionada', uf);
+    await completarLogin(page, VECINA.email, VECINA.password);
+    await esperarRuta(page, '/tabs/home');
+    return sesion;
+  }
+
+  async function abrirEstadoCuenta(page) {
+    await irEnLaApp(page, '/tabs/home/estado-cuenta');
+    await esperarRuta(page, '/tabs/home/estado-cuenta');
+    const vista = page.locator('qv-estado-cuenta');
+    await vista.getByTestId('estado-cuenta-actual').waitFor();
+    return vista;
+  }
+
+  const alFinal = (vista) => vista.locator('ion-content').evaluate((el) => el.scrollToBottom(0));
+
+  it('the statement pages on scrolling, then opens an earlier month’s coupon', async () => {
+    const { page, contexto, errores } = await conSesion();
+    const vista = await abrirEstadoCuenta(page);
+    const periodos = vista.getByTestId('estado-cuenta-periodo');
+    await esperarCantidad(periodos, 2);
+    assert.match(
+      await vista.getByTestId('estado-cuenta-actual').innerText(),
+      /Expensas Julio 2026/,
+    );
+    assert.match(
+      await vista.getByTestId('estado-cuenta-actual').innerText(),
+      /Saldo a favor\s+\$ -1\.500,00/,
+    );
+    await revisarAccesibilidad(page);
+
+    await alFinal(vista);
+    await esperarCantidad(periodos, 5);
+    await alFinal(vista);
+    await esperarCantidad(periodos, 7);
+    assert.deepEqual(await paginasPedidas(env), [null, '2', '3']);
+
+    // The first earlier period is June 2026, whose coupon the stand-in holds.
+    await periodos.first().locator('qv-item-accionable').click();
+    const dialogo = page
+      .locator('ion-modal')
+      .filter({ has: page.getByRole('heading', { name: 'Expensas Junio 2026' }) });
+    await dialogo.getByTestId('estado-cuenta-ver-cupon-mes').waitFor();
+    await revisarAccesibilidad(page);
+    await dialogo.getByTestId('estado-cuenta-ver-cupon-mes').click();
+    await esperarRuta(page, '/tabs/home/cupon-expensa');
+    await page.getByTestId('cupon-card').waitFor();
+    assert.deepEqual(
+      (await env.log(`${API}/ufs/1/cupon-digital/2026-06`)).map((e) => e.method),
+      ['GET'],
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('a further page that fails is asked for again by the next scroll', async () => {
+    const { page, contexto } = await conSesion();
+    const vista = await abrirEstadoCuenta(page);
+    const periodos = vista.getByTestId('estado-cuenta-periodo');
+    await esperarCantidad(periodos, 2);
+    await env.escenario({
+      method: 'GET',
+      path: ESTADO_CUENTA,
+      status: 500,
+      body: { errors: [{ status: '500', code: 'server_error', detail: 'Servicio caído' }] },
+      times: 1,
+    });
+    await alFinal(vista);
+    await esperarToast(page, 'Servicio caído');
+    assert.equal(await periodos.count(), 2);
+    // Once the failed load has ended the scroll can ask again.
+    await page.waitForFunction(() => {
+      const scroll = document.querySelector('qv-estado-cuenta ion-infinite-scroll');
+      return scroll && !scroll.classList.contains('infinite-scroll-loading');
+    });
+    await vista.locator('ion-content').evaluate((el) => el.scrollToPoint(0, 0, 0));
+    await alFinal(vista);
+    await esperarCantidad(periodos, 5);
+    assert.deepEqual(await paginasPedidas(env), [null, '2', '2']);
+    await contexto.close();
+  });
+
+  it('the debts page shows its periods, interest and totals', async () => {
+    const { page, contexto, errores } = await conSesion();
+    await irEnLaApp(page, '/tabs/home/deudas-intereses');
+    const vista = page.locator('qv-deudas-intereses');
+    await vista.getByTestId('deudas-card').waitFor();
+    assert.deepEqual(
+      await vista
+        .getByTestId('deuda-titulo')
+        .evaluateAll((els) => els.map((e) => e.textContent.trim())),
+      ['Expensa Marzo 2026', 'Expensa Mayo 2026', 'Expensa Julio 2026'],
+    );
+    assert.equal((await vista.getByTestId('total-impago').textContent()).trim(), '$ 87.037,50');
+    await vista.getByTestId('deuda-interes-rango').first().click();
+    await vista.getByTestId('deuda-calculo').first().waitFor();
+    assert.equal(
+      await vista.getByTestId('deuda-calculo').first().textContent(),
+      '$ 1.000,00 x 3% x 2 ',
+    );
+    await revisarAccesibilidad(page);
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('offline, the debts, statement and payment-report routes show the offline page', async () => {
+    const { page, contexto } = await conSesion();
+    await contexto.setOffline(true);
+    for (const ruta of [
+      '/tabs/home/deudas-intereses',
+      '/tabs/home/estado-cuenta',
+      '/tabs/home/informar-pago',
+      '/tabs/home/mis-informes',
+    ]) {
+      await irEnLaApp(page, ruta);
+      await esperarRuta(page, '/tabs/offline');
+      await page.getByText('¡Estás sin conexión a internet!').waitFor();
+    }
+    await revisarAccesibilidad(page);
+    assert.deepEqual(await env.log(`${API}/ufs/1/detalle-deudas`), []);
+    assert.deepEqual(await env.log(ESTADO_CUENTA), []);
+    await contexto.close();
+  });
+});
