@@ -70,6 +70,7 @@ const routes: Routes = [
   },
   {
     path: 'gastos-consorcio',
+    canMatch: OFFLINE,
     canActivate: OFFLINE,
     loadChildren: () =>
       import('../expenses/gastos-consorcio/gastos-consorcio.module').then(
