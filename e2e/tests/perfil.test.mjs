@@ -4,6 +4,7 @@ import {
   cuenta,
   esperarRuta,
   esperarToast,
+  guardarPreferencia,
   ingresarComo,
   iniciarEntorno,
   revisarAccesibilidad,
@@ -11,6 +12,8 @@ import {
 } from '../harness.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
+/** A returning resident of two units: her first unit is the one she last chose. */
+const conUnidadRecordada = (page) => guardarPreferencia(page, 'storage_uf_seleccionada', '1');
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const API = '/mock-api/co/v7';
 
@@ -37,7 +40,7 @@ describe('the profile area', () => {
 
   it('the profile greets the resident and leads to the personal data, which sends only what changed', async () => {
     const { page } = await env.nuevaPagina();
-    await ingresarComo(env, page, VECINA, { landing: '/tabs/home' });
+    await ingresarComo(env, page, VECINA, { landing: '/tabs/home', antes: conUnidadRecordada });
     await abrir(page, '/perfil');
     await page.getByText('Hola 👋').waitFor();
     await page.getByRole('heading', { name: 'Lucía Fernández' }).waitFor();
@@ -65,7 +68,7 @@ describe('the profile area', () => {
 
   it('leaving a unit with a debt walks the three steps and sends the reasons', async () => {
     const { page } = await env.nuevaPagina();
-    await ingresarComo(env, page, VECINA, { landing: '/tabs/home' });
+    await ingresarComo(env, page, VECINA, { landing: '/tabs/home', antes: conUnidadRecordada });
     await abrir(page, '/perfil/propiedades');
     const unidades = page.getByTestId('propiedades-uf');
     await unidades.first().waitFor();
@@ -124,7 +127,7 @@ describe('the profile area', () => {
 
   it('a visitor who reaches the personal data by its address goes to the sign-in page', async () => {
     const { page } = await env.nuevaPagina();
-    await ingresarComo(env, page, VECINA, { landing: '/tabs/home' });
+    await ingresarComo(env, page, VECINA, { landing: '/tabs/home', antes: conUnidadRecordada });
     await abrir(page, '/perfil');
     await page.getByTestId('perfil-cerrar-sesion').click();
     await hoja(page).getByRole('button', { name: 'Cerrar sesión' }).click();
