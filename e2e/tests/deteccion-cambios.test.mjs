@@ -11,6 +11,11 @@ const UNA_UF = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
 /** How long a page must stay untouched, and how long without requests counts as settled. */
 const REPOSO_MS = 2000;
 const RED_QUIETA_MS = 400;
+/**
+ * After a sign-in the tab modules are fetched ahead once the browser is idle (at most 3 s after
+ * the screen is up): the home tab counts as settled once that long has passed without requests.
+ */
+const RED_QUIETA_TRAS_INGRESO_MS = 3500;
 
 async function esperarRuta(page, ruta) {
   await page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
@@ -27,9 +32,9 @@ function seguirRed(page) {
   page.on('request', mover(1));
   page.on('requestfinished', mover(-1));
   page.on('requestfailed', mover(-1));
-  return async function esperarRedQuieta() {
+  return async function esperarRedQuieta(quieta = RED_QUIETA_MS) {
     const limite = Date.now() + 15000;
-    while (enCurso > 0 || Date.now() - ultimo < RED_QUIETA_MS) {
+    while (enCurso > 0 || Date.now() - ultimo < quieta) {
       if (Date.now() > limite) throw new Error('the network never settled');
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -40,8 +45,8 @@ function seguirRed(page) {
 const pasadas = (page) => page.evaluate(() => globalThis.__qv_cd?.pasadas ?? null);
 
 /** Once the page has settled: the passes run while nothing touches it for two seconds. */
-async function pasadasEnReposo(page, esperarRedQuieta) {
-  await esperarRedQuieta();
+async function pasadasEnReposo(page, esperarRedQuieta, quieta) {
+  await esperarRedQuieta(quieta);
   const antes = await pasadas(page);
   assert.equal(typeof antes, 'number', 'the mock build counts change-detection passes');
   assert.ok(antes > 0, 'the count has started');
@@ -79,7 +84,11 @@ describe('an idle page runs no change detection', () => {
     await page.locator('[data-test="login-password"] input').fill(UNA_UF.password);
     await page.locator('[data-test="login-boton"]').click();
     await esperarRuta(page, '/tabs/home');
-    enReposo['/tabs/home'] = await pasadasEnReposo(page, esperarRedQuieta);
+    enReposo['/tabs/home'] = await pasadasEnReposo(
+      page,
+      esperarRedQuieta,
+      RED_QUIETA_TRAS_INGRESO_MS,
+    );
 
     assert.deepEqual(enReposo, {
       '/location': 0,
