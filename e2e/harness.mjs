@@ -294,14 +294,26 @@ function esperarQuietud(page) {
  */
 export async function revisarAccesibilidad(page, { incluir } = {}) {
   await esperarQuietud(page);
-  let revision = new AxeBuilder({ page });
-  if (incluir) revision = revision.include(incluir);
-  const { violations } = await revision.analyze();
-  const faltas = violations.filter(
-    (v) =>
-      !REGLAS_EXCEPTUADAS.has(v.id) &&
-      (v.impact === 'critical' || v.impact === 'serious' || REGLAS_VIGILADAS.has(v.id)),
-  );
+  const revisar = async () => {
+    let revision = new AxeBuilder({ page });
+    if (incluir) revision = revision.include(incluir);
+    const { violations } = await revision.analyze();
+    return violations.filter(
+      (v) =>
+        !REGLAS_EXCEPTUADAS.has(v.id) &&
+        (v.impact === 'critical' || v.impact === 'serious' || REGLAS_VIGILADAS.has(v.id)),
+    );
+  };
+  let faltas = await revisar();
+  if (faltas.length && faltas.every((v) => v.id === 'color-contrast')) {
+    // Colours read while something still moves in (a floating bar, a fading layer) are read
+    // again once the screen has drawn two more frames at rest; a real shortfall stays.
+    await esperarQuietud(page);
+    await page.evaluate(
+      () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+    );
+    faltas = await revisar();
+  }
   if (faltas.length) {
     const lista = faltas
       .map(
