@@ -68,10 +68,12 @@ describe('join requests of a resident without units', () => {
     // The sheet closes before the page takes what is typed.
     await page.locator('ion-modal').waitFor({ state: 'detached' });
 
-    await page
-      .getByTestId('solicitud-alta-consorcio')
-      .getByLabel('Copropiedad')
-      .pressSequentially('Sau');
+    await page.getByRole('heading', { name: 'Tu edificio o grupo residencial' }).waitFor();
+    // A tap on the box first: the focus handed back by the closing sheet settles before typing.
+    const busqueda = page.getByTestId('solicitud-alta-consorcio').getByLabel('Copropiedad');
+    await busqueda.click();
+    await busqueda.pressSequentially('Sau');
+    await env.esperarLog({ path: `${API}/ciudades/ID_CIUDAD/consorcios` });
     await page.getByRole('radio', { name: /Conjunto Sauce/ }).click();
     await page.getByText('Esta copropiedad no admite solicitudes').waitFor();
     await page.getByText('¿Cómo continuar?').click();
