@@ -265,6 +265,12 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
     await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
+  /** An item's place in the agenda as read: its order counts from 0. */
+  numeroTema(tema: AsambleaTema): number {
+    const orden = Number(tema['orden']);
+    return (Number.isFinite(orden) ? orden : 0) + 1;
+  }
+
   descargarYAbrirAdjunto(adjunto: Adjunto | null | undefined): void {
     const href = adjunto?.link_descarga?.href;
     if (!href) return;
