@@ -108,7 +108,11 @@ describe('the assemblies pages', () => {
       .click();
     await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
     assert.equal(await page.evaluate(() => history.state?.is_asamblea), true);
-    assert.deepEqual(errores, []);
+    // The browser's own line for the scripted refusal is the only one.
+    assert.deepEqual(
+      errores.filter((e) => !e.includes('status of 422')),
+      [],
+    );
     await contexto.close();
   });
 
