@@ -1,6 +1,7 @@
 // Assemblies and votes of a unit, answered from the fixtures in asambleas/ and votaciones/.
 //
 //   GET   /ufs/:uf/asambleas                    the unit's assemblies (asambleas/<uf>-lista.json)
+//                                               in each state and modality (301 to 308)
 //   GET   /ufs/:uf/asambleas/:id                one assembly with its agenda, quorums and the
 //                                               attendances in `included` (asambleas/<id>.json)
 //   PATCH /ufs/:uf/asambleas/:id/asistencias/:a  the answer to a quorum call ("confirmar"):

@@ -80,7 +80,16 @@ const routes: Routes = [
         data: PRECARGA.SESION,
       },
       pendiente('agenda', 'Agenda', OFFLINE),
-      pendiente('asambleas', 'Asambleas', OFFLINE),
+      {
+        path: 'asambleas',
+        loadChildren: () =>
+          import('../../pages/assemblies/asambleas/asambleas.module').then(
+            (m) => m.AsambleasPageModule,
+          ),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       {
         path: 'home',
         loadChildren: () => import('../../pages/home/home.module').then((m) => m.HomePageModule),
