@@ -156,8 +156,9 @@ export class InformarPagoPage implements OnInit {
 
   /** The two controls of each other unit, kept while the page lives. */
   private readonly controles_uf = new Map<number, { monto: FormControl; radio: FormControl }>();
-  private modal_confirmacion?: HTMLIonModalElement;
-  private modal_propiedades?: HTMLIonModalElement;
+  /** The open confirmation and units dialogs. */
+  modal_confirmacion?: HTMLIonModalElement;
+  modal_propiedades?: HTMLIonModalElement;
 
   ngOnInit(): void {
     this.es_nativo = this.native.isNativePlatform();
