@@ -456,6 +456,13 @@ export class InformarPagoPage implements OnInit {
     }
   }
 
+  /** A tap on a unit's row; the checkbox itself reports its own change. */
+  onClickFilaPropiedad(uf: UfConsorcioAviso, evento: Event): void {
+    const destino = evento.target;
+    if (destino instanceof Element && destino.closest('ion-checkbox')) return;
+    this.toggleSeleccionPropiedades(uf);
+  }
+
   toggleSeleccionPropiedades(uf: UfConsorcioAviso): void {
     if (uf.principal) return;
     uf.selected = !uf.selected;
