@@ -90,6 +90,8 @@ export default function registrar(router, ctx) {
         error(404, 'not_found', 'Unidad inexistente', 'Unidad inexistente'),
       );
     }
+    // Other areas may adjust the unit's document for the tests (see their settings).
+    for (const ajustar of ctx.ajustesDocumentoUF ?? []) ajustar(doc, params.id);
     // A unit that names its leader's account (`meta.lider`) leads only for that account.
     if (typeof doc.meta?.lider === 'string') {
       doc.meta.es_lider = doc.meta.lider === claims.email;

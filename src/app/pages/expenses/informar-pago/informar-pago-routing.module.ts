@@ -1,17 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { InformarPagoPage } from './informar-pago.page';
 
-/**
- * The empty path leads to the page. Until the page itself is in this build it opens the
- * frame's title page.
- */
+/** The empty path leads to the page; its two children are the list and one report's detail. */
 const routes: Routes = [
-  {
-    path: '',
-    loadChildren: () =>
-      import('../../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
-    data: { titulo: 'Informar pago' },
-  },
+  { path: '', component: InformarPagoPage },
   {
     path: 'mis-informes',
     loadChildren: () =>

@@ -6,6 +6,7 @@ import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
 import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../../ui/shared.module';
 import { InformarPagoPageRoutingModule } from './informar-pago-routing.module';
+import { InformarPagoPage } from './informar-pago.page';
 
 /**
  * The payment-report page with its two child pages: the list of reports (also under the home
@@ -22,6 +23,7 @@ import { InformarPagoPageRoutingModule } from './informar-pago-routing.module';
     FormatMontoPipe,
     InformarPagoPageRoutingModule,
   ],
+  declarations: [InformarPagoPage],
   providers: [provideTranslocoScope('informarPago')],
 })
 export class InformarPagoPageModule {}

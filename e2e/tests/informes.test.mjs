@@ -1,0 +1,177 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  completarLogin,
+  cuenta,
+  esperarRuta,
+  esperarToast,
+  guardarPreferencia,
+  iniciarEntorno,
+  revisarAccesibilidad,
+} from '../harness.mjs';
+
+const VECINA = cuenta('vecina@quorvana.test');
+const API = '/mock-api/ar/v7';
+const AVISOS = `${API}/ufs/1/avisos-pago`;
+const RUTA = '/tabs/home/informar-pago';
+
+/** An in-app navigation to the address, as the router takes a history change. */
+async function irEnLaApp(page, ruta) {
+  await page.evaluate((r) => {
+    history.pushState({}, '', r);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, ruta);
+}
+
+const textoCuerpo = (entrada) => Buffer.from(entrada.body, 'latin1').toString('utf8');
+
+describe('reporting a payment in Argentina', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  /** Signed in as the resident of two units, on "3° B", with the creation page open. */
+  async function abrirInformarPago() {
+    const sesion = await env.nuevaPagina({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const { page, contexto } = sesion;
+    const argentina = {
+      location: 'AR',
+      parameters: {
+        api: `${env.base}/mock-api/ar`,
+        api_base: `${env.base}/mock-api/ar/%version%`,
+        lang: 'es-AR',
+      },
+    };
+    await contexto.addInitScript((valor) => {
+      const clave = 'CapacitorStorage.storage_location_config';
+      if (!localStorage.getItem(clave)) localStorage.setItem(clave, valor);
+    }, JSON.stringify(argentina));
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/onboarding');
+    await page.locator('[data-test="onboarding-login"]').click();
+    await esperarRuta(page, '/login');
+    await guardarPreferencia(page, 'storage_uf_seleccionada', '1');
+    await completarLogin(page, VECINA.email, VECINA.password);
+    await esperarRuta(page, '/tabs/home');
+    await irEnLaApp(page, RUTA);
+    await esperarRuta(page, RUTA);
+    const vista = page.locator('qv-informar-pago');
+    await vista.getByTestId('informar-pago-monto').waitFor();
+    return { ...sesion, vista };
+  }
+
+  /** The date, the means and the receipt, as a resident fills them in. */
+  async function completarFechaMedioYComprobante(page, vista) {
+    await vista
+      .getByTestId('informar-pago-fechas')
+      .locator('.qv-carrusel__circulo')
+      .first()
+      .click();
+    await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
+    const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
+    await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
+    await hoja.waitFor({ state: 'detached' });
+    await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+    const fila = page.getByTestId('input-archivo-adjunto');
+    await fila.waitFor();
+    const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
+    await selector.setFiles({
+      name: 'transferencia.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
+    });
+    await vista.getByText('transferencia.pdf').waitFor();
+  }
+
+  async function escribirImporte(campo, digitos) {
+    const caja = campo.locator('input');
+    await caja.click();
+    await caja.press('Control+a');
+    await caja.press('Backspace');
+    await caja.pressSequentially(digitos);
+  }
+
+  it('reports the first due date with its receipt: creation, upload "archivo", success toast', async () => {
+    const { page, contexto, errores, vista } = await abrirInformarPago();
+    await vista.getByRole('radio', { name: /1er vto\./ }).click();
+    await completarFechaMedioYComprobante(page, vista);
+    await revisarAccesibilidad(page);
+
+    await vista.getByTestId('informar-pago-enviar').click();
+    const dialogo = page.getByTestId('informar-pago-confirmacion');
+    await dialogo.getByText('transferencia.pdf').waitFor();
+    await revisarAccesibilidad(page);
+    await dialogo.getByTestId('confirmacion-confirmar').click();
+
+    const [creacion] = await env.esperarLog({ path: AVISOS, method: 'POST' });
+    const cuerpo = JSON.parse(textoCuerpo(creacion));
+    assert.equal(cuerpo.data.type, 'aviso_pago');
+    assert.equal(cuerpo.data.attributes.monto, 85432.5);
+    assert.equal(cuerpo.data.attributes.medio_pago, 11);
+    assert.match(cuerpo.data.attributes.fecha_pago, /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal('datos_agrupacion' in cuerpo.data.attributes, false);
+
+    const [subida] = await env.esperarLog({ path: `${AVISOS}/8002/comprobante`, method: 'POST' });
+    assert.match(subida.headers['content-type'], /^multipart\/form-data/);
+    assert.match(textoCuerpo(subida), /name="archivo"; filename="transferencia.pdf"/);
+    await esperarToast(page, 'Informe de pago enviado a la Administración');
+    // The confirmation closed and the page went back (see the list's test for the way back).
+    await page.getByTestId('informar-pago-confirmacion').waitFor({ state: 'detached' });
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('two units at 100 and 50: the button shows 150, the copy holds "150", one report is posted', async () => {
+    const { page, contexto, errores, vista } = await abrirInformarPago();
+    await vista.getByRole('radio', { name: 'Otro' }).click();
+    await escribirImporte(vista.getByTestId('informar-pago-importe'), '10000');
+
+    await vista.getByTestId('informar-pago-multiples').click();
+    const unidades = page.getByTestId('informar-pago-dialogo-ufs');
+    await unidades.getByRole('checkbox', { name: '5° A' }).click();
+    await revisarAccesibilidad(page);
+    await unidades.getByTestId('informar-pago-dialogo-aceptar').click();
+    await unidades.waitFor({ state: 'detached' });
+
+    const otra = vista.locator('[data-test="informar-pago-uf"][data-uf="4"]');
+    await otra.getByRole('radio', { name: 'Otro' }).click();
+    await escribirImporte(otra.getByTestId('informar-pago-importe'), '5000');
+    await vista.getByTestId('informar-pago-total').getByText('$ 150,00').waitFor();
+
+    await completarFechaMedioYComprobante(page, vista);
+    await vista.getByTestId('informar-pago-enviar').click();
+    const dialogo = page.getByTestId('informar-pago-confirmacion');
+    await dialogo.getByTestId('confirmacion-total').getByText('$ 150,00').waitFor();
+    await dialogo.getByTestId('confirmacion-copiar').click();
+    await esperarToast(page, 'Importe a informar copiado al portapapeles');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '150');
+
+    await dialogo.getByTestId('confirmacion-confirmar').click();
+    const [creacion] = await env.esperarLog({ path: AVISOS, method: 'POST' });
+    const atributos = JSON.parse(textoCuerpo(creacion)).data.attributes;
+    assert.equal(atributos.monto, 100);
+    assert.deepEqual(atributos.datos_agrupacion, [{ uf: 4, monto: 50 }]);
+    await esperarToast(page, 'Informe de pago enviado a la Administración');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it("a refused creation keeps the page with what was typed and shows the back end's words", async () => {
+    await env.ajustes({ informes_creacion_denegada: 'Tu unidad no puede informar pagos ahora.' });
+    const { page, contexto, vista } = await abrirInformarPago();
+    await vista.getByRole('radio', { name: /2do vto\./ }).click();
+    await completarFechaMedioYComprobante(page, vista);
+    await vista.getByTestId('informar-pago-enviar').click();
+    const dialogo = page.getByTestId('informar-pago-confirmacion');
+    await dialogo.getByTestId('confirmacion-confirmar').click();
+
+    await esperarToast(page, 'Tu unidad no puede informar pagos ahora.');
+    await dialogo.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, RUTA);
+    await vista.getByText('transferencia.pdf').waitFor();
+    assert.equal(await vista.getByRole('radio', { name: /2do vto\./ }).isChecked(), true);
+    assert.equal((await env.log(`${AVISOS}/8002/comprobante`)).length, 0);
+    await contexto.close();
+  });
+});
