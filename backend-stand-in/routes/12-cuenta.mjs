@@ -14,6 +14,8 @@
 //
 // The legal texts carry a <script>, event-handler attributes and a "javascript:" link, which
 // the app must never run. Passwords and refresh tokens are those of the auth routes.
+import { cuerpoJson } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const LARGO_MINIMO_PASSWORD = 8;
@@ -21,15 +23,6 @@ const LARGO_MINIMO_PASSWORD = 8;
 const error = (status, code, detail, title = detail) => ({
   errors: [{ status: String(status), code, title, detail }],
 });
-
-/** The JSON body of a request, or null when it is not JSON. */
-function cuerpoJson(cuerpo) {
-  try {
-    return JSON.parse(cuerpo.toString('utf8'));
-  } catch {
-    return null;
-  }
-}
 
 const texto = (valor) => (typeof valor === 'string' ? valor : '');
 

@@ -2,22 +2,10 @@
 // mobile phone registered and verified by SMS, and the profile update. The SMS code and the
 // wait before a new code are in cuenta/telefono.json. Refusals are scripted by the tests through
 // the control routes (scenario).
+import { errorApi as error, recursoJson } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
-
-/** The resource of a JSON:API body ({data: {type, id, attributes}}), or null. */
-function recurso(cuerpo) {
-  try {
-    const doc = JSON.parse(cuerpo.toString('utf8'));
-    return doc && typeof doc.data === 'object' && doc.data !== null ? doc.data : null;
-  } catch {
-    return null;
-  }
-}
 
 export default function registrar(router, ctx) {
   const config = () => ctx.fixture('cuenta/telefono.json');
@@ -55,7 +43,7 @@ export default function registrar(router, ctx) {
     if (!valido(params)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    const email = recurso(cuerpo)?.attributes?.email;
+    const email = recursoJson(cuerpo)?.attributes?.email;
     if (typeof email !== 'string' || !email.includes('@')) {
       return ctx.responder(
         res,
@@ -73,7 +61,7 @@ export default function registrar(router, ctx) {
     if (!valido(params)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    const telefono = recurso(cuerpo)?.attributes?.telefono;
+    const telefono = recursoJson(cuerpo)?.attributes?.telefono;
     if (typeof telefono !== 'string' || !/^\+\d{8,15}$/.test(telefono)) {
       const detalle = JSON.stringify({ titulo: 'Número inválido', mensaje: 'Revisá el número.' });
       return ctx.responder(res, 422, error(422, 'validation_error', 'Datos inválidos', detalle));
@@ -96,7 +84,7 @@ export default function registrar(router, ctx) {
       if (!valido(params)) return false;
       const claims = ctx.exigirToken(req, res);
       if (!claims) return;
-      const atributos = recurso(cuerpo)?.attributes ?? {};
+      const atributos = recursoJson(cuerpo)?.attributes ?? {};
       const pendiente = telefonos().get(claims.email);
       if (!pendiente || atributos.codigo !== config().codigo_sms) {
         return ctx.responder(
@@ -133,7 +121,7 @@ export default function registrar(router, ctx) {
     if (!valido(params)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    const datos = recurso(cuerpo);
+    const datos = recursoJson(cuerpo);
     if (!datos) {
       return ctx.responder(
         res,

@@ -2,23 +2,11 @@
 // does not list), leaving a unit, and deleting the account. The units an account left are kept
 // until the next reset, so "/user" answers without them. Refusals are
 // scripted by the tests through the control routes (scenario).
+import { errorApi as error, recursoJson } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
-
-/** The resource of a JSON:API body ({data: {type, attributes}}), or null. */
-function recurso(cuerpo) {
-  try {
-    const doc = JSON.parse(cuerpo.toString('utf8'));
-    return doc && typeof doc.data === 'object' && doc.data !== null ? doc.data : null;
-  } catch {
-    return null;
-  }
-}
 
 export default function registrar(router, ctx) {
   const valido = (params) => PAIS.test(params.pais) && VERSION.test(params.version);
@@ -87,7 +75,7 @@ export default function registrar(router, ctx) {
     if (!valido(params) || !ID.test(params.id)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    const datos = recurso(cuerpo);
+    const datos = recursoJson(cuerpo);
     if (datos?.type !== 'consorcista_uf_estadia') {
       return ctx.responder(
         res,
@@ -111,7 +99,7 @@ export default function registrar(router, ctx) {
     if (!valido(params)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    if (recurso(cuerpo)?.type !== 'usuario_eliminado') {
+    if (recursoJson(cuerpo)?.type !== 'usuario_eliminado') {
       return ctx.responder(
         res,
         422,

@@ -1,22 +1,17 @@
 // The signed-in user ("/user") and the units' own resources ("/ufs/:id"), answered from the
 // fixtures in usuarios/ and ufs/. The account is chosen by the token's `email` claim.
+import { conPais, errorApi as error } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
 
 export default function registrar(router, ctx) {
   const cuentas = () => ctx.fixture('usuarios/cuentas.json');
 
   /** The fixture of an account, with its addresses pointing at the requested country. */
   function documento(archivo, req, pais) {
-    const doc = ctx.fixture(`usuarios/${archivo}`, req);
-    return JSON.parse(
-      JSON.stringify(doc).replaceAll('/mock-api/ar/', `/mock-api/${pais.toLowerCase()}/`),
-    );
+    return conPais(ctx.fixture(`usuarios/${archivo}`, req), pais);
   }
 
   function archivoDeCuenta(email) {

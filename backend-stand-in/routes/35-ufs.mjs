@@ -1,14 +1,12 @@
 // Named resources of a unit ("/ufs/:id/:recurso"), one fixture per unit and resource in
 // ufs/<id>-<recurso>.json. A unit outside the caller's own (or outside those of the resident an
 // administrator acts as) is refused with 403, as the unit itself is.
+import { errorApi as error } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const RECURSO = /^[a-z_]+$/;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
 
 function idsUFs(doc) {
   const ids = new Set();

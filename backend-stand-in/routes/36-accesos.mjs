@@ -1,27 +1,21 @@
 // The administrator's search of consortia and their units (fixtures in administracion/). The
 // units' access-control data is answered by the visits routes.
+import { conPais, errorApi as error } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 /** The searches (code, e-mail, tax id or name) that find the fixture's administration. */
 const BUSQUEDAS = new Set(['medrano', '1001', 'admin@medrano.test', '30-71234567-8']);
 
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
-
 export default function registrar(router, ctx) {
   /** The fixture with its addresses pointing at the requested country, or null. */
   function documento(nombre, req, pais) {
-    let doc;
     try {
-      doc = ctx.fixture(nombre, req);
+      return conPais(ctx.fixture(nombre, req), pais);
     } catch {
       return null;
     }
-    return JSON.parse(
-      JSON.stringify(doc).replaceAll('/mock-api/ar/', `/mock-api/${pais.toLowerCase()}/`),
-    );
   }
 
   router.get(

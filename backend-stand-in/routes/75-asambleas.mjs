@@ -19,6 +19,8 @@
 // Only the units of the signed-in resident are answered; another unit gets 403. A body of the
 // wrong form gets 422. Other failures (a refused answer, a slow one) are scripted with
 // /__control/scenario on these paths.
+import { conPais, cuerpoJson, errorApi as error } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -26,24 +28,12 @@ const POR_PAGINA = 3;
 const ESTADOS_RESPUESTA = new Set(['asiste', 'no_asiste']);
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
 
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
-
 function idsUFs(doc) {
   const ids = new Set();
   for (const consorcio of doc.data.attributes.consorcios ?? []) {
     for (const uf of consorcio.ufs ?? []) ids.add(String(uf.id));
   }
   return ids;
-}
-
-function leerJson(cuerpo) {
-  try {
-    return JSON.parse(cuerpo.toString('utf8'));
-  } catch {
-    return null;
-  }
 }
 
 export default function registrar(router, ctx) {
@@ -57,15 +47,11 @@ export default function registrar(router, ctx) {
 
   /** The fixture with its addresses pointing at the requested country, or null. */
   function documento(nombre, req, pais) {
-    let doc;
     try {
-      doc = ctx.fixture(nombre, req);
+      return conPais(ctx.fixture(nombre, req), pais);
     } catch {
       return null;
     }
-    return JSON.parse(
-      JSON.stringify(doc).replaceAll('/mock-api/ar/', `/mock-api/${pais.toLowerCase()}/`),
-    );
   }
 
   /** The claims of a resident of the unit, or null once refused. */
@@ -125,7 +111,7 @@ export default function registrar(router, ctx) {
       if (!ID.test(params.id) || !ID.test(params.asistencia)) return false;
       const claims = residenteDe(req, res, params);
       if (!claims) return claims;
-      const data = leerJson(cuerpo)?.data;
+      const data = cuerpoJson(cuerpo)?.data;
       const estado = data?.attributes?.estado;
       if (
         data?.type !== 'asamblea_asistencia' ||
@@ -220,7 +206,7 @@ export default function registrar(router, ctx) {
       if (!ID.test(params.id)) return false;
       const claims = residenteDe(req, res, params);
       if (!claims) return claims;
-      const data = leerJson(cuerpo)?.data;
+      const data = cuerpoJson(cuerpo)?.data;
       const atributos = data?.attributes;
       const eleccion = ['de_acuerdo', 'opcion_votada', 'abstencion'].filter(
         (campo) => atributos?.[campo] !== undefined,

@@ -10,15 +10,13 @@
 // An entry's list resource carries its excerpt only, but for the fields named in `en_lista`.
 // Dates in the fixtures: "{hace:N}" is the day N days ago, "{anio}" and "{anio_anterior}" this
 // year and the one before.
+import { errorApi as error } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const POR_PAGINA = 10;
 export const ESPERA_MS = 3000;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
 
 const dosCifras = (n) => String(n).padStart(2, '0');
 const dia = (fecha) =>

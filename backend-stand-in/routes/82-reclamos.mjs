@@ -4,6 +4,8 @@
 // list's default range (up to today) holds them all. What the tests change lives until a reset.
 // Settings: `reclamos_retener: {desde, ms}` holds back the list's answer for that "desde" (null:
 // the load without one) by `ms` milliseconds.
+import { cuerpoJson, errorApi as error } from '../lib/documentos.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -11,10 +13,6 @@ const CAMPO_ADJUNTO = 'adjunto_mensaje';
 const MINUTO_MS = 60 * 1000;
 const DIA_MS = 24 * 60 * MINUTO_MS;
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
 
 const dos = (n) => String(n).padStart(2, '0');
 
@@ -211,14 +209,6 @@ export default function registrar(router, ctx) {
     return { claims, ...encontrado, b: base(req, pais, version) };
   }
 
-  const leerJson = (cuerpo) => {
-    try {
-      return JSON.parse(cuerpo.toString('utf8'));
-    } catch {
-      return null;
-    }
-  };
-
   const textoEnviado = (json, relacion) =>
     json?.data?.relationships?.[relacion]?.data?.attributes?.texto;
 
@@ -265,7 +255,7 @@ export default function registrar(router, ctx) {
     if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id)) return false;
     const claims = acceso(req, res, id);
     if (!claims) return;
-    const json = leerJson(cuerpo);
+    const json = cuerpoJson(cuerpo);
     const estado = estadoUF(id);
     const tipo = json?.data?.attributes?.tipo;
     const texto = textoEnviado(json, 'mensaje_inicial');
@@ -316,7 +306,7 @@ export default function registrar(router, ctx) {
       const pedido = reclamoPedido(req, res, params);
       if (!pedido) return pedido;
       const { reclamo, estado, b, claims } = pedido;
-      const texto = textoEnviado(leerJson(cuerpo), 'mensaje_respuesta');
+      const texto = textoEnviado(cuerpoJson(cuerpo), 'mensaje_respuesta');
       if (reclamo.estado === 'finalizado' || typeof texto !== 'string' || !texto.trim()) {
         return ctx.responder(
           res,

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiError, MENSAJE_ERROR_GENERICO, MENSAJE_SIN_CONEXION } from './api-errores';
-import { FalloLeido, leerFallo } from './fallos';
+import { FalloLeido, leerFallo, textoDeFallo } from './fallos';
 
 const PAR = { title: 'Ups', text: 'Probá de nuevo' };
 const NADA: FalloLeido = { status: null, code: null, detail: null };
@@ -140,5 +140,18 @@ describe('leerFallo', () => {
     ],
   ])('%s reads as nothing, without throwing', (_caso, fallo) => {
     expect(leerFallo(fallo)).toEqual(NADA);
+  });
+});
+
+describe('textoDeFallo', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a server failure gives its detail', new ApiError({ code: 'x', detail: 'No' }), 'No'],
+    ['a {title, text} pair gives its title', { detail: PAR }, 'Ups'],
+    ['an empty detail stays empty, for the caller to replace', { detail: '' }, ''],
+    ['a failure without detail gives nothing', { code: 'api_error_sin_data' }, undefined],
+    ['a bare code gives nothing', 'auth_error', undefined],
+    ['what is no failure gives nothing', null, undefined],
+  ])('%s', (_caso, fallo, esperado) => {
+    expect(textoDeFallo(fallo)).toBe(esperado);
   });
 });

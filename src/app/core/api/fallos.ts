@@ -65,6 +65,12 @@ export function leerFallo(fallo: unknown): FalloLeido {
   };
 }
 
+/** The text a toast shows for a failure: its detail, or the title of a {title, text} pair. */
+export function textoDeFallo(fallo: unknown): string | undefined {
+  const { detail } = leerFallo(fallo);
+  return typeof detail === 'string' ? detail : detail?.title;
+}
+
 /**
  * Reads an answer into the app's models. Whatever goes wrong on the way (a document the models
  * cannot take) fails as the ordinary invalid-data failure, never as a raw exception.

@@ -1,6 +1,6 @@
 import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { EstadoAsistenciaAsamblea } from '../../core/constants/asamblea-constantes';
@@ -21,12 +21,6 @@ export interface RespuestaAsistenciaQuorum {
   asistencia_resp: AsambleaAsistencia;
   /** The quorum's new attendance percentage, when the answer gives it. */
   porcentaje_asistencia: number | null;
-}
-
-/** The failure's text, for a toast. */
-function detalleDe(fallo: unknown): string | undefined {
-  const { detail } = leerFallo(fallo);
-  return typeof detail === 'string' ? detail : (detail?.title ?? undefined);
 }
 
 /**
@@ -88,7 +82,7 @@ export class AsambleasService {
       return this.asambleas;
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.ASAMBLEAS__GET_ASAMBLEAS);
-      void this.snackbar.mostrar({ type: 'error', title: detalleDe(fallo) });
+      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
       throw fallo;
     }
   }

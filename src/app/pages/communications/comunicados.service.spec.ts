@@ -5,7 +5,8 @@ import { ApiRecurso } from '../../core/models/recurso-api';
 import { instalarHooksErrores } from '../../core/reporting/error-hooks';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { ComunicadosService, ParametrosComunicados } from './comunicados.service';
+import { MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import { ComunicadosService, ParametrosComunicados, textosDetalle } from './comunicados.service';
 
 const reportes = vi.fn();
 instalarHooksErrores(reportes, vi.fn());
@@ -266,5 +267,20 @@ describe('ComunicadosService: reactions', () => {
       undefined,
     );
     expect(snackbar.mostrar).not.toHaveBeenCalled();
+  });
+});
+
+describe("a failure's toast texts", () => {
+  it.each<[string, Parameters<typeof textosDetalle>[0], ReturnType<typeof textosDetalle>]>([
+    ['a text is the title', 'Sin permiso', { title: 'Sin permiso' }],
+    [
+      'a {title, text} pair gives both',
+      { title: 'Ups', text: 'Más tarde' },
+      { title: 'Ups', text: 'Más tarde' },
+    ],
+    ['an empty text gives the generic message', '', { title: MENSAJE_ERROR_GENERICO }],
+    ['no detail gives the generic message', null, { title: MENSAJE_ERROR_GENERICO }],
+  ])('%s', (_caso, detalle, esperado) => {
+    expect(textosDetalle(detalle)).toEqual(esperado);
   });
 });

@@ -65,8 +65,8 @@ export function filtrosDeMeta(meta: MetaComunicados | null | undefined): Filtros
   };
 }
 
-/** A failure's detail as the snackbar's title and text. */
-function textosDetalle(detail: DetalleError | null): { title: string; text?: string } {
+/** A failure's detail as the snackbar's title and text; without one, the generic message. */
+export function textosDetalle(detail: DetalleError | null): { title: string; text?: string } {
   if (typeof detail === 'string' && detail !== '') return { title: detail };
   if (detail && typeof detail === 'object') return { title: detail.title, text: detail.text };
   return { title: MENSAJE_ERROR_GENERICO };

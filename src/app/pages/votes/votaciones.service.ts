@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AppEvents, EventsService } from '../../core/events/events.service';
@@ -29,12 +29,6 @@ const FILTROS_OPCIONALES = ['desde', 'hasta', 'titulo'] as const;
 
 function sinValor(valor: unknown): boolean {
   return valor === '' || valor === null || valor === undefined || valor === false;
-}
-
-/** The failure's text, for a toast. */
-function detalleDe(fallo: unknown): string | undefined {
-  const { detail } = leerFallo(fallo);
-  return typeof detail === 'string' ? detail : (detail?.title ?? undefined);
 }
 
 /** The answer's meta as the list keeps it: a copy, its filters copied too. */
@@ -102,7 +96,7 @@ export class VotacionesService {
       );
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__GET_VOTACIONES);
-      void this.snackbar.mostrar({ type: 'error', text: detalleDe(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
       throw fallo;
     }
 
@@ -146,7 +140,7 @@ export class VotacionesService {
       });
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__ENVIAR_VOTO);
-      void this.snackbar.mostrar({ type: 'error', title: detalleDe(fallo) });
+      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
       throw fallo;
     } finally {
       await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);

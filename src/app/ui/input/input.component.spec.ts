@@ -35,6 +35,7 @@ import { SelectHarness, campo, select } from '../../../testing/campos';
         #buscar
         formControlName="buscar"
         type="search"
+        enterkeyhint="search"
         (search_event)="busquedas.push($event)"
       />
       <qv-select #tipo formControlName="tipo" label="Tipo" [options]="opciones" />
@@ -113,6 +114,11 @@ describe('InputComponent', () => {
     expect(el.querySelector('qv-select')!.classList).toContain('qv-select');
     expect(el.querySelector('qv-textarea')!.classList).toContain('qv-textarea');
     expect(el.querySelector('qv-textarea textarea')).not.toBeNull();
+  });
+
+  it("the Enter key's hint written on the field reaches its box; a field without one has none", () => {
+    expect(buscador().caja.getAttribute('enterkeyhint')).toBe('search');
+    expect(nombre().caja.hasAttribute('enterkeyhint')).toBe(false);
   });
 
   it('shows the hint until a touched field is invalid, then the first error message', () => {

@@ -76,6 +76,8 @@ export class InputComponent
   @Input() type = 'text';
   @Input() inputmode = 'text';
   @Input() autocapitalize = 'off';
+  /** The label of the keyboard's Enter key on the box ("next", "send", "search"...). */
+  @Input() enterkeyhint: string | null = null;
   @Input() hint = '';
   @Input({ transform: booleanAttribute }) show_required = true;
   /** Accepted and not read: the asterisk follows the control's validators. */

@@ -1,5 +1,8 @@
 import dayjs, { Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 import 'dayjs/locale/es';
+
+dayjs.extend(customParseFormat);
 
 /** Locale of month and weekday names in every edition. */
 export const LOCALE_FECHAS = 'es';
@@ -54,4 +57,26 @@ export function leerFechaLocal(valor: unknown): Dayjs | null {
 export function inicioSemana(dia: Dayjs): Dayjs {
   const inicio = dia.startOf('day');
   return inicio.subtract((inicio.day() + 6) % 7, 'day');
+}
+
+const ANIO_MES = /^(\d{4})-(\d{2})/;
+const FORMATO_DIA = 'YYYY-MM-DD';
+
+/** The month of a month picker's value ("2024-03", "2024-03-15T10:00:00", ...); null if none. */
+export function mesDeValor(valor: unknown): Dayjs | null {
+  if (typeof valor !== 'string') return null;
+  const partes = ANIO_MES.exec(valor.trim());
+  if (!partes) return null;
+  const mes = dayjs(`${partes[1]}-${partes[2]}-01`, FORMATO_DIA, true);
+  return mes.isValid() ? mes : null;
+}
+
+/** First day of the picked month, "YYYY-MM-DD" as the back end reads it; none without a month. */
+export function primerDiaDelMes(valor: unknown): string | undefined {
+  return mesDeValor(valor)?.format(FORMATO_DIA);
+}
+
+/** Last day of the picked month, "YYYY-MM-DD" as the back end reads it; none without a month. */
+export function ultimoDiaDelMes(valor: unknown): string | undefined {
+  return mesDeValor(valor)?.endOf('month').format(FORMATO_DIA);
 }

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, TemplateRef, ViewChild, inject } from '@a
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { mensajeErrorApi } from '../../../core/api/api-errores';
-import { leerFallo } from '../../../core/api/fallos';
+import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -230,10 +230,9 @@ export class EliminarCuentaPage {
   }
 
   private mostrarError(error: unknown): void {
-    const { detail } = leerFallo(error);
     void this.snackbar.mostrar({
       type: 'error',
-      title: typeof detail === 'string' ? detail : (detail?.title ?? mensajeErrorApi(null)),
+      title: textoDeFallo(error) ?? mensajeErrorApi(null),
     });
   }
 }

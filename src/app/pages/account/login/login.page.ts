@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  OnDestroy,
-  QueryList,
-  ViewChild,
-  ViewChildren,
-  inject,
-} from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import banderasPaises from 'countries-list/minimal/countries.emoji.min.json';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -34,7 +25,7 @@ const URL_REESTABLECER_PASSWORD = '/reestablecer-password';
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage implements AfterViewInit, OnDestroy {
+export class LoginPage implements OnDestroy {
   static readonly FULL_URL = '/login';
 
   private readonly userService = inject(UserService);
@@ -64,17 +55,6 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     if (!campo || this.foco_programado) return;
     this.foco_programado = true;
     this.temporizador_foco = setTimeout(() => void campo.setFocus(), DEMORA_FOCO_MS);
-  }
-
-  @ViewChildren(InputComponent, { read: ElementRef })
-  private campos?: QueryList<ElementRef<HTMLElement>>;
-
-  /** The fields' Enter-key hints ("enterkeyhint" on the field) go to their inner boxes. */
-  ngAfterViewInit(): void {
-    for (const { nativeElement: campo } of this.campos ?? []) {
-      const hint = campo.getAttribute('enterkeyhint');
-      if (hint) campo.querySelector('input')?.setAttribute('enterkeyhint', hint);
-    }
   }
 
   ionViewWillEnter(): void {

@@ -11,7 +11,7 @@ import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { OnboardingPageModule } from './onboarding.module';
 import { OnboardingPage } from './onboarding.page';
-import { EVENTO_CAMBIO_SLIDE } from './slides';
+import { EVENTO_CAMBIO_SLIDE } from '../../../ui/carousel/slides';
 
 interface Entorno {
   fixture: ComponentFixture<OnboardingPage>;

@@ -12,7 +12,12 @@ import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { logoMarca, marcaEdicion } from '../marca';
-import { EVENTO_CAMBIO_SLIDE, PARAMETROS_SLIDES, iniciarSlides, registrarSlides } from './slides';
+import {
+  EVENTO_CAMBIO_SLIDE,
+  PARAMETROS_SLIDES,
+  iniciarSlides,
+  registrarSlides,
+} from '../../../ui/carousel/slides';
 
 /** One slide: its image and the keys of its title and line of information. */
 export interface SlideOnboarding {

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, TemplateRef, ViewChild, inject } from '@a
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
-import { leerFallo } from '../../../core/api/fallos';
+import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { UF } from '../../../core/models/uf';
@@ -311,10 +311,9 @@ export class PropiedadesPage {
   }
 
   private mostrarError(error: unknown): void {
-    const { detail } = leerFallo(error);
     void this.snackbar.mostrar({
       type: 'error',
-      title: typeof detail === 'string' ? detail : (detail?.title ?? mensajeErrorApi(null)),
+      title: textoDeFallo(error) ?? mensajeErrorApi(null),
     });
   }
 }

@@ -10,7 +10,7 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { leerFallo } from '../../../core/api/fallos';
+import { textoDeFallo } from '../../../core/api/fallos';
 import {
   CONFIG_ESTADOS_ASAMBLEA,
   EstadoAsistenciaAsamblea,
@@ -170,7 +170,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
       }
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.DETALLE_ASAMBLEA__GET_DETALLE_ASAMBLEA);
-      void this.snackbar.mostrar({ type: 'error', text: this.detalle(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
     }
   }
 
@@ -233,7 +233,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
     } catch (fallo) {
       asistencia.estado = estado_previo;
       await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      void this.snackbar.mostrar({ type: 'error', text: this.detalle(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
     }
     this.redibujar();
   }
@@ -260,7 +260,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
         fallo,
         ErrorContextKeys.DETALLE_ASAMBLEA__GET_DETALLE_VOTACION_TEMA,
       );
-      void this.snackbar.mostrar({ type: 'error', text: this.detalle(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
     }
     await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
@@ -312,11 +312,6 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
 
   cerrarModal(): void {
     void this.modal?.dismiss().catch(() => undefined);
-  }
-
-  private detalle(fallo: unknown): string | undefined {
-    const { detail } = leerFallo(fallo);
-    return typeof detail === 'string' ? detail : (detail?.title ?? undefined);
   }
 
   private redibujar(): void {

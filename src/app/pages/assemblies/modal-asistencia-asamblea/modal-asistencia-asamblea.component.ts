@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { leerFallo } from '../../../core/api/fallos';
+import { textoDeFallo } from '../../../core/api/fallos';
 import { EstadoAsistenciaAsamblea } from '../../../core/constants/asamblea-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService } from '../../../core/device/native.service';
@@ -44,12 +44,6 @@ export const PRIORIDAD_BACK_BUTTON_ASISTENCIA = 100;
 export type VarianteAsistencia = 'dinamico' | 'deliberatorio';
 
 const TEXTOS = 'compartidos.modal_asistencia_asamblea.';
-
-/** The failure's text, for a toast. */
-function detalleDe(fallo: unknown): string | undefined {
-  const { detail } = leerFallo(fallo);
-  return typeof detail === 'string' ? detail : (detail?.title ?? undefined);
-}
 
 /**
  * The app-wide prompt that asks the unit's leader to confirm the unit's attendance when the
@@ -221,7 +215,7 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
         fallo,
         ErrorContextKeys.MODAL_ASISTENCIA_ASAMBLEA__RESPONDER_ASISTENCIA,
       );
-      void this.snackbar.mostrar({ type: 'error', title: detalleDe(fallo) });
+      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
     } finally {
       await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);
       await this.closeModal();
@@ -258,7 +252,7 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
     try {
       detallada = await this.asambleasService.getDetalleAsamblea(listada, true);
     } catch (fallo) {
-      void this.snackbar.mostrar({ type: 'error', text: detalleDe(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
       return;
     }
     this.asamblea = detallada;

@@ -3,7 +3,6 @@ import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } f
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { leerFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import {
@@ -26,6 +25,7 @@ import { esObjeto } from '../../../core/utils/objetos';
 import { InputArchivoComponent } from '../../../ui/input-archivo/input-archivo.component';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import {
   Mensaje,
@@ -477,10 +477,7 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   }
 
   private async mostrarFallo(error: unknown): Promise<void> {
-    const { detail } = leerFallo(error);
-    const titulo = typeof detail === 'string' ? detail : (detail?.title ?? '');
-    const texto = typeof detail === 'string' ? undefined : detail?.text;
-    await this.mostrar({ type: 'error', title: titulo, text: texto });
+    await this.mostrar(snackbarDeFallo(error));
   }
 
   private async mostrar(opciones: Parameters<SnackbarService['mostrar']>[0]): Promise<void> {

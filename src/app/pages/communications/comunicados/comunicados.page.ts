@@ -11,13 +11,14 @@ import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
 import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
   ComunicadosService,
   FiltrosComunicados,
   ParametrosComunicados,
   filtrosDeMeta,
 } from '../comunicados.service';
-import { etiquetaMes, primerDiaDelMes, ultimoDiaDelMes } from './fechas-filtro';
+import { etiquetaMes } from './fechas-filtro';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** Placeholder cards before the first answer. */

@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@a
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { leerFallo } from '../../../core/api/fallos';
-import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
 import { PANTALLAS_RATE, RateService } from '../../../core/device/rate.service';
 import {
@@ -17,7 +16,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { ComunicadosService } from '../comunicados.service';
+import { ComunicadosService, textosDetalle } from '../comunicados.service';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** The recipients line is worked out this long after the communication arrived. */
@@ -191,13 +190,7 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
       this.disable_reaccion = false;
       comunicado.reaccion = enVigor;
       boton.loading = false;
-      const { detail } = leerFallo(fallo);
-      void this.snackbar.mostrar({
-        type: 'error',
-        ...(typeof detail === 'object' && detail
-          ? { title: detail.title, text: detail.text }
-          : { title: detail || MENSAJE_ERROR_GENERICO }),
-      });
+      void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
       return;
     }
     this.disable_reaccion = false;

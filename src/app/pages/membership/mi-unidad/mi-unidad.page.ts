@@ -11,7 +11,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
-import { leerFallo } from '../../../core/api/fallos';
+import { textoDeFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
 import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
@@ -52,10 +52,7 @@ export function puedeReenviarse(invitacion: Invitacion, ahora = dayjs()): boolea
 
 /** The title of the toast of a failure: its detail, else the generic message. */
 function tituloFallo(fallo: unknown): string {
-  const { detail } = leerFallo(fallo);
-  if (typeof detail === 'string' && detail) return detail;
-  if (detail && typeof detail === 'object' && detail.title) return detail.title;
-  return MENSAJE_ERROR_GENERICO;
+  return textoDeFallo(fallo) || MENSAJE_ERROR_GENERICO;
 }
 
 /**

@@ -13,13 +13,13 @@ import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
-import { URL_MI_UNIDAD, URL_ONBOARDING_MI_UNIDAD } from '../rutas-mi-unidad';
 import {
   EVENTO_CAMBIO_SLIDE,
-  PARAMETROS_SLIDES_MI_UNIDAD,
+  PARAMETROS_SLIDES,
   iniciarSlides,
   registrarSlides,
-} from './slides-mi-unidad';
+} from '../../../ui/carousel/slides';
+import { URL_MI_UNIDAD, URL_ONBOARDING_MI_UNIDAD } from '../rutas-mi-unidad';
 
 /** One slide: its picture and the keys of its title and text. */
 export interface SlideMiUnidad {
@@ -69,7 +69,7 @@ export class OnboardingMiUnidadPage implements OnDestroy {
     elemento.addEventListener(EVENTO_CAMBIO_SLIDE, this.onSlideChange);
     try {
       registrarSlides();
-      this.carrusel = iniciarSlides(elemento, PARAMETROS_SLIDES_MI_UNIDAD);
+      this.carrusel = iniciarSlides(elemento, PARAMETROS_SLIDES);
     } catch (error) {
       // Without the carousel the first slide still shows and the button still leads on.
       console.error('[onboarding-mi-unidad] the slides could not start', error);

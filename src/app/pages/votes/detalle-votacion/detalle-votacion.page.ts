@@ -11,7 +11,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { leerFallo } from '../../../core/api/fallos';
+import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -371,7 +371,7 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
       else this.reporte_votacion = null;
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.DETALLE_VOTACION__REFRESH);
-      void this.snackbar.mostrar({ type: 'error', text: this.detalle(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
     } finally {
       this.loading = false;
       evento?.target?.complete?.();
@@ -414,7 +414,7 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
           en_asamblea: votacion.tema_asamblea ? 'true' : 'false',
         },
       );
-      void this.snackbar.mostrar({ type: 'error', text: this.detalle(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
       this.loading = false;
     } finally {
       this.cdr.markForCheck();
@@ -430,7 +430,7 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
         fallo,
         ErrorContextKeys.DETALLE_VOTACION__GET_REPORTE_VOTACION_ASAMBLEA,
       );
-      void this.snackbar.mostrar({ type: 'error', text: this.detalle(fallo) });
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
     }
   }
 
@@ -663,10 +663,5 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   /** A text of the page's scope, which the template has loaded by then. */
   private traducir(clave: string, parametros?: Record<string, unknown>): string {
     return this.transloco.translate<string>(`${SCOPE}.${clave}`, parametros);
-  }
-
-  private detalle(fallo: unknown): string | undefined {
-    const { detail } = leerFallo(fallo);
-    return typeof detail === 'string' ? detail : (detail?.title ?? undefined);
   }
 }

@@ -20,10 +20,3 @@ export const MODALIDAD_VOTACION = {
   /** One of several numbered options, or abstain. */
   OPCIONES_MULTIPLES: 'opciones_multiples',
 } as const;
-
-/** The vote constants, grouped. */
-export const VotacionConstantes = {
-  ESTADO_VOTACION,
-  TIPO_VOTACION_DECISION_ASAMBLEA,
-  MODALIDAD_VOTACION,
-} as const;

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import dayjs from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -9,7 +8,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { leerFechaLocal } from '../../../ui/pipes/fechas';
+import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { DataVotaciones } from '../models/data-votaciones';
 import { Votacion } from '../models/votacion';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
@@ -18,20 +17,6 @@ import { FiltrosGetVotaciones, VotacionesService } from '../votaciones.service';
 /** What the infinite scroll and the refresher hand to their handlers. */
 interface EventoCompletable {
   target?: { complete?: () => unknown } | null;
-}
-
-/** The first day of the chosen month, as the back end reads it; none without a choice. */
-export function primerDiaDelMes(valor: unknown): string | undefined {
-  if (!valor) return undefined;
-  const fecha = dayjs(valor as string);
-  return fecha.isValid() ? fecha.startOf('month').format('YYYY-MM-DD') : undefined;
-}
-
-/** The last day of the chosen month, as the back end reads it; none without a choice. */
-export function ultimoDiaDelMes(valor: unknown): string | undefined {
-  if (!valor) return undefined;
-  const fecha = dayjs(valor as string);
-  return fecha.isValid() ? fecha.endOf('month').format('YYYY-MM-DD') : undefined;
 }
 
 /** The months' short names as the app writes them, with their full stop. */

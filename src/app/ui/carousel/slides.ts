@@ -2,19 +2,19 @@ import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 
+/** Defines the carousel's custom elements, unless they are defined already. */
+export function registrarSlides(): void {
+  if (!customElements.get('swiper-container')) register();
+}
+
 /** Hand-swiped slides with pagination dots. */
-export const PARAMETROS_SLIDES_MI_UNIDAD: SwiperOptions = {
+export const PARAMETROS_SLIDES: SwiperOptions = {
   slidesPerView: 1,
   pagination: { clickable: true },
   autoplay: false,
   loop: false,
   observer: true,
 };
-
-/** Defines the carousel's custom elements, unless they are defined already. */
-export function registrarSlides(): void {
-  if (!customElements.get('swiper-container')) register();
-}
 
 /** Assigns the parameters and starts the carousel (it is declared with init="false"). */
 export function iniciarSlides(elemento: HTMLElement, parametros: SwiperOptions): SwiperContainer {
