@@ -116,14 +116,19 @@ describe('CalendarioCarruselComponent', () => {
   });
 
   it('a tap selects the day and emits it without change_mes', () => {
-    const { fixture, tira, emitidos, analytics } = montar({ fecha: dayjs(HOY), amenity: amenity() });
+    const { fixture, tira, emitidos, analytics } = montar({
+      fecha: dayjs(HOY),
+      amenity: amenity(),
+    });
     const item = tira.lista_fechas[19]; // Monday 20 May
     tira.onSeleccion(item);
     fixture.detectChanges();
     expect(emitidos).toHaveLength(1);
     expect(emitidos[0].fecha_selected.format('YYYY-MM-DD')).toBe('2024-05-20');
     expect('change_mes' in emitidos[0]).toBe(false);
-    expect(analytics.setEvent).toHaveBeenCalledWith(AnalyticsEvents.RESERVAS__CARRUSEL__CAMBIO_FECHA);
+    expect(analytics.setEvent).toHaveBeenCalledWith(
+      AnalyticsEvents.RESERVAS__CARRUSEL__CAMBIO_FECHA,
+    );
     // A tap on the selected day leaves it selected and emits nothing.
     tira.onSeleccion(null);
     expect(tira.fecha_carrusel_selected?.id).toBe('20/05/2024');

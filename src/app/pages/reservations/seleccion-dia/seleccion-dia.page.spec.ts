@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { TemplateRef, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import dayjs from 'dayjs';
@@ -20,6 +20,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.component';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { OpcionesModal } from '../../../ui/modal/modal.types';
 import { ReservasService } from '../reservas.service';
 import { SeleccionDiaPageModule } from './seleccion-dia.module';
 import { SeleccionDiaPage } from './seleccion-dia.page';
@@ -380,6 +381,33 @@ describe('SeleccionDiaPage', () => {
     expect(card.etiquetas).toEqual([etiqueta]);
     expect(card.aviso_privadas).toBe(!publicas);
     expect(card.aviso_email).toBe(publicas && !verificado);
+  });
+
+  it('"Más detalles acá." opens the private-bookings explanation, closable outside it', async () => {
+    const { fixture, modal, analytics } = await montar({
+      amenities: [amenity(31, { reservas_publicas: false })],
+      reservas: [reserva(1, 31)],
+    });
+    const aviso = fixture.nativeElement.querySelector('[data-test="seleccion-dia-aviso-privadas"]');
+    aviso.querySelector('a').click();
+    await asentar(fixture);
+    expect(analytics.setEvent).toHaveBeenCalledWith(
+      AnalyticsEvents.RESERVAS__SELECCION_DIA__MODAL_PRIVADAS,
+    );
+    const props = (modal.openModal.mock.calls[0] as unknown as [OpcionesModal])[0].component_props!;
+    expect(props).toMatchObject({ titulo: 'Informacion', backdrop_dismiss: true });
+    const vista = (props['body_template'] as TemplateRef<unknown>).createEmbeddedView({});
+    vista.detectChanges();
+    await fixture.whenStable();
+    vista.detectChanges();
+    const div = document.createElement('div');
+    vista.rootNodes.forEach((n: Node) => div.appendChild(n));
+    const texto = div.querySelector(
+      '[data-test="seleccion-dia-informacion-privadas"]',
+    )?.textContent;
+    expect(limpio(texto)).toBe(
+      'La administración del consorcio configuró este amenity para proteger la privacidad de quienes lo reserven.Si tenés alguna duda, te recomendamos consultar con tu administración para obtener más detalles.',
+    );
   });
 
   it('"Validar ahora" opens the verification flow with the security wording', async () => {
