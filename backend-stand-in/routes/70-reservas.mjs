@@ -14,9 +14,9 @@ const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
 const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
-/** The units that book the amenities of building 10. */
-const CONSORCIO_DE_UF = { 1: 10 };
-const NOMBRES_UF = { 1: '3° B' };
+/** The units that book the amenities of building 10 (4 is the unverified resident's). */
+const CONSORCIO_DE_UF = { 1: 10, 4: 10 };
+const NOMBRES_UF = { 1: '3° B', 4: '5° A' };
 const POR_PAGINA_HISTORIAL = 2;
 const ID_PRIMERA_RESERVA_NUEVA = 9100;
 

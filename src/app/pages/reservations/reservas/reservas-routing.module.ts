@@ -2,8 +2,22 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ReservasPage } from './reservas.page';
 
-/** The reservations tab; the feature's other pages are added below it as they land. */
-const routes: Routes = [{ path: '', component: ReservasPage }];
+/** The reservations tab and, below it, the feature's other pages. */
+const routes: Routes = [
+  { path: '', component: ReservasPage },
+  {
+    path: 'seleccion-dia',
+    loadChildren: () =>
+      import('../seleccion-dia/seleccion-dia.module').then((m) => m.SeleccionDiaPageModule),
+  },
+  {
+    path: 'reservar-amenity-confirmacion',
+    loadChildren: () =>
+      import('../reservar-amenity-confirmacion/reservar-amenity-confirmacion.module').then(
+        (m) => m.ReservarAmenityConfirmacionPageModule,
+      ),
+  },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],
