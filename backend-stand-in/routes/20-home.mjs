@@ -1,15 +1,40 @@
-// The home tab's accounts whose user document depends on the day: an account of
-// home/creadas-hoy.json was created today (its fixture writes "{hoy}" for the date). The document
-// is otherwise the account's own fixture in usuarios/; any other request passes on to the user
-// routes.
+// The home tab's variants of the stand-in.
+//
+// The accounts of home/creadas-hoy.json were created today (their fixture writes "{hoy}" for
+// the date); their user document is otherwise the account's own fixture in usuarios/, and any
+// other "/user" request passes on to the user routes.
+//
+// A unit's home data ("/ufs/:id") is answered by the user routes and reshaped here, as the
+// settings ask (variants in home/variantes.json):
+//   home_expensa: "access_denied", "10101", "10105", "10106" or "otro" (an error with that
+//                 code, "otro" being one the app does not know); "venc2" (the first due date
+//                 was yesterday) or "venc1" (it is today); "pagos" (payments made, a balance
+//                 left); "pendientes" (two payment reports wait for approval)
+//   home_reservas: "semanas"  two active reservations, today and a week later
+//   home_asambleas: 1 or 2    that many open assemblies (from asambleas/1-lista.json)
+//
+// An administrator only looks: his token's writes to the resident API are refused with 403.
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
+/** The deepest resident address the app writes to, in segments after the version. */
+const PROFUNDIDAD_MAXIMA = 7;
 
-/** Today's date on the stand-in's clock, as the back end writes dates. */
-function hoy() {
-  const ahora = new Date();
+function error(status, code, title, detail) {
+  return { errors: [{ status: String(status), code, title, detail }] };
+}
+
+/** A day from today on the stand-in's clock, as the back end writes dates. */
+function dia(desplazamiento = 0) {
+  const fecha = new Date();
+  fecha.setDate(fecha.getDate() + desplazamiento);
   const dos = (n) => String(n).padStart(2, '0');
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
+  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
+}
+
+const hoy = () => dia(0);
+
+function conFechas(valor) {
+  return JSON.parse(JSON.stringify(valor).replaceAll('{hoy}', dia(0)).replaceAll('{en7}', dia(7)));
 }
 
 export default function registrar(router, ctx) {
@@ -25,4 +50,72 @@ export default function registrar(router, ctx) {
       .replaceAll('/mock-api/ar/', `/mock-api/${params.pais.toLowerCase()}/`);
     return ctx.responder(res, 200, JSON.parse(texto));
   });
+
+  /** Reshapes a unit's home data as the settings ask. */
+  function variar(doc, ajustes, req) {
+    const variantes = ctx.fixture('home/variantes.json', req);
+    const relaciones = doc.data?.relationships ?? {};
+    const expensa = relaciones.expensas?.data?.attributes;
+    const variante = ajustes.home_expensa;
+    if (expensa && variante) {
+      if (variante === 'venc2') expensa.fecha_venc = { venc1: dia(-1), venc2: dia(9) };
+      else if (variante === 'venc1') expensa.fecha_venc = { venc1: dia(0), venc2: dia(10) };
+      else if (Object.hasOwn(variantes.expensas, variante)) {
+        Object.assign(expensa, conFechas(variantes.expensas[variante]));
+      }
+    }
+    if (ajustes.home_reservas === 'semanas' && relaciones.reservas?.data?.attributes) {
+      relaciones.reservas.data.attributes.reservas_activas = conFechas(variantes.reservas);
+    }
+    const abiertas = Number(ajustes.home_asambleas ?? 0);
+    if (abiertas > 0) {
+      const lista = ctx.fixture('asambleas/1-lista.json', req).data;
+      relaciones.asambleas = { data: lista.slice(0, abiertas) };
+    }
+  }
+
+  router.get('/mock-api/:pais/:version/ufs/:id', ({ req, res, params }) => {
+    if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
+    const ajustes = ctx.estado.ajustes;
+    if (!ajustes.home_expensa && !ajustes.home_reservas && !ajustes.home_asambleas) return false;
+    // The user routes answer; their answer is reshaped on its way out.
+    const terminar = res.end.bind(res);
+    res.end = (cuerpo, ...resto) => {
+      res.end = terminar;
+      if (res.statusCode !== 200 || typeof cuerpo !== 'string') return terminar(cuerpo, ...resto);
+      let doc;
+      try {
+        doc = JSON.parse(cuerpo);
+      } catch {
+        return terminar(cuerpo, ...resto);
+      }
+      variar(doc, ajustes, req);
+      return terminar(JSON.stringify(doc), ...resto);
+    };
+    return false;
+  });
+
+  /** An administrator's write, whatever it is, changes nothing of a resident's. */
+  function rechazarAdministrador({ req, res, params }) {
+    if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
+    const auth = req.headers.authorization ?? '';
+    const claims = auth.startsWith('Bearer ') ? ctx.verificarToken(auth.slice(7)) : null;
+    if (claims?.tipo !== 'administrador') return false;
+    return ctx.responder(
+      res,
+      403,
+      error(
+        403,
+        'forbidden',
+        'Acceso denegado',
+        'Un administrador no puede realizar modificaciones.',
+      ),
+    );
+  }
+  for (let n = 1; n <= PROFUNDIDAD_MAXIMA; n++) {
+    const ruta =
+      '/mock-api/:pais/:version' + Array.from({ length: n }, (_, i) => `/:s${i}`).join('');
+    for (const metodo of ['post', 'patch', 'put', 'delete'])
+      router[metodo](ruta, rechazarAdministrador);
+  }
 }

@@ -36,8 +36,8 @@ export default function registrar(router, ctx) {
     const archivo = archivoDeCuenta(claims.email);
     if (!archivo) return new Set();
     const doc = ctx.fixture(`usuarios/${archivo}`, req);
-    if (doc.data.attributes.consorcios?.length || claims.tipo !== 'administrador')
-      return idsUFs(doc);
+    // An administrator's own consortia hold no units: he reads only as the resident he acts as.
+    if (claims.tipo !== 'administrador') return idsUFs(doc);
     const impersonado = url.searchParams.get('id_usuario_impersonado');
     if (!impersonado || !ID.test(impersonado)) return new Set();
     for (const otro of Object.values(cuentas())) {

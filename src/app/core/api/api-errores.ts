@@ -15,10 +15,15 @@ export const API_ERROR_UPDATE = API_ERROR + '_update';
 export const API_ERROR_URL = API_ERROR + '_url';
 export const API_ERROR_KEY = API_ERROR + '_key';
 export const API_ERROR_INCONSISTENCIA = API_ERROR + '_inconsistencia';
+/** A write refused by the app itself while an administrator acts as a resident. */
+export const API_ERROR_SOLO_LECTURA = API_ERROR + '_solo_lectura';
 
 export const MENSAJE_ERROR_GENERICO =
   'Ocurrió un error en la comunicación con el servidor. Volvé a intentar.';
 export const MENSAJE_SIN_CONEXION = 'Sin conexión a internet';
+/** What an administrator acting as a resident is told of a write: he may look, not change. */
+export const MENSAJE_SOLO_LECTURA =
+  'Podrás consultar las diferentes pantallas de la app, pero no realizar modificaciones.';
 
 const MENSAJES_ERROR_API: Readonly<Record<string, string>> = {
   [API_ERROR_OFFLINE]: MENSAJE_SIN_CONEXION,

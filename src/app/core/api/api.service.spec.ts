@@ -32,6 +32,10 @@ const CONFIG = {
 };
 const GENERICO_DIRECCION = { code: 'api_error_url', detail: MENSAJE_ERROR_GENERICO };
 const SIN_CONEXION = { code: 'api_error_offline', detail: 'Sin conexión a internet' };
+const SOLO_LECTURA = {
+  code: 'api_error_solo_lectura',
+  detail: 'Podrás consultar las diferentes pantallas de la app, pero no realizar modificaciones.',
+};
 
 /** Lets the async preparation (online check, token step) run up to the send. */
 const esperar = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -182,7 +186,7 @@ describe('ApiService', () => {
   });
 
   describe('impersonation', () => {
-    it('GETs carry the resident first; POSTs do not; after "user:logout" nobody does', async () => {
+    it('GETs carry the resident first; POSTs are not sent; after "user:logout" nobody does', async () => {
       api.id_consorcista_impersonado = 57;
 
       const get = api.getApi(URL, { pag: 2 });
@@ -192,12 +196,10 @@ describe('ApiService', () => {
       reqGet.flush({ data: [] });
       await get;
 
-      const post = api.postApi(URL, {});
+      // The administrator only looks: his write is refused before anything leaves.
+      expect(await rechazo(api.postApi(URL, {}))).toEqual(SOLO_LECTURA);
       await esperar();
-      const reqPost = http.expectOne((r) => r.method === 'POST');
-      expect(reqPost.request.urlWithParams).toBe(URL);
-      reqPost.flush({});
-      await post;
+      http.expectNone((r) => r.method === 'POST');
 
       events.publish(AppEvents.USER_LOGOUT);
       const despues = api.getApi(URL, { pag: 2 });
@@ -207,7 +209,26 @@ describe('ApiService', () => {
       expect(reqDespues.request.urlWithParams).toBe(`${URL}?pag=2`);
       reqDespues.flush({ data: [] });
       await despues;
+
+      // Signed out, the same write goes out again, without the resident.
+      const post = api.postApi(URL, {});
+      await esperar();
+      const reqPost = http.expectOne((r) => r.method === 'POST');
+      expect(reqPost.request.urlWithParams).toBe(URL);
+      reqPost.flush({});
+      await post;
     });
+
+    it.each(OPERACIONES.filter(([nombre]) => nombre !== 'getApi'))(
+      'while acting as a resident %s is refused as read-only, sending nothing and asking no token',
+      async (_nombre, operacion) => {
+        api.id_consorcista_impersonado = 57;
+        expect(await rechazo(operacion(api, URL))).toEqual(SOLO_LECTURA);
+        await esperar();
+        http.expectNone(() => true);
+        expect(token.generarAuthHeaderCheckJWT).not.toHaveBeenCalled();
+      },
+    );
 
     it("a caller's parameter of the same name wins; values are encoded whole", async () => {
       api.id_consorcista_impersonado = 57;

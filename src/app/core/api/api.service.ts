@@ -17,11 +17,13 @@ import {
   API_ERROR_INVALID_DATA,
   API_ERROR_OFFLINE,
   API_ERROR_SIN_DATA,
+  API_ERROR_SOLO_LECTURA,
   ApiError,
   ErrorObjetoApi,
   FalloApp,
   HTTP_STATUS,
   MENSAJE_SIN_CONEXION,
+  MENSAJE_SOLO_LECTURA,
   esCodigoApp,
   mensajeErrorApi,
 } from './api-errores';
@@ -86,6 +88,11 @@ function falloDatosInvalidos(): FalloApp {
 /** A request that got no answer in time fails as one made without a connection. */
 function falloSinConexion(): FalloApp {
   return { code: API_ERROR_OFFLINE, detail: MENSAJE_SIN_CONEXION };
+}
+
+/** An administrator acting as a resident only looks: his writes never leave the app. */
+function falloSoloLectura(): FalloApp {
+  return { code: API_ERROR_SOLO_LECTURA, detail: MENSAJE_SOLO_LECTURA };
 }
 
 /** What one sending of a request carries besides its method, address and headers. */
@@ -239,6 +246,7 @@ export class ApiService {
     nombreArchivo: string,
     campo = 'archivo',
   ): Promise<T> {
+    this.exigirEscritura();
     const headers = await this.preRequest(url, true);
     const blob = archivo instanceof Blob ? archivo : new Blob([archivo as BlobPart]);
     const formulario = new FormData();
@@ -453,6 +461,7 @@ export class ApiService {
   private async enviar<T>(metodo: string, url: string, cuerpo: unknown, auth: boolean): Promise<T> {
     // The HTTP layer writes the body later; one that has no JSON text fails here, as a rejection.
     if (cuerpo !== undefined && !tieneTextoJson(cuerpo)) throw falloDatosInvalidos();
+    this.exigirEscritura();
     const headers = await this.preRequest(url, auth);
     return this.ejecutar<T>(
       metodo,
@@ -461,6 +470,13 @@ export class ApiService {
       cuerpo,
       auth,
     );
+  }
+
+  /** While an administrator acts as a resident every write is refused before it is sent. */
+  private exigirEscritura(): void {
+    if (this.id_consorcista_impersonado !== null && this.id_consorcista_impersonado !== undefined) {
+      throw falloSoloLectura();
+    }
   }
 
   private ejecutar<T>(

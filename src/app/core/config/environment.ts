@@ -89,7 +89,7 @@ export const Environment = {
   } as Record<CodigoLocation, { latitude: number; longitude: number }>,
   VALIDACION_CLAVE_FISCAL: {
     AR: 'regex:^([0-9]{2}-[0-9]{8}-[0-9]{1})$',
-    CO: 'regex:^([0-9]{3}.[0-9]{3}.[0-9]{3}-[0-9]{1})$',
+    CO: 'regex:^([0-9]{3}\\.[0-9]{3}\\.[0-9]{3}-[0-9]{1})$',
     MX: 'regex:^([0-9]{2}-[0-9]{8}-[0-9]{1})$',
   } as Record<CodigoLocation, string>,
 

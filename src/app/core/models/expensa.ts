@@ -55,8 +55,12 @@ export class Expensa extends RecursoApi {
   declare mes_vto?: string;
   declare mes_cierre?: string;
   declare calculo_2do_venc?: unknown;
+  /** Set when no summary is available; `code` tells why. */
+  declare error?: unknown;
   declare puede_avisar_pagos?: boolean;
   declare avisos_pago_pendientes?: number;
+  declare avisos_pago_pendientes_cantidad?: number;
+  declare avisos_pago_pendientes_monto?: number;
   declare deuda_liquidada?: boolean;
   declare medios_pago?: MediosPago;
 

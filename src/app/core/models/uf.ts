@@ -37,6 +37,16 @@ export interface UFEntradaUser {
   accesos_bloqueo?: string | null;
 }
 
+/** A resident of a unit, as the administrator's unit list gives it. */
+export interface ResidenteUF {
+  id?: number | string | null;
+  email?: string;
+  /** "prop" or "inq"; other roles are not offered to act as. */
+  user_rol?: string;
+  es_lider?: boolean;
+  verificacion_email?: { estado?: string } | null;
+}
+
 /** A unit ("unidad funcional") and the features it offers: one link per feature. */
 export class UF extends RecursoApi {
   override api_type = 'uf';
@@ -55,6 +65,13 @@ export class UF extends RecursoApi {
   declare disponibilizar_visitas?: boolean;
   declare user_lider?: boolean;
   declare miembro_consejo?: boolean;
+  /** In an administrator's unit list: the unit's number, its residents' names and list. */
+  declare numero?: string | number;
+  declare consorcista?: string;
+  /** Absent for a unit without active residents. */
+  declare consorcistas?: ResidenteUF[];
+  /** The role that holds the unit's responsibility, "prop" or "inq". */
+  declare tipo_vecino_responsable?: string;
   /** The unit's home data, set by the current-unit service. */
   declare home?: RecursoApi | null;
   declare ChatActivo?: unknown;

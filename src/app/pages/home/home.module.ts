@@ -1,12 +1,13 @@
 import { CommonModule } from '@angular/common';
-import { NgModule, inject } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { IdentificacionModule } from '../../ui/identificacion/identificacion.module';
 import { ModalEmailModule } from '../../ui/modal-email/modal-email.module';
+import { FormatMontoPipe } from '../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../ui/shared.module';
 import { UiBaseModule } from '../../ui/ui-base.module';
-import { AvisosVisitasHomeService } from './avisos-visitas-home.service';
 import { BLOQUES_HOME } from './bloques/bloques';
 import { HomePage } from './home-page/home.page';
 import { HomePageRoutingModule } from './home-routing.module';
@@ -27,14 +28,11 @@ import { ModalSeleccionUfComponent } from './modal-seleccion-uf/modal-seleccion-
     FormsModule,
     ReactiveFormsModule,
     ModalEmailModule,
+    IdentificacionModule,
+    FormatMontoPipe,
     HomePageRoutingModule,
   ],
   declarations: [HomePage, ...BLOQUES_HOME, ModalSeleccionUfComponent, ModalOnboardingComponent],
   providers: [provideTranslocoScope('home', 'opcionesPago')],
 })
-export class HomePageModule {
-  constructor() {
-    // The home answers the visits tab's signals for as long as the app runs.
-    inject(AvisosVisitasHomeService).iniciar();
-  }
-}
+export class HomePageModule {}

@@ -149,7 +149,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
         this.bloque_visitas?.openModalNoResponsable(),
       ),
       this.homeService.accesos_bloqueado_email_event.subscribe(() =>
-        this.bloque_verificacion_email?.openModalEmail(true),
+        this.onAccesosBloqueadoEmail(),
       ),
     );
     this.analytics.setEvent(AnalyticsEvents.HOME__PAGE_VIEW);
@@ -547,6 +547,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     void this.onSeleccionUF(uf, false);
+  }
+
+  /** The visits tab waits for the e-mail: its dialog with the security wording. */
+  private onAccesosBloqueadoEmail(): void {
+    if (this.bloque_verificacion_email) {
+      void this.bloque_verificacion_email.openModalEmail(true);
+    } else {
+      // The reminder is not drawn (still loading): the page's own e-mail dialog does the same.
+      void this.modal_editar_email?.abrirModal(false, true);
+    }
   }
 
   private onModalInfoAdm(opciones: unknown): void {

@@ -6,7 +6,6 @@ import homeAR from '../../../../i18n/home/es-AR.json';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
-import { AvisosVisitasHomeService } from '../avisos-visitas-home.service';
 import { HomePageModule } from '../home.module';
 import { Invitacion } from '../../membership/models/invitacion';
 import { ModalOnboardingComponent, TipoUsuarioOnboarding } from './modal-onboarding.component';
@@ -23,8 +22,6 @@ function dibujar(entradas: {
       provideRouter([]),
       EventsService,
       { provide: NativeService, useValue: { openUrl: vi.fn() } },
-      // The visits reactions the home module starts are not what these tests look at.
-      { provide: AvisosVisitasHomeService, useValue: { iniciar: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(ModalOnboardingComponent);

@@ -1,0 +1,253 @@
+import { Component, Input, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
+import { AppEvents, EventsService } from '../../../../core/events/events.service';
+import { Persona } from '../../../../core/models/persona';
+import { NavService } from '../../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../../core/reporting/analytics.service';
+import { ErrorContextKeys } from '../../../../core/reporting/error-context-keys';
+import { reportarError } from '../../../../core/reporting/error-hooks';
+import { UserService } from '../../../../core/session/user.service';
+import { HomeService } from '../../../../core/unit/home.service';
+import { UFHome } from '../../../../core/unit/uf-home';
+import { UfService } from '../../../../core/unit/uf.service';
+import { ModalService } from '../../../../ui/modal/modal.service';
+import { BOTON_PRIMARIO } from '../../../../ui/modal/modal.types';
+import { SnackbarService } from '../../../../ui/snackbar/snackbar.service';
+import { MisInvitadosService } from '../../../visits/mis-invitados.service';
+import { VisitasService } from '../../../visits/visitas.service';
+
+/** The visits tab's pages that the block opens. */
+export const URL_VISITAS = '/tabs/visitas';
+export const URL_MIS_INVITADOS = URL_VISITAS + '/mis-invitados';
+export const URL_INVITADO_INFORMACION = URL_MIS_INVITADOS + '/invitado-informacion';
+export const URL_TIPO_PERSONA = URL_MIS_INVITADOS + '/tipo-persona';
+export const URL_CONTACTO_VIGILADOR = URL_VISITAS + '/contacto-vigilador';
+export const URL_PERFIL_DATOS = '/perfil/datos';
+const LINK_VISITAS = 'visitas';
+const SCOPE = 'home';
+
+/** The two letters of a guest's circle: the first of the name and of the surname. */
+export function inicialesPersona(persona: Pick<Persona, 'nombre' | 'apellido'>): string {
+  const inicial = (texto: unknown) =>
+    typeof texto === 'string' ? texto.trim().charAt(0).toUpperCase() : '';
+  return inicial(persona.nombre) + inicial(persona.apellido);
+}
+
+/**
+ * The unit's visits on the home tab: its guests as a carousel and the way into the visits tab,
+ * the first set-up of a unit (the resident registers as its responsible one), the prompt for a
+ * guard contact where the building requires one, and the notice to a resident who does not
+ * manage the unit's visits. The guard-chat block follows its loading state.
+ */
+@Component({
+  selector: 'qv-bloque-visitas',
+  templateUrl: './bloque-visitas.component.html',
+  styleUrls: ['./bloque-visitas.component.scss'],
+  standalone: false,
+})
+export class BloqueVisitasComponent {
+  private readonly homeService = inject(HomeService);
+  private readonly ufService = inject(UfService);
+  private readonly visitas = inject(VisitasService);
+  private readonly misInvitados = inject(MisInvitadosService);
+  private readonly userService = inject(UserService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly modalService = inject(ModalService);
+  private readonly snackbar = inject(SnackbarService);
+  private readonly transloco = inject(TranslocoService);
+
+  /** Bound by the home; the block reads the shared services instead. */
+  @Input() home: UFHome | null = null;
+  loading_visitas = false;
+
+  /** The responsible resident to create. */
+  readonly formulario = new FormGroup({
+    tipo_documentacion: new FormControl('', { nonNullable: true }),
+    id_documentacion: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    telefono: new FormControl('', { nonNullable: true }),
+    checkbox_telefono: new FormControl(false, { nonNullable: true }),
+  });
+
+  modal_completar_identificacion: HTMLIonModalElement | null = null;
+
+  readonly iniciales = inicialesPersona;
+
+  get tiene_link_visitas(): boolean {
+    return !!this.ufService.uf_actual?.hasApiLink(LINK_VISITAS);
+  }
+
+  get visitas_no_responsable(): boolean {
+    return this.homeService.visitas_no_responsable;
+  }
+
+  get invitados(): Persona[] | null {
+    return this.homeService.invitados;
+  }
+
+  get inicializado(): boolean {
+    return this.visitas.uf_configurada;
+  }
+
+  get tiene_identificacion(): boolean {
+    return !!this.userService.user?.identificacion?.id;
+  }
+
+  get necesita_contacto_vigilador(): boolean {
+    return (
+      this.inicializado &&
+      this.visitas.contactos_vigilador === 0 &&
+      this.visitas.contacto_vigilador_obligatorio
+    );
+  }
+
+  /** Loads the unit's access-control data; always resolves. */
+  async obtenerVisitantes(url: string): Promise<void> {
+    this.loading_visitas = true;
+    this.visitas.loading_visitas = true;
+    try {
+      await this.homeService.setInvitados(url, this.ufService.uf_actual?.id);
+    } catch (error) {
+      reportarError(error, ErrorContextKeys.BLOQUE_VISITAS__OBTENER_VISITANTES);
+    } finally {
+      this.loading_visitas = false;
+      this.visitas.loading_visitas = false;
+    }
+  }
+
+  // ---- Taps ---------------------------------------------------------------------------------
+
+  onClickInvitado(invitado: Persona): void {
+    this.analytics.setEvent(AnalyticsEvents.HOME__INVITADO__CLICK);
+    this.misInvitados.persona = invitado;
+    void this.nav.goRuta({ url: URL_INVITADO_INFORMACION });
+  }
+
+  onClickAgregarInvitado(): void {
+    this.analytics.setEvent(AnalyticsEvents.HOME__INVITADO__ADD);
+    void this.nav.goRuta({ url: URL_TIPO_PERSONA });
+  }
+
+  irMisInvitados(): void {
+    this.analytics.setEvent(AnalyticsEvents.HOME__INVITADOS__CLICK);
+    void this.nav.goRuta({ url: URL_MIS_INVITADOS });
+  }
+
+  agregarContactoVigilador(): void {
+    this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS__EMPTY_CREAR);
+    void this.nav.goRuta({ url: URL_CONTACTO_VIGILADOR });
+  }
+
+  // ---- First set-up -------------------------------------------------------------------------
+
+  /** The unit's first set-up: the resident registers as its responsible one. */
+  async setUpPrimerInicio(): Promise<void> {
+    await this.cargarTextos();
+    const user = this.userService.user;
+    if (user?.is_administrador) {
+      void this.snackbar.mostrar({
+        type: 'error',
+        title: this.transloco.translate('home.visitas.error_administrador_primer_inicio'),
+      });
+      return;
+    }
+    const identificacion = user?.identificacion;
+    if (identificacion?.id) {
+      this.formulario.patchValue({
+        tipo_documentacion: String(identificacion.tipo ?? ''),
+        id_documentacion: String(identificacion.id),
+        telefono: user?.celular ?? '',
+      });
+      await this.crearResidenteResponsable();
+      return;
+    }
+    await this.openModalCompletarIdentificacion();
+  }
+
+  async crearResidenteResponsable(): Promise<void> {
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    this.formulario.markAllAsTouched();
+    let creacion: Promise<void> | null = null;
+    if (this.formulario.valid) {
+      const { id_documentacion, tipo_documentacion, telefono, checkbox_telefono } =
+        this.formulario.getRawValue();
+      creacion = this.visitas.crearResidenteResponsable(
+        id_documentacion,
+        tipo_documentacion,
+        telefono,
+        checkbox_telefono,
+      );
+    }
+    // The visits service keeps the overlay up for the request itself.
+    this.events.publish(AppEvents.APP_LOADING_HIDE);
+    if (!creacion) return;
+    try {
+      await creacion;
+    } catch {
+      // The visits service showed and reported the failure; the card still offers the set-up.
+      return;
+    }
+    await this.nav.goRuta({ url: URL_VISITAS });
+  }
+
+  async openModalCompletarIdentificacion(): Promise<void> {
+    const modal = await this.modalService.openModal({
+      component_props: {
+        titulo: this.transloco.translate(
+          'home.modals.visitas_completar_identificacion.titulo_body',
+        ),
+        texto: this.transloco.translate('home.modals.visitas_completar_identificacion.texto'),
+        label_btn_primario: this.transloco.translate(
+          'home.modals.visitas_completar_identificacion.cta_completar',
+        ),
+        label_btn_secundario: this.transloco.translate('globales.navegacion.cancelar'),
+        backdrop_dismiss: true,
+      },
+    });
+    this.modal_completar_identificacion = modal;
+    const { data } = await modal.onDidDismiss();
+    if (this.modal_completar_identificacion === modal) this.modal_completar_identificacion = null;
+    if (data === BOTON_PRIMARIO) await this.irDatosPerfil();
+  }
+
+  /** "Completar ahora": the dialog closes, then the personal data page asks for the id. */
+  async completarIdentificacionPerfil(): Promise<void> {
+    const modal = this.modal_completar_identificacion;
+    if (modal) {
+      this.modal_completar_identificacion = null;
+      await modal.dismiss().catch(() => undefined);
+    }
+    await this.irDatosPerfil();
+  }
+
+  /** Who may manage the unit's visits, for a resident who may not. */
+  async openModalNoResponsable(): Promise<void> {
+    await this.cargarTextos();
+    const rol = this.visitas.usuario_responsable ?? '';
+    await this.modalService.openModal({
+      component_props: {
+        titulo: this.transloco.translate('home.visitas.no_responsable.titulo'),
+        texto: this.transloco.translate('home.visitas.no_responsable.responsable_' + rol),
+        label_btn_primario: this.transloco.translate('globales.navegacion.aceptar'),
+        backdrop_dismiss: true,
+      },
+    });
+  }
+
+  private irDatosPerfil(): Promise<boolean> {
+    return this.nav.goRuta({ url: URL_PERFIL_DATOS }, { requerir_identificacion: true });
+  }
+
+  /** The dialogs may open before any template asked for the home texts. */
+  private async cargarTextos(): Promise<void> {
+    try {
+      await firstValueFrom(this.transloco.selectTranslation(SCOPE));
+    } catch (error) {
+      console.error('[home] the home texts could not be loaded', error);
+    }
+  }
+}
