@@ -54,8 +54,12 @@ export class ContactoVigiladorService {
   /** Counts the clearings: an answer asked for before one is dropped. */
   private generacion = 0;
 
-  constructor() {
-    // Another account or unit never sees this household.
+  private escuchando = false;
+
+  /** From its first load on, another account or unit never sees this household. */
+  private escucharSesion(): void {
+    if (this.escuchando) return;
+    this.escuchando = true;
     this.events.subscribe(AppEvents.USER_LOGOUT, () => this.limpiar());
     this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => this.limpiar());
   }
@@ -69,6 +73,7 @@ export class ContactoVigiladorService {
   /** Loads the current unit's household; nothing when there is no current unit. */
   async obtenerContactos(): Promise<Nucleo | undefined> {
     if (this.ufService().getIdUFActual() === null) return undefined;
+    this.escucharSesion();
     const url = this.visitasService.accesos.getApiLinkHref(LINK_CONTACTOS);
     if (!url) throw falloSinDireccion();
     const generacion = this.generacion;

@@ -120,8 +120,12 @@ export class MiUnidadVisitasService {
   /** Counts the clearings: an answer asked for before one is dropped. */
   private generacion = 0;
 
-  constructor() {
-    // Another account or unit never sees this household.
+  private escuchando = false;
+
+  /** From its first load on, another account or unit never sees this household. */
+  private escucharSesion(): void {
+    if (this.escuchando) return;
+    this.escuchando = true;
     this.events.subscribe(AppEvents.USER_LOGOUT, () => this.limpiar());
     this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => this.limpiar());
   }
@@ -144,6 +148,7 @@ export class MiUnidadVisitasService {
   /** Loads the current unit's household; nothing when there is no current unit. */
   async obtenerDatosUF(): Promise<DatosUF | undefined> {
     if (this.ufService().getIdUFActual() === null) return undefined;
+    this.escucharSesion();
     const carga = this.cargar();
     const fin = carga.then(
       () => undefined,
