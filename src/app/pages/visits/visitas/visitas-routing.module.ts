@@ -9,6 +9,20 @@ const placeholder = () =>
 /** Everything under "/tabs/visitas"; each child page adds its own route above the last one. */
 const routes: Routes = [
   { path: '', component: VisitasPage },
+  {
+    path: 'unidad',
+    loadChildren: () =>
+      import('../mi-unidad-visitas/mi-unidad-visitas.module').then(
+        (m) => m.MiUnidadVisitasPageModule,
+      ),
+  },
+  {
+    path: 'contacto-vigilador',
+    loadChildren: () =>
+      import('../contacto-vigilador/contacto-vigilador.module').then(
+        (m) => m.ContactoVigiladorPageModule,
+      ),
+  },
   { path: '**', loadChildren: placeholder, data: { titulo: 'Visitas' } },
 ];
 

@@ -1,0 +1,174 @@
+import { ChangeDetectorRef, Component, TemplateRef, ViewChild, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslocoService } from '@jsverse/transloco';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { NumeroContacto } from '../../../core/models/accesos';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { InputTelefonoComponent } from '../../../ui/input-telefono/input-telefono.component';
+import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
+import { ModalService } from '../../../ui/modal/modal.service';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { ContactoVigiladorService } from '../contacto-vigilador.service';
+import { textoDeFallo } from '../formulario-mi-unidad';
+import { URL_CONTACTO_DETALLE } from '../rutas-visitas';
+import { textoHtmlVisitas, textoVisitas } from '../textos-visitas';
+import { VisitasService } from '../visitas.service';
+
+/** Adds, edits or deletes one extra number the guard may call. */
+@Component({
+  selector: 'qv-contacto-detalle',
+  templateUrl: './contacto-detalle.page.html',
+  styleUrls: ['../formulario-mi-unidad.scss'],
+  standalone: false,
+})
+export class ContactoDetallePage {
+  static readonly FULL_URL = URL_CONTACTO_DETALLE;
+
+  private readonly contactoVigilador = inject(ContactoVigiladorService);
+  private readonly visitasService = inject(VisitasService);
+  private readonly nav = inject(NavService);
+  private readonly events = inject(EventsService);
+  private readonly modalService = inject(ModalService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly snackbar = inject(SnackbarService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  @ViewChild('cabecera_eliminar', { static: true }) cabecera_eliminar?: TemplateRef<unknown>;
+
+  /** The number shown: the one selected on the contacts page, or a new one. */
+  readonly contacto: NumeroContacto = this.contactoVigilador.obtenerContacto();
+  readonly edicion = !!this.contacto.nombre;
+  /** A resident's number: shown read-only, it can only be deleted. */
+  readonly de_persona = this.contacto.persona !== undefined && this.contacto.persona !== null;
+
+  readonly formulario = new FormGroup({
+    nombre: new FormControl<string | null>(this.contacto.nombre || null, [
+      Validators.required,
+      Validators.maxLength(80),
+    ]),
+    telefono: new FormControl<string | null>(this.contacto.telefono || null, Validators.required),
+  });
+
+  /** The phone field; its own control takes the form's place as soon as it is drawn. */
+  @ViewChild('input_telefono')
+  set input_telefono(campo: InputTelefonoComponent | undefined) {
+    if (!campo || campo === this.campo_telefono) return;
+    this.campo_telefono = campo;
+    // Drawn during a check of the view: the value it takes is shown by the next one.
+    void Promise.resolve().then(() => this.adoptarTelefono(campo));
+  }
+  private campo_telefono?: InputTelefonoComponent;
+
+  constructor() {
+    if (this.de_persona) this.formulario.disable();
+  }
+
+  private adoptarTelefono(campo: InputTelefonoComponent): void {
+    this.formulario.setControl('telefono', campo.control);
+    campo.control.setValue(this.contacto.telefono || null);
+    if (this.de_persona) this.formulario.disable();
+    this.cdr.markForCheck();
+  }
+
+  /**
+   * Saves what the form holds. The held number changes only with the back end's answer: a
+   * failed save leaves it as it was, and the form keeps what was typed.
+   */
+  async guardarContacto(): Promise<void> {
+    this.formulario.markAllAsTouched();
+    this.cdr.markForCheck();
+    if (this.formulario.disabled || !this.formulario.valid) return;
+    const { nombre, telefono } = this.formulario.getRawValue();
+    const numero: NumeroContacto = {
+      ...this.contacto,
+      nombre: nombre ?? '',
+      telefono: telefono ?? '',
+    };
+    void this.events.publish(AppEvents.APP_LOADING_SHOW);
+    const primero_obligatorio =
+      this.visitasService.contactos_vigilador === 0 &&
+      this.visitasService.contacto_vigilador_obligatorio;
+    try {
+      if (this.edicion) {
+        await this.contactoVigilador.actualizarContacto(numero);
+        this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__EDITAR);
+      } else {
+        await this.contactoVigilador.agregarContacto(numero);
+        this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__CREACION);
+      }
+    } catch (fallo) {
+      void this.errorHandler.report(fallo, ErrorContextKeys.CONTACTO_DETALLE__GUARDAR_CONTACTO);
+      void this.snackbar.mostrar({
+        type: 'error',
+        title: await textoVisitas(
+          this.transloco,
+          this.edicion
+            ? 'utils.error_contacto_vigilador_editar'
+            : 'utils.error_contacto_vigilador_crear',
+        ),
+        text: textoDeFallo(fallo),
+      });
+      this.events.publish(AppEvents.APP_LOADING_HIDE);
+      return;
+    }
+    this.contactoVigilador.update.emit(true);
+    if (primero_obligatorio) this.events.publish(AppEvents.HOME_UPDATE);
+    this.events.publish(AppEvents.APP_LOADING_HIDE);
+    void this.snackbar.mostrar({
+      type: 'exito',
+      title: await textoVisitas(
+        this.transloco,
+        this.edicion
+          ? 'utils.exito_contacto_vigilador_editar'
+          : 'utils.exito_contacto_vigilador_crear',
+      ),
+    });
+    void this.nav.goBack();
+  }
+
+  /** Deletes the number once the question is answered with "Eliminar". */
+  async eliminarContacto(): Promise<void> {
+    if (!this.edicion) return;
+    const [texto, advertencia] = await Promise.all([
+      textoHtmlVisitas(this.transloco, 'modals.eliminar_contacto_vigilador.texto', {
+        nombre: this.contacto.nombre,
+      }),
+      textoVisitas(this.transloco, 'utils.advertencia'),
+    ]);
+    const modal = await this.modalService.openModal({
+      component_props: {
+        type: 'alerta',
+        header_template: this.cabecera_eliminar,
+        texto,
+        label_btn_primario: this.transloco.translate('globales.navegacion.eliminar'),
+        label_btn_secundario: this.transloco.translate('globales.navegacion.atras'),
+        backdrop_dismiss: true,
+      },
+      etiqueta: advertencia,
+    });
+    const { data } = await modal.onDidDismiss();
+    if (data !== BOTON_PRIMARIO) return;
+    this.events.publish(AppEvents.APP_LOADING_SHOW);
+    try {
+      await this.contactoVigilador.eliminarContacto();
+    } catch (fallo) {
+      this.events.publish(AppEvents.APP_LOADING_HIDE);
+      void this.snackbar.mostrar({
+        type: 'error',
+        title: textoDeFallo(fallo) || MENSAJE_ERROR_GENERICO,
+      });
+      return;
+    }
+    this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__ELIMINAR);
+    this.contactoVigilador.update.emit(true);
+    this.events.publish(AppEvents.APP_LOADING_HIDE);
+    void this.nav.goBack();
+  }
+}

@@ -1,0 +1,183 @@
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+import { Subscription } from 'rxjs';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { Mascota, Persona, Vehiculo } from '../../../core/models/accesos';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { UserService } from '../../../core/session/user.service';
+import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
+import { ModalService } from '../../../ui/modal/modal.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import {
+  LINK_ALTERNAR_VIGENCIA,
+  MiUnidadVisitasService,
+  RegistroMiUnidad,
+  TipoListaMiUnidad,
+} from '../mi-unidad-visitas.service';
+import {
+  URL_LISTADO_MI_UNIDAD,
+  URL_MASCOTA_DETALLE,
+  URL_RESIDENTE_DETALLE,
+  URL_VEHICULO_DETALLE,
+} from '../rutas-visitas';
+import { textoVisitas } from '../textos-visitas';
+import { VisitasService } from '../visitas.service';
+
+/** Per kind: the form it opens and the events of a listed and of a new record. */
+const POR_TIPO: Record<TipoListaMiUnidad, { url: string; detalle: string; creacion: string }> = {
+  residente: {
+    url: URL_RESIDENTE_DETALLE,
+    detalle: AnalyticsEvents.VISITAS__LISTADO_RESIDENTES__DETALLE,
+    creacion: AnalyticsEvents.VISITAS__LISTADO_RESIDENTES__CREACION,
+  },
+  vehiculo: {
+    url: URL_VEHICULO_DETALLE,
+    detalle: AnalyticsEvents.VISITAS__LISTADO_VEHICULOS__DETALLE,
+    creacion: AnalyticsEvents.VISITAS__LISTADO_VEHICULOS__CREACION,
+  },
+  mascota: {
+    url: URL_MASCOTA_DETALLE,
+    detalle: AnalyticsEvents.VISITAS__LISTADO_MASCOTAS__DETALLE,
+    creacion: AnalyticsEvents.VISITAS__LISTADO_MASCOTAS__CREACION,
+  },
+};
+
+/** One kind of the household: its residents, its vehicles or its pets. */
+@Component({
+  selector: 'qv-listado',
+  templateUrl: './listado.page.html',
+  styleUrls: ['./listado.page.scss'],
+  standalone: false,
+})
+export class ListadoPage implements OnDestroy {
+  static readonly FULL_URL = URL_LISTADO_MI_UNIDAD;
+
+  readonly miUnidadService = inject(MiUnidadVisitasService);
+  private readonly visitasService = inject(VisitasService);
+  private readonly userService = inject(UserService);
+  private readonly nav = inject(NavService);
+  private readonly events = inject(EventsService);
+  private readonly modalService = inject(ModalService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly errorHandler = inject(ErrorHandlerService);
+  private readonly snackbar = inject(SnackbarService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly tipo: TipoListaMiUnidad = this.miUnidadService.tipo_lista;
+  readonly usuario_lider_id = this.visitasService.nucleo?.usuario_lider_id ?? null;
+  readonly es_usuario_lider =
+    this.usuario_lider_id !== null && this.userService.user_id === this.usuario_lider_id;
+  datos_cargados = true;
+
+  private espera: Subscription | null = null;
+
+  ngOnDestroy(): void {
+    this.espera?.unsubscribe();
+  }
+
+  /** While the household loads, the page waits for the load to end, well or not. */
+  ionViewWillEnter(): void {
+    this.waitLoading();
+  }
+
+  /**
+   * Hides the list until the load under way ends: with `updated` after a success, and also
+   * when it fails (the unit page reports that failure; the list shows what the service held).
+   */
+  waitLoading(): void {
+    const carga = this.miUnidadService.carga;
+    if (!this.miUnidadService.loading || !carga) return;
+    this.datos_cargados = false;
+    this.espera?.unsubscribe();
+    const espera = new Subscription();
+    this.espera = espera;
+    const terminar = () => {
+      if (this.espera !== espera) return;
+      espera.unsubscribe();
+      this.espera = null;
+      this.datos_cargados = true;
+      this.cdr.markForCheck();
+    };
+    espera.add(this.miUnidadService.updated.subscribe(terminar));
+    void carga.then(terminar);
+  }
+
+  get residentes(): Persona[] {
+    return this.miUnidadService.residentes;
+  }
+
+  get vehiculos(): Vehiculo[] {
+    return this.miUnidadService.vehiculos;
+  }
+
+  get mascotas(): Mascota[] {
+    return this.miUnidadService.mascotas;
+  }
+
+  /** Whether the resident's row offers the free-access switch. */
+  muestraSwitch(residente: Persona): boolean {
+    return this.es_usuario_lider && !!residente.Autorizacion?.hasApiLink(LINK_ALTERNAR_VIGENCIA);
+  }
+
+  esLider(residente: Persona): boolean {
+    return this.usuario_lider_id !== null && residente.usuario_id === this.usuario_lider_id;
+  }
+
+  abrirFormulario(registro: RegistroMiUnidad | null = null): void {
+    const destino = POR_TIPO[this.tipo];
+    this.miUnidadService.edicion = registro;
+    this.analytics.setEvent(registro ? destino.detalle : destino.creacion);
+    void this.nav.goRuta({ url: destino.url });
+  }
+
+  /** The switch flips at once; only a confirmation sends it, anything else puts it back. */
+  async openModalActualizarIntegrante(residente: Persona): Promise<void> {
+    const autorizacion = residente.Autorizacion;
+    if (!autorizacion) return;
+    const anterior = autorizacion.vigente === true;
+    autorizacion.vigente = !anterior;
+    this.cdr.markForCheck();
+    const [titulo, texto] = await Promise.all([
+      textoVisitas(this.transloco, 'modals.actualizar_integrante.titulo'),
+      textoVisitas(
+        this.transloco,
+        anterior
+          ? 'modals.actualizar_integrante.texto_desactivar'
+          : 'modals.actualizar_integrante.texto_activar',
+      ),
+    ]);
+    const modal = await this.modalService.openModal({
+      component_props: {
+        titulo,
+        texto,
+        label_btn_primario: this.transloco.translate('globales.navegacion.continuar'),
+        label_btn_secundario: this.transloco.translate('globales.navegacion.cancelar'),
+        backdrop_dismiss: true,
+      },
+      css_class: 'qv-modal--texto-izquierda',
+    });
+    const { data } = await modal.onDidDismiss();
+    if (data !== BOTON_PRIMARIO) {
+      autorizacion.vigente = anterior;
+      this.cdr.markForCheck();
+      return;
+    }
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    try {
+      const nueva = await this.miUnidadService.alternarAutorizacionPermanenteResidente(residente);
+      autorizacion.vigente = nueva.vigente === true;
+    } catch (fallo) {
+      void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS__ALTERNAR_VIGENCIA_RESIDENTE);
+      void this.snackbar.mostrar(snackbarDeFallo(fallo));
+      autorizacion.vigente = anterior;
+    }
+    this.cdr.markForCheck();
+    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+  }
+}
