@@ -54,7 +54,7 @@ export class SolicitudDatosPage implements OnInit {
   }
   private _input_telefono?: InputTelefonoComponent;
 
-  @ViewChild(ModalEditarIdentificacionComponent, { static: true })
+  @ViewChild(ModalEditarIdentificacionComponent)
   modal_identificacion?: ModalEditarIdentificacionComponent;
 
   readonly form = new FormGroup({
