@@ -87,6 +87,18 @@ export class SolicitudDetallePage implements OnInit {
     return vistos.at(-1) ?? '';
   }
 
+  /** The chip's text; a state without a text of its own ("leida") reads as pending. */
+  get texto_chip(): string {
+    const estado = this.solicitud?.estado;
+    const con_texto: unknown[] = [
+      ESTADO_SOLICITUD.NUEVA,
+      ESTADO_SOLICITUD.PENDIENTE,
+      ESTADO_SOLICITUD.ACEPTADA,
+      ESTADO_SOLICITUD.RECHAZADA,
+    ];
+    return `utils.estado_solicitud.${con_texto.includes(estado) ? estado : ESTADO_SOLICITUD.PENDIENTE}`;
+  }
+
   get tipo_chip(): string {
     const estado = this.solicitud?.estado;
     if (estado === ESTADO_SOLICITUD.ACEPTADA) return 'exito';
