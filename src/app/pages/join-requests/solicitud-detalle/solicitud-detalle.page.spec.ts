@@ -1,4 +1,4 @@
-import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
+import { EventEmitter, TemplateRef, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,6 +32,7 @@ interface Entorno {
   nav: { goRuta: ReturnType<typeof vi.fn> };
   analytics: { setEvent: ReturnType<typeof vi.fn> };
   dismiss: ReturnType<typeof vi.fn>;
+  modalService: { openModal: ReturnType<typeof vi.fn> };
 }
 
 async function montar(state: SolicitudAlta): Promise<Entorno> {
@@ -77,6 +78,7 @@ async function montar(state: SolicitudAlta): Promise<Entorno> {
     nav,
     analytics,
     dismiss,
+    modalService,
   };
 }
 
@@ -204,6 +206,13 @@ describe('SolicitudDetallePage', () => {
     const link = t.el.querySelector<HTMLElement>('[data-test="solicitud-detalle-ver-mensaje"]')!;
     link.click();
     await t.fixture.whenStable();
+    expect(t.modalService.openModal).toHaveBeenCalledWith({
+      component_props: {
+        titulo: 'Mensaje del administrador',
+        body_template: expect.any(TemplateRef),
+        backdrop_dismiss: true,
+      },
+    });
     await t.page.crearSolicitud();
     expect(t.dismiss).toHaveBeenCalledTimes(1);
     expect(t.nav.goRuta).toHaveBeenCalledExactlyOnceWith({ url: '/solicitudes/alta' });

@@ -69,9 +69,12 @@ export class SolicitudDetallePage implements OnInit {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
 
-  @ViewChild('mensajeTpl', { static: true }) tpl_mensaje?: TemplateRef<unknown>;
+  @ViewChild('mensajeTpl') tpl_mensaje?: TemplateRef<unknown>;
 
-  readonly ESTADO_SOLICITUD = ESTADO_SOLICITUD;
+  /** Read when drawn, not when the page is built. */
+  get ESTADO_SOLICITUD(): typeof ESTADO_SOLICITUD {
+    return ESTADO_SOLICITUD;
+  }
   solicitud: SolicitudAlta | null = null;
   estado_envio_timeline: TipoEventoTimeline = 'pendiente';
   estado_procesamiento_timeline: TipoEventoTimeline = 'pendiente';

@@ -1,4 +1,4 @@
-import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
+import { EventEmitter, TemplateRef, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -73,6 +73,7 @@ interface Entorno {
   native: { addBackButtonHandler: ReturnType<typeof vi.fn> };
   analytics: { setEvent: ReturnType<typeof vi.fn> };
   hojas: ReturnType<typeof hojaFake>[];
+  modalService: { openModal: ReturnType<typeof vi.fn> };
 }
 
 async function montar(
@@ -157,6 +158,7 @@ async function montar(
     native,
     analytics,
     hojas,
+    modalService,
   };
 }
 

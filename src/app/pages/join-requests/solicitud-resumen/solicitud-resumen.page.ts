@@ -75,10 +75,15 @@ export class SolicitudResumenPage implements OnInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
 
-  @ViewChild('comentariosTpl', { static: true }) tpl_comentarios?: TemplateRef<unknown>;
+  @ViewChild('comentariosTpl') tpl_comentarios?: TemplateRef<unknown>;
 
-  readonly MAX_CARACTERES_COMENTARIO = MAX_CARACTERES_COMENTARIO;
-  readonly ESTADO_SOLICITUD = ESTADO_SOLICITUD;
+  get MAX_CARACTERES_COMENTARIO(): number {
+    return MAX_CARACTERES_COMENTARIO;
+  }
+  /** Read when drawn, not when the page is built. */
+  get ESTADO_SOLICITUD(): typeof ESTADO_SOLICITUD {
+    return ESTADO_SOLICITUD;
+  }
 
   solicitud: SolicitudAlta | null = null;
   solicitud_enviada = false;
