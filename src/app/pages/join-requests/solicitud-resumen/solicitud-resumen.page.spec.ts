@@ -213,6 +213,14 @@ describe('SolicitudResumenPage', () => {
       async ({ escrito, enviado }) => {
         const t = await montar();
         await comentar(t, escrito);
+        // The sheet draws the page's own comment form.
+        expect(t.modalService.openModal).toHaveBeenCalledWith({
+          component_props: {
+            titulo: 'Agregar comentario',
+            body_template: expect.any(TemplateRef),
+            backdrop_dismiss: true,
+          },
+        });
         expect(t.page.comentario_vista.value).toBe(escrito);
         expect(t.el.querySelector('[data-test="solicitud-resumen-comentario"]')).not.toBeNull();
 
