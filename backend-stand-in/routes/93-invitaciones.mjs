@@ -1,7 +1,7 @@
 // An invitation to a unit opened by link: its detail, read without authorisation
 // ("/ufs/:id/invitaciones/:invitacion"), and its confirmation by the signed-in user
 // ("…/confirmar" with the code of the opened address). Fixtures in invitaciones/: by e-mail, by
-// link, already used by vecina@quorvana.test (whose unit it is), used by someone else, and one
+// link, already used by the resident of two units (whose unit it is), used by someone else, and one
 // past its expiry. Confirmations last until the control reset.
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
