@@ -183,6 +183,21 @@ describe('sending a join request', () => {
       method: 'POST',
     });
     assert.deepEqual(JSON.parse(envio.body).data.attributes, { tipo_vecino: 'prop' });
+    // The back end holds the comment rules too, under a code of its own (not a duplicate's).
+    for (const comentarios_vecino of ['Hola\n<b>vecinos</b>', 'x'.repeat(141)]) {
+      const directo = await fetch(`${env.base}${api}/ufs/60301/solicitudes-alta`, {
+        method: 'POST',
+        headers: { Authorization: envio.headers.authorization, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          data: {
+            type: 'consorcista_uf_solicitud_alta',
+            attributes: { tipo_vecino: 'inq', comentarios_vecino },
+          },
+        }),
+      });
+      assert.equal(directo.status, 400);
+      assert.equal((await directo.json()).errors[0].code, 'comentario_invalido');
+    }
     await page.getByRole('heading', { name: 'Solicitud de alta aprobada' }).waitFor();
     await page.getByText('Ya puedes ingresar a la Asamblea activa de tu copropiedad').waitFor();
     await page.getByTestId('solicitud-resumen-ir-unidad').getByText('Ir a mi unidad').waitFor();
