@@ -3,12 +3,17 @@
 // "ID_CIUDAD"), the units of a building ("/consorcios/:id/ufs"), the user's requests
 // ("/solicitudes-alta", fixtures in solicitudes/) and a new request for a unit
 // ("/ufs/:id/solicitudes-alta"). Buildings that take no requests refuse them; a second
-// request for the same unit is refused as a duplicate. New requests last until the control
-// reset. The setting `solicitudes_retener` {nombre, ms} holds back the answer to one name search.
+// request for the same unit is refused as a duplicate; a building that accepts at once
+// (`aceptacion_automatica`) answers "aceptada" with its `tiene_asambleas`. A comment longer
+// than 140 characters, or with characters other than letters, digits, punctuation, spaces and
+// "$", "+", "^", is refused. New requests last until the control reset. The setting `solicitudes_retener` {nombre, ms} holds back the answer to one name search.
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const ROLES = new Set(['inq', 'prop']);
+const MAX_COMENTARIO = 140;
+/** What a comment may hold once the app has stripped it. */
+const COMENTARIO = /^[\p{L}\p{N}\p{P}\p{Zs}$+^]*$/u;
 
 function error(status, code, title, detail) {
   return { errors: [{ status: String(status), code, title, detail }] };
@@ -199,6 +204,21 @@ export default function registrar(router, ctx) {
           error(422, 'validation_error', 'Dato inválido', 'El tipo de vecino es inválido'),
         );
       }
+      const comentario = atributos.comentarios_vecino;
+      if (
+        comentario !== undefined &&
+        comentario !== null &&
+        (typeof comentario !== 'string' ||
+          [...comentario].length > MAX_COMENTARIO ||
+          !COMENTARIO.test(comentario))
+      ) {
+        // Its own code: a validation error would read as a duplicate request.
+        return ctx.responder(
+          res,
+          400,
+          error(400, 'comentario_invalido', 'Comentario inválido', 'El comentario no es válido.'),
+        );
+      }
       const propias = solicitudesDe(claims.email);
       if (propias.some((s) => s.uf?.id === idUf && s.estado !== 'rechazada')) {
         return ctx.responder(
@@ -215,17 +235,18 @@ export default function registrar(router, ctx) {
       const uf = ufsDe(datos, consorcio.id).find((u) => u.id === idUf);
       const nueva = {
         id: 7900 + propias.length + 1,
-        estado: 'nueva',
+        estado: consorcio.aceptacion_automatica ? 'aceptada' : 'nueva',
         tipo_vecino: atributos.tipo_vecino,
         comentarios_vecino: atributos.comentarios_vecino ?? null,
         fecha_creacion: new Date().toISOString(),
+        fecha_definicion: consorcio.aceptacion_automatica ? new Date().toISOString() : null,
         consorcio: consorcio.id,
         uf,
       };
       propias.unshift(nueva);
       ctx.responder(res, 201, {
         data: recursoSolicitud(datos, nueva),
-        meta: { tiene_asambleas: false },
+        meta: { tiene_asambleas: consorcio.tiene_asambleas === true },
       });
     },
   );

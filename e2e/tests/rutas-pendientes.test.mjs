@@ -78,11 +78,11 @@ describe('the landings whose pages are still to come open their title page', () 
   it("every path below a pending route opens the route's title page", async () => {
     const { page, contexto, errores } = await abrirConSesion();
     const casos = [
-      ['/tabs/mi-unidad/invitacion', 'Mi unidad'],
+      ['/tabs/mi-unidad/actividad', 'Mi unidad'],
       ['/tabs/visitas/chat-vigilador', 'Visitas'],
       ['/tabs/home/mis-informes/7', 'Mis informes'],
       ['/tabs/home/sin-pagina/7', 'Inicio'],
-      ['/solicitudes/detalle', 'Detalle de solicitud'],
+      ['/tabs/archivos/7', 'Archivos'],
     ];
     for (const [ruta, titulo] of casos) {
       // An in-app navigation to the address, as the router takes a history change.

@@ -7,7 +7,7 @@ import { UF } from '../../core/models/uf';
 import { User } from '../../core/models/user';
 import { UserService } from '../../core/session/user.service';
 import { UfService } from '../../core/unit/uf.service';
-import { MiUnidadService, armarArrayMeses } from './mi-unidad.service';
+import { CODIGO_INVITACION_INVALIDA, MiUnidadService, armarArrayMeses } from './mi-unidad.service';
 import { ActividadUF } from './models/actividad-uf';
 import { ConsorcistaUF } from './models/consorcista-uf';
 import { Invitacion } from './models/invitacion';
@@ -296,20 +296,48 @@ describe('MiUnidadService', () => {
       expect(invitacion.getApiLinkHref('cancelar')).toBe(`${BASE}/inv/345`);
     });
 
-    it.each(['../../user', '345?x=1', '12#'])(
-      'an id_invitacion "%s" from a link sends nothing',
-      async (id) => {
+    it.each([
+      { campo: 'id_invitacion', valor: '../../user' },
+      { campo: 'id_invitacion', valor: '345?x=1' },
+      { campo: 'id_invitacion', valor: '12#' },
+      { campo: 'id_invitacion', valor: '1234567890123' },
+      { campo: 'id_uf', valor: '12/../../user' },
+      { campo: 'id_uf', valor: '-12' },
+      { campo: 'id_uf', valor: '' },
+      { campo: 'codigo_confirmacion_invitacion', valor: 'C0D&email=otro@x.test' },
+      { campo: 'codigo_confirmacion_invitacion', valor: 'C0D <b>' },
+      { campo: 'codigo_confirmacion_invitacion', valor: 'x'.repeat(257) },
+    ])(
+      'a link whose $campo is "$valor" is refused before any request',
+      async ({ campo, valor }) => {
         servicio.invitacion_a_confirmar = {
           id_uf: '12',
-          id_invitacion: id,
-          codigo_confirmacion_invitacion: 'C',
+          id_invitacion: '345',
+          codigo_confirmacion_invitacion: 'C0D',
+          [campo]: valor,
         };
-        await expect(servicio.obtenerDetalleInvitacionUF()).rejects.toMatchObject({
-          code: 'api_error',
+        await expect(servicio.obtenerDetalleInvitacionUF()).rejects.toEqual({
+          code: CODIGO_INVITACION_INVALIDA,
+          detail: 'El enlace de invitación no es válido.',
         });
         expect(api.getApiRecurso).not.toHaveBeenCalled();
       },
     );
+
+    it('the longest ids and code a link may carry are read', async () => {
+      servicio.invitacion_a_confirmar = {
+        id_uf: '123456789012',
+        id_invitacion: '999999999999',
+        codigo_confirmacion_invitacion: `A-b_9.${'z'.repeat(250)}`,
+      };
+      api.getApiRecurso.mockResolvedValueOnce({ data: invitacionApi('999999999999') });
+      await servicio.obtenerDetalleInvitacionUF();
+      expect(api.getApiRecurso).toHaveBeenCalledWith(
+        `${BASE}/ufs/123456789012/invitaciones/999999999999`,
+        null,
+        false,
+      );
+    });
 
     it("confirming without an e-mail sends the user's and hands the invitation over", async () => {
       servicio.invitacion_a_confirmar = {

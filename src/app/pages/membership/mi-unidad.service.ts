@@ -28,6 +28,24 @@ export interface IntegrantesUF {
 }
 
 const LINK_INTEGRANTES = 'integrantes';
+/** Ids of an opened invitation address: digits only, as the back end numbers them. */
+const ID_LINK = /^\d{1,12}$/;
+/** The confirmation code of an opened invitation address. */
+const CODIGO_LINK = /^[A-Za-z0-9._-]{1,256}$/;
+export const CODIGO_INVITACION_INVALIDA = 'invitacion_invalida';
+export const MENSAJE_INVITACION_INVALIDA = 'El enlace de invitación no es válido.';
+
+/**
+ * Whether the values of an opened invitation address can go into a request as they are: the
+ * ids become path segments and the code travels to the back end.
+ */
+export function isInvitacionDeLinkValida(invitacion: InvitacionAConfirmar): boolean {
+  return (
+    ID_LINK.test(String(invitacion.id_uf)) &&
+    ID_LINK.test(String(invitacion.id_invitacion)) &&
+    CODIGO_LINK.test(String(invitacion.codigo_confirmacion_invitacion))
+  );
+}
 const LINK_ACTIVIDADES = 'actividades';
 const LINK_CREAR_INVITACION = 'crear_invitacion';
 
@@ -202,6 +220,13 @@ export class MiUnidadService {
   async obtenerDetalleInvitacionUF(): Promise<Invitacion> {
     const pendiente = this.invitacion_a_confirmar;
     if (!pendiente) throw falloSinLink('invitacion');
+    if (!isInvitacionDeLinkValida(pendiente)) {
+      const fallo: FalloApp = {
+        code: CODIGO_INVITACION_INVALIDA,
+        detail: MENSAJE_INVITACION_INVALIDA,
+      };
+      throw fallo;
+    }
     const base = await this.location.getApiConsorcistaUrl(
       Environment.API_PATHS.uf + 'ID_UF/invitaciones/ID_INVITACION',
     );

@@ -82,3 +82,12 @@ export function paisDeTelefono(
 export function banderaPais(pais: CodigoPais | null | undefined): string {
   return pais ? (BANDERAS[pais.toUpperCase()] ?? '') : '';
 }
+
+/** The national number (without the country prefix) of a stored number, or null. */
+export function telefonoNacional(
+  texto: string | null | undefined,
+  pais: CodigoPais | null | undefined,
+): string | null {
+  if (!texto) return null;
+  return parsePhoneNumberFromString(texto, comoPais(pais))?.nationalNumber ?? null;
+}

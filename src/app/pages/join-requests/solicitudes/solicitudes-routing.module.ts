@@ -3,10 +3,6 @@ import { RouterModule, Routes } from '@angular/router';
 import { NoAdministradorGuard } from '../../../core/guards/no-administrador.guard';
 import { SolicitudesPage } from './solicitudes.page';
 
-/** The title page, on the request steps whose pages are not in this build. */
-const placeholder = () =>
-  import('../../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
-
 const routes: Routes = [
   {
     path: '',
@@ -18,10 +14,32 @@ const routes: Routes = [
     loadChildren: () =>
       import('../solicitud-alta/solicitud-alta.module').then((m) => m.SolicitudAltaPageModule),
   },
-  { path: 'resumen', loadChildren: placeholder, data: { titulo: 'Resumen' } },
-  { path: 'detalle', loadChildren: placeholder, data: { titulo: 'Detalle de solicitud' } },
-  { path: 'datos', loadChildren: placeholder, data: { titulo: 'Tus datos' } },
-  { path: 'codigo', loadChildren: placeholder, data: { titulo: 'Verificación' } },
+  {
+    path: 'resumen',
+    loadChildren: () =>
+      import('../solicitud-resumen/solicitud-resumen.module').then(
+        (m) => m.SolicitudResumenPageModule,
+      ),
+  },
+  {
+    path: 'detalle',
+    loadChildren: () =>
+      import('../solicitud-detalle/solicitud-detalle.module').then(
+        (m) => m.SolicitudDetallePageModule,
+      ),
+  },
+  {
+    path: 'datos',
+    loadChildren: () =>
+      import('../solicitud-datos/solicitud-datos.module').then((m) => m.SolicitudDatosPageModule),
+  },
+  {
+    path: 'codigo',
+    loadChildren: () =>
+      import('../solicitud-codigo/solicitud-codigo.module').then(
+        (m) => m.SolicitudCodigoPageModule,
+      ),
+  },
 ];
 
 @NgModule({

@@ -9,7 +9,11 @@ const placeholder = () =>
 
 const routes: Routes = [
   { path: '', component: MiUnidadPage, canActivate: [OnboardingMiUnidadGuard] },
-  { path: 'invitacion', loadChildren: placeholder, data: { titulo: 'Mi unidad' } },
+  {
+    path: 'invitacion',
+    loadChildren: () =>
+      import('../invitacion/invitacion.module').then((m) => m.InvitacionPageModule),
+  },
   { path: 'actividad', loadChildren: placeholder, data: { titulo: 'Mi unidad' } },
   {
     path: 'onboarding',
