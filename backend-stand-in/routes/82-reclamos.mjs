@@ -26,6 +26,22 @@ function fechaHora(fecha) {
 
 const dia = (texto) => texto.slice(0, 10);
 
+/** The fixtures' messages go back up to a few hours from their day's "now". */
+const HORAS_DE_LOS_FIXTURES = 5;
+
+/**
+ * The moment the fixtures' ages count from: now, or in the small hours the last moment of
+ * yesterday, so that messages of "today" and "yesterday" stay on two calendar days.
+ */
+function ahoraDeLosFixtures(ahora = new Date()) {
+  const inicio_dia = new Date(ahora);
+  inicio_dia.setHours(0, 0, 0, 0);
+  const desde_medianoche = ahora.getTime() - inicio_dia.getTime();
+  return desde_medianoche < HORAS_DE_LOS_FIXTURES * 3600_000
+    ? inicio_dia.getTime() - 1
+    : ahora.getTime();
+}
+
 function idsUFs(doc) {
   const ids = new Set();
   for (const consorcio of doc.data.attributes.consorcios ?? []) {
@@ -77,7 +93,7 @@ export default function registrar(router, ctx) {
       } catch {
         fixture = { tipos: [], estados: [], reclamos: [] };
       }
-      const ahora = Date.now();
+      const ahora = ahoraDeLosFixtures();
       const reclamos = fixture.reclamos.map((r) => ({
         ...r,
         id_uf: idUF,
