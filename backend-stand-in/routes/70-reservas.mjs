@@ -8,7 +8,10 @@
 //     (or those named in reservas_fallo_en: "mes", "reservas", "amenities", "historial",
 //     "disponibilidad", "crear", "cancelar") fails: 426 with the code "actualizacion_necesaria",
 //     422 with a detail, or 400 without one;
-//   reservas_demora_ms: each answer waits that long first.
+//   reservas_demora_ms: each answer waits that long first;
+//   reservas_historial_fallo_pag: that page of the history fails (422 with a detail).
+// The expense coupon's address of one month's history ("/ufs/:id/reservas/historial/mes/YYYY-MM")
+// answers without query parameters (a further page adds its "pag").
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -180,12 +183,14 @@ export default function registrar(router, ctx) {
         horario: reserva.horario,
         cantidad_personas: reserva.cantidad_personas,
         costo: reserva.costo,
-        costo_original: reserva.costo_original,
+        ...(reserva.sin_costo_original ? {} : { costo_original: reserva.costo_original ?? null }),
         detalle: reserva.detalle ?? null,
-        cancelable: propia && futura && !cancelada && !deOtro,
+        cancelable: propia && futura && !cancelada && !deOtro && reserva.no_cancelable !== true,
         cancelacion_bloqueada_usuario: propia && futura && !cancelada && deOtro,
         cancelada,
-        consorcista: { nombre: reserva.consorcista?.nombre ?? '' },
+        // A booking the administration made names no resident.
+        consorcista:
+          reserva.administracion === true ? null : { nombre: reserva.consorcista?.nombre ?? '' },
         administracion: reserva.administracion === true,
         datos_publicos: {
           consorcista: {
@@ -326,16 +331,24 @@ export default function registrar(router, ctx) {
     });
   });
 
-  router.get('/mock-api/:pais/:version/ufs/:id/reservas/historial', async (entrada) => {
+  /** One page of the unit's history; the window comes from the query or from the caller. */
+  async function historial(entrada, ventana) {
     const uf = await preparar(entrada, 'historial');
     if (!uf) return uf;
     const { req, res, url } = entrada;
     const q = url.searchParams;
-    const desde = q.get('desde');
-    const hasta = q.get('hasta');
+    const desde = ventana?.desde ?? q.get('desde');
+    const hasta = ventana?.hasta ?? q.get('hasta');
     const amenity = q.get('amenity');
     const sinCanceladas = q.get('canceladas') === 'false';
     const pag = Math.max(1, Number.parseInt(q.get('pag') ?? '1', 10) || 1);
+    if (Number(ctx.estado.ajustes.reservas_historial_fallo_pag) === pag) {
+      return ctx.responder(
+        res,
+        422,
+        error(422, 'validation_error', 'Error', 'No se pudo cargar esta página del historial.'),
+      );
+    }
     const hoy = hoyMas(0);
     const todas = reservas(uf.idConsorcio, req)
       .lista.filter((r) => r.uf_id === uf.idUf && (r.fecha < hoy || r.cancelada === true))
@@ -360,6 +373,18 @@ export default function registrar(router, ctx) {
         },
       },
     });
+  }
+
+  router.get('/mock-api/:pais/:version/ufs/:id/reservas/historial', (entrada) =>
+    historial(entrada),
+  );
+
+  // The expense coupon's link: one month's history, its window in the address itself.
+  router.get('/mock-api/:pais/:version/ufs/:id/reservas/historial/mes/:mes', (entrada) => {
+    const mes = /^(\d{4})-(\d{2})$/.exec(entrada.params.mes);
+    if (!mes) return false;
+    const ultimo = new Date(Number(mes[1]), Number(mes[2]), 0).getDate();
+    return historial(entrada, { desde: `${mes[0]}-01`, hasta: `${mes[0]}-${dosCifras(ultimo)}` });
   });
 
   router.get(

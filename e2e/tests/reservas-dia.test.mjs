@@ -48,7 +48,7 @@ function enDias(n) {
  * the building has no booking yet.
  */
 function diaLibreLavadero() {
-  for (const n of [2, 4, 5]) {
+  for (const n of [4, 5]) {
     const dia = enDias(n);
     if (dia.getDay() !== 0 && !FERIADOS.includes(textoFecha(dia))) return dia;
   }
@@ -217,10 +217,7 @@ describe('the day page and the booking', () => {
     await esperarRuta(page, '/tabs/reservas');
     await celda(tab, dia).locator('[data-test="calendario-punto"]').waitFor();
     assert.equal((await pedidosMes(env)).length, antes);
-    assert.deepEqual(
-      errores.filter((e) => !/mis-reservas/.test(e)),
-      [],
-    );
+    assert.deepEqual(errores, []);
   });
 
   it("a refused booking shows the back end's text and keeps the form", async () => {

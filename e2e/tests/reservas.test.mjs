@@ -100,8 +100,16 @@ describe('the reservations stand-in', () => {
         r.attributes.cancelacion_bloqueada_usuario,
       ]),
       [
+        // Starting today and past its deadline: neither flag.
+        ['9008', false, false],
+        // Booked by another resident of the unit.
         ['9002', false, true],
+        ['9010', true, false],
         ['9001', true, false],
+        ['9009', true, false],
+        // Booked by the administration, without a resident.
+        ['9007', true, false],
+        ['9011', true, false],
       ],
     );
     const amenities = await pedir(links.amenities.href);
@@ -126,11 +134,11 @@ describe('the reservations stand-in', () => {
 
     const primera = await pedir(links.reservas_historial.href);
     assert.deepEqual(primera.doc.meta.pag, 1);
-    assert.equal(primera.doc.meta.cant_paginas, 2);
+    assert.equal(primera.doc.meta.cant_paginas, 3);
     const segunda = await pedir(`${links.reservas_historial.href}?pag=2`);
     const sinCanceladas = await pedir(`${links.reservas_historial.href}?canceladas=false`);
     const ids = [...primera.doc.data, ...segunda.doc.data].map((r) => r.id);
-    assert.deepEqual(ids, ['8001', '8002', '8003']);
+    assert.deepEqual(ids, ['8001', '8004', '8002', '8003']);
     assert.ok(sinCanceladas.doc.data.every((r) => r.attributes.cancelada === false));
   });
 
@@ -168,6 +176,38 @@ describe('the reservations stand-in', () => {
     assert.ok(!propias.doc.data.some((r) => r.id === creada.doc.data.id));
     const deNuevo = await pedir(crear, { method: 'POST', body: cuerpo });
     assert.equal(deNuevo.status, 201);
+  });
+
+  it("the coupon's one-month address takes no query but its page; one history page can fail", async () => {
+    const pedir = await ingresar(VECINA);
+    const links = await linksHome(pedir);
+    const hace20 = texto(enDias(-20));
+    const mes = hace20.slice(0, 7);
+    const cupon = await pedir(`${links.reservas_historial.href}/mes/${mes}`);
+    assert.equal(cupon.status, 200);
+    assert.ok(cupon.doc.data.every((r) => r.attributes.fecha.startsWith(mes)));
+    assert.equal(cupon.doc.meta.filtros.desde, `${mes}-01`);
+    assert.ok(cupon.doc.data.some((r) => r.id === '8001'));
+
+    await control('settings', { reservas_historial_fallo_pag: 2 });
+    assert.equal((await pedir(links.reservas_historial.href)).status, 200);
+    const fallida = await pedir(`${links.reservas_historial.href}?pag=2`);
+    assert.equal(fallida.status, 422);
+    assert.equal(fallida.doc.errors[0].detail, 'No se pudo cargar esta página del historial.');
+    assert.equal((await pedir(`${links.reservas_historial.href}?pag=3`)).status, 200);
+  });
+
+  it('a booking of the administration names no resident; amounts with and without their original', async () => {
+    const pedir = await ingresar(VECINA);
+    const links = await linksHome(pedir);
+    const { doc } = await pedir(links.reservas.href);
+    const por = (id) => doc.data.find((r) => r.id === id).attributes;
+    assert.equal(por('9007').consorcista, null);
+    assert.equal(por('9007').administracion, true);
+    assert.equal(por('9009').costo_original, 12000);
+    assert.equal(por('9009').costo, 9000);
+    assert.equal(por('9010').costo_original, null);
+    assert.ok(!Object.hasOwn(por('9011'), 'costo_original'));
   });
 
   it('another resident of the unit cannot cancel a booking she did not make', async () => {

@@ -111,6 +111,14 @@ const routes: Routes = [
         (m) => m.SolicitudesPageModule,
       ),
   },
+  // The unit's active bookings, outside the tabs.
+  {
+    path: 'mis-reservas',
+    loadChildren: () =>
+      import('./pages/reservations/mis-reservas/mis-reservas.module').then(
+        (m) => m.MisReservasPageModule,
+      ),
+  },
   {
     path: 'error',
     loadChildren: () => import('./core/error/error.module').then((m) => m.ErrorPageModule),

@@ -17,6 +17,15 @@ const routes: Routes = [
         (m) => m.ReservarAmenityConfirmacionPageModule,
       ),
   },
+  {
+    path: 'mis-reservas',
+    loadChildren: () =>
+      import('../mis-reservas/mis-reservas.module').then((m) => m.MisReservasPageModule),
+  },
+  {
+    path: 'historial',
+    loadChildren: () => import('../historial/historial.module').then((m) => m.HistorialPageModule),
+  },
 ];
 
 @NgModule({

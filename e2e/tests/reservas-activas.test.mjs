@@ -1,0 +1,154 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  cuenta,
+  esperarRuta,
+  esperarToast,
+  guardarPreferencia,
+  iniciarEntorno,
+  ingresarComo,
+  revisarAccesibilidad,
+} from '../harness.mjs';
+
+const VECINA = cuenta('vecina@quorvana.test');
+const API = '/mock-api/mx/v7/ufs/1';
+
+/** Opens a route inside the running app, as a tap on a link does. */
+async function irA(page, ruta) {
+  await page.evaluate((r) => {
+    history.pushState(null, '', r);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, ruta);
+  await esperarRuta(page, ruta);
+}
+
+/** Vecina on her first unit, from the calendar to her active bookings, fetched afresh. */
+async function abrirMisReservas(env) {
+  const sesion = await env.nuevaPagina();
+  const { page } = sesion;
+  await ingresarComo(env, page, VECINA, {
+    landing: '/tabs/home',
+    pais: 'México',
+    antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+  });
+  await irA(page, '/tabs/reservas');
+  const tab = page.locator('qv-reservas');
+  await tab.getByTestId('reservas-activas').click();
+  await esperarRuta(page, '/tabs/reservas/mis-reservas');
+  const pagina = page.locator('qv-mis-reservas');
+  // The home's list dates from the home data: a pull fetches the unit's bookings.
+  await pagina
+    .locator('ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+  await env.esperarLog({ path: `${API}/reservas`, method: 'GET' });
+  const cards = pagina.getByTestId('reserva-card');
+  await cards.nth(6).waitFor();
+  await pagina.locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
+  return { ...sesion, pagina, cards };
+}
+
+const dialogo = (page) => page.locator('ion-modal').last();
+
+describe('active bookings and the history', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('the cards, the refused requests and a cancellation; the back arrow leads to the calendar', async () => {
+    const { page, pagina, cards, errores } = await abrirMisReservas(env);
+    assert.equal(await cards.count(), 7);
+    await pagina
+      .getByTestId('mis-reservas-datos-modificados')
+      .getByText('Algunos datos fueron modificados por la administración.')
+      .waitFor();
+    const editada = cards.filter({ hasText: '12 Personas en la reserva' });
+    await editada.getByTestId('reserva-monto-editado').getByText('(Editado)').waitFor();
+    const deAdministracion = cards.filter({ hasText: 'Reserva creada por la Administración.' });
+    assert.equal(await deAdministracion.count(), 1);
+    assert.equal(await deAdministracion.getByTestId('reserva-autor').count(), 0);
+    await revisarAccesibilidad(page);
+
+    // Booked by another resident of the unit: refused on the back end's flag.
+    await cards.filter({ hasText: 'Camila Restrepo' }).getByTestId('reserva-cancelar').click();
+    await esperarToast(page, 'No podés cancelar la reserva porque no fue creada desde tu usuario.');
+    // Starting today and no longer cancellable.
+    await cards.filter({ hasText: '22:00 a 23:59 hs' }).getByTestId('reserva-cancelar').click();
+    await esperarToast(page, 'No podés cancelar la reserva porque está próxima a su inicio.');
+
+    const sum = cards.filter({ hasText: '15 Personas en la reserva' });
+    await sum.getByTestId('reserva-cancelar').click();
+    await dialogo(page).getByText('¿Querés cancelar la reserva?').waitFor();
+    await dialogo(page).getByText('10:00 a 14:00 hs').waitFor();
+    await revisarAccesibilidad(page);
+    await dialogo(page).getByTestId('mis-reservas-confirmar-cancelacion').click();
+    const [borrado] = await env.esperarLog({ path: `${API}/reservas/9001`, method: 'DELETE' });
+    assert.equal(borrado.method, 'DELETE');
+    await dialogo(page).getByText('Reserva cancelada').waitFor();
+    await dialogo(page)
+      .getByText('Podrás encontrar esta cancelación en el historial de reservas.')
+      .waitFor();
+    await revisarAccesibilidad(page);
+    await dialogo(page).getByTestId('mis-reservas-aceptar').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await sum.waitFor({ state: 'detached' });
+    assert.equal(await cards.count(), 6);
+
+    await pagina.getByTestId('header-back').click();
+    await esperarRuta(page, '/tabs/reservas');
+    assert.deepEqual(errores, []);
+  });
+
+  it('the history: month groups, paging to the last page and the filter of cancelled ones', async () => {
+    const { page, pagina } = await abrirMisReservas(env);
+    await pagina.getByTestId('mis-reservas-historial').click();
+    await esperarRuta(page, '/tabs/reservas/historial');
+    const historial = page.locator('qv-historial');
+    const cards = historial.getByTestId('reserva-card');
+    await cards.nth(1).waitFor();
+    assert.equal(await cards.count(), 2);
+    await revisarAccesibilidad(page);
+
+    // The end of the list asks for pages 2 and 3 (the stand-in's pages are too short to scroll).
+    const scroll = historial.getByTestId('historial-scroll');
+    for (const cantidad of [4, 6]) {
+      await scroll.evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite')));
+      await cards.nth(cantidad - 1).waitFor();
+    }
+    await scroll.evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite')));
+    await page.waitForFunction((el) => el.disabled === true, await scroll.elementHandle());
+    const pedidos = (await env.log(`${API}/reservas/historial`)).map((e) => e.query?.pag);
+    assert.deepEqual(pedidos, [undefined, '2', '3']);
+    assert.equal(await historial.getByTestId('reserva-cancelada').count(), 2);
+    assert.equal(await historial.getByTestId('reserva-ver-normas').count(), 0);
+    const meses = await historial.getByTestId('historial-mes').allTextContents();
+    assert.ok(meses.length >= 3, `month titles: ${meses.join(', ')}`);
+
+    // The filter: cancelled ones left out.
+    await historial.getByTestId('historial-filtrar').click();
+    const filtro = dialogo(page);
+    await filtro.getByTestId('historial-dialogo').waitFor();
+    await revisarAccesibilidad(page);
+    await filtro.getByTestId('historial-toggle-canceladas').click();
+    await filtro.getByTestId('historial-aplicar').click();
+    const [conFiltro] = await env
+      .esperarLog({ path: `${API}/reservas/historial` }, 4)
+      .then((e) => e.slice(3));
+    assert.equal(conFiltro.query?.canceladas, 'false');
+    await historial.getByTestId('historial-chip').getByText('Canceladas: NO').waitFor();
+    await cards.first().waitFor();
+    assert.equal(await historial.getByTestId('reserva-cancelada').count(), 0);
+    await revisarAccesibilidad(page);
+
+    // Removing the last chip gives the unfiltered first page.
+    await historial.getByTestId('historial-chip-quitar').click();
+    await historial.getByTestId('historial-chips').waitFor({ state: 'detached' });
+    // The unfiltered first page, which the app keeps from the first visit.
+    await cards.nth(1).waitFor();
+    assert.equal(await cards.count(), 2);
+    const filtrados = (await env.log(`${API}/reservas/historial`)).filter(
+      (e) => e.query?.canceladas === 'false',
+    );
+    assert.equal(filtrados.length, 1);
+  });
+});

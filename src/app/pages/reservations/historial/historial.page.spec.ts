@@ -1,0 +1,285 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import reservasAR from '../../../../i18n/reservas/es-AR.json';
+import {
+  LINKS_HOME_RESERVAS,
+  crearColaboradoresReservas,
+  documentoLista,
+  recursoReserva,
+} from '../../../../testing/reservas-colaboradores-fake';
+import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
+import { NativeService } from '../../../core/device/native.service';
+import { Reserva } from '../../../core/models/reserva';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
+import { ModalService } from '../../../ui/modal/modal.service';
+import { HistorialPageModule } from './historial.module';
+import { HistorialPage, agruparReservas, conPagina } from './historial.page';
+
+type Params = Record<string, unknown>;
+const HISTORIAL = LINKS_HOME_RESERVAS.reservas_historial;
+const CUPON = 'https://api.test/ar/ufs/1/reservas/historial/mes/2024-05';
+
+/** A page of the history: bookings on those days, and its meta. */
+function pagina(fechas: string[], pag = 1, cant_paginas = 1, filtros = {}) {
+  return documentoLista(
+    fechas.map((fecha, i) =>
+      recursoReserva(pag * 100 + i, { fecha, consorcista: { nombre: 'L' } }),
+    ),
+    { meta: { pag, cant_paginas, filtros } },
+  );
+}
+
+interface Pedido {
+  url: string;
+  params: Params;
+}
+
+async function montar(
+  responder: (pedido: Pedido) => unknown | Promise<unknown>,
+  estado?: Record<string, unknown>,
+) {
+  const c = crearColaboradoresReservas();
+  const pedidos: Pedido[] = [];
+  c.api.getApiRecursos.mockImplementation(async (url, params) => {
+    const pedido = { url, params: { ...((params ?? {}) as Params) } };
+    pedidos.push(pedido);
+    return responder(pedido);
+  });
+  const nav = { getStateActual: vi.fn(() => estado), navigate: vi.fn(), goBack: vi.fn() };
+  const modal = { openModal: vi.fn(async () => ({ dismiss: vi.fn() })), closeModal: vi.fn() };
+  const analytics = { setEvent: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [HistorialPageModule, crearTranslocoTesting({ 'reservas/es-AR': reservasAR })],
+    providers: [
+      provideZoneChangeDetection(),
+      provideRouter([]),
+      ...c.providers,
+      { provide: NavService, useValue: nav },
+      { provide: ModalService, useValue: modal },
+      { provide: ModalStepperController, useValue: { create: vi.fn(), close: vi.fn() } },
+      { provide: AnalyticsService, useValue: analytics },
+      {
+        provide: NativeService,
+        useValue: {
+          getPlatform: () => 'web',
+          vibrar: vi.fn(),
+          isPlatformAndroid: () => false,
+          keyboard_toggle: { subscribe: () => ({ unsubscribe: () => undefined }) },
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(HistorialPage);
+  fixture.detectChanges();
+  await asentar(fixture);
+  return { fixture, page: fixture.componentInstance, c, pedidos, modal, analytics };
+}
+
+async function asentar(fixture: ComponentFixture<unknown>) {
+  for (let i = 0; i < 4; i++) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+}
+
+const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+const chips = (fixture: ComponentFixture<unknown>) =>
+  [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="historial-chip"]')].map(
+    (c) => limpio(c.textContent),
+  );
+const meses = (fixture: ComponentFixture<unknown>) =>
+  [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="historial-mes"]')].map(
+    (c) => limpio(c.textContent),
+  );
+
+describe('HistorialPage', () => {
+  it('unfiltered: the first page of the home link, its month groups, no chips', async () => {
+    const { fixture, pedidos, analytics } = await montar(() =>
+      pagina(['2024-06-07', '2024-06-01', '2024-05-20']),
+    );
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0].url).toBe(HISTORIAL);
+    expect(pedidos[0].params).not.toHaveProperty('desde');
+    expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024']);
+    expect(chips(fixture)).toEqual([]);
+    expect(analytics.setEvent).toHaveBeenCalledWith(
+      AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__VIEW,
+    );
+  });
+
+  it('from the coupon: the list from its address, the chips and the dialog preset', async () => {
+    const { fixture, page, pedidos } = await montar(() => pagina(['2024-05-20']), {
+      filtros: { desde: '2024-05-01', hasta: '2024-05-31', url: CUPON },
+    });
+    expect(pedidos.map((p) => [p.url, p.params])).toEqual([[CUPON, {}]]);
+    expect(chips(fixture)).toEqual(['Desde: Mayo 2024', 'Hasta: Mayo 2024']);
+    expect(page.formulario.getRawValue()).toMatchObject({
+      desde: '2024-05-01',
+      hasta: '2024-05-31',
+    });
+  });
+
+  it('applying the dialog drops the coupon address and asks the home link with the filter', async () => {
+    const { fixture, page, pedidos, analytics } = await montar(() => pagina(['2024-05-20']), {
+      filtros: { desde: '2024-05-01', hasta: '2024-05-31', url: CUPON },
+    });
+    page.formulario.patchValue({ desde: '2024-01-10T10:00:00', hasta: '2024-02-03T10:00:00' });
+    page.formulario.controls.canceladas.setValue(false);
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(pedidos[1].url).toBe(HISTORIAL);
+    expect(pedidos[1].params).toEqual({
+      desde: '2024-01-01',
+      hasta: '2024-02-29',
+      canceladas: false,
+      pag: 1,
+    });
+    expect(chips(fixture)).toEqual(['Desde: Enero 2024', 'Hasta: Febrero 2024', 'Canceladas: NO']);
+    expect(analytics.setEvent).toHaveBeenCalledWith(
+      AnalyticsEvents.RESERVAS__HISTORIAL__FILTRADO__CANCELAD,
+    );
+    expect(analytics.setEvent).toHaveBeenCalledWith(
+      AnalyticsEvents.RESERVAS__HISTORIAL__FILTRADO__FECHA,
+    );
+  });
+
+  it('the months the back end applied keep "Aplicar" disabled; an amenity change enables it', async () => {
+    const { page } = await montar(() =>
+      pagina(['2024-02-20'], 1, 1, { desde: '2024-01-01', hasta: '2024-02-29' }),
+    );
+    page.formulario.controls.desde.setValue('2024-01-15T00:00:00');
+    page.formulario.controls.hasta.setValue('2024-02-10T00:00:00');
+    expect(page.disable_filtrar).toBe(true);
+    page.formulario.controls.amenity.setValue(31);
+    expect(page.disable_filtrar).toBe(false);
+    page.formulario.controls.hasta.setValue('2024-03-10T00:00:00');
+    expect(page.disable_filtrar).toBe(false);
+    page.formulario.controls.hasta.setValue('2024-02-01T00:00:00');
+    expect(page.disable_filtrar).toBe(true);
+  });
+
+  it('a month group continues across pages; the last page disables the scroll', async () => {
+    const respuestas: Record<number, unknown> = {
+      1: pagina(['2024-06-07', '2024-05-20'], 1, 3),
+      2: pagina(['2024-05-10', '2024-04-28'], 2, 3),
+      3: pagina(['2024-04-01'], 3, 3),
+    };
+    const { fixture, page, pedidos, analytics } = await montar(
+      (p) => respuestas[Number(p.params['pag'] ?? 1)],
+    );
+    await page.loadData();
+    await page.loadData();
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params['pag'])).toEqual([undefined, 2, 3]);
+    expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024', 'Abril 2024']);
+    expect(page.historial_reservas?.map((g) => g.length)).toEqual([1, 2, 2]);
+    const evento = { target: { complete: vi.fn(), disabled: false } };
+    await page.loadData(evento);
+    expect(pedidos).toHaveLength(3);
+    expect(evento.target.disabled).toBe(true);
+    expect(page.scroll_deshabilitado).toBe(true);
+    expect(
+      analytics.setEvent.mock.calls.filter(
+        ([e]) => e === AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__EXTRA,
+      ),
+    ).toHaveLength(2);
+  });
+
+  it('a failed further page is asked for again by the next scroll', async () => {
+    let falla = true;
+    const { page, pedidos } = await montar((p) => {
+      const pag = Number(p.params['pag'] ?? 1);
+      if (pag === 2 && falla) return Promise.reject({ code: 'x', detail: 'Falló' });
+      return pagina([pag === 1 ? '2024-06-01' : '2024-05-01'], pag, 3);
+    });
+    await page.loadData();
+    falla = false;
+    await page.loadData();
+    expect(pedidos.map((p) => p.params['pag'])).toEqual([undefined, 2, 2]);
+    expect(page.historial_reservas?.length).toBe(2);
+  });
+
+  it('a further page of the coupon address adds its page to that address', async () => {
+    const { page, pedidos } = await montar(() => pagina(['2024-05-20'], 1, 2), {
+      filtros: { desde: '2024-05-01', hasta: '2024-05-31', url: `${CUPON}?origen=cupon` },
+    });
+    await page.loadData();
+    expect(pedidos[1].url).toBe(`${CUPON}?origen=cupon&pag=2`);
+    expect(conPagina('no es una dirección', 2)).toBe('no es una dirección');
+  });
+
+  it('removing one chip of the coupon state keeps the other; removing the last gives the unfiltered first page', async () => {
+    const { fixture, page, pedidos } = await montar(() => pagina(['2024-05-20']), {
+      filtros: { desde: '2024-05-01', hasta: '2024-05-31', url: CUPON },
+    });
+    await page.eliminarFiltro('desde');
+    await asentar(fixture);
+    expect(page.filtro_aplicado).toBe(true);
+    expect(chips(fixture)).toEqual(['Hasta: Mayo 2024']);
+    expect(pedidos[1]).toEqual({ url: HISTORIAL, params: { hasta: '2024-05-31', pag: 1 } });
+    await page.eliminarFiltro('hasta');
+    await asentar(fixture);
+    expect(chips(fixture)).toEqual([]);
+    expect(pedidos[2]).toEqual({ url: HISTORIAL, params: { pag: 1 } });
+    expect(page.disable_filtrar).toBe(true);
+  });
+
+  it('an answer to a full load that a later one overtook is dropped', async () => {
+    const pendientes: ((v: unknown) => void)[] = [];
+    let diferir = false;
+    const { fixture, page } = await montar((p) => {
+      if (!diferir) return pagina(['2024-06-01']);
+      return new Promise((r) =>
+        pendientes.push(() => r(pagina([String(p.params['hasta'] ?? '2024-01-31')]))),
+      );
+    });
+    diferir = true;
+    page.formulario.patchValue({ hasta: '2024-03-05T00:00:00' });
+    page.filtrarReservas();
+    page.formulario.patchValue({ hasta: '2024-04-05T00:00:00' });
+    page.filtrarReservas();
+    pendientes[1]('');
+    await asentar(fixture);
+    pendientes[0]('');
+    await asentar(fixture);
+    expect(meses(fixture)).toEqual(['Abril 2024']);
+  });
+
+  it.each([
+    [
+      'with a filter applied',
+      { filtros: { desde: '2024-05-01', hasta: '2024-05-31' } },
+      'historial-vacio-filtro',
+      'No se encontraron resultadosIntentá otra combinación',
+    ],
+    ['without a filter', undefined, 'historial-vacio', 'El historial de reservas está vacío'],
+  ])('an empty first answer %s shows its empty state', async (_caso, estado, test, texto) => {
+    const { fixture } = await montar(() => pagina([]), estado);
+    const vacio = (fixture.nativeElement as HTMLElement).querySelector(`[data-test="${test}"]`);
+    expect(limpio(vacio?.textContent)).toBe(texto);
+  });
+
+  it('"Borrar" with no filter leaves "Aplicar" disabled; with filters it enables it', async () => {
+    const { page } = await montar(() => pagina(['2024-05-20']));
+    page.clearFiltros();
+    expect(page.disable_filtrar).toBe(true);
+    page.filtros = { amenity: 31 };
+    page.filtro_aplicado = page.calcularFiltroAplicado();
+    page.clearFiltros();
+    expect(page.disable_filtrar).toBe(false);
+  });
+
+  it('grouping opens a second group when a month comes back after another', () => {
+    const r = (fecha: string) => Object.assign(new Reserva(), { fecha });
+    const grupos = agruparReservas([], [r('2024-05-02'), r('2024-04-30'), r('2024-05-01')]);
+    expect(grupos.map((g) => g.map((x) => x.fecha))).toEqual([
+      ['2024-05-02'],
+      ['2024-04-30'],
+      ['2024-05-01'],
+    ]);
+  });
+});
