@@ -24,6 +24,8 @@ export const RUTA_ONBOARDING: RutaEntrada = { url: '/onboarding' };
 export const RUTA_TABS: RutaEntrada = { url: '/tabs' };
 export const RUTA_USUARIO_SIN_UF: RutaEntrada = { url: '/usuario-sin-uf' };
 export const URL_VERIFICAR_EMAIL = '/verificar-email';
+/** The home tab's full address, for pages outside the tabs' table. */
+export const URL_HOME = '/tabs/home';
 export const URL_INVITACION = '/tabs/mi-unidad/invitacion';
 export const URL_CHAT_VIGILADOR = '/tabs/visitas/chat-vigilador';
 /** The reservation history (the coupon's amenity row opens it with a period). */

@@ -224,7 +224,7 @@ export class HomeService {
     fallo: unknown,
     clave: string | null,
     llamada: Llamada,
-    id_uf: number | null = null,
+    id_uf: number | null,
   ): Promise<Persona[] | null> {
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
     // A call that a later one (or a logout) has replaced leaves the chat to the newer state.

@@ -9,6 +9,7 @@ import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { User, UserInfoContactoEmergencias } from '../../../core/models/user';
 import { NavService } from '../../../core/navigation/nav.service';
+import { URL_HOME } from '../../../core/navigation/rutas-constantes';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { DatosService } from '../../../core/session/datos.service';
@@ -284,9 +285,7 @@ export class DatosPage {
       this.userService.user?.identificacion?.id ?? null,
     );
     if (this.flujo_visitas_identificacion) {
-      void this.nav
-        .goRuta({ url: '/tabs/home' })
-        .then(() => this.nav.goRuta({ url: '/tabs/visitas' }));
+      void this.nav.goRuta({ url: URL_HOME }).then(() => this.nav.goRuta({ url: '/tabs/visitas' }));
     }
   }
 

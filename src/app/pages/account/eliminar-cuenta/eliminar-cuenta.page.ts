@@ -6,6 +6,7 @@ import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
+import { URL_HOME } from '../../../core/navigation/rutas-constantes';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
@@ -171,7 +172,7 @@ export class EliminarCuentaPage {
     this.cerrarModal();
     const uf = this.userService.user?.getUFs().find((unidad) => unidad.id === deuda?.id);
     if (uf) this.events.publish(AppEvents.HOME_SET_UF, uf);
-    void this.nav.goRuta({ url: '/tabs/home' }, undefined, 'back');
+    void this.nav.goRuta({ url: URL_HOME }, undefined, 'back');
   }
 
   async confirmar(): Promise<void> {

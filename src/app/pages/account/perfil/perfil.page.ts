@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Environment } from '../../../core/config/environment';
 import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
-import { RUTA_USUARIO_SIN_UF } from '../../../core/navigation/rutas-constantes';
+import { RUTA_USUARIO_SIN_UF, URL_HOME } from '../../../core/navigation/rutas-constantes';
 import {
   AnalyticsEvents,
   EVENTOS_PERFIL_PAGE_VIEW,
@@ -16,7 +16,6 @@ import {
 } from '../terminos-condiciones/paginas-legales';
 
 const PRIORIDAD_BACK_BUTTON = 100;
-const URL_HOME = '/tabs/home';
 
 /** An entry of the profile: its text key, where it leads and its icon. */
 export interface EntradaPerfil {

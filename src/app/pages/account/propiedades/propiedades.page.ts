@@ -7,7 +7,7 @@ import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
-import { RUTA_USUARIO_SIN_UF } from '../../../core/navigation/rutas-constantes';
+import { RUTA_USUARIO_SIN_UF, URL_HOME } from '../../../core/navigation/rutas-constantes';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
@@ -29,7 +29,6 @@ import { PropiedadesService } from '../propiedades.service';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const K = 'propiedades.modals.confirmar_desvincular.';
-const URL_HOME = '/tabs/home';
 const URL_SOLICITUDES = '/solicitudes';
 const URL_SOLICITUD_ALTA = '/solicitudes/alta';
 

@@ -6,6 +6,7 @@ import {
   RUTA_LOGIN,
   RUTA_USUARIO_SIN_UF,
   RutaEntrada,
+  URL_HOME,
 } from '../../../core/navigation/rutas-constantes';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -17,7 +18,7 @@ import { esObjeto } from '../../../core/utils/objetos';
 import { ModalService } from '../../../ui/modal/modal.service';
 
 const PRIORIDAD_BACK_BUTTON = 100;
-const RUTA_HOME: RutaEntrada = { url: '/tabs/home' };
+const RUTA_HOME: RutaEntrada = { url: URL_HOME };
 
 /**
  * Confirms the e-mail address with the code that came by link: the outcome shows in a dialog
