@@ -109,7 +109,10 @@ describe('the whole button of an action bar is its tap target', () => {
     await esperarRuta(page, '/login');
     await page.goBack();
     await esperarRuta(page, '/onboarding');
-    await page.locator('qv-cta .qv-cta__botones--ready').waitFor();
+    // The sign-in page may still be in the page while it leaves: wait for the start page's own bar.
+    await page
+      .locator('qv-cta:has([data-test="onboarding-registrarme"]) .qv-cta__botones--ready')
+      .waitFor();
     ({ caja } = await bordesQueLlegan(page, '[data-test="onboarding-registrarme"]'));
     await page.mouse.click(...bordes(caja).derecho);
     await esperarRuta(page, '/crear-cuenta');

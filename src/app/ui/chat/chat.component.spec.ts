@@ -110,11 +110,16 @@ function crear(mensajes: MensajeConversacion[], emisor_consorcista = true): Ento
   };
 }
 
+/** Waits until the view has ended scrolling itself to the end (its timers run on a busy machine too). */
+async function finDelDesplazamiento(vista: ChatComponent): Promise<void> {
+  await vi.waitFor(() => expect(vista.desplazando_al_final).toBe(false), { timeout: 3000 });
+}
+
 async function iniciar(entorno: Entorno): Promise<void> {
   await entorno.vista.iniciarChat(URL_CHAT, URL_TOKEN, entorno.api);
   await drenar();
   // The scroll to the end of the first page is over.
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await finDelDesplazamiento(entorno.vista);
   entorno.fixture.detectChanges();
 }
 
@@ -184,7 +189,7 @@ describe('ChatComponent', () => {
       const durante = loader();
       entorno.vista.onScrollArriba(durante);
       expect(durante.target.complete).toHaveBeenCalled();
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await finDelDesplazamiento(entorno.vista);
       expect(entorno.vista.indice_ultimo_mensaje).toBe(21);
       entorno.vista.onScrollArriba(loader());
       await drenar();
