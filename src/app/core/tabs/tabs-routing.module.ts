@@ -68,7 +68,11 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('mas', 'Más'),
+      {
+        path: 'mas',
+        loadChildren: () => import('../../pages/mas/mas/mas.module').then((m) => m.MasPageModule),
+        data: PRECARGA.SESION,
+      },
       {
         path: 'votaciones',
         loadChildren: () =>
@@ -79,7 +83,14 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('agenda', 'Agenda', OFFLINE),
+      {
+        path: 'agenda',
+        loadChildren: () =>
+          import('../../pages/agenda/agenda/agenda.module').then((m) => m.AgendaPageModule),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       {
         path: 'asambleas',
         loadChildren: () =>
@@ -107,7 +118,14 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('archivos', 'Archivos', OFFLINE),
+      {
+        path: 'archivos',
+        loadChildren: () =>
+          import('../../pages/archivos/archivos/archivos.module').then((m) => m.ArchivosPageModule),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       pendiente('preguntas-frecuentes', 'Preguntas frecuentes'),
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
