@@ -1,28 +1,10 @@
 import { NgModule } from '@angular/core';
-import { Route, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../guards/offline.guard';
 import { VisitasGuard } from '../guards/visitas.guard';
 import { PRECARGA } from '../navigation/precarga-rutas.strategy';
 import { OfflinePageModule } from '../offline/offline.module';
 import { TabsPage } from './tabs.page';
-
-const placeholder = () =>
-  import('../placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
-
-/**
- * A tab route whose page is not in this build: the title page with the tab's `titulo`, behind
- * the tab's own connection guard, so that every button of the bar opens its route.
- */
-const pendiente = (
-  path: string,
-  titulo: string,
-  canActivate: Route['canActivate'] = [],
-): Route => ({
-  path,
-  loadChildren: placeholder,
-  canActivate,
-  data: { titulo, ...PRECARGA.SESION },
-});
 
 const OFFLINE = [OfflineGuard];
 
@@ -126,7 +108,14 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('preguntas-frecuentes', 'Preguntas frecuentes'),
+      {
+        path: 'preguntas-frecuentes',
+        loadChildren: () =>
+          import('../../pages/preguntas-frecuentes/preguntas-frecuentes/preguntas-frecuentes.module').then(
+            (m) => m.PreguntasFrecuentesPageModule,
+          ),
+        data: PRECARGA.SESION,
+      },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },
