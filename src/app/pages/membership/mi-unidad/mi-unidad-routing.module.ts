@@ -10,7 +10,13 @@ const placeholder = () =>
 const routes: Routes = [
   { path: '', component: MiUnidadPage, canActivate: [OnboardingMiUnidadGuard] },
   { path: 'invitacion', loadChildren: placeholder, data: { titulo: 'Mi unidad' } },
-  { path: 'actividad', loadChildren: placeholder, data: { titulo: 'Mi unidad' } },
+  {
+    path: 'actividad',
+    loadChildren: () =>
+      import('../actividad-unidad/actividad-unidad.module').then(
+        (m) => m.ActividadUnidadPageModule,
+      ),
+  },
   {
     path: 'onboarding',
     loadChildren: () =>
