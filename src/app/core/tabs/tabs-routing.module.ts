@@ -1,28 +1,10 @@
 import { NgModule } from '@angular/core';
-import { Route, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../guards/offline.guard';
 import { VisitasGuard } from '../guards/visitas.guard';
 import { PRECARGA } from '../navigation/precarga-rutas.strategy';
 import { OfflinePageModule } from '../offline/offline.module';
 import { TabsPage } from './tabs.page';
-
-const placeholder = () =>
-  import('../placeholder/placeholder.module').then((m) => m.PlaceholderPageModule);
-
-/**
- * A tab route whose page is not in this build: the title page with the tab's `titulo`, behind
- * the tab's own connection guard, so that every button of the bar opens its route.
- */
-const pendiente = (
-  path: string,
-  titulo: string,
-  canActivate: Route['canActivate'] = [],
-): Route => ({
-  path,
-  loadChildren: placeholder,
-  canActivate,
-  data: { titulo, ...PRECARGA.SESION },
-});
 
 const OFFLINE = [OfflineGuard];
 
@@ -68,7 +50,11 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('mas', 'Más'),
+      {
+        path: 'mas',
+        loadChildren: () => import('../../pages/mas/mas/mas.module').then((m) => m.MasPageModule),
+        data: PRECARGA.SESION,
+      },
       {
         path: 'votaciones',
         loadChildren: () =>
@@ -79,7 +65,14 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('agenda', 'Agenda', OFFLINE),
+      {
+        path: 'agenda',
+        loadChildren: () =>
+          import('../../pages/agenda/agenda/agenda.module').then((m) => m.AgendaPageModule),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
       {
         path: 'asambleas',
         loadChildren: () =>
@@ -107,8 +100,22 @@ const routes: Routes = [
         canActivate: OFFLINE,
         data: PRECARGA.SESION,
       },
-      pendiente('archivos', 'Archivos', OFFLINE),
-      pendiente('preguntas-frecuentes', 'Preguntas frecuentes'),
+      {
+        path: 'archivos',
+        loadChildren: () =>
+          import('../../pages/archivos/archivos/archivos.module').then((m) => m.ArchivosPageModule),
+        canMatch: OFFLINE,
+        canActivate: OFFLINE,
+        data: PRECARGA.SESION,
+      },
+      {
+        path: 'preguntas-frecuentes',
+        loadChildren: () =>
+          import('../../pages/preguntas-frecuentes/preguntas-frecuentes/preguntas-frecuentes.module').then(
+            (m) => m.PreguntasFrecuentesPageModule,
+          ),
+        data: PRECARGA.SESION,
+      },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },

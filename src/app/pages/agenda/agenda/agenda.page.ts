@@ -1,0 +1,108 @@
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import dayjs, { Dayjs } from 'dayjs';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { leerFechaLocal } from '../../../ui/pipes/fechas';
+import { AgendaService } from '../agenda.service';
+import { DiaAgenda, MesAgenda } from '../models/agenda';
+
+/** The pause between a forced answer and the scroll, so that the cards are drawn. */
+export const ESPERA_SCROLL_MS = 100;
+
+export type ClaseDia = 'dia-hoy' | 'dia-previo' | 'dia-futuro';
+
+/** What the refresher hands to its handler. */
+export interface GestoRefresh {
+  target?: { complete?: () => unknown } | null;
+}
+
+export function claseDia(fecha: string | undefined, hoy: Dayjs): ClaseDia {
+  const dia = leerFechaLocal(fecha);
+  if (!dia) return 'dia-futuro';
+  if (dia.isSame(hoy, 'day')) return 'dia-hoy';
+  return dia.isBefore(hoy, 'day') ? 'dia-previo' : 'dia-futuro';
+}
+
+/**
+ * The card a forced load scrolls to: today's, unless it is the very first card; else the first
+ * card of a later day; none when every day has passed. Cards are counted in display order.
+ */
+export function cardDestino(meses: MesAgenda[], hoy: Dayjs): number | null {
+  const dias: DiaAgenda[] = meses.flatMap((mes) => mes.dias);
+  const indiceHoy = dias.findIndex((d) => claseDia(d.fecha, hoy) === 'dia-hoy');
+  if (indiceHoy > 0) return indiceHoy;
+  const futuro = dias.findIndex((d) => claseDia(d.fecha, hoy) === 'dia-futuro');
+  return futuro >= 0 ? futuro : null;
+}
+
+/** The building's agenda: months of day cards, today marked and past days in grey. */
+@Component({
+  selector: 'qv-agenda',
+  templateUrl: './agenda.page.html',
+  styleUrls: ['./agenda.page.scss'],
+  standalone: false,
+})
+export class AgendaPage implements OnInit, OnDestroy {
+  static readonly FULL_URL = '/tabs/agenda';
+
+  private readonly agendaService = inject(AgendaService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly PLACEHOLDERS = [0, 1, 2, 3, 4, 5, 6];
+  /** Today, fixed when the page is created. */
+  readonly hoy = dayjs().startOf('day');
+  private readonly update = inject(NavService).getStateActual()?.['update'] === true;
+
+  loading = true;
+  meses_de_eventos: MesAgenda[] | null = null;
+
+  private temporizador?: ReturnType<typeof setTimeout>;
+
+  ngOnInit(): void {
+    this.analytics.setEvent(AnalyticsEvents.AGENDA__PAGE_VIEW);
+    void this.cargar(this.update);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.temporizador);
+  }
+
+  async cargar(force: boolean): Promise<void> {
+    this.loading = true;
+    let meses: MesAgenda[] | undefined;
+    try {
+      meses = await this.agendaService.getAgenda(force);
+    } catch (error) {
+      // The unit service has reported the failure and shown its message; the empty state
+      // stands until a pull brings an answer.
+      console.error('[agenda] the agenda could not be loaded', error);
+    }
+    if (meses) this.meses_de_eventos = meses;
+    this.loading = false;
+    if (force && meses) {
+      clearTimeout(this.temporizador);
+      this.temporizador = setTimeout(() => this.desplazar(), ESPERA_SCROLL_MS);
+    }
+  }
+
+  refreshData(gesto?: GestoRefresh | null): void {
+    this.meses_de_eventos = null;
+    void this.cargar(true);
+    gesto?.target?.complete?.();
+  }
+
+  claseDia(dia: DiaAgenda): ClaseDia {
+    return claseDia(dia.fecha, this.hoy);
+  }
+
+  private desplazar(): void {
+    const destino = cardDestino(this.meses_de_eventos ?? [], this.hoy);
+    if (destino === null) return;
+    const cards = this.elemento.nativeElement.querySelectorAll<HTMLElement>(
+      '[data-test="agenda-dia"]',
+    );
+    cards[destino]?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+}

@@ -1,0 +1,102 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ArchivoConstantes } from '../../../core/files/archivo-constantes';
+import { ArchivosService } from '../../../core/files/archivos.service';
+import {
+  EVENTOS_ARCHIVOS_COMPARTIR,
+  EVENTOS_ARCHIVOS_DESCARGAR,
+} from '../../../core/reporting/analytics-events';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ArchivosConsorcioService } from '../archivos-consorcio.service';
+import { ArchivoConsorcio, DataArchivos } from '../models/archivo-consorcio';
+
+/** What the refresher hands to its handler. */
+export interface GestoRefresh {
+  target?: { complete?: () => unknown } | null;
+}
+
+/** A type's panel: its key, its short name, and its files. */
+export interface PanelArchivos {
+  tipo: string;
+  nombre: string;
+  archivos: ArchivoConsorcio[];
+}
+
+/** The document types in the order of their panels. */
+export const TIPOS_ORDENADOS: readonly string[] = Object.entries(ArchivoConstantes.ORDEN_ARCHIVOS)
+  .sort(([, a], [, b]) => a - b)
+  .map(([tipo]) => tipo);
+
+const NOMBRES = ArchivoConstantes.TIPOS_ARCHIVOS_TRADUCCION as Readonly<Record<string, string>>;
+
+/** The six panels of a load: every type, with its files or none. */
+export function panelesArchivos(data: DataArchivos | null | undefined): PanelArchivos[] {
+  return TIPOS_ORDENADOS.map((tipo) => ({
+    tipo,
+    nombre: NOMBRES[tipo],
+    archivos: data?.[tipo]?.archivos ?? [],
+  }));
+}
+
+/** The building's documents, one panel per type, to download or share. */
+@Component({
+  selector: 'qv-archivos',
+  templateUrl: './archivos.page.html',
+  styleUrls: ['./archivos.page.scss'],
+  standalone: false,
+})
+export class ArchivosPage implements OnInit {
+  static readonly FULL_URL = '/tabs/archivos';
+
+  private readonly archivosConsorcio = inject(ArchivosConsorcioService);
+  private readonly archivos = inject(ArchivosService);
+  private readonly analytics = inject(AnalyticsService);
+
+  readonly PLACEHOLDERS = [0, 1, 2, 3];
+
+  loading = true;
+  sin_archivos = false;
+  data_archivos: DataArchivos | null = null;
+  paneles: PanelArchivos[] = [];
+
+  ngOnInit(): void {
+    void this.cargar(false);
+  }
+
+  async cargar(force: boolean): Promise<void> {
+    this.loading = true;
+    try {
+      const data = await this.archivosConsorcio.getDataArchivos(force);
+      if (data) {
+        this.data_archivos = data;
+        this.sin_archivos = Object.keys(data).length === 0;
+      }
+      this.paneles = panelesArchivos(this.data_archivos);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async refreshData(gesto?: GestoRefresh | null): Promise<void> {
+    this.data_archivos = null;
+    try {
+      await this.cargar(true);
+    } finally {
+      gesto?.target?.complete?.();
+    }
+  }
+
+  descargar(archivo: ArchivoConsorcio): void {
+    void this.archivos.descargarYAbrirArchivo(archivo.getApiLinkHref('descarga'));
+    this.analytics.setEvent(EVENTOS_ARCHIVOS_DESCARGAR[archivo.tipo ?? '']);
+  }
+
+  async compartir(archivo: ArchivoConsorcio): Promise<void> {
+    try {
+      await this.archivos.descargarYAbrirArchivo(archivo.getApiLinkHref('descarga'), true);
+    } catch (error) {
+      // The file service reports and shows its own failures.
+      console.error('[archivos] the file could not be shared', error);
+    }
+    this.analytics.setEvent(EVENTOS_ARCHIVOS_COMPARTIR[archivo.tipo ?? '']);
+  }
+}
