@@ -25,6 +25,25 @@ async function irEnLaApp(page, ruta) {
 
 const textoCuerpo = (entrada) => Buffer.from(entrada.body, 'latin1').toString('utf8');
 
+/** The date, the means and the receipt, as a resident fills them in. */
+async function completarFechaMedioYComprobante(page, vista) {
+  await vista.getByTestId('informar-pago-fechas').locator('.qv-carrusel__circulo').first().click();
+  await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
+  const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
+  await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
+  await hoja.waitFor({ state: 'detached' });
+  await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+  const fila = page.getByTestId('input-archivo-adjunto');
+  await fila.waitFor();
+  const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
+  await selector.setFiles({
+    name: 'transferencia.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
+  });
+  await vista.getByText('transferencia.pdf').waitFor();
+}
+
 describe('reporting a payment in Argentina', () => {
   let env;
   before(async () => (env = await iniciarEntorno()));
@@ -59,29 +78,6 @@ describe('reporting a payment in Argentina', () => {
     const vista = page.locator('qv-informar-pago');
     await vista.getByTestId('informar-pago-monto').waitFor();
     return { ...sesion, vista };
-  }
-
-  /** The date, the means and the receipt, as a resident fills them in. */
-  async function completarFechaMedioYComprobante(page, vista) {
-    await vista
-      .getByTestId('informar-pago-fechas')
-      .locator('.qv-carrusel__circulo')
-      .first()
-      .click();
-    await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
-    const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
-    await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
-    await hoja.waitFor({ state: 'detached' });
-    await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
-    const fila = page.getByTestId('input-archivo-adjunto');
-    await fila.waitFor();
-    const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
-    await selector.setFiles({
-      name: 'transferencia.pdf',
-      mimeType: 'application/pdf',
-      buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
-    });
-    await vista.getByText('transferencia.pdf').waitFor();
   }
 
   async function escribirImporte(campo, digitos) {
@@ -280,6 +276,34 @@ describe('the payment reports list and one report', () => {
       )
       .getByText('Pendiente', { exact: true })
       .waitFor();
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('"Informar otro pago" warns first; the report sent from there comes back first on the list', async () => {
+    const { page, contexto, errores } = await abrirLista();
+    await page.getByTestId('mis-informes-crear').getByText('Informar otro pago').click();
+    const advertencia = page.getByTestId('mis-informes-advertencia');
+    await advertencia.getByText('Ya informaste pagos por $ 85.000,00').waitFor();
+    await revisarAccesibilidad(page);
+    await advertencia.getByTestId('advertencia-continuar').click();
+    await esperarRuta(page, RUTA);
+    const vista = page.locator('qv-informar-pago');
+    await vista.getByRole('radio', { name: /1er vto\./ }).click();
+    await completarFechaMedioYComprobante(page, vista);
+    await vista.getByTestId('informar-pago-enviar').click();
+    await page
+      .getByTestId('informar-pago-confirmacion')
+      .getByTestId('confirmacion-confirmar')
+      .click();
+    await esperarToast(page, 'Informe de pago enviado a la Administración');
+    await esperarRuta(page, LISTA);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('qv-mis-informes [data-test="mis-informes-informe"]')
+          ?.getAttribute('data-id') === '8002',
+    );
     assert.deepEqual(errores, []);
     await contexto.close();
   });
