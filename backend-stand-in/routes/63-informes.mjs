@@ -25,6 +25,13 @@ function mesActual() {
   return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}`;
 }
 
+/** The month N months before the current one, "YYYY-MM". */
+function mesAnterior(n) {
+  const ahora = new Date();
+  const fecha = new Date(ahora.getFullYear(), ahora.getMonth() - n, 1);
+  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}`;
+}
+
 /** The name of the multipart part `campo`'s file; null when the body has no such part. */
 function archivoMultipart(req, cuerpo, campo) {
   const tipo = req.headers['content-type'] ?? '';
@@ -46,11 +53,13 @@ export default function registrar(router, ctx) {
     `${ctx.origen(req)}/mock-api/${pais.toLowerCase()}/${version}/ufs/${id}/avisos-pago`;
 
   /** The reports of a unit as they stand now: the fixture's, then those created. */
-  function avisosUF(id) {
+  function avisosUF(id, req) {
     const clave = `informes:${id}`;
     if (!ctx.estado.datos.has(clave)) {
-      const fixture = ctx.fixture('informes/avisos.json');
-      ctx.estado.datos.set(clave, structuredClone(fixture[id] ?? []));
+      const texto = JSON.stringify(ctx.fixture('informes/avisos.json', req)[id] ?? []);
+      // "{mes-N}": N months before the current one, so the list stays recent.
+      const avisos = texto.replace(/\{mes-(\d+)\}/g, (_, n) => mesAnterior(Number(n)));
+      ctx.estado.datos.set(clave, JSON.parse(avisos));
     }
     return ctx.estado.datos.get(clave);
   }
@@ -97,7 +106,7 @@ export default function registrar(router, ctx) {
   router.get('/mock-api/:pais/:version/ufs/:id/avisos-pago', ({ req, res, url, params }) => {
     if (!valido(params)) return false;
     if (!exigirUF(ctx, req, res, url, params.id)) return;
-    ctx.responder(res, 200, { data: avisosUF(params.id) });
+    ctx.responder(res, 200, { data: avisosUF(params.id, req) });
   });
 
   router.post(
@@ -138,7 +147,7 @@ export default function registrar(router, ctx) {
           errorApi(422, 'validation_error', 'Datos inválidos', 'Revisá los datos del informe.'),
         );
       }
-      const avisos = avisosUF(params.id);
+      const avisos = avisosUF(params.id, req);
       const siguiente = (ctx.estado.datos.get('informes:siguiente') ?? 8001) + 1;
       ctx.estado.datos.set('informes:siguiente', siguiente);
       const id = String(siguiente);
@@ -187,7 +196,7 @@ export default function registrar(router, ctx) {
     ({ req, res, url, params, cuerpo }) => {
       if (!valido(params) || !ID.test(params.aviso)) return false;
       if (!exigirUF(ctx, req, res, url, params.id)) return;
-      const aviso = avisosUF(params.id).find((a) => a.id === params.aviso);
+      const aviso = avisosUF(params.id, req).find((a) => a.id === params.aviso);
       if (!aviso)
         return ctx.responder(
           res,
@@ -232,7 +241,7 @@ export default function registrar(router, ctx) {
           errorApi(500, 'server_error', 'Error', 'No se pudo eliminar el informe.'),
         );
       }
-      const avisos = avisosUF(params.id);
+      const avisos = avisosUF(params.id, req);
       const indice = avisos.findIndex((a) => a.id === params.aviso);
       if (indice < 0)
         return ctx.responder(

@@ -25,6 +25,25 @@ async function irEnLaApp(page, ruta) {
 
 const textoCuerpo = (entrada) => Buffer.from(entrada.body, 'latin1').toString('utf8');
 
+/** The date, the means and the receipt, as a resident fills them in. */
+async function completarFechaMedioYComprobante(page, vista) {
+  await vista.getByTestId('informar-pago-fechas').locator('.qv-carrusel__circulo').first().click();
+  await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
+  const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
+  await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
+  await hoja.waitFor({ state: 'detached' });
+  await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+  const fila = page.getByTestId('input-archivo-adjunto');
+  await fila.waitFor();
+  const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
+  await selector.setFiles({
+    name: 'transferencia.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
+  });
+  await vista.getByText('transferencia.pdf').waitFor();
+}
+
 describe('reporting a payment in Argentina', () => {
   let env;
   before(async () => (env = await iniciarEntorno()));
@@ -59,29 +78,6 @@ describe('reporting a payment in Argentina', () => {
     const vista = page.locator('qv-informar-pago');
     await vista.getByTestId('informar-pago-monto').waitFor();
     return { ...sesion, vista };
-  }
-
-  /** The date, the means and the receipt, as a resident fills them in. */
-  async function completarFechaMedioYComprobante(page, vista) {
-    await vista
-      .getByTestId('informar-pago-fechas')
-      .locator('.qv-carrusel__circulo')
-      .first()
-      .click();
-    await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
-    const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
-    await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
-    await hoja.waitFor({ state: 'detached' });
-    await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
-    const fila = page.getByTestId('input-archivo-adjunto');
-    await fila.waitFor();
-    const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
-    await selector.setFiles({
-      name: 'transferencia.pdf',
-      mimeType: 'application/pdf',
-      buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
-    });
-    await vista.getByText('transferencia.pdf').waitFor();
   }
 
   async function escribirImporte(campo, digitos) {
@@ -172,6 +168,166 @@ describe('reporting a payment in Argentina', () => {
     await vista.getByText('transferencia.pdf').waitFor();
     assert.equal(await vista.getByRole('radio', { name: /2do vto\./ }).isChecked(), true);
     assert.equal((await env.log(`${AVISOS}/8002/comprobante`)).length, 0);
+    await contexto.close();
+  });
+});
+
+describe('the payment reports list and one report', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  const LISTA = '/tabs/home/mis-informes';
+  const tarjetas = (page) => page.locator('qv-mis-informes [data-test="mis-informes-informe"]');
+
+  async function abrirLista() {
+    const sesion = await env.nuevaPagina();
+    const { page, contexto } = sesion;
+    await contexto.addInitScript(
+      (valor) => {
+        const clave = 'CapacitorStorage.storage_location_config';
+        if (!localStorage.getItem(clave)) localStorage.setItem(clave, valor);
+      },
+      JSON.stringify({
+        location: 'AR',
+        parameters: {
+          api: `${env.base}/mock-api/ar`,
+          api_base: `${env.base}/mock-api/ar/%version%`,
+          lang: 'es-AR',
+        },
+      }),
+    );
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/onboarding');
+    await page.locator('[data-test="onboarding-login"]').click();
+    await esperarRuta(page, '/login');
+    await guardarPreferencia(page, 'storage_uf_seleccionada', '1');
+    await completarLogin(page, VECINA.email, VECINA.password);
+    await esperarRuta(page, '/tabs/home');
+    await irEnLaApp(page, LISTA);
+    await esperarRuta(page, LISTA);
+    await tarjetas(page).nth(3).waitFor();
+    return sesion;
+  }
+
+  it("lists the reports and filters them by month; the chip's close icon shows them all again", async () => {
+    const { page, contexto, errores } = await abrirLista();
+    assert.equal(await tarjetas(page).count(), 4);
+    await revisarAccesibilidad(page);
+
+    await page.getByTestId('mis-informes-filtrar').click();
+    const dialogo = page.getByTestId('mis-informes-dialogo-filtro');
+    const desde = dialogo.getByTestId('filtro-desde');
+    // Opening the month picker picks the current month.
+    await desde.locator('.qv-input-panel__header').click();
+    await page.waitForFunction(
+      () => !!document.querySelector('[data-test="filtro-desde"] ion-datetime')?.value,
+    );
+    await revisarAccesibilidad(page);
+    await dialogo.getByText('Aplicar', { exact: true }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    await page.getByTestId('chip-desde').waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('qv-mis-informes [data-test="mis-informes-informe"]').length ===
+        1,
+    );
+    assert.equal(await tarjetas(page).first().getAttribute('data-id'), '7001');
+
+    await page.getByTestId('chip-desde-quitar').click();
+    await page.getByTestId('chip-desde').waitFor({ state: 'detached' });
+    await tarjetas(page).nth(3).waitFor();
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('attaches the missing receipt from the detail; back on the list the report reads "Pendiente"', async () => {
+    const { page, contexto, errores } = await abrirLista();
+    const tarjeta = page.locator('[data-test="mis-informes-informe"][data-id="7002"]');
+    assert.equal(
+      (await tarjeta.getByTestId('mis-informes-estado').textContent()).trim(),
+      'Esperando comprobante',
+    );
+    await tarjeta.click();
+    await esperarRuta(page, '/tabs/home/informar-pago/detalle-informe');
+    const detalle = page.locator('qv-detalle-informe');
+    await detalle.getByTestId('detalle-informe-lista').waitFor();
+    assert.equal(await detalle.getByTestId('detalle-informe-eliminar').count(), 1);
+    await revisarAccesibilidad(page);
+
+    await detalle.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+    const fila = page.getByTestId('input-archivo-adjunto');
+    await fila.waitFor();
+    const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
+    await selector.setFiles({
+      name: 'deposito.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%deposito\n'),
+    });
+    await detalle.getByTestId('detalle-informe-enviar').click();
+    const [subida] = await env.esperarLog({ path: `${AVISOS}/7002/comprobante`, method: 'POST' });
+    assert.match(textoCuerpo(subida), /name="archivo"; filename="deposito.pdf"/);
+    await esperarToast(page, 'Comprobante adjuntado exitosamente');
+    await esperarRuta(page, LISTA);
+    await page
+      .locator(
+        '[data-test="mis-informes-informe"][data-id="7002"] [data-test="mis-informes-estado"]',
+      )
+      .getByText('Pendiente', { exact: true })
+      .waitFor();
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('"Informar otro pago" warns first; the report sent from there comes back first on the list', async () => {
+    const { page, contexto, errores } = await abrirLista();
+    await page.getByTestId('mis-informes-crear').getByText('Informar otro pago').click();
+    const advertencia = page.getByTestId('mis-informes-advertencia');
+    await advertencia.getByText('Ya informaste pagos por $ 85.000,00').waitFor();
+    await revisarAccesibilidad(page);
+    await advertencia.getByTestId('advertencia-continuar').click();
+    await esperarRuta(page, RUTA);
+    const vista = page.locator('qv-informar-pago');
+    await vista.getByRole('radio', { name: /1er vto\./ }).click();
+    await completarFechaMedioYComprobante(page, vista);
+    await vista.getByTestId('informar-pago-enviar').click();
+    await page
+      .getByTestId('informar-pago-confirmacion')
+      .getByTestId('confirmacion-confirmar')
+      .click();
+    await esperarToast(page, 'Informe de pago enviado a la Administración');
+    await esperarRuta(page, LISTA);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('qv-mis-informes [data-test="mis-informes-informe"]')
+          ?.getAttribute('data-id') === '8002',
+    );
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('deletes a pending report after the question; the list loses it', async () => {
+    const { page, contexto, errores } = await abrirLista();
+    await page.locator('[data-test="mis-informes-informe"][data-id="7001"]').click();
+    const detalle = page.locator('qv-detalle-informe');
+    await detalle.getByTestId('detalle-informe-fila-total').waitFor();
+    await detalle.getByTestId('detalle-informe-eliminar').click();
+    const pregunta = page.locator('ion-modal qv-modal');
+    await pregunta.getByText('Eliminar informe de pago').waitFor();
+    await pregunta.getByText('¿Estas seguro de querer eliminar el informe de pago').waitFor();
+    await revisarAccesibilidad(page);
+    await pregunta.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await env.esperarLog({ path: `${AVISOS}/7001`, method: 'DELETE' });
+    await esperarToast(page, 'Informe de pago eliminado exitosamente');
+    await esperarRuta(page, LISTA);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('qv-mis-informes [data-test="mis-informes-informe"]').length ===
+        3,
+    );
+    assert.deepEqual(errores, []);
     await contexto.close();
   });
 });

@@ -53,10 +53,10 @@ describe('the landings whose pages are still to come open their title page', () 
 
   it('a tapped notification of join requests or payment reports lands without a router error', async () => {
     const { page, contexto, errores } = await abrirConSesion();
-    // The join requests have their list; the payment reports still their title page.
+    // Both land on their own list (the Colombian edition calls the reports "avisos").
     for (const [recurso, ruta, titulo] of [
       ['solicitudes', '/solicitudes', 'Mis solicitudes'],
-      ['avisos_pago', '/tabs/home/mis-informes', 'Mis informes'],
+      ['avisos_pago', '/tabs/home/mis-informes', 'Mis avisos'],
     ]) {
       await page.evaluate(
         (r) => window.__qvPush.tocada({ data: { nivel: 'uf', uf: '1', recurso: r } }),
@@ -80,7 +80,7 @@ describe('the landings whose pages are still to come open their title page', () 
     const casos = [
       ['/tabs/mi-unidad/actividad', 'Mi unidad'],
       ['/tabs/visitas/chat-vigilador', 'Visitas'],
-      ['/tabs/home/mis-informes/7', 'Mis informes'],
+      ['/tabs/agenda/7', 'Agenda'],
       ['/tabs/home/sin-pagina/7', 'Inicio'],
       ['/tabs/archivos/7', 'Archivos'],
     ];

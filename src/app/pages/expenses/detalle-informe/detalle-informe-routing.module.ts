@@ -1,18 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { DetalleInformePage } from './detalle-informe.page';
 
-/**
- * The empty path leads to the page. Until the page itself is in this build it opens the
- * frame's title page.
- */
-const routes: Routes = [
-  {
-    path: '',
-    loadChildren: () =>
-      import('../../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
-    data: { titulo: 'Mi informe' },
-  },
-];
+const routes: Routes = [{ path: '', component: DetalleInformePage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -6,6 +6,7 @@ import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
 import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../../ui/shared.module';
 import { DetalleInformePageRoutingModule } from './detalle-informe-routing.module';
+import { DetalleInformePage } from './detalle-informe.page';
 
 /** One payment report's detail. With the kit and the texts of the scope "detalleInforme". */
 @NgModule({
@@ -18,6 +19,7 @@ import { DetalleInformePageRoutingModule } from './detalle-informe-routing.modul
     FormatMontoPipe,
     DetalleInformePageRoutingModule,
   ],
+  declarations: [DetalleInformePage],
   providers: [provideTranslocoScope('detalleInforme')],
 })
 export class DetalleInformePageModule {}

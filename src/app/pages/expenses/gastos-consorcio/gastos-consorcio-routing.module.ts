@@ -1,18 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { GastosConsorcioPage } from './gastos-consorcio.page';
 
-/**
- * One route, with the empty path. Until the page itself is in this build it opens the frame's
- * title page.
- */
-const routes: Routes = [
-  {
-    path: '',
-    loadChildren: () =>
-      import('../../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
-    data: { titulo: 'Gastos del consorcio' },
-  },
-];
+const routes: Routes = [{ path: '', component: GastosConsorcioPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -7,7 +7,9 @@ import { ArcElement, Chart, DoughnutController, Tooltip } from 'chart.js';
 import { GraficoModule } from '../../../ui/grafico/grafico.module';
 import { ModalEmailModule } from '../../../ui/modal-email/modal-email.module';
 import { SharedModule } from '../../../ui/shared.module';
+import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
 import { GastosConsorcioPageRoutingModule } from './gastos-consorcio-routing.module';
+import { GastosConsorcioPage } from './gastos-consorcio.page';
 
 // The page draws one doughnut of the month's expense categories.
 Chart.register(DoughnutController, ArcElement, Tooltip);
@@ -27,8 +29,10 @@ Chart.register(DoughnutController, ArcElement, Tooltip);
     SharedModule,
     GraficoModule,
     ModalEmailModule,
+    FormatMontoPipe,
     GastosConsorcioPageRoutingModule,
   ],
+  declarations: [GastosConsorcioPage],
   exports: [SharedModule, GraficoModule, ModalEmailModule],
   providers: [provideTranslocoScope('gastosConsorcio')],
 })

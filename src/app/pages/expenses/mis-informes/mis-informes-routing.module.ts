@@ -1,18 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { MisInformesPage } from './mis-informes.page';
 
-/**
- * The empty path leads to the page. Until the page itself is in this build it opens the
- * frame's title page.
- */
-const routes: Routes = [
-  {
-    path: '',
-    loadChildren: () =>
-      import('../../../core/placeholder/placeholder.module').then((m) => m.PlaceholderPageModule),
-    data: { titulo: 'Mis informes' },
-  },
-];
+const routes: Routes = [{ path: '', component: MisInformesPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -6,6 +6,7 @@ import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
 import { FormatMontoPipe } from '../../../ui/pipes/format-monto.pipe';
 import { SharedModule } from '../../../ui/shared.module';
 import { MisInformesPageRoutingModule } from './mis-informes-routing.module';
+import { MisInformesPage } from './mis-informes.page';
 
 /** The unit's payment reports. With the kit and the texts of the scope "misInformes". */
 @NgModule({
@@ -19,6 +20,7 @@ import { MisInformesPageRoutingModule } from './mis-informes-routing.module';
     FormatMontoPipe,
     MisInformesPageRoutingModule,
   ],
+  declarations: [MisInformesPage],
   providers: [provideTranslocoScope('misInformes')],
 })
 export class MisInformesPageModule {}
