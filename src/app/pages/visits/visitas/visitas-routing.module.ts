@@ -9,6 +9,11 @@ const placeholder = () =>
 /** Everything under "/tabs/visitas"; each child page adds its own route above the last one. */
 const routes: Routes = [
   { path: '', component: VisitasPage },
+  {
+    path: 'mis-invitados',
+    loadChildren: () =>
+      import('../mis-invitados/mis-invitados.module').then((m) => m.MisInvitadosPageModule),
+  },
   { path: '**', loadChildren: placeholder, data: { titulo: 'Visitas' } },
 ];
 
