@@ -3,7 +3,12 @@ import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { firstValueFrom } from 'rxjs';
-import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import {
+  API_ERROR_INVALID_DATA,
+  API_ERROR_URL,
+  FalloApp,
+  MENSAJE_ERROR_GENERICO,
+} from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
 import { leerDocumento } from '../../core/api/fallos';
 import { Environment, Locale } from '../../core/config/environment';
@@ -82,10 +87,9 @@ function recursoDeRespuesta(respuesta: unknown): ApiRecurso {
   return data as ApiRecurso;
 }
 
+/** An answer that lacks what the app must read from it. */
 function falloSinDatos(): FalloApp {
-  return leerDocumento<never>(() => {
-    throw new Error('answer without data');
-  });
+  return { code: API_ERROR_INVALID_DATA, detail: MENSAJE_ERROR_GENERICO };
 }
 
 function fechaCompartir(valor: unknown): string {
