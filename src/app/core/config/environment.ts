@@ -68,13 +68,6 @@ export const Environment = {
     'es-MX': 'https://www.zelmora.example/registro',
   } as Record<Locale, string>,
 
-  /** The edition's public web site, closing the text of a shared guest authorisation. */
-  URL_SITIO_WEB_POR_LOCALE: {
-    'es-AR': 'https://www.quorvana.example',
-    'es-CO': 'https://www.zelmora.example',
-    'es-MX': 'https://www.zelmora.example',
-  } as Record<Locale, string>,
-
   STORE_APP_IDS_ANDROID: {
     AR: 'com.quorvana.app',
     CO: 'com.zelmora.app',

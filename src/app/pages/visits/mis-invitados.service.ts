@@ -11,6 +11,7 @@ import {
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
 import { leerDocumento } from '../../core/api/fallos';
+import { URL_SITIO_WEB_POR_LOCALE } from '../../../environments/sitio-web';
 import { Environment, Locale } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import {
@@ -457,10 +458,7 @@ export class MisInvitadosService {
 
   private linkEdicion(): string {
     const idioma = this.transloco.getActiveLang() as Locale;
-    return (
-      Environment.URL_SITIO_WEB_POR_LOCALE[idioma] ??
-      Environment.URL_SITIO_WEB_POR_LOCALE[Environment.DEFAULT_LOCALE]
-    );
+    return URL_SITIO_WEB_POR_LOCALE[idioma] ?? URL_SITIO_WEB_POR_LOCALE[Environment.DEFAULT_LOCALE];
   }
 
   private async cargarTextos(): Promise<void> {

@@ -15,6 +15,27 @@ const routes: Routes = [
     loadChildren: () =>
       import('../tipo-persona/tipo-persona.module').then((m) => m.TipoPersonaPageModule),
   },
+  {
+    path: 'autorizacion-detalle',
+    loadChildren: () =>
+      import('../autorizacion-detalle/autorizacion-detalle.module').then(
+        (m) => m.AutorizacionDetallePageModule,
+      ),
+  },
+  {
+    path: 'invitado-informacion',
+    loadChildren: () =>
+      import('../invitado-informacion/invitado-informacion.module').then(
+        (m) => m.InvitadoInformacionPageModule,
+      ),
+  },
+  {
+    path: 'historial-autorizaciones',
+    loadChildren: () =>
+      import('../historial-autorizaciones/historial-autorizaciones.module').then(
+        (m) => m.HistorialAutorizacionesPageModule,
+      ),
+  },
 ];
 
 @NgModule({

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angula
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { TIPO_PERSONA } from '../../../core/constants/accesos-constantes';
-import { Autorizacion, Persona, TipoAutorizacion, TipoPersona } from '../../../core/models/accesos';
+import { Persona, TipoAutorizacion, TipoPersona } from '../../../core/models/accesos';
 import { mismoId } from '../../../core/models/recurso-api';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -14,6 +14,7 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { URL_MIS_INVITADOS, URL_PERSONA_DETALLE, URL_TIPO_PERSONA } from '../rutas-visitas';
+import { nuevaAutorizacion } from '../visitas-common/resumen-autorizacion';
 import { ModalTipoAutorizacionComponent } from '../visitas-common/modal-tipo-autorizacion/modal-tipo-autorizacion.component';
 
 /** The fixed card of each guest kind. */
@@ -50,15 +51,6 @@ export const CARDS_TIPO_PERSONA: Record<number, CardTipoPersona> = {
 /** Employees and suppliers: the resident is asked for the guest's identification. */
 export function pideIdentificacion(id: unknown): boolean {
   return mismoId(id, TIPO_PERSONA.EMPLEADO) || mismoId(id, TIPO_PERSONA.PROVEEDOR);
-}
-
-/** A new authorisation of that type, with nothing said yet about when. */
-export function nuevaAutorizacion(tipo: TipoAutorizacion): Autorizacion {
-  const autorizacion = new Autorizacion();
-  autorizacion.tipo_autorizacion_id = tipo.id;
-  autorizacion.TipoAutorizacion = tipo;
-  autorizacion.detalle_acceso = {};
-  return autorizacion;
 }
 
 /** The first step of adding a guest: the kind of guest. */
