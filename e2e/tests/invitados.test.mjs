@@ -16,6 +16,9 @@ const BASE = '/mock-api/co/v4/ufs/1/accesos';
 /** The open sheet (the topmost dialog). */
 const hoja = (page) => page.locator('ion-modal').last();
 
+/** The box of the field of the page on top. */
+const campo = (page, test) => page.getByTestId(test).locator('input');
+
 /** Signs the resident in with unit 1 remembered and opens her guest list. */
 async function abrirInvitados(env, page) {
   await ingresarComo(env, page, VECINA, {
@@ -80,9 +83,9 @@ describe('the guests', () => {
     await page
       .getByText('Dile a tu invitado que lleve su cédula para agilizar su ingreso')
       .waitFor();
-    await page.getByLabel('Nombre').fill('Marta');
-    await page.getByLabel('Apellido').fill('Gil');
-    await page.getByLabel('DNI').fill('30111999');
+    await campo(page, 'persona-nombre').fill('Marta');
+    await campo(page, 'persona-apellido').fill('Gil');
+    await campo(page, 'persona-numero-documento').fill('30111999');
     await revisarAccesibilidad(page);
     await page.getByTestId('persona-guardar').click();
 
@@ -136,12 +139,12 @@ describe('the guests', () => {
       .filter({ hasText: 'Acceso permanente' })
       .click();
     await esperarRuta(page, '/tabs/visitas/mis-invitados/persona-detalle');
-    await page.getByLabel('Nombre').fill('Marta');
-    await page.getByLabel('Apellido').fill('Gil');
-    await page.getByLabel('DNI').fill('30111999');
+    await campo(page, 'persona-nombre').fill('Marta');
+    await campo(page, 'persona-apellido').fill('Gil');
+    await campo(page, 'persona-numero-documento').fill('30111999');
     await page.getByTestId('persona-guardar').click();
     await esperarToast(page, 'No se pudo crear la autorización');
-    assert.equal(await page.getByLabel('Nombre').inputValue(), 'Marta');
+    assert.equal(await campo(page, 'persona-nombre').inputValue(), 'Marta');
 
     await page.getByTestId('persona-guardar').click();
     await hoja(page).getByTestId('autorizacion-creada').waitFor();

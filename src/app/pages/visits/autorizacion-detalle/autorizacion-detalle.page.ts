@@ -100,9 +100,9 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   private readonly textoHtml = inject(TextoHtmlService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @ViewChild('headerExito', { static: true }) header_exito!: TemplateRef<unknown>;
-  @ViewChild('cuerpoExito', { static: true }) cuerpo_exito!: TemplateRef<unknown>;
-  @ViewChild('headerAlerta', { static: true }) header_alerta!: TemplateRef<unknown>;
+  @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
+  @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
+  @ViewChild('headerAlerta') header_alerta!: TemplateRef<unknown>;
 
   /** The authorisation received as navigation state (an existing one). */
   private readonly autorizacion_estado: Autorizacion | null;

@@ -119,10 +119,10 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   @ViewChild(ModalTipoAutorizacionComponent)
   modal_tipo_autorizacion?: ModalTipoAutorizacionComponent;
-  @ViewChild('headerExito', { static: true }) header_exito!: TemplateRef<unknown>;
-  @ViewChild('cuerpoExito', { static: true }) cuerpo_exito!: TemplateRef<unknown>;
-  @ViewChild('headerAlerta', { static: true }) header_alerta!: TemplateRef<unknown>;
-  @ViewChild('cuerpoCompartir', { static: true }) cuerpo_compartir!: TemplateRef<unknown>;
+  @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
+  @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
+  @ViewChild('headerAlerta') header_alerta!: TemplateRef<unknown>;
+  @ViewChild('cuerpoCompartir') cuerpo_compartir!: TemplateRef<unknown>;
 
   readonly form = new FormGroup({
     empresa_nombre: new FormControl<string>('', { nonNullable: true }),

@@ -162,10 +162,10 @@ describe('PersonaDetallePage', () => {
     void pagina.onSubmit();
     await vi.waitFor(() => expect(modal.openModal).toHaveBeenCalled());
     expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledWith(true);
-    expect(modal.openModal.mock.calls[0]![0].component_props).toMatchObject({
-      titulo: 'Autorización creada',
-      type: 'exito',
-    });
+    const props = modal.openModal.mock.calls[0]![0].component_props;
+    expect(props).toMatchObject({ titulo: 'Autorización creada', type: 'exito' });
+    expect(props.header_template).toBeTruthy();
+    expect(props.body_template).toBeTruthy();
     expect(pagina.texto_exito).toBe(
       'Se creó correctamente la autorización para la Visita. Ahora podrá ingresar al consorcio presentando su documentación.',
     );

@@ -49,8 +49,8 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @ViewChild('headerExito', { static: true }) header_exito!: TemplateRef<unknown>;
-  @ViewChild('cuerpoExito', { static: true }) cuerpo_exito!: TemplateRef<unknown>;
+  @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
+  @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
 
   readonly tipo_autorizacion_permanente =
     this.misInvitadosService.autorizacion?.tipo_autorizacion_id ===

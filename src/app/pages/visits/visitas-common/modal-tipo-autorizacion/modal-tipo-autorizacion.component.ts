@@ -27,7 +27,7 @@ export class ModalTipoAutorizacionComponent {
   @Input() tipos_autorizacion: TipoAutorizacion[] = [];
   @Output() readonly click_tipo_autorizacion_crear = new EventEmitter<TipoAutorizacion>();
 
-  @ViewChild('cuerpo', { static: true }) cuerpo!: TemplateRef<unknown>;
+  @ViewChild('cuerpo') cuerpo!: TemplateRef<unknown>;
 
   modal_seleccion_tipo_autorizacion: HTMLIonModalElement | null = null;
 
