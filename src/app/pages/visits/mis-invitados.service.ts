@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
@@ -109,7 +109,9 @@ function capitalizarPalabra(texto: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class MisInvitadosService {
-  private readonly api = inject(ApiService);
+  // The back-end client is taken when a request first needs it, so that the pages that only
+  // read the flow's state (the visits home) do not need it.
+  private readonly injector = inject(Injector);
   private readonly events = inject(EventsService);
   private readonly visitas = inject(VisitasService);
   private readonly ufService = inject(UfService);
@@ -174,7 +176,7 @@ export class MisInvitadosService {
   async obtenerInvitados(): Promise<Persona[]> {
     const url = this.visitas.accesos.getApiLinkHref(LINK_VISITANTES);
     if (!url) throw falloSinDireccion();
-    const documento = await this.api.getApiRecursos(url);
+    const documento = await this.api().getApiRecursos(url);
     const links = esObjeto(documento.links) ? documento.links : {};
     const holder = new RecursoApi();
     holder.setApiLinks(links);
@@ -197,7 +199,7 @@ export class MisInvitadosService {
     if (this.tipos_visita.length) return this.tipos_visita;
     const url = this.visitas.tipos_visita_href;
     if (!url) throw falloSinDireccion();
-    const documento = await this.api.getApiRecursos(url);
+    const documento = await this.api().getApiRecursos(url);
     const tipos = leerDocumento(() =>
       documento.data
         .filter((item) => esObjeto(item))
@@ -216,19 +218,19 @@ export class MisInvitadosService {
   async actualizarPersona(persona: Persona): Promise<void> {
     const url = persona.getApiLinkHref(LINK_EDITAR_VISITANTE);
     if (!url) throw falloSinDireccion();
-    await this.api.patchApiRecurso(url, persona);
+    await this.api().patchApiRecurso(url, persona);
   }
 
   async eliminarInvitado(persona: Persona): Promise<void> {
     const url = persona.getApiLinkHref(LINK_ELIMINAR_VISITANTE);
     if (!url) throw falloSinDireccion();
-    await this.api.deleteApi(url);
+    await this.api().deleteApi(url);
   }
 
   async obtenerDetalleVisitante(persona: Persona): Promise<Persona> {
     const url = persona.getApiLinkHref(LINK_DETALLE_VISITANTE);
     if (!url) throw falloSinDireccion();
-    const documento = await this.api.getApiRecurso(url);
+    const documento = await this.api().getApiRecurso(url);
     return leerDocumento(() => new Persona().setDataFromApi(documento.data));
   }
 
@@ -258,7 +260,7 @@ export class MisInvitadosService {
     if (persona.id) return persona;
     const url = this.visitas.crear_persona_href;
     if (!url) throw falloSinDireccion();
-    const respuesta = await this.api.postApiRecurso(url, persona);
+    const respuesta = await this.api().postApiRecurso(url, persona);
     const creada = leerDocumento(() => new Persona().setDataFromApi(recursoDeRespuesta(respuesta)));
     // The kind the page showed stays when the answer brings none.
     if (!creada.TipoPersona && persona.TipoPersona) creada.TipoPersona = persona.TipoPersona;
@@ -273,7 +275,7 @@ export class MisInvitadosService {
     const url = this.visitas.crear_autorizacion_href;
     if (!url) throw falloSinDireccion();
     autorizacion.persona_id = persona.id;
-    const respuesta = await this.api.postApiRecurso(url, autorizacion);
+    const respuesta = await this.api().postApiRecurso(url, autorizacion);
     const creada = leerDocumento(() =>
       new Autorizacion().setDataFromApi(recursoDeRespuesta(respuesta)),
     );
@@ -291,7 +293,7 @@ export class MisInvitadosService {
     const autorizacion = this.autorizacion;
     const url = autorizacion?.getApiLinkHref(LINK_EDITAR_AUTORIZACION);
     if (!autorizacion || !url) throw falloSinDireccion();
-    const respuesta = await this.api.patchApiRecurso(url, autorizacion);
+    const respuesta = await this.api().patchApiRecurso(url, autorizacion);
     const actualizada = leerDocumento(() =>
       new Autorizacion().setDataFromApi(recursoDeRespuesta(respuesta)),
     );
@@ -304,7 +306,7 @@ export class MisInvitadosService {
   async obtenerDetalleAutorizacion(autorizacion: Autorizacion): Promise<Autorizacion> {
     const url = autorizacion.getApiLinkHref(LINK_DETALLE_AUTORIZACION);
     if (!url) throw falloSinDireccion();
-    const documento = await this.api.getApiRecurso(url);
+    const documento = await this.api().getApiRecurso(url);
     return leerDocumento(() => new Autorizacion().setDataFromApi(documento.data));
   }
 
@@ -313,7 +315,7 @@ export class MisInvitadosService {
     try {
       const url = autorizacion?.getApiLinkHref(LINK_ELIMINAR_AUTORIZACION);
       if (!url) throw falloSinDireccion();
-      await this.api.deleteApi(url);
+      await this.api().deleteApi(url);
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__ELIMINAR_AUTORIZACION);
       void this.snackbar.mostrar({
@@ -346,7 +348,7 @@ export class MisInvitadosService {
     try {
       const url = persona?.getApiLinkHref(LINK_HISTORIAL);
       if (!persona || !url) throw falloSinDireccion();
-      const documento = await this.api.getApiRecursos(url);
+      const documento = await this.api().getApiRecursos(url);
       const lista = leerDocumento(() =>
         documento.data
           .filter((item) => esObjeto(item))
@@ -454,6 +456,10 @@ export class MisInvitadosService {
     this.historial_autorizaciones = [];
     this.historial_uf_id = null;
     this.historial_persona_id = null;
+  }
+
+  private api(): ApiService {
+    return this.injector.get(ApiService);
   }
 
   private linkEdicion(): string {
