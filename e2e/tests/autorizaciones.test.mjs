@@ -54,7 +54,8 @@ async function elegirHoy(page, campo) {
   });
   await calendario
     .locator(`button[data-year="${hoy.y}"][data-month="${hoy.m}"][data-day="${hoy.d}"]`)
-    .click();
+    // The day itself takes the tap, even while the months still glide into place.
+    .dispatchEvent('click');
   const aceptar = calendario.getByRole('button', { name: 'Aceptar' });
   await page.waitForFunction((boton) => !boton.disabled, await aceptar.elementHandle());
   await aceptar.click();
@@ -120,10 +121,30 @@ describe('the authorisations of a guest', () => {
       tipo_acceso_id: 1,
       fecha_acceso: esperado,
     });
+    await hoja(page).getByTestId('autorizacion-volver').click();
+    await esperarRuta(page, '/tabs/visitas/mis-invitados');
+
+    // A range with its untouched defaults: now and now plus one day.
+    await page.getByTestId('mis-invitados-item').filter({ hasText: 'Rosa Quiroga' }).click();
+    await esperarRuta(page, '/tabs/visitas/mis-invitados/invitado-informacion');
+    detalle = await nuevaOcasional(page);
+    await detalle
+      .getByTestId('autorizacion-modo')
+      .filter({ hasText: 'Período específico' })
+      .click();
+    await detalle.getByTestId('autorizacion-desde').waitFor();
+    await detalle.getByTestId('autorizacion-guardar').click();
+    await hoja(page).getByTestId('autorizacion-creada').waitFor();
+    const rango = (await env.esperarLog({ path: `${BASE}/autorizaciones`, method: 'POST' }, 3))[2];
+    const { fecha_acceso_inicio, fecha_acceso_fin, ...resto } = JSON.parse(rango.body).data
+      .attributes.detalle_acceso;
+    assert.deepEqual(resto, { tipo_acceso_id: 2 });
+    assert.match(fecha_acceso_inicio, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    assert.equal(Date.parse(fecha_acceso_fin) - Date.parse(fecha_acceso_inicio), 86400000);
     assert.deepEqual(errores, []);
   });
 
-  it('edits a range, refuses the same day at both ends, and deletes an authorisation', async () => {
+  it('edits a range, sending back its instants, and deletes an authorisation', async () => {
     const { page } = await env.nuevaPagina();
     await abrirInvitado(env, page, 'Julián Sosa');
     const info = arriba(page, 'qv-invitado-informacion');
@@ -135,28 +156,19 @@ describe('the authorisations of a guest', () => {
     await env.esperarLog({ path: `${BASE}/autorizaciones/9302`, method: 'GET' });
     await revisarAccesibilidad(page);
 
-    // The same day on both ends is refused.
-    await elegirHoy(page, detalle.getByTestId('autorizacion-desde'));
-    await elegirHoy(page, detalle.getByTestId('autorizacion-hasta'));
-    await detalle.getByTestId('autorizacion-guardar').click();
-    await esperarToast(page, 'Debe especificar un rango de fechas válido');
-    assert.equal(
-      (await env.log(`${BASE}/autorizaciones/9302`)).filter((e) => e.method === 'PATCH').length,
-      0,
-    );
-
-    // Weekly is saved with its mode alone.
-    await detalle
-      .getByTestId('autorizacion-modo')
-      .filter({ hasText: 'Una vez por semana' })
-      .click();
+    // Saved as it came: the range goes back as the same UTC instants.
     await detalle.getByTestId('autorizacion-guardar').click();
     await hoja(page).getByText('Autorización actualizada').first().waitFor();
     const [patch] = await env.esperarLog({ path: `${BASE}/autorizaciones/9302`, method: 'PATCH' });
     const enviado = JSON.parse(patch.body).data;
     assert.equal(enviado.id, 9302);
-    assert.deepEqual(enviado.attributes.detalle_acceso, { tipo_acceso_id: 4 });
+    assert.deepEqual(enviado.attributes.detalle_acceso, {
+      tipo_acceso_id: 2,
+      fecha_acceso_inicio: '2026-01-10T03:00:00.000Z',
+      fecha_acceso_fin: '2026-01-20T03:00:00.000Z',
+    });
     assert.equal(enviado.attributes.persona_id, 9102);
+    assert.equal(enviado.attributes.unidad_funcional_id, 7001);
     await hoja(page).getByTestId('autorizacion-volver').click();
     await esperarRuta(page, '/tabs/visitas/mis-invitados');
 

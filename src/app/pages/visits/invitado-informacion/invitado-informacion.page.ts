@@ -154,6 +154,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
   readonly nombreCreador = nombreResidenteCreador;
 
   private primera_vista = true;
+  private entrada_hecha = false;
   private modal_exito: HTMLIonModalElement | null = null;
   private modal_compartir: HTMLIonModalElement | null = null;
   /** The saves one after another: the latest values are the ones that stay. */
@@ -189,11 +190,15 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.entrar();
+    this.entrada_hecha = true;
   }
 
   ionViewWillEnter(): void {
-    // The first entry ran when the page was made.
-    if (this.primera_vista) return;
+    // The first showing's entry ran when the page was made.
+    if (this.entrada_hecha) {
+      this.entrada_hecha = false;
+      return;
+    }
     this.entrar();
   }
 
