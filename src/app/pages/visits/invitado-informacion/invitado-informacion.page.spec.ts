@@ -1,13 +1,13 @@
 import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import visitasAR from '../../../../i18n/visitas/es-AR.json';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
-import { Persona } from '../../../core/models/accesos';
+import { Persona, TipoAutorizacion } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
@@ -54,7 +54,15 @@ describe('InvitadoInformacionPage', () => {
     actualizarPersona: ReturnType<typeof vi.fn>;
     obtenerDetalleVisitante: ReturnType<typeof vi.fn>;
     getDias: () => string;
+    autorizacion?: unknown;
+    tipo_persona?: unknown;
+    getTextoCompartirAutorizacion?: ReturnType<typeof vi.fn>;
+    obtenerTipoPersonaAutorizacion?: ReturnType<typeof vi.fn>;
+    crearPersonaAutorizacion?: ReturnType<typeof vi.fn>;
   };
+  let modal: { openModal: ReturnType<typeof vi.fn> };
+  let nav: { goRuta: ReturnType<typeof vi.fn>; goBack: ReturnType<typeof vi.fn> };
+  let shareText: Mock<(texto: string) => Promise<void>>;
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
   let enviados: { nombre?: string; documentacion?: unknown }[];
@@ -91,6 +99,14 @@ describe('InvitadoInformacionPage', () => {
     };
     snackbar = { mostrar: vi.fn(async () => undefined) };
     analytics = { setEvent: vi.fn() };
+    modal = {
+      openModal: vi.fn(async () => ({
+        onWillDismiss: async () => ({ data: undefined }),
+        dismiss: vi.fn(async () => true),
+      })),
+    };
+    nav = { goRuta: vi.fn(async () => true), goBack: vi.fn(async () => true) };
+    shareText = vi.fn(async (_texto: string) => undefined);
     TestBed.configureTestingModule({
       imports: [
         InvitadoInformacionPageModule,
@@ -102,12 +118,12 @@ describe('InvitadoInformacionPage', () => {
         { provide: MisInvitadosService, useValue: servicio },
         { provide: SnackbarService, useValue: snackbar },
         { provide: AnalyticsService, useValue: analytics },
-        { provide: ModalService, useValue: { openModal: vi.fn() } },
-        { provide: NavService, useValue: { goRuta: vi.fn(), goBack: vi.fn() } },
+        { provide: ModalService, useValue: modal },
+        { provide: NavService, useValue: nav },
         {
           provide: NativeService,
           useValue: {
-            shareText: vi.fn(),
+            shareText: (t: string) => shareText(t),
             getPlatform: () => 'web',
             isPlatformAndroid: () => false,
             isNativePlatform: () => false,
@@ -255,5 +271,49 @@ describe('InvitadoInformacionPage', () => {
     expect(servicio.persona).toBe(nuevo);
     expect(servicio.actualizar_detalle_invitado).toBe(false);
     expect(servicio.actualizarPersona).not.toHaveBeenCalled();
+  });
+
+  it('with one authorisation sharing is at once; with two the choice opens first', async () => {
+    servicio.getTextoCompartirAutorizacion = vi.fn(async () => 'TEXTO');
+    const una = await crear(guest(1));
+    await una.pagina.ctaCompartirAutorzacion();
+    expect(shareText).toHaveBeenCalledWith('TEXTO');
+    expect((servicio.autorizacion as { id: number }).id).toBe(90);
+    expect(modal.openModal).not.toHaveBeenCalled();
+  });
+
+  it('a permanent authorisation is created here with its dialog; swiping the dialog stays', async () => {
+    const permanente = { type: 'TipoAutorizacion', id: '1', attributes: { nombre: 'Permanente' } };
+    servicio.obtenerTipoPersonaAutorizacion = vi.fn(async () => {
+      servicio.tipo_persona = {
+        TiposDeAutorizacion: [new TipoAutorizacion().setDataFromApi(permanente)],
+      };
+    });
+    servicio.crearPersonaAutorizacion = vi.fn(async () => undefined);
+    servicio.obtenerDetalleVisitante.mockResolvedValue(guest(1));
+    const update = vi.fn();
+    servicio.update.subscribe(update);
+    const { pagina } = await crear(guest(0));
+
+    await pagina.agregarAutorizacion();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledWith();
+    expect((servicio.autorizacion as { detalle_acceso: unknown }).detalle_acceso).toEqual({});
+    expect(modal.openModal).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(nav.goRuta).not.toHaveBeenCalled();
+    expect(analytics.setEvent).toHaveBeenCalledWith('visitas__invitados_detalle__aut__nueva');
+  });
+
+  it('several authorisations: the choice opens, and the one tapped is shared', async () => {
+    servicio.getTextoCompartirAutorizacion = vi.fn(async () => 'TEXTO');
+    const { pagina } = await crear(guest(2));
+    await pagina.ctaCompartirAutorzacion();
+    expect(modal.openModal).toHaveBeenCalledTimes(1);
+    expect(shareText).not.toHaveBeenCalled();
+    await pagina.compartirAutorizacionListado(pagina.autorizaciones[1]!);
+    expect((servicio.autorizacion as { id: number }).id).toBe(91);
+    expect(shareText).toHaveBeenCalledWith('TEXTO');
   });
 });
