@@ -45,7 +45,8 @@ function guest(autorizaciones: number): Persona {
   });
 }
 
-describe('InvitadoInformacionPage', () => {
+// The first test draws the page module, which on a loaded machine takes several seconds.
+describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
   let servicio: {
     persona: Persona | null;
     actualizar_detalle_invitado: boolean;

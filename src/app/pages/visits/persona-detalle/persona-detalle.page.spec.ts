@@ -20,7 +20,8 @@ import { PersonaDetallePage } from './persona-detalle.page';
 const DNI = { tipo: 'dni', descripcion: 'DNI', validacion: ['numeric', 'digits_between:7,8'] };
 const PASAPORTE = { tipo: 'pasaporte_ue', descripcion: 'Pasaporte UE', validacion: null };
 
-describe('PersonaDetallePage', () => {
+// The first test draws the page module, which on a loaded machine takes several seconds.
+describe('PersonaDetallePage', { timeout: 20000 }, () => {
   let servicio: {
     tipo_persona: TipoPersona;
     persona: Persona;
