@@ -65,7 +65,7 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @ViewChild('contenido', { static: true }) contenido!: TemplateRef<unknown>;
+  @ViewChild('contenido') contenido!: TemplateRef<unknown>;
 
   solicitudes: SolicitudAutorizacion[] = [];
   solicitud: SolicitudAutorizacion | null = null;

@@ -23,6 +23,11 @@ const routes: Routes = [
         (m) => m.ContactoVigiladorPageModule,
       ),
   },
+  {
+    path: 'mis-invitados',
+    loadChildren: () =>
+      import('../mis-invitados/mis-invitados.module').then((m) => m.MisInvitadosPageModule),
+  },
   { path: '**', loadChildren: placeholder, data: { titulo: 'Visitas' } },
 ];
 

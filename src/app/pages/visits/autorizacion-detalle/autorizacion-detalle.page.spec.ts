@@ -1,0 +1,297 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import visitasAR from '../../../../i18n/visitas/es-AR.json';
+import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
+import { NativeService } from '../../../core/device/native.service';
+import { Autorizacion, Persona, TipoAutorizacion, TipoPersona } from '../../../core/models/accesos';
+import { NavService } from '../../../core/navigation/nav.service';
+import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ModalService } from '../../../ui/modal/modal.service';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { MisInvitadosService } from '../mis-invitados.service';
+import { AutorizacionDetallePage } from './autorizacion-detalle.page';
+
+const MODOS = [
+  { id: 1, descripcion: 'Por única vez', detalle_acceso: [] },
+  { id: 2, descripcion: 'Período', detalle_acceso: [] },
+  { id: 3, descripcion: 'Días', detalle_acceso: [{ dias: ['L', 'M', 'X', 'J', 'V'] }] },
+  { id: 4, descripcion: 'Semanal', detalle_acceso: [] },
+  { id: 5, descripcion: 'Quincenal', detalle_acceso: [] },
+  { id: 6, descripcion: 'Mensual', detalle_acceso: [] },
+];
+
+function tipoAutorizacion(indica: boolean, modos = MODOS): TipoAutorizacion {
+  return new TipoAutorizacion().setDataFromApi({
+    type: 'TipoAutorizacion',
+    id: '2',
+    attributes: { nombre: 'Acceso ocasional', indica_ingreso_tercero: indica, TipoAccesos: modos },
+  });
+}
+
+describe('AutorizacionDetallePage', () => {
+  const tzOriginal = process.env['TZ'];
+  beforeAll(() => (process.env['TZ'] = 'America/Argentina/Buenos_Aires'));
+  afterAll(() => (process.env['TZ'] = tzOriginal));
+
+  let servicio: {
+    persona: Persona;
+    tipo_persona: TipoPersona;
+    autorizacion: Autorizacion | null;
+    tipo_autorizacion: TipoAutorizacion | null;
+    crearPersonaAutorizacion: ReturnType<typeof vi.fn>;
+    obtenerDetalleAutorizacion: ReturnType<typeof vi.fn>;
+    eliminarAutorizacion: ReturnType<typeof vi.fn>;
+    getTextoCompartirAutorizacion: ReturnType<typeof vi.fn>;
+  };
+  let enviados: { detalle_acceso: unknown; permite_ingreso_tercero: unknown }[];
+  let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let modal: { openModal: ReturnType<typeof vi.fn> };
+  let analytics: { setEvent: ReturnType<typeof vi.fn> };
+  let estado: Record<string, unknown> | undefined;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-05T12:00:00-03:00'));
+    enviados = [];
+    estado = undefined;
+    const nueva = new Autorizacion();
+    nueva.tipo_autorizacion_id = 2;
+    nueva.detalle_acceso = {};
+    servicio = {
+      persona: new Persona(),
+      tipo_persona: new TipoPersona().setDataFromApi({ type: 'TipoPersona', id: '3' }),
+      autorizacion: nueva,
+      tipo_autorizacion: tipoAutorizacion(true),
+      crearPersonaAutorizacion: vi.fn(async () => {
+        enviados.push({
+          detalle_acceso: servicio.autorizacion?.detalle_acceso,
+          permite_ingreso_tercero: servicio.autorizacion?.permite_ingreso_tercero,
+        });
+      }),
+      obtenerDetalleAutorizacion: vi.fn(),
+      eliminarAutorizacion: vi.fn(async () => undefined),
+      getTextoCompartirAutorizacion: vi.fn(async () => 'TEXTO'),
+    };
+    snackbar = { mostrar: vi.fn(async () => undefined) };
+    modal = {
+      openModal: vi.fn(async () => ({
+        onWillDismiss: () => new Promise(() => undefined),
+        dismiss: vi.fn(),
+      })),
+    };
+    analytics = { setEvent: vi.fn() };
+    TestBed.configureTestingModule({
+      imports: [crearTranslocoTesting({ 'visitas/es-AR': visitasAR })],
+      providers: [
+        { provide: MisInvitadosService, useValue: servicio },
+        { provide: SnackbarService, useValue: snackbar },
+        { provide: ModalService, useValue: modal },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: NativeService, useValue: { shareText: vi.fn() } },
+        {
+          provide: NavService,
+          useValue: { goRuta: vi.fn(), goBack: vi.fn(), getStateActual: () => estado },
+        },
+        { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
+      ],
+    });
+    await firstValueFrom(TestBed.inject(TranslocoService).selectTranslation('visitas'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function crear(): Promise<AutorizacionDetallePage> {
+    const pagina = TestBed.runInInjectionContext(() => new AutorizacionDetallePage());
+    await pagina.ngOnInit();
+    return pagina;
+  }
+
+  /** Saves without waiting for the confirmation dialog to close. */
+  async function guardar(pagina: AutorizacionDetallePage): Promise<void> {
+    void pagina.onSubmit();
+    await vi.waitFor(() =>
+      expect(enviados.length + snackbar.mostrar.mock.calls.length).toBeGreaterThan(0),
+    );
+  }
+
+  describe('what a new authorisation sends', () => {
+    it.each([
+      {
+        caso: 'mode 1 saved at once sends the current moment',
+        preparar: (p: AutorizacionDetallePage) => p.toggleTipoAccesoId(1),
+        detalle: { tipo_acceso_id: 1, fecha_acceso: '2025-03-05T15:00:00.000Z' },
+      },
+      {
+        caso: 'a picked day sends its local midnight as an instant',
+        preparar: (p: AutorizacionDetallePage) =>
+          p.form.controls.fecha_acceso.setValue(dayjs('2025-03-10').startOf('day')),
+        detalle: { tipo_acceso_id: 1, fecha_acceso: '2025-03-10T03:00:00.000Z' },
+      },
+      {
+        caso: 'the untouched range passes: now and now plus one day',
+        preparar: (p: AutorizacionDetallePage) => p.toggleTipoAccesoId(2),
+        detalle: {
+          tipo_acceso_id: 2,
+          fecha_acceso_inicio: '2025-03-05T15:00:00.000Z',
+          fecha_acceso_fin: '2025-03-06T15:00:00.000Z',
+        },
+      },
+      {
+        caso: '"V" then "L" sends the letters in the week\'s order',
+        preparar: (p: AutorizacionDetallePage) => {
+          p.toggleTipoAccesoId(3);
+          p.onDiasChange([{ nombre: 'V', id: 'V' }]);
+          p.onDiasChange([
+            { nombre: 'V', id: 'V' },
+            { nombre: 'L', id: 'L' },
+          ]);
+        },
+        detalle: { tipo_acceso_id: 3, dias: ['L', 'V'] },
+      },
+      ...[4, 5, 6].map((modo) => ({
+        caso: `mode ${modo} sends only the mode`,
+        preparar: (p: AutorizacionDetallePage) => p.toggleTipoAccesoId(modo),
+        detalle: { tipo_acceso_id: modo },
+      })),
+    ])('$caso', async ({ preparar, detalle }) => {
+      const pagina = await crear();
+      expect(pagina.tipo_acceso_id).toBe(1);
+      preparar(pagina);
+      await guardar(pagina);
+      expect(enviados).toHaveLength(1);
+      expect(enviados[0]!.detalle_acceso).toEqual(detalle);
+      expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledWith(true);
+      expect(analytics.setEvent).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the checks before saving', () => {
+    it('the same day on both ends is refused; a first day after the last moves the last', async () => {
+      const pagina = await crear();
+      pagina.toggleTipoAccesoId(2);
+      const dia = dayjs('2025-03-12').startOf('day');
+      pagina.form.controls.fecha_acceso_inicio.setValue(dia);
+      expect(dayjs(pagina.form.controls.fecha_acceso_fin.value as Date).isSame(dia)).toBe(true);
+      expect(pagina.calendar_fin.min_date).toEqual(dia.toDate());
+
+      await guardar(pagina);
+      expect(enviados).toEqual([]);
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'error',
+        text: 'Debe especificar un rango de fechas válido',
+      });
+
+      pagina.form.controls.fecha_acceso_fin.setValue(dayjs('2025-03-14').startOf('day'));
+      await guardar(pagina);
+      expect(enviados[0]!.detalle_acceso).toEqual({
+        tipo_acceso_id: 2,
+        fecha_acceso_inicio: '2025-03-12T03:00:00.000Z',
+        fecha_acceso_fin: '2025-03-14T03:00:00.000Z',
+      });
+    });
+
+    it('a last day before the first moves the first', async () => {
+      const pagina = await crear();
+      pagina.toggleTipoAccesoId(2);
+      pagina.form.controls.fecha_acceso_inicio.setValue(dayjs('2025-03-20').startOf('day'));
+      pagina.form.controls.fecha_acceso_fin.setValue(dayjs('2025-03-15').startOf('day'));
+      expect(
+        dayjs(pagina.form.controls.fecha_acceso_inicio.value as Date).format('YYYY-MM-DD'),
+      ).toBe('2025-03-15');
+    });
+
+    it('weekdays with no day chosen are refused', async () => {
+      const pagina = await crear();
+      pagina.toggleTipoAccesoId(3);
+      expect(pagina.tipo_acceso_dias.map((d) => d.id)).toEqual(['L', 'M', 'X', 'J', 'V']);
+      await guardar(pagina);
+      expect(enviados).toEqual([]);
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'error',
+        text: 'Debe seleccionar al menos un día de la semana',
+      });
+    });
+  });
+
+  describe('editing', () => {
+    function existente(detalle: Record<string, unknown> | null, permite = true): Autorizacion {
+      return new Autorizacion().setDataFromApi({
+        type: 'Autorizacion',
+        id: '9',
+        attributes: {
+          persona_id: 5,
+          unidad_funcional_id: 7001,
+          tipo_autorizacion_id: 2,
+          detalle_acceso: detalle,
+          permite_ingreso_tercero: permite,
+        },
+      });
+    }
+
+    it('fetches the detail from the state; a kind without companions sends null, a day no longer offered is dropped', async () => {
+      const recibida = existente({ tipo_acceso_id: 3, dias: ['S', 'L'] });
+      servicio.autorizacion = recibida;
+      servicio.tipo_autorizacion = tipoAutorizacion(false);
+      estado = { autorizacion: recibida };
+      servicio.obtenerDetalleAutorizacion.mockResolvedValue(
+        existente({ tipo_acceso_id: 3, dias: ['S', 'L'] }),
+      );
+
+      const pagina = await crear();
+
+      expect(servicio.obtenerDetalleAutorizacion).toHaveBeenCalledWith(recibida);
+      expect(pagina.edicion).toBe(true);
+      expect(pagina.tipo_acceso_id).toBe(3);
+      expect(pagina.form.controls.permite_ingreso_tercero.value).toBe(true);
+      expect(pagina.dias_selected.map((d) => d.id)).toEqual(['L']);
+
+      await guardar(pagina);
+      expect(enviados[0]).toEqual({
+        detalle_acceso: { tipo_acceso_id: 3, dias: ['L'] },
+        permite_ingreso_tercero: null,
+      });
+      expect(servicio.autorizacion?.atributos_request).toMatchObject({
+        persona_id: 5,
+        unidad_funcional_id: 7001,
+      });
+      await vi.waitFor(() =>
+        expect(analytics.setEvent).toHaveBeenCalledWith('visitas__invitados__aut__edicion'),
+      );
+    });
+
+    it('an authorisation without detalle_acceso is not fetched: it stays on placeholders and offers deletion', async () => {
+      servicio.autorizacion = existente(null);
+      servicio.tipo_autorizacion = null;
+      const pagina = await crear();
+      expect(servicio.obtenerDetalleAutorizacion).not.toHaveBeenCalled();
+      expect(pagina.tipo_autorizacion).toBeNull();
+      await pagina.onSubmit();
+      expect(servicio.crearPersonaAutorizacion).not.toHaveBeenCalled();
+      expect(pagina.edicion).toBe(true);
+    });
+
+    it('a failed fetch reports it and leaves nothing to save', async () => {
+      servicio.autorizacion = existente({ tipo_acceso_id: 1 });
+      servicio.tipo_autorizacion = null;
+      servicio.obtenerDetalleAutorizacion.mockRejectedValue({ detail: 'caído' });
+      const pagina = await crear();
+      expect(pagina.loading).toBe(false);
+      expect(pagina.tipo_autorizacion).toBeNull();
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'error',
+        text: 'Error al obtener los datos de la autorización. Intentá más tarde o contactate con nuestro equipo de soporte',
+      });
+    });
+  });
+
+  it("a guest kind without its own texts takes the visit's", async () => {
+    servicio.tipo_persona = new TipoPersona().setDataFromApi({ type: 'TipoPersona', id: '6' });
+    const pagina = await crear();
+    expect(pagina.texto_exito).toBe(
+      'Se creó correctamente la autorización para la Visita. Ahora podrá ingresar al consorcio presentando su documentación.',
+    );
+  });
+});
