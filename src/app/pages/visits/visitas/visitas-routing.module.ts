@@ -9,6 +9,11 @@ const placeholder = () =>
 /** Everything under "/tabs/visitas"; each child page adds its own route above the last one. */
 const routes: Routes = [
   { path: '', component: VisitasPage },
+  {
+    path: 'libro-visitas',
+    loadChildren: () =>
+      import('../libro-visitas/libro-visitas.module').then((m) => m.LibroVisitasPageModule),
+  },
   { path: '**', loadChildren: placeholder, data: { titulo: 'Visitas' } },
 ];
 
