@@ -10,6 +10,11 @@ const placeholder = () =>
 const routes: Routes = [
   { path: '', component: VisitasPage },
   {
+    path: 'chat-vigilador',
+    loadChildren: () =>
+      import('../chat-vigilador/chat-vigilador.module').then((m) => m.ChatVigiladorPageModule),
+  },
+  {
     path: 'libro-visitas',
     loadChildren: () =>
       import('../libro-visitas/libro-visitas.module').then((m) => m.LibroVisitasPageModule),
