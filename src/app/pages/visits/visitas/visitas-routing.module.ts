@@ -15,6 +15,11 @@ const routes: Routes = [
       import('../chat-vigilador/chat-vigilador.module').then((m) => m.ChatVigiladorPageModule),
   },
   {
+    path: 'unidad/geolocalizacion',
+    loadChildren: () =>
+      import('../geolocalizacion/geolocalizacion.module').then((m) => m.GeolocalizacionPageModule),
+  },
+  {
     path: 'libro-visitas',
     loadChildren: () =>
       import('../libro-visitas/libro-visitas.module').then((m) => m.LibroVisitasPageModule),
