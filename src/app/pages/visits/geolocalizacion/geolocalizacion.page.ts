@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
@@ -47,7 +39,7 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
   styleUrls: ['./geolocalizacion.page.scss'],
   standalone: false,
 })
-export class GeolocalizacionPage implements AfterViewInit {
+export class GeolocalizacionPage {
   static readonly FULL_URL = URL_GEOLOCALIZACION;
 
   private readonly geoService = inject(GeolocalizacionService);
@@ -62,7 +54,13 @@ export class GeolocalizacionPage implements AfterViewInit {
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @ViewChild('contenedorMapa') contenedor?: ElementRef<HTMLElement>;
+  /** The map's container: the map starts once the texts have drawn it. */
+  @ViewChild('contenedorMapa') set contenedor(ref: ElementRef<HTMLElement> | undefined) {
+    if (!ref || this.contenedor_mapa) return;
+    this.contenedor_mapa = ref.nativeElement;
+    void this.iniciarMapa(ref.nativeElement);
+  }
+  private contenedor_mapa: HTMLElement | null = null;
 
   position: Posicion;
   error_geolocalizacion: boolean;
@@ -96,9 +94,7 @@ export class GeolocalizacionPage implements AfterViewInit {
     this.mapa_no_disponible = !this.geoService.disponible;
   }
 
-  async ngAfterViewInit(): Promise<void> {
-    const contenedor = this.contenedor?.nativeElement;
-    if (!contenedor) return;
+  private async iniciarMapa(contenedor: HTMLElement): Promise<void> {
     if (this.mapa_no_disponible) return;
     if (this.native.isPlatformAndroid()) await esperar(ESPERA_ANDROID_INICIO_MS);
     const { latitude, longitude } = this.position.coords;

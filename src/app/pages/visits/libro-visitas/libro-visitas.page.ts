@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { Subscription, debounceTime } from 'rxjs';
+import { Subscription, debounceTime, startWith } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -169,10 +169,11 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
   private seguirBusqueda(): void {
     const control = this.filtro_busqueda?.control_filtro;
     if (!control) return;
-    this.ultima_busqueda = control.value ?? '';
+    // A text typed while the first load ran is taken in once it ends.
+    this.ultima_busqueda = '';
     this.suscripciones.add(
       control.valueChanges
-        .pipe(debounceTime(DEMORA_BUSQUEDA_MS))
+        .pipe(startWith(control.value), debounceTime(DEMORA_BUSQUEDA_MS))
         .subscribe((texto) => this.onSearch(texto)),
     );
   }
