@@ -85,6 +85,7 @@ interface Montaje {
   events: EventsService;
   /** The query of each book request, in order. */
   pedidos: () => Params[];
+  soltar: () => void;
 }
 
 async function montar(
@@ -92,9 +93,19 @@ async function montar(
     cantidad?: number;
     notificada?: number | null;
     antes?: (l: LibroVisitasService) => void;
+    /** The first load waits for `soltar`. */
+    retener?: boolean;
   } = {},
 ): Promise<Montaje> {
   const api = { getApiRecursos: vi.fn(libroDe(opciones.cantidad ?? 25)) };
+  let soltar: () => void = () => undefined;
+  if (opciones.retener) {
+    const responder = libroDe(opciones.cantidad ?? 25);
+    api.getApiRecursos.mockImplementationOnce(
+      (url: string, params: Params) =>
+        new Promise((resolve) => (soltar = () => resolve(responder(url, params)))),
+    );
+  }
   const accesos = new RecursoApi();
   accesos.setApiLinks({ 'api.consorcista.visitas.libro': { href: URL_LIBRO } });
   const visitas = { accesos, visita_id_notificacion: opciones.notificada ?? null };
@@ -133,8 +144,10 @@ async function montar(
   opciones.antes?.(libro);
   const fixture = TestBed.createComponent(LibroVisitasPage);
   fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
+  if (!opciones.retener) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
   const pedidos = () => api.getApiRecursos.mock.calls.map((c) => ({ ...(c[1] as Params) }));
   return {
     fixture,
@@ -147,6 +160,7 @@ async function montar(
     libro,
     events: TestBed.inject(EventsService),
     pedidos,
+    soltar: () => soltar(),
   };
 }
 
@@ -261,6 +275,16 @@ describe('LibroVisitasPage: search and filter', () => {
     buscar.escribir('');
     await vi.advanceTimersByTimeAsync(600);
     expect(pedidos()[2]).toEqual({ offset: 0 });
+  });
+
+  it('a text typed while the first load runs is searched once it ends', async () => {
+    const { fixture, pedidos, soltar } = await montar({ retener: true });
+    campo(fixture, { etiqueta: 'Buscar por nombre o tipo de invitado' }).escribir('rosa');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(pedidos()).toEqual([{ offset: 0 }]);
+    soltar();
+    await vi.waitFor(() => expect(pedidos()).toHaveLength(2), { timeout: 2000 });
+    expect(pedidos()[1]).toEqual({ busqueda: 'rosa', offset: 0 });
   });
 
   it('applying March to May 2024 sends 2024-03-01 and 2024-05-31 from the start', async () => {
