@@ -79,7 +79,7 @@ describe('the landings whose pages are still to come open their title page', () 
     const { page, contexto, errores } = await abrirConSesion();
     const casos = [
       ['/tabs/mi-unidad/invitacion', 'Mi unidad'],
-      ['/tabs/visitas/chat-vigilador', 'Visitas'],
+      ['/tabs/visitas/sin-pagina', 'Visitas'],
       ['/tabs/home/mis-informes/7', 'Mis informes'],
       ['/tabs/home/sin-pagina/7', 'Inicio'],
       ['/solicitudes/detalle', 'Detalle de solicitud'],
