@@ -75,14 +75,11 @@ describe('the landings whose pages are still to come open their title page', () 
     await contexto.close();
   });
 
-  it("every path below a pending route opens the route's title page", async () => {
+  it("a path below a tab that no page answers opens the tab's title page", async () => {
     const { page, contexto, errores } = await abrirConSesion();
     const casos = [
-      ['/tabs/mi-unidad/actividad', 'Mi unidad'],
-      ['/tabs/visitas/chat-vigilador', 'Visitas'],
-      ['/tabs/agenda/7', 'Agenda'],
+      ['/tabs/visitas/sin-pagina', 'Visitas'],
       ['/tabs/home/sin-pagina/7', 'Inicio'],
-      ['/tabs/archivos/7', 'Archivos'],
     ];
     for (const [ruta, titulo] of casos) {
       // An in-app navigation to the address, as the router takes a history change.

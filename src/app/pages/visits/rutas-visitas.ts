@@ -19,3 +19,4 @@ export const URL_MASCOTA_DETALLE = URL_MI_UNIDAD_VISITAS + '/mascota';
 export const URL_GEOLOCALIZACION = URL_MI_UNIDAD_VISITAS + '/geolocalizacion';
 export const URL_CONTACTO_DETALLE = URL_CONTACTO_VIGILADOR + '/detalle';
 export const URL_DATOS_PERFIL = '/perfil/datos';
+export const URL_LIBRO_VISITAS_DETALLE = URL_LIBRO_VISITAS + '/detalle';

@@ -28,6 +28,11 @@ const routes: Routes = [
     loadChildren: () =>
       import('../mascota-detalle/mascota-detalle.module').then((m) => m.MascotaDetallePageModule),
   },
+  {
+    path: 'geolocalizacion',
+    loadChildren: () =>
+      import('../geolocalizacion/geolocalizacion.module').then((m) => m.GeolocalizacionPageModule),
+  },
 ];
 
 @NgModule({

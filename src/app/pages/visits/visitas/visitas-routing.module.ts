@@ -28,6 +28,16 @@ const routes: Routes = [
     loadChildren: () =>
       import('../mis-invitados/mis-invitados.module').then((m) => m.MisInvitadosPageModule),
   },
+  {
+    path: 'chat-vigilador',
+    loadChildren: () =>
+      import('../chat-vigilador/chat-vigilador.module').then((m) => m.ChatVigiladorPageModule),
+  },
+  {
+    path: 'libro-visitas',
+    loadChildren: () =>
+      import('../libro-visitas/libro-visitas.module').then((m) => m.LibroVisitasPageModule),
+  },
   { path: '**', loadChildren: placeholder, data: { titulo: 'Visitas' } },
 ];
 

@@ -1,0 +1,219 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  cuenta,
+  esperarRuta,
+  esperarToast,
+  guardarPreferencia,
+  iniciarEntorno,
+  ingresarComo,
+  revisarAccesibilidad,
+} from '../harness.mjs';
+
+const VECINA = cuenta('vecina@quorvana.test');
+const RUTA_LIBRO = '/mock-api/co/v4/ufs/1/accesos/libro';
+
+/** Signs the resident in with unit 1 remembered and opens the visits tab. */
+async function abrirAccesos(env, page) {
+  await ingresarComo(env, page, VECINA, {
+    landing: '/tabs/home',
+    antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+  });
+  await page.getByRole('navigation').getByRole('button', { name: 'Accesos' }).click();
+  await esperarRuta(page, '/tabs/visitas');
+}
+
+/** The first load is over: the overlay went and the list takes scrolling. */
+const primeraCargaTerminada = (page) =>
+  page.waitForFunction(
+    () => document.querySelector('qv-libro-visitas ion-infinite-scroll')?.disabled === false,
+  );
+
+async function abrirLibro(env, page, total = '25 resultados') {
+  await abrirAccesos(env, page);
+  await page.getByTestId('visitas-card-libro').click();
+  await esperarRuta(page, '/tabs/visitas/libro-visitas');
+  await page.getByTestId('libro-resultados').getByText(total).waitFor();
+  await primeraCargaTerminada(page);
+}
+
+const tarjetas = (page) => page.locator('qv-libro-visitas').getByTestId('libro-visita');
+const consultas = async (env) => (await env.log(RUTA_LIBRO)).map((e) => e.query);
+
+/** Scrolls the book to its end until it shows `cantidad` visits. */
+async function desplazarHasta(page, cantidad) {
+  await tarjetas(page).last().scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('qv-libro-visitas [data-test="libro-visita"]').length === n,
+    cantidad,
+  );
+}
+
+describe('the visitor book', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('brings the 25 visits page by page as the resident scrolls, and opens a visit', async () => {
+    const { page, errores } = await env.nuevaPagina();
+    await abrirLibro(env, page);
+    assert.equal(await tarjetas(page).count(), 10);
+    await revisarAccesibilidad(page);
+
+    await desplazarHasta(page, 20);
+    await desplazarHasta(page, 25);
+    assert.deepEqual(
+      (await consultas(env)).map((q) => q.offset),
+      ['0', '10', '20'],
+    );
+    // The last page was short: scrolling asks for nothing more.
+    await tarjetas(page).last().scrollIntoViewIfNeeded();
+    assert.equal((await consultas(env)).length, 3);
+
+    // The guest of the unit shows with her guest-list record and its link.
+    const rosa = tarjetas(page).filter({ hasText: 'Rosa Quiroga' }).first();
+    await rosa.scrollIntoViewIfNeeded();
+    await rosa.click();
+    await esperarRuta(page, '/tabs/visitas/libro-visitas/detalle');
+    await page
+      .locator('qv-libro-visitas-detalle')
+      .getByTestId('header-titulo')
+      .getByText('Detalle de la visita')
+      .waitFor();
+    await page
+      .getByTestId('visita-ver-informacion')
+      .getByText('Ver información del invitado')
+      .waitFor();
+    await page.getByTestId('visita-registro-ingreso').waitFor();
+    await revisarAccesibilidad(page);
+
+    // Back keeps the rows and asks nothing again.
+    await page.locator('qv-libro-visitas-detalle').getByTestId('header-back').click();
+    await esperarRuta(page, '/tabs/visitas/libro-visitas');
+    assert.equal(await tarjetas(page).count(), 25);
+    assert.equal((await consultas(env)).length, 3);
+    assert.deepEqual(errores, []);
+  });
+
+  it('a failed further page leaves the rows, and the next scroll asks the same page again', async () => {
+    const { page } = await env.nuevaPagina();
+    await abrirLibro(env, page);
+    await env.escenario({
+      method: 'GET',
+      path: RUTA_LIBRO,
+      status: 500,
+      body: { errors: [{ status: '500', detail: 'El libro no está disponible' }] },
+      times: 1,
+    });
+    await tarjetas(page).last().scrollIntoViewIfNeeded();
+    await esperarToast(page, 'El libro no está disponible');
+    assert.equal(await tarjetas(page).count(), 10);
+    await page.evaluate(() =>
+      document.querySelector('qv-libro-visitas ion-content')?.scrollToTop(0),
+    );
+    await desplazarHasta(page, 20);
+    assert.deepEqual(
+      (await consultas(env)).map((q) => q.offset),
+      ['0', '10', '10'],
+    );
+  });
+
+  it('searches after the typing stops, and filters by month with chips that clear', async () => {
+    const { page } = await env.nuevaPagina();
+    await abrirLibro(env, page);
+
+    await page.getByLabel('Buscar por nombre o tipo de invitado').fill('quiroga');
+    await page.getByTestId('libro-resultados').getByText('4 resultados').waitFor();
+    const busquedas = (await consultas(env)).filter((q) => q.busqueda);
+    assert.deepEqual(busquedas, [{ busqueda: 'quiroga', offset: '0' }]);
+    assert.equal(await tarjetas(page).count(), 4);
+
+    // The month filter: opening the empty "Desde" puts the current month in it.
+    await page.getByTestId('libro-filtrar').click();
+    const dialogo = page.locator('ion-modal').last();
+    await dialogo.getByRole('heading', { name: 'Filtrar visitas' }).waitFor();
+    const aplicar = dialogo.getByTestId('libro-filtro-aplicar');
+    assert.equal(
+      await aplicar.evaluate((b) => b.closest('ion-button')?.disabled ?? b.disabled),
+      true,
+    );
+    await revisarAccesibilidad(page);
+    await dialogo.getByTestId('libro-filtro-desde').getByText('Desde').first().click();
+    await page.waitForFunction(
+      () =>
+        !document
+          .querySelector('[data-test="libro-filtro-aplicar"]')
+          ?.closest('ion-button')
+          ?.hasAttribute('disabled'),
+    );
+    await aplicar.click();
+    await dialogo.waitFor({ state: 'detached' });
+    await page.getByTestId('libro-chip-desde').waitFor();
+    const filtrada = (await consultas(env)).at(-1);
+    assert.match(filtrada.fecha_desde, /^\d{4}-\d{2}-01$/);
+    assert.equal(filtrada.busqueda, 'quiroga');
+    await page.getByTestId('libro-vacio').getByText('No se encontraron movimientos').waitFor();
+
+    // Closing the chip reloads without the month.
+    await page
+      .getByTestId('libro-chip-desde')
+      .getByRole('button', { name: 'Quitar Desde' })
+      .click();
+    await page.getByTestId('libro-resultados').getByText('4 resultados').waitFor();
+    const sinMes = (await consultas(env)).at(-1);
+    assert.deepEqual(sinMes, { busqueda: 'quiroga', offset: '0' });
+  });
+
+  it('a book of exactly 10 visits stops at the empty page', async () => {
+    await env.ajustes({ libro_visitas_variante: 'diez' });
+    const { page } = await env.nuevaPagina();
+    await abrirLibro(env, page, '10 resultados');
+    await tarjetas(page).last().scrollIntoViewIfNeeded();
+    await env.esperarLog({ path: RUTA_LIBRO }, 2);
+    await tarjetas(page).last().scrollIntoViewIfNeeded();
+    assert.deepEqual(
+      (await consultas(env)).map((q) => q.offset),
+      ['0', '10'],
+    );
+    assert.equal(await tarjetas(page).count(), 10);
+  });
+});
+
+describe('the unit location page', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('shows the fake map at the country default with the permission notice, and leaves hiding it', async () => {
+    const { page } = await env.nuevaPagina();
+    await abrirAccesos(env, page);
+    // The unit page that opens it is not part of this build: the app navigates to it.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/tabs/visitas/unidad/geolocalizacion');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await esperarRuta(page, '/tabs/visitas/unidad/geolocalizacion');
+    await page.getByRole('heading', { name: 'Agregar ubicación' }).waitFor();
+    await page.getByTestId('geo-info-permiso').waitFor();
+    const centro = await page.waitForFunction(() => window.__qvMapa?.centro());
+    assert.deepEqual(await centro.jsonValue(), { lat: 4.7107551, lng: -74.0811108 });
+    assert.equal(await page.locator('[data-test="geo-mapa"] #map').count(), 1);
+    // The browser has no geocoder: no made-up street shows.
+    assert.equal(await page.getByTestId('geo-calle').count(), 0);
+    await revisarAccesibilidad(page);
+
+    await page.evaluate(() => window.__qvMapa.mover(4.65, -74.05));
+    assert.deepEqual(await page.evaluate(() => window.__qvMapa.centro()), {
+      lat: 4.65,
+      lng: -74.05,
+    });
+    await page.getByTestId('geo-volver').click();
+    await page.waitForFunction(() => document.getElementById('map')?.hidden === true);
+    assert.equal(
+      await page.evaluate(() => document.getElementById('map')?.parentElement?.tagName),
+      'BODY',
+    );
+  });
+});
