@@ -1,3 +1,4 @@
+import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
@@ -62,6 +63,8 @@ describe('LibroVisitasService', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: VisitasService, useValue: { accesos: accesos() } },
+        // Only its signal is used here.
+        { provide: MisInvitadosService, useValue: { update: new EventEmitter<void>() } },
       ],
     });
     servicio = TestBed.inject(LibroVisitasService);

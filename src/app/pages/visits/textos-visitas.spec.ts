@@ -40,9 +40,11 @@ describe('the visits texts', () => {
     ]);
   });
 
-  it('es-CO differs from es-MX in 85 keys, and its terms are not a blanket replacement', () => {
+  it('es-CO differs from es-MX in 84 keys, and its terms are not a blanket replacement', () => {
     const mx = new Map(hojas(visitasMX));
-    expect(hojas(visitasCO).filter(([clave, valor]) => mx.get(clave) !== valor)).toHaveLength(85);
+    // The web address of the shared text is each edition's build setting, not a text.
+    expect(texto(visitasCO, 'utils.texto_compartir_autorizacion.link')).toBe('{{link}}');
+    expect(hojas(visitasCO).filter(([clave, valor]) => mx.get(clave) !== valor)).toHaveLength(84);
     expect(texto(visitasCO, 'titulo_pages.visitas')).toBe('Accesos');
     expect(texto(visitasCO, 'titulo_pages.agregar_visita')).toBe('Agregar visita');
     expect(texto(visitasCO, 'utils.cards.visitas.titulo')).toBe('Visitas');

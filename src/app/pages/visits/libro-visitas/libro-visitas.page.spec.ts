@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +19,7 @@ import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { LibroVisitasService } from '../libro-visitas.service';
 import { VisitaLibro } from '../models/visita-libro';
 import { URL_LIBRO_VISITAS_DETALLE } from '../rutas-visitas';
+import { MisInvitadosService } from '../mis-invitados.service';
 import { VisitasService } from '../visitas.service';
 import { LibroVisitasPageModule } from './libro-visitas.module';
 import { LibroVisitasPage } from './libro-visitas.page';
@@ -124,6 +125,7 @@ async function montar(
       { provide: ApiService, useValue: api },
       { provide: VisitasService, useValue: visitas },
       { provide: HomeService, useValue: { invitados: [] } },
+      { provide: MisInvitadosService, useValue: { update: new EventEmitter<void>() } },
       { provide: NavService, useValue: nav },
       { provide: SnackbarService, useValue: snackbar },
       { provide: ErrorHandlerService, useValue: { report } },
