@@ -37,13 +37,25 @@ async function abrirMisReservas(env) {
   await esperarRuta(page, '/tabs/reservas/mis-reservas');
   const pagina = page.locator('qv-mis-reservas');
   // The home's list dates from the home data: a pull fetches the unit's bookings.
-  await pagina
-    .locator('ion-refresher')
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+  // The page tells the refresher when its load is over; the mark says it did, so that the wait
+  // below is for the refresher's own closing and not for the time before it started.
+  await pagina.locator('ion-refresher').evaluate((el) => {
+    const completar = el.complete.bind(el);
+    Object.defineProperty(el, 'complete', {
+      configurable: true,
+      value: async () => {
+        await completar();
+        el.dataset.completado = 'si';
+      },
+    });
+    el.dispatchEvent(new CustomEvent('ionRefresh'));
+  });
   await env.esperarLog({ path: `${API}/reservas`, method: 'GET' });
   const cards = pagina.getByTestId('reserva-card');
   await cards.nth(6).waitFor();
-  await pagina.locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
+  await pagina
+    .locator('ion-refresher[data-completado="si"]:not(.refresher-active)')
+    .waitFor({ state: 'attached' });
   return { ...sesion, pagina, cards };
 }
 
