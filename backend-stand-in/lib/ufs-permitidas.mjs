@@ -1,6 +1,10 @@
 // Which units a request may read: those of the caller's own account, or, for an administrator,
 // those of the resident named by "id_usuario_impersonado". Shared by the routes of a unit's
 // resources, so that each answers 403 for a unit outside them in the same way.
+import { errorApi } from './documentos.mjs';
+
+export { errorApi };
+
 const ID = /^\d+$/;
 
 function idsUFs(doc) {
@@ -27,10 +31,6 @@ export function ufsPermitidas(ctx, claims, req, url) {
     if (doc.data.id === impersonado) return idsUFs(doc);
   }
   return new Set();
-}
-
-export function errorApi(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
 }
 
 /**

@@ -2,39 +2,14 @@
 // ufs/<id>-<recurso>.json. A unit outside the caller's own (or outside those of the resident an
 // administrator acts as) is refused with 403, as the unit itself is.
 import { errorApi as error } from '../lib/documentos.mjs';
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const RECURSO = /^[a-z_]+$/;
 
-function idsUFs(doc) {
-  const ids = new Set();
-  for (const consorcio of doc.data.attributes.consorcios ?? []) {
-    for (const uf of consorcio.ufs ?? []) {
-      ids.add(String(uf.id));
-      for (const secundaria of uf.ufs_secundarias ?? []) ids.add(String(secundaria.id));
-    }
-  }
-  return ids;
-}
-
 export default function registrar(router, ctx) {
-  function ufsPermitidas(claims, req, url) {
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    const documentos = Object.values(cuentas).map((archivo) =>
-      ctx.fixture(`usuarios/${archivo}`, req),
-    );
-    const propio = Object.hasOwn(cuentas, claims.email)
-      ? ctx.fixture(`usuarios/${cuentas[claims.email]}`, req)
-      : null;
-    if (!propio) return new Set();
-    if (claims.tipo !== 'administrador') return idsUFs(propio);
-    const impersonado = url.searchParams.get('id_usuario_impersonado');
-    const otro = documentos.find((doc) => doc.data.id === impersonado);
-    return otro ? idsUFs(otro) : new Set();
-  }
-
   router.get('/mock-api/:pais/:version/ufs/:id/:recurso', ({ req, res, url, params }) => {
     const { pais, version, id, recurso } = params;
     if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id) || !RECURSO.test(recurso)) {
@@ -42,7 +17,7 @@ export default function registrar(router, ctx) {
     }
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    if (!ufsPermitidas(claims, req, url).has(id)) {
+    if (!ufsPermitidas(ctx, claims, req, url).has(id)) {
       return ctx.responder(
         res,
         403,

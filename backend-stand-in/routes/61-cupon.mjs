@@ -3,6 +3,8 @@
 // ("/ufs/:id/expensas-evolucion/:mes"), answered from cupon/<id>-actual.json,
 // cupon/<id>-<mes>.json and cupon/<id>-evolucion.json. A month that is not "YYYY-MM", or one
 // without a coupon, gets 404; a unit outside the caller's own, 403.
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -13,38 +15,13 @@ function error(status, code, detail) {
 }
 
 export default function registrar(router, ctx) {
-  /** The units of the caller's own account (an administrator's, those of the impersonated). */
-  function ufsPermitidas(claims, req, url) {
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    const ids = new Set();
-    const agregar = (doc) => {
-      for (const consorcio of doc.data.attributes.consorcios ?? []) {
-        for (const uf of consorcio.ufs ?? []) {
-          ids.add(String(uf.id));
-          for (const secundaria of uf.ufs_secundarias ?? []) ids.add(String(secundaria.id));
-        }
-      }
-    };
-    if (!Object.hasOwn(cuentas, claims.email)) return ids;
-    if (claims.tipo !== 'administrador') {
-      agregar(ctx.fixture(`usuarios/${cuentas[claims.email]}`, req));
-      return ids;
-    }
-    const impersonado = url.searchParams.get('id_usuario_impersonado');
-    for (const archivo of Object.values(cuentas)) {
-      const doc = ctx.fixture(`usuarios/${archivo}`, req);
-      if (doc.data.id === impersonado) agregar(doc);
-    }
-    return ids;
-  }
-
   /** Answers the fixture with its addresses pointing at the requested country. */
   function responderFixture(req, res, url, params, nombre) {
     const { pais, version, id } = params;
     if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return;
-    if (!ufsPermitidas(claims, req, url).has(id)) {
+    if (!ufsPermitidas(ctx, claims, req, url).has(id)) {
       return ctx.responder(res, 403, error(403, 'access_denied', 'No tenés acceso a esta unidad.'));
     }
     let doc;

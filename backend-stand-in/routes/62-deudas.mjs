@@ -3,6 +3,8 @@
 // ("/ufs/:id/estado-cuenta", paged by "pag" from deudas/estado-cuenta-<id>.json: its
 // "paginas" are the pages in order, "meta" gives the page and how many there are). A unit
 // outside the caller's own gets 403; a unit without a fixture, or a page past the last, 404.
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -13,38 +15,13 @@ function error(status, code, detail) {
 }
 
 export default function registrar(router, ctx) {
-  /** The units of the caller's own account (an administrator's, those of the impersonated). */
-  function ufsPermitidas(claims, req, url) {
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    const ids = new Set();
-    const agregar = (doc) => {
-      for (const consorcio of doc.data.attributes.consorcios ?? []) {
-        for (const uf of consorcio.ufs ?? []) {
-          ids.add(String(uf.id));
-          for (const secundaria of uf.ufs_secundarias ?? []) ids.add(String(secundaria.id));
-        }
-      }
-    };
-    if (!Object.hasOwn(cuentas, claims.email)) return ids;
-    if (claims.tipo !== 'administrador') {
-      agregar(ctx.fixture(`usuarios/${cuentas[claims.email]}`, req));
-      return ids;
-    }
-    const impersonado = url.searchParams.get('id_usuario_impersonado');
-    for (const archivo of Object.values(cuentas)) {
-      const doc = ctx.fixture(`usuarios/${archivo}`, req);
-      if (doc.data.id === impersonado) agregar(doc);
-    }
-    return ids;
-  }
-
   /** The fixture of the unit, with its addresses pointing at the requested country. */
   function leer(req, res, url, params, nombre) {
     const { pais, version, id } = params;
     if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return null;
-    if (!ufsPermitidas(claims, req, url).has(id)) {
+    if (!ufsPermitidas(ctx, claims, req, url).has(id)) {
       ctx.responder(res, 403, error(403, 'access_denied', 'No tenés acceso a esta unidad.'));
       return null;
     }
