@@ -45,6 +45,8 @@ async function abrirMisReservas(env) {
       configurable: true,
       value: async () => {
         await completar();
+        // Two frames: the refresher has drawn its closing state before the mark is set.
+        await new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo)));
         el.dataset.completado = 'si';
       },
     });
