@@ -130,12 +130,18 @@ describe('server text in cards and notices', () => {
     const consorcio = marcado('Las Acacias', 'c');
     const unidad = marcado('3° B', 'u');
     const email = marcado(VECINA.email, 'e');
-    await reescribir(page, (url) => /\/consorcios$/.test(url.pathname), [
+    // The building as the administrator's own data names it, the unit as the building's units
+    // list and the unit itself name it, the e-mail as the units list gives it.
+    await reescribir(page, (url) => /\/user$/.test(url.pathname), [
       ['Edificio Las Acacias', consorcio],
     ]);
+    await reescribir(page, (url) => /\/ufs\/1$/.test(url.pathname), [
+      ['Edificio Las Acacias', consorcio],
+      ['3° B', unidad],
+    ]);
     await reescribir(page, (url) => /\/consorcios\/10\/ufs$/.test(url.pathname), [
-      ['"3° B"', `"${unidad}"`],
-      [`"${VECINA.email}"`, `"${email}"`],
+      ['3° B', unidad],
+      [VECINA.email, email],
     ]);
     await ingresarComo(env, page, ADMIN, { landing: '/tabs/home' });
 
