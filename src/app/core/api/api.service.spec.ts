@@ -460,6 +460,53 @@ describe('ApiService', () => {
       await promesa;
     });
 
+    it.each([
+      ['postApi', 'POST', (a: ApiService) => a.postApi(URL, { a: 1 }), { data: { a: 1 } }],
+      [
+        'postApiRecurso',
+        'POST',
+        (a: ApiService) => a.postApiRecurso(URL, modelo({})),
+        { data: { type: 'cosa' } },
+      ],
+      ['putApi', 'PUT', (a: ApiService) => a.putApi(URL, { a: 1 }), { data: { a: 1 } }],
+      [
+        'putApiRecurso',
+        'PUT',
+        (a: ApiService) => a.putApiRecurso(URL, modelo({})),
+        { data: { type: 'cosa' } },
+      ],
+      ['patchApi', 'PATCH', (a: ApiService) => a.patchApi(URL, { a: 1 }), { data: { a: 1 } }],
+      [
+        'patchApiRecurso',
+        'PATCH',
+        (a: ApiService) => a.patchApiRecurso(URL, modelo({})),
+        { data: { type: 'cosa' } },
+      ],
+      ['deleteApi', 'DELETE', (a: ApiService) => a.deleteApi(URL), null],
+      [
+        'deleteApiRecurso',
+        'DELETE',
+        (a: ApiService) => a.deleteApiRecurso(URL, modelo({})),
+        { data: { type: 'cosa' } },
+      ],
+      [
+        'uploadApi',
+        'POST',
+        (a: ApiService) => a.uploadApi(URL, new Blob(['x']), 'a.pdf'),
+        undefined,
+      ],
+    ] as const)('%s sends one %s with its body', async (_nombre, metodo, escribir, cuerpo) => {
+      const promesa = escribir(api);
+      await esperar();
+      const [req] = http.match(URL);
+      expect(http.match(URL)).toEqual([]);
+      expect(req.request.method).toBe(metodo);
+      if (cuerpo === undefined) expect(req.request.body).toBeInstanceOf(FormData);
+      else expect(req.request.body).toEqual(cuerpo);
+      req.flush({});
+      await promesa;
+    });
+
     it('a DELETE carries a body only when data is given', async () => {
       const sin = api.deleteApi(URL);
       await esperar();

@@ -1,4 +1,11 @@
-import { direccionSinValores, leerQuery, paisDeHost } from './deep-link';
+import {
+  desenvolverDynamicLink,
+  direccionSinValores,
+  esTextoDireccionPropia,
+  leerQuery,
+  paisDeHost,
+  paisDeShortLink,
+} from './deep-link';
 
 describe('deep-link helpers', () => {
   it.each([
@@ -20,6 +27,33 @@ describe('deep-link helpers', () => {
       solo: '',
     });
     expect(leerQuery(null)).toEqual({});
+  });
+
+  describe("an address with a user part is never one of the app's own", () => {
+    const propias = { hosts: ['app.qv.example', 'qv.example'], esquemas: ['quorvana'] };
+    const INTERIOR = encodeURIComponent('https://app.qv.example/?codigo=1');
+
+    it.each([
+      ['https://app.qv.example/x', true],
+      ['https://app.qv.example@evil.example/x', false],
+      ['https://evil@app.qv.example/x', false],
+      ['https://ana:clave@app.qv.example/x', false],
+      ['https://:clave@app.qv.example/x', false],
+    ])('%s is own: %s', (direccion, propia) => {
+      expect(esTextoDireccionPropia(direccion, propias)).toBe(propia);
+      expect(paisDeShortLink(new URL(direccion), { 'app.qv.example': 'AR' }) !== null).toBe(propia);
+    });
+
+    it.each([
+      [`https://dl.example/?link=${INTERIOR}`, 'https://app.qv.example/?codigo=1'],
+      [`https://evil@dl.example/?link=${INTERIOR}`, `https://evil@dl.example/?link=${INTERIOR}`],
+      [
+        `https://dl.example@evil.example/?link=${INTERIOR}`,
+        `https://dl.example@evil.example/?link=${INTERIOR}`,
+      ],
+    ])('the dynamic link %s is read as %s', (direccion, leida) => {
+      expect(desenvolverDynamicLink(direccion, 'dl.example')).toBe(leida);
+    });
   });
 
   it('matches short-link hosts exactly, case aside, and ignores inherited names', () => {

@@ -158,6 +158,8 @@ export function paisDeHost<T extends string>(host: string, hosts: Record<string,
 export function desenvolverDynamicLink(direccion: string, dominio: string): string {
   const url = parsearDireccion(direccion);
   if (!url || !dominio || url.hostname !== dominio.toLowerCase()) return direccion;
+  // With a user part it is not the service's own address.
+  if (url.username !== '' || url.password !== '') return direccion;
   const link = leerQuery(textoQuery(direccion))['link'];
   if (!link) return direccion;
   try {

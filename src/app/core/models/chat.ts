@@ -1,3 +1,4 @@
+import { registrarSecreto } from '../reporting/secretos';
 import { ApiIncluded, ApiLink, ApiRecurso, RecursoApi } from './recurso-api';
 
 /** Event names of the guard chat. */
@@ -34,7 +35,8 @@ export class Chat extends RecursoApi {
 /**
  * The conversations service's access token, as the chat's token link answers it (a resource of
  * type "chat_token" whose id is the token). The token is kept in `token` as the text the back end
- * sent: the numeric `id` of the other models would spoil it.
+ * sent: the numeric `id` of the other models would spoil it. A token read here is a secret from
+ * then on: no error report nor console line carries it.
  */
 export class ChatToken extends RecursoApi {
   override api_type = 'chat_token';
@@ -45,6 +47,7 @@ export class ChatToken extends RecursoApi {
   /** A token handed over as bare text (the access-control data's `chat_token`); null when empty. */
   static desdeTexto(texto: unknown): ChatToken | null {
     if (typeof texto !== 'string' || texto === '') return null;
+    registrarSecreto(texto);
     const modelo = new ChatToken();
     modelo.token = texto;
     return modelo;
@@ -58,6 +61,7 @@ export class ChatToken extends RecursoApi {
     const { id, ...resto } = recurso;
     super.setDataFromApi(resto, included, self_link);
     this.token = id === undefined || id === null ? '' : String(id);
+    registrarSecreto(this.token);
     return this;
   }
 }

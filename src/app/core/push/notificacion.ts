@@ -18,8 +18,11 @@ export const RECURSO_NOTIFICACION = {
 /** Prefix of the fields that carry a feature's own data. */
 export const PREFIJO_DATA_NOTIFICACION = 'data_';
 
-/** Claim id of a claims notification. */
-export const KEY_ID_RECLAMO = 'data_id_reclamo';
+/** Keys of the feature data that the claims read from a notification. */
+export const KEYS_NOTIFICACION = {
+  /** The id, as text, of the claim a claims notification is about. */
+  KEY_ID_RECLAMO: 'data_id_reclamo',
+} as const;
 
 /** Keys of the feature data that the app's push handling reads. */
 export const DATA_NOTIFICACION = {

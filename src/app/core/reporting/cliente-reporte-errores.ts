@@ -87,9 +87,12 @@ export interface OpcionesCaptura {
 /** What replaces a value that must not leave the device. */
 export const VALOR_FILTRADO = '[Filtrado]';
 
-/** Field names whose values are credentials or typed codes: never sent in a report. */
+/**
+ * Field names whose values are credentials or typed codes: never sent in a report. "chat" holds
+ * the conversations service's access data.
+ */
 const CAMPO_SENSIBLE =
-  /authorization|password|passwd|token|secret|cookie|codigo|refresh|clave|contrase(?:n|ñ)a/i;
+  /authorization|password|passwd|token|secret|cookie|codigo|refresh|clave|contrase(?:n|ñ)a|chat|credencial/i;
 const BEARER = /\b(Bearer)\s+[\w\-.~+/=]+/gi;
 const JWT = /\beyJ[\w-]{5,}\.[\w-]{5,}\.[\w-]*/g;
 /** Runs of text that can hold an address or a form body (split at spaces, quotes and brackets). */

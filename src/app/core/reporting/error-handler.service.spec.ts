@@ -556,6 +556,23 @@ describe('ErrorHandlerService: secrets never leave the device', () => {
         ),
     },
     {
+      caso: 'the chat\'s credentials under "chat" in the extra data of a failure',
+      secreto: 'SKchat-conv-0042',
+      registrado: false,
+      reportar: (s, x) =>
+        s.report(
+          http500({ errors: [{ meta: { chat: { identidad: 'vecina', sid: x } } }] }),
+          'archivos__get',
+        ),
+    },
+    {
+      caso: 'a credential under "credencial" in a server errors list',
+      secreto: 'credencial-opaca-7',
+      registrado: false,
+      reportar: (s, x) =>
+        s.report(http500({ errors: [{ meta: { credencial: x } }] }), 'archivos__get'),
+    },
+    {
       caso: 'a form body in a message',
       secreto: 'Formulario-77',
       registrado: false,

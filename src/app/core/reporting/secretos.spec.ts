@@ -18,6 +18,7 @@ import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { PreferenciasService } from '../device/preferencias.service';
 import { DeepLinkService } from '../links/deep-link.service';
+import { ChatToken } from '../models/chat';
 import { TelefonoUsuario } from '../models/telefono-usuario';
 import { User } from '../models/user';
 import { ADAPTADOR_PUSH } from '../push/push-adapter';
@@ -206,6 +207,12 @@ describe('the services that come to hold a secret make it known', () => {
     await chat.guardarToken('chat-dado-2');
     await vi.waitFor(() => expect(seFiltra('chat-guardado-1')).toBe(true));
     expect(seFiltra('chat-dado-2')).toBe(true);
+  });
+
+  it('the chat token as soon as it is read from an answer, before any service keeps it', () => {
+    ChatToken.desdeTexto('chat-meta-recibido-3');
+    new ChatToken().setDataFromApi({ type: 'chat_token', id: 'chat-link-recibido-4' });
+    expect(['chat-meta-recibido-3', 'chat-link-recibido-4'].map(seFiltra)).toEqual([true, true]);
   });
 
   it('an opened link: its e-mail code and its invitation code', () => {

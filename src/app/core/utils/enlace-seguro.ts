@@ -20,10 +20,10 @@ export interface OpcionesEnlace {
 }
 
 /**
- * The address a link of shown data may open, or null: an https address with a host, or a
- * "tel:" or "mailto:" one that the contact helpers accept (written as they write it). Relative
- * addresses and every other scheme ("http:", "javascript:", "data:", "file:", "intent:", ...)
- * give null. Read as the browser reads an href: tabs and line breaks inside it, and controls or
+ * The address a link of shown data may open, or null: an https address with a host and no user
+ * part, or a "tel:" or "mailto:" one that the contact helpers accept (written as they write
+ * it). Relative addresses and every other scheme ("http:", "javascript:", "data:", "file:",
+ * "intent:", ...) give null. Read as the browser reads an href: tabs and line breaks inside it, and controls or
  * blanks around it, do not count. With `sin_esquema_como_https`, a host written without a scheme
  * opens as https.
  */
@@ -32,8 +32,7 @@ export function enlaceSeguro(
   opciones: OpcionesEnlace = {},
 ): string | null {
   if (typeof href !== 'string') return null;
-  // eslint-disable-next-line no-control-regex
-  const texto = href.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const texto = comoLaLeeElNavegador(href);
   if (opciones.sin_esquema_como_https && HOST_SIN_ESQUEMA.test(texto)) {
     return enlaceSeguro('https://' + texto);
   }
@@ -47,7 +46,7 @@ export function enlaceSeguro(
       } catch {
         return null;
       }
-      return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
+      return esHttpsSinUsuario(url) ? url.href : null;
     }
     case 'tel':
       return direccionTelefono(decodificar(resto));
@@ -55,6 +54,35 @@ export function enlaceSeguro(
       return direccionEmail(decodificar(resto));
     default:
       return null;
+  }
+}
+
+/** An address as the browser reads an attribute's: without tabs and line breaks, trimmed. */
+function comoLaLeeElNavegador(direccion: string): string {
+  // eslint-disable-next-line no-control-regex
+  return direccion.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+}
+
+/**
+ * An https address with a host and no user part: "https://app.example@evil.example/" names
+ * evil.example while it reads as the app's own address, so it is never opened.
+ */
+function esHttpsSinUsuario(url: URL): boolean {
+  return (
+    url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === ''
+  );
+}
+
+/** The address of a picture of shown data: https with a host and no user part; null otherwise. */
+export function direccionImagenSegura(src: string | null | undefined): string | null {
+  if (typeof src !== 'string') return null;
+  const texto = comoLaLeeElNavegador(src);
+  if (!/^https:/i.test(texto)) return null;
+  try {
+    const url = new URL(texto);
+    return esHttpsSinUsuario(url) ? url.href : null;
+  } catch {
+    return null;
   }
 }
 

@@ -34,6 +34,62 @@ describe('sanitizarHtmlDatos', () => {
   });
 });
 
+describe('the texts of the app and of communications (enriquecido)', () => {
+  const enriquecido = { enriquecido: true };
+
+  it.each([
+    [
+      "a block with the app's class, others dropped",
+      '<div class="preguntas_frecuentes__info qv-chat__burbuja x">caja</div>',
+      '<div class="preguntas_frecuentes__info">caja</div>',
+    ],
+    ['a class outside the list', '<p class="qv-header">p</p>', '<p>p</p>'],
+    [
+      'lettered and Roman lists',
+      '<ol type="a"><li>a</li></ol><ol type="I"><li>b</li></ol>',
+      '<ol type="a"><li>a</li></ol><ol type="I"><li>b</li></ol>',
+    ],
+    ['a bullet kind', '<ul type="square"><li>a</li></ul>', '<ul type="square"><li>a</li></ul>'],
+    ['an unknown list kind', '<ol type="x"><li>a</li></ol>', '<ol><li>a</li></ol>'],
+    ['a type on something else', '<span type="a">s</span>', '<span>s</span>'],
+    [
+      'an https picture with its alt',
+      'Plano: <img src="https://cdn.example/plano.png" alt="Plano" width="9" title="t">',
+      'Plano: <img src="https://cdn.example/plano.png" alt="Plano">',
+    ],
+    ['a picture over http', '<img src="http://cdn.example/a.png">x', 'x'],
+    ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=">x', 'x'],
+    ['a relative picture', '<img src="/assets/a.png">x', 'x'],
+    ['a picture with a user part', '<img src="https://app.example@evil.example/a.png">x', 'x'],
+    ['a picture without an address', '<img alt="a">x', 'x'],
+    [
+      'handlers and srcset on a picture',
+      '<img src="https://cdn.example/a.png" onerror="alert(1)" onload="alert(2)" srcset="http://evil.example/a.png 2x, data:image/png;base64,AA 3x">',
+      '<img src="https://cdn.example/a.png">',
+    ],
+    [
+      'a picture element, whose sources fetch by srcset, goes whole',
+      '<picture><source srcset="http://evil.example/a.webp"><img src="https://cdn.example/a.jpg"></picture>x',
+      'x',
+    ],
+    ['a picture in an SVG', '<svg><image href="https://cdn.example/a.png"></image></svg>x', 'x'],
+    ['scripts still go', '<script>alert(1)</script><b>ok</b>', '<b>ok</b>'],
+  ])('%s', (_nombre, html, esperado) => {
+    expect(sanitizarHtmlDatos(html, enriquecido)).toBe(esperado);
+  });
+
+  it('in other texts (chat messages, claims) classes, list kinds and pictures still go', () => {
+    const html =
+      '<div class="preguntas_frecuentes__info"><ol type="a"><li>a</li></ol>' +
+      '<img src="https://cdn.example/a.png" alt="a"></div>';
+    expect(sanitizarHtmlDatos(html)).toBe('<div><ol><li>a</li></ol></div>');
+    expect(sanitizarHtmlDatos(html, enriquecido)).toBe(
+      '<div class="preguntas_frecuentes__info"><ol type="a"><li>a</li></ol>' +
+        '<img src="https://cdn.example/a.png" alt="a"></div>',
+    );
+  });
+});
+
 describe('enlaceSeguro', () => {
   it.each([
     ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
@@ -57,6 +113,10 @@ describe('enlaceSeguro', () => {
     ['/tabs/home', null],
     ['//evil.example', null],
     ['https://', null],
+    ['https://app.quorvana.example@evil.example/', null],
+    ['https://app.quorvana.example:clave@evil.example/', null],
+    ['https://ana@app.quorvana.example/', null],
+    ['https://:x@example.com/', null],
     ['', null],
     [null, null],
   ])('%j → %j', (href, esperado) => {

@@ -1,7 +1,29 @@
-import { OpcionesEnlace, enlaceSeguro } from './enlace-seguro';
+import { OpcionesEnlace, direccionImagenSegura, enlaceSeguro } from './enlace-seguro';
 
 export { enlaceSeguro } from './enlace-seguro';
 export type { OpcionesEnlace } from './enlace-seguro';
+
+/** How a text is read: its links, and whether it is one of the app's or a communication. */
+export interface OpcionesHtml extends OpcionesEnlace {
+  /**
+   * A text the app ships or a communication the administration writes: besides what every text
+   * keeps, the classes of `CLASES_PERMITIDAS`, the numbering kind of lists and pictures from
+   * https addresses stay. Off for chat messages, claims and other free text.
+   */
+  enriquecido?: boolean;
+}
+
+/** Classes that the app's texts and the administration's communications may carry. */
+export const CLASES_PERMITIDAS: ReadonlySet<string> = new Set(['preguntas_frecuentes__info']);
+
+/** The numbering and bullet kinds that a list may name in its `type`. */
+const TIPOS_LISTA: Readonly<Record<string, readonly string[]>> = {
+  ol: ['1', 'a', 'A', 'i', 'I'],
+  ul: ['disc', 'circle', 'square'],
+};
+
+/** Longest `alt` text kept on a picture. */
+const LARGO_MAXIMO_ALT = 300;
 
 /*
  * HTML written by other people (chat messages; communications, claims and help texts later):
@@ -117,11 +139,13 @@ function comoTexto(texto: string): string {
  * line breaks, links only to the addresses of `enlaceSeguro` (with `rel="noopener noreferrer"`,
  * no `target`), and no attribute beyond those (no `style`, `class`, `id`, `src`, `srcset` or
  * handlers). Pictures and every other element that fetches are removed; a message's pictures
- * come as attachments. Text that is not HTML comes back escaped.
+ * come as attachments. With `enriquecido` (the app's texts, communications) the app's classes,
+ * the kind of a list and pictures with an https `src` (and their `alt`, nothing else) stay.
+ * Text that is not HTML comes back escaped.
  */
 export function sanitizarHtmlDatos(
   html: string | null | undefined,
-  opciones: OpcionesEnlace = {},
+  opciones: OpcionesHtml = {},
 ): string {
   if (typeof html !== 'string' || html === '') return '';
   if (typeof document === 'undefined') return comoTexto(html);
@@ -151,7 +175,13 @@ export function sanitizarHtmlDatos(
     const etiqueta = elemento.localName;
     const html = elemento.namespaceURI === NS_HTML;
     // Foreign content (SVG, MathML) is dropped whole: it can fetch and run on its own.
-    if (!html || ETIQUETAS_DESCARTADAS.has(etiqueta)) continue;
+    if (!html) continue;
+    if (etiqueta === 'img' && opciones.enriquecido) {
+      const imagen = imagenPermitida(elemento, documentoSalida);
+      if (imagen) padre.appendChild(imagen);
+      continue;
+    }
+    if (ETIQUETAS_DESCARTADAS.has(etiqueta)) continue;
 
     const copia = copiaPermitida(elemento, documentoSalida, profundidad, enEnlace, opciones);
     if (!copia) {
@@ -173,7 +203,7 @@ function copiaPermitida(
   documento: Document,
   profundidad: number,
   enEnlace: boolean,
-  opciones: OpcionesEnlace,
+  opciones: OpcionesHtml,
 ): Element | null {
   const etiqueta = elemento.localName;
   if (!ETIQUETAS_PERMITIDAS.has(etiqueta) || profundidad >= PROFUNDIDAD_MAXIMA) return null;
@@ -193,5 +223,26 @@ function copiaPermitida(
       if (valor !== null && /^\d{1,3}$/.test(valor)) copia.setAttribute(atributo, valor);
     }
   }
+  if (opciones.enriquecido) copiarFormato(elemento, copia);
   return copia;
+}
+
+/** The app's classes and a list's kind, onto the copy of an element of an enriched text. */
+function copiarFormato(elemento: Element, copia: Element): void {
+  const clases = [...elemento.classList].filter((clase) => CLASES_PERMITIDAS.has(clase));
+  if (clases.length) copia.setAttribute('class', [...new Set(clases)].join(' '));
+  const tipos = TIPOS_LISTA[elemento.localName];
+  const tipo = elemento.getAttribute('type');
+  if (tipos && tipo !== null && tipos.includes(tipo)) copia.setAttribute('type', tipo);
+}
+
+/** A bare picture with its https address and its `alt`; null when the address is another. */
+function imagenPermitida(elemento: Element, documento: Document): Element | null {
+  const src = direccionImagenSegura(elemento.getAttribute('src'));
+  if (!src) return null;
+  const imagen = documento.createElement('img');
+  imagen.setAttribute('src', src);
+  const alt = elemento.getAttribute('alt');
+  if (alt !== null) imagen.setAttribute('alt', alt.slice(0, LARGO_MAXIMO_ALT));
+  return imagen;
 }

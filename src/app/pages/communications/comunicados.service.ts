@@ -19,7 +19,7 @@ import { mismoId } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
 import { UfService } from '../../core/unit/uf.service';
-import { OpcionesEnlace, sanitizarHtmlDatos } from '../../core/utils/html-datos';
+import { OpcionesHtml, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 import { esObjeto } from '../../core/utils/objetos';
 import { UltimaLlamada } from '../../core/utils/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -44,8 +44,14 @@ export interface FiltrosComunicados {
   [campo: string]: unknown;
 }
 
-/** Links in communications: a host written without a scheme opens as https. */
-export const ENLACES_COMUNICADOS: OpcionesEnlace = { sin_esquema_como_https: true };
+/**
+ * The HTML of communications: a host written without a scheme opens as https, and the
+ * administration's formatting (the app's classes, list kinds, https pictures) stays.
+ */
+export const ENLACES_COMUNICADOS: OpcionesHtml = {
+  sin_esquema_como_https: true,
+  enriquecido: true,
+};
 
 const FILTROS: readonly (keyof ParametrosComunicados)[] = [
   'titulo',

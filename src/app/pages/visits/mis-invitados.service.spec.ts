@@ -225,6 +225,97 @@ describe('MisInvitadosService', () => {
     });
   });
 
+  describe('each write goes with its own method to its own link', () => {
+    const invitado = () =>
+      new Persona().setDataFromApi({
+        type: 'Persona',
+        id: '5',
+        attributes: { nombre: 'Ana' },
+        links: {
+          'api.consorcista.visitante.editar': { href: `${BASE}/visitantes/5/editar` },
+          'api.consorcista.visitante.eliminar': { href: `${BASE}/visitantes/5/eliminar` },
+        },
+      });
+    const autorizacion = () =>
+      new Autorizacion().setDataFromApi({
+        type: 'Autorizacion',
+        id: '9',
+        attributes: { tipo_autorizacion_id: 2 },
+        links: {
+          'api.consorcista.autorizacion.editar': { href: `${BASE}/autorizaciones/9/editar` },
+          'api.consorcista.autorizacion.eliminar': { href: `${BASE}/autorizaciones/9/eliminar` },
+        },
+      });
+    const RESPUESTA = { data: { type: 'Autorizacion', id: '9', attributes: {} } };
+
+    it.each([
+      [
+        'the guest update (actualizarPersona)',
+        'patchApiRecurso',
+        `${BASE}/visitantes/5/editar`,
+        (s: MisInvitadosService) => s.actualizarPersona(invitado()),
+      ],
+      [
+        'the guest deletion (eliminarInvitado)',
+        'deleteApi',
+        `${BASE}/visitantes/5/eliminar`,
+        (s: MisInvitadosService) => s.eliminarInvitado(invitado()),
+      ],
+      [
+        'the authorisation update (actualizarAutorizacion)',
+        'patchApiRecurso',
+        `${BASE}/autorizaciones/9/editar`,
+        (s: MisInvitadosService) => {
+          s.autorizacion = autorizacion();
+          return s.actualizarAutorizacion();
+        },
+      ],
+      [
+        'the authorisation deletion (eliminarAutorizacion)',
+        'deleteApi',
+        `${BASE}/autorizaciones/9/eliminar`,
+        (s: MisInvitadosService) => s.eliminarAutorizacion(autorizacion()),
+      ],
+      [
+        'the new guest (crearPersona)',
+        'postApiRecurso',
+        `${BASE}/visitantes`,
+        (s: MisInvitadosService) => {
+          s.persona = new Persona();
+          return s.crearPersona();
+        },
+      ],
+      [
+        'the new authorisation (crearAutorizacion)',
+        'postApiRecurso',
+        `${BASE}/autorizaciones`,
+        (s: MisInvitadosService) => {
+          s.persona = invitado();
+          s.autorizacion = autorizacionDe(1, {});
+          return s.crearAutorizacion();
+        },
+      ],
+    ] as const)('%s: %s to its link', async (_caso, verbo, url, escribir) => {
+      api.patchApiRecurso.mockResolvedValue(RESPUESTA);
+      api.postApiRecurso.mockResolvedValue({ data: { type: 'Persona', id: '6', attributes: {} } });
+      // Any other verb the client offers: a write must not go through it.
+      const otros = {
+        putApi: vi.fn(),
+        putApiRecurso: vi.fn(),
+        patchApi: vi.fn(),
+        postApi: vi.fn(),
+      };
+      Object.assign(api, otros);
+      await escribir(servicio);
+      const verbos = ['patchApiRecurso', 'postApiRecurso', 'deleteApi'] as const;
+      for (const otro of verbos.filter((v) => v !== verbo))
+        expect(api[otro]).not.toHaveBeenCalled();
+      for (const otro of Object.values(otros)) expect(otro).not.toHaveBeenCalled();
+      expect(api[verbo]).toHaveBeenCalledTimes(1);
+      expect(api[verbo].mock.calls[0][0]).toBe(url);
+    });
+  });
+
   describe('the guest list', () => {
     it('replaces the three addresses of the visits state from the list answer', async () => {
       api.getApiRecursos.mockResolvedValue({

@@ -32,6 +32,32 @@ class AnfitrionSinEsquemaComponent {
 @NgModule({ declarations: [AnfitrionSinEsquemaComponent], imports: [HtmlDatosModule] })
 class AnfitrionSinEsquemaModule {}
 
+const RICO =
+  '<div class="preguntas_frecuentes__info">Ver <a href="https://example.com/aviso">el aviso</a></div>' +
+  '<ol type="a"><li>uno</li></ol><img src="https://cdn.example/plano.png" alt="Plano">';
+
+/** A card that opens its detail on a tap or on Enter, around texts shown as HTML. */
+@Component({
+  template: `<div
+    data-caso="tarjeta"
+    role="button"
+    tabindex="0"
+    (click)="abrir()"
+    (keyup.enter)="abrir()"
+  >
+    <span data-caso="rico" [qvHtmlDatos]="html" enriquecido></span>
+    <span data-caso="libre" [qvHtmlDatos]="html"></span>
+  </div>`,
+  standalone: false,
+})
+class AnfitrionTarjetaComponent {
+  html = RICO;
+  readonly abrir = vi.fn();
+}
+
+@NgModule({ declarations: [AnfitrionTarjetaComponent], imports: [HtmlDatosModule] })
+class AnfitrionTarjetaModule {}
+
 function crear(lista: { html: string | null }[] = casos) {
   const native = { abrirEnlaceExterno: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -110,5 +136,50 @@ describe('qvHtmlDatos', () => {
     fixture.componentInstance.casos = [{ html: 'dos <img src="https://tracker.example/p.gif">' }];
     fixture.detectChanges();
     expect(caso(0).innerHTML).toBe('dos ');
+  });
+
+  describe('inside a card that opens on a tap', () => {
+    function crearTarjeta() {
+      const native = { abrirEnlaceExterno: vi.fn(async () => undefined) };
+      TestBed.configureTestingModule({
+        imports: [AnfitrionTarjetaModule],
+        providers: [{ provide: NativeService, useValue: native }],
+      });
+      const fixture = TestBed.createComponent(AnfitrionTarjetaComponent);
+      fixture.detectChanges();
+      const parte = (id: string) =>
+        fixture.nativeElement.querySelector(`[data-caso="${id}"]`) as HTMLElement;
+      return { native, parte, abrir: fixture.componentInstance.abrir };
+    }
+
+    it('a tap on a link of the text opens the link alone; a tap beside it opens the card', () => {
+      const { native, parte, abrir } = crearTarjeta();
+      clic(parte('rico').querySelector('a') as Element);
+      expect(native.abrirEnlaceExterno.mock.calls).toEqual([['https://example.com/aviso']]);
+      expect(abrir).not.toHaveBeenCalled();
+      clic(parte('rico').querySelector('li') as Element);
+      expect(abrir).toHaveBeenCalledTimes(1);
+    });
+
+    it('Enter on a focused link does not open the card either', () => {
+      const { parte, abrir } = crearTarjeta();
+      const enlace = parte('rico').querySelector('a') as HTMLElement;
+      enlace.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      expect(abrir).not.toHaveBeenCalled();
+      parte('tarjeta').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      expect(abrir).toHaveBeenCalledTimes(1);
+    });
+
+    it("with enriquecido the app's class, the list kind and the https picture pass Angular's sanitiser too", () => {
+      const { parte } = crearTarjeta();
+      expect(parte('rico').innerHTML).toBe(
+        '<div class="preguntas_frecuentes__info">Ver <a href="https://example.com/aviso" rel="noopener noreferrer">el aviso</a></div>' +
+          '<ol type="a"><li>uno</li></ol><img src="https://cdn.example/plano.png" alt="Plano">',
+      );
+      expect(parte('libre').innerHTML).toBe(
+        '<div>Ver <a href="https://example.com/aviso" rel="noopener noreferrer">el aviso</a></div>' +
+          '<ol><li>uno</li></ol>',
+      );
+    });
   });
 });

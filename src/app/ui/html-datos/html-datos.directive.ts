@@ -11,14 +11,17 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { NativeService } from '../../core/device/native.service';
-import { OpcionesEnlace, enlaceSeguro, sanitizarHtmlDatos } from '../../core/utils/html-datos';
+import { OpcionesHtml, enlaceSeguro, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 
 /**
  * Shows HTML that comes from data (a chat message; communications, claims and help texts) as
  * the element's content: `<div [qvHtmlDatos]="mensaje.texto"></div>`. The text goes through the
  * app's sanitising step and then through Angular's sanitiser, as any `[innerHTML]` binding. A
- * tapped link never navigates the app: it opens outside it through the device bridge. With
- * `sin_esquema_como_https`, a link to a host written without a scheme opens as https.
+ * tapped link never navigates the app: it opens outside it through the device bridge, and the
+ * tap is the link's alone (a card around the text does not take it too). With
+ * `sin_esquema_como_https`, a link to a host written without a scheme opens as https; with
+ * `enriquecido` (the app's texts, communications) the app's classes, list kinds and https
+ * pictures stay.
  */
 @Directive({ selector: '[qvHtmlDatos]', standalone: false })
 export class HtmlDatosDirective implements OnChanges {
@@ -29,9 +32,10 @@ export class HtmlDatosDirective implements OnChanges {
 
   @Input() qvHtmlDatos: string | null | undefined;
   @Input({ transform: booleanAttribute }) sin_esquema_como_https = false;
+  @Input({ transform: booleanAttribute }) enriquecido = false;
 
-  private get opciones(): OpcionesEnlace {
-    return { sin_esquema_como_https: this.sin_esquema_como_https };
+  private get opciones(): OpcionesHtml {
+    return { sin_esquema_como_https: this.sin_esquema_como_https, enriquecido: this.enriquecido };
   }
 
   ngOnChanges(): void {
@@ -42,14 +46,27 @@ export class HtmlDatosDirective implements OnChanges {
 
   @HostListener('click', ['$event'])
   onClick(evento: MouseEvent): void {
-    const objetivo = evento.target;
-    const enlace = objetivo instanceof Element ? objetivo.closest('a') : null;
-    if (!enlace || !this.elemento.nativeElement.contains(enlace)) return;
+    const enlace = this.enlaceDe(evento);
+    if (!enlace) return;
     evento.preventDefault();
+    evento.stopPropagation();
     const destino = enlaceSeguro(enlace.getAttribute('href'), this.opciones);
     if (!destino) return;
     this.native.abrirEnlaceExterno(destino).catch((error: unknown) => {
       console.error('[html] the link could not be opened', error);
     });
+  }
+
+  /** Enter on a focused link opens it (as a click); the card around the text must not open too. */
+  @HostListener('keyup.enter', ['$event'])
+  onEnter(evento: Event): void {
+    if (this.enlaceDe(evento)) evento.stopPropagation();
+  }
+
+  /** The link of this element that the event happened on, if any. */
+  private enlaceDe(evento: Event): HTMLAnchorElement | null {
+    const objetivo = evento.target;
+    const enlace = objetivo instanceof Element ? objetivo.closest('a') : null;
+    return enlace && this.elemento.nativeElement.contains(enlace) ? enlace : null;
   }
 }

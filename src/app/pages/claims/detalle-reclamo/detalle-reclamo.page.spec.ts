@@ -282,6 +282,24 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       },
     );
 
+    it('a finisher named with markup shows the name as text: no picture, no link', async () => {
+      const nombre =
+        '<img src="https://tracker.example/p.gif"><a href="https://evil.example/pagar">Camila</a>';
+      const t = await montar(
+        reclamo(
+          {
+            estado: 'Finalizado',
+            tipo_finalizacion: 'consorcista',
+            consorcista_finalizacion: { id: 8, nombre },
+          },
+          [mensaje(1)],
+        ),
+      );
+      const caja = t.el.querySelector('[data-test="detalle-reclamo-finalizado"]') as HTMLElement;
+      expect(caja.querySelector('img, a')).toBeNull();
+      expect(caja.textContent).toContain(`Reclamo finalizado por ${nombre}`);
+    });
+
     it('a failed load reports it, says so and keeps the claim as it came', async () => {
       const original = reclamo({}, [mensaje(1)]);
       const t = await montar(original);

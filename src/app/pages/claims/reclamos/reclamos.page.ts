@@ -6,7 +6,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { NavService } from '../../../core/navigation/nav.service';
-import { KEY_ID_RECLAMO } from '../../../core/push/notificacion';
+import { KEYS_NOTIFICACION } from '../../../core/push/notificacion';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { esObjeto } from '../../../core/utils/objetos';
@@ -392,7 +392,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
 /** The claim id a claims notification names, or null. */
 function idReclamoNotificacion(notificacion: unknown): number | null {
   if (!esObjeto(notificacion)) return null;
-  const valor = notificacion[KEY_ID_RECLAMO];
+  const valor = notificacion[KEYS_NOTIFICACION.KEY_ID_RECLAMO];
   const texto = typeof valor === 'number' ? String(valor) : valor;
   return typeof texto === 'string' && /^\d+$/.test(texto.trim()) ? Number(texto.trim()) : null;
 }

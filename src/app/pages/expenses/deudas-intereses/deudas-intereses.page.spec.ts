@@ -243,6 +243,20 @@ describe('DeudasInteresesPage: the information dialog', () => {
     expect(info.cuerpo.textContent).toContain('Deuda trasladada desde Piso 2 A.');
   });
 
+  it('a moved debt whose unit name holds markup names it as text: no picture, no link', async () => {
+    const uf =
+      '<img src="https://tracker.example/p.gif"><a href="https://evil.example/pagar">2 A</a>';
+    const e = crear({
+      doc: documento([
+        { concepto: 'Expensa', periodo: '2024-03-01', deuda_trasladada_uf_origen: uf },
+      ]),
+    });
+    await e.listo();
+    const info = await abrirInfo(e);
+    expect(info.cuerpo.querySelector('img, a')).toBeNull();
+    expect(info.cuerpo.textContent).toContain(`Deuda trasladada desde ${uf}.`);
+  });
+
   it('no original capital with interest settled above the unpaid: the partial box and only the settled line', async () => {
     const e = crear({
       doc: documento([

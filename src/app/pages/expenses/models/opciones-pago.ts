@@ -127,7 +127,8 @@ function parsear(direccion: unknown): URL | null {
 
 /**
  * The address is a page of the app's own web site: http(s) on the configured domain or one of
- * its sub-domains. The host is compared as parsed, never as a part of the address's text.
+ * its sub-domains, without a user part. The host is compared as parsed, never as a part of the
+ * address's text.
  */
 export function esSitioPropio(
   direccion: unknown,
@@ -135,6 +136,7 @@ export function esSitioPropio(
 ): boolean {
   const url = parsear(direccion);
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
+  if (url.username !== '' || url.password !== '') return false;
   const host = url.hostname.toLowerCase();
   const propio = dominio.toLowerCase();
   return host === propio || host.endsWith('.' + propio);

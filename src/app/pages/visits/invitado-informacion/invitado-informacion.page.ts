@@ -280,7 +280,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
     );
     // Filling the form, or checking the number again under a type's rules, changes nothing.
     if (!cambiados.length) return;
-    this.marcar(cambiados, 'loading');
+    this.setInputIcons(cambiados, 'loading');
     const enviado = copiaPersona(invitado);
     try {
       await this.misInvitadosService.actualizarPersona(enviado);
@@ -293,14 +293,14 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
         text: typeof detail === 'string' ? detail : (detail?.text ?? ''),
         dismiss_timeout: DURACION_ERROR_GUARDADO_MS,
       });
-      this.marcar(cambiados, 'alert-circle-outline');
+      this.setInputIcons(cambiados, 'alert-circle-outline');
       return;
     }
     this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__EDICION);
     if (enviado.documentacion?.id !== original.documentacion?.id) {
       this.identificacion_editada = true;
     }
-    this.marcar(cambiados, 'checkmark');
+    this.setInputIcons(cambiados, 'checkmark');
     this.invitado_original = enviado;
   }
 
@@ -311,7 +311,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
       : undefined;
   }
 
-  private marcar(campos: readonly CampoInvitado[], estado: EstadoCampo): void {
+  private setInputIcons(campos: readonly CampoInvitado[], estado: EstadoCampo): void {
     this.updated = { ...this.updated };
     for (const campo of campos) this.updated[campo] = estado;
     this.cdr.markForCheck();
