@@ -345,13 +345,14 @@ export function lanzarChromium() {
 
 /**
  * Starts a stand-in (on a free port, serving the build) and a headless browser for one test file.
- * `after` of node:test should call the returned `cerrar`.
+ * `after` of node:test should call the returned `cerrar`. The fixtures' dates stay as written
+ * (the tests read them), unless `hoy` ("YYYY-MM-DD") names the day they should count from.
  */
-export async function iniciarEntorno() {
+export async function iniciarEntorno({ hoy = 'fixtures' } = {}) {
   if (!existsSync(join(DIR_BUILD, 'index.html'))) {
     throw new Error(`No mock build in ${DIR_BUILD}: run "npm run build:e2e" first.`);
   }
-  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD });
+  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD, hoy });
   const base = `http://127.0.0.1:${standin.port}`;
   const browser = await lanzarChromium();
 
