@@ -16,6 +16,19 @@ export function invitacionesConfirmadas(ctx) {
   return ctx.estado.datos.get('invitaciones.confirmadas');
 }
 
+/**
+ * The units joined this run by a request the building accepted at once:
+ * [{email, consorcio (as solicitudes/lugares.json has it), uf {id, nombre}, rol}].
+ */
+export function ufsAceptadas(ctx) {
+  if (!ctx.estado.datos.has('solicitudes.aceptadas')) {
+    ctx.estado.datos.set('solicitudes.aceptadas', []);
+  }
+  return ctx.estado.datos.get('solicitudes.aceptadas');
+}
+
+const ROLES = { prop: 'propietario', inq: 'inquilino' };
+
 /** The fixture file of an account, or null. */
 export function archivoDeCuenta(ctx, email) {
   const mapa = ctx.fixture('usuarios/cuentas.json');
@@ -83,7 +96,32 @@ export function documentoUsuario(ctx, email, req) {
     if (propio) propio.ufs = [...(propio.ufs ?? []), uf];
     else atributos.consorcios.push({ ...structuredClone(entrada.consorcio), ufs: [uf] });
   }
-  return doc;
+  for (const aceptada of ufsAceptadas(ctx)) {
+    if (aceptada.email !== email || idsUFs(doc).has(String(aceptada.uf.id))) continue;
+    const uf = {
+      id: aceptada.uf.id,
+      nombre: aceptada.uf.nombre,
+      tipo: 'departamento',
+      user_rol: ROLES[aceptada.rol] ?? 'propietario',
+      ufs_secundarias: [],
+      link: { href: `{origin}/mock-api/ar/v7/ufs/${aceptada.uf.id}` },
+    };
+    const propio = atributos.consorcios.find((c) => String(c.id) === String(aceptada.consorcio.id));
+    if (propio) propio.ufs = [...(propio.ufs ?? []), uf];
+    else {
+      atributos.consorcios.push({
+        id: aceptada.consorcio.id,
+        nombre: aceptada.consorcio.nombre,
+        solo_comunicacion: false,
+        direccion: aceptada.consorcio.direccion,
+        nombre_administracion: aceptada.consorcio.administracion,
+        ufs: [uf],
+      });
+    }
+  }
+  return JSON.parse(
+    JSON.stringify(doc).replaceAll('{origin}', req ? ctx.origen(req) : 'http://127.0.0.1'),
+  );
 }
 
 /** The ids (as text) of every unit the back end knows: those of any account or invitation. */
@@ -93,5 +131,6 @@ export function ufsExistentes(ctx, req) {
   for (const inv of Object.values(ctx.fixture('invitaciones/invitaciones.json'))) {
     ids.add(String(inv.uf));
   }
+  for (const { uf } of ufsAceptadas(ctx)) ids.add(String(uf.id));
   return ids;
 }

@@ -4,16 +4,16 @@
 // answer only for units the caller may reach. An administrator's writes carry no resident and
 // are refused by the home routes ("Un administrador no puede realizar modificaciones.").
 //
-// Left to their own routes: an invitation read by link before signing in, its confirmation,
-// made by someone who is not yet a member of the unit, and the closing's PDF, downloaded from
-// its address without the token as every file is.
+// Left to their own routes: an invitation read by link before signing in, its confirmation and a
+// join request, made by someone who is not yet a member of the unit, and the closing's PDF,
+// downloaded from its address without the token as every file is.
 import { exigirUF } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 /** The deepest address below a unit that the app reaches, in segments after the unit's id. */
 const PROFUNDIDAD_MAXIMA = 6;
-const SIN_CHEQUEO = /^\/(invitaciones\/[^/]+(\/confirmar)?|rendicion-pdf\/[^/]+)$/;
+const SIN_CHEQUEO = /^\/(invitaciones\/[^/]+(\/confirmar)?|solicitudes-alta|rendicion-pdf\/[^/]+)$/;
 
 export default function registrar(router, ctx) {
   function revisar({ req, res, url, params }) {

@@ -3,13 +3,40 @@
 // document carries this run's writes (units left, invitations accepted).
 import { conPais, errorApi as error } from '../lib/documentos.mjs';
 import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
-import { documentoUsuario } from '../lib/usuarios.mjs';
+import { documentoUsuario, ufsAceptadas } from '../lib/usuarios.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 
 export default function registrar(router, ctx) {
+  /** The home data of a unit joined this run (no fixture of its own): its name and building. */
+  function unidadUnida(req, id) {
+    const aceptada = ufsAceptadas(ctx).find((a) => String(a.uf.id) === id);
+    if (!aceptada) return null;
+    const { consorcio, uf } = aceptada;
+    return {
+      data: {
+        type: 'uf',
+        id,
+        attributes: {
+          nombre: uf.nombre,
+          tipo: 'departamento',
+          consorcio: {
+            id: consorcio.id,
+            nombre: consorcio.nombre,
+            direccion: consorcio.direccion,
+            solo_comunicacion: false,
+            nombre_administracion: consorcio.administracion,
+          },
+          ufs_secundarias: [],
+        },
+        relationships: {},
+        links: { self: { href: `${ctx.origen(req)}/mock-api/ar/v7/ufs/${id}` } },
+      },
+    };
+  }
+
   router.get('/mock-api/:pais/:version/user', ({ req, res, params }) => {
     if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
     const claims = ctx.exigirToken(req, res);
@@ -42,11 +69,14 @@ export default function registrar(router, ctx) {
     try {
       doc = ctx.fixture(`ufs/${params.id}.json`, req);
     } catch {
-      return ctx.responder(
-        res,
-        404,
-        error(404, 'not_found', 'Unidad inexistente', 'Unidad inexistente'),
-      );
+      doc = unidadUnida(req, params.id);
+      if (!doc) {
+        return ctx.responder(
+          res,
+          404,
+          error(404, 'not_found', 'Unidad inexistente', 'Unidad inexistente'),
+        );
+      }
     }
     // Other areas may adjust the unit's document for the tests (see their settings).
     for (const ajustar of ctx.ajustesDocumentoUF ?? []) ajustar(doc, params.id);

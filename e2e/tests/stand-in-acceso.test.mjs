@@ -184,6 +184,18 @@ describe('"/user" follows the stand-in\'s own writes', () => {
     assert.equal((await pedir(tk, 'GET', 'v7/ufs/1')).status, 200);
   });
 
+  test('a join request the building accepts at once adds its unit, with its home data', async () => {
+    const tk = await token('sin.ufs@quorvana.test');
+    const enviada = await pedir(tk, 'POST', 'v7/ufs/60302/solicitudes-alta', {
+      data: { type: 'consorcista_uf_solicitud_alta', attributes: { tipo_vecino: 'prop' } },
+    });
+    assert.equal(enviada.status, 201);
+    assert.ok(ufsDe((await pedir(tk, 'GET', 'v7/user')).json).includes('Ceiba Casa 4'));
+    const home = await pedir(tk, 'GET', 'v7/ufs/60302');
+    assert.equal(home.status, 200);
+    assert.equal(home.json.data.attributes.nombre, 'Casa 4');
+  });
+
   test('a unit left is gone from "/user" and refused from then on', async () => {
     const tk = await token('vecina@quorvana.test');
     const dejada = await pedir(tk, 'DELETE', 'v7/user/ufs/2', {
