@@ -55,6 +55,9 @@ async function elegir(page, panel, etiqueta, escrito, opcion) {
   const caja = page.getByTestId(panel).getByLabel(etiqueta);
   await caja.click();
   await caja.pressSequentially(escrito);
+  // The options show inside the panel as it opens: on a slow machine the opening takes long,
+  // and until it is over the field's line below still covers them.
+  await page.getByTestId(panel).locator('ion-accordion.accordion-expanded').waitFor();
   await page.getByRole('radio', { name: opcion }).click();
 }
 
