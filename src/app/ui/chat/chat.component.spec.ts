@@ -135,11 +135,17 @@ async function iniciar(entorno: Entorno): Promise<void> {
 }
 
 const loader = () => ({ target: { complete: vi.fn() } });
+
+/** The chat's warnings from now on, kept from the output: a test that expects one asserts it. */
+const capturarAvisos = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 const abrirEnlace = vi.fn(async (_direccion: string) => undefined);
 const indices = (vista: ChatComponent) => vista.mensajes.map((m) => m.mensaje.index);
 
 describe('ChatComponent', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('paging', () => {
     it('an empty conversation shows the empty state, no start marker, and sends no read mark', async () => {
@@ -232,14 +238,17 @@ describe('ChatComponent', () => {
 
   describe('failures', () => {
     it('a failed start goes back without a toast', async () => {
+      const avisos = capturarAvisos();
       const entorno = crear([]);
       entorno.api.getApiRecurso.mockRejectedValueOnce({ detail: 'caído' });
       await iniciar(entorno);
       expect(entorno.volver).toHaveBeenCalledTimes(1);
       expect(entorno.snackbar.mostrar).not.toHaveBeenCalled();
+      expect(avisos).toHaveBeenCalledWith('[chat] the chat could not start', { detail: 'caído' });
     });
 
     it('a chat that cannot be loaded shows the error toast and goes back', async () => {
+      const avisos = capturarAvisos();
       const entorno = crear([]);
       entorno.api.getApiRecurso.mockImplementation(async (url: string) =>
         url === URL_TOKEN
@@ -249,12 +258,14 @@ describe('ChatComponent', () => {
       await iniciar(entorno);
       expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
       expect(entorno.volver).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledWith('[chat] the chat could not be loaded', expect.any(Error));
     });
 
     it.each([
-      ['the count', 'fallar_conteo' as const],
-      ['the first page', 'fallar_pagina' as const],
-    ])('a failure of %s ends the placeholders with a toast', async (_caso, fallo) => {
+      ['the count', 'fallar_conteo' as const, '[chat] the message count failed'],
+      ['the first page', 'fallar_pagina' as const, '[chat] a page of messages failed'],
+    ])('a failure of %s ends the placeholders with a toast', async (_caso, fallo, aviso) => {
+      const avisos = capturarAvisos();
       const entorno = crear(crearMensajesFake(3));
       entorno.conversacion[fallo] = true;
       await iniciar(entorno);
@@ -265,11 +276,13 @@ describe('ChatComponent', () => {
       ]);
       expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
       expect(entorno.volver).not.toHaveBeenCalled();
+      expect(avisos).toHaveBeenCalledWith(aviso, expect.any(Error));
     });
 
     it('a failed older page finishes the loader with a toast', async () => {
       const entorno = crear(crearMensajesFake(16));
       await iniciar(entorno);
+      const avisos = capturarAvisos();
       entorno.conversacion.fallar_pagina = true;
       const evento = loader();
       entorno.vista.onScrollArriba(evento);
@@ -277,6 +290,7 @@ describe('ChatComponent', () => {
       expect(evento.target.complete).toHaveBeenCalledTimes(1);
       expect(entorno.snackbar.mostrar).toHaveBeenCalledTimes(1);
       expect(entorno.vista.mensajes).toHaveLength(15);
+      expect(avisos).toHaveBeenCalledWith('[chat] a page of messages failed', expect.any(Error));
     });
   });
 
@@ -382,6 +396,7 @@ describe('ChatComponent', () => {
       vista.archivo = archivo;
       vista.message_body = 'Llegó un paquete';
       conversacion.fallar_envio = true;
+      const avisos = capturarAvisos();
       const envio = vista.enviarMensaje();
       expect(vista.enviando_mensaje).toBe(true);
       expect(vista.message_body).toBe('');
@@ -393,6 +408,10 @@ describe('ChatComponent', () => {
       entorno.fixture.detectChanges();
       const enviar = entorno.$('chat-enviar')[0] as HTMLElement & { disabled: boolean };
       expect(enviar.disabled).toBe(false);
+      expect(avisos).toHaveBeenCalledWith(
+        '[chat] the message could not be sent',
+        expect.any(Error),
+      );
     });
   });
 
