@@ -154,8 +154,13 @@ export async function hastaLogin(env, page, pais = 'Colombia') {
 export const campoEmail = (page) => page.getByLabel('Correo electrónico');
 export const campoPassword = (page) => page.getByLabel('Contraseña', { exact: true });
 
-/** Types the credentials on the sign-in page and taps its button. */
+/**
+ * Types the credentials on the sign-in page and taps its button. The page's entry empties its
+ * form, and a loaded machine can draw the page (still invisible) well before it enters: typing
+ * waits until it has.
+ */
 export async function completarLogin(page, email, password) {
+  await page.locator('qv-login.ion-page:not(.ion-page-invisible)').waitFor();
   await campoEmail(page).fill(email);
   await campoPassword(page).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
