@@ -186,8 +186,16 @@ async function pedidoDeIngreso(env, timeout) {
 export async function ingresarComo(env, page, cuentaUsada, { landing, pais, antes } = {}) {
   await hastaLogin(env, page, pais);
   await antes?.(page);
+  if (!landing) return completarLogin(page, cuentaUsada.email, cuentaUsada.password);
+  await ingresarEnLogin(env, page, cuentaUsada, landing);
+}
+
+/**
+ * On the sign-in page: types the account's credentials, taps, and waits for the landing page
+ * (typing and tapping again when the first tap sent nothing).
+ */
+export async function ingresarEnLogin(env, page, cuentaUsada, landing) {
   await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  if (!landing) return;
   // On a heavily loaded machine the first tap can reach the sign-in page before it takes taps
   // and typing; when no sign-in request has gone out by then, the user types and taps again.
   if (!(await pedidoDeIngreso(env, 10000))) {

@@ -1,10 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  completarLogin,
   cuenta,
   esperarRuta,
   iniciarEntorno,
+  ingresarEnLogin,
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
@@ -37,8 +37,7 @@ async function ingresarEnArgentina(env, cuentaUsada) {
   await esperarRuta(page, '/onboarding');
   await page.locator('[data-test="onboarding-login"]').click();
   await esperarRuta(page, '/login');
-  await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  await esperarRuta(page, '/usuario-sin-uf');
+  await ingresarEnLogin(env, page, cuentaUsada, '/usuario-sin-uf');
   return sesion;
 }
 
