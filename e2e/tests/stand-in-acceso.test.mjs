@@ -65,7 +65,7 @@ const PEDIDOS = [
   ],
   ['47-autorizaciones', 'GET', 'v4/ufs/{uf}/accesos/autorizaciones/1'],
   ['48-mi-unidad', 'GET', 'v4/ufs/{uf}/accesos/mi-unidad'],
-  ['48-mi-unidad', 'PATCH', 'v4/ufs/{uf}/accesos/mi-unidad/autorizaciones/1/alternar-vigencia'],
+  ['48-mi-unidad', 'POST', 'v4/ufs/{uf}/accesos/mi-unidad/autorizaciones/1/alternar-vigencia'],
   ['49-contactos', 'GET', 'v4/ufs/{uf}/accesos/contactos'],
   ['60-pagos', 'GET', 'v7/ufs/{uf}/boton-pago/siro'],
   ['61-cupon', 'GET', 'v7/ufs/{uf}/cupon-digital'],
@@ -145,13 +145,15 @@ describe("the stand-in's unit check", () => {
     assert.equal(otra.status, 403, "a unit that is not the resident's stays refused");
   });
 
-  test("a unit's unknown authorisation is a 404, not a crash", async () => {
-    const r = await pedir(
-      residente,
-      'PATCH',
-      'v4/ufs/1/accesos/mi-unidad/autorizaciones/987654/alternar-vigencia',
-    );
-    assert.equal(r.status, 404);
+  test('switching an authorisation the unit lacks, or one of a unit without a household, is a 404, not a crash', async () => {
+    for (const uf of ['1', '3']) {
+      const r = await pedir(
+        residente,
+        'POST',
+        `v4/ufs/${uf}/accesos/mi-unidad/autorizaciones/987654/alternar-vigencia`,
+      );
+      assert.equal(r.status, 404, `unit ${uf}`);
+    }
   });
 });
 
