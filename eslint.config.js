@@ -72,6 +72,8 @@ const UI_PUEDE_IMPORTAR = [
   // Failure types and messages, and the type of what the back-end client saves.
   'api/api-errores',
   'api/api\\.service',
+  // The chat waits for its connection as long as a request may take.
+  'api/tiempo-limite',
   // Texts shown as HTML, and the language of the date pipes.
   'i18n/texto-html',
   'i18n/pipes\\.service',

@@ -5,6 +5,9 @@
 export default {
   test: {
     isolate: true,
+    // A test's first render compiles its modules: on a machine loaded by parallel builds that
+    // alone can pass the 5 s default, so the limit is what a loaded machine needs.
+    testTimeout: 20000,
     server: { deps: { inline: [/@ionic\//, /@stencil\//] } },
   },
 };

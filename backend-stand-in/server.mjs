@@ -12,6 +12,7 @@ import { crearControl } from './lib/control.mjs';
 import { crearRouter } from './lib/router.mjs';
 import { servirEstaticos } from './lib/static.mjs';
 import { crearContexto } from './lib/context.mjs';
+import { hoyDelStandIn } from './lib/fechas.mjs';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
 
@@ -20,14 +21,19 @@ function opcion(nombre, porDefecto) {
   return i >= 0 ? process.argv[i + 1] : porDefecto;
 }
 
-/** `comprimir`: the built app's files are served compressed (brotli or gzip), as in production. */
+/**
+ * `comprimir`: the built app's files are served compressed (brotli or gzip), as in production.
+ * `hoy`: the day the fixtures' dates count from, "YYYY-MM-DD"; "fixtures" keeps them as written;
+ * by default (and without STANDIN_HOY) the day the stand-in starts.
+ */
 export async function iniciarStandIn({
   port = 4300,
   host = '127.0.0.1',
   estaticos = null,
   comprimir = false,
+  hoy = undefined,
 } = {}) {
-  const ctx = crearContexto();
+  const ctx = crearContexto({ hoy: hoyDelStandIn(hoy) });
   const router = crearRouter();
   const control = crearControl(ctx);
   const dirRutas = join(aqui, 'routes');

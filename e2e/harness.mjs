@@ -154,8 +154,13 @@ export async function hastaLogin(env, page, pais = 'Colombia') {
 export const campoEmail = (page) => page.getByLabel('Correo electrónico');
 export const campoPassword = (page) => page.getByLabel('Contraseña', { exact: true });
 
-/** Types the credentials on the sign-in page and taps its button. */
+/**
+ * Types the credentials on the sign-in page and taps its button. The page's entry empties its
+ * form, and a loaded machine can draw the page (still invisible) well before it enters: typing
+ * waits until it has.
+ */
 export async function completarLogin(page, email, password) {
+  await page.locator('qv-login.ion-page:not(.ion-page-invisible)').waitFor();
   await campoEmail(page).fill(email);
   await campoPassword(page).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -181,8 +186,16 @@ async function pedidoDeIngreso(env, timeout) {
 export async function ingresarComo(env, page, cuentaUsada, { landing, pais, antes } = {}) {
   await hastaLogin(env, page, pais);
   await antes?.(page);
+  if (!landing) return completarLogin(page, cuentaUsada.email, cuentaUsada.password);
+  await ingresarEnLogin(env, page, cuentaUsada, landing);
+}
+
+/**
+ * On the sign-in page: types the account's credentials, taps, and waits for the landing page
+ * (typing and tapping again when the first tap sent nothing).
+ */
+export async function ingresarEnLogin(env, page, cuentaUsada, landing) {
   await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  if (!landing) return;
   // On a heavily loaded machine the first tap can reach the sign-in page before it takes taps
   // and typing; when no sign-in request has gone out by then, the user types and taps again.
   if (!(await pedidoDeIngreso(env, 10000))) {
@@ -345,13 +358,14 @@ export function lanzarChromium() {
 
 /**
  * Starts a stand-in (on a free port, serving the build) and a headless browser for one test file.
- * `after` of node:test should call the returned `cerrar`.
+ * `after` of node:test should call the returned `cerrar`. The fixtures' dates stay as written
+ * (the tests read them), unless `hoy` ("YYYY-MM-DD") names the day they should count from.
  */
-export async function iniciarEntorno() {
+export async function iniciarEntorno({ hoy = 'fixtures' } = {}) {
   if (!existsSync(join(DIR_BUILD, 'index.html'))) {
     throw new Error(`No mock build in ${DIR_BUILD}: run "npm run build:e2e" first.`);
   }
-  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD });
+  const standin = await iniciarStandIn({ port: 0, estaticos: DIR_BUILD, hoy });
   const base = `http://127.0.0.1:${standin.port}`;
   const browser = await lanzarChromium();
 

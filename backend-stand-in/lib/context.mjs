@@ -3,13 +3,15 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { desplazamientoPara, desplazarFechas } from './fechas.mjs';
 
 const dirFixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const JSON_API = 'application/vnd.api+json';
 
 const b64url = (buf) => Buffer.from(buf).toString('base64url');
 
-export function crearContexto() {
+/** `hoy`: the day the fixtures' dates count from ("YYYY-MM-DD"), or null to keep them as written. */
+export function crearContexto({ hoy = null } = {}) {
   // Signing key of the stand-in's tokens: a fresh random key per run unless one is configured.
   const clave = process.env.STANDIN_JWT_SECRET ?? randomBytes(32).toString('hex');
   const estado = { log: [], ajustes: {}, datos: new Map() };
@@ -20,6 +22,7 @@ export function crearContexto() {
     estado,
     JSON_API,
     oyentesLog,
+    hoy,
 
     leerCuerpo(req) {
       return new Promise((resolve, reject) => {
@@ -68,12 +71,20 @@ export function crearContexto() {
       res.end(texto);
     },
 
-    /** Reads a fixture file; "{origin}" in its texts becomes the stand-in's own address. */
+    /**
+     * Reads a fixture file; "{origin}" in its texts becomes the stand-in's own address, and its
+     * dates move to the stand-in's today (lib/fechas.mjs).
+     */
     fixture(nombre, req) {
-      const texto = readFileSync(join(dirFixtures, nombre), 'utf8');
+      let texto = readFileSync(join(dirFixtures, nombre), 'utf8');
+      const desplazamiento = desplazamientoPara(nombre, hoy);
+      if (desplazamiento) texto = desplazarFechas(texto, desplazamiento);
       const origen = req ? ctx.origen(req) : 'http://127.0.0.1';
       return JSON.parse(texto.replaceAll('{origin}', origen));
     },
+
+    /** The shift of an area's dates (see `fixture`), or null when they stay as written. */
+    desplazamiento: (nombre) => desplazamientoPara(nombre, hoy),
 
     /** Form-encoded body as an ordered list of [name, value] and as an object. */
     formulario(cuerpo) {

@@ -6,6 +6,7 @@
 //        default) and then lists what matched by then
 //   POST /__control/settings {...}  values the routes read (for instance token lifetimes)
 //   POST /__control/reset           forget scenarios, log, settings and changed data
+// Route files add their own control addresses to `ctx.controles` (address → handler).
 const ESPERA_LOG_MS = 10000;
 
 export function crearControl(ctx) {
@@ -86,8 +87,11 @@ export function crearControl(ctx) {
           ctx.estado.ajustes = {};
           ctx.estado.datos.clear();
           return ctx.responder(res, 200, { ok: true });
-        default:
+        default: {
+          const propio = ctx.controles?.[url.pathname];
+          if (propio) return propio(req, res, url, datos);
           return ctx.responder(res, 404, { error: 'unknown control' });
+        }
       }
     },
   };

@@ -1,55 +1,48 @@
-// Which units a request may read: those of the caller's own account, or, for an administrator,
-// those of the resident named by "id_usuario_impersonado". Shared by the routes of a unit's
-// resources, so that each answers 403 for a unit outside them in the same way.
+// Which units a request may reach: those of the caller's own account (as this run's writes left
+// it), or, for an administrator, those of the resident named by "id_usuario_impersonado". The
+// one unit check of the stand-in: every route that names a unit goes through `exigirUF` (the
+// guard in routes/01-acceso-ufs.mjs runs it before any of them), so each answers 404 for a unit
+// that does not exist and 403 for one outside the caller's in the same way.
 import { errorApi } from './documentos.mjs';
+import { documentoUsuario, documentosDeCuentas, idsUFs, ufsExistentes } from './usuarios.mjs';
 
 export { errorApi };
 
 const ID = /^\d+$/;
 
-function idsUFs(doc) {
-  const ids = new Set();
-  for (const consorcio of doc.data.attributes.consorcios ?? []) {
-    for (const uf of consorcio.ufs ?? []) {
-      ids.add(String(uf.id));
-      for (const secundaria of uf.ufs_secundarias ?? []) ids.add(String(secundaria.id));
-    }
-  }
-  return ids;
+/** The ids (as text) of the units the caller may reach. */
+export function ufsPermitidas(ctx, claims, req, url = new URL(req.url ?? '/', 'http://stand-in')) {
+  if (claims.tipo !== 'administrador') return idsUFs(documentoUsuario(ctx, claims.email, req));
+  // An administrator's own buildings hold no units: he reads only as the resident he acts as.
+  const impersonado = url.searchParams.get('id_usuario_impersonado');
+  if (!impersonado || !ID.test(impersonado)) return new Set();
+  const residente = documentosDeCuentas(ctx, req).find((doc) => doc.data.id === impersonado);
+  if (!residente) return new Set();
+  return idsUFs(documentoUsuario(ctx, residente.data.attributes.email, req));
 }
 
-/** The ids (as text) of the units the caller may reach. */
-export function ufsPermitidas(ctx, claims, req, url) {
-  const cuentas = ctx.fixture('usuarios/cuentas.json');
-  if (!Object.hasOwn(cuentas, claims.email)) return new Set();
-  if (claims.tipo !== 'administrador') {
-    return idsUFs(ctx.fixture(`usuarios/${cuentas[claims.email]}`, req));
-  }
-  const impersonado = url.searchParams.get('id_usuario_impersonado');
-  for (const archivo of Object.values(cuentas)) {
-    const doc = ctx.fixture(`usuarios/${archivo}`, req);
-    if (doc.data.id === impersonado) return idsUFs(doc);
-  }
-  return new Set();
-}
+export const accesoDenegado = () =>
+  errorApi(403, 'access_denied', 'Acceso denegado', 'No tenés acceso a esta unidad funcional.');
 
 /**
  * The claims of the request when it may reach the unit; otherwise it has been answered (401
- * without a valid token, 403 for a unit outside the caller's own) and the result is null.
+ * without a valid token, 404 for a unit that does not exist, 403 for one outside the caller's)
+ * and the result is null.
  */
 export function exigirUF(ctx, req, res, url, id) {
-  if (!ID.test(String(id))) {
-    ctx.responder(res, 404, errorApi(404, 'not_found', 'No encontrado', 'No encontrado'));
-    return null;
-  }
+  const existe = ID.test(String(id)) && ufsExistentes(ctx, req).has(String(id));
   const claims = ctx.exigirToken(req, res);
   if (!claims) return null;
-  if (!ufsPermitidas(ctx, claims, req, url).has(String(id))) {
+  if (!existe) {
     ctx.responder(
       res,
-      403,
-      errorApi(403, 'access_denied', 'Acceso denegado', 'No tenés acceso a esta unidad funcional.'),
+      404,
+      errorApi(404, 'not_found', 'Unidad inexistente', 'La unidad funcional no existe.'),
     );
+    return null;
+  }
+  if (!ufsPermitidas(ctx, claims, req, url).has(String(id))) {
+    ctx.responder(res, 403, accesoDenegado());
     return null;
   }
   return claims;

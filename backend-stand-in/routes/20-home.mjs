@@ -14,6 +14,8 @@
 //   home_asambleas: 1 or 2    that many open assemblies (from asambleas/1-lista.json)
 //
 // An administrator only looks: his token's writes to the resident API are refused with 403.
+import { documentoUsuario } from '../lib/usuarios.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 /** The deepest resident address the app writes to, in segments after the version. */
@@ -44,8 +46,7 @@ export default function registrar(router, ctx) {
     const claims = auth.startsWith('Bearer ') ? ctx.verificarToken(auth.slice(7)) : null;
     const email = claims?.email;
     if (!ctx.fixture('home/creadas-hoy.json').cuentas.includes(email)) return false;
-    const archivo = ctx.fixture('usuarios/cuentas.json')[email];
-    const texto = JSON.stringify(ctx.fixture(`usuarios/${archivo}`, req))
+    const texto = JSON.stringify(documentoUsuario(ctx, email, req))
       .replaceAll('{hoy}', hoy())
       .replaceAll('/mock-api/ar/', `/mock-api/${params.pais.toLowerCase()}/`);
     return ctx.responder(res, 200, JSON.parse(texto));

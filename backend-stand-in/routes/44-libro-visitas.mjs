@@ -112,15 +112,17 @@ export default function registrar(router, ctx) {
   router.get('/mock-api/:pais/:version/ufs/:id/accesos/chat/token', ({ req, res, params }) => {
     if (!validar(params)) return false;
     if (!ctx.exigirToken(req, res)) return;
-    const carga = Buffer.from(
-      JSON.stringify({
-        exp: Math.floor(Date.now() / 1000) + 3600,
+    // The token names the unit's conversation and the address of the conversations service
+    // (routes/43-conversaciones.mjs), which the mock build's local client talks to.
+    const token = ctx.firmarToken(
+      {
         grants: { identity: 'CONSORCISTA-21' },
-      }),
-    ).toString('base64url');
-    ctx.responder(res, 200, {
-      data: { type: 'chat_token', id: `eyJhbGciOiJIUzI1NiJ9.${carga}.firma` },
-    });
+        conversaciones_uf: params.id,
+        conversaciones_url: `${ctx.origen(req)}/mock-api/conversaciones`,
+      },
+      3600,
+    );
+    ctx.responder(res, 200, { data: { type: 'chat_token', id: token } });
   });
 
   router.get('/mock-api/:pais/:version/ufs/:id/accesos/chat', ({ req, res, params }) => {
@@ -131,7 +133,11 @@ export default function registrar(router, ctx) {
       data: {
         type: 'chat',
         id: '5',
-        attributes: { conversation_id: 'CH1', leido: true, participantes_historicos: [] },
+        attributes: ctx.conversaciones?.chat(params.id) ?? {
+          conversation_id: `CH${params.id}`,
+          leido: true,
+          participantes_historicos: [],
+        },
         links: {
           'api.consorcista.chat.leido': { href: `${base}/leido`, method: 'PUT' },
         },
@@ -142,6 +148,7 @@ export default function registrar(router, ctx) {
   router.put('/mock-api/:pais/:version/ufs/:id/accesos/chat/leido', ({ req, res, params }) => {
     if (!validar(params)) return false;
     if (!ctx.exigirToken(req, res)) return;
+    ctx.conversaciones?.marcarLeido(params.id);
     ctx.responder(res, 200, { data: { type: 'chat', id: '5', attributes: { leido: true } } });
   });
 }

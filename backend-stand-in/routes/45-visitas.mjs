@@ -80,6 +80,19 @@ export default function registrar(router, ctx) {
     if (estado.preferencia && relaciones.NucleoActivo?.data) {
       relaciones.NucleoActivo.data.attributes.configuracion_notificaciones = estado.preferencia;
     }
+    // The unit's open chat, with its read mark as the conversation stands.
+    const chat = ctx.conversaciones?.chat(id);
+    if (chat && doc.links?.['api.consorcista.chat.obtener']) {
+      const leido = `${doc.links['api.consorcista.chat.obtener'].href}/leido`;
+      relaciones.ChatAbierto = {
+        data: {
+          type: 'chat',
+          id: '5',
+          attributes: chat,
+          links: { 'api.consorcista.chat.leido': { href: leido, method: 'PUT' } },
+        },
+      };
+    }
     if (ajustes.accesos_solicitudes) {
       const solicitudes = documento('accesos/solicitudes.json', req, pais);
       relaciones.SolicitudesAutorizacion = {

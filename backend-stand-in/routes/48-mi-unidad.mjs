@@ -113,6 +113,7 @@ export default function registrar(router, ctx) {
         );
       }
       const actual = estado(req, params.id);
+      if (!actual) return false;
       const id = String(actual.siguiente++);
       const href = `${ctx.origen(req)}/mock-api/ar/v4/ufs/${params.id}/accesos/mi-unidad/${params.tipo}/${id}`;
       const nombre = LINKS[params.tipo];
@@ -153,6 +154,7 @@ export default function registrar(router, ctx) {
           return refusar(res, FALLOS[params.tipo]);
         }
         const actual = estado(req, params.id);
+        if (!actual) return false;
         const registros = lista(actual.doc, params.tipo);
         const i = registros.findIndex((r) => r.id === params.registro);
         if (i < 0) {
@@ -201,6 +203,7 @@ export default function registrar(router, ctx) {
         );
       }
       const actual = estado(req, params.id);
+      if (!actual) return false;
       actual.doc.data.attributes.geolocalizacion = geolocalizacion;
       const q = encodeURIComponent(
         geolocalizacion.direccion ?? `${geolocalizacion.lat},${geolocalizacion.lng}`,
@@ -229,6 +232,7 @@ export default function registrar(router, ctx) {
         );
       }
       const actual = estado(req, params.id);
+      if (!actual) return false;
       const residente = actual.doc.included.residentes.find(
         (r) => r.relationships?.Autorizacion?.data?.id === params.autorizacion,
       );

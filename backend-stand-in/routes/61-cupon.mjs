@@ -3,6 +3,7 @@
 // ("/ufs/:id/expensas-evolucion/:mes"), answered from cupon/<id>-actual.json,
 // cupon/<id>-<mes>.json and cupon/<id>-evolucion.json. A month that is not "YYYY-MM", or one
 // without a coupon, gets 404; a unit outside the caller's own, 403.
+import { mesEscrito } from '../lib/fechas.mjs';
 import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
@@ -45,7 +46,9 @@ export default function registrar(router, ctx) {
     if (!MES.test(params.mes)) {
       return ctx.responder(res, 404, error(404, 'not_found', 'No hay cupón para ese mes.'));
     }
-    return responderFixture(req, res, url, params, `${params.id}-${params.mes}.json`);
+    // The file is named by the month as the fixtures wrote it, before their dates moved.
+    const mes = mesEscrito(params.mes, ctx.desplazamiento('cupon/'));
+    return responderFixture(req, res, url, params, `${params.id}-${mes}.json`);
   });
 
   router.get(

@@ -12,6 +12,7 @@
 //   reservas_historial_fallo_pag: that page of the history fails (422 with a detail).
 // The expense coupon's address of one month's history ("/ufs/:id/reservas/historial/mes/YYYY-MM")
 // answers without query parameters (a further page adds its "pag").
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -70,28 +71,6 @@ export default function registrar(router, ctx) {
   const feriados = (idConsorcio, req) =>
     fixture(`reservas/reservas-${idConsorcio}.json`, req).feriados;
 
-  /** The units the caller may act for (an administrator: those of the resident acted as). */
-  function ufsPermitidas(claims, req, url) {
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    const doc = (archivo) => ctx.fixture(`usuarios/${archivo}`, req);
-    let usuario = null;
-    if (claims.tipo === 'administrador') {
-      const impersonado = url.searchParams.get('id_usuario_impersonado');
-      // Writes carry no resident: the administrator acts for any unit of the building.
-      if (req.method !== 'GET' && !impersonado) return new Set(Object.keys(CONSORCIO_DE_UF));
-      usuario = Object.values(cuentas)
-        .map(doc)
-        .find((d) => d.data.id === impersonado);
-    } else if (Object.hasOwn(cuentas, claims.email)) {
-      usuario = doc(cuentas[claims.email]);
-    }
-    const ids = new Set();
-    for (const consorcio of usuario?.data.attributes.consorcios ?? []) {
-      for (const uf of consorcio.ufs ?? []) ids.add(String(uf.id));
-    }
-    return ids;
-  }
-
   /**
    * The checks every route shares: the address's form, the token, the unit, the scripted
    * failures and delay. Answers the unit's context, or null (answered) or false (not ours).
@@ -102,7 +81,7 @@ export default function registrar(router, ctx) {
     if (!Object.hasOwn(CONSORCIO_DE_UF, id)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return null;
-    if (!ufsPermitidas(claims, req, url).has(id)) {
+    if (!ufsPermitidas(ctx, claims, req, url).has(id)) {
       ctx.responder(
         res,
         403,

@@ -20,6 +20,7 @@
 // wrong form gets 422. Other failures (a refused answer, a slow one) are scripted with
 // /__control/scenario on these paths.
 import { conPais, cuerpoJson, errorApi as error } from '../lib/documentos.mjs';
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
@@ -27,14 +28,6 @@ const ID = /^\d+$/;
 const POR_PAGINA = 3;
 const ESTADOS_RESPUESTA = new Set(['asiste', 'no_asiste']);
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
-
-function idsUFs(doc) {
-  const ids = new Set();
-  for (const consorcio of doc.data.attributes.consorcios ?? []) {
-    for (const uf of consorcio.ufs ?? []) ids.add(String(uf.id));
-  }
-  return ids;
-}
 
 export default function registrar(router, ctx) {
   /** The stand-in's memory of the answers given since the last reset. */
@@ -60,10 +53,7 @@ export default function registrar(router, ctx) {
     if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(uf)) return false;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return null;
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    const archivo = Object.hasOwn(cuentas, claims.email) ? cuentas[claims.email] : null;
-    const propias = archivo ? idsUFs(ctx.fixture(`usuarios/${archivo}`, req)) : new Set();
-    if (!propias.has(uf)) {
+    if (!ufsPermitidas(ctx, claims, req).has(uf)) {
       ctx.responder(
         res,
         403,

@@ -11,6 +11,7 @@
 // Dates in the fixtures: "{hace:N}" is the day N days ago, "{anio}" and "{anio_anterior}" this
 // year and the one before.
 import { errorApi as error } from '../lib/documentos.mjs';
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
@@ -40,14 +41,6 @@ const plano = (texto) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-function idsUFs(doc) {
-  const ids = new Set();
-  for (const consorcio of doc.data.attributes.consorcios ?? []) {
-    for (const uf of consorcio.ufs ?? []) ids.add(String(uf.id));
-  }
-  return ids;
-}
-
 export default function registrar(router, ctx) {
   /** The unit's entries, or null after answering (no token, a unit of another user, none). */
   function entradas(req, res, url, params) {
@@ -55,18 +48,7 @@ export default function registrar(router, ctx) {
     if (!PAIS.test(pais) || !VERSION.test(version) || !ID.test(id)) return null;
     const claims = ctx.exigirToken(req, res);
     if (!claims) return null;
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    let permitidas = new Set();
-    if (claims.tipo === 'administrador') {
-      const impersonado = url.searchParams.get('id_usuario_impersonado');
-      const otro = Object.values(cuentas)
-        .map((archivo) => ctx.fixture(`usuarios/${archivo}`, req))
-        .find((doc) => doc.data.id === impersonado);
-      if (otro) permitidas = idsUFs(otro);
-    } else if (Object.hasOwn(cuentas, claims.email)) {
-      permitidas = idsUFs(ctx.fixture(`usuarios/${cuentas[claims.email]}`, req));
-    }
-    if (!permitidas.has(id)) {
+    if (!ufsPermitidas(ctx, claims, req, url).has(id)) {
       ctx.responder(
         res,
         403,

@@ -5,6 +5,7 @@
 // Settings: `reclamos_retener: {desde, ms}` holds back the list's answer for that "desde" (null:
 // the load without one) by `ms` milliseconds.
 import { cuerpoJson, errorApi as error } from '../lib/documentos.mjs';
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
@@ -40,17 +41,6 @@ function ahoraDeLosFixtures(ahora = new Date()) {
   return desde_medianoche < HORAS_DE_LOS_FIXTURES * 3600_000
     ? inicio_dia.getTime() - 1
     : ahora.getTime();
-}
-
-function idsUFs(doc) {
-  const ids = new Set();
-  for (const consorcio of doc.data.attributes.consorcios ?? []) {
-    for (const uf of consorcio.ufs ?? []) {
-      ids.add(String(uf.id));
-      for (const secundaria of uf.ufs_secundarias ?? []) ids.add(String(secundaria.id));
-    }
-  }
-  return ids;
 }
 
 /** Bytes and headers of the multipart part named `campo`; null when there is none. */
@@ -123,11 +113,7 @@ export default function registrar(router, ctx) {
     return null;
   }
 
-  function ufsDe(claims, req) {
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    if (!Object.hasOwn(cuentas, claims.email)) return new Set();
-    return idsUFs(ctx.fixture(`usuarios/${cuentas[claims.email]}`, req));
-  }
+  const ufsDe = (claims, req) => ufsPermitidas(ctx, claims, req);
 
   const base = (req, pais, version) => `${ctx.origen(req)}/mock-api/${pais}/${version}`;
   const etiqueta = (lista, tipo) => lista.find((e) => e.tipo === tipo)?.valor ?? tipo;

@@ -3,6 +3,7 @@
 // removal of a plain member through the user's "desvincular_uf" link, the consumption of the
 // user's news items, and the unit's activity by pages (miembros/actividades-<id>.json).
 // Members and invitations change per run (creations, resends, removals) until the control reset.
+import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -38,16 +39,7 @@ function momentoEnvio(enviada) {
 
 export default function registrar(router, ctx) {
   /** The ids of the caller's own units (as text). */
-  function ufsDelUsuario(claims, req) {
-    const cuentas = ctx.fixture('usuarios/cuentas.json');
-    if (!Object.hasOwn(cuentas, claims.email)) return new Set();
-    const doc = ctx.fixture(`usuarios/${cuentas[claims.email]}`, req);
-    const ids = new Set();
-    for (const consorcio of doc.data.attributes.consorcios ?? []) {
-      for (const uf of consorcio.ufs ?? []) ids.add(String(uf.id));
-    }
-    return ids;
-  }
+  const ufsDelUsuario = (claims, req) => ufsPermitidas(ctx, claims, req);
 
   /** The unit's members and invitations as this run has left them; null without a fixture. */
   function estadoUF(id, req) {

@@ -7,6 +7,7 @@
 // (`aceptacion_automatica`) answers "aceptada" with its `tiene_asambleas`. A comment longer
 // than 140 characters, or with characters other than letters, digits, punctuation, spaces and
 // "$", "+", "^", is refused. New requests last until the control reset. The setting `solicitudes_retener` {nombre, ms} holds back the answer to one name search.
+import { ufsAceptadas } from '../lib/usuarios.mjs';
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -243,6 +244,10 @@ export default function registrar(router, ctx) {
         consorcio: consorcio.id,
         uf,
       };
+      // A request accepted at once makes the unit the account's ("/user" lists it from now on).
+      if (consorcio.aceptacion_automatica) {
+        ufsAceptadas(ctx).push({ email: claims.email, consorcio, uf, rol: atributos.tipo_vecino });
+      }
       propias.unshift(nueva);
       ctx.responder(res, 201, {
         data: recursoSolicitud(datos, nueva),

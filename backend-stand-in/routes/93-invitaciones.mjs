@@ -3,6 +3,8 @@
 // ("…/confirmar" with the code of the opened address). Fixtures in invitaciones/: by e-mail, by
 // link, already used by the resident of two units (whose unit it is), used by someone else, and one
 // past its expiry. Confirmations last until the control reset.
+import { invitacionesConfirmadas } from '../lib/usuarios.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
@@ -30,13 +32,8 @@ export default function registrar(router, ctx) {
   const valido = (params) =>
     PAIS.test(params.pais) && VERSION.test(params.version) && ID.test(params.id);
 
-  /** The confirmations of this run: invitation id → {email, fecha}. */
-  const confirmadas = () => {
-    if (!ctx.estado.datos.has('invitaciones.confirmadas')) {
-      ctx.estado.datos.set('invitaciones.confirmadas', new Map());
-    }
-    return ctx.estado.datos.get('invitaciones.confirmadas');
-  };
+  /** The confirmations of this run ("/user" adds their units): invitation id → {email, fecha}. */
+  const confirmadas = () => invitacionesConfirmadas(ctx);
 
   /** The fixture's invitation of that unit, or null. */
   function invitacion(params) {

@@ -1,11 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  completarLogin,
   cuenta,
   esperarRuta,
   guardarPreferencia,
   iniciarEntorno,
+  ingresarEnLogin,
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
@@ -230,8 +230,7 @@ describe('the expense coupon in Argentina', () => {
     await page.locator('[data-test="onboarding-login"]').click();
     await esperarRuta(page, '/login');
     await guardarPreferencia(page, 'storage_uf_seleccionada', '2');
-    await completarLogin(page, VECINA.email, VECINA.password);
-    await esperarRuta(page, '/tabs/home');
+    await ingresarEnLogin(env, page, VECINA, '/tabs/home');
     return sesion;
   }
 

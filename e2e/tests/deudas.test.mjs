@@ -1,12 +1,12 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  completarLogin,
   cuenta,
   esperarRuta,
   esperarToast,
   guardarPreferencia,
   iniciarEntorno,
+  ingresarEnLogin,
   revisarAccesibilidad,
 } from '../harness.mjs';
 
@@ -58,8 +58,7 @@ describe('debts and the account statement in Argentina', () => {
     await page.locator('[data-test="onboarding-login"]').click();
     await esperarRuta(page, '/login');
     await guardarPreferencia(page, 'storage_uf_seleccionada', uf);
-    await completarLogin(page, VECINA.email, VECINA.password);
-    await esperarRuta(page, '/tabs/home');
+    await ingresarEnLogin(env, page, VECINA, '/tabs/home');
     return sesion;
   }
 

@@ -1,10 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  completarLogin,
   cuenta,
   esperarRuta,
   iniciarEntorno,
+  ingresarEnLogin,
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
@@ -37,8 +37,7 @@ async function ingresarEnArgentina(env, cuentaUsada) {
   await esperarRuta(page, '/onboarding');
   await page.locator('[data-test="onboarding-login"]').click();
   await esperarRuta(page, '/login');
-  await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  await esperarRuta(page, '/usuario-sin-uf');
+  await ingresarEnLogin(env, page, cuentaUsada, '/usuario-sin-uf');
   return sesion;
 }
 
@@ -55,6 +54,9 @@ async function elegir(page, panel, etiqueta, escrito, opcion) {
   const caja = page.getByTestId(panel).getByLabel(etiqueta);
   await caja.click();
   await caja.pressSequentially(escrito);
+  // The options show inside the panel as it opens: on a slow machine the opening takes long,
+  // and until it is over the field's line below still covers them.
+  await page.getByTestId(panel).locator('ion-accordion.accordion-expanded').waitFor();
   await page.getByRole('radio', { name: opcion }).click();
 }
 

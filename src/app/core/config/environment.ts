@@ -104,7 +104,3 @@ export const Environment = {
   /** Maps keys come from the build environment; an empty key leaves the map feature off. */
   MAPS_API_KEYS,
 } as const;
-
-if (!MAPS_API_KEYS.web && BUILD_SETTINGS.ENVIRONMENT !== 'mock') {
-  console.warn('Maps API key not configured (QV_MAPS_API_KEY_WEB): the unit map stays off.');
-}

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
+import { TIEMPO_LIMITE_REQUEST_MS } from '../../core/api/tiempo-limite';
 import { EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
 import {
@@ -33,6 +34,7 @@ const drenar = async (): Promise<void> => {
 interface Entorno {
   fixture: ComponentFixture<ChatComponent>;
   vista: ChatComponent;
+  adapter: ConversacionesAdapterFake;
   conversacion: ConversacionFake;
   api: ReturnType<typeof crearApi>;
   snackbar: { mostrar: ReturnType<typeof vi.fn> };
@@ -62,15 +64,23 @@ function crearApi() {
   };
 }
 
-function crear(mensajes: MensajeConversacion[], emisor_consorcista = true): Entorno {
+/** The request limit the chat waits for its connection in these tests. */
+const LIMITE_MS = 5000;
+
+function crear(
+  mensajes: MensajeConversacion[],
+  emisor_consorcista = true,
+  { conectar = true } = {},
+): Entorno {
   const conversacion = new ConversacionFake(mensajes);
-  const adapter = new ConversacionesAdapterFake(new Map([['CH1', conversacion]]));
+  const adapter = new ConversacionesAdapterFake(new Map([['CH1', conversacion]]), conectar);
   const api = crearApi();
   const snackbar = { mostrar: vi.fn(async () => ({})) };
   TestBed.configureTestingModule({
     imports: [ChatModule, crearTranslocoTesting()],
     providers: [
       { provide: ConversacionesAdapter, useValue: adapter },
+      { provide: TIEMPO_LIMITE_REQUEST_MS, useValue: LIMITE_MS },
       { provide: SnackbarService, useValue: snackbar },
       { provide: ModalService, useValue: { openModal: vi.fn() } },
       { provide: AdjuntosService, useValue: { descargarYAbrirArchivo: vi.fn() } },
@@ -101,6 +111,7 @@ function crear(mensajes: MensajeConversacion[], emisor_consorcista = true): Ento
   return {
     fixture,
     vista: fixture.componentInstance,
+    adapter,
     conversacion,
     api,
     snackbar,
@@ -124,11 +135,17 @@ async function iniciar(entorno: Entorno): Promise<void> {
 }
 
 const loader = () => ({ target: { complete: vi.fn() } });
+
+/** The chat's warnings from now on, kept from the output: a test that expects one asserts it. */
+const capturarAvisos = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 const abrirEnlace = vi.fn(async (_direccion: string) => undefined);
 const indices = (vista: ChatComponent) => vista.mensajes.map((m) => m.mensaje.index);
 
 describe('ChatComponent', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('paging', () => {
     it('an empty conversation shows the empty state, no start marker, and sends no read mark', async () => {
@@ -221,14 +238,17 @@ describe('ChatComponent', () => {
 
   describe('failures', () => {
     it('a failed start goes back without a toast', async () => {
+      const avisos = capturarAvisos();
       const entorno = crear([]);
       entorno.api.getApiRecurso.mockRejectedValueOnce({ detail: 'caído' });
       await iniciar(entorno);
       expect(entorno.volver).toHaveBeenCalledTimes(1);
       expect(entorno.snackbar.mostrar).not.toHaveBeenCalled();
+      expect(avisos).toHaveBeenCalledWith('[chat] the chat could not start', { detail: 'caído' });
     });
 
     it('a chat that cannot be loaded shows the error toast and goes back', async () => {
+      const avisos = capturarAvisos();
       const entorno = crear([]);
       entorno.api.getApiRecurso.mockImplementation(async (url: string) =>
         url === URL_TOKEN
@@ -238,12 +258,14 @@ describe('ChatComponent', () => {
       await iniciar(entorno);
       expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
       expect(entorno.volver).toHaveBeenCalledTimes(1);
+      expect(avisos).toHaveBeenCalledWith('[chat] the chat could not be loaded', expect.any(Error));
     });
 
     it.each([
-      ['the count', 'fallar_conteo' as const],
-      ['the first page', 'fallar_pagina' as const],
-    ])('a failure of %s ends the placeholders with a toast', async (_caso, fallo) => {
+      ['the count', 'fallar_conteo' as const, '[chat] the message count failed'],
+      ['the first page', 'fallar_pagina' as const, '[chat] a page of messages failed'],
+    ])('a failure of %s ends the placeholders with a toast', async (_caso, fallo, aviso) => {
+      const avisos = capturarAvisos();
       const entorno = crear(crearMensajesFake(3));
       entorno.conversacion[fallo] = true;
       await iniciar(entorno);
@@ -254,11 +276,13 @@ describe('ChatComponent', () => {
       ]);
       expect(entorno.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: NO_CONECTA });
       expect(entorno.volver).not.toHaveBeenCalled();
+      expect(avisos).toHaveBeenCalledWith(aviso, expect.any(Error));
     });
 
     it('a failed older page finishes the loader with a toast', async () => {
       const entorno = crear(crearMensajesFake(16));
       await iniciar(entorno);
+      const avisos = capturarAvisos();
       entorno.conversacion.fallar_pagina = true;
       const evento = loader();
       entorno.vista.onScrollArriba(evento);
@@ -266,6 +290,62 @@ describe('ChatComponent', () => {
       expect(evento.target.complete).toHaveBeenCalledTimes(1);
       expect(entorno.snackbar.mostrar).toHaveBeenCalledTimes(1);
       expect(entorno.vista.mensajes).toHaveLength(15);
+      expect(avisos).toHaveBeenCalledWith('[chat] a page of messages failed', expect.any(Error));
+    });
+  });
+
+  describe('connection', () => {
+    const deshabilitado = (boton: HTMLElement) =>
+      (boton as HTMLElement & { disabled: boolean }).disabled;
+
+    it('a client that has not connected within the request limit shows the failure with a retry; nothing can be sent until it connects', async () => {
+      vi.useFakeTimers();
+      const entorno = crear(crearMensajesFake(3), true, { conectar: false });
+      const inicio = entorno.vista.iniciarChat(URL_CHAT, URL_TOKEN, entorno.api);
+      await vi.advanceTimersByTimeAsync(LIMITE_MS - 1);
+      entorno.fixture.detectChanges();
+      expect(entorno.$('chat-skeletons')).toHaveLength(1);
+      expect(entorno.$('chat-fallo-conexion')).toHaveLength(0);
+      expect(deshabilitado(entorno.$('chat-enviar')[0])).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(1);
+      await inicio;
+      entorno.fixture.detectChanges();
+      expect(entorno.$('chat-skeletons')).toHaveLength(0);
+      const [fallo] = entorno.$('chat-fallo-conexion');
+      expect(fallo.textContent).toContain(NO_CONECTA);
+      expect(deshabilitado(entorno.$('chat-enviar')[0])).toBe(true);
+      expect(deshabilitado(entorno.$('chat-adjuntar')[0])).toBe(true);
+      entorno.vista.message_body = 'Hola';
+      await entorno.vista.enviarMensaje();
+      expect(entorno.conversacion.mensajes).toHaveLength(3);
+      expect(entorno.volver).not.toHaveBeenCalled();
+
+      // The retry waits again for the same client, which now connects.
+      entorno.$('chat-reintentar')[0].click();
+      await vi.advanceTimersByTimeAsync(0);
+      entorno.fixture.detectChanges();
+      expect(entorno.$('chat-fallo-conexion')).toHaveLength(0);
+      expect(entorno.$('chat-skeletons')).toHaveLength(1);
+      entorno.adapter.clientes[0].estado('connected');
+      vi.useRealTimers();
+      await drenar();
+      await finDelDesplazamiento(entorno.vista);
+      entorno.fixture.detectChanges();
+      expect(indices(entorno.vista)).toEqual([0, 1, 2]);
+      expect(deshabilitado(entorno.$('chat-enviar')[0])).toBe(false);
+      expect(entorno.adapter.clientes).toHaveLength(1);
+    });
+
+    it('a refused connection shows the failure at once, not after the limit', async () => {
+      const entorno = crear(crearMensajesFake(3), true, { conectar: false });
+      const inicio = entorno.vista.iniciarChat(URL_CHAT, URL_TOKEN, entorno.api);
+      await vi.waitFor(() => expect(entorno.adapter.clientes).toHaveLength(1));
+      entorno.adapter.clientes[0].estado('denied');
+      await inicio;
+      entorno.fixture.detectChanges();
+      expect(entorno.$('chat-fallo-conexion')).toHaveLength(1);
+      expect(entorno.vista.conectado).toBe(false);
     });
   });
 
@@ -316,6 +396,7 @@ describe('ChatComponent', () => {
       vista.archivo = archivo;
       vista.message_body = 'Llegó un paquete';
       conversacion.fallar_envio = true;
+      const avisos = capturarAvisos();
       const envio = vista.enviarMensaje();
       expect(vista.enviando_mensaje).toBe(true);
       expect(vista.message_body).toBe('');
@@ -327,6 +408,10 @@ describe('ChatComponent', () => {
       entorno.fixture.detectChanges();
       const enviar = entorno.$('chat-enviar')[0] as HTMLElement & { disabled: boolean };
       expect(enviar.disabled).toBe(false);
+      expect(avisos).toHaveBeenCalledWith(
+        '[chat] the message could not be sent',
+        expect.any(Error),
+      );
     });
   });
 

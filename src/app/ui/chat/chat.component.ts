@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
+import { TIEMPO_LIMITE_REQUEST_MS } from '../../core/api/tiempo-limite';
 import { EventsService } from '../../core/events/events.service';
 import { ArchivoSeleccionado, ErrorArchivo } from '../input-archivo/archivo-seleccionado';
 import { InputArchivoComponent } from '../input-archivo/input-archivo.component';
@@ -67,6 +68,8 @@ export class ChatComponent implements OnDestroy {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly zone = inject(NgZone);
+  /** How long the chat waits for its connection before it shows the failure: a request's limit. */
+  private readonly tiempo_limite_ms = inject(TIEMPO_LIMITE_REQUEST_MS);
 
   /** True when the local user is the resident; else the view serves the guard. */
   @Input({ alias: 'emisor_consorsita', transform: booleanAttribute }) emisor_consorcista = false;
@@ -85,6 +88,10 @@ export class ChatComponent implements OnDestroy {
   loading = true;
   cargando_mensajes_iniciales = true;
   enviando_mensaje = false;
+  /** The conversations client is connected: until then nothing can be sent. */
+  conectado = false;
+  /** The client did not connect (in time, or at all): the view shows it with a retry. */
+  fallo_conexion = false;
   message_body = '';
   archivo: ArchivoSeleccionado | null = null;
   readonly max_length_mensaje = MAX_LENGTH_MENSAJE;
@@ -100,6 +107,7 @@ export class ChatComponent implements OnDestroy {
   private destruido = false;
   /** Scrolls to the end under way. */
   private desplazamientos_al_final = 0;
+  private reintento?: () => Promise<void>;
 
   private readonly onMensajeAgregado = (mensaje: MensajeConversacion): void =>
     this.zone.run(() => void this.agregarMensaje(mensaje));
@@ -129,6 +137,10 @@ export class ChatComponent implements OnDestroy {
   }
 
   async iniciarChat(url_chat: string, url_token: string, api: ClienteApiChat): Promise<void> {
+    this.reintento = () => this.iniciarChat(url_chat, url_token, api);
+    this.fallo_conexion = false;
+    this.loading = true;
+    this.cargando_mensajes_iniciales = true;
     if (this.chatService.cliente_inicializado !== true) {
       try {
         await this.chatService.inicializar(url_token, true, api);
@@ -137,12 +149,26 @@ export class ChatComponent implements OnDestroy {
         this.go_back.emit();
         return;
       }
+      if (this.destruido) return;
+      if (!(await this.chatService.esperarConexion(this.tiempo_limite_ms))) {
+        if (this.destruido) return;
+        this.loading = false;
+        this.cargando_mensajes_iniciales = false;
+        this.fallo_conexion = true;
+        return;
+      }
     }
     if (this.destruido) return;
+    this.conectado = true;
     void this.cargarConversacion(url_chat);
     this.estilos = this.emisor_consorcista
       ? { CONSORCISTA: 'emisor', VIGILADOR: 'receptor' }
       : { CONSORCISTA: 'receptor', VIGILADOR: 'emisor' };
+  }
+
+  /** The failure's retry button: the chat starts again. */
+  reintentar(): void {
+    void this.reintento?.();
   }
 
   /** Whether the message at `indice` shares its calendar day with the one before it. */
@@ -199,7 +225,7 @@ export class ChatComponent implements OnDestroy {
     const escrito = this.message_body;
     const texto = escrito.trim();
     const archivo = this.archivo;
-    if (!conversation || this.enviando_mensaje || (!texto && !archivo)) return;
+    if (!conversation || !this.conectado || this.enviando_mensaje || (!texto && !archivo)) return;
     this.enviando_mensaje = true;
     this.message_body = '';
     try {

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { UF } from '../../core/models/uf';
 import type { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
@@ -81,6 +81,7 @@ export class ChatService implements OnDestroy {
   private readonly events = inject(EventsService);
   private readonly transloco = inject(TranslocoService);
   private readonly adapter = inject(ConversacionesAdapter);
+  private readonly zone = inject(NgZone);
 
   cliente: ClienteConversaciones | null = null;
   /** null: no client yet, or connecting; true: connected; false: lost or refused. */
@@ -99,6 +100,8 @@ export class ChatService implements OnDestroy {
   /** The held token was set or dropped since start: the stored one no longer applies. */
   private token_modificado = false;
   private readonly lectura_token: Promise<void>;
+  /** Waits for the connection (`esperarConexion`), each called once with its outcome. */
+  private readonly esperas_conexion = new Set<(conectado: boolean) => void>();
 
   private readonly onReiniciar = (): void => {
     this.chat_abierto = null;
@@ -143,6 +146,27 @@ export class ChatService implements OnDestroy {
     if (!this.cliente) await this.inicializarCliente(ocultar_loading, generacion);
   }
 
+  /**
+   * Resolves true once the client is connected, false when it is lost or refused, when there is
+   * no client, or when it has not connected within `ms`.
+   */
+  esperarConexion(ms: number): Promise<boolean> {
+    if (this.cliente_inicializado === true) return Promise.resolve(true);
+    if (!this.cliente || this.cliente_inicializado === false) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      // The timer is no work of the app's: it runs outside the zone, its outcome inside.
+      const plazo = this.zone.runOutsideAngular(() =>
+        setTimeout(() => this.zone.run(() => terminar(false)), ms),
+      );
+      const terminar = (conectado: boolean): void => {
+        clearTimeout(plazo);
+        this.esperas_conexion.delete(terminar);
+        resolve(conectado);
+      };
+      this.esperas_conexion.add(terminar);
+    });
+  }
+
   verificarTokenExpirado(token: string | null | undefined): boolean {
     return tokenExpirado(token);
   }
@@ -181,6 +205,7 @@ export class ChatService implements OnDestroy {
   async desconectarCliente(shutdown = false): Promise<void> {
     this.generacion++;
     this.setToken(null);
+    this.avisarConexion(false);
     const cliente = this.cliente;
     this.cliente = null;
     this.cliente_inicializado = null;
@@ -308,6 +333,7 @@ export class ChatService implements OnDestroy {
         return;
       case 'connected':
         this.cliente_inicializado = true;
+        this.avisarConexion(true);
         return;
       case 'disconnecting':
       case 'disconnected':
@@ -317,6 +343,7 @@ export class ChatService implements OnDestroy {
         this.setToken(null);
         cliente.removeAllListeners();
         this.cliente_inicializado = false;
+        this.avisarConexion(false);
         this.events.publish(
           ChatEvents.CHAT_TOAST_ERROR,
           this.transloco.translate('qv_chat.no_es_posible_conectar'),
@@ -328,6 +355,10 @@ export class ChatService implements OnDestroy {
       default:
         return;
     }
+  }
+
+  private avisarConexion(conectado: boolean): void {
+    for (const terminar of [...this.esperas_conexion]) terminar(conectado);
   }
 
   private async renovarToken(cliente: ClienteConversaciones): Promise<void> {

@@ -48,7 +48,7 @@ async function montar({ segundosToken = 3600 } = {}) {
     type: 'user',
     id: '4101',
     attributes: { email: 'vecina@quorvana.test' },
-    links: { change_password: { href: URL_CAMBIO, method: 'PATCH' } },
+    links: { change_password: { href: URL_CAMBIO, method: 'POST' } },
   });
   TestBed.inject(UserService).user = user;
   const reporte = vi.spyOn(TestBed.inject(ErrorHandlerService), 'report');

@@ -42,7 +42,27 @@ export class ChatVigiladorPage implements AfterViewInit, OnDestroy {
   private readonly snackbar = inject(SnackbarService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @ViewChild(ChatComponent) chat?: ChatComponent;
+  /**
+   * The chat view: it is drawn once the page's texts have loaded, which may be after the page's
+   * own view exists, so the chat starts as soon as it is there, once.
+   */
+  @ViewChild(ChatComponent) set chat(vista: ChatComponent | undefined) {
+    this.vista_chat = vista;
+    if (vista && !this.chat_iniciado) {
+      this.chat_iniciado = true;
+      this.inicio_chat = vista.iniciarChat(
+        this.url_obtener_chat,
+        this.url_solicitud_token,
+        this.api,
+      );
+    }
+  }
+  get chat(): ChatComponent | undefined {
+    return this.vista_chat;
+  }
+  private vista_chat?: ChatComponent;
+  private chat_iniciado = false;
+  private inicio_chat?: Promise<void>;
 
   readonly url_obtener_chat: string;
   readonly url_solicitud_token: string;
@@ -65,13 +85,8 @@ export class ChatVigiladorPage implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const inicio = this.chat?.iniciarChat(
-      this.url_obtener_chat,
-      this.url_solicitud_token,
-      this.api,
-    );
     this.events.subscribe(ChatEvents.CHAT_TOAST_ERROR, this.alToastError);
-    await inicio;
+    await this.inicio_chat;
   }
 
   ngOnDestroy(): void {

@@ -116,6 +116,7 @@ describe('GeolocalizacionPage: opening', () => {
   });
 
   it('without a maps key says the map is unavailable and creates nothing', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { mapa } = configurar({ requiere_clave: true });
     const fixture = await abrir();
     fixture.detectChanges();
@@ -124,6 +125,11 @@ describe('GeolocalizacionPage: opening', () => {
     );
     expect(mapa.adaptador.crear).not.toHaveBeenCalled();
     expect((sel(fixture, 'geo-confirmar') as HTMLIonButtonElement).disabled).toBe(true);
+    // The build says once why there is no map.
+    expect(aviso).toHaveBeenCalledWith(
+      'Maps API key not configured (QV_MAPS_API_KEY_WEB): the unit map stays off.',
+    );
+    aviso.mockRestore();
   });
 
   it('a later opening keeps the one map and first moves its camera to the new position', async () => {
@@ -239,7 +245,13 @@ describe('GeolocalizacionPage: locate and back', () => {
     native.getPosition.mockRejectedValue(new Error('denied'));
     const fixture = await abrir();
     await vi.waitFor(() => expect(mapa.vistas).toHaveLength(1));
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fixture.componentInstance.localizar();
+    expect(aviso).toHaveBeenCalledWith(
+      '[geolocalizacion] no position of the device',
+      expect.any(Error),
+    );
+    aviso.mockRestore();
     fixture.detectChanges();
     expect(sel(fixture, 'geo-info-permiso')).not.toBeNull();
     expect(snackbar.mostrar).toHaveBeenCalledWith({

@@ -10,6 +10,9 @@ export const DURACION_MOVIMIENTO_MS = 500;
 export const PADDING_MAPA = { top: 0, left: 0, right: 0, bottom: 32 };
 
 /** The unit's map: one native map view and its host element, kept for the life of the app. */
+/** The missing maps key has been reported (once per run). */
+let avisoSinClave = false;
+
 @Injectable({ providedIn: 'root' })
 export class GeolocalizacionService {
   private readonly document = inject(DOCUMENT);
@@ -30,9 +33,19 @@ export class GeolocalizacionService {
     return clave ?? '';
   }
 
-  /** Whether a map can be shown: the facility is there, with its key when it needs one. */
+  /**
+   * Whether a map can be shown: the facility is there, with its key when it needs one. A build
+   * without the key says so once, the first time a map is asked for.
+   */
   get disponible(): boolean {
-    return !this.adaptador.requiere_clave || !!this.apiKey();
+    if (!this.adaptador.requiere_clave || this.apiKey()) return true;
+    if (!avisoSinClave) {
+      avisoSinClave = true;
+      if (Environment.ENVIRONMENT !== 'mock') {
+        console.warn('Maps API key not configured (QV_MAPS_API_KEY_WEB): the unit map stays off.');
+      }
+    }
+    return false;
   }
 
   /**
