@@ -26,6 +26,7 @@ import {
   mensajePrimerError,
 } from '../forms/control-de-campo';
 import { registroBackButton } from '../modal/registro-back-button';
+import { ERROR_MONTO } from './currency-mask.directive';
 import { QvInputConfig } from './input.config';
 import { InputService } from './input.service';
 
@@ -140,6 +141,9 @@ export class InputComponent
   }
 
   get errorMessage(): string | undefined {
+    // A refused amount says so before any rule of the page that reads the same text.
+    if (this.monto && this.ng_control?.hasError(ERROR_MONTO))
+      return this.validation_messages.find((m) => m.type === ERROR_MONTO)?.message;
     return mensajePrimerError(this.ng_control, this.validation_messages);
   }
 
@@ -186,6 +190,7 @@ export class InputComponent
         { type: 'min', message: `El valor mínimo permitido es ${this.min}` },
         { type: 'max', message: `El valor máximo permitido es ${this.max}` },
         { type: 'pattern', message: 'Debe tener un formato válido' },
+        { type: ERROR_MONTO, message: 'Debe ser un importe válido, de hasta 12 cifras enteras' },
       ],
       this.custom_errors,
     );
