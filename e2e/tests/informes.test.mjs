@@ -193,6 +193,30 @@ describe('reporting a payment in Argentina', () => {
     await contexto.close();
   });
 
+  it('an empty receipt, or a program announced as a PDF, is refused with its toast', async () => {
+    const { page, contexto, errores, vista } = await abrirInformarPago();
+    for (const [archivo, texto] of [
+      [
+        { name: 'vacio.pdf', buffer: Buffer.alloc(0) },
+        'El archivo está vacío. Elegí otro archivo.',
+      ],
+      [
+        { name: 'programa.exe', buffer: Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0]) },
+        'El formato es inválido. Intentá con un archivo de extensión estándar.',
+      ],
+    ]) {
+      await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+      const fila = page.getByTestId('input-archivo-adjunto');
+      await fila.waitFor();
+      const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
+      await selector.setFiles({ ...archivo, mimeType: 'application/pdf' });
+      await esperarToast(page, texto);
+      assert.equal(await vista.getByText(archivo.name).count(), 0);
+    }
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it("a refused creation keeps the page with what was typed and shows the back end's words", async () => {
     await env.ajustes({ informes_creacion_denegada: 'Tu unidad no puede informar pagos ahora.' });
     const { page, contexto, vista } = await abrirInformarPago();
