@@ -158,10 +158,13 @@ export class InputComponent
   }
 
   ngOnInit(): void {
-    this.show_decimales = this.inputService.getMontoDecimal();
-    this.suscripcion_update = this.inputService.update.subscribe(() => {
+    // Only an amount field asks for the decimals (they follow the active language).
+    if (this.monto) {
       this.show_decimales = this.inputService.getMontoDecimal();
-    });
+      this.suscripcion_update = this.inputService.update.subscribe(() => {
+        this.show_decimales = this.inputService.getMontoDecimal();
+      });
+    }
     // Built before the first check of the view so that a message never changes mid-check.
     this.setValidationMessages();
   }
