@@ -56,7 +56,7 @@ describe('selector de adjuntos en el kit', () => {
     await elegirArchivo(page, seccion, {
       name: 'casi.pdf',
       mimeType: 'application/pdf',
-      buffer: Buffer.alloc(LIMITE - 1),
+      buffer: Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(LIMITE - 10)]),
     });
     const chip = seccion.getByRole('button', { name: /casi\.pdf/ });
     await chip.waitFor();

@@ -275,7 +275,7 @@ describe('password reset and change', () => {
     await contexto.close();
   });
 
-  it('a wrong code is told by the back end’s message and the fields are emptied', async () => {
+  it('a wrong code is told by the back end’s message; the code is emptied, the new password kept', async () => {
     const { page, contexto } = await env.nuevaPagina();
     await hastaLogin(env, page);
     await page.getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
@@ -290,6 +290,10 @@ describe('password reset and change', () => {
     assert.equal(
       await page.locator('qv-reestablecer-password').getByLabel('Código').inputValue(),
       '',
+    );
+    assert.equal(
+      await page.locator('qv-reestablecer-password').getByLabel('Nueva contraseña').inputValue(),
+      'Ceiba nueva 77',
     );
     await contexto.close();
   });

@@ -153,6 +153,70 @@ describe('reporting a payment in Argentina', () => {
     await contexto.close();
   });
 
+  it('a pasted amount is read as written; a refused one shows the error and blocks the report', async () => {
+    const { page, contexto, errores, vista } = await abrirInformarPago();
+    await vista.getByRole('radio', { name: 'Otro' }).click();
+    await completarFechaMedioYComprobante(page, vista);
+    const campo = vista.getByTestId('informar-pago-importe');
+    const caja = campo.locator('input');
+    const pegar = async (texto) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), texto);
+      await caja.click();
+      await caja.press('Control+a');
+      await caja.press('Control+v');
+    };
+
+    await pegar('1.000');
+    await page.waitForFunction((el) => el.value === '1.000,00', await caja.elementHandle());
+
+    for (const refusado of ['-500', '1e9', '9'.repeat(20)]) {
+      await pegar(refusado);
+      await campo.getByText('Debe ser un importe válido, de hasta 12 cifras enteras').waitFor();
+      assert.equal(await caja.inputValue(), refusado);
+      await vista.getByTestId('informar-pago-enviar').click();
+      await esperarToast(page, 'Debes seleccionar un monto a informar');
+      assert.equal(await page.getByTestId('informar-pago-confirmacion').count(), 0);
+    }
+
+    await pegar('1,000.50');
+    await page.waitForFunction((el) => el.value === '1.000,50', await caja.elementHandle());
+    await campo
+      .getByText('Debe ser un importe válido, de hasta 12 cifras enteras')
+      .waitFor({ state: 'detached' });
+    await vista.getByTestId('informar-pago-enviar').click();
+    const dialogo = page.getByTestId('informar-pago-confirmacion');
+    await dialogo.getByTestId('confirmacion-total').getByText('$ 1.000,50').waitFor();
+    await dialogo.getByTestId('confirmacion-confirmar').click();
+    const [creacion] = await env.esperarLog({ path: AVISOS, method: 'POST' });
+    assert.equal(JSON.parse(textoCuerpo(creacion)).data.attributes.monto, 1000.5);
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('an empty receipt, or a program announced as a PDF, is refused with its toast', async () => {
+    const { page, contexto, errores, vista } = await abrirInformarPago();
+    for (const [archivo, texto] of [
+      [
+        { name: 'vacio.pdf', buffer: Buffer.alloc(0) },
+        'El archivo está vacío. Elegí otro archivo.',
+      ],
+      [
+        { name: 'programa.exe', buffer: Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0]) },
+        'El formato es inválido. Intentá con un archivo de extensión estándar.',
+      ],
+    ]) {
+      await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+      const fila = page.getByTestId('input-archivo-adjunto');
+      await fila.waitFor();
+      const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
+      await selector.setFiles({ ...archivo, mimeType: 'application/pdf' });
+      await esperarToast(page, texto);
+      assert.equal(await vista.getByText(archivo.name).count(), 0);
+    }
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it("a refused creation keeps the page with what was typed and shows the back end's words", async () => {
     await env.ajustes({ informes_creacion_denegada: 'Tu unidad no puede informar pagos ahora.' });
     const { page, contexto, vista } = await abrirInformarPago();

@@ -209,6 +209,17 @@ describe('the unit location page', () => {
       lat: 4.65,
       lng: -74.05,
     });
+    // Without a street found for the centre, the confirm saves nothing and says why.
+    await page.getByTestId('geo-confirmar').click();
+    await esperarToast(
+      page,
+      'No se encontró una dirección para ese punto. Mueve el mapa hasta tu unidad e intenta de nuevo.',
+    );
+    const guardados = (await env.log()).filter((e) =>
+      e.path.endsWith('/mi-unidad/geolocalizacion'),
+    );
+    assert.deepEqual(guardados, []);
+    assert.equal(new URL(page.url()).pathname, '/tabs/visitas/unidad/geolocalizacion');
     await page.getByTestId('geo-volver').click();
     await page.waitForFunction(() => document.getElementById('map')?.hidden === true);
     assert.equal(

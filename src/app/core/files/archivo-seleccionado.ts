@@ -30,11 +30,100 @@ export const TIPOS_ARCHIVO_SOPORTADOS: readonly string[] = Object.freeze([
 export const ERROR_TIPO = 'error_tipo';
 export const ERROR_SIZE = 'error_size';
 export const ERROR_TIPO_SIZE = 'error_tipo_size';
+/** The file has no bytes. */
+export const ERROR_VACIO = 'error_vacio';
 /** The camera could not be used (any failure but the user's cancel). */
 export const ERROR_PERMISOS_FOTO = 'error_permisos_foto';
 
 export type ErrorArchivo =
-  typeof ERROR_TIPO | typeof ERROR_SIZE | typeof ERROR_TIPO_SIZE | typeof ERROR_PERMISOS_FOTO;
+  | typeof ERROR_TIPO
+  | typeof ERROR_SIZE
+  | typeof ERROR_TIPO_SIZE
+  | typeof ERROR_VACIO
+  | typeof ERROR_PERMISOS_FOTO;
+
+/** Bytes read from the start of a file to tell its real type. */
+const LARGO_CABECERA = 1024;
+
+type Firma = (cabecera: Uint8Array) => boolean;
+
+function empiezaCon(...bytes: number[]): Firma {
+  return (cabecera) => bytes.every((b, i) => cabecera[i] === b);
+}
+
+function ascii(texto: string): number[] {
+  return [...texto].map((c) => c.charCodeAt(0));
+}
+
+/** A PDF may carry a few bytes before its header; readers look for it in the first kilobyte. */
+const PDF: Firma = (cabecera) => {
+  const marca = ascii('%PDF-');
+  for (let i = 0; i + marca.length <= cabecera.length; i++)
+    if (marca.every((b, j) => cabecera[i + j] === b)) return true;
+  return false;
+};
+const JPEG = empiezaCon(0xff, 0xd8, 0xff);
+const PNG = empiezaCon(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+const GIF: Firma = (c) => empiezaCon(...ascii('GIF87a'))(c) || empiezaCon(...ascii('GIF89a'))(c);
+/** Office Open XML and OpenDocument files are ZIP archives. */
+const ZIP = empiezaCon(0x50, 0x4b, 0x03, 0x04);
+/** The older Office files are compound documents. */
+const COMPUESTO = empiezaCon(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
+/** Plain text has no NUL bytes (a program or any binary file has them at once). */
+const TEXTO: Firma = (cabecera) => !cabecera.includes(0);
+
+/** What the first bytes of each accepted type look like. */
+const FIRMAS: Readonly<Record<string, Firma>> = {
+  'application/pdf': PDF,
+  'application/x-pdf': PDF,
+  'image/jpeg': JPEG,
+  'image/jpg': JPEG,
+  'image/png': PNG,
+  'image/gif': GIF,
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ZIP,
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ZIP,
+  'application/vnd.oasis.opendocument.spreadsheet': ZIP,
+  'application/vnd.oasis.opendocument.text': ZIP,
+  'application/vnd.oasis.opendocument.presentation': ZIP,
+  'application/msword': COMPUESTO,
+  'application/vnd.ms-excel': COMPUESTO,
+  'application/msexcel': COMPUESTO,
+  'application/x-msexcel': COMPUESTO,
+  'application/x-ms-excel': COMPUESTO,
+  'application/x-excel': COMPUESTO,
+  'application/x-dos_ms_excel': COMPUESTO,
+  'application/xls': COMPUESTO,
+  'application/x-xls': COMPUESTO,
+  'text/plain': TEXTO,
+  'text/csv': TEXTO,
+};
+
+async function leerCabecera(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.slice(0, LARGO_CABECERA).arrayBuffer());
+}
+
+/**
+ * Why a file chosen or photographed for upload is refused, or null when it is accepted: empty,
+ * of a type the back end does not take and/or too large, or with first bytes that are not
+ * those of the type it claims.
+ */
+export async function validarArchivo(archivo: ArchivoSeleccionado): Promise<ErrorArchivo | null> {
+  const blob = archivo.getBlob();
+  if (blob.size === 0) return ERROR_VACIO;
+  const tipoOk = archivo.isTipoArchivoSoportado();
+  const sizeOk = blob.size < Environment.MAX_TAMANIO_ARCHIVO;
+  if (!tipoOk || !sizeOk)
+    return !tipoOk && !sizeOk ? ERROR_TIPO_SIZE : sizeOk ? ERROR_TIPO : ERROR_SIZE;
+  const firma = FIRMAS[archivo.tipo_archivo];
+  if (!firma) return ERROR_TIPO;
+  let cabecera: Uint8Array;
+  try {
+    cabecera = await leerCabecera(blob);
+  } catch {
+    return ERROR_TIPO;
+  }
+  return firma(cabecera) ? null : ERROR_TIPO;
+}
 
 export const METODO_UPLOAD_CAMARA = 'camara';
 export const METODO_UPLOAD_ADJUNTO = 'adjunto';

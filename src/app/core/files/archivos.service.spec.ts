@@ -233,6 +233,24 @@ describe('ArchivosService uploads', () => {
     expect(api.uploadApi).toHaveBeenCalledWith(url, archivo.file, 'nota.txt', 'adjunto_mensaje');
   });
 
+  it.each([
+    ['vacio.pdf', 'application/pdf', '', 'error_vacio'],
+    ['programa.exe', 'application/pdf', 'MZ\x90\x00\x03', 'error_tipo'],
+    ['archivo.zip', 'application/zip', 'PK\x03\x04', 'error_tipo'],
+  ])(
+    'refuses %s announced as %s, as the picker does: %s',
+    async (nombre, tipo, contenido, code) => {
+      const { servicio, api } = crear({ nativo: true });
+      const archivo = new ArchivoSeleccionado().setDataFromInputFile(
+        new File([contenido], nombre, { type: tipo }),
+      );
+      await expect(
+        servicio.subirArchivo('https://api.example/ar/v7/avisos-pago/1/comprobante', archivo),
+      ).rejects.toMatchObject({ code });
+      expect(api.uploadApi).not.toHaveBeenCalled();
+    },
+  );
+
   it('refuses an address that is not https', async () => {
     const { servicio, api } = crear({ nativo: true });
     const archivo = new ArchivoSeleccionado().setDataFromPhoto({

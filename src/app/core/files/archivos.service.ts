@@ -8,6 +8,8 @@ import {
   ERROR_SIZE,
   ERROR_TIPO,
   ERROR_TIPO_SIZE,
+  ERROR_VACIO,
+  validarArchivo,
 } from './archivo-seleccionado';
 import {
   esDireccionArchivoPermitida,
@@ -28,7 +30,12 @@ export const CAMPOS_ARCHIVO = {
 export const CAMPO_ARCHIVO_DEFAULT = 'archivo';
 
 const TEXTOS = 'compartidos.error_adjunto.';
-const CODIGOS_ARCHIVO_RECHAZADO: readonly string[] = [ERROR_TIPO, ERROR_SIZE, ERROR_TIPO_SIZE];
+const CODIGOS_ARCHIVO_RECHAZADO: readonly string[] = [
+  ERROR_TIPO,
+  ERROR_SIZE,
+  ERROR_TIPO_SIZE,
+  ERROR_VACIO,
+];
 
 /**
  * Moves files between the app and the back end (uploads, downloads to open or share) and tells
@@ -58,13 +65,18 @@ export class ArchivosService {
     );
   }
 
-  /** One multipart POST to the upload link, with the file under its own name in `campo`. */
+  /**
+   * One multipart POST to the upload link, with the file under its own name in `campo`. A file
+   * the picker would refuse is refused here too, with the picker's error key as `code`.
+   */
   async subirArchivo<T = unknown>(
     url: string,
     archivo: ArchivoSeleccionado,
     campo: string = CAMPO_ARCHIVO_DEFAULT,
   ): Promise<T> {
     if (!esDireccionArchivoPermitida(url)) throw falloDireccionArchivo();
+    const rechazo = await validarArchivo(archivo);
+    if (rechazo) throw { code: rechazo, detail: await this.texto(rechazo) };
     return this.api.uploadApi<T>(url, archivo.getBlob(), archivo.nombre_original, campo);
   }
 

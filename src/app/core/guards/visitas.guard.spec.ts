@@ -2,7 +2,7 @@ import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../api/connectivity.service';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -94,7 +94,10 @@ describe('VisitasGuard', () => {
         { provide: ConnectivityService, useValue: { isOffline: async () => offline } },
         {
           provide: TranslocoService,
-          useValue: { selectTranslate: (key: string) => of('«' + key + '»') },
+          useValue: {
+            selectTranslate: (key: string) => of('«' + key + '»'),
+            getActiveLang: () => 'es-AR',
+          },
         },
       ],
     });
@@ -211,5 +214,50 @@ describe('VisitasGuard', () => {
     expect(await guard.canActivate(RUTA, ESTADO)).toBe(true);
     expect(home.setInvitados).toHaveBeenCalledWith('https://a.test/v4/ufs/1/accesos', 1);
     expect(overlay).toEqual(['show', 'hide']);
+  });
+
+  describe('without its texts (offline), each edition words its messages', () => {
+    const ADMIN = {
+      'es-AR': 'Para ingresar a la sección visitas el consorcista debe tener el email verificado.',
+      'es-CO':
+        'Para ingresar a la sección visitas el copropietario debe tener el email verificado.',
+      'es-MX': 'Para ingresar a la sección visitas el consorcista debe tener el email verificado.',
+    };
+    const DATOS = {
+      'es-AR': [
+        'Error al consultar datos del módulo de Visitas',
+        'Intentá nuevamente en unos minutos',
+      ],
+      'es-CO': [
+        'Error al consultar datos del módulo de Accesos',
+        'Intenta nuevamente en unos minutos',
+      ],
+      'es-MX': [
+        'Error al consultar datos del módulo de Visitas',
+        'Intentá nuevamente en unos minutos',
+      ],
+    };
+
+    function sinTextos(lang: string): void {
+      const transloco = TestBed.inject(TranslocoService) as unknown as Record<string, unknown>;
+      transloco['selectTranslate'] = () => throwError(() => new Error('offline'));
+      transloco['getActiveLang'] = () => lang;
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    }
+
+    it.each(Object.keys(ADMIN) as (keyof typeof ADMIN)[])('%s', async (lang) => {
+      sinTextos(lang);
+      user['is_administrador'] = true;
+      home.consorcista_impersonado = { verificacion_email: { estado: 'pendiente' } };
+      expect(await guard.canActivate(RUTA, ESTADO)).toBe(false);
+      expect(snackbar.mostrar).toHaveBeenLastCalledWith({ type: 'error', title: ADMIN[lang] });
+
+      user['is_administrador'] = false;
+      visitas.nucleo = null;
+      home.setInvitados.mockRejectedValueOnce({ code: 'api_error_sin_conexion' });
+      expect(await guard.canActivate(RUTA, ESTADO)).toBe(false);
+      const [title, text] = DATOS[lang];
+      expect(snackbar.mostrar).toHaveBeenLastCalledWith({ type: 'error', title, text });
+    });
   });
 });

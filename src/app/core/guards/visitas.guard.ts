@@ -3,6 +3,7 @@ import { ActivatedRouteSnapshot, CanActivate, RouterStateSnapshot } from '@angul
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { ConnectivityService } from '../api/connectivity.service';
+import type { Locale } from '../config/environment';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NavService } from '../navigation/nav.service';
 import { RUTA_HOME } from '../navigation/rutas-constantes';
@@ -25,12 +26,22 @@ export const ESPERA_MAXIMA_VISITAS_MS = 30_000;
 const KEY_ERROR_ADMINISTRADOR_EMAIL = 'visitas.error_administrador_email';
 const KEY_ERROR_DATOS_TITULO = 'utils.error_obtener_datos_home_titulo';
 const KEY_ERROR_DATOS_TEXTO = 'utils.error_obtener_datos_home_texto';
-/** Shown when the texts cannot be loaded (without a connection, for instance). */
-const RESPALDO: Record<string, string> = {
+/** Shown when the texts cannot be loaded (without a connection, for instance), per edition. */
+const RESPALDO_AR: Record<string, string> = {
   [KEY_ERROR_ADMINISTRADOR_EMAIL]:
     'Para ingresar a la sección visitas el consorcista debe tener el email verificado.',
   [KEY_ERROR_DATOS_TITULO]: 'Error al consultar datos del módulo de Visitas',
   [KEY_ERROR_DATOS_TEXTO]: 'Intentá nuevamente en unos minutos',
+};
+const RESPALDO: Record<Locale, Record<string, string>> = {
+  'es-AR': RESPALDO_AR,
+  'es-CO': {
+    [KEY_ERROR_ADMINISTRADOR_EMAIL]:
+      'Para ingresar a la sección visitas el copropietario debe tener el email verificado.',
+    [KEY_ERROR_DATOS_TITULO]: 'Error al consultar datos del módulo de Accesos',
+    [KEY_ERROR_DATOS_TEXTO]: 'Intenta nuevamente en unos minutos',
+  },
+  'es-MX': RESPALDO_AR,
 };
 
 /** Decides whether the visits tab may open; a refusal tells the user why, or the home does. */
@@ -145,6 +156,8 @@ export class VisitasGuard implements CanActivate {
     } catch (error) {
       console.error('[visitas] the texts could not be loaded', error);
     }
-    return RESPALDO[key] ?? '';
+    const lang = this.transloco.getActiveLang();
+    const respaldo = Object.hasOwn(RESPALDO, lang) ? RESPALDO[lang as Locale] : RESPALDO_AR;
+    return respaldo[key] ?? '';
   }
 }

@@ -18,6 +18,7 @@ export const ErrorContextKeys = {
   USER_SERVICE__CHECK_LOGIN: 'user_service__check_login',
   USER_SERVICE__GET_USER_FROM_API: 'user_service__get_user_from_api',
   USER_SERVICE__RATE: 'user_service__rate',
+  USER_SERVICE__ACTUALIZAR_EMAIL__RENOVAR_TOKEN: 'user_service__actualizar_email__renovar_token',
   LOCATION__GET_LOCATIONS: 'location__get_locations',
   LOCATION__SELECT_LOCATION: 'location__select_location',
   LOCATION_SERVICE__SET_LOCALE: 'location_service__set_locale',

@@ -69,6 +69,7 @@ function crear(opciones: { nativo?: boolean } = {}) {
     id_consorcista_impersonado: null as number | null,
     getApiRecurso: vi.fn(async (): Promise<unknown> => docUser()),
     putApiRecurso: vi.fn(async () => ({})),
+    patchApiRecurso: vi.fn(async (): Promise<unknown> => ({ meta: { mail_enviado: true } })),
     getDataStorage: vi.fn(async (clave: string) => {
       registro.push(`leer ${clave}`);
       if (!almacen.has(clave)) throw { code: 'api_error_sin_data' };
@@ -402,5 +403,80 @@ describe('UserService logouts and impersonation', () => {
       id: '4101',
       email: 'vecina@quorvana.test',
     });
+  });
+});
+
+describe('UserService changing the e-mail', () => {
+  function conUsuario() {
+    const entorno = crear();
+    entorno.auth.JWT_token = 'jwt';
+    entorno.servicio.user = new User({
+      email: 'vieja@correo.test',
+      verificacion_email: { estado: 'confirmado', intentos_restantes: 2 },
+      api_links: { actualizar_email: { href: `${BASE}/user/email` } },
+    });
+    return entorno;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the answer gives no state', { meta: { mail_enviado: true } }, 'pendiente', true],
+    [
+      'the answer gives its state',
+      { data: { attributes: { verificacion_email: { estado: 'enviado' } } }, meta: {} },
+      'enviado',
+      undefined,
+    ],
+  ])(
+    'accepted and the renewal fails (%s): the change stands and the renewal is retried',
+    async (_caso, respuesta, estado, mail_enviado) => {
+      vi.useFakeTimers();
+      const { servicio, auth, api } = conUsuario();
+      api.patchApiRecurso.mockResolvedValueOnce(respuesta);
+      auth.requestRefreshToken
+        .mockRejectedValueOnce({ code: 'api_error_sin_conexion' })
+        .mockRejectedValueOnce({ code: 'api_error_sin_conexion' });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await expect(servicio.actualizarEmail('nueva@correo.test')).resolves.toBe(mail_enviado);
+      expect(servicio.user?.email).toBe('nueva@correo.test');
+      expect(servicio.user?.verificacion_email?.estado).toBe(estado);
+      expect(servicio.user?.is_email_verificado).toBe(false);
+      expect(reportes).toHaveBeenCalledWith(
+        { code: 'api_error_sin_conexion' },
+        'user_service__actualizar_email__renovar_token',
+        undefined,
+      );
+      expect(auth.requestRefreshToken).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(auth.requestRefreshToken).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(auth.requestRefreshToken).toHaveBeenCalledTimes(3);
+      // Renewed: no further tries.
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(auth.requestRefreshToken).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('refused by the back end: the address and its state stay as they were', async () => {
+    const { servicio, api, auth } = conUsuario();
+    api.patchApiRecurso.mockRejectedValueOnce({ code: 'validation_error', detail: 'No' });
+    await expect(servicio.actualizarEmail('nueva@correo.test')).rejects.toMatchObject({
+      code: 'validation_error',
+    });
+    expect(servicio.user?.email).toBe('vieja@correo.test');
+    expect(servicio.user?.is_email_verificado).toBe(true);
+    expect(auth.requestRefreshToken).not.toHaveBeenCalled();
+  });
+
+  it('a retry stops once the user has signed out', async () => {
+    vi.useFakeTimers();
+    const { servicio, auth } = conUsuario();
+    auth.requestRefreshToken.mockRejectedValueOnce({ code: 'api_error' });
+    await servicio.actualizarEmail('nueva@correo.test');
+    auth.JWT_token = null;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(auth.requestRefreshToken).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,7 +10,7 @@ import { Environment } from '../config/environment';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
 import { ApiDocumento, ApiLink, ApiRecurso } from '../models/recurso-api';
 import { TelefonoUsuario } from '../models/telefono-usuario';
-import { User, UserClaims } from '../models/user';
+import { User, UserClaims, UserVerificacion } from '../models/user';
 import { rellenarUrl } from '../api/url-placeholders';
 import { AnalyticsService } from '../reporting/analytics.service';
 import {
@@ -58,6 +58,17 @@ export const MENSAJE_LOGIN_INCOMPLETO = 'No se ingresó email o contraseña.';
 
 /** Members of a user that are typed once for a request and never kept nor sent again. */
 const CAMPOS_SECRETOS = ['password', 'codigo', 'refresh_token'] as const;
+
+/** Waits before each new try of a token renewal that failed after an e-mail change. */
+const ESPERAS_REINTENTO_RENOVACION_MS = [5_000, 20_000, 60_000];
+
+/** The verification state that an answer's user resource carries, if it carries one. */
+function verificacionEmailDeRespuesta(respuesta: unknown): UserVerificacion {
+  const data = esObjeto(respuesta) ? respuesta['data'] : undefined;
+  const atributos = esObjeto(data) ? data['attributes'] : undefined;
+  const verificacion = esObjeto(atributos) ? atributos['verificacion_email'] : undefined;
+  return esObjeto(verificacion) ? (verificacion as UserVerificacion) : {};
+}
 
 /** The "/user" meta lists kept in the constants store. */
 const CONSTANTES_META_USER = [CONSTANTES.PROVINCIAS, CONSTANTES.TIPOS_IDENTIFICACION] as const;
@@ -413,6 +424,11 @@ export class UserService {
 
   // ---- E-mail and account -------------------------------------------------------------------
 
+  /**
+   * Changes the user's e-mail. Once the back end has accepted it the change stands: the user
+   * holds the new address and its verification state (the answer's, else "pendiente") even when
+   * the token renewal that follows fails; that renewal is then retried in the background.
+   */
   async actualizarEmail(email: string): Promise<unknown> {
     const url = this.linkUser('actualizar_email');
     const tokens = await this.auth.loadTokensFromStorage(true);
@@ -420,9 +436,32 @@ export class UserService {
     const respuesta = await this.api.patchApiRecurso<ApiDocumento<unknown> | null>(url, cambio);
     const user = this.user as User;
     user.email = email;
-    await this.auth.requestRefreshToken();
-    user.verificacion_email = { ...(user.verificacion_email ?? {}), estado: 'pendiente' };
+    user.verificacion_email = {
+      ...(user.verificacion_email ?? {}),
+      estado: 'pendiente',
+      ...verificacionEmailDeRespuesta(respuesta),
+    };
+    try {
+      await this.auth.requestRefreshToken();
+    } catch (fallo) {
+      reportarError(fallo, ErrorContextKeys.USER_SERVICE__ACTUALIZAR_EMAIL__RENOVAR_TOKEN);
+      void this.reintentarRenovacion(user);
+    }
     return respuesta?.meta?.['mail_enviado'];
+  }
+
+  /** Renews the tokens again after a failed renewal, a few times, while the user stays. */
+  private async reintentarRenovacion(user: User): Promise<void> {
+    for (const espera of ESPERAS_REINTENTO_RENOVACION_MS) {
+      await new Promise((listo) => setTimeout(listo, espera));
+      if (this.user !== user || !this.auth.logueado) return;
+      try {
+        await this.auth.requestRefreshToken();
+        return;
+      } catch (fallo) {
+        console.warn('[user] the tokens could not be renewed after the e-mail change', fallo);
+      }
+    }
   }
 
   reenviarCorreoVerificacion(): Promise<unknown> {

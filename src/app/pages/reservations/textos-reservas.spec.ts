@@ -39,15 +39,17 @@ describe('reservation texts', () => {
   });
 
   it('es-CO keeps the two texts in the vos forms and speaks of "zona común" elsewhere', () => {
+    // With the 12-hour clock the time takes no "hs".
     expect(texto(CO, 'utils.fecha_cancelacion')).toBe(
-      'Podés cancelar hasta el {{fecha}} a las {{hora}}hs',
+      'Podés cancelar hasta el {{fecha}} a las {{hora}}',
     );
     expect(texto(CO, 'seleccion_dia.amenity_no_disponible_por_normas')).toContain(
       'Consultalas para conocer las restricciones existentes.',
     );
     expect(texto(CO, 'utils.bloqueos.titulo')).toBe('Zona común bloqueada');
     expect(CO.filter(([, t]) => /amenity/i.test(t))).toEqual([]);
-    expect(CO.filter(([k, t]) => texto(AR, k) !== t).length).toBe(34);
+    // 34 wordings of the edition, and the three times without "hs".
+    expect(CO.filter(([k, t]) => texto(AR, k) !== t).length).toBe(37);
   });
 
   it('keep the trailing blanks the screens write behind, and only the cost of use carries markup', () => {

@@ -26,8 +26,8 @@ const parametros = (valor: string | undefined) =>
   [...(valor ?? '').matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 describe('the visits texts', () => {
-  it('es-CO and es-MX hold the same 237 keys in the same order, and es-AR holds them too', () => {
-    expect(claves(visitasMX)).toHaveLength(237);
+  it('es-CO and es-MX hold the same 238 keys in the same order, and es-AR holds them too', () => {
+    expect(claves(visitasMX)).toHaveLength(238);
     expect(claves(visitasCO)).toEqual(claves(visitasMX));
     expect(claves(visitasAR)).toEqual(claves(visitasMX));
     expect(Object.keys(visitasMX)).toEqual([
@@ -40,11 +40,11 @@ describe('the visits texts', () => {
     ]);
   });
 
-  it('es-CO differs from es-MX in 84 keys, and its terms are not a blanket replacement', () => {
+  it('es-CO differs from es-MX in 85 keys, and its terms are not a blanket replacement', () => {
     const mx = new Map(hojas(visitasMX));
     // The web address of the shared text is each edition's build setting, not a text.
     expect(texto(visitasCO, 'utils.texto_compartir_autorizacion.link')).toBe('{{link}}');
-    expect(hojas(visitasCO).filter(([clave, valor]) => mx.get(clave) !== valor)).toHaveLength(84);
+    expect(hojas(visitasCO).filter(([clave, valor]) => mx.get(clave) !== valor)).toHaveLength(85);
     expect(texto(visitasCO, 'titulo_pages.visitas')).toBe('Accesos');
     expect(texto(visitasCO, 'titulo_pages.agregar_visita')).toBe('Agregar visita');
     expect(texto(visitasCO, 'utils.cards.visitas.titulo')).toBe('Visitas');
@@ -91,7 +91,7 @@ describe('the book, chat and location texts', () => {
   it.each([
     ['libroVisitas', libroAR, libroCO, libroMX, 2],
     ['chatVigilador', chatAR, chatCO, chatMX, 1],
-    ['geolocalizacion', geoAR, geoCO, geoMX, 2],
+    ['geolocalizacion', geoAR, geoCO, geoMX, 3],
   ])(
     '%s: the same keys everywhere, es-AR as es-MX, es-CO apart in %s keys',
     (_, ar, co, mx, difieren) => {

@@ -12,9 +12,19 @@ import { InputArchivoModule } from './input-archivo.module';
 
 const LIMITE = 20971520;
 
+/** The first bytes of a real file of each type the tests choose. */
+const CABECERAS: Record<string, BlobPart> = {
+  'application/pdf': '%PDF-1.7\n',
+  'image/png': new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/gif': 'GIF89a',
+  'text/csv': 'unidad;monto\n',
+};
+/** A JPEG's first bytes, as the camera gives them in base64. */
+const FOTO_JPEG = '/9j/4AAQ';
+
 function archivoDe(nombre: string, tipo: string, tamanio = 10): File {
   // File lower-cases the type it is given; a system may report it otherwise.
-  const file = new File(['x'], nombre);
+  const file = new File([CABECERAS[tipo] ?? 'x'], nombre);
   Object.defineProperty(file, 'type', { value: tipo });
   Object.defineProperty(file, 'size', { value: tamanio });
   return file;
@@ -118,12 +128,12 @@ async function crear(nativo = true, sinTemplate = false): Promise<Entorno> {
   } as unknown as Entorno;
 }
 
-function elegir(comp: InputArchivoComponent, files: File[]): void {
+async function elegir(comp: InputArchivoComponent, files: File[]): Promise<void> {
   Object.defineProperty(comp.inputArchivo.nativeElement, 'files', {
     value: files,
     configurable: true,
   });
-  comp.onArchivoElegido();
+  await comp.onArchivoElegido();
 }
 
 function query(fixture: ComponentFixture<unknown>, test: string): HTMLElement | null {
@@ -147,10 +157,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('InputArchivoComponent choosing a file', () => {
   it('a supported file of exactly 20971520 bytes is refused with error_size; one byte less is accepted', async () => {
     const { comp, emitidos, errores } = await crear();
-    elegir(comp, [archivoDe('a.pdf', 'application/pdf', LIMITE)]);
+    await elegir(comp, [archivoDe('a.pdf', 'application/pdf', LIMITE)]);
     expect(errores).toEqual(['error_size']);
     expect(emitidos).toEqual([]);
-    elegir(comp, [archivoDe('b.pdf', 'application/pdf', LIMITE - 1)]);
+    await elegir(comp, [archivoDe('b.pdf', 'application/pdf', LIMITE - 1)]);
     expect(emitidos).toHaveLength(1);
     expect(emitidos[0]?.metodo_upload).toBe('adjunto');
   });
@@ -163,9 +173,9 @@ describe('InputArchivoComponent choosing a file', () => {
     'type "%s" of %i bytes emits %s and keeps the file chosen before',
     async (tipo, tamanio, clave) => {
       const { comp, errores } = await crear();
-      elegir(comp, [archivoDe('previo.pdf', 'application/pdf')]);
+      await elegir(comp, [archivoDe('previo.pdf', 'application/pdf')]);
       const previo = comp.archivo;
-      elegir(comp, [archivoDe('otro', tipo, tamanio)]);
+      await elegir(comp, [archivoDe('otro', tipo, tamanio)]);
       expect(errores).toEqual([clave]);
       expect(comp.archivo).toBe(previo);
     },
@@ -176,14 +186,14 @@ describe('InputArchivoComponent choosing a file', () => {
     const crearUrl = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:vista');
     const revocar = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
 
-    elegir(comp, [archivoDe('animado.gif', 'image/gif', 1536)]);
+    await elegir(comp, [archivoDe('animado.gif', 'image/gif', 1536)]);
     fixture.detectChanges();
     expect(comp.img_source).toBeNull();
     expect(query(fixture, 'input-archivo-preview')).toBeNull();
     expect(query(fixture, 'input-archivo-chip')?.textContent).toContain('animado.gif');
     expect(query(fixture, 'input-archivo-chip')?.textContent).toContain('1.5 KB');
 
-    elegir(comp, [archivoDe('foto.png', 'image/png')]);
+    await elegir(comp, [archivoDe('foto.png', 'image/png')]);
     fixture.detectChanges();
     expect(query(fixture, 'input-archivo-chip')).toBeNull();
     expect(query(fixture, 'input-archivo-preview')?.getAttribute('src')).toBe('blob:vista');
@@ -204,20 +214,38 @@ describe('InputArchivoComponent choosing a file', () => {
     ) {
       clicks.push(this);
     });
-    elegir(comp, [archivoDe('planilla.csv', 'text/csv')]);
+    await elegir(comp, [archivoDe('planilla.csv', 'text/csv')]);
     comp.onClickChip();
     expect(clicks.map((a) => [a.download, a.href])).toEqual([['planilla.csv', 'blob:copia']]);
     expect(adjuntos).toHaveBeenCalledExactlyOnceWith(comp.archivo);
 
-    camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: 'AAEC' });
+    camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: FOTO_JPEG });
     await comp.tomarFoto();
     comp.onClickChip();
     expect(clicks).toHaveLength(1);
   });
 
+  it.each([
+    ['vacio.pdf', 'application/pdf', [], 'error_vacio'],
+    ['programa.exe', 'application/pdf', ['MZ\x90\x00'], 'error_tipo'],
+  ])(
+    '%s announced as %s emits %s and keeps the file chosen before',
+    async (nombre, tipo, contenido, clave) => {
+      const { comp, emitidos, errores } = await crear();
+      await elegir(comp, [archivoDe('previo.pdf', 'application/pdf')]);
+      const previo = comp.archivo;
+      const file = new File(contenido, nombre);
+      Object.defineProperty(file, 'type', { value: tipo });
+      await elegir(comp, [file]);
+      expect(errores).toEqual([clave]);
+      expect(emitidos).toHaveLength(1);
+      expect(comp.archivo).toBe(previo);
+    },
+  );
+
   it('a selection without a file changes nothing', async () => {
     const { comp, emitidos, errores } = await crear();
-    elegir(comp, []);
+    await elegir(comp, []);
     expect(emitidos).toEqual([]);
     expect(errores).toEqual([]);
   });
@@ -226,7 +254,7 @@ describe('InputArchivoComponent choosing a file', () => {
 describe('InputArchivoComponent camera', () => {
   it('asks for one photo at quality 50 as base64 and shows its preview', async () => {
     const { comp, camara, emitidos, overlay } = await crear();
-    camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: 'AAEC' });
+    camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: FOTO_JPEG });
     comp.permitir_edicion = true;
     await comp.tomarFoto();
     expect(camara.getPhoto).toHaveBeenCalledWith({
@@ -241,7 +269,7 @@ describe('InputArchivoComponent camera', () => {
       tipo_archivo: 'image/jpeg',
       metodo_upload: 'camara',
     });
-    expect(comp.img_source).toBe('data:image/png;base64,AAEC');
+    expect(comp.img_source).toBe(`data:image/png;base64,${FOTO_JPEG}`);
     expect(overlay).toEqual(['show', 'hide']);
   });
 
@@ -249,7 +277,7 @@ describe('InputArchivoComponent camera', () => {
     'a cancel (%s) emits nothing and keeps the file chosen before',
     async (fallo) => {
       const { comp, camara, emitidos, errores, overlay } = await crear();
-      elegir(comp, [archivoDe('previo.pdf', 'application/pdf')]);
+      await elegir(comp, [archivoDe('previo.pdf', 'application/pdf')]);
       const previo = comp.archivo;
       camara.getPhoto.mockRejectedValue(fallo);
       await comp.tomarFoto();
@@ -259,6 +287,16 @@ describe('InputArchivoComponent camera', () => {
       expect(overlay).toEqual(['show', 'hide']);
     },
   );
+
+  it('a photo whose bytes are not those of its format is refused like a chosen file', async () => {
+    const { comp, camara, emitidos, errores, overlay } = await crear();
+    camara.getPhoto.mockResolvedValue({ format: 'jpeg', base64String: btoa('%PDF-1.7') });
+    await comp.tomarFoto();
+    expect(errores).toEqual(['error_tipo']);
+    expect(emitidos).toEqual([]);
+    expect(comp.archivo).toBeNull();
+    expect(overlay).toEqual(['show', 'hide']);
+  });
 
   it('a refused permission emits error_permisos_foto and hides the overlay', async () => {
     const { comp, camara, errores, overlay } = await crear();
@@ -285,7 +323,7 @@ describe('InputArchivoComponent dialog', () => {
     const { comp } = await crear();
     comp.texto_eliminar = 'Eliminar';
     expect(filasDelDialogo(comp)).not.toContain('input-archivo-eliminar');
-    elegir(comp, [archivoDe('a.pdf', 'application/pdf')]);
+    await elegir(comp, [archivoDe('a.pdf', 'application/pdf')]);
     expect(filasDelDialogo(comp)).toContain('input-archivo-eliminar');
     comp.texto_eliminar = '';
     expect(filasDelDialogo(comp)).not.toContain('input-archivo-eliminar');
@@ -328,7 +366,7 @@ describe('InputArchivoComponent dialog', () => {
       await comp.openModal();
       expect(comp.is_valid).toBe(true);
 
-      elegir(comp, [archivoDe('a.pdf', 'application/pdf')]);
+      await elegir(comp, [archivoDe('a.pdf', 'application/pdf')]);
       comp.validar();
       expect(comp.is_valid).toBe(true);
     } finally {

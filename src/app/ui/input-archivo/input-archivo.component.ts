@@ -19,12 +19,10 @@ import { ModalService } from '../modal/modal.service';
 import {
   ArchivoSeleccionado,
   ERROR_PERMISOS_FOTO,
-  ERROR_SIZE,
-  ERROR_TIPO,
-  ERROR_TIPO_SIZE,
   ErrorArchivo,
   METODO_UPLOAD_ADJUNTO,
   METODO_UPLOAD_CAMARA,
+  validarArchivo,
 } from './archivo-seleccionado';
 import { CAMARA } from './camara';
 
@@ -43,8 +41,9 @@ function textosError(error: unknown): string {
 }
 
 /**
- * Lets the user take a photo or choose a file for upload, tests a chosen file against the
- * supported types and the size limit, and shows what was chosen. Uploads nothing and shows no
+ * Lets the user take a photo or choose a file for upload, tests a chosen file or a photo (not
+ * empty, a supported type whose first bytes match it, below the size limit), and shows what
+ * was chosen. Uploads nothing and shows no
  * message: refusals go to the host as error keys.
  */
 @Component({
@@ -145,6 +144,12 @@ export class InputArchivoComponent implements OnDestroy {
       format: formato,
       base64String: base64,
     });
+    const error = await validarArchivo(archivo);
+    if (error) {
+      await this.esperarEvento(AppEvents.APP_LOADING_HIDE);
+      this.errorValidacion.emit(error);
+      return;
+    }
     archivo.metodo_upload = METODO_UPLOAD_CAMARA;
     this.archivo = archivo;
     this.setImgSource(`data:image/png;base64,${base64}`);
@@ -157,19 +162,16 @@ export class InputArchivoComponent implements OnDestroy {
     this.closeModal();
   }
 
-  onArchivoElegido(): void {
+  async onArchivoElegido(): Promise<void> {
     const input = this.inputArchivo.nativeElement;
     const file = input.files?.[0];
     if (!file) return;
     // Cleared so that choosing the same file again is reported again.
     input.value = '';
     const archivo = new ArchivoSeleccionado().setDataFromInputFile(file);
-    const tipoOk = archivo.isTipoArchivoSoportado();
-    const sizeOk = archivo.isSizeArhivoSoportado();
-    if (!tipoOk || !sizeOk) {
-      this.errorValidacion.emit(
-        !tipoOk && !sizeOk ? ERROR_TIPO_SIZE : sizeOk ? ERROR_TIPO : ERROR_SIZE,
-      );
+    const error = await validarArchivo(archivo);
+    if (error) {
+      this.errorValidacion.emit(error);
       return;
     }
     archivo.metodo_upload = METODO_UPLOAD_ADJUNTO;

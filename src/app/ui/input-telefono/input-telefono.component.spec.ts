@@ -14,6 +14,7 @@ import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { SnackbarService } from '../snackbar/snackbar.service';
 import { InputTelefonoComponent, ResultadoTelefono } from './input-telefono.component';
 import { InputTelefonoModule } from './input-telefono.module';
+import { CountryCode, isValidPhoneNumber } from 'libphonenumber-js/max';
 import { isMismoTelefono, validadorTelefono } from './telefono';
 
 @Component({
@@ -84,6 +85,28 @@ describe('phone helpers', () => {
   ])('in %s, "%s" gives %s', (pais, valor, error) => {
     const errores = validadorTelefono(() => pais)(new FormControl(valor));
     expect(errores ? Object.keys(errores) : null).toEqual(error ? [error] : null);
+  });
+
+  // Fixed lines and mobiles of each country, as the library's full rules judge them.
+  it.each([
+    ['CO', 'fixed', '601 555 1234', null],
+    ['CO', 'fixed', '604 444 1234', null],
+    ['CO', 'mobile', '321 123 4567', null],
+    ['CO', 'mobile', '301 234 5678', null],
+    ['CO', 'neither', '555 123 4567', 'invalid'],
+    ['AR', 'fixed', '11 4123-4567', null],
+    ['AR', 'fixed', '0351 422-1234', null],
+    ['AR', 'mobile', '9 11 5555-0101', null],
+    ['AR', 'mobile', '011 15 5555-0101', null],
+    ['AR', 'neither', '1234567890', 'invalid'],
+    ['MX', 'fixed or mobile', '55 1234 5678', null],
+    ['MX', 'fixed or mobile', '222 123 4567', null],
+    ['MX', 'neither', '123 456 7890', 'invalid'],
+    ['MX', 'neither', '1 55 1234 5678', 'maxLength'],
+  ])('in %s, the %s number "%s" gives %s', (pais, _tipo, valor, error) => {
+    const errores = validadorTelefono(() => pais)(new FormControl(valor));
+    expect(errores ? Object.keys(errores) : null).toEqual(error ? [error] : null);
+    expect(errores === null).toBe(isValidPhoneNumber(valor, pais as CountryCode));
   });
 
   it.each([

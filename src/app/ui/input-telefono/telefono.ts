@@ -6,9 +6,11 @@ import {
   isValidPhoneNumber,
   parsePhoneNumberFromString,
   validatePhoneNumberLength,
-} from 'libphonenumber-js/mobile';
-import ejemplos from 'libphonenumber-js/mobile/examples';
+} from 'libphonenumber-js/core';
 import banderas from 'countries-list/minimal/countries.emoji.min.json';
+// The full rules (every number type, fixed lines included) of the app's countries only; this
+// file is imported by the lazily loaded phone pages, never by the start-up code.
+import { EJEMPLOS_MOVILES, METADATA_TELEFONO } from './telefono-metadata.generated';
 
 /** A two-letter country code, as the phone library names countries. */
 export type CodigoPais = string;
@@ -19,21 +21,27 @@ function comoPais(codigo: CodigoPais | null | undefined): CountryCode | undefine
   return codigo ? (codigo.toUpperCase() as CountryCode) : undefined;
 }
 
+/** The default country as the library's functions take it, given or not. */
+function porDefecto(codigo: CodigoPais | null | undefined): { defaultCountry?: CountryCode } {
+  return { defaultCountry: comoPais(codigo) };
+}
+
 /**
  * The phone field's validator, for the country that `pais` answers at each validation: empty
  * passes; too short gives `minLength`, too long `maxLength`; a number the library does not take
- * as valid gives `invalid`. A number typed with "+" and its code is judged for its own country.
+ * as valid (of any type: mobile, fixed line...) gives `invalid`. A number typed with "+" and its
+ * code is judged for its own country, one of the app's countries.
  */
 export function validadorTelefono(pais: () => CodigoPais | null | undefined): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
     const valor = control.value;
     if (valor === null || valor === undefined || String(valor).trim() === '') return null;
     const texto = String(valor);
-    const pais_defecto = comoPais(pais());
-    const largo = validatePhoneNumberLength(texto, pais_defecto);
+    const pais_defecto = porDefecto(pais());
+    const largo = validatePhoneNumberLength(texto, pais_defecto, METADATA_TELEFONO);
     if (largo === 'TOO_SHORT') return { minLength: true };
     if (largo === 'TOO_LONG') return { maxLength: true };
-    return isValidPhoneNumber(texto, pais_defecto) ? null : { invalid: true };
+    return isValidPhoneNumber(texto, pais_defecto, METADATA_TELEFONO) ? null : { invalid: true };
   };
 }
 
@@ -43,7 +51,7 @@ export function telefonoInternacional(
   pais: CodigoPais | null | undefined,
 ): string | null {
   if (!texto) return null;
-  return parsePhoneNumberFromString(texto, comoPais(pais))?.number ?? null;
+  return parsePhoneNumberFromString(texto, porDefecto(pais), METADATA_TELEFONO)?.number ?? null;
 }
 
 /** Whether both numbers, read with that default country, are the same international number. */
@@ -62,7 +70,7 @@ export function ejemploTelefono(pais: CodigoPais | null | undefined): string {
   const codigo = comoPais(pais);
   if (!codigo) return '';
   try {
-    return getExampleNumber(codigo, ejemplos)?.nationalNumber ?? '';
+    return getExampleNumber(codigo, EJEMPLOS_MOVILES, METADATA_TELEFONO)?.nationalNumber ?? '';
   } catch {
     return '';
   }
@@ -73,7 +81,7 @@ export function paisDeTelefono(
   texto: string,
   pais_defecto?: CodigoPais | null,
 ): CodigoPais | undefined {
-  const lector = new AsYouType(comoPais(pais_defecto));
+  const lector = new AsYouType(porDefecto(pais_defecto), METADATA_TELEFONO);
   lector.input(texto);
   return lector.getCountry() ?? undefined;
 }
@@ -89,5 +97,7 @@ export function telefonoNacional(
   pais: CodigoPais | null | undefined,
 ): string | null {
   if (!texto) return null;
-  return parsePhoneNumberFromString(texto, comoPais(pais))?.nationalNumber ?? null;
+  return (
+    parsePhoneNumberFromString(texto, porDefecto(pais), METADATA_TELEFONO)?.nationalNumber ?? null
+  );
 }

@@ -1,4 +1,4 @@
-import { formatearMonto } from './currency-mask.directive';
+import { formatearMonto, leerMontoPegado, montoAdmitido } from './currency-mask.directive';
 
 const DECIMAL = { decimal: ',', thousand: '.', show_decimales: true };
 const ENTERO = { ...DECIMAL, show_decimales: false };
@@ -40,5 +40,61 @@ describe('formatearMonto', () => {
     ['1.500', '1.500', 1500],
   ])('whole-number mode: %j shows %s and emits %s', (texto, esperado, valor) => {
     expect(formatearMonto(texto, ENTERO)).toEqual({ texto: esperado, valor });
+  });
+});
+
+describe('leerMontoPegado', () => {
+  // The field's mode per edition: es-AR and es-MX with decimals, es-CO whole amounts.
+  const EDICIONES = { 'es-AR': DECIMAL, 'es-MX': DECIMAL, 'es-CO': ENTERO } as const;
+  const VEINTE_NUEVES = '9'.repeat(20);
+  const RECHAZADO = null;
+
+  // Pasted text, then what each edition's field shows (null: refused with the field's error).
+  const CASOS: [string, string | null, string | null][] = [
+    // pasted                 es-AR / es-MX         es-CO
+    ['1.000', '1.000,00', '1.000'],
+    ['12.345', '12.345,00', '12.345'],
+    ['1.000,50', '1.000,50', RECHAZADO],
+    ['1,000.50', '1.000,50', RECHAZADO],
+    ['1.000,00', '1.000,00', '1.000'],
+    ['$ 1.500,50', '1.500,50', RECHAZADO],
+    [' 2500 ', '2.500,00', '2.500'],
+    ['12,5', '12,50', RECHAZADO],
+    ['12.5', '12,50', RECHAZADO],
+    ['1,234', '1.234,00', '1.234'],
+    ['1,234,567', '1.234.567,00', '1.234.567'],
+    ['0,07', '0,07', RECHAZADO],
+    ['999999999999', '999.999.999.999,00', '999.999.999.999'],
+    ['999.999.999.999,99', '999.999.999.999,99', RECHAZADO],
+    ['1000000000000', RECHAZADO, RECHAZADO],
+    [VEINTE_NUEVES, RECHAZADO, RECHAZADO],
+    ['-500', RECHAZADO, RECHAZADO],
+    ['+500', RECHAZADO, RECHAZADO],
+    ['1e9', RECHAZADO, RECHAZADO],
+    ['1E3', RECHAZADO, RECHAZADO],
+    ['abc', RECHAZADO, RECHAZADO],
+    ['12 USD', RECHAZADO, RECHAZADO],
+    ['1,000,50', RECHAZADO, RECHAZADO],
+    ['1.5,3', RECHAZADO, RECHAZADO],
+    ['1,005', '1.005,00', '1.005'],
+    ['1,0050', RECHAZADO, RECHAZADO],
+    ['', RECHAZADO, RECHAZADO],
+    ['$', RECHAZADO, RECHAZADO],
+  ];
+
+  describe.each(Object.entries(EDICIONES))('%s', (edicion, opciones) => {
+    it.each(CASOS)('pasting %j', (pegado, conDecimales, entero) => {
+      const esperado = edicion === 'es-CO' ? entero : conDecimales;
+      const valor = leerMontoPegado(pegado, opciones);
+      const texto = valor === null ? null : formatearMonto(valor, opciones).texto;
+      expect(texto).toBe(esperado);
+    });
+  });
+
+  it('the field takes the texts it writes and refuses those beyond the digit limit', () => {
+    for (const texto of ['0,00', '7', '1.234,56', '999.999.999.999,99', '', 0, 1500.5])
+      expect(montoAdmitido(texto, DECIMAL)).toBe(true);
+    for (const texto of ['1.000.000.000.000,00', '-500', '1e9', 1e12, Number.NaN, {}])
+      expect(montoAdmitido(texto, DECIMAL)).toBe(false);
   });
 });

@@ -10,10 +10,23 @@ import {
   booleanAttribute,
   inject,
 } from '@angular/core';
-import { AbstractControl, NgControl } from '@angular/forms';
+import { AbstractControl, NgControl, ValidatorFn } from '@angular/forms';
 
 /** A numeral with a point as decimal mark, as a form or a paste may give it. */
 const NUMERO_PLANO = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** Most integer digits an amount may have: a longer one is refused. */
+export const MAX_CIFRAS_ENTERAS = 12;
+const TOPE_MONTO = 10 ** MAX_CIFRAS_ENTERAS;
+
+/** Error key of a refused amount on the field's control. */
+export const ERROR_MONTO = 'monto';
+
+export interface OpcionesMonto {
+  decimal: string;
+  thousand: string;
+  show_decimales: boolean;
+}
 
 export interface ResultadoMascara {
   texto: string;
@@ -25,15 +38,62 @@ function agruparMiles(entero: string, separador: string): string {
   return entero.replace(/\B(?=(\d{3})+(?!\d))/g, separador);
 }
 
+function escaparRegExp(texto: string): string {
+  return texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The amount a text writes with the given marks (thousands in groups of three), if it does. */
+function leerConSeparadores(
+  texto: string,
+  decimal: string,
+  thousand: string,
+): { entero: string; decimales: string } | null {
+  const d = escaparRegExp(decimal);
+  const m = escaparRegExp(thousand);
+  const forma = new RegExp(`^(\\d{1,3}(?:${m}\\d{3})+|\\d+)(?:${d}(\\d{1,2}))?$`);
+  const partes = forma.exec(texto);
+  if (!partes) return null;
+  return { entero: partes[1].split(thousand).join(''), decimales: partes[2] ?? '' };
+}
+
+/**
+ * Reads a pasted text as one amount: with the edition's marks, or with the other common form
+ * (the marks swapped) where that is the only reading. A leading "$" and blanks around are
+ * allowed; letters, signs, exponents, more than two decimals (any decimal other than zeros
+ * where amounts are whole) and more than twelve integer digits are refused (null).
+ */
+export function leerMontoPegado(texto: string, opciones: OpcionesMonto): number | null {
+  const limpio = texto.trim().replace(/^\$\s*/, '');
+  const propia = leerConSeparadores(limpio, opciones.decimal, opciones.thousand);
+  const otra = leerConSeparadores(limpio, opciones.thousand, opciones.decimal);
+  const valorDe = (l: { entero: string; decimales: string }) =>
+    Number(l.decimales ? `${l.entero}.${l.decimales}` : l.entero);
+  if (propia && otra && valorDe(propia) !== valorDe(otra)) return null;
+  const lectura = propia ?? otra;
+  if (!lectura) return null;
+  if (lectura.entero.replace(/^0+/, '').length > MAX_CIFRAS_ENTERAS) return null;
+  if (!opciones.show_decimales && /[1-9]/.test(lectura.decimales)) return null;
+  const valor = valorDe(lectura);
+  return opciones.show_decimales ? valor : Math.trunc(valor);
+}
+
+/**
+ * Whether a value of the field's control is an amount the field takes: a number or a text that
+ * reads as one (as the mask writes it), within the digit limit. An empty value is left to the
+ * page's own rules.
+ */
+export function montoAdmitido(valor: unknown, opciones: OpcionesMonto): boolean {
+  if (valor === null || valor === undefined || valor === '') return true;
+  if (typeof valor === 'number') return Number.isFinite(valor) && Math.abs(valor) < TOPE_MONTO;
+  return typeof valor === 'string' && leerMontoPegado(valor, opciones) !== null;
+}
+
 /**
  * Rewrites a text into an amount: the digits are read from the whole text, the last two are
  * the decimals in decimal mode, and the thousands are grouped. The amount answered is the one
  * the new text shows, so a cleared field gives zero.
  */
-export function formatearMonto(
-  texto: unknown,
-  opciones: { decimal: string; thousand: string; show_decimales: boolean },
-): ResultadoMascara {
+export function formatearMonto(texto: unknown, opciones: OpcionesMonto): ResultadoMascara {
   const { decimal, thousand, show_decimales } = opciones;
   if (texto === '') return { texto: show_decimales ? `0${decimal}00` : '0', valor: 0 };
 
@@ -65,7 +125,12 @@ export function formatearMonto(
   return { texto: decimales ? `${agrupado}${decimal}${decimales}` : agrupado, valor };
 }
 
-/** Turns the text box of an amount field into an amount entry. */
+/**
+ * Turns the text box of an amount field into an amount entry. A paste is read at once as one
+ * amount (see `leerMontoPegado`) and replaces the box's text; a refused paste stays shown as
+ * pasted and the control carries the error `ERROR_MONTO` until the text changes, as does an
+ * amount typed beyond the digit limit.
+ */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute is the mask's switch
   selector: '[currencyMask]',
@@ -85,34 +150,75 @@ export class CurrencyMaskDirective implements AfterViewInit, OnDestroy {
 
   control: AbstractControl | null = null;
 
+  /** The refused pasted text while the box still shows it: key releases leave it alone. */
+  private texto_rechazado: string | null = null;
+
+  private readonly validador: ValidatorFn = (control) =>
+    !this.currencyMask || montoAdmitido(control.value, this.opciones)
+      ? null
+      : { [ERROR_MONTO]: true };
+
+  private get opciones(): OpcionesMonto {
+    return { decimal: this.decimal, thousand: this.thousand, show_decimales: this.show_decimales };
+  }
+
   ngAfterViewInit(): void {
     this.temporizador = setTimeout(() => {
       if (!this.currencyMask) return;
-      this.control = this.ng_control?.control ?? null;
+      this.tomarControl();
       this.changeValue(this.control ? this.control.value : this.elemento.nativeElement.value);
     });
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.temporizador);
+    this.control?.removeValidators(this.validador);
   }
 
   @HostListener('keyup')
   @HostListener('change')
   onTrigger(): void {
-    this.changeValue(this.elemento.nativeElement.value);
+    const texto = this.elemento.nativeElement.value;
+    if (this.texto_rechazado !== null && texto === this.texto_rechazado) return;
+    this.changeValue(texto);
+  }
+
+  @HostListener('paste', ['$event'])
+  onPaste(evento: ClipboardEvent): void {
+    if (!this.currencyMask) return;
+    const texto = evento.clipboardData?.getData('text/plain');
+    if (texto === undefined) return;
+    evento.preventDefault();
+    const valor = leerMontoPegado(texto, this.opciones);
+    if (valor === null) this.rechazar(texto);
+    else this.changeValue(valor);
   }
 
   changeValue(texto: unknown): void {
     if (!this.currencyMask) return;
-    this.control ??= this.ng_control?.control ?? null;
-    const resultado = formatearMonto(texto, {
-      decimal: this.decimal,
-      thousand: this.thousand,
-      show_decimales: this.show_decimales,
-    });
-    this.valor_change.emit(resultado.valor);
+    this.tomarControl();
+    this.texto_rechazado = null;
+    const resultado = formatearMonto(texto, this.opciones);
+    const admitido = resultado.valor < TOPE_MONTO;
+    if (admitido) this.valor_change.emit(resultado.valor);
     this.elemento.nativeElement.value = resultado.texto;
     this.control?.setValue(resultado.texto);
+    if (!admitido) this.control?.markAsTouched();
+  }
+
+  private rechazar(texto: string): void {
+    this.tomarControl();
+    this.texto_rechazado = texto;
+    this.elemento.nativeElement.value = texto;
+    this.control?.setValue(texto);
+    this.control?.markAsTouched();
+  }
+
+  private tomarControl(): void {
+    if (this.control) return;
+    this.control = this.ng_control?.control ?? null;
+    if (!this.control || this.control.hasValidator(this.validador)) return;
+    this.control.addValidators(this.validador);
+    this.control.updateValueAndValidity({ emitEvent: false });
   }
 }

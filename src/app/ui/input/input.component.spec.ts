@@ -4,6 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { ActionSheetController } from '@ionic/angular';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NativeService } from '../../core/device/native.service';
+import { LocationService } from '../../core/config/location.service';
 import { InputComponent } from './input.component';
 import { QvInputConfig } from './input.config';
 import { InputModule } from './input.module';
@@ -89,6 +90,7 @@ describe('InputComponent', () => {
         provideZoneChangeDetection(),
         { provide: NativeService, useValue: { isPlatformAndroid: () => android } },
         { provide: ActionSheetController, useValue: { getTop: () => Promise.resolve(undefined) } },
+        { provide: LocationService, useValue: { lang: null } },
       ],
     });
     const events = TestBed.inject(EventsService);
@@ -156,7 +158,7 @@ describe('InputComponent', () => {
     const mensajes = host.nombre.validation_messages;
     expect(mensajes.find((m) => m.type === 'required')?.message).toBe('Ingresá tu nombre');
     expect(mensajes.at(-1)).toEqual({ type: 'deshabilitado', message: 'No disponible' });
-    expect(mensajes.length).toBe(8);
+    expect(mensajes.length).toBe(9);
   });
 
   it.each([
@@ -504,6 +506,81 @@ describe('InputComponent', () => {
       fixture.detectChanges();
       expect(caja.value).toBe('12.345,67');
       expect(host.monto.value).toBe('12.345,67');
+    });
+
+    it('reads a paste at once; a refused one stays shown, with the error, until changed', async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const caja = fixture.nativeElement.querySelector(
+        'qv-input:nth-of-type(2) input',
+      ) as HTMLInputElement;
+      const control = host.form.controls.monto;
+      const linea = () =>
+        (fixture.nativeElement as HTMLElement)
+          .querySelector('qv-input:nth-of-type(2) .qv-input__linea')
+          ?.textContent?.trim();
+      const pegar = (texto: string) => {
+        const evento = new Event('paste', { cancelable: true });
+        Object.defineProperty(evento, 'clipboardData', {
+          value: { getData: (tipo: string) => (tipo === 'text/plain' ? texto : '') },
+        });
+        caja.dispatchEvent(evento);
+        fixture.detectChanges();
+        return evento;
+      };
+
+      expect(pegar('1.000').defaultPrevented).toBe(true);
+      expect(caja.value).toBe('1.000,00');
+      expect(control.value).toBe('1.000,00');
+      expect(host.montos.at(-1)).toBe(1000);
+      expect(control.valid).toBe(true);
+
+      const emitidos = host.montos.length;
+      pegar('-500');
+      expect(caja.value).toBe('-500');
+      expect(control.hasError('monto')).toBe(true);
+      expect(linea()).toBe('Debe ser un importe válido, de hasta 12 cifras enteras');
+      expect(host.montos.length).toBe(emitidos);
+      // The release of the paste keys and leaving the field keep the refusal.
+      caja.dispatchEvent(new Event('keyup'));
+      caja.dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+      expect(caja.value).toBe('-500');
+      expect(control.hasError('monto')).toBe(true);
+
+      // Typing again reads the text as typed.
+      caja.value = '-5001';
+      caja.dispatchEvent(new Event('input'));
+      caja.dispatchEvent(new Event('keyup'));
+      fixture.detectChanges();
+      expect(caja.value).toBe('5.001,00');
+      expect(control.valid).toBe(true);
+
+      // Typing beyond twelve integer digits is refused in the same way.
+      caja.value = '999.999.999.999,999';
+      caja.dispatchEvent(new Event('input'));
+      caja.dispatchEvent(new Event('keyup'));
+      fixture.detectChanges();
+      expect(caja.value).toBe('9.999.999.999.999,99');
+      expect(control.hasError('monto')).toBe(true);
+      expect(host.montos.at(-1)).toBe(5001);
+    });
+
+    it('takes the decimals of the active language until a page sets them', () => {
+      const servicio = TestBed.inject(InputService);
+      const location = TestBed.inject(LocationService);
+      for (const [lang, decimales] of [
+        ['es-AR', true],
+        ['es-MX', true],
+        ['es-CO', false],
+        [null, true],
+      ] as const) {
+        location.lang = lang;
+        expect(servicio.getMontoDecimal()).toBe(decimales);
+      }
+      location.lang = 'es-CO';
+      servicio.setMontoDecimal(true);
+      expect(servicio.getMontoDecimal()).toBe(true);
     });
 
     it('follows the decimals flag of InputService', () => {

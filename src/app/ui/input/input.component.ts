@@ -26,6 +26,7 @@ import {
   mensajePrimerError,
 } from '../forms/control-de-campo';
 import { registroBackButton } from '../modal/registro-back-button';
+import { ERROR_MONTO } from './currency-mask.directive';
 import { QvInputConfig } from './input.config';
 import { InputService } from './input.service';
 
@@ -140,6 +141,9 @@ export class InputComponent
   }
 
   get errorMessage(): string | undefined {
+    // A refused amount says so before any rule of the page that reads the same text.
+    if (this.monto && this.ng_control?.hasError(ERROR_MONTO))
+      return this.validation_messages.find((m) => m.type === ERROR_MONTO)?.message;
     return mensajePrimerError(this.ng_control, this.validation_messages);
   }
 
@@ -154,10 +158,13 @@ export class InputComponent
   }
 
   ngOnInit(): void {
-    this.show_decimales = this.inputService.getMontoDecimal();
-    this.suscripcion_update = this.inputService.update.subscribe(() => {
+    // Only an amount field asks for the decimals (they follow the active language).
+    if (this.monto) {
       this.show_decimales = this.inputService.getMontoDecimal();
-    });
+      this.suscripcion_update = this.inputService.update.subscribe(() => {
+        this.show_decimales = this.inputService.getMontoDecimal();
+      });
+    }
     // Built before the first check of the view so that a message never changes mid-check.
     this.setValidationMessages();
   }
@@ -186,6 +193,7 @@ export class InputComponent
         { type: 'min', message: `El valor mínimo permitido es ${this.min}` },
         { type: 'max', message: `El valor máximo permitido es ${this.max}` },
         { type: 'pattern', message: 'Debe tener un formato válido' },
+        { type: ERROR_MONTO, message: 'Debe ser un importe válido, de hasta 12 cifras enteras' },
       ],
       this.custom_errors,
     );

@@ -28,6 +28,11 @@ export function esVacio(valor: unknown): boolean {
 /** "YYYY-MM-DD", optionally followed by a time of day, with no zone: a local calendar day. */
 const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
+/** A calendar day without a time of day ("YYYY-MM-DD"): it has no time to show. */
+export function esSoloFecha(valor: unknown): boolean {
+  return typeof valor === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(valor.trim());
+}
+
 /**
  * Reads a date text as a local date (and time of day when given). A text with a zone, or any
  * other value, is left to the date library. Answers null when the value is no real date: the

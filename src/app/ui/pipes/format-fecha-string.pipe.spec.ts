@@ -70,6 +70,22 @@ describe('formatFechaString', () => {
     expect(pipe.transform(hoy, false, true)).toBe('15:15');
   });
 
+  it.each([
+    ['es-AR', '2024-05-15', 'Hoy', '-'],
+    ['es-CO', '2024-05-15', 'Hoy', '-'],
+    ['es-CO', '2024-03-01', '1 mar', '-'],
+    ['es-CO', ' 2024-05-15 ', 'Hoy', '-'],
+    ['es-CO', '2024-05-15 00:00', 'Hoy 12:00 am', '12:00 am'],
+    ['es-AR', '2024-05-15T00:00:00', 'Hoy 00:00', '00:00'],
+  ])(
+    'in %s a day given as %j shows "%s" with its time and "%s" as a time alone',
+    (lang, valor, conHora, soloHora) => {
+      pipes.lang = lang;
+      expect(pipe.transform(valor, true)).toBe(conHora);
+      expect(pipe.transform(valor, false, true)).toBe(soloHora);
+    },
+  );
+
   it('with only time answers the time whatever the other arguments', () => {
     expect(pipe.transform('2023-01-02 08:30', true, true, true)).toBe('08:30');
   });

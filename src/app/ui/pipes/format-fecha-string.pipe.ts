@@ -1,7 +1,14 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
-import { LOCALE_FECHAS, esVacio, inicioSemana, leerFechaLocal, patronHora } from './fechas';
+import {
+  LOCALE_FECHAS,
+  esSoloFecha,
+  esVacio,
+  inicioSemana,
+  leerFechaLocal,
+  patronHora,
+} from './fechas';
 import { PipesService } from './pipes.service';
 
 /** Texts of the three named days. */
@@ -24,14 +31,16 @@ export interface OpcionesFechaRelativa {
 /**
  * A date as a relative day text: "Hoy", "Ayer", "Mañana" or the weekday within the current week
  * (Monday to Sunday), else "D MMM" ("D MMM YY" in another year); with a short date "DD/MM"
- * ("DD/MM/YY" in another year). The time of day follows the language's clock.
+ * ("DD/MM/YY" in another year). The time of day follows the language's clock; a day given
+ * without a time ("YYYY-MM-DD") shows no time ("-" when only the time is asked for).
  */
 export function formatearFechaRelativa(valor: unknown, opciones: OpcionesFechaRelativa): string {
   if (esVacio(valor)) return '-';
   const fecha = leerFechaLocal(valor)?.locale(LOCALE_FECHAS);
   if (!fecha) return '-';
-  const hora = fecha.format(patronHora(opciones.lang));
-  if (opciones.solo_hora) return hora;
+  const sinHora = esSoloFecha(valor);
+  const hora = sinHora ? '' : fecha.format(patronHora(opciones.lang));
+  if (opciones.solo_hora) return sinHora ? '-' : hora;
 
   const ahora = (opciones.ahora ?? dayjs()).locale(LOCALE_FECHAS);
   const mismoAnio = fecha.year() === ahora.year();
@@ -54,7 +63,7 @@ export function formatearFechaRelativa(valor: unknown, opciones: OpcionesFechaRe
       dia = nombre.charAt(0).toUpperCase() + nombre.slice(1);
     }
   }
-  return opciones.con_hora ? `${dia} ${hora}` : dia;
+  return opciones.con_hora && hora ? `${dia} ${hora}` : dia;
 }
 
 /**

@@ -41,6 +41,7 @@ function usuario(): User {
 async function montar({
   offline = false,
   state = undefined as Record<string, unknown> | undefined,
+  pais = 'AR',
 } = {}) {
   const userService = { user: usuario() };
   const datos = { actualizarUsuario: vi.fn(async (_u: User) => ({})) };
@@ -65,7 +66,7 @@ async function montar({
       { provide: SnackbarService, useValue: snackbar },
       { provide: AnalyticsService, useValue: analytics },
       { provide: ConnectivityService, useValue: { isOffline: async () => offline } },
-      { provide: LocationService, useValue: { configuration: { location: 'AR' } } },
+      { provide: LocationService, useValue: { configuration: { location: pais } } },
       {
         provide: NativeService,
         useValue: {
@@ -177,6 +178,21 @@ describe('DatosPage', () => {
     await t.page.actualizarPerfil();
     expect(t.page.contacto_emergencias_error).toBe(true);
     expect(t.datos.actualizarUsuario).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['CO', '601 555 1234'],
+    ['AR', '011 4123-4567'],
+    ['MX', '55 1234 5678'],
+  ])('in %s the landline "%s" as the emergency phone is saved', async (pais, telefono) => {
+    const t = await montar({ pais });
+    t.f.telefono_emergencias.setValue(telefono);
+    await t.page.actualizarPerfil();
+    expect(t.page.contacto_emergencias_error).toBe(false);
+    expect(t.datos.actualizarUsuario).toHaveBeenCalledTimes(1);
+    expect(t.datos.actualizarUsuario.mock.calls[0][0].atributos_request).toMatchObject({
+      telefono_emergencias: expect.any(String),
+    });
   });
 
   it('a failed save keeps what was typed and the unsaved state', async () => {

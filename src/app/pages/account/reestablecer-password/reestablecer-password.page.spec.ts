@@ -216,7 +216,7 @@ describe('ReestablecerPasswordPage', () => {
       [],
     ],
   ])(
-    'a reset refused with %s shows its message, empties the form and stays',
+    'a reset refused with %s shows its message, empties the code, keeps the new password and stays',
     async (_, status, cuerpo, toast, reportados) => {
       const t = await enPasoCodigo();
       escribir(t.fixture, 'codigo', '999999');
@@ -226,8 +226,11 @@ describe('ReestablecerPasswordPage', () => {
       expect(t.snackbar.mostrar.mock.calls).toEqual([[toast]]);
       expect(t.reportes.map((r) => r.key)).toEqual(reportados);
       expect(t.page.CURRENT_STEP).toBe(STEP_CODIGO_PASSWORD);
-      expect(t.page.codigo_password_form.getRawValue()).toEqual({ codigo: '', password: '' });
-      expect(t.page.codigo_password_form.touched).toBe(false);
+      expect(t.page.codigo_password_form.getRawValue()).toEqual({
+        codigo: '',
+        password: 'otraclave',
+      });
+      expect(t.page.codigo_password_form.controls.codigo.touched).toBe(false);
       expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide']);
     },
   );

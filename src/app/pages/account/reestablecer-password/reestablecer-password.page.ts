@@ -119,10 +119,11 @@ export class ReestablecerPasswordPage {
         try {
           await this.auth.resetPassword(codigo.trim(), password);
           this.CURRENT_STEP = STEP_PASSWORD_RECUPERADA;
+          this.codigo_password_form.reset();
         } catch (error) {
           this.mostrarError(error);
-        } finally {
-          this.codigo_password_form.reset();
+          // The code is asked for again; the new password typed stays for the next try.
+          this.codigo_password_form.controls.codigo.reset();
         }
         return;
       }

@@ -201,6 +201,29 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('shown again after a leave, it reveals the rest and scrolls as on its first showing', async () => {
+      vi.useFakeTimers();
+      const mensajes = Array.from({ length: 8 }, (_, i) => mensaje(i + 1));
+      const t = await montar(reclamo({}, mensajes));
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.ionViewWillLeave();
+      expect(mensajes.filter((m) => m.show)).toHaveLength(2);
+      const scroll = vi.fn();
+      const burbujas = t.el.querySelectorAll<HTMLElement>('.qv-detalle-reclamo__burbuja');
+      burbujas.item(burbujas.length - 1).scrollIntoView = scroll;
+
+      t.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(1000);
+      t.fixture.detectChanges();
+      expect(mensajes.filter((m) => m.show)).toHaveLength(8);
+      expect(t.el.querySelectorAll('.qv-detalle-reclamo__burbuja--visible')).toHaveLength(8);
+      expect(scroll).toHaveBeenCalled();
+
+      // And a second leave ends them again.
+      t.page.ionViewWillLeave();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
     it('names each message by who wrote it', async () => {
       const t = await montar(
         reclamo({}, [

@@ -170,6 +170,14 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
     return new Reclamo(campos);
   }
 
+  /** Shown again after a leave: the thread scrolls to its end and reveals what is still hidden. */
+  ionViewWillEnter(): void {
+    if (!this.abandonada) return;
+    this.abandonada = false;
+    this.scrollToBottom();
+    this.animarMensajes();
+  }
+
   ionViewWillLeave(): void {
     this.terminarTemporizadores();
   }

@@ -183,6 +183,18 @@ describe('DetalleComunicadoPage: reactions', () => {
 });
 
 describe('DetalleComunicadoPage: the card', () => {
+  it.each([
+    ['a sender', { nombre: 'Marta', cargo: 'Administradora' }, 'De Marta, Administradora'],
+    ['no sender', null, null],
+    ['a sender without a name', { nombre: '', cargo: '' }, null],
+  ])('with %s the footer line reads %j', async (_caso, usuario_creacion, linea) => {
+    const { fixture } = await montar({ detalle: completo({ usuario_creacion }) });
+    const pie = fixture.nativeElement.querySelector('[data-test="detalle-pie"]') as HTMLElement;
+    const remitente = pie.querySelector('[data-test="detalle-remitente"]');
+    expect(remitente?.textContent?.trim() ?? null).toBe(linea);
+    expect(pie.textContent).not.toContain('De ,');
+  });
+
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
   afterEach(() => vi.useRealTimers());
 

@@ -432,16 +432,30 @@ describe('ModalOpcionesPagoComponent: opening and the actions of the sheet', () 
     ]);
   });
 
-  it('a tap on a CBU row copies it, even when the clipboard refuses', async () => {
-    const e = crear();
-    e.native.writeClipboard.mockRejectedValue(new Error('denied'));
-    e.poner(expensa(COMPLETO, { puede_avisar_pagos: true }));
-    const el = await e.cuerpo();
-    el.querySelector<HTMLElement>('[data-campo="cbu"]')!.click();
-    await e.esperar();
-    expect(e.native.writeClipboard).toHaveBeenCalledWith('0110');
-    expect(e.toasts().length).toBe(1);
-  });
+  it.each([
+    ['a CBU row', '[data-campo="cbu"]', '0110', 'opciones_pago__copy_cbu'],
+    [
+      'the electronic code',
+      '[data-test="opciones-pago-electronico"]',
+      '40012345678',
+      'opciones_pago__copy_electronico',
+    ],
+  ])(
+    'a tap on %s with the clipboard refusing shows the error toast, never "copied"',
+    async (_fila, selector, valor, evento) => {
+      const e = crear();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      e.native.writeClipboard.mockRejectedValue(new Error('denied'));
+      e.poner(expensa(COMPLETO, { puede_avisar_pagos: true }));
+      await e.componente.mostrar();
+      const el = await e.cuerpo();
+      el.querySelector<HTMLElement>(selector)!.click();
+      await e.esperar();
+      expect(e.native.writeClipboard).toHaveBeenCalledWith(valor);
+      expect(e.eventos()).toContain(evento);
+      expect(e.toasts()).toEqual([{ type: 'error', title: 'No se pudo copiar al portapapeles' }]);
+    },
+  );
 
   it('the administration contact closes the sheet first, then asks the home and waits', async () => {
     const e = crear();

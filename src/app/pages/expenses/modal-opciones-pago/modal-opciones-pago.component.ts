@@ -272,10 +272,10 @@ export class ModalOpcionesPagoComponent {
     await this.events.publishAndWait(AppEvents.HOME_MODAL_INFO_ADM);
   }
 
-  copyElectronico(): void {
+  async copyElectronico(): Promise<void> {
     const codigo = textoDe(this.data_concentrador?.electronico?.codigo);
-    this.copiar(codigo);
     this.analytics.setEvent(AnalyticsEvents.OPCIONES_PAGO__COPY_ELECTRONICO);
+    if (!(await this.copiar(codigo))) return;
     void this.avisar({
       icon: ICONO_COPIA_CODIGO,
       title: TEXTOS_OPCIONES + 'feedback_copy.codigo.titulo',
@@ -283,10 +283,13 @@ export class ModalOpcionesPagoComponent {
     });
   }
 
-  copyDatoTransferencia(cuenta: CuentaTransferencia, campo: CampoTransferencia): void {
+  async copyDatoTransferencia(
+    cuenta: CuentaTransferencia,
+    campo: CampoTransferencia,
+  ): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.OPCIONES_PAGO__COPY_ + campo);
     const valor = textoDe(cuenta[campo]);
-    this.copiar(valor);
+    if (!(await this.copiar(valor))) return;
     const aviso = { icon: ICONO_COPIA_TRANSFERENCIA, title: 'feedback_copy.transferencia.titulo' };
     if (this._expensa?.puede_avisar_pagos === true) {
       const cvu = campo === 'cvu' || (campo === 'alias' && tieneCvu(cuenta));
@@ -593,11 +596,16 @@ export class ModalOpcionesPagoComponent {
     }
   }
 
-  /** The clipboard write is not waited for: the toast shows whatever its outcome. */
-  private copiar(texto: string): void {
-    this.native.writeClipboard(texto).catch((error: unknown) => {
+  /** Copies the text; a refused clipboard gets the app's error toast, and false. */
+  private async copiar(texto: string): Promise<boolean> {
+    try {
+      await this.native.writeClipboard(texto);
+      return true;
+    } catch (error) {
       console.warn('[opciones pago] the clipboard refused the text', error);
-    });
+      await this.avisoError('compartidos.error_copiar_portapapeles');
+      return false;
+    }
   }
 
   /** A neutral toast; `texto` in place of the text key when given. */

@@ -231,7 +231,7 @@ describe('AutorizacionDetallePage', () => {
       });
     }
 
-    it('fetches the detail from the state; a kind without companions sends null, a day no longer offered is dropped', async () => {
+    it('fetches the detail from the state; a kind without companions sends null, a stored day no longer offered is kept', async () => {
       const recibida = existente({ tipo_acceso_id: 3, dias: ['S', 'L'] });
       servicio.autorizacion = recibida;
       servicio.tipo_autorizacion = tipoAutorizacion(false);
@@ -246,11 +246,12 @@ describe('AutorizacionDetallePage', () => {
       expect(pagina.edicion).toBe(true);
       expect(pagina.tipo_acceso_id).toBe(3);
       expect(pagina.form.controls.permite_ingreso_tercero.value).toBe(true);
-      expect(pagina.dias_selected.map((d) => d.id)).toEqual(['L']);
+      expect(pagina.dias_selected.map((d) => d.id)).toEqual(['S', 'L']);
+      expect(pagina.tipo_acceso_dias.map((d) => d.id)).not.toContain('S');
 
       await guardar(pagina);
       expect(enviados[0]).toEqual({
-        detalle_acceso: { tipo_acceso_id: 3, dias: ['L'] },
+        detalle_acceso: { tipo_acceso_id: 3, dias: ['L', 'S'] },
         permite_ingreso_tercero: null,
       });
       expect(servicio.autorizacion?.atributos_request).toMatchObject({

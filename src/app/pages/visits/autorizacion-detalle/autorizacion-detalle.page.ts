@@ -224,7 +224,10 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     this.form.controls.tipo_acceso_id.setValue(Number(id));
   }
 
-  /** The weekdays the selected mode offers; a choice it no longer offers is dropped. */
+  /**
+   * The weekdays the selected mode offers. The chosen days stay as they are: a stored day that
+   * the mode no longer offers stays chosen (and is sent) though no item shows it.
+   */
   completarDias(): void {
     const modo = this.tipos_acceso.find((t) => Number(t.id) === this.modo);
     const detalle = Array.isArray(modo?.detalle_acceso) ? modo.detalle_acceso : [];
@@ -234,7 +237,6 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
         ? ((primero as { dias: unknown[] }).dias.filter((d) => typeof d === 'string') as string[])
         : [];
     this.tipo_acceso_dias = dias.map((letra) => ({ nombre: letra, id: letra }));
-    this.dias_selected = this.dias_selected.filter((d) => dias.includes(d.id));
   }
 
   onDiasChange(valor: unknown): void {

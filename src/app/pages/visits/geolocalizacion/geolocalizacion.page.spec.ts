@@ -148,8 +148,14 @@ describe('GeolocalizacionPage: opening', () => {
 });
 
 describe('GeolocalizacionPage: the address and the confirm', () => {
-  it('in a browser looks nothing up and saves the camera centre at the confirm with no made-up address', async () => {
-    const { mapa, miUnidad, native, nav } = configurar({
+  const SIN_DIRECCION = {
+    type: 'alerta',
+    title:
+      'No se encontró una dirección para ese punto. Mové el mapa hasta tu unidad e intentá de nuevo.',
+  };
+
+  it('in a browser looks nothing up, and the confirm saves nothing: no address was found', async () => {
+    const { mapa, miUnidad, native, nav, snackbar } = configurar({
       estado: { coords: { latitude: -34.5, longitude: -58.4 } },
     });
     const fixture = await abrir();
@@ -157,13 +163,26 @@ describe('GeolocalizacionPage: the address and the confirm', () => {
     mapa.vistas[0].vista.mover(-34.6, -58.5);
     await fixture.componentInstance.actualizarUbicacion();
     expect(native.reverseGeocode).not.toHaveBeenCalled();
-    expect(miUnidad.actualizarGeolocalizacion).toHaveBeenCalledWith({
-      lat: -34.6,
-      lng: -58.5,
-      direccion: '',
+    expect(miUnidad.actualizarGeolocalizacion).not.toHaveBeenCalled();
+    expect(snackbar.mostrar).toHaveBeenCalledWith(SIN_DIRECCION);
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
+  it('on a device, a point without a street after one with a street saves nothing', async () => {
+    const { mapa, miUnidad, snackbar } = configurar({
+      nativo: true,
+      estado: { coords: { latitude: 10, longitude: 10 } },
+      reverseGeocode: async (lat) =>
+        lat === 10 ? [{ thoroughfare: 'Inicio 1', locality: 'Centro' }] : [],
     });
-    expect(nav.goBack).toHaveBeenCalled();
-    expect(document.getElementById('map')?.hidden).toBe(true);
+    const fixture = await abrir();
+    await vi.waitFor(() => expect(fixture.componentInstance.calle).toBe('Inicio 1'));
+    mapa.vistas[0].vista.mover(20, 20);
+    await vi.waitFor(() => expect(fixture.componentInstance.calle).toBe(''));
+    await vi.waitFor(() => expect(fixture.componentInstance.buscando_direccion).toBe(false));
+    await fixture.componentInstance.actualizarUbicacion();
+    expect(miUnidad.actualizarGeolocalizacion).not.toHaveBeenCalled();
+    expect(snackbar.mostrar).toHaveBeenCalledWith(SIN_DIRECCION);
   });
 
   it('on a device, a camera at rest looks up its centre; answers out of order leave the latest', async () => {
@@ -199,24 +218,44 @@ describe('GeolocalizacionPage: the address and the confirm', () => {
   });
 
   it.each([
+    [
+      'a street and a locality',
+      [{ thoroughfare: 'Mitre 10', locality: 'Rosario' }],
+      'Mitre 10, Rosario',
+    ],
     ['only a street', [{ thoroughfare: 'Mitre 10' }], 'Mitre 10'],
-    ['only a locality', [{ locality: 'Rosario' }], 'Rosario'],
-    ['no result', [], ''],
-  ])('the address joins only known parts: %s', async (_, resultado, direccion) => {
-    const { miUnidad } = configurar({ nativo: true, reverseGeocode: async () => resultado });
-    const fixture = await abrir();
-    await vi.waitFor(() => expect(fixture.componentInstance.buscando_direccion).toBe(false));
-    await fixture.componentInstance.actualizarUbicacion();
-    expect(miUnidad.actualizarGeolocalizacion).toHaveBeenCalledWith(
-      expect.objectContaining({ direccion }),
-    );
-  });
+    ['only a locality', [{ locality: 'Rosario' }], null],
+    ['no result', [], null],
+  ])(
+    'the address joins only known parts, and a street is needed: %s',
+    async (_, resultado, direccion) => {
+      const { miUnidad, snackbar } = configurar({
+        nativo: true,
+        reverseGeocode: async () => resultado,
+      });
+      const fixture = await abrir();
+      await vi.waitFor(() => expect(fixture.componentInstance.buscando_direccion).toBe(false));
+      await fixture.componentInstance.actualizarUbicacion();
+      if (direccion === null) {
+        expect(miUnidad.actualizarGeolocalizacion).not.toHaveBeenCalled();
+        expect(snackbar.mostrar).toHaveBeenCalledWith(SIN_DIRECCION);
+      } else {
+        expect(miUnidad.actualizarGeolocalizacion).toHaveBeenCalledWith(
+          expect.objectContaining({ direccion }),
+        );
+      }
+    },
+  );
 
   it('a failed save reports, shows the detail and stays', async () => {
-    const { miUnidad, report, snackbar, nav, mapa } = configurar();
+    const { miUnidad, report, snackbar, nav, mapa } = configurar({
+      nativo: true,
+      reverseGeocode: async () => [{ thoroughfare: 'Mitre 10' }],
+    });
     miUnidad.actualizarGeolocalizacion.mockRejectedValue({ status: 500, detail: 'No se guardó' });
     const fixture = await abrir();
     await vi.waitFor(() => expect(mapa.vistas).toHaveLength(1));
+    await vi.waitFor(() => expect(fixture.componentInstance.calle).toBe('Mitre 10'));
     await fixture.componentInstance.actualizarUbicacion();
     expect(report).toHaveBeenCalledWith(
       expect.anything(),

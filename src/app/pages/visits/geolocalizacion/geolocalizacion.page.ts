@@ -132,8 +132,9 @@ export class GeolocalizacionPage {
   }
 
   /**
-   * The street and locality of a point, from the device's geocoder. A browser has none: the
-   * two stay as they are rather than take a made-up address.
+   * The street and locality of a point, from the device's geocoder. A browser has none, so no
+   * street is ever found there; a point the geocoder knows no street for has none either, never
+   * the street of the point before.
    */
   async buscarDireccion(latitud: number, longitud: number): Promise<void> {
     if (!this.native.isNativePlatform()) return;
@@ -144,12 +145,14 @@ export class GeolocalizacionPage {
       const resultados = await this.native.reverseGeocode(latitud, longitud);
       if (busqueda !== this.ultima_busqueda) return;
       const primero = resultados?.[0];
-      if (primero) {
-        this.calle = primero.thoroughfare ?? '';
-        this.localidad = primero.locality ?? '';
-      }
+      this.calle = primero?.thoroughfare ?? '';
+      this.localidad = primero?.locality ?? '';
     } catch (error) {
       console.warn('[geolocalizacion] the address of the point could not be read', error);
+      if (busqueda === this.ultima_busqueda) {
+        this.calle = '';
+        this.localidad = '';
+      }
     } finally {
       if (busqueda === this.ultima_busqueda) this.buscando_direccion = false;
       this.cdr.markForCheck();
@@ -176,7 +179,15 @@ export class GeolocalizacionPage {
     }
   }
 
+  /** Saves the map's centre with its address; a centre without a street found saves nothing. */
   async actualizarUbicacion(): Promise<void> {
+    if (!this.calle || this.buscando_direccion) {
+      void this.snackbar.mostrar({
+        type: 'alerta',
+        title: await this.texto('utils.sin_direccion'),
+      });
+      return;
+    }
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       const centro = await this.geoService.centro();

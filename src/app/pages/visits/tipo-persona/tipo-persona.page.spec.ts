@@ -163,6 +163,31 @@ describe('TipoPersonaPage', () => {
     expect(modal.openModal).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [3, 'a visit', null],
+    [5, 'a tourist', null],
+    [4, 'an employee, "yes" to the question', BOTON_PRIMARIO],
+    [2, 'a supplier, "yes" to the question', BOTON_PRIMARIO],
+  ])(
+    'kind %s (%s) without authorisation types says why in a toast',
+    async (id, _caso, respuesta) => {
+      const sinTipos = KINDS.map((k) => (k.id === id ? kind(String(id), 'Sin tipos', []) : k));
+      servicio.obtenerTipoPersonaAutorizacion.mockImplementation(async () => {
+        servicio.tipo_persona = sinTipos.find((k) => k.id === id) ?? null;
+      });
+      if (respuesta) responder(respuesta);
+      await pagina.onClickTipoVisita(id);
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'alerta',
+        title:
+          'Este tipo de invitado no tiene autorizaciones habilitadas. Consultá con la administración.',
+      });
+      expect(mostrar).not.toHaveBeenCalled();
+      expect(nav.goRuta).not.toHaveBeenCalled();
+      expect(servicio.autorizacion).toBeNull();
+    },
+  );
+
   it('a failed load of the kinds reports it and goes back', async () => {
     servicio.obtenerTiposVisita.mockRejectedValueOnce({ detail: 'caído' });
     const otra = TestBed.runInInjectionContext(() => new TipoPersonaPage());

@@ -127,8 +127,17 @@ export class TipoPersonaPage implements OnInit {
       await this.modal_tipo_autorizacion?.mostrar();
     } else if (this.tipos_autorizacion.length === 1) {
       this.onClickTipoAutorizacionCrear(this.tipos_autorizacion[0]!);
+    } else {
+      await this.avisarSinTipos();
     }
-    // A kind without any authorisation type offers nothing to create.
+  }
+
+  /** A kind without any authorisation type offers nothing to create: the resident is told. */
+  private async avisarSinTipos(): Promise<void> {
+    void this.snackbar.mostrar({
+      type: 'alerta',
+      title: await this.texto('utils.invitado.sin_tipos_autorizacion'),
+    });
   }
 
   onClickTipoAutorizacionCrear(tipo: TipoAutorizacion): void {
@@ -174,6 +183,7 @@ export class TipoPersonaPage implements OnInit {
     if (data === BOTON_PRIMARIO) {
       const primero = this.tipos_autorizacion[0];
       if (primero) this.onClickTipoAutorizacionCrear(primero);
+      else await this.avisarSinTipos();
     } else if (data === BOTON_SECUNDARIO) {
       void this.snackbar.mostrar({
         dark: true,

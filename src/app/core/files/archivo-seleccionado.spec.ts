@@ -1,0 +1,86 @@
+import { ArchivoSeleccionado, validarArchivo } from './archivo-seleccionado';
+
+const LIMITE = 20971520;
+
+const bytes = (...valores: number[]) => new Uint8Array(valores);
+const PDF = '%PDF-1.7\n%âãÏÓ\n';
+const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d);
+const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46);
+const GIF = 'GIF87a\x01\x00';
+const ZIP = bytes(0x50, 0x4b, 0x03, 0x04, 0x14, 0);
+const COMPUESTO = bytes(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
+/** The start of a Windows program. */
+const EXE = bytes(0x4d, 0x5a, 0x90, 0, 0x03, 0, 0, 0);
+
+function elegido(nombre: string, tipo: string, contenido: BlobPart[], tamanio?: number) {
+  const file = new File(contenido, nombre);
+  Object.defineProperty(file, 'type', { value: tipo });
+  if (tamanio !== undefined) Object.defineProperty(file, 'size', { value: tamanio });
+  return new ArchivoSeleccionado().setDataFromInputFile(file);
+}
+
+function foto(formato: string, contenido: Uint8Array | string): ArchivoSeleccionado {
+  const binario =
+    typeof contenido === 'string' ? contenido : String.fromCharCode(...Array.from(contenido));
+  return new ArchivoSeleccionado().setDataFromPhoto({
+    format: formato,
+    base64String: btoa(binario),
+  });
+}
+
+describe('validarArchivo', () => {
+  it.each([
+    ['comprobante.pdf', 'application/pdf', [PDF], null],
+    ['comprobante.pdf', 'application/x-pdf', [PDF], null],
+    ['con-basura.pdf', 'application/pdf', ['\r\n', PDF], null],
+    ['vacio.pdf', 'application/pdf', [], 'error_vacio'],
+    ['programa.exe', 'application/pdf', [EXE], 'error_tipo'],
+    ['foto.png', 'image/png', [PNG], null],
+    ['foto.png', 'image/png', [JPEG], 'error_tipo'],
+    ['foto.jpg', 'image/jpeg', [JPEG], null],
+    ['foto.jpg', 'image/jpg', [JPEG], null],
+    ['foto.jpg', 'image/jpeg', [PDF], 'error_tipo'],
+    ['animado.gif', 'image/gif', [GIF], null],
+    [
+      'planilla.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      [ZIP],
+      null,
+    ],
+    ['nota.odt', 'application/vnd.oasis.opendocument.text', [ZIP], null],
+    [
+      'nota.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      [EXE],
+      'error_tipo',
+    ],
+    ['nota.doc', 'application/msword', [COMPUESTO], null],
+    ['planilla.xls', 'application/vnd.ms-excel', [COMPUESTO], null],
+    ['planilla.xls', 'application/vnd.ms-excel', [PNG], 'error_tipo'],
+    ['nota.txt', 'text/plain', ['Hola, administración'], null],
+    ['datos.csv', 'text/csv', ['unidad;monto\n3B;1500'], null],
+    ['programa.txt', 'text/plain', [EXE], 'error_tipo'],
+    ['foto.heic', 'image/heic', [bytes(0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70)], 'error_tipo'],
+    ['archivo.zip', 'application/zip', [ZIP], 'error_tipo'],
+  ])('%s announced as %s: %s', async (nombre, tipo, contenido, esperado) => {
+    expect(await validarArchivo(elegido(nombre, tipo, contenido as BlobPart[]))).toBe(esperado);
+  });
+
+  it.each([
+    ['application/pdf', LIMITE - 1, null],
+    ['application/pdf', LIMITE, 'error_size'],
+    ['application/zip', LIMITE, 'error_tipo_size'],
+  ])('%s of %i bytes: %s', async (tipo, tamanio, esperado) => {
+    expect(await validarArchivo(elegido('a', tipo, [PDF], tamanio))).toBe(esperado);
+  });
+
+  it.each([
+    ['jpeg', JPEG, null],
+    ['png', PNG, null],
+    ['jpeg', '', 'error_vacio'],
+    ['jpeg', PDF, 'error_tipo'],
+    ['webp', 'RIFF\x00\x00\x00\x00WEBP', 'error_tipo'],
+  ])('a camera photo of format %s: %s', async (formato, contenido, esperado) => {
+    expect(await validarArchivo(foto(formato, contenido))).toBe(esperado);
+  });
+});
