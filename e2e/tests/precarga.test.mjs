@@ -19,7 +19,13 @@ function chunksDeModulos() {
     assert.ok(salida, `no chunk for ${modulo}`);
     return salida[0].split('/').pop();
   };
+  const carrusel = Object.entries(outputs).find(
+    ([archivo, o]) =>
+      archivo.endsWith('.js') && Object.keys(o.inputs).some((i) => i.includes('/swiper/')),
+  );
+  assert.ok(carrusel, 'no chunk for the carousel library');
   return {
+    carrusel: carrusel[0].split('/').pop(),
     location: porModulo('pages/account/location/location.module.ts'),
     login: porModulo('pages/account/login/login.module.ts'),
     onboarding: porModulo('pages/account/onboarding/onboarding.module.ts'),
@@ -41,11 +47,59 @@ async function esperarPedido(pedidos, archivo) {
   }
 }
 
+/**
+ * Notes, in the page and once a frame, when the country list first shows, so that it can be
+ * set against the start times of the fetched files.
+ */
+function vigilarPaises() {
+  const mirar = () => {
+    const pais = document.querySelector('[data-test="pais-CO"]');
+    const caja = pais?.getBoundingClientRect();
+    if (caja && caja.width > 0 && caja.height > 0) window.__paises = performance.now();
+    else requestAnimationFrame(mirar);
+  };
+  requestAnimationFrame(mirar);
+}
+
 describe('route modules fetched ahead of use', () => {
   let env;
   before(async () => (env = await iniciarEntorno()));
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
+
+  it('a first start shows the country list before it fetches the slides or the carousel', async () => {
+    const chunks = chunksDeModulos();
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await contexto.addInitScript(vigilarPaises);
+    const pedidos = [];
+    page.on('request', (r) => pedidos.push(new URL(r.url()).pathname.split('/').pop()));
+
+    await page.goto(`${env.base}/`);
+    await esperarRuta(page, '/location');
+    await page.waitForFunction(() => window.__paises !== undefined);
+    // Fetched ahead while the country page is idle: after the list, never before it.
+    await esperarPedido(pedidos, chunks.onboarding);
+    await esperarPedido(pedidos, chunks.carrusel);
+    const { paises, inicios } = await page.evaluate(
+      (archivos) => ({
+        paises: window.__paises,
+        inicios: archivos.map(
+          (a) =>
+            performance.getEntriesByType('resource').find((e) => e.name.endsWith(`/${a}`))
+              ?.startTime,
+        ),
+      }),
+      [chunks.onboarding, chunks.carrusel],
+    );
+    for (const inicio of inicios) assert.ok(inicio > paises, `${inicio} ms ≤ ${paises} ms`);
+
+    // The guard's outcome is the same: with a country chosen the slides open.
+    await page.locator('[data-test="pais-CO"]').click();
+    await esperarRuta(page, '/onboarding');
+    await page.locator('[data-test="onboarding-slide"]').first().waitFor();
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
 
   it('the sign-in page once the country page is up; nothing of the tabs before a sign-in', async () => {
     const chunks = chunksDeModulos();
@@ -56,8 +110,8 @@ describe('route modules fetched ahead of use', () => {
     await page.goto(`${env.base}/`);
     await esperarRuta(page, '/location');
     await page.locator('[data-test="pais-CO"]').waitFor();
-    // The slides' module comes anyway: a first start opens "/onboarding", whose guard sends the
-    // user to the country page. The sign-in page's comes ahead, after the country page's own.
+    // The slides' module comes ahead once the country page is up (a first start is sent there
+    // before the slides' route matches). The sign-in page's too, after the country page's own.
     await esperarPedido(pedidos, chunks.onboarding);
     await esperarPedido(pedidos, chunks.login);
     assert.ok(pedidos.indexOf(chunks.login) > pedidos.indexOf(chunks.location));
