@@ -24,10 +24,16 @@ function chunksDeModulos() {
       archivo.endsWith('.js') && Object.keys(o.inputs).some((i) => i.includes('/swiper/')),
   );
   assert.ok(carrusel, 'no chunk for the carousel library');
+  const deEntrada = (fragmento) => {
+    const salida = Object.entries(outputs).find(([, o]) => o.entryPoint?.includes(fragmento));
+    assert.ok(salida, `no chunk for ${fragmento}`);
+    return salida[0].split('/').pop();
+  };
   return {
     carrusel: carrusel[0].split('/').pop(),
     home: porModulo('pages/home/home.module.ts'),
     impersonacion: porModulo('modal-administrador-impersonacion.module.ts'),
+    datetime: deEntrada('ion-datetime_3.entry.js'),
     location: porModulo('pages/account/location/location.module.ts'),
     login: porModulo('pages/account/login/login.module.ts'),
     onboarding: porModulo('pages/account/onboarding/onboarding.module.ts'),
@@ -144,6 +150,12 @@ describe('route modules fetched ahead of use', () => {
     assert.ok(textos <= modulo, `the home's texts at ${textos} ms, its module in at ${modulo} ms`);
     assert.ok(!pedidos.includes(chunks.impersonacion), 'no resident picker on the landing');
 
+    // Idle on "Más", the calendar's date picker comes ahead of the tap that opens it.
+    assert.ok(!pedidos.includes(chunks.datetime), 'no date picker before "Más"');
+    await page.locator('[data-test="tab-mas"]').click();
+    await page.locator('qv-mas [data-test="mas-ruta"]').first().waitFor();
+    await esperarPedido(pedidos, chunks.datetime);
+    assert.equal(new URL(page.url()).pathname, '/tabs/mas');
     assert.deepEqual(errores, []);
     await contexto.close();
   });
