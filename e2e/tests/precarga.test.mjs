@@ -60,6 +60,8 @@ async function esperarPedido(pedidos, archivo) {
  * set against the start times of the fetched files.
  */
 function vigilarPaises() {
+  // Room for every file of the start, icons included (the default keeps 250 entries).
+  performance.setResourceTimingBufferSize(2000);
   const mirar = () => {
     const pais = document.querySelector('[data-test="pais-CO"]');
     const caja = pais?.getBoundingClientRect();
@@ -88,6 +90,14 @@ describe('route modules fetched ahead of use', () => {
     // Fetched ahead while the country page is idle: after the list, never before it.
     await esperarPedido(pedidos, chunks.onboarding);
     await esperarPedido(pedidos, chunks.carrusel);
+    // A file's timing entry is there once it has arrived.
+    await page.waitForFunction(
+      (archivos) =>
+        archivos.every((a) =>
+          performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${a}`)),
+        ),
+      [chunks.onboarding, chunks.carrusel],
+    );
     const { paises, inicios } = await page.evaluate(
       (archivos) => ({
         paises: window.__paises,
@@ -112,6 +122,7 @@ describe('route modules fetched ahead of use', () => {
   it('the sign-in page once the country page is up; nothing of the tabs before a sign-in', async () => {
     const chunks = chunksDeModulos();
     const { page, contexto, errores } = await env.nuevaPagina();
+    await contexto.addInitScript(() => performance.setResourceTimingBufferSize(2000));
     const pedidos = [];
     page.on('request', (r) => pedidos.push(new URL(r.url()).pathname.split('/').pop()));
 
@@ -140,6 +151,9 @@ describe('route modules fetched ahead of use', () => {
     // The home's texts are asked for with its module, not once it is drawn; a resident's
     // landing carries nothing of the administrator's resident picker.
     await page.locator('qv-home [data-test="home-uf"]').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/i18n\/home\//.test(e.name)),
+    );
     const { textos, modulo } = await page.evaluate((archivo) => {
       const recursos = performance.getEntriesByType('resource');
       return {
