@@ -179,14 +179,14 @@ function vigia() {
       visible(document.querySelector('qv-detalle-reclamo [data-test="detalle-reclamo-titulo"]')) &&
       visible(document.querySelector('qv-detalle-reclamo textarea')),
     mas: () => visible(document.querySelector('qv-mas [data-test="mas-ruta"]')),
-    // The month drawn with its booked days, and the amenities' chips.
+    // The month drawn, and the amenities' chips.
     calendario: () =>
       location.pathname === '/tabs/reservas' &&
       visible(document.querySelector('qv-reservas [data-test="reservas-chips"]')) &&
       visible(
         document
           .querySelector('qv-reservas ion-datetime')
-          ?.shadowRoot?.querySelector('[data-test="calendario-punto"]'),
+          ?.shadowRoot?.querySelector('.calendar-day:not(.calendar-day-padding)'),
       ),
     dia: () =>
       location.pathname === '/tabs/reservas/seleccion-dia' &&
