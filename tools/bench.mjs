@@ -351,11 +351,14 @@ async function medir(browser, base, cuenta) {
       'calendario',
     );
     await esperarReposo(page);
+    // The last day of the month shown that can be picked.
+    const hoy = new Date();
     const dia = await tramo(
       page,
       page
         .locator(
-          'qv-reservas ion-datetime .calendar-day:not(.calendar-day-padding):not([disabled])',
+          `qv-reservas ion-datetime .calendar-day[data-month="${hoy.getMonth() + 1}"]` +
+            `[data-year="${hoy.getFullYear()}"]:not(.calendar-day-padding):not([disabled])`,
         )
         .last(),
       'dia',
