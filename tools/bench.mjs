@@ -9,7 +9,13 @@
 // may talk to (every other build takes https back ends only). So they are taken on the mock
 // build (dist/bench/mock), the same optimised bundle with the mock environment's settings. The
 // stand-in serves it compressed (brotli or gzip, by Accept-Encoding); each run opens a fresh
-// profile in headless Chromium, 390×844, with the CPU slowed 4×.
+// profile in headless Chromium emulating a phone (390×844, 3× pixels, mobile, touch), with the
+// CPU slowed 4×. After the landing the run goes on as a resident does: the payment options
+// sheet, the new claim form, the reservations calendar (from "Más") and a day's page, each timed
+// from the tap to its content, with the longest frame (long animation frames) in between.
+//
+//   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port
+//   npm run bench -- --no-build      times the builds already in dist/bench
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -22,7 +28,18 @@ const DIR_PRODUCCION = join(raiz, 'dist', 'bench', 'production');
 const DIR_MOCK = join(raiz, 'dist', 'bench', 'mock');
 const CPU = 4;
 const VIEWPORT = { width: 390, height: 844 };
+/** A phone: its pixel density, a mobile viewport and touch. */
+const TELEFONO = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const ESPERA_MAXIMA = 60_000;
+/** The budgets: initial bytes raw, and the most each timing's median may take (ms). */
+const PRESUPUESTOS = {
+  inicial: 680_000,
+  home: 1200,
+  calendario: 600,
+  dia: 400,
+  reclamo: 400,
+  hoja: 400,
+};
 
 function opcionRuns() {
   const i = process.argv.indexOf('--runs');
@@ -33,6 +50,18 @@ function opcionRuns() {
     process.exit(2);
   }
   return runs;
+}
+
+/** The stand-in's port: fixed when given (--port or BENCH_PORT), else any free one. */
+function opcionPuerto() {
+  const i = process.argv.indexOf('--port');
+  const texto = i >= 0 ? process.argv[i + 1] : (process.env.BENCH_PORT ?? '0');
+  const puerto = Number(texto);
+  if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
+    console.error(`bench: --port must be a port number, not "${texto}"`);
+    process.exit(2);
+  }
+  return puerto;
 }
 
 /** Runs a command; its output is shown only when it fails. */
@@ -48,6 +77,7 @@ function correr(comando, args) {
 
 /** Builds one configuration; answers what the build said of the initial bundle and its budget. */
 async function construir(configuracion, dir) {
+  if (process.argv.includes('--no-build')) return [];
   const build = await correr('npx', [
     'ng',
     'build',
@@ -112,7 +142,16 @@ function vigia() {
   const raf = window.requestAnimationFrame.bind(window);
   const marcas = {};
   const toques = {};
-  window.__bench = { marcas, toques };
+  /** The long animation frames: [start, duration]. */
+  const cuadros = [];
+  window.__bench = { marcas, toques, cuadros };
+  try {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) cuadros.push([e.startTime, e.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // No long animation frames in this browser: the worst frames read n/a.
+  }
 
   const visible = (el) => {
     if (!el || !el.isConnected) return false;
@@ -130,6 +169,28 @@ function vigia() {
     landing: () =>
       location.pathname === '/tabs/home' &&
       visible(document.querySelector('[data-test="tabs-barra"]')),
+    // The home's content: the unit's name and its expense block.
+    home: () =>
+      visible(document.querySelector('qv-home [data-test="home-uf"]')) &&
+      visible(document.querySelector('qv-home [data-test="bloque-expensas"]')),
+    hoja: () => visible(document.querySelector('ion-modal [data-test="opciones-pago"]')),
+    reclamo: () =>
+      location.pathname === '/tabs/reclamos/detalle-reclamo' &&
+      visible(document.querySelector('qv-detalle-reclamo [data-test="detalle-reclamo-titulo"]')) &&
+      visible(document.querySelector('qv-detalle-reclamo textarea')),
+    mas: () => visible(document.querySelector('qv-mas [data-test="mas-ruta"]')),
+    // The month drawn, and the amenities' chips.
+    calendario: () =>
+      location.pathname === '/tabs/reservas' &&
+      visible(document.querySelector('qv-reservas [data-test="reservas-chips"]')) &&
+      visible(
+        document
+          .querySelector('qv-reservas ion-datetime')
+          ?.shadowRoot?.querySelector('.calendar-day:not(.calendar-day-padding)'),
+      ),
+    dia: () =>
+      location.pathname === '/tabs/reservas/seleccion-dia' &&
+      visible(document.querySelector('qv-seleccion-dia [data-test="seleccion-dia-card"]')),
   };
 
   const cuadro = () => {
@@ -154,6 +215,8 @@ function vigia() {
     },
     true,
   );
+  // The last touch of all, for the taps on elements that share a name (or have none).
+  window.addEventListener('pointerdown', (evento) => (toques.ultimo = evento.timeStamp), true);
 }
 
 /** Waits, from here rather than from the page, until the page has noted the state. */
@@ -193,9 +256,35 @@ function esperarReposo(page, seguidos = 500) {
   });
 }
 
+/** The longest animation frame that overlaps [desde, hasta]. */
+function peorCuadro(cuadros, desde, hasta) {
+  let peor = 0;
+  for (const [inicio, duracion] of cuadros) {
+    if (inicio < hasta && inicio + duracion > desde) peor = Math.max(peor, duracion);
+  }
+  return peor;
+}
+
+/** Taps the element and answers the time of the tap as the page noted it. */
+async function tocar(page, locator) {
+  await locator.tap();
+  return page.evaluate(() => window.__bench.toques.ultimo);
+}
+
+/** From the tap to the state, and the worst frame in between. */
+async function tramo(page, locator, marca) {
+  const desde = await tocar(page, locator);
+  const hasta = await esperarMarca(page, marca).catch(async (e) => {
+    if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/h53-bench.png' });
+    throw e;
+  });
+  const { cuadros } = await page.evaluate(() => window.__bench);
+  return { ms: hasta - desde, cuadro: peorCuadro(cuadros, desde, hasta) };
+}
+
 async function medir(browser, base, cuenta) {
   await fetch(`${base}/__control/reset`, { method: 'POST' });
-  const contexto = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
+  const contexto = await browser.newContext({ ...TELEFONO, locale: 'es-AR' });
   try {
     await contexto.addInitScript(vigia);
     const page = await contexto.newPage();
@@ -204,24 +293,94 @@ async function medir(browser, base, cuenta) {
 
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     const paises = await esperarMarca(page, 'paises');
-    await page.locator('[data-test="pais-CO"]').click();
-    await page.locator('[data-test="onboarding-login"]').click();
+    await page.locator('[data-test="pais-CO"]').tap();
+    await page.locator('[data-test="onboarding-login"]').tap();
     await esperarMarca(page, 'login');
     await page.locator('[data-test="login-email"] input').fill(cuenta.email);
     await page.locator('[data-test="login-password"] input').fill(cuenta.password);
-    await page.locator('[data-test="login-boton"]').click();
+    const ingreso = await tocar(page, page.locator('[data-test="login-boton"]'));
     await esperarMarca(page, 'landing');
+    const home = await esperarMarca(page, 'home');
+    const cuadros_home = (await page.evaluate(() => window.__bench)).cuadros;
     await esperarReposo(page);
 
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { marcas, toques } = await page.evaluate(() => window.__bench);
+
+    // A new installation's start dialog, closed as the resident does.
+    const inicial = page.locator('[data-test="modal-onboarding-aceptar"]');
+    if (await inicial.isVisible()) {
+      await inicial.tap();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    }
+
+    // The payment options sheet, from the home's expense block; closed again with Escape.
+    const hoja = await tramo(
+      page,
+      page.locator('[data-test="bloque-expensas-medios-pago"]'),
+      'hoja',
+    );
+    await esperarReposo(page);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    // The new claim form: the claims page (from "Más"), "create", a kind of claim.
+    await page.locator('[data-test="tab-mas"]').tap();
+    await esperarMarca(page, 'mas');
+    await page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reclamos"]').tap();
+    await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().waitFor();
+    await esperarReposo(page);
+    await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().tap();
+    const tipo = page.locator('[data-test="reclamos-dialogo-crear"] [data-test="reclamos-tipo"]');
+    await tipo.first().waitFor();
+    await esperarReposo(page);
+    const reclamo = await tramo(page, tipo.first(), 'reclamo');
+    await esperarReposo(page);
+    // The form hides the tab bar: back to the claims list.
+    await page.locator('qv-detalle-reclamo [data-test="header-back"]').tap();
+    await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().waitFor();
+
+    // The calendar, tapped on "Más" after a moment there, then a day with room.
+    await page.locator('[data-test="tab-mas"]').tap();
+    await page.locator('qv-mas [data-test="mas-ruta"]').first().waitFor();
+    await esperarReposo(page, 1500);
+    const calendario = await tramo(
+      page,
+      page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reservas"]'),
+      'calendario',
+    );
+    await esperarReposo(page);
+    // The last day of the month shown that can be picked.
+    const hoy = new Date();
+    const dia = await tramo(
+      page,
+      page
+        .locator(
+          `qv-reservas ion-datetime .calendar-day[data-month="${hoy.getMonth() + 1}"]` +
+            `[data-year="${hoy.getFullYear()}"]:not(.calendar-day-padding):not([disabled])`,
+        )
+        .last(),
+      'dia',
+    );
+
+    if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/h53-bench.png' });
     return {
       inicio: marcas.inicio ?? null,
       paises,
       login: marcas.login - toques['onboarding-login'],
-      landing: marcas.landing - toques['login-boton'],
+      landing: marcas.landing - ingreso,
+      home: home - ingreso,
+      cuadro_home: peorCuadro(cuadros_home, ingreso, home),
       heap: usedSize,
+      hoja: hoja.ms,
+      cuadro_hoja: hoja.cuadro,
+      reclamo: reclamo.ms,
+      cuadro_reclamo: reclamo.cuadro,
+      calendario: calendario.ms,
+      cuadro_calendario: calendario.cuadro,
+      dia: dia.ms,
+      cuadro_dia: dia.cuadro,
     };
   } finally {
     await contexto.close();
@@ -259,7 +418,7 @@ const cuentas = JSON.parse(
 ).cuentas;
 const cuenta = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
 const standin = await iniciarStandIn({
-  port: 0,
+  port: opcionPuerto(),
   estaticos: join(DIR_MOCK, 'browser'),
   comprimir: true,
 });
@@ -275,36 +434,54 @@ try {
     resultados.push(r);
     console.log(
       `bench: run ${i + 1}: start ${ms(r.inicio)}, countries ${ms(r.paises)}, ` +
-        `sign-in ${ms(r.login)}, landing ${ms(r.landing)}, heap ${MB(r.heap)}`,
+        `sign-in ${ms(r.login)}, landing ${ms(r.landing)}, home ${ms(r.home)}, ` +
+        `sheet ${ms(r.hoja)}, claim ${ms(r.reclamo)}, calendar ${ms(r.calendario)}, ` +
+        `day ${ms(r.dia)}, heap ${MB(r.heap)}`,
     );
   }
 
+  // [title, key, format, budget]; a budget is the most the median may be.
   const filas = [
     ['start page painted (from navigation)', 'inicio', ms],
     ['country list visible (from navigation)', 'paises', ms],
     ['sign-in page interactive (from the tap)', 'login', ms],
     ['sign-in tap to the landing page', 'landing', ms],
+    ['sign-in tap to the home content', 'home', ms, PRESUPUESTOS.home],
+    ['  worst frame meanwhile', 'cuadro_home', ms],
+    ['payment options: tap to the sheet', 'hoja', ms, PRESUPUESTOS.hoja],
+    ['  worst frame meanwhile', 'cuadro_hoja', ms],
+    ['new claim: tap to the form', 'reclamo', ms, PRESUPUESTOS.reclamo],
+    ['  worst frame meanwhile', 'cuadro_reclamo', ms],
+    ['"Más" → calendar: tap to the month', 'calendario', ms, PRESUPUESTOS.calendario],
+    ['  worst frame meanwhile', 'cuadro_calendario', ms],
+    ['calendar → day page: tap to the cards', 'dia', ms, PRESUPUESTOS.dia],
+    ['  worst frame meanwhile', 'cuadro_dia', ms],
     ['JS heap after landing (after GC)', 'heap', MB],
   ];
   const ancho = Math.max(...filas.map(([t]) => t.length));
+  const sobre = (valor, presupuesto) =>
+    presupuesto === undefined ? '' : valor <= presupuesto ? '  ok' : '  OVER';
   const lineas = [
     '',
-    `Initial JS+CSS of the production build (${bytes.archivos} files): ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip, ${kB(bytes.br)} brotli`,
+    `Initial JS+CSS of the production build (${bytes.archivos} files): ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip, ${kB(bytes.br)} brotli` +
+      `   budget ${kB(PRESUPUESTOS.inicial)} raw${sobre(bytes.raw, PRESUPUESTOS.inicial)}`,
     ...avisos.map((a) => `  the build says: ${a.replace(/\s+/g, ' ')}`),
     '',
     `Timings: the mock build (initial ${kB(bytesMock.raw)} raw) served compressed by the stand-in on`,
-    `loopback; headless Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU}`,
+    `loopback; headless Chromium as a phone (${VIEWPORT.width}×${VIEWPORT.height}, ${TELEFONO.deviceScaleFactor}× pixels, mobile, touch), CPU ×${CPU}`,
     '',
-    `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}`,
+    `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}  ${'budget'.padStart(9)}`,
   ];
-  for (const [titulo, clave, formato] of filas) {
+  for (const [titulo, clave, formato, presupuesto] of filas) {
     const valores = resultados.map((r) => r[clave]);
     const validos = valores.filter(Number.isFinite);
     const rango = validos.length
       ? `${formato(Math.min(...validos))} – ${formato(Math.max(...validos))}`
       : 'n/a';
+    const m = mediana(valores);
+    const limite = presupuesto === undefined ? '' : formato(presupuesto);
     lineas.push(
-      `${titulo.padEnd(ancho)}  ${formato(mediana(valores)).padStart(9)}  ${rango.padStart(19)}`,
+      `${titulo.padEnd(ancho)}  ${formato(m).padStart(9)}  ${rango.padStart(19)}  ${limite.padStart(9)}${sobre(m, presupuesto)}`,
     );
   }
   lineas.push(

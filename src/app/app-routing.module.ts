@@ -1,13 +1,16 @@
 import { EnvironmentInjector, NgModule, inject } from '@angular/core';
-import { CanActivateFn, RouterModule, Routes } from '@angular/router';
+import { CanActivateFn, CanMatchFn, RouterModule, Routes } from '@angular/router';
 import { PRECARGA, PrecargaRutasStrategy } from './core/navigation/precarga-rutas.strategy';
 import { RUTAS_SOLO_MOCK } from './solo-mock';
 
 /**
  * `LocationGuard`, loaded with the first guarded navigation: it needs the navigation and
- * country services, which the first screen does not.
+ * country services, which the first screen does not. In front of the first-run slides it
+ * decides whether the route matches at all (`canMatch`): the router fetches a route's module
+ * before its `canActivate` runs, and a first start opens the slides only to be sent to the
+ * country page, whose list would otherwise wait for the slides and their carousel.
  */
-const locationGuard: CanActivateFn = () => {
+const locationGuard: CanActivateFn & CanMatchFn = () => {
   const injector = inject(EnvironmentInjector);
   return import('./core/guards/location.guard').then((m) =>
     injector.get(m.LocationGuard).canActivate(),
@@ -49,7 +52,7 @@ const routes: Routes = [
     path: 'onboarding',
     loadChildren: () =>
       import('./pages/account/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
-    canActivate: [locationGuard],
+    canMatch: [locationGuard],
     data: PRECARGA.PRIMERA_PANTALLA,
   },
   {

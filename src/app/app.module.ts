@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -22,7 +21,9 @@ import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
 /**
  * The root module carries only what the first screen needs: the auth side of requests is bound
  * where the API client asks for it, and the error reporter and the country service load with the
- * start-up services (core/root/servicios-arranque.ts) or the first opened address.
+ * start-up services (core/root/servicios-arranque.ts) or the first opened address. The HTTP
+ * client is the framework's root one (no interceptors of the app's), so it loads with the first
+ * service that injects it rather than with the first screen.
  */
 @NgModule({
   declarations: [RootComponent],
@@ -34,7 +35,6 @@ import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Uncaught errors go to the error reporter, which loads with the start-up services.
     { provide: ErrorHandler, useClass: ErrorHandlerDiferido },

@@ -92,7 +92,7 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
 }
 
 /** Calls back when the browser is idle (`requestIdleCallback`), or after a short pause. */
-function enInactividad(callback: () => void): () => void {
+export function enInactividad(callback: () => void): () => void {
   const global = globalThis as ConIdle;
   if (typeof global.requestIdleCallback === 'function') {
     const id = global.requestIdleCallback(callback, { timeout: ESPERA_MAXIMA_INACTIVIDAD_MS });

@@ -129,6 +129,7 @@ export const ErrorContextKeys = {
   SOLICITUDES_SERVICE__OBTENER_SOLICITUDES: 'solicitudes_service__obtener_solicitudes',
   // Home tab
   HOME__UF_AJENA: 'home__uf_ajena',
+  HOME__IMPERSONACION: 'home__impersonacion',
 } as const;
 
 export type ErrorContextKey = (typeof ErrorContextKeys)[keyof typeof ErrorContextKeys];

@@ -141,7 +141,23 @@ describe('UserService login', () => {
     expect(t.auth.authenticate).not.toHaveBeenCalled();
   });
 
-  it('signs in, reads "/user" and announces the login after hiding the overlay', async () => {
+  it('announces the login while the overlay is still going down', async () => {
+    const t = crear();
+    const events = TestBed.inject(EventsService);
+    let bajar = () => {};
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => new Promise<void>((r) => (bajar = r)));
+    let resuelto = false;
+    const ingreso = t.servicio
+      .login({ email: 'vecina@quorvana.test', password: 'x' })
+      .then(() => (resuelto = true));
+    await vi.waitFor(() => expect(t.publicados).toContain('user:login'));
+    expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide', 'user:login']);
+    expect(resuelto).toBe(false);
+    bajar();
+    await ingreso;
+  });
+
+  it('signs in, reads "/user" and announces the login after asking the overlay down', async () => {
     const t = crear();
     const user = await t.servicio.login({ email: 'vecina@quorvana.test', password: 'x' });
     expect(user.nombre).toBe('Lucía');

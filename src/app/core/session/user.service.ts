@@ -196,8 +196,9 @@ export class UserService {
       throw fallo;
     }
     this.analytics.loginUsuario(user);
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    await this.events.publishAndWait(AppEvents.USER_LOGIN);
+    // The landing starts as soon as the user is known: the overlay goes down meanwhile.
+    const ocultar = this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    await Promise.all([ocultar, this.events.publishAndWait(AppEvents.USER_LOGIN)]);
     return user;
   }
 

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { OfflineGuard } from '../guards/offline.guard';
 import { VisitasGuard } from '../guards/visitas.guard';
+import { cargarTextosConModulo } from '../i18n/textos-con-modulo';
 import { PRECARGA } from '../navigation/precarga-rutas.strategy';
 import { OfflinePageModule } from '../offline/offline.module';
 import { TabsPage } from './tabs.page';
@@ -85,7 +86,11 @@ const routes: Routes = [
       },
       {
         path: 'home',
-        loadChildren: () => import('../../pages/home/home.module').then((m) => m.HomePageModule),
+        // The landing: its texts load with its module, not after it.
+        loadChildren: () => {
+          cargarTextosConModulo('home', 'opcionesPago');
+          return import('../../pages/home/home.module').then((m) => m.HomePageModule);
+        },
         data: PRECARGA.SESION,
       },
       // The page for a lost connection comes with the tabs: it must open without the network.

@@ -1,4 +1,3 @@
-import { ModalAdministradorImpersonacionComponent } from '../modal-administrador-impersonacion/modal-administrador-impersonacion.component';
 import { BloqueAsambleasComponent } from './bloque-asambleas/bloque-asambleas.component';
 import { BloqueChatVigiladorComponent } from './bloque-chat-vigilador/bloque-chat-vigilador.component';
 import { BloqueComunicacionComponent } from './bloque-comunicacion/bloque-comunicacion.component';
@@ -8,7 +7,7 @@ import { BloqueReservasComponent } from './bloque-reservas/bloque-reservas.compo
 import { BloqueVerificacionEmailComponent } from './bloque-verificacion-email/bloque-verificacion-email.component';
 import { BloqueVisitasComponent } from './bloque-visitas/bloque-visitas.component';
 
-/* The home's summary blocks and the administrator's resident picker, which the page holds. */
+/* The home's summary blocks, which the page holds. */
 export {
   BloqueAsambleasComponent,
   BloqueChatVigiladorComponent,
@@ -18,7 +17,6 @@ export {
   BloqueReservasComponent,
   BloqueVerificacionEmailComponent,
   BloqueVisitasComponent,
-  ModalAdministradorImpersonacionComponent,
 };
 
 export const BLOQUES_HOME = [
@@ -30,5 +28,4 @@ export const BLOQUES_HOME = [
   BloqueComunicacionComponent,
   BloqueVerificacionEmailComponent,
   BloqueChatVigiladorComponent,
-  ModalAdministradorImpersonacionComponent,
 ];

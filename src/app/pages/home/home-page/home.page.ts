@@ -1,9 +1,18 @@
-import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Injector,
+  OnDestroy,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Subscription, take } from 'rxjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { Environment } from '../../../core/config/environment';
 import { FeatureKeys } from '../../../core/config/feature-keys';
@@ -27,6 +36,7 @@ import {
 } from '../../../ui/modal-info-adm/modal-administracion.component';
 import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.component';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AsambleasService } from '../../assemblies/asambleas.service';
 import { ComunicadosService } from '../../communications/comunicados.service';
 import { MiUnidadService } from '../../membership/mi-unidad.service';
@@ -35,8 +45,8 @@ import {
   BloqueExpensasComponent,
   BloqueVerificacionEmailComponent,
   BloqueVisitasComponent,
-  ModalAdministradorImpersonacionComponent,
 } from '../bloques/bloques';
+import type { ModalAdministradorImpersonacionComponent } from '../modal-administrador-impersonacion/modal-administrador-impersonacion.component';
 import {
   ModalOnboardingComponent,
   TipoUsuarioOnboarding,
@@ -92,6 +102,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly connectivity = inject(ConnectivityService);
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
+  private readonly injector = inject(Injector);
 
   home: UFHome | null = null;
   loading_home = true;
@@ -115,8 +126,13 @@ export class HomePage implements AfterViewInit, OnDestroy {
   @ViewChild('bloque_verificacion_email')
   bloque_verificacion_email?: BloqueVerificacionEmailComponent;
   @ViewChild('seleccion_uf') seleccion_uf?: ModalSeleccionUfComponent;
-  @ViewChild('modal_administrador_impersonacion')
-  modal_administrador_impersonacion?: ModalAdministradorImpersonacionComponent;
+  /** The administrator's resident picker, once placed (see `impersonacion`). */
+  modal_administrador_impersonacion?: Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>;
+  @ViewChild('anfitrion_impersonacion', { read: ViewContainerRef, static: true })
+  anfitrion_impersonacion?: ViewContainerRef;
+  private cargando_impersonacion: Promise<
+    Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>
+  > | null = null;
   @ViewChild('administracion') administracion?: ModalAdministracionComponent;
   @ViewChild('modal_editar_email') modal_editar_email?: ModalEmailComponent;
   @ViewChild(IonContent) content?: IonContent;
@@ -255,7 +271,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     if (this.homeService.consorcista_impersonado && this.homeService.uf_seleccionada) {
       await this.onSeleccionUF(this.homeService.uf_seleccionada, true);
     } else {
-      this.modal_administrador_impersonacion?.mostrar();
+      this.mostrarImpersonacion();
     }
   }
 
@@ -578,8 +594,47 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   private abrirSelector(): void {
-    if (this.is_administrador) this.modal_administrador_impersonacion?.mostrar();
+    if (this.is_administrador) this.mostrarImpersonacion();
     else void this.seleccion_uf?.mostrar();
+  }
+
+  private mostrarImpersonacion(): void {
+    this.impersonacion()
+      .then((picker) => picker.mostrar())
+      .catch((error: unknown) => {
+        reportarError(error, ErrorContextKeys.HOME__IMPERSONACION);
+        this.injector
+          .get(SnackbarService)
+          .mostrar({ title: MENSAJE_ERROR_GENERICO, dark: true })
+          .catch(() => undefined);
+      });
+  }
+
+  /**
+   * The resident picker, which only administrators open: loaded and placed the first time it
+   * is shown, so that a resident's landing carries none of it. A failed load is tried again
+   * the next time.
+   */
+  private impersonacion(): Promise<Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>> {
+    if (this.modal_administrador_impersonacion) {
+      return Promise.resolve(this.modal_administrador_impersonacion);
+    }
+    this.cargando_impersonacion ??=
+      import('../modal-administrador-impersonacion/modal-administrador-impersonacion.module').then(
+        ({ colocarModalImpersonacion }) => {
+          const contenedor = this.anfitrion_impersonacion;
+          if (!contenedor) throw new Error('the home has no place for the resident picker');
+          const picker = colocarModalImpersonacion(contenedor, this.injector);
+          picker.instance.seleccion_consorcista.subscribe(
+            (uf) => void this.onSeleccionUF(uf, true),
+          );
+          picker.changeDetectorRef.detectChanges();
+          this.modal_administrador_impersonacion = picker.instance;
+          return picker.instance;
+        },
+      );
+    this.cargando_impersonacion.catch(() => (this.cargando_impersonacion = null));
+    return this.cargando_impersonacion;
   }
 
   private setUfs(): void {

@@ -14,7 +14,7 @@ import { ResidenteUF, UF } from '../../../core/models/uf';
 import { UserService } from '../../../core/session/user.service';
 import { HomeService, PreseleccionUF } from '../../../core/unit/home.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { HomePageModule } from '../home.module';
+import { ModalAdministradorImpersonacionModule } from './modal-administrador-impersonacion.module';
 import {
   ModalAdministradorImpersonacionComponent,
   enteroInicial,
@@ -78,7 +78,7 @@ function entorno({ soporte = false, pais = 'AR' as 'AR' | 'CO' | 'MX' } = {}) {
   const snackbar = { mostrar: vi.fn(async () => ({}) as HTMLIonToastElement) };
   TestBed.configureTestingModule({
     imports: [
-      HomePageModule,
+      ModalAdministradorImpersonacionModule,
       crearTranslocoTesting(
         { 'home/es-AR': homeAR, 'home/es-CO': homeCO },
         pais === 'CO' ? 'es-CO' : 'es-AR',

@@ -1,9 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { LocationService } from '../../../core/config/location.service';
 import { RutaEntrada } from '../../../core/navigation/rutas-constantes';
 import { NavService } from '../../../core/navigation/nav.service';
+import { precargarEnInactividad } from '../../../core/navigation/precarga-inactiva';
 import { EVENTOS_MAS_CLICK } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { precargarCalendario } from '../../../ui/calendar/precarga-calendario';
 
 /** The help pages' route. */
 export const URL_PREGUNTAS_FRECUENTES = '/tabs/preguntas-frecuentes';
@@ -25,11 +27,17 @@ export type RutaMas = RutaEntrada & { show_chip_nuevo?: boolean };
 export class MasPage {
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly zone = inject(NgZone);
 
   readonly rutas: RutaMas[] = [...this.nav.rutas_mas];
   readonly show_preguntas_frecuentes = PAISES_CON_AYUDA.includes(
     inject(LocationService).getLocation() ?? '',
   );
+
+  /** While the resident looks at the list: the calendar's picker, the slowest page to open. */
+  ionViewDidEnter(): void {
+    precargarEnInactividad(this.zone, precargarCalendario);
+  }
 
   navigate(ruta: RutaMas): void {
     this.analytics.setEvent(EVENTOS_MAS_CLICK[ruta.api_link_key ?? '']);

@@ -7,7 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
 import { Environment } from '../../../core/config/environment';
 import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';

@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
+
+/**
+ * Starts loading the texts of a page module's scopes in the active language, alongside the
+ * module itself, instead of once its first template asks for them. Called where the route
+ * loads the module (an injection context). A failed load is left to the template, which asks
+ * again.
+ */
+export function cargarTextosConModulo(...scopes: string[]): void {
+  const transloco = inject(TranslocoService);
+  const idioma = transloco.getActiveLang();
+  for (const scope of scopes) {
+    transloco.load(`${scope}/${idioma}`).subscribe({ error: () => undefined });
+  }
+}
