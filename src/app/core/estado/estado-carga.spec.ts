@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { falloOtraUnidad } from '../unit/ambito-unidad.service';
 import { EstadoCarga } from './estado-carga';
 
 /** An answer held open until the test gives it. */
@@ -98,6 +99,16 @@ describe('EstadoCarga', () => {
     expect(await carga).toBe('descartada');
     expect(estado.datos).toBeNull();
     expect(estado.cargando).toBe(true);
+  });
+
+  it('an answer of the previous unit is dropped silently, neither a failure nor a toast', async () => {
+    const aviso = vi.fn();
+    const estado = new EstadoCarga<number[]>({ alFallarRefresco: aviso });
+    await estado.cargar(async () => [1]);
+    expect(await estado.cargar(() => Promise.reject(falloOtraUnidad()))).toBe('descartada');
+    expect(estado.datos).toEqual([1]);
+    expect(estado.pendiente).toBe(false);
+    expect(aviso).not.toHaveBeenCalled();
   });
 
   it('fijar shows data that came by other means and drops the load running', async () => {

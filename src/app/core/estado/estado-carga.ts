@@ -1,5 +1,5 @@
 import { MENSAJE_ERROR_GENERICO } from '../api/api-errores';
-import { textoDeFallo } from '../api/fallos';
+import { esDeOtraUnidad, textoDeFallo } from '../api/fallos';
 import { UltimaLlamada } from '../utils/ultima-llamada';
 
 /**
@@ -91,6 +91,8 @@ export class EstadoCarga<T> {
     } catch (fallo) {
       if (!llamada.vigente()) return 'descartada';
       this.pendiente = false;
+      // An answer of the previous unit is no failure of this screen: it is dropped.
+      if (esDeOtraUnidad(fallo)) return 'descartada';
       if (this.mostrado) {
         this.fallo_refresco = fallo;
         this.opciones.alFallarRefresco?.(fallo);
