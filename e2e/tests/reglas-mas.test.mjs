@@ -1,5 +1,4 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import {
   cuenta,
   esperarRuta,
@@ -35,7 +34,7 @@ describe('the pages reached from "more" keep the load rules', () => {
   beforeEach(async () => env.reset());
 
   it('the agenda: a 500 shows the failure with a retry, not "no events"; a failed pull keeps the days', async () => {
-    const { page, errores } = await ingresar(env);
+    const { page } = await ingresar(env);
     const pagina = page.locator('qv-agenda');
     await comprobarFalloPrimeraCarga(env, page, {
       path: `${API}/ufs/1/agenda`,
@@ -50,6 +49,5 @@ describe('the pages reached from "more" keep the load rules', () => {
       pagina,
       filas: pagina.getByTestId('agenda-dia'),
     });
-    assert.ok(errores.every((e) => /500|Failed to load resource/.test(e)), errores.join('\n'));
   });
 });

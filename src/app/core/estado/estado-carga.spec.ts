@@ -29,7 +29,11 @@ describe('EstadoCarga', () => {
 
   it('a failed first load is shown as a failure with its text, never as empty, and a retry loads', async () => {
     const aviso = vi.fn();
-    const estado = new EstadoCarga<number[]>({ alFallarRefresco: aviso });
+    const aplicados: number[][] = [];
+    const estado = new EstadoCarga<number[]>({
+      alFallarRefresco: aviso,
+      alAplicar: (d) => aplicados.push(d),
+    });
     const pedir = vi.fn<() => Promise<number[]>>().mockRejectedValueOnce({ detail: 'Caído' });
     expect(await estado.cargar(pedir)).toBe('fallida');
     expect(estado.fase).toBe('fallido');
@@ -41,6 +45,8 @@ describe('EstadoCarga', () => {
     expect(estado.fase).toBe('cargando');
     expect(await reintento).toBe('aplicada');
     expect(estado.datos).toEqual([4]);
+    // What the page derives from the data follows a retry as it follows a load.
+    expect(aplicados).toEqual([[4]]);
     expect(pedir).toHaveBeenCalledTimes(2);
   });
 

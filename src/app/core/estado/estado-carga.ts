@@ -19,6 +19,11 @@ export interface OpcionesEstadoCarga<T> {
    * and this says so (a toast). Left out, the failure is only kept in `fallo_refresco`.
    */
   alFallarRefresco?: ((fallo: unknown) => void) | null;
+  /**
+   * Told each time an answer is applied (a load, a retry of the failure view, `fijar`), for what
+   * the page derives from the data (a filtered list, counters).
+   */
+  alAplicar?: ((datos: T) => void) | null;
 }
 
 export function esVacioPorDefecto(datos: unknown): boolean {
@@ -135,5 +140,6 @@ export class EstadoCarga<T> {
     this.fallo = null;
     this.fallo_refresco = null;
     this.fase = (this.opciones.vacio ?? esVacioPorDefecto)(datos) ? 'vacio' : 'listo';
+    this.opciones.alAplicar?.(datos);
   }
 }
