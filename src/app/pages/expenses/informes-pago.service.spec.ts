@@ -244,7 +244,9 @@ describe('InformesPagoService: creating a report with its receipt', () => {
       expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_SIN_CONFIRMAR);
 
       expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
-      const aviso = (c.snackbar.mostrar.mock.calls[0] as unknown as [{ type: string; text: string }])[0];
+      const aviso = (
+        c.snackbar.mostrar.mock.calls[0] as unknown as [{ type: string; text: string }]
+      )[0];
       expect(aviso.type).toBe('alerta');
       expect(aviso.text).toContain('No pudimos confirmar');
       expect(aviso.text).toContain(voz);

@@ -38,10 +38,7 @@ export const AVISO_NO_CREADO = 'no_creado';
  * could not be sent; undefined, created without a receipt; `AVISO_NO_CREADO`, not created.
  */
 export type ResultadoCrearAviso =
-  | boolean
-  | undefined
-  | typeof AVISO_NO_CREADO
-  | typeof AVISO_SIN_CONFIRMAR;
+  boolean | undefined | typeof AVISO_NO_CREADO | typeof AVISO_SIN_CONFIRMAR;
 /**
  * The report was sent and no answer came (the time limit, a dropped connection): it may exist.
  * The user is told to check the list, which is reloaded; the form stays as typed.
