@@ -145,6 +145,20 @@ describe('the expense pages keep the load and write rules', () => {
     await contexto.close();
   });
 
+  it('the statement on a tall screen asks for pages until the periods fill it', async () => {
+    const { page, contexto } = await conSesion(env);
+    await page.setViewportSize({ width: 800, height: 2400 });
+    await irEnLaApp(page, '/tabs/home/estado-cuenta');
+    const periodos = page.locator('qv-estado-cuenta').getByTestId('estado-cuenta-periodo');
+    // Without a scroll, the later pages come: three pages of three periods, the first current.
+    await periodos.nth(7).waitFor();
+    const paginas = (await env.log(`${API}/ufs/1/estado-cuenta`))
+      .filter((e) => e.method === 'GET')
+      .map((e) => e.query.pag ?? null);
+    assert.deepEqual(paginas, [null, '2', '3']);
+    await contexto.close();
+  });
+
   it('a payment report: "Confirmar" tapped three times sends one report', async () => {
     const { page, contexto } = await conSesion(env);
     await irEnLaApp(page, '/tabs/home/informar-pago');
