@@ -145,6 +145,38 @@ describe('the expense pages keep the load and write rules', () => {
     await contexto.close();
   });
 
+  it('the coupon and the building expenses: a failed first load shows the failure with a retry', async () => {
+    const { page, contexto } = await conSesion(env);
+    const cupon = page.locator('qv-cupon-expensa');
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: `${API}/ufs/1/cupon-digital`,
+      abrir: () => irEnLaApp(page, '/tabs/home/cupon-expensa'),
+      pagina: cupon,
+      placeholders: cupon.getByTestId('cupon-cargando'),
+      listo: cupon.getByTestId('cupon-card'),
+    });
+    await comprobarFalloRefresco(env, page, {
+      path: `${API}/ufs/1/cupon-digital`,
+      pagina: cupon,
+      filas: cupon.getByTestId('cupon-card'),
+    });
+
+    await irEnLaApp(page, '/tabs/home');
+    const gastos = page.locator('qv-gastos-consorcio');
+    await env.escenario({
+      method: 'GET',
+      path: `${API}/ufs/1/gastos-consorcio`,
+      status: 500,
+      times: 1,
+    });
+    await irEnLaApp(page, '/tabs/home/gastos-consorcio');
+    await gastos.getByTestId('fallo-carga').waitFor();
+    assert.equal(await gastos.getByTestId('gastos-cargando').count(), 0);
+    await gastos.getByTestId('fallo-carga-reintentar').click();
+    await gastos.getByTestId('gastos-mes').waitFor();
+    await contexto.close();
+  });
+
   it('the statement on a tall screen asks for pages until the periods fill it', async () => {
     const { page, contexto } = await conSesion(env);
     await page.setViewportSize({ width: 800, height: 2400 });
