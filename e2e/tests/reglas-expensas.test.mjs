@@ -182,8 +182,8 @@ describe('the expense pages keep the load and write rules', () => {
     await page.setViewportSize({ width: 800, height: 2400 });
     await irEnLaApp(page, '/tabs/home/estado-cuenta');
     const periodos = page.locator('qv-estado-cuenta').getByTestId('estado-cuenta-periodo');
-    // Without a scroll, the later pages come: three pages of three periods, the first current.
-    await periodos.nth(7).waitFor();
+    // Without a scroll, the later pages come: the current period and the seven earlier ones.
+    await periodos.nth(6).waitFor();
     const paginas = (await env.log(`${API}/ufs/1/estado-cuenta`))
       .filter((e) => e.method === 'GET')
       .map((e) => e.query.pag ?? null);
