@@ -23,6 +23,16 @@ describe('faltaLlenarPantalla', () => {
     expect(await faltaLlenarPantalla(contenido(alto, visible))).toBe(falta);
   });
 
+  it("the page's own content counts, not a shell's around the page", async () => {
+    const shell = document.createElement('ion-content');
+    Object.assign(shell, {
+      getScrollElement: async () => ({ scrollHeight: 500, clientHeight: 500 }),
+    });
+    const pagina = contenido(900, 600);
+    shell.append(pagina);
+    expect(await faltaLlenarPantalla(pagina)).toBe(false);
+  });
+
   it('without an ion-content there is nothing to fill', async () => {
     expect(await faltaLlenarPantalla(document.createElement('div'))).toBe(false);
   });

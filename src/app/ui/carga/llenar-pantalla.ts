@@ -4,8 +4,8 @@ const FRAMES_MAXIMOS = 30;
 const frame = () => new Promise<void>((listo) => requestAnimationFrame(() => listo()));
 
 /**
- * Whether the rows drawn inside `contenido` (an `ion-content`, or an element inside or around
- * one) leave room below them: the list does not fill the screen yet, so an infinite scroll would
+ * Whether the rows drawn inside `contenido` (an `ion-content`, the page holding one, or an
+ * element inside one) leave room below them: the list does not fill the screen yet, so an infinite scroll would
  * never be reached. It waits for the next frame, so that what was just added has been drawn, and
  * for the content to be laid out (a page entering has no height yet); a content that never is
  * counts as filled. For `ListaPaginada.llenar`.
@@ -14,7 +14,12 @@ export async function faltaLlenarPantalla(
   contenido: Element | null | undefined,
   margen_px = 1,
 ): Promise<boolean> {
-  const ion = contenido?.closest('ion-content') ?? contenido?.querySelector('ion-content');
+  // The page's own content first: a shell around the page may have an ion-content of its own,
+  // which never scrolls.
+  const ion =
+    contenido?.tagName === 'ION-CONTENT'
+      ? contenido
+      : (contenido?.querySelector('ion-content') ?? contenido?.closest('ion-content'));
   if (!ion) return false;
   const desplazable = await (ion as HTMLIonContentElement).getScrollElement?.();
   if (!desplazable) return false;
