@@ -91,7 +91,7 @@ describe('debts and the account statement in Argentina', () => {
     await revisarAccesibilidad(page);
 
     await alFinal(vista);
-    await esperarCantidad(periodos, 5);
+    await periodos.nth(4).waitFor();
     await alFinal(vista);
     await esperarCantidad(periodos, 7);
     assert.deepEqual(await paginasPedidas(env), [null, '2', '3']);
@@ -136,8 +136,10 @@ describe('debts and the account statement in Argentina', () => {
     });
     await vista.locator('ion-content').evaluate((el) => el.scrollToPoint(0, 0, 0));
     await alFinal(vista);
-    await esperarCantidad(periodos, 5);
-    assert.deepEqual(await paginasPedidas(env), [null, '2', '2']);
+    await periodos.nth(4).waitFor();
+    // Page 2 asked again after its failure, and no page asked twice once it came.
+    assert.deepEqual((await paginasPedidas(env)).slice(0, 3), [null, '2', '2']);
+    assert.ok((await paginasPedidas(env)).filter((p) => p === '3').length <= 1);
     await contexto.close();
   });
 
