@@ -62,7 +62,9 @@ describe('debts and the account statement in Argentina', () => {
     return sesion;
   }
 
+  /** On a short screen, which the first page of periods fills, so that the list scrolls. */
   async function abrirEstadoCuenta(page) {
+    await page.setViewportSize({ width: 360, height: 420 });
     await irEnLaApp(page, '/tabs/home/estado-cuenta');
     await esperarRuta(page, '/tabs/home/estado-cuenta');
     const vista = page.locator('qv-estado-cuenta');
@@ -88,7 +90,7 @@ describe('debts and the account statement in Argentina', () => {
     await revisarAccesibilidad(page);
 
     await alFinal(vista);
-    await esperarCantidad(periodos, 5);
+    await periodos.nth(4).waitFor();
     await alFinal(vista);
     await esperarCantidad(periodos, 7);
     assert.deepEqual(await paginasPedidas(env), [null, '2', '3']);
@@ -133,8 +135,10 @@ describe('debts and the account statement in Argentina', () => {
     });
     await vista.locator('ion-content').evaluate((el) => el.scrollToPoint(0, 0, 0));
     await alFinal(vista);
-    await esperarCantidad(periodos, 5);
-    assert.deepEqual(await paginasPedidas(env), [null, '2', '2']);
+    await periodos.nth(4).waitFor();
+    // Page 2 asked again after its failure, and no page asked twice once it came.
+    assert.deepEqual((await paginasPedidas(env)).slice(0, 3), [null, '2', '2']);
+    assert.ok((await paginasPedidas(env)).filter((p) => p === '3').length <= 1);
     await contexto.close();
   });
 

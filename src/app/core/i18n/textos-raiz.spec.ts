@@ -64,9 +64,9 @@ const parametros = (texto: Hoja) =>
     .sort();
 
 describe('root texts', () => {
-  it('have the same 166 texts in every locale, under the five root groups', () => {
+  it('have the same 170 texts in every locale, under the five root groups', () => {
     const referencia = Object.keys(TEXTOS['es-MX']).sort();
-    expect(referencia).toHaveLength(166);
+    expect(referencia).toHaveLength(170);
     for (const locale of ['es-AR', 'es-CO']) {
       expect(Object.keys(TEXTOS[locale]).sort(), locale).toEqual(referencia);
     }
