@@ -222,20 +222,19 @@ export class ReservasService {
 
   /**
    * One page of the history. The unfiltered first page is fetched once per unit and answered
-   * from its stored copy afterwards, unless forced.
+   * from its stored copy afterwards, unless forced; a forced fetch renews the copy.
    */
   async getReservasHistorial(filtros: FiltrosHistorial = {}, forzado = false): Promise<Reserva[]> {
     const { url: urlFiltro, ...query } = filtros ?? {};
     const pag = query.pag;
     const primeraPagina =
-      !forzado &&
       !urlFiltro &&
       !query.desde &&
       !query.hasta &&
       !query.amenity &&
       !Object.hasOwn(query, 'canceladas') &&
       (pag === undefined || pag === null || Number(pag) === 1);
-    if (primeraPagina && this.reservas_consorcio_historial) {
+    if (primeraPagina && !forzado && this.reservas_consorcio_historial) {
       this.meta_historial = copiaJson(this.reservas_consorcio_historial_meta);
       return [...this.reservas_consorcio_historial];
     }

@@ -249,6 +249,20 @@ describe('HistorialPage', () => {
     expect(meses(fixture)).toEqual(['Abril 2024']);
   });
 
+  it('a pull asks the server for the unfiltered first page, even with its stored copy held', async () => {
+    let fechas = ['2024-06-01'];
+    const { fixture, page, pedidos } = await montar(() => pagina(fechas));
+    expect(pedidos).toHaveLength(1);
+    fechas = ['2024-07-02', '2024-06-01'];
+    const refresher = { target: { complete: vi.fn() } };
+    await page.refreshHistorial(refresher);
+    await asentar(fixture);
+    expect(pedidos).toHaveLength(2);
+    expect(pedidos[1].url).toBe(HISTORIAL);
+    expect(meses(fixture)).toEqual(['Julio 2024', 'Junio 2024']);
+    expect(refresher.target.complete).toHaveBeenCalled();
+  });
+
   it.each([
     [
       'with a filter applied',

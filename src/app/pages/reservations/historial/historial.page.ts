@@ -193,14 +193,17 @@ export class HistorialPage implements OnInit, OnDestroy {
     return primero === (aplicados.desde ?? undefined) && ultimo === (aplicados.hasta ?? undefined);
   }
 
-  /** A load of the filter set's page; with placeholders it is a full load of the first page. */
-  async setUpPage(placeholders: boolean): Promise<void> {
+  /**
+   * A load of the filter set's page; with placeholders it is a full load of the first page.
+   * `forzar` asks the server even where the stored first page could answer (a pull).
+   */
+  async setUpPage(placeholders: boolean, forzar = false): Promise<void> {
     const id = placeholders ? ++this.carga : this.carga;
     if (placeholders) this.loading_page = true;
     const guardada = this.reservasService.meta_historial;
     if (guardada && guardada.pag !== undefined) this.filtros.pag = guardada.pag;
     try {
-      const reservas = await this.reservasService.getReservasHistorial({ ...this.filtros });
+      const reservas = await this.reservasService.getReservasHistorial({ ...this.filtros }, forzar);
       if (id !== this.carga) return;
       this.meta = this.reservasService.meta_historial;
       this.mostrar(reservas);
@@ -339,7 +342,7 @@ export class HistorialPage implements OnInit, OnDestroy {
     this.filtros = {};
     this.filtro_aplicado = false;
     this.disable_filtrar = true;
-    await this.setUpPage(true);
+    await this.setUpPage(true, true);
     evento?.target?.complete();
   }
 
