@@ -757,10 +757,10 @@ describe.each(ZONAS)('ReservasService in %s', (zona) => {
     expect(servicio.reservas_consorcio_historial).toBeNull();
     expect(servicio.reservas_consorcio_historial_meta).toBeNull();
     expect(servicio.amenities_reservables).toEqual([]);
+    expect(servicio.link_crear_reserva_uf).toBe('');
     // These stay.
     expect(servicio.feriados).toEqual(['2024-05-25']);
     expect(servicio.amenities_disponibilidad).toHaveLength(1);
-    expect(servicio.link_crear_reserva_uf).toBe('https://api.test/ar/ufs/1/reservas');
     expect(servicio.ultimo_mes_consultado.getTime()).toBe(local(2024, 5, 1).getTime());
     expect(servicio.reservas_por_amenity).toBe(porAmenity);
     expect(servicio.meta_historial).toEqual({ pag: 1 });

@@ -1,6 +1,11 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { API_ERROR_CODE, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import {
+  API_ERROR_CODE,
+  API_ERROR_URL,
+  FalloApp,
+  MENSAJE_ERROR_GENERICO,
+} from '../../core/api/api-errores';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
 import { leerDocumento, leerFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
@@ -15,6 +20,7 @@ import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
+import { Llamada, UltimaLlamada } from '../../core/utils/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
   DisponibilidadAmenity,
@@ -30,6 +36,17 @@ const LINK_CREAR_RESERVA_UF = 'crear_reserva_uf';
 const LINK_DISPONIBILIDAD_FECHA = 'disponibilidad_fecha';
 const PLACEHOLDER_UF = 'ID_UF';
 const PLACEHOLDER_FECHA = 'FECHA';
+
+/**
+ * What a load rejects with when its answer came after the unit changed (or the user signed out):
+ * the answer belongs to the previous unit and is not taken in. Nothing is shown for it.
+ */
+export const RESPUESTA_OTRA_UF = { code: 'reservas_respuesta_otra_uf' } as const;
+
+/** A load's answer came after the unit changed. */
+export function esRespuestaOtraUf(fallo: unknown): boolean {
+  return fallo === RESPUESTA_OTRA_UF;
+}
 
 /** A cached availability answer is delivered this much later, never at once. */
 export const DEMORA_DISPONIBILIDAD_CACHE_MS = 500;
@@ -128,16 +145,36 @@ export class ReservasService {
   /** Emitted by the booking page after a booking. */
   readonly updated = new EventEmitter<void>();
 
+  /** Ended at each unit change and sign-out: a load's answer is taken in only while current. */
+  private readonly unidad = new UltimaLlamada();
+
   constructor() {
-    this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => {
-      this.reservas_consorcio = null;
-      this.amenities = null;
-      this.amenity_seleccionada = null;
-      this.meses_buscados = null;
-      this.reservas_consorcio_historial = null;
-      this.reservas_consorcio_historial_meta = null;
-      this.amenities_reservables = [];
-    });
+    this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => this.olvidarUnidad());
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => this.olvidarUnidad());
+  }
+
+  /** Another unit (or nobody) is current: nothing of the previous one is kept. */
+  private olvidarUnidad(): void {
+    this.unidad.invalidar();
+    this.reservas_consorcio = null;
+    this.amenities = null;
+    this.amenity_seleccionada = null;
+    this.meses_buscados = null;
+    this.reservas_consorcio_historial = null;
+    this.reservas_consorcio_historial_meta = null;
+    this.amenities_reservables = [];
+    // A booking is never posted to the previous unit's address.
+    this.link_crear_reserva_uf = '';
+  }
+
+  /** The standing of a load started now for the current unit. */
+  private cargaDeUnidad(): { llamada: Llamada; id_uf: number | null } {
+    return { llamada: this.unidad.actual(), id_uf: this.ufService.getIdUFActual() };
+  }
+
+  /** The load's unit is still the current one. */
+  private vigente(carga: { llamada: Llamada; id_uf: number | null }): boolean {
+    return carga.llamada.vigente() && this.ufService.getIdUFActual() === carga.id_uf;
   }
 
   /** Rebuilds `reservas_por_amenity` for the date, one entry per bookable amenity. */
@@ -166,18 +203,20 @@ export class ReservasService {
 
   /** The current unit's bookings; nothing after a failure, which is shown. */
   async getReservasUf(forzado = true): Promise<Reserva[] | undefined> {
+    const carga = this.cargaDeUnidad();
     try {
       const documento = await this.ufService.getRecursoUFData(
         FeatureKeys.RECURSO_RESERVAS,
         forzado,
       );
+      if (!this.vigente(carga)) return undefined;
       return leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Reserva().setDataFromApi(recurso, documento.included),
         ),
       );
     } catch (fallo) {
-      this.mostrarError(fallo);
+      if (this.vigente(carga)) this.mostrarError(fallo);
       return undefined;
     }
   }
@@ -204,11 +243,14 @@ export class ReservasService {
     }
 
     let documento: ApiDocumento<ApiRecurso[]>;
+    const carga = this.cargaDeUnidad();
     try {
       const url = this.ufService.home?.getApiLinkHref(LINK_RESERVAS_CONSORCIO) ?? '';
       documento = await this.api.getApiRecursos(url, query);
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       return this.aplicarMes(documento, forzado);
     } catch (fallo) {
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       if (leerFallo(fallo).code !== API_ERROR_CODE.actualizacion_necesaria) {
         void this.errorHandler.report(
           fallo,
@@ -238,6 +280,7 @@ export class ReservasService {
       this.meta_historial = copiaJson(this.reservas_consorcio_historial_meta);
       return [...this.reservas_consorcio_historial];
     }
+    const carga = this.cargaDeUnidad();
     try {
       const documento = urlFiltro
         ? await this.api.getApiRecursos(urlFiltro)
@@ -245,6 +288,7 @@ export class ReservasService {
             this.ufService.home?.getApiLinkHref(LINK_RESERVAS_HISTORIAL) ?? '',
             query as ParametrosApi,
           );
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       const reservas = leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Reserva().setDataFromApi(recurso, documento.included),
@@ -258,6 +302,7 @@ export class ReservasService {
       }
       return reservas;
     } catch (fallo) {
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       void this.errorHandler.report(fallo, ErrorContextKeys.RESERVAS_SERVICE__GET_HISTORIAL);
       this.mostrarError(fallo);
       throw fallo;
@@ -269,8 +314,10 @@ export class ReservasService {
     if (mostrarCarga) await this.publicarCarga(AppEvents.APP_LOADING_SHOW);
     let fallo: unknown = null;
     let fallido = false;
+    const carga = this.cargaDeUnidad();
     try {
       const documento = await this.api.getApiRecursos(url);
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       this.amenities = leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Amenity().setDataFromApi(recurso, documento.included),
@@ -278,9 +325,11 @@ export class ReservasService {
       );
     } catch (error) {
       fallido = true;
-      fallo = error;
-      void this.errorHandler.report(error, ErrorContextKeys.RESERVAS_SERVICE__GET_AMENITIES);
-      this.mostrarError(error);
+      fallo = this.vigente(carga) ? error : RESPUESTA_OTRA_UF;
+      if (!esRespuestaOtraUf(fallo)) {
+        void this.errorHandler.report(error, ErrorContextKeys.RESERVAS_SERVICE__GET_AMENITIES);
+        this.mostrarError(error);
+      }
     }
     if (mostrarCarga) await this.publicarCarga(AppEvents.APP_LOADING_HIDE);
     if (fallido) throw fallo;
@@ -321,8 +370,10 @@ export class ReservasService {
       throw { detail: MENSAJE_DISPONIBILIDAD_NO_ENCONTRADA };
     }
 
+    const carga = this.cargaDeUnidad();
     try {
       const documento = await this.api.getApiRecurso(url);
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       const recurso = documento.data;
       const atributos = esObjeto(recurso.attributes) ? recurso.attributes : {};
       const registro: DisponibilidadAmenity = {
@@ -333,6 +384,7 @@ export class ReservasService {
       this.amenities_disponibilidad.push(registro);
       return registro;
     } catch (fallo) {
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       this.mostrarError(fallo);
       throw fallo;
     }
@@ -345,6 +397,9 @@ export class ReservasService {
     turno: TurnoReserva,
     personas?: number | null,
   ): Promise<Reserva> {
+    const url = this.link_crear_reserva_uf;
+    // No month of the current unit has named where it books (the unit just changed).
+    if (!url) throw { code: API_ERROR_URL, detail: MENSAJE_ERROR_GENERICO } satisfies FalloApp;
     const reserva = new Reserva();
     reserva.amenity = amenity;
     const dia = this.api.getFormatAPIFromMoment(fecha ? dayjs(fecha) : null);
@@ -352,10 +407,7 @@ export class ReservasService {
     reserva.horario = { inicio: turno?.inicio, fin: turno?.fin };
     if (personas) reserva.cantidad_personas = personas;
 
-    const respuesta = await this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(
-      this.link_crear_reserva_uf,
-      reserva,
-    );
+    const respuesta = await this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(url, reserva);
     this.olvidarDisponibilidad(amenity?.id);
     const data = esObjeto(respuesta) ? respuesta.data : null;
     return leerDocumento(() =>
