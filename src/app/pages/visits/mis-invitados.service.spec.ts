@@ -341,6 +341,59 @@ describe('MisInvitadosService', () => {
     });
   });
 
+  describe('answers that arrive after the unit changed', () => {
+    function cambiarUf(): void {
+      ufService.uf_actual = new UF({ id: 2 });
+      events.publish(AppEvents.UF_CAMBIO_OK, ufService.uf_actual, 1);
+      visitas.tipos_visita_href = `${BASE}/2/tipos-visita`;
+    }
+
+    it("the guest list is dropped and its links do not replace the new unit's", async () => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      api.getApiRecursos.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = servicio.obtenerInvitados();
+      cambiarUf();
+      soltar({
+        data: [{ type: 'Persona', id: '5', attributes: { nombre: 'Ana' } }],
+        links: {
+          'api.consorcista.tipos-visita': { href: `${BASE}/tipos-visita` },
+          'api.consorcista.visitante.crear': { href: `${BASE}/visitantes` },
+          'api.consorcista.autorizacion.crear': { href: `${BASE}/autorizaciones` },
+        },
+      });
+      await expect(pedido).rejects.toBeTruthy();
+      expect(visitas.tipos_visita_href).toBe(`${BASE}/2/tipos-visita`);
+    });
+
+    it.each([
+      ['the guest kinds', (s: MisInvitadosService) => s.obtenerTiposVisita(), 'getApiRecursos'],
+      [
+        'the authorisation history',
+        (s: MisInvitadosService) => {
+          const persona = new Persona().setDataFromApi({
+            type: 'Persona',
+            id: '5',
+            links: { 'api.consorcista.visitante.historial-autorizaciones': { href: `${BASE}/h` } },
+          });
+          s.persona = persona;
+          return s.historialAutorizaciones(true);
+        },
+        'getApiRecursos',
+      ],
+    ] as const)('%s are dropped, neither kept nor handed over', async (_caso, cargar, metodo) => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      api[metodo].mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = cargar(servicio);
+      cambiarUf();
+      soltar({ data: [{ type: 'TipoPersona', id: '3' }] });
+      const resultado = await pedido.catch(() => undefined);
+      expect(resultado ?? []).toEqual([]);
+      expect(servicio.tipos_visita).toEqual([]);
+      expect(servicio.historial_autorizaciones).toEqual([]);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+    });
+  });
+
   describe('forgetting the previous account or unit', () => {
     it.each([AppEvents.USER_LOGOUT, AppEvents.UF_CAMBIO_OK])(
       'on "%s" drops the flow, its flags, the history and the kinds',
