@@ -14,6 +14,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { HomeService } from '../../../core/unit/home.service';
+import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { LibroVisitasService } from '../libro-visitas.service';
@@ -125,6 +126,7 @@ async function montar(
       { provide: ApiService, useValue: api },
       { provide: VisitasService, useValue: visitas },
       { provide: HomeService, useValue: { invitados: [] } },
+      { provide: UfService, useValue: { getIdUFActual: () => 1 } },
       { provide: MisInvitadosService, useValue: { update: new EventEmitter<void>() } },
       { provide: NavService, useValue: nav },
       { provide: SnackbarService, useValue: snackbar },
