@@ -19,8 +19,9 @@ import { Reserva } from '../../core/models/reserva';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
 import { UfService } from '../../core/unit/uf.service';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { Llamada, UltimaLlamada } from '../../core/utils/ultima-llamada';
+import { Llamada } from '../../core/utils/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
   DisponibilidadAmenity,
@@ -110,6 +111,7 @@ export class ReservasService {
   private readonly events = inject(EventsService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   /** The building's bookings of every month loaded since the last forced load. */
   reservas_consorcio: Reserva[] | null = null;
@@ -145,17 +147,15 @@ export class ReservasService {
   /** Emitted by the booking page after a booking. */
   readonly updated = new EventEmitter<void>();
 
-  /** Ended at each unit change and sign-out: a load's answer is taken in only while current. */
-  private readonly unidad = new UltimaLlamada();
-
   constructor() {
-    this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => this.olvidarUnidad());
-    this.events.subscribe(AppEvents.USER_LOGOUT, () => this.olvidarUnidad());
+    // What belongs to the unit ends with it (a unit change or a sign-out): a booking is never
+    // posted to the previous unit's address.
+    this.ambito.alCambiar(() => this.olvidarUnidad());
   }
 
   /** Another unit (or nobody) is current: nothing of the previous one is kept. */
   private olvidarUnidad(): void {
-    this.unidad.invalidar();
+    this.link_crear_reserva_uf = '';
     this.reservas_consorcio = null;
     this.amenities = null;
     this.amenity_seleccionada = null;
@@ -163,13 +163,11 @@ export class ReservasService {
     this.reservas_consorcio_historial = null;
     this.reservas_consorcio_historial_meta = null;
     this.amenities_reservables = [];
-    // A booking is never posted to the previous unit's address.
-    this.link_crear_reserva_uf = '';
   }
 
   /** The standing of a load started now for the current unit. */
   private cargaDeUnidad(): { llamada: Llamada; id_uf: number | null } {
-    return { llamada: this.unidad.actual(), id_uf: this.ufService.getIdUFActual() };
+    return { llamada: this.ambito.turno(), id_uf: this.ufService.getIdUFActual() };
   }
 
   /** The load's unit is still the current one. */

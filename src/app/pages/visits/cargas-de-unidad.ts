@@ -1,5 +1,5 @@
-import { AppEvents, EventsService } from '../../core/events/events.service';
-import { UltimaLlamada } from '../../core/utils/ultima-llamada';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
+import { UfService } from '../../core/unit/uf.service';
 
 /**
  * What a visits load rejects with when its answer came after the unit changed or the user
@@ -13,25 +13,11 @@ export function esRespuestaOtraUf(fallo: unknown): boolean {
 }
 
 /**
- * The loads a service makes for the current unit. `iniciar` gives a check that holds while the
- * unit the load started for is still current: a unit change or a sign-out ends every load
- * started before it.
+ * A check, taken as a load starts, that holds while the unit it started for is still current
+ * (neither a unit change nor a sign-out came since).
  */
-export class CargasDeUnidad {
-  private readonly turno = new UltimaLlamada();
-
-  constructor(
-    events: EventsService,
-    private readonly idUfActual: () => number | null,
-  ) {
-    const terminar = (): void => this.turno.invalidar();
-    events.subscribe(AppEvents.UF_CAMBIO_OK, terminar);
-    events.subscribe(AppEvents.USER_LOGOUT, terminar);
-  }
-
-  iniciar(): () => boolean {
-    const llamada = this.turno.actual();
-    const id = this.idUfActual();
-    return () => llamada.vigente() && this.idUfActual() === id;
-  }
+export function turnoDeUnidad(ambito: AmbitoUnidadService, uf: UfService): () => boolean {
+  const turno = ambito.turno();
+  const id = uf.getIdUFActual();
+  return () => turno.vigente() && uf.getIdUFActual() === id;
 }

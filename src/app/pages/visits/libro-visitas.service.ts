@@ -5,10 +5,10 @@ import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
 import { Persona, Visita } from '../../core/models/accesos';
 import { leerDocumento } from '../../core/api/fallos';
-import { EventsService } from '../../core/events/events.service';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { CargasDeUnidad, RESPUESTA_OTRA_UF } from './cargas-de-unidad';
+import { RESPUESTA_OTRA_UF, turnoDeUnidad } from './cargas-de-unidad';
 import { MisInvitadosService } from './mis-invitados.service';
 import { VisitasService } from './visitas.service';
 
@@ -58,9 +58,7 @@ export class LibroVisitasService {
   private readonly visitasService = inject(VisitasService);
   private readonly misInvitados = inject(MisInvitadosService);
   private readonly ufService = inject(UfService);
-  private readonly cargas = new CargasDeUnidad(inject(EventsService), () =>
-    this.ufService.getIdUFActual(),
-  );
+  private readonly ambito = inject(AmbitoUnidadService);
 
   readonly filtros = new FiltrosLibroVisitas();
   /** The last page that arrived. */
@@ -79,7 +77,7 @@ export class LibroVisitasService {
     params['offset'] = Number.isFinite(filtros.offset) ? filtros.offset : 0;
 
     const url = direccion(this.visitasService.accesos.getApiLinkHref(LINK_LIBRO_VISITAS));
-    const vigente = this.cargas.iniciar();
+    const vigente = turnoDeUnidad(this.ambito, this.ufService);
     const documento = await this.api.getApiRecursos(url, params).catch((fallo: unknown) => {
       throw vigente() ? fallo : RESPUESTA_OTRA_UF;
     });

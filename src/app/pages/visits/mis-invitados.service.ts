@@ -35,7 +35,8 @@ import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 import { VisitasService } from './visitas.service';
-import { CargasDeUnidad, RESPUESTA_OTRA_UF } from './cargas-de-unidad';
+import { RESPUESTA_OTRA_UF, turnoDeUnidad } from './cargas-de-unidad';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 
 const LINK_VISITANTES = 'api.consorcista.visitantes';
 const LINK_TIPOS_VISITA = 'api.consorcista.tipos-visita';
@@ -119,7 +120,7 @@ export class MisInvitadosService {
   private readonly nav = inject(NavService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
-  private readonly cargas = new CargasDeUnidad(this.events, () => this.ufService.getIdUFActual());
+  private readonly ambito = inject(AmbitoUnidadService);
 
   /** The guests changed: the pages that show them reload. */
   readonly update = new EventEmitter<void>();
@@ -475,7 +476,7 @@ export class MisInvitadosService {
    * user signed out) rejects with `RESPUESTA_OTRA_UF`, its failure too.
    */
   private async deLaUnidad<T>(pedido: Promise<T>): Promise<T> {
-    const vigente = this.cargas.iniciar();
+    const vigente = turnoDeUnidad(this.ambito, this.ufService);
     try {
       const respuesta = await pedido;
       if (!vigente()) throw RESPUESTA_OTRA_UF;
