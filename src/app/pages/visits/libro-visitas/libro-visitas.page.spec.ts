@@ -451,7 +451,8 @@ describe('LibroVisitasPage: the latest load wins', () => {
       await enCurso;
       expect(ids(m.page)).toEqual(anteriores);
       retener();
-      await vi.waitFor(() => expect(ids(m.page)).toEqual(desde(primero)));
+      await vi.waitFor(() => expect(m.page.loading).toBe(false));
+      expect(ids(m.page)).toEqual(desde(primero));
       await m.page.cargarDatos(scroll());
       expect(m.pedidos().at(-1)).toEqual({ ...query, offset: 10 });
       expect(ids(m.page)).toEqual([...desde(primero), ...desde(primero + 10)]);
