@@ -542,7 +542,7 @@ describe('SeleccionDiaPage', () => {
   ])(
     'moving two months quickly, placeholders last until the second month %s',
     async (_caso, responde) => {
-      const { fixture, page, pendientes, c } = await montar({
+      const { fixture, page, pendientes } = await montar({
         amenities: [amenity(31)],
         reservas: [
           reserva(7, 31, { fecha: '2024-06-03' }),
