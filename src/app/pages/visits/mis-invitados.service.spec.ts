@@ -128,6 +128,21 @@ describe('MisInvitadosService', () => {
       servicio.autorizacion = autorizacionDe(1, {});
     }
 
+    it('a save with no answer says it could not be confirmed and reloads the guests', async () => {
+      prepararNuevo();
+      const update = vi.fn();
+      servicio.update.subscribe(update);
+      const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+      api.postApiRecurso.mockRejectedValueOnce(fallo);
+      await expect(servicio.crearPersonaAutorizacion(true)).rejects.toBe(fallo);
+      expect(snackbar.mostrar).toHaveBeenCalledWith(
+        expect.objectContaining({
+          text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+        }),
+      );
+      expect(update).toHaveBeenCalledTimes(1);
+    });
+
     it('after the guest was created and the authorisation failed, a retry sends only the authorisation for that guest', async () => {
       prepararNuevo();
       api.postApiRecurso.mockImplementation(async (url: string) => {

@@ -10,7 +10,8 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento } from '../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerDocumento } from '../../core/api/fallos';
+import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
 import { URL_SITIO_WEB_POR_LOCALE } from '../../../environments/sitio-web';
 import { Environment, Locale } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
@@ -121,6 +122,7 @@ export class MisInvitadosService {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly ambito = inject(AmbitoUnidadService);
+  private readonly avisoEscritura = injectAvisoEscritura();
 
   /** The guests changed: the pages that show them reload. */
   readonly update = new EventEmitter<void>();
@@ -249,7 +251,13 @@ export class MisInvitadosService {
       else await this.actualizarAutorizacion();
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION);
-      void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The server may have saved it: the guest list reloads, the page keeps what was typed.
+        this.avisoEscritura(fallo);
+        this.update.emit();
+      } else {
+        void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
+      }
       if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
       throw fallo;
     }
