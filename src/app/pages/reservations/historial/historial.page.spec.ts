@@ -277,6 +277,37 @@ describe('HistorialPage', () => {
     expect(limpio(vacio?.textContent)).toBe(texto);
   });
 
+  it('a failed first load shows the failure with a retry, not "the history is empty"', async () => {
+    let fallar = true;
+    const { fixture } = await montar(() => {
+      if (fallar) return Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      return pagina(['2024-06-01']);
+    });
+    const raiz = fixture.nativeElement as HTMLElement;
+    expect(raiz.querySelector('[data-test="historial-vacio"]')).toBeNull();
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).not.toBeNull();
+    expect(raiz.querySelector('ion-refresher')).not.toBeNull();
+    fallar = false;
+    (raiz.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await asentar(fixture);
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).toBeNull();
+  });
+
+  it('a failed filter keeps the groups and the chips shown', async () => {
+    let fallar = false;
+    const { fixture, page } = await montar(() => {
+      if (fallar) return Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      return pagina(['2024-06-01']);
+    });
+    fallar = true;
+    page.formulario.patchValue({ hasta: '2024-03-05T00:00:00' });
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    expect(chips(fixture)).toEqual([]);
+  });
+
   it('"Borrar" with no filter leaves "Aplicar" disabled; with filters it enables it', async () => {
     const { page } = await montar(() => pagina(['2024-05-20']));
     page.clearFiltros();
