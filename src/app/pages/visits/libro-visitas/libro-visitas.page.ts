@@ -154,6 +154,11 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
     this.native.addBackButtonHandler(PRIORIDAD_BACK_LIBRO, this.backHandler);
   }
 
+  /** Shown at last (the entering transition is over): a screen the first page left short fills. */
+  ionViewDidEnter(): void {
+    this.llenarPantalla();
+  }
+
   ionViewWillLeave(): void {
     this.native.removeBackButtonHandler(this.backHandler);
   }
