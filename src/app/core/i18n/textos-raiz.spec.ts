@@ -64,9 +64,9 @@ const parametros = (texto: Hoja) =>
     .sort();
 
 describe('root texts', () => {
-  it('have the same 165 texts in every locale, under the five root groups', () => {
+  it('have the same 168 texts in every locale, under the five root groups', () => {
     const referencia = Object.keys(TEXTOS['es-MX']).sort();
-    expect(referencia).toHaveLength(165);
+    expect(referencia).toHaveLength(168);
     for (const locale of ['es-AR', 'es-CO']) {
       expect(Object.keys(TEXTOS[locale]).sort(), locale).toEqual(referencia);
     }
