@@ -2,12 +2,13 @@ import { EventEmitter, Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import {
   API_ERROR_CODE,
+  API_ERROR_OTRA_UNIDAD,
   API_ERROR_URL,
   FalloApp,
   MENSAJE_ERROR_GENERICO,
 } from '../../core/api/api-errores';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento, leerFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
@@ -42,11 +43,11 @@ const PLACEHOLDER_FECHA = 'FECHA';
  * What a load rejects with when its answer came after the unit changed (or the user signed out):
  * the answer belongs to the previous unit and is not taken in. Nothing is shown for it.
  */
-export const RESPUESTA_OTRA_UF = { code: 'reservas_respuesta_otra_uf' } as const;
+export const RESPUESTA_OTRA_UF = { code: API_ERROR_OTRA_UNIDAD } as const;
 
 /** A load's answer came after the unit changed. */
 export function esRespuestaOtraUf(fallo: unknown): boolean {
-  return fallo === RESPUESTA_OTRA_UF;
+  return esDeOtraUnidad(fallo);
 }
 
 /** A cached availability answer is delivered this much later, never at once. */

@@ -1,3 +1,5 @@
+import { API_ERROR_OTRA_UNIDAD } from '../../core/api/api-errores';
+import { esDeOtraUnidad } from '../../core/api/fallos';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 
@@ -6,10 +8,10 @@ import { UfService } from '../../core/unit/uf.service';
  * signed out: the answer belongs to the previous unit, nothing of it is kept and nothing is
  * shown for it.
  */
-export const RESPUESTA_OTRA_UF = { code: 'visitas_respuesta_otra_uf' } as const;
+export const RESPUESTA_OTRA_UF = { code: API_ERROR_OTRA_UNIDAD } as const;
 
 export function esRespuestaOtraUf(fallo: unknown): boolean {
-  return fallo === RESPUESTA_OTRA_UF;
+  return esDeOtraUnidad(fallo);
 }
 
 /**

@@ -36,7 +36,7 @@ import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 import { VisitasService } from './visitas.service';
-import { RESPUESTA_OTRA_UF, turnoDeUnidad } from './cargas-de-unidad';
+import { RESPUESTA_OTRA_UF, esRespuestaOtraUf, turnoDeUnidad } from './cargas-de-unidad';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 
 const LINK_VISITANTES = 'api.consorcista.visitantes';
@@ -370,7 +370,7 @@ export class MisInvitadosService {
       this.historial_persona_id = persona.id ?? null;
       return lista;
     } catch (fallo) {
-      if (fallo === RESPUESTA_OTRA_UF) return undefined;
+      if (esRespuestaOtraUf(fallo)) return undefined;
       reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__HISTORIAL_AUTORIZACIONES);
       void this.snackbar.mostrar({
         type: 'error',

@@ -17,6 +17,7 @@ import { ErrorHandlerService } from '../../../core/reporting/error-handler.servi
 import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
 import { HomeService } from '../../../core/unit/home.service';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
@@ -247,14 +248,10 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
     void this.lista.llenar(() => this.faltaLlenar()).then(() => this.cdr.markForCheck());
   }
 
-  /** The list's loader is in sight: the rows do not reach the bottom of the screen yet. */
-  private faltaLlenar(): boolean {
-    if (this.destruida) return false;
-    this.cdr.detectChanges();
-    const fin = this.elemento.nativeElement.querySelector('ion-infinite-scroll');
-    const caja = fin?.getBoundingClientRect();
-    const alto = globalThis.innerHeight ?? 0;
-    return !!caja && caja.top > 0 && caja.top < alto;
+  /** The rows do not reach the bottom of the screen yet. */
+  private faltaLlenar(): Promise<boolean> {
+    if (this.destruida) return Promise.resolve(false);
+    return faltaLlenarPantalla(this.elemento.nativeElement);
   }
 
   // ---- Search and filter ---------------------------------------------------------------------
