@@ -251,7 +251,8 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   /** The rows do not reach the bottom of the screen yet. */
   private faltaLlenar(): Promise<boolean> {
     if (this.destruida) return Promise.resolve(false);
-    return faltaLlenarPantalla(this.elemento.nativeElement);
+    // The page's own content: the tab's frame around it has a content of its own.
+    return faltaLlenarPantalla(this.elemento.nativeElement.querySelector('ion-content'));
   }
 
   // ---- Search and filter ---------------------------------------------------------------------
