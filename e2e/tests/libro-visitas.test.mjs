@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { comprobarFalloPrimeraCarga, comprobarFalloRefresco } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const RUTA_LIBRO = '/mock-api/co/v4/ufs/1/accesos/libro';
@@ -177,6 +178,72 @@ describe('the visitor book', () => {
       ['0', '10'],
     );
     assert.equal(await tarjetas(page).count(), 10);
+  });
+});
+
+describe('the visitor book keeps the load rules', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('a failed first load shows the failure with a retry, never "no movements"', async () => {
+    const { page } = await env.nuevaPagina();
+    await abrirAccesos(env, page);
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: RUTA_LIBRO,
+      abrir: () => page.getByTestId('visitas-card-libro').click(),
+      pagina: page.locator('qv-libro-visitas'),
+      vacio: page.getByTestId('libro-vacio'),
+      listo: tarjetas(page),
+    });
+  });
+
+  it('a failed pull keeps the rows and says so', async () => {
+    const { page } = await env.nuevaPagina();
+    await abrirLibro(env, page);
+    await comprobarFalloRefresco(env, page, {
+      path: RUTA_LIBRO,
+      pagina: page.locator('qv-libro-visitas'),
+      filas: tarjetas(page),
+    });
+  });
+
+  it('a first page that does not fill a tall screen is followed by the next ones', async () => {
+    const { page } = await env.nuevaPagina({ viewport: { width: 768, height: 2400 } });
+    await abrirAccesos(env, page);
+    await page.getByTestId('visitas-card-libro').click();
+    await esperarRuta(page, '/tabs/visitas/libro-visitas');
+    await env.esperarLog({ path: RUTA_LIBRO }, 2);
+    await page.waitForFunction(
+      () => document.querySelectorAll('qv-libro-visitas [data-test="libro-visita"]').length >= 20,
+    );
+    assert.deepEqual(
+      (await consultas(env)).slice(0, 2).map((q) => q.offset),
+      ['0', '10'],
+    );
+  });
+
+  it('a search during a slow scroll load wins: its rows only, and paging follows it', async () => {
+    const { page } = await env.nuevaPagina();
+    await abrirLibro(env, page);
+    await env.escenario({ method: 'GET', path: RUTA_LIBRO, delay: 2500, times: 1 });
+    const lenta = page.waitForResponse(
+      (r) => r.url().includes('/accesos/libro') && /offset=10/.test(r.url()),
+    );
+    await tarjetas(page).last().scrollIntoViewIfNeeded();
+    await env.esperarLog({ path: RUTA_LIBRO }, 2);
+    await page.getByLabel('Buscar por nombre o tipo de invitado').fill('quiroga');
+    await page.getByTestId('libro-resultados').getByText('4 resultados').waitFor();
+    // The slow page of the earlier query arrives after the search and is dropped.
+    await lenta;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    assert.equal(await tarjetas(page).count(), 4);
+    const textos = await tarjetas(page).allTextContents();
+    assert.ok(
+      textos.every((t) => /quiroga/i.test(t)),
+      textos.join(' | '),
+    );
   });
 });
 

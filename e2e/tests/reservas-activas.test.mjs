@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { comprobarDobleToque, tirarParaRefrescar } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const API = '/mock-api/mx/v7/ufs/1';
@@ -111,6 +112,32 @@ describe('active bookings and the history', () => {
     await pagina.getByTestId('header-back').click();
     await esperarRuta(page, '/tabs/reservas');
     assert.deepEqual(errores, []);
+  });
+
+  it('"Sí, cancelar" tapped 0 and 20 ms apart sends one DELETE', async () => {
+    const { page, cards } = await abrirMisReservas(env);
+    await cards
+      .filter({ hasText: '15 Personas en la reserva' })
+      .getByTestId('reserva-cancelar')
+      .click();
+    await dialogo(page).getByText('¿Querés cancelar la reserva?').waitFor();
+    await comprobarDobleToque(env, page, {
+      boton: dialogo(page).getByTestId('mis-reservas-confirmar-cancelacion'),
+      path: `${API}/reservas/9001`,
+      method: 'DELETE',
+    });
+  });
+
+  it('a pull on the history asks the server for its first page again', async () => {
+    const { page, pagina } = await abrirMisReservas(env);
+    await pagina.getByTestId('mis-reservas-historial').click();
+    await esperarRuta(page, '/tabs/reservas/historial');
+    const historial = page.locator('qv-historial');
+    await historial.getByTestId('reserva-card').nth(1).waitFor();
+    const ruta = `${API}/reservas/historial`;
+    const antes = (await env.log(ruta)).length;
+    await tirarParaRefrescar(page, historial.locator('ion-content').first());
+    await env.esperarLog({ path: ruta, method: 'GET' }, antes + 1);
   });
 
   it('the history: month groups, paging to the last page and the filter of cancelled ones', async () => {

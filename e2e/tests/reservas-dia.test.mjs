@@ -10,6 +10,7 @@ import {
   revisarAccesibilidad,
   rutaActual,
 } from '../harness.mjs';
+import { tocarVariasVeces } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 /** Her unit is 4 and her address is not verified (the back end found it undeliverable). */
@@ -218,6 +219,28 @@ describe('the day page and the booking', () => {
     await celda(tab, dia).locator('[data-test="calendario-punto"]').waitFor();
     assert.equal((await pedidosMes(env)).length, antes);
     assert.deepEqual(errores, []);
+  });
+
+  it('a month that fails to load shows the failure with a retry, never "no bookings"', async () => {
+    const { page, tab } = await abrirReservas(env, VECINA, 'México', '1');
+    const dia = diaLibreLavadero();
+    await tocarDia(page, tab, dia);
+    const diaPage = page.locator('qv-seleccion-dia');
+    await diaPage.getByTestId('seleccion-dia-card').first().waitFor();
+    const path = (await pedidosMes(env)).at(-1).path;
+    const antes = (await pedidosMes(env)).length;
+    await env.escenario({ method: 'GET', path, status: 500, times: 1 });
+    // Two months ahead: at least one of them is not loaded yet.
+    const strip = diaPage.locator('qv-calendario-carrusel');
+    await strip.getByTestId('calendario-mes-siguiente').click();
+    await env.esperarLog({ path, method: 'GET' }, antes + 1);
+    const fallo = diaPage.getByTestId('fallo-carga');
+    await fallo.waitFor();
+    assert.equal(await diaPage.getByTestId('seleccion-dia-sin-reservas').count(), 0);
+    assert.equal(await diaPage.getByTestId('seleccion-dia-skeleton').count(), 0);
+    await tocarVariasVeces(page, fallo.getByTestId('fallo-carga-reintentar'), { veces: 1 });
+    await diaPage.getByTestId('seleccion-dia-card').first().waitFor();
+    assert.equal(await fallo.count(), 0);
   });
 
   it("a refused booking shows the back end's text and keeps the form", async () => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/api-errores';
+import { AppEvents } from '../../core/events/events.service';
 import { Amenity } from '../../core/models/amenity';
 import { Reserva } from '../../core/models/reserva';
 import { UF } from '../../core/models/uf';
@@ -563,6 +564,103 @@ describe.each(ZONAS)('ReservasService in %s', (zona) => {
       await servicio.cancelarReserva('https://api.test/ar/reservas/2', new Reserva({ id: 2 }));
       expect(c.api.deleteApi.mock.calls).toEqual([['https://api.test/ar/reservas/2']]);
       expect(servicio.reservas_consorcio?.map((r) => r.id)).toEqual([1, 3]);
+    });
+  });
+
+  describe('a unit change', () => {
+    const otraUf = () => {
+      c.ufService.uf_actual = new UF({ id: 2, nombre: '4° C' });
+      c.events.publish(AppEvents.UF_CAMBIO_OK, c.ufService.uf_actual, 1);
+    };
+
+    it.each([AppEvents.UF_CAMBIO_OK, AppEvents.USER_LOGOUT])(
+      'on "%s" forgets where the previous unit books: no booking is posted there',
+      async (evento) => {
+        c.api.getApiRecursos.mockResolvedValueOnce(
+          mes([1], { crear: 'https://api.test/ar/ufs/ID_UF/reservas' }),
+        );
+        await servicio.getReservasConsorcio(null, true);
+        expect(servicio.link_crear_reserva_uf).toBe('https://api.test/ar/ufs/1/reservas');
+        c.events.publish(evento, new UF({ id: 2 }) as never, 1 as never);
+        expect(servicio.link_crear_reserva_uf).toBe('');
+        await expect(
+          servicio.crearReserva(new Amenity({ id: 31 }), local(2024, 5, 10), {
+            inicio: '10:00',
+            fin: '12:00',
+          }),
+        ).rejects.toBeTruthy();
+        expect(c.api.postApiRecurso).not.toHaveBeenCalled();
+      },
+    );
+
+    /** Each load of the unit, held open while the unit changes, then answered. */
+    const cargas: [
+      string,
+      (s: ReservasService) => Promise<unknown>,
+      (s: ReservasService) => void,
+    ][] = [
+      [
+        'the month data',
+        (s) => s.getReservasConsorcio(null, true),
+        (s) => {
+          expect(s.reservas_consorcio).toBeNull();
+          expect(s.amenities).toBeNull();
+          expect(s.link_crear_reserva_uf).toBe('');
+          expect(s.feriados).toEqual([]);
+        },
+      ],
+      [
+        'the history',
+        (s) => s.getReservasHistorial(),
+        (s) => {
+          expect(s.reservas_consorcio_historial).toBeNull();
+          expect(s.meta_historial).toBeNull();
+        },
+      ],
+      [
+        'the amenities',
+        (s) => s.getAmenities('https://api.test/ar/ufs/1/amenities'),
+        (s) => expect(s.amenities).toBeNull(),
+      ],
+    ];
+
+    it.each(cargas)('drops %s that answers after it', async (_caso, cargar, sinCambios) => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      c.api.getApiRecursos.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = cargar(servicio);
+      otraUf();
+      soltar(
+        documentoLista([recursoReserva(1)], {
+          included: [recursoAmenity(31)],
+          meta: { pag: 1, cant_paginas: 1, feriados: ['2024-05-01'] },
+          links: { crear_reserva_uf: { href: 'https://api.test/ar/ufs/ID_UF/reservas' } },
+        }),
+      );
+      const resultado = await pedido.catch(() => 'descartada');
+      sinCambios(servicio);
+      expect(JSON.stringify(resultado ?? null)).not.toContain('"id":1');
+      expect(c.snackbar.mostrar).not.toHaveBeenCalled();
+    });
+
+    it('drops free slots that answer after it', async () => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      c.api.getApiRecurso.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const sum = new Amenity().setDataFromApi(recursoAmenity(31));
+      const pedido = servicio.obtenerDisponibilidadAmenity(sum, local(2024, 5, 10));
+      otraUf();
+      soltar({ data: { type: 'disponibilidad', id: '31', attributes: { costo_reserva: 1 } } });
+      await pedido.catch(() => undefined);
+      expect(servicio.amenities_disponibilidad).toEqual([]);
+    });
+
+    it("drops the unit's bookings that answer after it", async () => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      c.ufService.getRecursoUFData.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = servicio.getReservasUf();
+      otraUf();
+      soltar(documentoLista([recursoReserva(5)]));
+      await expect(pedido).resolves.toBeUndefined();
+      expect(c.snackbar.mostrar).not.toHaveBeenCalled();
     });
   });
 

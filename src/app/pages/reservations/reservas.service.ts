@@ -1,8 +1,14 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { API_ERROR_CODE, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import {
+  API_ERROR_CODE,
+  API_ERROR_OTRA_UNIDAD,
+  API_ERROR_URL,
+  FalloApp,
+  MENSAJE_ERROR_GENERICO,
+} from '../../core/api/api-errores';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento, leerFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
@@ -16,6 +22,7 @@ import { ErrorHandlerService } from '../../core/reporting/error-handler.service'
 import { UfService } from '../../core/unit/uf.service';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { esObjeto } from '../../core/utils/objetos';
+import { Llamada } from '../../core/utils/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
   DisponibilidadAmenity,
@@ -31,6 +38,17 @@ const LINK_CREAR_RESERVA_UF = 'crear_reserva_uf';
 const LINK_DISPONIBILIDAD_FECHA = 'disponibilidad_fecha';
 const PLACEHOLDER_UF = 'ID_UF';
 const PLACEHOLDER_FECHA = 'FECHA';
+
+/**
+ * What a load rejects with when its answer came after the unit changed (or the user signed out):
+ * the answer belongs to the previous unit and is not taken in. Nothing is shown for it.
+ */
+export const RESPUESTA_OTRA_UF = { code: API_ERROR_OTRA_UNIDAD } as const;
+
+/** A load's answer came after the unit changed. */
+export function esRespuestaOtraUf(fallo: unknown): boolean {
+  return esDeOtraUnidad(fallo);
+}
 
 /** A cached availability answer is delivered this much later, never at once. */
 export const DEMORA_DISPONIBILIDAD_CACHE_MS = 500;
@@ -131,18 +149,31 @@ export class ReservasService {
   readonly updated = new EventEmitter<void>();
 
   constructor() {
-    // The unit's creation link ends with it (a unit change or a sign-out), so that a booking is
-    // never posted to the previous unit.
-    this.ambito.alCambiar(() => (this.link_crear_reserva_uf = ''));
-    this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => {
-      this.reservas_consorcio = null;
-      this.amenities = null;
-      this.amenity_seleccionada = null;
-      this.meses_buscados = null;
-      this.reservas_consorcio_historial = null;
-      this.reservas_consorcio_historial_meta = null;
-      this.amenities_reservables = [];
-    });
+    // What belongs to the unit ends with it (a unit change or a sign-out): a booking is never
+    // posted to the previous unit's address.
+    this.ambito.alCambiar(() => this.olvidarUnidad());
+  }
+
+  /** Another unit (or nobody) is current: nothing of the previous one is kept. */
+  private olvidarUnidad(): void {
+    this.link_crear_reserva_uf = '';
+    this.reservas_consorcio = null;
+    this.amenities = null;
+    this.amenity_seleccionada = null;
+    this.meses_buscados = null;
+    this.reservas_consorcio_historial = null;
+    this.reservas_consorcio_historial_meta = null;
+    this.amenities_reservables = [];
+  }
+
+  /** The standing of a load started now for the current unit. */
+  private cargaDeUnidad(): { llamada: Llamada; id_uf: number | null } {
+    return { llamada: this.ambito.turno(), id_uf: this.ufService.getIdUFActual() };
+  }
+
+  /** The load's unit is still the current one. */
+  private vigente(carga: { llamada: Llamada; id_uf: number | null }): boolean {
+    return carga.llamada.vigente() && this.ufService.getIdUFActual() === carga.id_uf;
   }
 
   /** Rebuilds `reservas_por_amenity` for the date, one entry per bookable amenity. */
@@ -171,18 +202,20 @@ export class ReservasService {
 
   /** The current unit's bookings; nothing after a failure, which is shown. */
   async getReservasUf(forzado = true): Promise<Reserva[] | undefined> {
+    const carga = this.cargaDeUnidad();
     try {
       const documento = await this.ufService.getRecursoUFData(
         FeatureKeys.RECURSO_RESERVAS,
         forzado,
       );
+      if (!this.vigente(carga)) return undefined;
       return leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Reserva().setDataFromApi(recurso, documento.included),
         ),
       );
     } catch (fallo) {
-      this.mostrarError(fallo);
+      if (this.vigente(carga)) this.mostrarError(fallo);
       return undefined;
     }
   }
@@ -209,11 +242,14 @@ export class ReservasService {
     }
 
     let documento: ApiDocumento<ApiRecurso[]>;
+    const carga = this.cargaDeUnidad();
     try {
       const url = this.ufService.home?.getApiLinkHref(LINK_RESERVAS_CONSORCIO) ?? '';
       documento = await this.api.getApiRecursos(url, query);
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       return this.aplicarMes(documento, forzado);
     } catch (fallo) {
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       if (leerFallo(fallo).code !== API_ERROR_CODE.actualizacion_necesaria) {
         void this.errorHandler.report(
           fallo,
@@ -227,23 +263,23 @@ export class ReservasService {
 
   /**
    * One page of the history. The unfiltered first page is fetched once per unit and answered
-   * from its stored copy afterwards, unless forced.
+   * from its stored copy afterwards, unless forced; a forced fetch renews the copy.
    */
   async getReservasHistorial(filtros: FiltrosHistorial = {}, forzado = false): Promise<Reserva[]> {
     const { url: urlFiltro, ...query } = filtros ?? {};
     const pag = query.pag;
     const primeraPagina =
-      !forzado &&
       !urlFiltro &&
       !query.desde &&
       !query.hasta &&
       !query.amenity &&
       !Object.hasOwn(query, 'canceladas') &&
       (pag === undefined || pag === null || Number(pag) === 1);
-    if (primeraPagina && this.reservas_consorcio_historial) {
+    if (primeraPagina && !forzado && this.reservas_consorcio_historial) {
       this.meta_historial = copiaJson(this.reservas_consorcio_historial_meta);
       return [...this.reservas_consorcio_historial];
     }
+    const carga = this.cargaDeUnidad();
     try {
       const documento = urlFiltro
         ? await this.api.getApiRecursos(urlFiltro)
@@ -251,6 +287,7 @@ export class ReservasService {
             this.ufService.home?.getApiLinkHref(LINK_RESERVAS_HISTORIAL) ?? '',
             query as ParametrosApi,
           );
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       const reservas = leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Reserva().setDataFromApi(recurso, documento.included),
@@ -264,6 +301,7 @@ export class ReservasService {
       }
       return reservas;
     } catch (fallo) {
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       void this.errorHandler.report(fallo, ErrorContextKeys.RESERVAS_SERVICE__GET_HISTORIAL);
       this.mostrarError(fallo);
       throw fallo;
@@ -275,8 +313,10 @@ export class ReservasService {
     if (mostrarCarga) await this.publicarCarga(AppEvents.APP_LOADING_SHOW);
     let fallo: unknown = null;
     let fallido = false;
+    const carga = this.cargaDeUnidad();
     try {
       const documento = await this.api.getApiRecursos(url);
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       this.amenities = leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Amenity().setDataFromApi(recurso, documento.included),
@@ -284,9 +324,11 @@ export class ReservasService {
       );
     } catch (error) {
       fallido = true;
-      fallo = error;
-      void this.errorHandler.report(error, ErrorContextKeys.RESERVAS_SERVICE__GET_AMENITIES);
-      this.mostrarError(error);
+      fallo = this.vigente(carga) ? error : RESPUESTA_OTRA_UF;
+      if (!esRespuestaOtraUf(fallo)) {
+        void this.errorHandler.report(error, ErrorContextKeys.RESERVAS_SERVICE__GET_AMENITIES);
+        this.mostrarError(error);
+      }
     }
     if (mostrarCarga) await this.publicarCarga(AppEvents.APP_LOADING_HIDE);
     if (fallido) throw fallo;
@@ -327,8 +369,10 @@ export class ReservasService {
       throw { detail: MENSAJE_DISPONIBILIDAD_NO_ENCONTRADA };
     }
 
+    const carga = this.cargaDeUnidad();
     try {
       const documento = await this.api.getApiRecurso(url);
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       const recurso = documento.data;
       const atributos = esObjeto(recurso.attributes) ? recurso.attributes : {};
       const registro: DisponibilidadAmenity = {
@@ -339,6 +383,7 @@ export class ReservasService {
       this.amenities_disponibilidad.push(registro);
       return registro;
     } catch (fallo) {
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       this.mostrarError(fallo);
       throw fallo;
     }
@@ -351,6 +396,9 @@ export class ReservasService {
     turno: TurnoReserva,
     personas?: number | null,
   ): Promise<Reserva> {
+    const url = this.link_crear_reserva_uf;
+    // No month of the current unit has named where it books (the unit just changed).
+    if (!url) throw { code: API_ERROR_URL, detail: MENSAJE_ERROR_GENERICO } satisfies FalloApp;
     const reserva = new Reserva();
     reserva.amenity = amenity;
     const dia = this.api.getFormatAPIFromMoment(fecha ? dayjs(fecha) : null);
@@ -358,10 +406,7 @@ export class ReservasService {
     reserva.horario = { inicio: turno?.inicio, fin: turno?.fin };
     if (personas) reserva.cantidad_personas = personas;
 
-    const respuesta = await this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(
-      this.link_crear_reserva_uf,
-      reserva,
-    );
+    const respuesta = await this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(url, reserva);
     this.olvidarDisponibilidad(amenity?.id);
     const data = esObjeto(respuesta) ? respuesta.data : null;
     return leerDocumento(() =>

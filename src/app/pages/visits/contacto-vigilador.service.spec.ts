@@ -196,6 +196,21 @@ describe('ContactoVigiladorService', () => {
   });
 
   it.each([AppEvents.USER_LOGOUT, AppEvents.UF_CAMBIO_OK])(
+    'drops a household that answers after "%s": it is neither kept nor handed over',
+    async (evento) => {
+      await cargar([PORTERIA]);
+      let soltar: (valor: unknown) => void = () => undefined;
+      api.responder(() => new Promise((r) => (soltar = r)));
+      const pedido = servicio.obtenerContactos();
+      ufService.uf_actual = new UF({ id: 2 });
+      TestBed.inject(EventsService).publish(evento, new UF({ id: 2 }) as never, 1 as never);
+      soltar(documento([MARTA]));
+      await expect(pedido.catch(() => undefined)).resolves.toBeUndefined();
+      expect(servicio.nucleo).toBeNull();
+    },
+  );
+
+  it.each([AppEvents.USER_LOGOUT, AppEvents.UF_CAMBIO_OK])(
     'forgets the household and the selection on "%s"',
     async (evento) => {
       const held = await cargar([PORTERIA]);

@@ -70,7 +70,10 @@ export class ContactoVigiladorService {
     this.contacto = null;
   }
 
-  /** Loads the current unit's household; nothing when there is no current unit. */
+  /**
+   * Loads the current unit's household; nothing when there is no current unit, or when the
+   * answer came after the unit changed.
+   */
   async obtenerContactos(): Promise<Nucleo | undefined> {
     if (this.ufService().getIdUFActual() === null) return undefined;
     this.escucharSesion();
@@ -78,8 +81,9 @@ export class ContactoVigiladorService {
     if (!url) throw falloSinDireccion();
     const generacion = this.generacion;
     const documento = await this.api().getApiRecurso(url);
+    if (generacion !== this.generacion) return undefined;
     const nucleo = new Nucleo().setDataFromApi(documento.data);
-    if (generacion === this.generacion) this.nucleo = nucleo;
+    this.nucleo = nucleo;
     return nucleo;
   }
 

@@ -280,6 +280,69 @@ describe('the household forms', () => {
     });
   });
 
+  describe('one save at a time', () => {
+    const formularios: [string, () => { submit(): Promise<void> }][] = [
+      [
+        'resident',
+        () => {
+          const pagina = residente([DNI]);
+          pagina.validacion_documentacion = null;
+          pagina.formulario.patchValue({ nombre: 'Leo', apellido: 'Ríos', id_documentacion: '1' });
+          return pagina;
+        },
+      ],
+      [
+        'vehicle',
+        () => {
+          const pagina = crear(VehiculoDetallePage);
+          pagina.formulario.patchValue({ patente: 'AB123CD', marca: 'Fiat', color: 'Gris' });
+          return pagina;
+        },
+      ],
+      [
+        'pet',
+        () => {
+          const pagina = crear(MascotaDetallePage);
+          pagina.formulario.patchValue({ nombre: 'Tom', tipo_mascota_id: 2 });
+          return pagina;
+        },
+      ],
+    ];
+
+    it.each(formularios)('%s: taps 0 ms apart send one write', async (_caso, armar) => {
+      const pagina = armar();
+      await Promise.all([pagina.submit(), pagina.submit(), pagina.submit()]);
+      expect(api.envios).toHaveLength(1);
+      await pagina.submit();
+      expect(api.envios).toHaveLength(2);
+    });
+
+    it.each(formularios)(
+      '%s: a create with no answer says it could not be confirmed, reloads the household and keeps the form',
+      async (_caso, armar) => {
+        const update = vi.fn();
+        miUnidad.update.subscribe(update);
+        api.responder(() =>
+          Promise.reject({ code: 'api_error_sin_respuesta', status: 0, detail: 'x' }),
+        );
+        const pagina = armar() as unknown as {
+          submit(): Promise<void>;
+          formulario: { getRawValue(): unknown };
+        };
+        const antes = pagina.formulario.getRawValue();
+        await pagina.submit();
+        expect(snackbar.mostrar).toHaveBeenCalledWith(
+          expect.objectContaining({
+            text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+          }),
+        );
+        expect(update).toHaveBeenCalledTimes(1);
+        expect(nav.goBack).not.toHaveBeenCalled();
+        expect(pagina.formulario.getRawValue()).toEqual(antes);
+      },
+    );
+  });
+
   describe('deleting', () => {
     it.each([
       [BOTON_SECUNDARIO, 0],

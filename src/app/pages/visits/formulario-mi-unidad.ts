@@ -1,7 +1,9 @@
 import { ChangeDetectorRef, Directive, TemplateRef, ViewChild, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import { leerFallo } from '../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerFallo } from '../../core/api/fallos';
+import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { NavService } from '../../core/navigation/nav.service';
 import { AnalyticsService } from '../../core/reporting/analytics.service';
@@ -50,6 +52,10 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
   protected readonly snackbar = inject(SnackbarService);
   protected readonly transloco = inject(TranslocoService);
   protected readonly cdr = inject(ChangeDetectorRef);
+  private readonly avisoEscritura = injectAvisoEscritura();
+
+  /** One save or delete at a time, from the tap until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   /** The delete question's header: the warning icon and its word. */
   @ViewChild('cabecera_eliminar', { static: true }) cabecera_eliminar?: TemplateRef<unknown>;
@@ -85,6 +91,10 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
   }
 
   async submit(): Promise<void> {
+    await this.escritura.ejecutar(() => this.guardar());
+  }
+
+  private async guardar(): Promise<void> {
     this.formulario.markAllAsTouched();
     this.marcarDesplegados();
     this.cdr.markForCheck();
@@ -107,6 +117,12 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
       void this.nav.goBack();
     } catch (fallo) {
       void this.errorHandler.report(fallo, this.configuracion.errores.guardar);
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The server may have saved it: the unit page reloads, the form stays as typed.
+        this.avisoEscritura(fallo);
+        this.miUnidadService.update.emit();
+        return;
+      }
       void this.snackbar.mostrar({
         type: 'error',
         title: await textoVisitas(
@@ -123,6 +139,10 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
 
   /** Deletes the edited record once the question is answered with "Eliminar". */
   protected async eliminar(): Promise<void> {
+    await this.escritura.ejecutar(() => this.preguntarYEliminar());
+  }
+
+  private async preguntarYEliminar(): Promise<void> {
     const registro = this.registro;
     if (!registro) return;
     const [texto, advertencia] = await Promise.all([

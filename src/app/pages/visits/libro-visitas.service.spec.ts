@@ -2,6 +2,9 @@ import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
+import { UF } from '../../core/models/uf';
+import { UfService } from '../../core/unit/uf.service';
 import { Persona, Visita } from '../../core/models/accesos';
 import { ApiRecurso, RecursoApi } from '../../core/models/recurso-api';
 import { LibroVisitasService, MENSAJE_NO_AGENDABLE } from './libro-visitas.service';
@@ -53,8 +56,13 @@ describe('LibroVisitasService', () => {
   let servicio: LibroVisitasService;
   let api: { getApiRecursos: ReturnType<typeof vi.fn>; postApi: ReturnType<typeof vi.fn> };
   let misInvitados: MisInvitadosService;
+  let ufService: { uf_actual: UF | null; getIdUFActual: () => number | null };
 
   beforeEach(() => {
+    ufService = {
+      uf_actual: new UF({ id: 1 }),
+      getIdUFActual: () => ufService.uf_actual?.id ?? null,
+    };
     api = {
       getApiRecursos: vi.fn().mockResolvedValue({ data: [], meta: { total: 0 } }),
       postApi: vi.fn().mockResolvedValue({}),
@@ -63,6 +71,7 @@ describe('LibroVisitasService', () => {
       providers: [
         { provide: ApiService, useValue: api },
         { provide: VisitasService, useValue: { accesos: accesos() } },
+        { provide: UfService, useValue: ufService },
         // Only its signal is used here.
         { provide: MisInvitadosService, useValue: { update: new EventEmitter<void>() } },
       ],
@@ -143,6 +152,20 @@ describe('LibroVisitasService', () => {
       offset: 0,
     });
   });
+
+  it.each([AppEvents.UF_CAMBIO_OK, AppEvents.USER_LOGOUT])(
+    'drops a page that answers after "%s": it is neither kept nor handed over',
+    async (evento) => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      api.getApiRecursos.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = servicio.obtenerLibroVisitas();
+      ufService.uf_actual = evento === AppEvents.UF_CAMBIO_OK ? new UF({ id: 2 }) : null;
+      TestBed.inject(EventsService).publish(evento, new UF({ id: 2 }) as never, 1 as never);
+      soltar({ data: [{ type: 'Visita', id: '5' }], meta: { total: 1 } });
+      await expect(pedido).rejects.toBeTruthy();
+      expect(servicio.visitas).toEqual([]);
+    },
+  );
 
   describe('agendarPersona', () => {
     function persona(conAlta: boolean): Persona {

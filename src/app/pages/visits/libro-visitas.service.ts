@@ -5,7 +5,10 @@ import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
 import { Persona, Visita } from '../../core/models/accesos';
 import { leerDocumento } from '../../core/api/fallos';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
+import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
+import { RESPUESTA_OTRA_UF, turnoDeUnidad } from './cargas-de-unidad';
 import { MisInvitadosService } from './mis-invitados.service';
 import { VisitasService } from './visitas.service';
 
@@ -54,12 +57,17 @@ export class LibroVisitasService {
   private readonly api = inject(ApiService);
   private readonly visitasService = inject(VisitasService);
   private readonly misInvitados = inject(MisInvitadosService);
+  private readonly ufService = inject(UfService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   readonly filtros = new FiltrosLibroVisitas();
   /** The last page that arrived. */
   visitas: Visita[] = [];
 
-  /** One page of the book, with the filter's fields that are set. */
+  /**
+   * One page of the book, with the filter's fields that are set. A page that answers after the
+   * unit changed rejects with `RESPUESTA_OTRA_UF`.
+   */
   async obtenerLibroVisitas(): Promise<PaginaLibroVisitas> {
     const filtros = this.filtros;
     const params: ParametrosApi = {};
@@ -69,7 +77,11 @@ export class LibroVisitasService {
     params['offset'] = Number.isFinite(filtros.offset) ? filtros.offset : 0;
 
     const url = direccion(this.visitasService.accesos.getApiLinkHref(LINK_LIBRO_VISITAS));
-    const documento = await this.api.getApiRecursos(url, params);
+    const vigente = turnoDeUnidad(this.ambito, this.ufService);
+    const documento = await this.api.getApiRecursos(url, params).catch((fallo: unknown) => {
+      throw vigente() ? fallo : RESPUESTA_OTRA_UF;
+    });
+    if (!vigente()) throw RESPUESTA_OTRA_UF;
     const visitas = leerDocumento(() =>
       documento.data.map((recurso) => new Visita().setDataFromApi(recurso)),
     );

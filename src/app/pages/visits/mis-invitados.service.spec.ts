@@ -128,6 +128,21 @@ describe('MisInvitadosService', () => {
       servicio.autorizacion = autorizacionDe(1, {});
     }
 
+    it('a save with no answer says it could not be confirmed and reloads the guests', async () => {
+      prepararNuevo();
+      const update = vi.fn();
+      servicio.update.subscribe(update);
+      const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+      api.postApiRecurso.mockRejectedValueOnce(fallo);
+      await expect(servicio.crearPersonaAutorizacion(true)).rejects.toBe(fallo);
+      expect(snackbar.mostrar).toHaveBeenCalledWith(
+        expect.objectContaining({
+          text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+        }),
+      );
+      expect(update).toHaveBeenCalledTimes(1);
+    });
+
     it('after the guest was created and the authorisation failed, a retry sends only the authorisation for that guest', async () => {
       prepararNuevo();
       api.postApiRecurso.mockImplementation(async (url: string) => {
@@ -429,6 +444,59 @@ describe('MisInvitadosService', () => {
       expect(servicio.actualizar_detalle_invitado).toBe(true);
       await servicio.historialAutorizaciones();
       expect(api.getApiRecursos).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('answers that arrive after the unit changed', () => {
+    function cambiarUf(): void {
+      ufService.uf_actual = new UF({ id: 2 });
+      events.publish(AppEvents.UF_CAMBIO_OK, ufService.uf_actual, 1);
+      visitas.tipos_visita_href = `${BASE}/2/tipos-visita`;
+    }
+
+    it("the guest list is dropped and its links do not replace the new unit's", async () => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      api.getApiRecursos.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = servicio.obtenerInvitados();
+      cambiarUf();
+      soltar({
+        data: [{ type: 'Persona', id: '5', attributes: { nombre: 'Ana' } }],
+        links: {
+          'api.consorcista.tipos-visita': { href: `${BASE}/tipos-visita` },
+          'api.consorcista.visitante.crear': { href: `${BASE}/visitantes` },
+          'api.consorcista.autorizacion.crear': { href: `${BASE}/autorizaciones` },
+        },
+      });
+      await expect(pedido).rejects.toBeTruthy();
+      expect(visitas.tipos_visita_href).toBe(`${BASE}/2/tipos-visita`);
+    });
+
+    it.each([
+      ['the guest kinds', (s: MisInvitadosService) => s.obtenerTiposVisita(), 'getApiRecursos'],
+      [
+        'the authorisation history',
+        (s: MisInvitadosService) => {
+          const persona = new Persona().setDataFromApi({
+            type: 'Persona',
+            id: '5',
+            links: { 'api.consorcista.visitante.historial-autorizaciones': { href: `${BASE}/h` } },
+          });
+          s.persona = persona;
+          return s.historialAutorizaciones(true);
+        },
+        'getApiRecursos',
+      ],
+    ] as const)('%s are dropped, neither kept nor handed over', async (_caso, cargar, metodo) => {
+      let soltar: (valor: unknown) => void = () => undefined;
+      api[metodo].mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+      const pedido = cargar(servicio);
+      cambiarUf();
+      soltar({ data: [{ type: 'TipoPersona', id: '3' }] });
+      const resultado = await pedido.catch(() => undefined);
+      expect(resultado ?? []).toEqual([]);
+      expect(servicio.tipos_visita).toEqual([]);
+      expect(servicio.historial_autorizaciones).toEqual([]);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
     });
   });
 

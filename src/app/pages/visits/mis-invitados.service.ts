@@ -10,7 +10,8 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento } from '../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerDocumento } from '../../core/api/fallos';
+import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
 import { URL_SITIO_WEB_POR_LOCALE } from '../../../environments/sitio-web';
 import { Environment, Locale } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
@@ -35,6 +36,8 @@ import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 import { VisitasService } from './visitas.service';
+import { RESPUESTA_OTRA_UF, esRespuestaOtraUf, turnoDeUnidad } from './cargas-de-unidad';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 
 const LINK_VISITANTES = 'api.consorcista.visitantes';
 const LINK_TIPOS_VISITA = 'api.consorcista.tipos-visita';
@@ -118,6 +121,8 @@ export class MisInvitadosService {
   private readonly nav = inject(NavService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
+  private readonly ambito = inject(AmbitoUnidadService);
+  private readonly avisoEscritura = injectAvisoEscritura();
 
   /** The guests changed: the pages that show them reload. */
   readonly update = new EventEmitter<void>();
@@ -176,7 +181,7 @@ export class MisInvitadosService {
   async obtenerInvitados(): Promise<Persona[]> {
     const url = this.visitas.accesos.getApiLinkHref(LINK_VISITANTES);
     if (!url) throw falloSinDireccion();
-    const documento = await this.api().getApiRecursos(url);
+    const documento = await this.deLaUnidad(this.api().getApiRecursos(url));
     const links = esObjeto(documento.links) ? documento.links : {};
     const holder = new RecursoApi();
     holder.setApiLinks(links);
@@ -199,7 +204,7 @@ export class MisInvitadosService {
     if (this.tipos_visita.length) return this.tipos_visita;
     const url = this.visitas.tipos_visita_href;
     if (!url) throw falloSinDireccion();
-    const documento = await this.api().getApiRecursos(url);
+    const documento = await this.deLaUnidad(this.api().getApiRecursos(url));
     const tipos = leerDocumento(() =>
       documento.data
         .filter((item) => esObjeto(item))
@@ -230,7 +235,7 @@ export class MisInvitadosService {
   async obtenerDetalleVisitante(persona: Persona): Promise<Persona> {
     const url = persona.getApiLinkHref(LINK_DETALLE_VISITANTE);
     if (!url) throw falloSinDireccion();
-    const documento = await this.api().getApiRecurso(url);
+    const documento = await this.deLaUnidad(this.api().getApiRecurso(url));
     return leerDocumento(() => new Persona().setDataFromApi(documento.data));
   }
 
@@ -246,7 +251,13 @@ export class MisInvitadosService {
       else await this.actualizarAutorizacion();
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION);
-      void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The server may have saved it: the guest list reloads, the page keeps what was typed.
+        this.avisoEscritura(fallo);
+        this.update.emit();
+      } else {
+        void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
+      }
       if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
       throw fallo;
     }
@@ -306,7 +317,7 @@ export class MisInvitadosService {
   async obtenerDetalleAutorizacion(autorizacion: Autorizacion): Promise<Autorizacion> {
     const url = autorizacion.getApiLinkHref(LINK_DETALLE_AUTORIZACION);
     if (!url) throw falloSinDireccion();
-    const documento = await this.api().getApiRecurso(url);
+    const documento = await this.deLaUnidad(this.api().getApiRecurso(url));
     return leerDocumento(() => new Autorizacion().setDataFromApi(documento.data));
   }
 
@@ -348,7 +359,7 @@ export class MisInvitadosService {
     try {
       const url = persona?.getApiLinkHref(LINK_HISTORIAL);
       if (!persona || !url) throw falloSinDireccion();
-      const documento = await this.api().getApiRecursos(url);
+      const documento = await this.deLaUnidad(this.api().getApiRecursos(url));
       const lista = leerDocumento(() =>
         documento.data
           .filter((item) => esObjeto(item))
@@ -359,6 +370,7 @@ export class MisInvitadosService {
       this.historial_persona_id = persona.id ?? null;
       return lista;
     } catch (fallo) {
+      if (esRespuestaOtraUf(fallo)) return undefined;
       reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__HISTORIAL_AUTORIZACIONES);
       void this.snackbar.mostrar({
         type: 'error',
@@ -465,6 +477,21 @@ export class MisInvitadosService {
   private linkEdicion(): string {
     const idioma = this.transloco.getActiveLang() as Locale;
     return URL_SITIO_WEB_POR_LOCALE[idioma] ?? URL_SITIO_WEB_POR_LOCALE[Environment.DEFAULT_LOCALE];
+  }
+
+  /**
+   * The answer of a load for the current unit; one that arrives after the unit changed (or the
+   * user signed out) rejects with `RESPUESTA_OTRA_UF`, its failure too.
+   */
+  private async deLaUnidad<T>(pedido: Promise<T>): Promise<T> {
+    const vigente = turnoDeUnidad(this.ambito, this.ufService);
+    try {
+      const respuesta = await pedido;
+      if (!vigente()) throw RESPUESTA_OTRA_UF;
+      return respuesta;
+    } catch (fallo) {
+      throw vigente() ? fallo : RESPUESTA_OTRA_UF;
+    }
   }
 
   private async cargarTextos(): Promise<void> {

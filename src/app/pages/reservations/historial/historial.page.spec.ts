@@ -249,6 +249,20 @@ describe('HistorialPage', () => {
     expect(meses(fixture)).toEqual(['Abril 2024']);
   });
 
+  it('a pull asks the server for the unfiltered first page, even with its stored copy held', async () => {
+    let fechas = ['2024-06-01'];
+    const { fixture, page, pedidos } = await montar(() => pagina(fechas));
+    expect(pedidos).toHaveLength(1);
+    fechas = ['2024-07-02', '2024-06-01'];
+    const refresher = { target: { complete: vi.fn() } };
+    await page.refreshHistorial(refresher);
+    await asentar(fixture);
+    expect(pedidos).toHaveLength(2);
+    expect(pedidos[1].url).toBe(HISTORIAL);
+    expect(meses(fixture)).toEqual(['Julio 2024', 'Junio 2024']);
+    expect(refresher.target.complete).toHaveBeenCalled();
+  });
+
   it.each([
     [
       'with a filter applied',
@@ -261,6 +275,37 @@ describe('HistorialPage', () => {
     const { fixture } = await montar(() => pagina([]), estado);
     const vacio = (fixture.nativeElement as HTMLElement).querySelector(`[data-test="${test}"]`);
     expect(limpio(vacio?.textContent)).toBe(texto);
+  });
+
+  it('a failed first load shows the failure with a retry, not "the history is empty"', async () => {
+    let fallar = true;
+    const { fixture } = await montar(() => {
+      if (fallar) return Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      return pagina(['2024-06-01']);
+    });
+    const raiz = fixture.nativeElement as HTMLElement;
+    expect(raiz.querySelector('[data-test="historial-vacio"]')).toBeNull();
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).not.toBeNull();
+    expect(raiz.querySelector('ion-refresher')).not.toBeNull();
+    fallar = false;
+    (raiz.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await asentar(fixture);
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).toBeNull();
+  });
+
+  it('a failed filter keeps the groups and the chips shown', async () => {
+    let fallar = false;
+    const { fixture, page } = await montar(() => {
+      if (fallar) return Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      return pagina(['2024-06-01']);
+    });
+    fallar = true;
+    page.formulario.patchValue({ hasta: '2024-03-05T00:00:00' });
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    expect(chips(fixture)).toEqual([]);
   });
 
   it('"Borrar" with no filter leaves "Aplicar" disabled; with filters it enables it', async () => {

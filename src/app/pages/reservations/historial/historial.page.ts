@@ -24,6 +24,9 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { FiltrosHistorial, MetaHistorial } from '../models/reservas';
 import { ReservasService } from '../reservas.service';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
+import { textoDeFallo } from '../../../core/api/fallos';
+import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
 
 const LINK_AMENITIES = 'amenities';
 const SKELETON_INICIAL = 5;
@@ -95,7 +98,7 @@ export function agruparReservas(grupos: Reserva[][], reservas: readonly Reserva[
   styleUrls: ['./historial.page.scss'],
   standalone: false,
 })
-export class HistorialPage implements OnInit, OnDestroy {
+export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   static readonly FULL_URL = '/tabs/reservas/historial';
 
   private readonly reservasService = inject(ReservasService);
@@ -133,6 +136,12 @@ export class HistorialPage implements OnInit, OnDestroy {
 
   /** The paging data of the last answer the page took in. */
   private meta: MetaHistorial | null = null;
+  /** The failure of a first load, shown with a retry; null once an answer was shown. */
+  fallo_carga: unknown = null;
+  /** An answer has been shown (groups or the empty state): a failed reload keeps it. */
+  private respondio = false;
+  /** The filter of what is shown, put back when a reload with another one fails. */
+  private filtros_mostrados: FiltrosHistorial = {};
   /** Counts the full loads: an answer of an earlier one is dropped. */
   private carga = 0;
   private readonly suscripciones = new Subscription();
@@ -193,20 +202,39 @@ export class HistorialPage implements OnInit, OnDestroy {
     return primero === (aplicados.desde ?? undefined) && ultimo === (aplicados.hasta ?? undefined);
   }
 
-  /** A load of the filter set's page; with placeholders it is a full load of the first page. */
-  async setUpPage(placeholders: boolean): Promise<void> {
+  /**
+   * A load of the filter set's page; with placeholders it is a full load of the first page.
+   * `forzar` asks the server even where the stored first page could answer (a pull).
+   */
+  async setUpPage(placeholders: boolean, forzar = false): Promise<void> {
     const id = placeholders ? ++this.carga : this.carga;
-    if (placeholders) this.loading_page = true;
+    // Placeholders stand in only while nothing is shown: a reload keeps the groups until its
+    // answer is in.
+    if (placeholders && !this.respondio) this.loading_page = true;
     const guardada = this.reservasService.meta_historial;
     if (guardada && guardada.pag !== undefined) this.filtros.pag = guardada.pag;
     try {
-      const reservas = await this.reservasService.getReservasHistorial({ ...this.filtros });
+      const reservas = await this.reservasService.getReservasHistorial({ ...this.filtros }, forzar);
       if (id !== this.carga) return;
       this.meta = this.reservasService.meta_historial;
+      if (placeholders) this.agrupador_historial = [];
       this.mostrar(reservas);
+      this.respondio = true;
+      this.fallo_carga = null;
+      this.filtros_mostrados = { ...this.filtros };
       if (this.primer_request && reservas.length > 0) this.skeleton_size = reservas.length;
-    } catch {
-      // The service reported and showed the failure; the groups held stay.
+    } catch (fallo) {
+      if (id !== this.carga) return;
+      // The service reported and showed the failure. Nothing shown yet: the failure view; else
+      // the groups, the chips and the paging shown stay.
+      if (!this.respondio) {
+        this.fallo_carga = fallo;
+      } else if (placeholders) {
+        this.filtros = { ...this.filtros_mostrados };
+        this.filtro_aplicado = this.calcularFiltroAplicado();
+        this.meta = this.meta_mostrada;
+        this.reservasService.meta_historial = this.meta;
+      }
     } finally {
       if (id === this.carga) {
         this.primer_request = false;
@@ -251,13 +279,30 @@ export class HistorialPage implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** Drops the groups and the paging data, so that the next load asks for the first page. */
+  /**
+   * Drops the paging data, so that the next load asks for the first page; the groups shown stay
+   * until its answer replaces them.
+   */
   resetDatos(): void {
-    this.agrupador_historial = [];
-    this.historial_reservas = null;
+    this.meta_mostrada = this.meta;
     this.meta = null;
     this.reservasService.meta_historial = null;
     this.scroll_deshabilitado = false;
+  }
+
+  /** The paging data of the groups shown while a reload runs. */
+  private meta_mostrada: MetaHistorial | null = null;
+
+  /** The failure view's text. */
+  get texto_fallo(): string {
+    return textoDeFallo(this.fallo_carga) || MENSAJE_ERROR_GENERICO;
+  }
+
+  /** The failure view's retry: the first page with the filter as it stands. */
+  async reintentar(): Promise<void> {
+    this.resetDatos();
+    this.filtros.pag = 1;
+    await this.setUpPage(true, true);
   }
 
   async openModalFiltrarHistorial(): Promise<void> {
@@ -339,7 +384,7 @@ export class HistorialPage implements OnInit, OnDestroy {
     this.filtros = {};
     this.filtro_aplicado = false;
     this.disable_filtrar = true;
-    await this.setUpPage(true);
+    await this.setUpPage(true, true);
     evento?.target?.complete();
   }
 

@@ -245,6 +245,20 @@ describe('MisReservasPage', () => {
     }
   });
 
+  it('"Sí, cancelar" tapped 0 ms apart sends one DELETE and shows no error after the success', async () => {
+    const { page, c, home } = await montar();
+    let soltar: (v: unknown) => void = () => undefined;
+    c.api.deleteApi.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
+    await page.modalCancelacionReserva(home.getReservasActivas()![0]);
+    const taps = [page.cancelarReserva(), page.cancelarReserva(), page.cancelarReserva()];
+    await vi.waitFor(() => expect(c.api.deleteApi).toHaveBeenCalledTimes(1));
+    soltar(null);
+    await Promise.all(taps);
+    expect(c.api.deleteApi).toHaveBeenCalledTimes(1);
+    expect(c.snackbar.mostrar).not.toHaveBeenCalled();
+    expect(page.cancelacion.ocupada).toBe(false);
+  });
+
   it('without the link "cancelar" confirming does nothing', async () => {
     const { page, c, modal } = await montar();
     const sinLink = new Reserva().setDataFromApi(recursoReserva(5, { cancelable: true }));

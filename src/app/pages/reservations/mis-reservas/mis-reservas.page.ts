@@ -26,6 +26,7 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 const LINK_AMENITIES = 'amenities';
 const LINK_CANCELAR = 'cancelar';
@@ -85,6 +86,8 @@ export class MisReservasPage implements OnInit, OnDestroy {
   loading_mis_reservas = false;
   amenities: Amenity[] | null = null;
   reserva_a_cancelar: Reserva | null = null;
+  /** One cancellation at a time: the dialog's closing and the DELETE, from the tap on. */
+  readonly cancelacion = new GuardiaEscritura();
 
   private readonly suscripciones = new Subscription();
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
@@ -207,6 +210,10 @@ export class MisReservasPage implements OnInit, OnDestroy {
   }
 
   async cancelarReserva(): Promise<void> {
+    await this.cancelacion.ejecutar(() => this.cancelar());
+  }
+
+  private async cancelar(): Promise<void> {
     const reserva = this.reserva_a_cancelar;
     const href = reserva?.getApiLinkHref(LINK_CANCELAR) ?? '';
     if (!reserva || !href) return;

@@ -329,6 +329,34 @@ describe('ReservarAmenityConfirmacionPage', () => {
     expect(servicio.reservas_consorcio).toEqual([]);
   });
 
+  it('"Reservar amenity" tapped 0 ms apart books once', async () => {
+    const { page, c } = await montar();
+    await Promise.all([page.crearReserva(), page.crearReserva(), page.crearReserva()]);
+    expect(c.api.postApiRecurso).toHaveBeenCalledTimes(1);
+  });
+
+  it('a booking with no answer says it could not be confirmed, reloads the bookings and keeps the form', async () => {
+    const { page, c, dialogos } = await montar();
+    c.api.postApiRecurso.mockRejectedValueOnce({
+      code: 'api_error_sin_respuesta',
+      status: 0,
+      detail: 'x',
+    });
+    c.ufService.getRecursoUFData.mockResolvedValue({ data: [] });
+    const antes = page.formulario_reserva.getRawValue();
+    await page.crearReserva();
+    expect(c.snackbar.mostrar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+      }),
+    );
+    expect(dialogos).toHaveLength(0);
+    await vi.waitFor(() =>
+      expect(c.ufService.getRecursoUFData).toHaveBeenCalledWith('reservas', true),
+    );
+    expect(page.formulario_reserva.getRawValue()).toEqual(antes);
+  });
+
   it('a success adds the booking, in order, to the active ones and the month, and emits updated', async () => {
     const despues = new Reserva({ id: 1, fecha: '2024-05-20', horario: { inicio: '08:00' } });
     const antes = new Reserva({ id: 2, fecha: '2024-05-16', horario: { inicio: '08:00' } });

@@ -16,7 +16,10 @@ import { leerFallo } from '../../../core/api/fallos';
 import { RateService, PANTALLAS_RATE } from '../../../core/device/rate.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Amenity, OpcionPersonas } from '../../../core/models/amenity';
+import { FechaReserva } from '../../../core/models/amenity-grupo-dias';
 import { Reserva } from '../../../core/models/reserva';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -67,6 +70,10 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly avisoEscritura = injectAvisoEscritura();
+
+  /** One booking at a time, from the tap until its answer is in. */
+  readonly reservando = new GuardiaEscritura();
 
   @ViewChild(ModalSelectHorarioComponent) modal_horario?: ModalSelectHorarioComponent;
   @ViewChild(ModalNormasAmenityComponent) modal_normas?: ModalNormasAmenityComponent;
@@ -246,6 +253,10 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
   }
 
   async crearReserva(): Promise<void> {
+    await this.reservando.ejecutar(() => this.reservar());
+  }
+
+  private async reservar(): Promise<void> {
     const form = this.formulario_reserva;
     form.markAllAsTouched();
     const amenity = this.amenity_seleccionada;
@@ -273,6 +284,12 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
       );
       await this.cargando(AppEvents.APP_LOADING_HIDE);
       this.creada_exitosa = false;
+      if (this.avisoEscritura(fallo)) {
+        // The server may have booked it: the bookings are read again, the form stays.
+        void this.recargarReservas(fecha);
+        this.cdr.markForCheck();
+        return;
+      }
       const { detail } = leerFallo(fallo);
       this.mensaje_error = typeof detail === 'string' && detail ? detail : undefined;
       this.cdr.markForCheck();
@@ -298,6 +315,18 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
       }, 1000);
       this.temporizadores.add(t);
     });
+  }
+
+  /** After a booking with no answer: the unit's bookings and the day's month, from the server. */
+  private async recargarReservas(fecha: FechaReserva | null | undefined): Promise<void> {
+    const lista = await this.reservasService.getReservasUf(true);
+    if (lista) {
+      this.homeService.setReservasActivas(lista);
+      this.reservasService.updated.emit();
+    }
+    if (fecha) {
+      await this.reservasService.getReservasConsorcio(fecha, true).catch(() => undefined);
+    }
   }
 
   /** Makes the created booking look like those the back end lists, as the unit's own. */

@@ -62,7 +62,7 @@ interface Opciones {
 
 async function montar(opciones: Opciones) {
   const c = crearColaboradoresReservas();
-  const pendientes: { params: Params; responder: () => void }[] = [];
+  const pendientes: { params: Params; responder: () => void; fallar: (f: unknown) => void }[] = [];
   const reservas = opciones.reservas ?? [];
   const responder = (params: Params) => {
     const desde = String(params['desde']);
@@ -76,7 +76,9 @@ async function montar(opciones: Opciones) {
   c.api.getApiRecursos.mockImplementation((_url, params) => {
     const p = (params ?? {}) as Params;
     if (!opciones.diferido) return Promise.resolve(responder(p));
-    return new Promise((r) => pendientes.push({ params: p, responder: () => r(responder(p)) }));
+    return new Promise((r, j) =>
+      pendientes.push({ params: p, responder: () => r(responder(p)), fallar: j }),
+    );
   });
   const nav = {
     getStateActual: vi.fn(() => (opciones.fecha === null ? undefined : (opciones.fecha ?? JUEVES))),
@@ -528,21 +530,80 @@ describe('SeleccionDiaPage', () => {
     expect(c.api.getApiRecursos).not.toHaveBeenCalled();
   });
 
-  it('a failed month load ends the placeholders and shows the day without bookings', async () => {
+  const skeletons = (fixture: ComponentFixture<unknown>) =>
+    (fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="seleccion-dia-skeleton"]')
+      .length;
+  const fallo = (fixture: ComponentFixture<unknown>) =>
+    (fixture.nativeElement as HTMLElement).querySelector('[data-test="fallo-carga"]');
+
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])(
+    'moving two months quickly, placeholders last until the second month %s',
+    async (_caso, responde) => {
+      const { fixture, page, pendientes } = await montar({
+        amenities: [amenity(31)],
+        reservas: [
+          reserva(7, 31, { fecha: '2024-06-03' }),
+          reserva(8, 31, { fecha: '2024-07-01' }),
+        ],
+        diferido: true,
+      });
+      pendientes[0].responder();
+      await asentar(fixture);
+      void page.onFechaSelectedChange({
+        fecha_selected: dayjs(new Date(2024, 5, 3)),
+        change_mes: true,
+      });
+      void page.onFechaSelectedChange({
+        fecha_selected: dayjs(new Date(2024, 6, 1)),
+        change_mes: true,
+      });
+      expect(pendientes.map((p) => p.params['desde'])).toEqual([
+        '2024-05-01',
+        '2024-06-01',
+        '2024-07-01',
+      ]);
+      // June's answer is not the day shown: the placeholders stay.
+      pendientes[1].responder();
+      await asentar(fixture);
+      expect(skeletons(fixture)).toBe(2);
+      expect(cards(fixture)).toEqual([]);
+      if (responde) pendientes[2].responder();
+      else pendientes[2].fallar({ code: 'x', detail: 'Falló' });
+      await asentar(fixture);
+      expect(skeletons(fixture)).toBe(0);
+      if (responde) {
+        expect(cards(fixture)[0].etiquetas).toHaveLength(1);
+        expect(cards(fixture)[0].sin_reservas).toBe('');
+      } else {
+        expect(cards(fixture)).toEqual([]);
+        expect(limpio(fallo(fixture)?.textContent)).toContain('Falló');
+      }
+    },
+  );
+
+  it('a failed month load shows the failure with a retry, not "no bookings"; the retry loads it', async () => {
     const { fixture, page, c } = await montar({
       amenities: [amenity(31)],
-      reservas: [reserva(1, 31)],
+      reservas: [reserva(1, 31), reserva(9, 31, { fecha: '2024-06-04' })],
     });
-    c.api.getApiRecursos.mockRejectedValue({ code: 'x', detail: 'Falló' });
+    const responder = c.api.getApiRecursos.getMockImplementation()!;
+    c.api.getApiRecursos.mockRejectedValueOnce({ code: 'x', detail: 'Falló' });
     await page.onFechaSelectedChange({
       fecha_selected: dayjs(new Date(2024, 5, 4)),
       change_mes: true,
     });
     await asentar(fixture);
     expect(page.loading).toBe(false);
-    expect(cards(fixture)[0]).toMatchObject({ etiquetas: [], boton: true });
-    expect(
-      limpio(fixture.nativeElement.querySelector('[data-test="seleccion-dia-fecha"]').textContent),
-    ).toBe('4 de Junio');
+    expect(skeletons(fixture)).toBe(0);
+    expect(cards(fixture)).toEqual([]);
+    expect(limpio(fallo(fixture)?.textContent)).toContain('Falló');
+    c.api.getApiRecursos.mockImplementation(responder);
+    (fallo(fixture)!.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await asentar(fixture);
+    expect(fallo(fixture)).toBeNull();
+    expect(cards(fixture)[0].etiquetas).toHaveLength(1);
   });
 });

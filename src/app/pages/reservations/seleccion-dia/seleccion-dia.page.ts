@@ -12,6 +12,8 @@ import { firstValueFrom } from 'rxjs';
 import { Amenity } from '../../../core/models/amenity';
 import { claveDia } from '../../../core/models/amenity-grupo-dias';
 import { Reserva } from '../../../core/models/reserva';
+import { EstadoCarga, ResultadoCarga } from '../../../core/estado/estado-carga';
+import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -62,7 +64,7 @@ function leerDia(estado: unknown): Dayjs | null {
   styleUrls: ['./seleccion-dia.page.scss'],
   standalone: false,
 })
-export class SeleccionDiaPage implements OnInit {
+export class SeleccionDiaPage implements OnInit, EstadoConFallo {
   static readonly FULL_URL = '/tabs/reservas/seleccion-dia';
   static readonly URL_RESERVAS = '/tabs/reservas';
   static readonly URL_CONFIRMACION = '/tabs/reservas/reservar-amenity-confirmacion';
@@ -98,7 +100,13 @@ export class SeleccionDiaPage implements OnInit {
   reservas_consorcio: Reserva[] = [];
   is_fecha_pasada = false;
   is_fecha_pasada_sin_reservas = false;
-  loading = false;
+  /**
+   * The month load of the day shown. Only the latest load applies its answer; a failed one shows
+   * the failure with a retry, never the day without bookings.
+   */
+  readonly estado = new EstadoCarga<Reserva[]>({ vacio: () => false });
+  /** A month change is loading: placeholders until its load (the latest one) settles. */
+  private esperando_mes = false;
   email_verificado = false;
   amenity_seleccionada: Amenity | null = null;
   /** The page had a day to show. */
@@ -118,7 +126,7 @@ export class SeleccionDiaPage implements OnInit {
     this.amenities = Array.isArray(amenities) ? amenities : [];
     this.amenity_filtrada = this.amenities.length === 1 ? this.amenities[0] : null;
     this.setFiltros();
-    void this.setReservasFechaSelected(false).catch(() => undefined);
+    void this.setReservasFechaSelected(false);
     this.amenities_filtradas = this.getAmenitiesFiltradas();
     this.email_verificado = this.userService.user?.is_email_verificado === true;
   }
@@ -130,22 +138,49 @@ export class SeleccionDiaPage implements OnInit {
     this.reservasService.amenity_seleccionada = null;
   }
 
-  /** Loads the day's bookings into fresh entries; rejects when the month could not be loaded. */
-  async setReservasFechaSelected(cambio_mes: boolean): Promise<void> {
+  /** The placeholders are shown: a month change waits for its month. */
+  get loading(): boolean {
+    return this.esperando_mes && this.estado.pendiente;
+  }
+
+  /** The failure view's text. */
+  get texto_fallo(): string {
+    return this.estado.texto_fallo;
+  }
+
+  /** The failure view's retry: the day shown, its month asked again. */
+  async reintentar(): Promise<void> {
+    await this.setReservasFechaSelected(true);
+    this.amenities_filtradas = this.getAmenitiesFiltradas();
+    this.cdr.markForCheck();
+  }
+
+  /**
+   * Loads the day's bookings into fresh entries. A load asked while another runs supersedes it:
+   * the earlier answer is dropped and the placeholders of a month change last until the latest
+   * load settles.
+   */
+  async setReservasFechaSelected(cambio_mes: boolean): Promise<ResultadoCarga> {
     const dia = this.fecha_selected;
     this.is_fecha_pasada = dia.isBefore(dayjs(), 'day');
     this.is_fecha_pasada_sin_reservas = false;
-    this.loading = cambio_mes;
+    // Another day's entries: what a previous day showed (or its failure) is not this day's.
+    if (cambio_mes || this.estado.fallido) this.estado.reiniciar();
+    if (cambio_mes) this.esperando_mes = true;
     this.reservasService.updateReservaPorAmenity(dia);
     this.reservas_por_amenity = this.reservasService.reservas_por_amenity;
-    try {
+    const resultado = await this.estado.cargar(async () => {
       const lista = await this.reservasService.getReservasConsorcio(dia.toDate(), false);
-      this.reservas_consorcio = Array.isArray(lista) ? lista : [];
+      return Array.isArray(lista) ? lista : [];
+    });
+    if (resultado === 'descartada') return resultado;
+    this.esperando_mes = false;
+    if (resultado === 'aplicada') {
+      this.reservas_consorcio = this.estado.datos ?? [];
       this.adjuntarReservas();
-      this.cdr.markForCheck();
-    } finally {
-      this.loading = false;
     }
+    this.cdr.markForCheck();
+    return resultado;
   }
 
   /**
@@ -170,11 +205,7 @@ export class SeleccionDiaPage implements OnInit {
 
   async onFechaSelectedChange(evento: CambioFechaCarrusel): Promise<void> {
     this.fecha_selected = evento.fecha_selected;
-    try {
-      await this.setReservasFechaSelected(evento.change_mes === true);
-    } catch {
-      // The service has shown the failure; the new day's cards show without bookings.
-    }
+    await this.setReservasFechaSelected(evento.change_mes === true);
     this.amenities_filtradas = this.getAmenitiesFiltradas();
     this.cdr.markForCheck();
   }
@@ -190,12 +221,10 @@ export class SeleccionDiaPage implements OnInit {
     this.amenities_filtradas = this.reservas_por_amenity;
     this.amenity_filtrada = null;
     this.amenity_seleccionada = null;
-    void this.setReservasFechaSelected(false)
-      .catch(() => undefined)
-      .then(() => {
-        this.amenities_filtradas = this.getAmenitiesFiltradas();
-        this.cdr.markForCheck();
-      });
+    void this.setReservasFechaSelected(false).then(() => {
+      this.amenities_filtradas = this.getAmenitiesFiltradas();
+      this.cdr.markForCheck();
+    });
   }
 
   async onVerHorariosDisponibles(amenity: Amenity): Promise<void> {

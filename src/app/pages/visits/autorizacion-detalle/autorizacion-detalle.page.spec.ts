@@ -168,6 +168,16 @@ describe('AutorizacionDetallePage', () => {
     });
   });
 
+  it('«Guardar» tapped 0 ms apart saves once', async () => {
+    const pagina = await crear();
+    void pagina.onSubmit();
+    void pagina.onSubmit();
+    void pagina.onSubmit();
+    await vi.waitFor(() => expect(enviados).toHaveLength(1));
+    await vi.waitFor(() => expect(modal.openModal).toHaveBeenCalled());
+    expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledTimes(1);
+  });
+
   it('the untouched range reads the clock once: exactly one day, however the clock moves meanwhile', async () => {
     const Real = globalThis.Date;
     let ms = Real.now();

@@ -16,6 +16,7 @@ import {
   FRECUENCIA_AUTORIZACION,
   TIPO_AUTORIZACION,
 } from '../../../core/constants/accesos-constantes';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import {
@@ -99,6 +100,9 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly textoHtml = inject(TextoHtmlService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** One save at a time, from the tap until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
@@ -259,7 +263,12 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     return true;
   }
 
+  /** The save, and the success dialog it opens, run once per tap burst. */
   async onSubmit(): Promise<void> {
+    await this.escritura.ejecutar(() => this.guardar());
+  }
+
+  private async guardar(): Promise<void> {
     const servicio = this.misInvitadosService;
     const autorizacion = servicio.autorizacion;
     if (!autorizacion || !this.tipo_autorizacion || this.loading) return;

@@ -2,6 +2,9 @@ import { ChangeDetectorRef, Component, TemplateRef, ViewChild, inject } from '@a
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
+import { esEscrituraSinRespuesta } from '../../../core/api/fallos';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NumeroContacto } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -39,6 +42,10 @@ export class ContactoDetallePage {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly avisoEscritura = injectAvisoEscritura();
+
+  /** One save or delete at a time, from the tap until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('cabecera_eliminar', { static: true }) cabecera_eliminar?: TemplateRef<unknown>;
 
@@ -82,6 +89,10 @@ export class ContactoDetallePage {
    * failed save leaves it as it was, and the form keeps what was typed.
    */
   async guardarContacto(): Promise<void> {
+    await this.escritura.ejecutar(() => this.guardar());
+  }
+
+  private async guardar(): Promise<void> {
     this.formulario.markAllAsTouched();
     this.cdr.markForCheck();
     if (this.formulario.disabled || !this.formulario.valid) return;
@@ -105,6 +116,13 @@ export class ContactoDetallePage {
       }
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.CONTACTO_DETALLE__GUARDAR_CONTACTO);
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The server may have saved it: the numbers reload, the form keeps what was typed.
+        this.avisoEscritura(fallo);
+        this.contactoVigilador.update.emit(true);
+        this.events.publish(AppEvents.APP_LOADING_HIDE);
+        return;
+      }
       void this.snackbar.mostrar({
         type: 'error',
         title: await textoVisitas(
@@ -135,6 +153,10 @@ export class ContactoDetallePage {
 
   /** Deletes the number once the question is answered with "Eliminar". */
   async eliminarContacto(): Promise<void> {
+    await this.escritura.ejecutar(() => this.eliminar());
+  }
+
+  private async eliminar(): Promise<void> {
     if (!this.edicion) return;
     const [texto, advertencia] = await Promise.all([
       textoHtmlVisitas(this.transloco, 'modals.eliminar_contacto_vigilador.texto', {

@@ -14,6 +14,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { HomeService } from '../../../core/unit/home.service';
+import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { LibroVisitasService } from '../libro-visitas.service';
@@ -96,6 +97,8 @@ async function montar(
     antes?: (l: LibroVisitasService) => void;
     /** The first load waits for `soltar`. */
     retener?: boolean;
+    /** The first load fails. */
+    fallar?: boolean;
   } = {},
 ): Promise<Montaje> {
   const api = { getApiRecursos: vi.fn(libroDe(opciones.cantidad ?? 25)) };
@@ -106,6 +109,9 @@ async function montar(
       (url: string, params: Params) =>
         new Promise((resolve) => (soltar = () => resolve(responder(url, params)))),
     );
+  }
+  if (opciones.fallar) {
+    api.getApiRecursos.mockRejectedValueOnce({ status: 500, detail: 'Sin servicio' });
   }
   const accesos = new RecursoApi();
   accesos.setApiLinks({ 'api.consorcista.visitas.libro': { href: URL_LIBRO } });
@@ -125,6 +131,7 @@ async function montar(
       { provide: ApiService, useValue: api },
       { provide: VisitasService, useValue: visitas },
       { provide: HomeService, useValue: { invitados: [] } },
+      { provide: UfService, useValue: { getIdUFActual: () => 1 } },
       { provide: MisInvitadosService, useValue: { update: new EventEmitter<void>() } },
       { provide: NavService, useValue: nav },
       { provide: SnackbarService, useValue: snackbar },
@@ -373,6 +380,113 @@ describe('LibroVisitasPage: search and filter', () => {
     await page.back();
     expect(libro.filtros.busqueda).toBeNull();
     expect(nav.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('LibroVisitasPage: the latest load wins', () => {
+  /** A book whose filtered answers are other visits (ids from 1001), by the offset asked. */
+  const libroFiltrado = async (url: string, params: Params) => {
+    const filtrado = ['busqueda', 'fecha_desde', 'fecha_hasta'].some((k) => k in params);
+    const pagina = await libroDe(25)(url, params);
+    return filtrado
+      ? { ...pagina, data: pagina.data.map((v) => visitaApi(Number(v.id) + 1000)) }
+      : pagina;
+  };
+  const ids = (page: LibroVisitasPage) => page.visitas.map((v) => Number(v.visita.id));
+  const desde = (n: number) => Array.from({ length: 10 }, (_, i) => n + i);
+
+  it.each<[string, (m: Montaje) => unknown, Params, number]>([
+    [
+      'a filter',
+      (m) => {
+        m.libro.filtros.fecha_desde = '2024-03-01';
+        m.page.onFiltro();
+      },
+      { fecha_desde: '2024-03-01', offset: 0 },
+      1001,
+    ],
+    ['a search', (m) => m.page.onSearch('ana'), { busqueda: 'ana', offset: 0 }, 1001],
+    [
+      'a closed chip',
+      (m) => m.page.resetFiltros('hasta'),
+      { fecha_desde: '2024-03-01', offset: 0 },
+      1001,
+    ],
+    ['a pull', (m) => m.page.refreshData(scroll()), { offset: 0 }, 1],
+    [
+      'the book event',
+      (m) => m.events.publish(AppEvents.LIBRO_VISITAS_ACTUALIZAR),
+      { offset: 0 },
+      1,
+    ],
+  ])(
+    '%s during a scroll load supersedes it: rows stay until its first page, paging follows it',
+    async (caso, disparar, query, primero) => {
+      const conChips = caso === 'a closed chip' || caso === 'a pull';
+      const m = await montar({
+        antes: (l) => {
+          if (conChips) Object.assign(l.filtros, { fecha_desde: '2024-03-01' });
+          if (caso === 'a closed chip') l.filtros.fecha_hasta = '2024-05-31';
+        },
+      });
+      m.api.getApiRecursos.mockImplementation(libroFiltrado);
+      const anteriores = ids(m.page);
+      let soltar: () => void = () => undefined;
+      m.api.getApiRecursos.mockImplementationOnce(
+        (url: string, params: Params) =>
+          new Promise((r) => (soltar = () => r(libroFiltrado(url, params)))),
+      );
+      const enCurso = m.page.cargarDatos(scroll());
+      let retener: () => void = () => undefined;
+      m.api.getApiRecursos.mockImplementationOnce(
+        (url: string, params: Params) =>
+          new Promise((r) => (retener = () => r(libroFiltrado(url, params)))),
+      );
+      void disparar(m);
+      await vi.waitFor(() => expect(m.pedidos()).toHaveLength(3));
+      expect(m.pedidos()[2]).toEqual(query);
+      // Nothing is emptied before the new answer is in.
+      expect(ids(m.page)).toEqual(anteriores);
+      soltar();
+      await enCurso;
+      expect(ids(m.page)).toEqual(anteriores);
+      retener();
+      await vi.waitFor(() => expect(m.page.loading).toBe(false));
+      expect(ids(m.page)).toEqual(desde(primero));
+      await m.page.cargarDatos(scroll());
+      expect(m.pedidos().at(-1)).toEqual({ ...query, offset: 10 });
+      expect(ids(m.page)).toEqual([...desde(primero), ...desde(primero + 10)]);
+    },
+  );
+
+  it('a failed reload keeps the rows, the chips and the filter, and says so', async () => {
+    const m = await montar();
+    const anteriores = ids(m.page);
+    m.api.getApiRecursos.mockRejectedValueOnce({ status: 500, detail: 'Sin servicio' });
+    m.libro.filtros.fecha_desde = '2024-03-01';
+    m.page.onFiltro();
+    await vi.waitFor(() => expect(m.snackbar.mostrar).toHaveBeenCalled());
+    await m.fixture.whenStable();
+    expect(ids(m.page)).toEqual(anteriores);
+    expect(m.page.label_filtro_desde).toBeFalsy();
+    expect(m.libro.filtros.fecha_desde).toBeFalsy();
+    m.fixture.detectChanges();
+    expect(texto(m.fixture, '[data-test="libro-resultados"]')).toBe('25 resultados');
+  });
+
+  it('a failed first load shows the failure with a retry, not "no movements"', async () => {
+    const { fixture, page, api } = await montar({
+      antes: () => undefined,
+      fallar: true,
+    });
+    fixture.detectChanges();
+    const raiz = fixture.nativeElement as HTMLElement;
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).not.toBeNull();
+    expect(raiz.querySelector('[data-test="libro-vacio"]')).toBeNull();
+    expect(raiz.querySelector('ion-refresher')).not.toBeNull();
+    (raiz.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(page.visitas).toHaveLength(10));
+    expect(api.getApiRecursos).toHaveBeenCalledTimes(2);
   });
 });
 

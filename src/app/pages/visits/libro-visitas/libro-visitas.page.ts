@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { Subscription, debounceTime, startWith } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
 import type { BackButtonHandler } from '../../../core/device/back-button';
@@ -6,10 +14,14 @@ import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
 import { HomeService } from '../../../core/unit/home.service';
+import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
+import { esRespuestaOtraUf } from '../cargas-de-unidad';
 import { LibroVisitasService } from '../libro-visitas.service';
 import { VisitaLibro } from '../models/visita-libro';
 import { URL_LIBRO_VISITAS, URL_LIBRO_VISITAS_DETALLE } from '../rutas-visitas';
@@ -27,6 +39,13 @@ export interface EventoCompletable {
   target: { complete(): unknown };
 }
 
+/** The book's query: the filter's fields that the back end reads (the offset goes per page). */
+export interface ConsultaLibro {
+  busqueda: string | null;
+  fecha_desde: string | null;
+  fecha_hasta: string | null;
+}
+
 /**
  * The unit's visitor book: entries and exits page by page as the resident scrolls, searchable
  * by text and filterable by a range of months.
@@ -37,7 +56,7 @@ export interface EventoCompletable {
   styleUrls: ['./libro-visitas.page.scss'],
   standalone: false,
 })
-export class LibroVisitasPage implements OnInit, OnDestroy {
+export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   static readonly FULL_URL = URL_LIBRO_VISITAS;
 
   private readonly libroService = inject(LibroVisitasService);
@@ -49,15 +68,29 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild(FiltroComponent) filtro_busqueda?: FiltroComponent;
   @ViewChild(ModalFiltrosComponent) modal_filtros?: ModalFiltrosComponent;
 
-  visitas: VisitaLibro[] = [];
-  total: number | null = null;
-  loading = false;
+  /** The total of matching visits each query's last answer gave. */
+  private readonly totales = new WeakMap<ConsultaLibro, number>();
+
+  /**
+   * The rows by offset, in pages of the back end's size. A filter, a search, a closed chip, a
+   * pull or the book's event supersedes whatever load runs; the rows stay until its first page.
+   */
+  readonly lista = new ListaPaginada<VisitaLibro, ConsultaLibro>({
+    modo: 'offset',
+    tamano: TAMANIO_PAGINA_LIBRO,
+    query: this.consultaDeFiltros(),
+    pedir: ({ query, offset }) => this.pedirPagina(query, offset),
+    alFallarRefresco: (fallo) => {
+      if (!esRespuestaOtraUf(fallo)) void this.snackbar.mostrar(snackbarDeFallo(fallo));
+    },
+  });
+
   loading_page = true;
-  infinite_disabled = false;
   label_filtro_desde: string | null = null;
   label_filtro_hasta: string | null = null;
 
@@ -72,12 +105,36 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
   private destruida = false;
   private readonly suscripciones = new Subscription();
   private readonly actualizar = (): void => {
-    this.visitas = [];
-    void this.cargarDatos();
+    void this.recargar();
   };
 
+  /** The rows shown, in the order pages arrived. */
+  get visitas(): readonly VisitaLibro[] {
+    return this.lista.items;
+  }
+
+  /** The number of matching visits of the rows shown (null before the first answer). */
+  get total(): number | null {
+    return this.totales.get(this.lista.query) ?? null;
+  }
+
+  /** A load runs: a first page, a reload or a further page. */
+  get loading(): boolean {
+    return this.lista.pendiente || this.lista.cargando_mas;
+  }
+
+  /** The infinite list asks for no further page. */
+  get infinite_disabled(): boolean {
+    return !this.lista.hay_mas;
+  }
+
   async ngOnInit(): Promise<void> {
-    await this.cargarDatos();
+    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    try {
+      await this.recargar();
+    } finally {
+      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    }
     if (this.destruida) return;
     this.seguirBusqueda();
     this.loading_page = false;
@@ -98,6 +155,11 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
     this.native.addBackButtonHandler(PRIORIDAD_BACK_LIBRO, this.backHandler);
   }
 
+  /** Shown at last (the entering transition is over): a screen the first page left short fills. */
+  ionViewDidEnter(): void {
+    this.llenarPantalla();
+  }
+
   ionViewWillLeave(): void {
     this.native.removeBackButtonHandler(this.backHandler);
   }
@@ -113,55 +175,84 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
 
   // ---- Loads ---------------------------------------------------------------------------------
 
+  /** The failure view's text. */
+  get texto_fallo(): string {
+    return this.lista.texto_fallo;
+  }
+
+  /** The failure view's retry: the book with the filter as it stands. */
+  async reintentar(): Promise<void> {
+    await this.recargar();
+  }
+
   /**
-   * One page of the book after the rows shown. A load asked while another runs is dropped
-   * (one from scrolling has its loader's wait ended).
+   * The next page after the rows shown (the infinite list). While one is on its way, a further
+   * request has its loader's wait ended at once.
    */
   async cargarDatos(evento?: EventoCompletable): Promise<void> {
-    if (this.loading) {
+    if (this.lista.cargando_mas) {
       await evento?.target.complete();
       return;
     }
-    this.loading = true;
-    const primera = this.loading_page;
+    const resultado = await this.lista.siguiente();
+    await evento?.target.complete();
     this.cdr.markForCheck();
-    if (primera) await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    const filtros = this.libroService.filtros;
-    filtros.offset = this.visitas.length;
+    if (resultado === 'aplicada') this.llenarPantalla();
+  }
+
+  /** One page of the query after `offset` rows, as rows of the book. */
+  private async pedirPagina(
+    consulta: ConsultaLibro,
+    offset: number,
+  ): Promise<PaginaLeida<VisitaLibro>> {
+    // The service reads its filter as the request starts: the query of this page goes in it.
+    Object.assign(this.libroService.filtros, consulta, { offset });
     try {
       const { visitas, total } = await this.libroService.obtenerLibroVisitas();
-      this.label_filtro_desde = filtros.fecha_desde;
-      this.label_filtro_hasta = filtros.fecha_hasta;
-      this.total = total;
-      if (!visitas.length) {
-        if (evento) {
-          await evento.target.complete();
-          this.infinite_disabled = true;
-        }
-      } else {
-        this.infinite_disabled = false;
-        const invitados = this.homeService.invitados;
-        this.visitas = [...this.visitas, ...visitas.map((v) => new VisitaLibro(v, invitados))];
-        await evento?.target.complete();
-        if (visitas.length < TAMANIO_PAGINA_LIBRO) this.infinite_disabled = true;
-      }
+      this.totales.set(consulta, total);
+      const invitados = this.homeService.invitados;
+      return { items: visitas.map((v) => new VisitaLibro(v, invitados)) };
     } catch (fallo) {
-      // The rows stay, and the offset with them: the next scroll asks for the same page.
-      this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__CARGAR_DATOS);
-      void this.snackbar.mostrar(snackbarDeFallo(fallo));
-      await evento?.target.complete();
-    } finally {
-      this.loading = false;
-      this.cdr.markForCheck();
-      if (primera) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      if (!esRespuestaOtraUf(fallo)) {
+        this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__CARGAR_DATOS);
+      }
+      throw fallo;
     }
   }
 
-  /** The rows go and the book loads from its start. */
-  private recargar(): void {
-    this.visitas = [];
-    this.infinite_disabled = false;
-    void this.cargarDatos();
+  /**
+   * The book from its start with the filter as it stands. A failed reload leaves the rows and
+   * puts the filter and the chips back as they were for them.
+   */
+  private async recargar(opciones: { forzado?: boolean } = {}): Promise<void> {
+    const resultado = await this.lista.recargar(this.consultaDeFiltros(), opciones);
+    if (resultado === 'aplicada') {
+      this.label_filtro_desde = this.lista.query.fecha_desde;
+      this.label_filtro_hasta = this.lista.query.fecha_hasta;
+      this.llenarPantalla();
+    } else if (resultado === 'fallida' && this.lista.mostrado) {
+      Object.assign(this.libroService.filtros, this.lista.query);
+      this.label_filtro_desde = this.lista.query.fecha_desde;
+      this.label_filtro_hasta = this.lista.query.fecha_hasta;
+    }
+    this.cdr.markForCheck();
+  }
+
+  private consultaDeFiltros(): ConsultaLibro {
+    const { busqueda, fecha_desde, fecha_hasta } = this.libroService.filtros;
+    return { busqueda, fecha_desde, fecha_hasta };
+  }
+
+  /** A first page that does not fill the screen is followed by the next ones until it does. */
+  private llenarPantalla(): void {
+    void this.lista.llenar(() => this.faltaLlenar()).then(() => this.cdr.markForCheck());
+  }
+
+  /** The rows do not reach the bottom of the screen yet. */
+  private faltaLlenar(): Promise<boolean> {
+    if (this.destruida) return Promise.resolve(false);
+    // The page's own content: the tab's frame around it has a content of its own.
+    return faltaLlenarPantalla(this.elemento.nativeElement.querySelector('ion-content'));
   }
 
   // ---- Search and filter ---------------------------------------------------------------------
@@ -183,7 +274,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
     if (busqueda === this.ultima_busqueda) return;
     this.ultima_busqueda = busqueda;
     this.libroService.filtros.busqueda = busqueda || null;
-    this.recargar();
+    void this.recargar();
   }
 
   abrirFiltros(): void {
@@ -191,7 +282,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
   }
 
   onFiltro(): void {
-    this.recargar();
+    void this.recargar();
   }
 
   /** A chip's close icon: that month goes from the dialog and from the filter. */
@@ -210,10 +301,8 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
   }
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
-    this.visitas = [];
-    this.infinite_disabled = false;
     this.libroService.filtros.reset();
-    await this.cargarDatos();
+    await this.recargar({ forzado: true });
     await evento?.target.complete();
   }
 
@@ -233,7 +322,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy {
     const id = this.visitasService.visita_id_notificacion;
     if (id === null || id === undefined) return;
     this.visitasService.visita_id_notificacion = null;
-    const fila = this.visitas.find((v) => v.visita.id === id);
+    const fila = this.visitas.slice(0, TAMANIO_PAGINA_LIBRO).find((v) => v.visita.id === id);
     if (fila) this.irADetalle(fila);
   }
 }

@@ -104,7 +104,7 @@ describe('MisInvitadosPage', () => {
     });
   });
 
-  it('a unit without guests is empty, and a first failed load too', async () => {
+  it('a unit without guests is empty; a first failed load shows the failure, not "no guests"', async () => {
     servicio.obtenerInvitados.mockResolvedValueOnce([]);
     await pagina.cargarInvitados();
     expect(pagina.empty).toBe(true);
@@ -112,8 +112,13 @@ describe('MisInvitadosPage', () => {
     const otra = TestBed.runInInjectionContext(() => new MisInvitadosPage());
     servicio.obtenerInvitados.mockRejectedValueOnce({ detail: 'caído' });
     await otra.cargarInvitados();
-    expect(otra.empty).toBe(true);
+    expect(otra.empty).toBe(false);
     expect(otra.loading).toBe(false);
+    expect(otra.estado.fallido).toBe(true);
+    expect(otra.texto_fallo).toBe('caído');
+    await otra.reintentar();
+    expect(otra.estado.fallido).toBe(false);
+    expect(otra.invitados).toEqual([ANA, ROSA, LUIS]);
   });
 
   it.each([

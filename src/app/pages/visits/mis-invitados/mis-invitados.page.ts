@@ -13,6 +13,8 @@ import { reportarError } from '../../../core/reporting/error-hooks';
 import { HomeService } from '../../../core/unit/home.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
+import { esRespuestaOtraUf } from '../cargas-de-unidad';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import {
   URL_INVITADO_INFORMACION,
   URL_MIS_INVITADOS,
@@ -48,8 +50,8 @@ export class MisInvitadosPage implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  loading = true;
-  empty = false;
+  /** The guest list's load: a failed first load shows the failure, never "no guests". */
+  readonly estado = new EstadoCarga<Persona[]>();
   invitados: Persona[] = [];
   invitados_filtrados: Persona[] = [];
   readonly form_filtro = new FormGroup({ titulo: new FormControl('', { nonNullable: true }) });
@@ -84,25 +86,49 @@ export class MisInvitadosPage implements OnInit, OnDestroy {
     this.native.removeBackButtonHandler(this.backHandler);
   }
 
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
+  get empty(): boolean {
+    return this.estado.vacio;
+  }
+
+  /** The failure view's text. */
+  get texto_fallo(): string {
+    return this.estado.texto_fallo;
+  }
+
+  /** The failure view's retry. */
+  reintentar(): Promise<void> {
+    return this.cargarInvitados();
+  }
+
+  /** Loads the guests; a reload that fails keeps the list shown and says so. */
   async cargarInvitados(evento?: Event): Promise<void> {
-    this.loading = true;
     this.cdr.markForCheck();
     try {
-      const invitados = await this.misInvitadosService.obtenerInvitados();
-      this.homeService.invitados = invitados;
-      this.invitados = invitados;
-      this.invitados_filtrados = invitados;
-      // A reload shows the whole list again.
-      this.form_filtro.setValue({ titulo: '' });
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.MIS_INVITADOS__OBTENER_INVITADOS);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('utils.error_obtener_invitados'),
-      });
+      const resultado = await this.estado.cargar(() => this.misInvitadosService.obtenerInvitados());
+      if (resultado === 'aplicada') {
+        const invitados = this.estado.datos ?? [];
+        this.homeService.invitados = invitados;
+        this.invitados = invitados;
+        this.invitados_filtrados = invitados;
+        // A reload shows the whole list again.
+        this.form_filtro.setValue({ titulo: '' });
+      } else if (resultado === 'fallida') {
+        const fallo = this.estado.fallido ? this.estado.fallo : this.estado.fallo_refresco;
+        if (!esRespuestaOtraUf(fallo)) {
+          reportarError(fallo, ErrorContextKeys.MIS_INVITADOS__OBTENER_INVITADOS);
+          if (this.estado.mostrado) {
+            void this.snackbar.mostrar({
+              type: 'error',
+              title: await this.texto('utils.error_obtener_invitados'),
+            });
+          }
+        }
+      }
     } finally {
-      this.empty = this.invitados.length === 0;
-      this.loading = false;
       const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
       void refresher?.complete?.();
       this.cdr.markForCheck();

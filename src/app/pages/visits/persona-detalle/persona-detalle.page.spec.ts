@@ -122,6 +122,22 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
     expect(servicio.persona.documentacion).toEqual({ id: '28999111', tipo: 'dni' });
   });
 
+  it('«Guardar» tapped 0 ms apart saves once, until the save settles', async () => {
+    const { pagina } = await crear(3, 1, [DNI]);
+    let soltar: () => void = () => undefined;
+    servicio.crearPersonaAutorizacion.mockImplementationOnce(
+      () => new Promise<void>((r) => (soltar = r)),
+    );
+    llenar(pagina);
+    void pagina.onSubmit();
+    void pagina.onSubmit();
+    void pagina.onSubmit();
+    expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledTimes(1);
+    soltar();
+    await vi.waitFor(() => expect(modal.openModal).toHaveBeenCalledTimes(1));
+    expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledTimes(1);
+  });
+
   it('several types: the selector shows, the first is chosen and the label follows the chosen code', async () => {
     const { fixture, pagina } = await crear(3, 2, [DNI, PASAPORTE]);
     expect(fixture.nativeElement.querySelector('qv-select')).not.toBeNull();

@@ -15,6 +15,7 @@ import { TIPO_AUTORIZACION, TIPO_PERSONA } from '../../../core/constants/accesos
 import { NativeService } from '../../../core/device/native.service';
 import type { TipoDocumentacion } from '../../../core/models/accesos';
 import { mismoId } from '../../../core/models/recurso-api';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -48,6 +49,9 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** One save at a time, from the tap until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
@@ -122,7 +126,12 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
     this.suscripciones.unsubscribe();
   }
 
+  /** The save, and the success dialog it opens, run once per tap burst. */
   async onSubmit(): Promise<void> {
+    await this.escritura.ejecutar(() => this.guardar());
+  }
+
+  private async guardar(): Promise<void> {
     this.form.markAllAsTouched();
     this.cdr.markForCheck();
     if (this.form.invalid) return;
