@@ -170,4 +170,26 @@ describe('SnackbarService', () => {
     await Promise.resolve();
     error.mockRestore();
   });
+
+  it('shows the same words once while they are on screen, and again once they are gone', async () => {
+    const { servicio, toastCtrl } = preparar();
+    const cierres: (() => void)[] = [];
+    toastCtrl.create.mockImplementation(async () => {
+      const cerrado = new Promise<void>((listo) => cierres.push(listo));
+      return { present: vi.fn(async () => undefined), onWillDismiss: () => cerrado } as never;
+    });
+    const sinRed = { title: 'Sin conexión a internet' };
+    const [primero, segundo] = await Promise.all([
+      servicio.mostrar({ ...sinRed, dark: true, icon: 'cloud-offline-outline' }),
+      servicio.mostrar({ ...sinRed, type: 'error' }),
+    ]);
+    expect(segundo).toBe(primero);
+    await servicio.mostrar({ title: 'Otro aviso' });
+    expect(toastCtrl.create).toHaveBeenCalledTimes(2);
+
+    cierres[0]();
+    await new Promise((listo) => setTimeout(listo));
+    await servicio.mostrar({ ...sinRed, type: 'error' });
+    expect(toastCtrl.create).toHaveBeenCalledTimes(3);
+  });
 });
