@@ -161,6 +161,8 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     return (
       (estilo.position === 'static' || estilo.position === 'relative') &&
       estilo.float === 'none' &&
+      // Inline boxes are pieces of a text: those that wrap to the next line overlap by nature.
+      !estilo.display.startsWith('inline') &&
       estilo.display !== 'contents' &&
       estilo.display !== 'none'
     );
@@ -229,6 +231,16 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     if (el.matches('.modal-handle')) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
+    // A tap on a field's label focuses the field: together they are its target.
+    const caja = [...(el.labels ?? [])].reduce((c, etiqueta) => {
+      const e = etiqueta.getBoundingClientRect();
+      if (e.width === 0 || e.height === 0) return c;
+      const left = Math.min(c.left, e.left);
+      const top = Math.min(c.top, e.top);
+      const right = Math.max(c.right, e.right);
+      const bottom = Math.max(c.bottom, e.bottom);
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    }, r);
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const vista = cajaVisible(el);
@@ -240,9 +252,9 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
       [...(el.parentElement?.childNodes ?? [])].some(
         (n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent.trim(),
       );
-    if (!enLinea && (r.width < tamanoToque - 0.5 || r.height < tamanoToque - 0.5)) {
+    if (!enLinea && (caja.width < tamanoToque - 0.5 || caja.height < tamanoToque - 0.5)) {
       hallazgos.push(
-        `small tap target: ${describir(el)} is ${Math.round(r.width)}×${Math.round(r.height)} px`,
+        `small tap target: ${describir(el)} is ${Math.round(caja.width)}×${Math.round(caja.height)} px`,
       );
     }
     let tocado = document.elementFromPoint(cx, cy);
@@ -251,7 +263,12 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
       if (!dentro || dentro === tocado) break;
       tocado = dentro;
     }
-    if (tocado && !contiene(el, tocado) && !contiene(tocado, el)) {
+    // A bar that stays put over a scrolling content (a header, the page's bottom buttons) covers
+    // what the user scrolls out from under it: that is not a lost tap.
+    const bajoUnaBarra =
+      tocado?.closest?.('qv-header, ion-header, ion-footer, qv-cta') &&
+      [...ancestros(el)].some((a) => a.matches?.('ion-content'));
+    if (tocado && !bajoUnaBarra && !contiene(el, tocado) && !contiene(tocado, el)) {
       hallazgos.push(`covered tap target: ${describir(el)} lies under ${describir(tocado)}`);
     }
   }
@@ -272,10 +289,20 @@ export async function revisarPantalla(page, { ignorar, axe = true } = {}) {
     ignorar: ignorar ?? null,
   });
   if (axe) {
-    const violaciones = await analizarConAxe(page);
+    const revisar = async () =>
+      (await analizarConAxe(page)).filter(
+        (v) =>
+          !REGLAS_EXCEPTUADAS.has(v.id) &&
+          (v.impact === 'critical' || v.impact === 'serious' || esReglaVigilada(v.id)),
+      );
+    let violaciones = await revisar();
+    if (violaciones.length && violaciones.every((v) => v.id === 'color-contrast')) {
+      // Colours read while something still fades in are read again at rest; a real shortfall
+      // stays.
+      await esperarQuietud(page);
+      violaciones = await revisar();
+    }
     for (const v of violaciones) {
-      if (REGLAS_EXCEPTUADAS.has(v.id)) continue;
-      if (v.impact !== 'critical' && v.impact !== 'serious' && !esReglaVigilada(v.id)) continue;
       const donde = v.nodes.map((n) => n.target.join(' ')).join(', ');
       hallazgos.push(`axe ${v.impact} "${v.id}" (${v.help}): ${donde}`);
     }
@@ -297,4 +324,16 @@ export async function hallazgosEnPantalla(page, opciones = {}) {
     if (!lineas.length) throw error;
     return lineas;
   }
+}
+
+/**
+ * Taps the element as a finger does: at the centre of its box as drawn now, on whatever lies
+ * on top there (no wait for the element to take the tap, unlike a locator's click).
+ */
+export async function tocarCentro(page, locator) {
+  await locator.waitFor({ state: 'visible' });
+  await locator.scrollIntoViewIfNeeded();
+  const caja = await locator.boundingBox();
+  if (!caja) throw new Error('the element to tap has no box on screen');
+  await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
 }

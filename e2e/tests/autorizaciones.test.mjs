@@ -52,10 +52,10 @@ async function elegirHoy(page, campo) {
     const d = new Date();
     return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() };
   });
+  // A tap at the day's centre, once the months have glided into place.
   await calendario
     .locator(`button[data-year="${hoy.y}"][data-month="${hoy.m}"][data-day="${hoy.d}"]`)
-    // The day itself takes the tap, even while the months still glide into place.
-    .dispatchEvent('click');
+    .click();
   const aceptar = calendario.getByRole('button', { name: 'Aceptar' });
   await page.waitForFunction((boton) => !boton.disabled, await aceptar.elementHandle());
   await aceptar.click();
