@@ -104,7 +104,10 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     const estilo = getComputedStyle(el);
     return estilo.textOverflow === 'ellipsis' || estilo.webkitLineClamp !== 'none';
   };
-  const esBloque = (el) => !getComputedStyle(el).display.startsWith('inline');
+  const esBloque = (el) => {
+    const { display } = getComputedStyle(el);
+    return !display.startsWith('inline') && display !== 'contents';
+  };
   const vistos = new Set();
   for (const el of elementos) {
     if (!visible(el)) continue;
@@ -268,7 +271,12 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     const bajoUnaBarra =
       tocado?.closest?.('qv-header, ion-header, ion-footer, qv-cta') &&
       [...ancestros(el)].some((a) => a.matches?.('ion-content'));
-    if (tocado && !bajoUnaBarra && !contiene(el, tocado) && !contiene(tocado, el)) {
+    // A message passes over the content for a few seconds; over a bar at the bottom (the tab
+    // bar, the page's buttons) it takes the taps meant for them, which is a fault.
+    const bajoUnAviso =
+      [tocado, ...(tocado ? ancestros(tocado) : [])].some((a) => a.matches?.('ion-toast')) &&
+      !el.closest('ion-footer, qv-cta');
+    if (tocado && !bajoUnaBarra && !bajoUnAviso && !contiene(el, tocado) && !contiene(tocado, el)) {
       hallazgos.push(`covered tap target: ${describir(el)} lies under ${describir(tocado)}`);
     }
   }
@@ -299,6 +307,10 @@ export async function revisarPantalla(page, { ignorar, axe = true } = {}) {
     if (violaciones.length && violaciones.every((v) => v.id === 'color-contrast')) {
       // Colours read while something still fades in are read again at rest; a real shortfall
       // stays.
+      await esperarQuietud(page);
+      await page.evaluate(
+        () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+      );
       await esperarQuietud(page);
       violaciones = await revisar();
     }

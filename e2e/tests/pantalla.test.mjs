@@ -74,8 +74,17 @@ describe('the screen as a resident meets it', () => {
     for (let vez = 0; vez < 3; vez++) {
       const { page, contexto } = await env.nuevaPagina();
       await page.goto(`${env.base}/`);
-      await esperarRuta(page, '/location');
-      await tocarCentro(page, page.getByRole('button', { name: 'Colombia' }));
+      // The tap comes in the frame the card is first drawn in, wherever it falls.
+      const caja = await page.waitForFunction(
+        () => {
+          const r = document.querySelector('[data-test="pais-CO"]')?.getBoundingClientRect();
+          return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+        },
+        null,
+        { polling: 'raf' },
+      );
+      const { x, y } = await caja.jsonValue();
+      await page.mouse.click(x, y);
       await esperarRuta(page, '/onboarding', { timeout: 5000 });
       await contexto.close();
     }

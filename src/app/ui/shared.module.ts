@@ -9,6 +9,7 @@ import { CardListModule } from './card/card-list.module';
 import { CardModule } from './card/card.module';
 import { CarruselModule } from './carousel/carrusel.module';
 import { ChatModule } from './chat/chat.module';
+import { ContenidoModule } from './contenido/contenido.module';
 import { CtaModule } from './cta/cta.module';
 import { EmptyStateModule } from './empty-state/empty-state.module';
 import { FiltroModule } from './filtro/filtro.module';
@@ -56,6 +57,7 @@ const KIT = [
   ModalAdministracionModule,
   TextoHtmlPipeModule,
   HtmlDatosModule,
+  ContenidoModule,
 ];
 
 /**
