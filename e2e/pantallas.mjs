@@ -69,3 +69,29 @@ export async function esperarPantalla(page, ruta) {
       () => false,
     );
 }
+
+/**
+ * The administrator's sheet of consortia, units and residents (`enCadaPaso` runs on each of its
+ * steps); then he acts as the resident of unit "3° B".
+ */
+export async function actuarComoVecina(page, enCadaPaso = async () => undefined) {
+  await page.getByRole('dialog', { name: 'Selecciona la copropiedad' }).waitFor();
+  const hoja = page.locator('ion-modal').last();
+  await hoja.getByTestId('impersonacion-consorcios').waitFor();
+  await enCadaPaso();
+  await hoja
+    .getByTestId('impersonacion-consorcio')
+    .filter({ hasText: 'Edificio Las Acacias' })
+    .click();
+  const unidad = hoja.getByTestId('impersonacion-uf').filter({ hasText: '3° B - Lucía Fernández' });
+  await unidad.waitFor();
+  await enCadaPaso();
+  await unidad.click();
+  const residente = hoja
+    .getByTestId('impersonacion-consorcista')
+    .filter({ hasText: 'vecina@quorvana.test' });
+  await residente.getByText('Responsable').waitFor();
+  await enCadaPaso();
+  await residente.click();
+  await hoja.waitFor({ state: 'detached' });
+}

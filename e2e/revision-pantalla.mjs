@@ -54,7 +54,9 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     const etiqueta = el.tagName.toLowerCase();
     const test = el.closest('[data-test]')?.getAttribute('data-test');
     const texto = (el.innerText ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-    return `<${etiqueta}>${test ? ` in [data-test="${test}"]` : ''}${texto ? ` "${texto}"` : ''}`;
+    const host = el.getRootNode().host;
+    const dentro = host ? ` in <${host.tagName.toLowerCase()}${host.id ? `#${host.id}` : ''}>` : '';
+    return `<${etiqueta}>${dentro}${test ? ` in [data-test="${test}"]` : ''}${texto ? ` "${texto}"` : ''}`;
   };
 
   const CAPAS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker, ion-loading';

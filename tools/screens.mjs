@@ -17,7 +17,14 @@ import {
   iniciarEntorno,
   ingresarComo,
 } from '../e2e/harness.mjs';
-import { ALTO, ANCHOS, RUTAS, abrir, esperarPantalla } from '../e2e/pantallas.mjs';
+import {
+  ALTO,
+  ANCHOS,
+  RUTAS,
+  abrir,
+  actuarComoVecina,
+  esperarPantalla,
+} from '../e2e/pantallas.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iSalida = process.argv.indexOf('--out');
@@ -33,7 +40,7 @@ const EDICIONES = [
 /** The fixture accounts walked: a resident (on the first of her units) and the administrator. */
 const CUENTAS = [
   { email: 'vecina@quorvana.test', unidad: '1', landing: '/tabs/home', rutas: RUTAS },
-  { email: 'admin@quorvana.test', unidad: null, landing: '/tabs/home', rutas: RUTAS },
+  { email: 'admin@quorvana.test', unidad: null, landing: '/tabs/home', rutas: RUTAS, admin: true },
   { email: 'sin.ufs@quorvana.test', unidad: null, landing: '/usuario-sin-uf', rutas: [] },
 ];
 
@@ -89,6 +96,19 @@ try {
         console.error(`screens: ${columna} could not sign in: ${error.message}`);
         await contexto.close();
         continue;
+      }
+      if (datos.admin) {
+        let paso = 0;
+        const comoVecina = actuarComoVecina(page, async () => {
+          paso += 1;
+          for (const ancho of ANCHOS) {
+            await fotografiar(page, `/tabs/home (sheet ${paso})`, columna, ancho);
+          }
+          await page.setViewportSize({ width: ANCHOS[1], height: ALTO });
+        });
+        await comoVecina.catch((error) =>
+          console.error(`screens: ${columna} could not act as a resident: ${error.message}`),
+        );
       }
       for (const ruta of [datos.landing, ...datos.rutas.filter((r) => r !== datos.landing)]) {
         await page.setViewportSize({ width: ANCHOS[1], height: ALTO });

@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const BASE = '/mock-api/co/v4/ufs/1/accesos';
@@ -75,6 +76,7 @@ describe('the authorisations of a guest', () => {
     await info.getByText('Autorizaciones vigentes (0)').waitFor();
     assert.equal(await info.getByTestId('invitado-compartir').count(), 0);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Weekdays: "V" then "L".
     let detalle = await nuevaOcasional(page);

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cuenta, guardarPreferencia, iniciarEntorno, ingresarComo } from '../harness.mjs';
-import { ALTO, ANCHOS, RUTAS, abrir, esperarPantalla } from '../pantallas.mjs';
+import { ALTO, ANCHOS, RUTAS, abrir, actuarComoVecina, esperarPantalla } from '../pantallas.mjs';
 import { hallazgosEnPantalla } from '../revision-pantalla.mjs';
 
 /** The findings on the screen as drawn now, at every width, each line saying where. */
@@ -24,32 +24,6 @@ async function recorrer(page, hallazgos) {
     await revisarAnchos(page, hallazgos);
   }
   return hallazgos;
-}
-
-/**
- * The administrator's sheet of consortia, units and residents, looked at on each step; then he
- * acts as the resident of unit "3° B".
- */
-async function actuarComoVecina(page, hallazgos) {
-  await page.getByRole('dialog', { name: 'Selecciona la copropiedad' }).waitFor();
-  const hoja = page.locator('ion-modal').last();
-  await hoja.getByTestId('impersonacion-consorcios').waitFor();
-  await revisarAnchos(page, hallazgos);
-  await hoja
-    .getByTestId('impersonacion-consorcio')
-    .filter({ hasText: 'Edificio Las Acacias' })
-    .click();
-  const unidad = hoja.getByTestId('impersonacion-uf').filter({ hasText: '3° B - Lucía Fernández' });
-  await unidad.waitFor();
-  await revisarAnchos(page, hallazgos);
-  await unidad.click();
-  const residente = hoja
-    .getByTestId('impersonacion-consorcista')
-    .filter({ hasText: 'vecina@quorvana.test' });
-  await residente.getByText('Responsable').waitFor();
-  await revisarAnchos(page, hallazgos);
-  await residente.click();
-  await hoja.waitFor({ state: 'detached' });
 }
 
 describe('every screen at four widths', () => {
@@ -73,7 +47,7 @@ describe('every screen at four widths', () => {
     const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
     await ingresarComo(env, page, cuenta('admin@quorvana.test'), { landing: '/tabs/home' });
     const hallazgos = [];
-    await actuarComoVecina(page, hallazgos);
+    await actuarComoVecina(page, () => revisarAnchos(page, hallazgos));
     assert.deepEqual(await recorrer(page, hallazgos), []);
     await contexto.close();
   });

@@ -10,6 +10,7 @@ import {
   revisarAccesibilidad,
   rutaActual,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 /** Her unit is 4 and her address is not verified (the back end found it undeliverable). */
@@ -131,6 +132,7 @@ describe('the day page and the booking', () => {
       .getByText('La administración no te permite hacer reservas en este amenity.')
       .waitFor();
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The strip: the next month selects its 1st (no amenity is in focus), and back.
     const strip = diaPage.locator('qv-calendario-carrusel');
