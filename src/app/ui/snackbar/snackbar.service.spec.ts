@@ -171,25 +171,34 @@ describe('SnackbarService', () => {
     error.mockRestore();
   });
 
-  it('shows the same words once while they are on screen, and again once they are gone', async () => {
+  it('shows the same words once at a time: a repeat takes the place of the toast on screen', async () => {
     const { servicio, toastCtrl } = preparar();
-    const cierres: (() => void)[] = [];
+    const toasts: { dismiss: ReturnType<typeof vi.fn> }[] = [];
     toastCtrl.create.mockImplementation(async () => {
-      const cerrado = new Promise<void>((listo) => cierres.push(listo));
-      return { present: vi.fn(async () => undefined), onWillDismiss: () => cerrado } as never;
+      let cerrar = (): void => undefined;
+      const cerrado = new Promise<void>((listo) => (cerrar = listo));
+      const toast = {
+        present: vi.fn(async () => undefined),
+        onWillDismiss: () => cerrado,
+        dismiss: vi.fn(async () => cerrar()),
+      };
+      toasts.push(toast);
+      return toast as never;
     });
     const sinRed = { title: 'Sin conexión a internet' };
-    const [primero, segundo] = await Promise.all([
-      servicio.mostrar({ ...sinRed, dark: true, icon: 'cloud-offline-outline' }),
-      servicio.mostrar({ ...sinRed, type: 'error' }),
-    ]);
-    expect(segundo).toBe(primero);
-    await servicio.mostrar({ title: 'Otro aviso' });
-    expect(toastCtrl.create).toHaveBeenCalledTimes(2);
+    const primero = await servicio.mostrar({
+      ...sinRed,
+      dark: true,
+      icon: 'cloud-offline-outline',
+    });
+    const otro = await servicio.mostrar({ title: 'Otro aviso' });
+    expect(toasts[0].dismiss).not.toHaveBeenCalled();
 
-    cierres[0]();
-    await new Promise((listo) => setTimeout(listo));
-    await servicio.mostrar({ ...sinRed, type: 'error' });
+    const segundo = await servicio.mostrar({ ...sinRed, type: 'error' });
+    expect(segundo).not.toBe(primero);
+    expect(toasts[0].dismiss).toHaveBeenCalledOnce();
+    expect(toasts[1].dismiss).not.toHaveBeenCalled();
+    expect(otro).toBe(toasts[1]);
     expect(toastCtrl.create).toHaveBeenCalledTimes(3);
   });
 });

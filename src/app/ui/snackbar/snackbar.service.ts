@@ -105,14 +105,18 @@ export class SnackbarService implements CanalAvisos {
   /**
    * Shows a toast at the bottom of the screen, above the bar standing there, and answers it
    * once created; its showing is not awaited, so callers may await `onWillDismiss` of the
-   * answer. While a toast with the same words is on screen (an offline notice and the refusal
-   * of the write it stopped), that one is answered and no second one covers the screen.
+   * answer. A toast with the same words still on screen (an offline notice and the refusal of
+   * the write it stopped, or a second failed attempt) gives way to the new one, so that the
+   * words are said again without two toasts stacked over the screen.
    */
   mostrar(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
     const palabras = JSON.stringify([opciones.title || '', opciones.text || '']);
-    const mostrado = this.mostrados.get(palabras);
-    if (mostrado) return mostrado;
-    const creado = this.crear(opciones);
+    const anterior = this.mostrados.get(palabras);
+    const creado = (async () => {
+      const previo = await anterior?.catch(() => undefined);
+      await previo?.dismiss().catch(() => undefined);
+      return this.crear(opciones);
+    })();
     this.mostrados.set(palabras, creado);
     const olvidar = () => {
       if (this.mostrados.get(palabras) === creado) this.mostrados.delete(palabras);
