@@ -195,9 +195,14 @@ describe('the screen as a resident meets it', () => {
     const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
     await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
     await abrir(page, '/tabs/reservas');
-    await page.locator('ion-datetime.datetime-ready').waitFor();
-    const dia = page.locator('ion-datetime button.calendar-day:not([disabled])').last();
-    await tocarCentro(page, dia);
+    const tab = page.locator('qv-reservas');
+    await tab.getByTestId('calendario-punto').first().waitFor();
+    // Today, in the month on show.
+    const hoy = new Date();
+    const dia = tab.locator(
+      `ion-datetime .calendar-day[data-day="${hoy.getDate()}"][data-month="${hoy.getMonth() + 1}"][data-year="${hoy.getFullYear()}"]:not(.calendar-day-padding)`,
+    );
+    await dia.click();
     await esperarRuta(page, '/tabs/reservas/seleccion-dia');
     const fecha = page.getByTestId('seleccion-dia-fecha');
     await fecha.waitFor();
