@@ -291,23 +291,29 @@ function esperarQuietud(page) {
 const RUTA_AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
- * Runs axe-core inside the page (on the part matched by the CSS selector `incluir`, if given)
- * and answers its violations, of every impact.
+ * Runs axe-core inside the page (on the part matched by the CSS selector `incluir`, if given,
+ * leaving out what `excluir` matches) and answers its violations, of every impact.
  */
-export async function analizarConAxe(page, { incluir } = {}) {
+export async function analizarConAxe(page, { incluir, excluir } = {}) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
     await page.addScriptTag({ path: RUTA_AXE });
   }
-  return page.evaluate(async (selector) => {
-    const contexto = selector ? { include: [selector] } : document;
-    const { violations } = await window.axe.run(contexto, { resultTypes: ['violations'] });
-    return violations.map(({ id, impact, help, nodes }) => ({
-      id,
-      impact,
-      help,
-      nodes: nodes.map((n) => ({ target: n.target.map(String) })),
-    }));
-  }, incluir ?? null);
+  return page.evaluate(
+    async ([selector, fuera]) => {
+      const contexto = {
+        include: selector ? [selector] : [document],
+        exclude: fuera ? [fuera] : [],
+      };
+      const { violations } = await window.axe.run(contexto, { resultTypes: ['violations'] });
+      return violations.map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes.map((n) => ({ target: n.target.map(String) })),
+      }));
+    },
+    [incluir ?? null, excluir ?? null],
+  );
 }
 
 /**

@@ -300,7 +300,9 @@ export async function revisarPantalla(page, { ignorar, axe = true } = {}) {
   });
   if (axe) {
     const revisar = async () =>
-      (await analizarConAxe(page)).filter(
+      // A passing message is left out: it may be read halfway through its fade, and its
+      // colours are the snackbar's, fixed at a 4.5:1 contrast.
+      (await analizarConAxe(page, { excluir: 'ion-toast' })).filter(
         (v) =>
           !REGLAS_EXCEPTUADAS.has(v.id) &&
           (v.impact === 'critical' || v.impact === 'serious' || esReglaVigilada(v.id)),
