@@ -5,10 +5,10 @@
 // stand-in log entry), never for fixed times.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, selectors } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
 import { iniciarStandIn } from '../backend-stand-in/server.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -300,6 +300,35 @@ function esperarQuietud(page) {
   });
 }
 
+/** axe-core's browser script, put into the page once and run there. */
+const RUTA_AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * Runs axe-core inside the page (on the part matched by the CSS selector `incluir`, if given,
+ * leaving out what `excluir` matches) and answers its violations, of every impact.
+ */
+export async function analizarConAxe(page, { incluir, excluir } = {}) {
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
+    await page.addScriptTag({ path: RUTA_AXE });
+  }
+  return page.evaluate(
+    async ([selector, fuera]) => {
+      const contexto = {
+        include: selector ? [selector] : [document],
+        exclude: fuera ? [fuera] : [],
+      };
+      const { violations } = await window.axe.run(contexto, { resultTypes: ['violations'] });
+      return violations.map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes.map((n) => ({ target: n.target.map(String) })),
+      }));
+    },
+    [incluir ?? null, excluir ?? null],
+  );
+}
+
 /**
  * Runs axe-core on the page as it is drawn (or on the part matched by `incluir`) and fails on
  * every violation of critical or serious impact, and on the watched rules, but "meta-viewport";
@@ -308,9 +337,7 @@ function esperarQuietud(page) {
 export async function revisarAccesibilidad(page, { incluir } = {}) {
   await esperarQuietud(page);
   const revisar = async () => {
-    let revision = new AxeBuilder({ page });
-    if (incluir) revision = revision.include(incluir);
-    const { violations } = await revision.analyze();
+    const violations = await analizarConAxe(page, { incluir });
     return violations.filter(
       (v) =>
         !REGLAS_EXCEPTUADAS.has(v.id) &&

@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const vecina = cuenta('vecina@quorvana.test');
 const API = '/mock-api/co/v7';
@@ -67,6 +68,7 @@ describe('the assemblies pages', () => {
     const otroAnio = lista(page).locator('qv-action-card').filter({ hasText: '2025' });
     assert.match(await otroAnio.innerText(), /Finalizó el\s+20\/11\/25/);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await abrirAsamblea(page, 'Asamblea ordinaria 2026');
     const asistencia = await abrirPanel(page, 'Asistencia');

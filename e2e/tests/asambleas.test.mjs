@@ -13,6 +13,7 @@ import {
   revisarAccesibilidad,
   rutaActual,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const vecina = cuenta('vecina@quorvana.test');
 const fixtures = join(
@@ -107,6 +108,7 @@ describe('the attendance prompt', () => {
     await hoja.waitFor({ state: 'detached' });
     await cerrarToast(page);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

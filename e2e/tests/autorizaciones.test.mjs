@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const BASE = '/mock-api/co/v4/ufs/1/accesos';
@@ -52,10 +53,10 @@ async function elegirHoy(page, campo) {
     const d = new Date();
     return { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() };
   });
+  // A tap at the day's centre, once the months have glided into place.
   await calendario
     .locator(`button[data-year="${hoy.y}"][data-month="${hoy.m}"][data-day="${hoy.d}"]`)
-    // The day itself takes the tap, even while the months still glide into place.
-    .dispatchEvent('click');
+    .click();
   const aceptar = calendario.getByRole('button', { name: 'Aceptar' });
   await page.waitForFunction((boton) => !boton.disabled, await aceptar.elementHandle());
   await aceptar.click();
@@ -75,6 +76,7 @@ describe('the authorisations of a guest', () => {
     await info.getByText('Autorizaciones vigentes (0)').waitFor();
     assert.equal(await info.getByTestId('invitado-compartir').count(), 0);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Weekdays: "V" then "L".
     let detalle = await nuevaOcasional(page);

@@ -64,6 +64,9 @@ describe('the tab bar of a signed-in resident', () => {
     // unit; the connection goes after that.
     await page.getByRole('heading', { name: '3° B' }).waitFor();
     await page.waitForLoadState('networkidle');
+    // The fetch ahead starts once the browser is idle, which can be after the network first was.
+    await page.evaluate(() => new Promise((listo) => requestIdleCallback(() => listo())));
+    await page.waitForLoadState('networkidle');
     await contexto.setOffline(true);
     await barra.getByRole('button', { name: 'Comunicados' }).click();
     await esperarRuta(page, '/tabs/offline');

@@ -10,6 +10,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const UF_RECORDADA = 'storage_uf_seleccionada';
@@ -56,6 +57,7 @@ describe('communications tab', () => {
     const { page, contexto, lista, errores } = await abrirComunicados(env);
     const tarjetas = lista.getByTestId('comunicado');
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The end of the list brings page 2.
     await lista.locator('ion-content').evaluate((el) => el.scrollToBottom(0));

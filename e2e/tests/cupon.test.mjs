@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const VECINA = cuenta('vecina@quorvana.test');
@@ -103,6 +104,7 @@ describe('the expense coupon in Colombia', () => {
     // A discount shows under the first due date only.
     assert.deepEqual(await textos(tarjeta.getByTestId('cupon-modo')), ['5% descuento']);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -8,6 +8,7 @@ import {
   iniciarEntorno,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const API = '/mock-api/ar/v7';
@@ -71,6 +72,7 @@ describe('the building expenses in Argentina', () => {
     const [lista] = await env.esperarLog({ path: `${API}/ufs/1/gastos-consorcio`, method: 'GET' });
     assert.equal(lista.query.desde, undefined);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The expense on three accounts shows under each of them.
     await vista.getByTestId('gastos-panel').first().locator('.qv-panel__header').click();

@@ -8,6 +8,7 @@ import {
   leerPreferencia,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const unaUF = cuenta('una.uf@quorvana.test');
 const vecina = cuenta('vecina@quorvana.test');
@@ -68,6 +69,7 @@ describe('the home tab', () => {
     await titulo.waitFor();
     assert.equal(await page.locator('[data-test="home-uf-chevron"]').count(), 0);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     const antes = (await env.log(`${API}/ufs/1`)).length;
     await tirarParaRefrescar(page);

@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const BASE = '/mock-api/co/v4/ufs/1/accesos';
@@ -46,6 +47,7 @@ describe('the guests', () => {
     await items.filter({ hasText: 'Rosa Quiroga' }).getByText('Vencida').waitFor();
     assert.equal(await items.count(), 3);
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     const buscar = page.getByLabel('Buscar por nombre o tipo de invitado');
     await buscar.fill('anaperez');

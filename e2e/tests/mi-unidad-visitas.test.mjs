@@ -9,6 +9,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const RUTA_ACCESOS = '/mock-api/co/v4/ufs/1/accesos';
@@ -56,6 +57,7 @@ describe('the unit page of the visits tab', () => {
     await mascotas.getByText('MAX').waitFor();
     await mascotas.getByText('Ma', { exact: true }).waitFor();
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('mi-unidad-residentes').click();
     await esperarRuta(page, '/tabs/visitas/unidad/listado');

@@ -11,6 +11,7 @@ import {
   rutaActual,
 } from '../harness.mjs';
 import { tocarVariasVeces } from '../reglas.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 /** Her unit is 4 and her address is not verified (the back end found it undeliverable). */
@@ -132,6 +133,7 @@ describe('the day page and the booking', () => {
       .getByText('La administración no te permite hacer reservas en este amenity.')
       .waitFor();
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The strip: the next month selects its 1st (no amenity is in focus), and back.
     const strip = diaPage.locator('qv-calendario-carrusel');

@@ -7,6 +7,7 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const SIN_UFS = cuenta('sin.ufs@quorvana.test');
 const API = '/mock-api/co/v7';
@@ -25,6 +26,7 @@ describe('join requests of a resident without units', () => {
     await ingresarComo(env, page, SIN_UFS, { landing: '/usuario-sin-uf', pais: 'Colombia' });
     await page.getByText('Solicitar acceso').waitFor();
     await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByText('Unirme a una copropiedad').click();
     const dialogo = hoja(page);

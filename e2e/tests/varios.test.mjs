@@ -51,7 +51,7 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
     });
   }
 
-  it('keeps the header in three columns: long titles end in an ellipsis, the title stays centred', async () => {
+  it('keeps the header in three columns: the sides whole, long titles end in an ellipsis, the title stays centred', async () => {
     const { page, errores, contexto, seccion } = await abrirKit();
     // The header's layout itself is under test, so its columns are measured by their classes.
     const medir = (nombre) =>
@@ -70,6 +70,9 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
             titulo: titulo.width,
             der: der.width,
             derDentro: der.right <= r(h).right + 0.5,
+            derEntero: [...h.querySelectorAll('.qv-header__derecha *')].every(
+              (el) => el.scrollWidth <= el.clientWidth + 0.5,
+            ),
             cortado:
               t.scrollWidth > t.clientWidth && getComputedStyle(t).textOverflow === 'ellipsis',
             centro: titulo.left + titulo.width / 2 - (r(h).left + r(h).width / 2),
@@ -77,9 +80,9 @@ describe('encabezado, contraseña, pasos, formatos y diálogo de la administraci
           };
         });
     const largo = await medir('header-propio');
-    assert.ok(Math.abs(largo.izq - largo.ancho * 0.15) < 1, 'left column 15 %');
-    assert.ok(Math.abs(largo.titulo - largo.ancho * 0.7) < 1, 'title column 70 %');
-    assert.ok(Math.abs(largo.der - largo.ancho * 0.15) < 1, 'right column 15 %');
+    // The sides take the width their content needs; only the title gives way.
+    assert.ok(largo.derEntero, 'the right side shows its whole text');
+    assert.ok(largo.izq >= 44 && largo.der >= 44, 'each side holds a finger-sized target');
     assert.ok(largo.cortado, 'long title cut with an ellipsis');
     assert.ok(largo.derDentro, 'right area stays inside the header');
     assert.equal(largo.toquesTitulo, 'none');

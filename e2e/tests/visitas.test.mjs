@@ -1,6 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { tocarCentro } from '../revision-pantalla.mjs';
 import {
+  cuadroDibujado,
   cuenta,
   esperarRuta,
   esperarToast,
@@ -56,8 +58,9 @@ describe('the visits tab', () => {
     assert.equal(await page.getByTestId('visitas-aviso-mi-unidad').count(), 0);
     await revisarAccesibilidad(page);
 
-    // "Ver todos" does nothing while the card is inert.
-    await invitados.getByTestId('visitas-ver-invitados').dispatchEvent('click');
+    // "Ver todos" does nothing while the card is inert: a tap at its centre opens nothing.
+    await tocarCentro(page, invitados.getByTestId('visitas-ver-invitados'));
+    await cuadroDibujado(page);
     assert.equal(new URL(page.url()).pathname, '/tabs/visitas');
 
     // Back goes to the home tab.

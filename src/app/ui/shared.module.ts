@@ -10,6 +10,7 @@ import { CardListModule } from './card/card-list.module';
 import { CardModule } from './card/card.module';
 import { CarruselModule } from './carousel/carrusel.module';
 import { ChatModule } from './chat/chat.module';
+import { ContenidoModule } from './contenido/contenido.module';
 import { CtaModule } from './cta/cta.module';
 import { EmptyStateModule } from './empty-state/empty-state.module';
 import { FiltroFechasModule } from './filtro-fechas/filtro-fechas.module';
@@ -60,6 +61,7 @@ const KIT = [
   HtmlDatosModule,
   CargaModule,
   FiltroFechasModule,
+  ContenidoModule,
 ];
 
 /**

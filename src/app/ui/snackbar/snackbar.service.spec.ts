@@ -170,4 +170,35 @@ describe('SnackbarService', () => {
     await Promise.resolve();
     error.mockRestore();
   });
+
+  it('shows the same words once at a time: a repeat takes the place of the toast on screen', async () => {
+    const { servicio, toastCtrl } = preparar();
+    const toasts: { dismiss: ReturnType<typeof vi.fn> }[] = [];
+    toastCtrl.create.mockImplementation(async () => {
+      let cerrar = (): void => undefined;
+      const cerrado = new Promise<void>((listo) => (cerrar = listo));
+      const toast = {
+        present: vi.fn(async () => undefined),
+        onWillDismiss: () => cerrado,
+        dismiss: vi.fn(async () => cerrar()),
+      };
+      toasts.push(toast);
+      return toast as never;
+    });
+    const sinRed = { title: 'Sin conexión a internet' };
+    const primero = await servicio.mostrar({
+      ...sinRed,
+      dark: true,
+      icon: 'cloud-offline-outline',
+    });
+    const otro = await servicio.mostrar({ title: 'Otro aviso' });
+    expect(toasts[0].dismiss).not.toHaveBeenCalled();
+
+    const segundo = await servicio.mostrar({ ...sinRed, type: 'error' });
+    expect(segundo).not.toBe(primero);
+    expect(toasts[0].dismiss).toHaveBeenCalledOnce();
+    expect(toasts[1].dismiss).not.toHaveBeenCalled();
+    expect(otro).toBe(toasts[1]);
+    expect(toastCtrl.create).toHaveBeenCalledTimes(3);
+  });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
@@ -70,18 +71,64 @@ export function construirToast(opciones: OpcionesSnackbar): ToastConstruido {
   return { opciones: toast, vibracion: tipo?.vibracion };
 }
 
+/** What stays tappable under a toast: the tab bar and a page's bottom buttons. */
+const PIES = 'ion-footer, qv-cta';
+/** How far above the screen's bottom edge a floating bar of buttons may stand. */
+const MARGEN_PIE_PX = 24;
+
+/**
+ * The bar standing at the bottom of the screen now (the tallest, if several), above which a
+ * toast sits so that it hides none of its buttons; null when nothing stands there.
+ */
+export function pieEnPantalla(documento: Document): HTMLElement | null {
+  const alto = documento.defaultView?.innerHeight ?? 0;
+  let ancla: HTMLElement | null = null;
+  for (const pie of documento.querySelectorAll<HTMLElement>(PIES)) {
+    if (pie.closest('.ion-page-hidden, .overlay-hidden') || !pie.checkVisibility?.()) continue;
+    const caja = pie.getBoundingClientRect();
+    // Standing at the bottom: on the edge, or floating a margin above it.
+    if (caja.height === 0 || caja.bottom > alto + 2 || alto - caja.bottom > MARGEN_PIE_PX) continue;
+    if (!ancla || caja.top < ancla.getBoundingClientRect().top) ancla = pie;
+  }
+  return ancla;
+}
+
 /** The app's single channel for short outcome messages (toasts). */
 @Injectable({ providedIn: 'root' })
 export class SnackbarService implements CanalAvisos {
   private readonly toastCtrl = inject(ToastController);
   private readonly vibracion = inject(VibracionService);
+  private readonly documento = inject(DOCUMENT);
+  /** The toasts on screen, by their words: the same words are never shown twice at once. */
+  private readonly mostrados = new Map<string, Promise<HTMLIonToastElement>>();
 
   /**
-   * Shows a toast at the bottom of the screen and answers it once created; its showing is not
-   * awaited, so callers may await `onWillDismiss` of the answer. Each call shows its own toast.
+   * Shows a toast at the bottom of the screen, above the bar standing there, and answers it
+   * once created; its showing is not awaited, so callers may await `onWillDismiss` of the
+   * answer. A toast with the same words still on screen (an offline notice and the refusal of
+   * the write it stopped, or a second failed attempt) gives way to the new one, so that the
+   * words are said again without two toasts stacked over the screen.
    */
-  async mostrar(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
+  mostrar(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
+    const palabras = JSON.stringify([opciones.title || '', opciones.text || '']);
+    const anterior = this.mostrados.get(palabras);
+    const creado = (async () => {
+      const previo = await anterior?.catch(() => undefined);
+      await previo?.dismiss().catch(() => undefined);
+      return this.crear(opciones);
+    })();
+    this.mostrados.set(palabras, creado);
+    const olvidar = () => {
+      if (this.mostrados.get(palabras) === creado) this.mostrados.delete(palabras);
+    };
+    creado.then((toast) => toast.onWillDismiss()).then(olvidar, olvidar);
+    return creado;
+  }
+
+  private async crear(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
     const { opciones: ajustes, vibracion } = construirToast(opciones);
+    const pie = pieEnPantalla(this.documento);
+    if (pie) ajustes.positionAnchor = pie;
     const toast = await this.toastCtrl.create(ajustes);
     toast.present().catch((error) => console.error('[snackbar] present', error));
     if (vibracion) {

@@ -94,14 +94,18 @@ export class LocationPage implements OnInit {
   /**
    * Loads the offered countries. The service has already reported a failure and shown its
    * snackbar; a list that did not arrive (or offers no country) leaves the page without a card,
-   * so the page shows the failure with its retry instead.
+   * so the page shows the failure with its retry instead. The request runs while the overlay
+   * comes up, but the cards are drawn once it is gone: a tap on a card drawn under an overlay
+   * still on its way would land on the overlay and be lost.
    */
   private async cargarLocations(): Promise<void> {
     this.error_lista = false;
+    let ofrecidas: LocationOfrecida[] = [];
     await this.conLoading(async () => {
       await this.locationService.getLocations();
-      this.locations = this.locationService.locations ?? [];
+      ofrecidas = this.locationService.locations ?? [];
     });
+    this.locations = ofrecidas;
     this.error_lista = this.locations.length === 0;
   }
 
