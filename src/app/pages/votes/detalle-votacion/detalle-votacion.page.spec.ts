@@ -286,6 +286,19 @@ describe('DetalleVotacionPage', () => {
       expect(sucesos).toEqual(['back', 'toast Se envió correctamente tu voto']);
     });
 
+    it('"Continuar" tapped again before the vote settles sends one ballot', async () => {
+      let responder!: (voto: Voto) => void;
+      votaciones.enviarVoto.mockReturnValueOnce(new Promise((r) => (responder = r)));
+      await abrir(votacion({}));
+      page.elegirAcuerdo(1);
+      const primero = page.enviarVoto();
+      const segundo = page.enviarVoto();
+      await vaciar();
+      responder(new Voto({ de_acuerdo: true }));
+      await Promise.all([primero, segundo]);
+      expect(votaciones.enviarVoto).toHaveBeenCalledTimes(1);
+    });
+
     it('a refused vote keeps the choice and the comment', async () => {
       votaciones.enviarVoto.mockRejectedValueOnce({ code: 'x', detail: 'No' });
       const v = votacion({});
