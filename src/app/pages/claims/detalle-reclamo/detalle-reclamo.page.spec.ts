@@ -495,6 +495,21 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       );
     });
 
+    it('"Finalizar" tapped twice opens one dialog and finishes once', async () => {
+      const t = await montar(reclamo({}, [mensaje(1)]));
+      t.servicio.finalizarReclamo.mockImplementation(async (r: Reclamo) =>
+        reclamo({ estado: 'Finalizado' }, r.mensajes),
+      );
+      const primero = t.page.finalizarReclamo();
+      const segundo = t.page.finalizarReclamo();
+      const dialogo = await t.dialogos.esperarDialogo();
+      await estable(t);
+      expect(t.dialogos.abiertos).toHaveLength(1);
+      await (await dialogo.generico()).tocarPrimario();
+      await Promise.all([primero, segundo]);
+      expect(t.servicio.finalizarReclamo).toHaveBeenCalledTimes(1);
+    });
+
     it('a failed finish reports it, shows its detail and still hides the overlay', async () => {
       const t = await montar(reclamo({}, [mensaje(1)]));
       t.servicio.finalizarReclamo.mockRejectedValue({ detail: 'No se pudo' });
