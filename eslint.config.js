@@ -69,6 +69,8 @@ const UI_PUEDE_IMPORTAR = [
   'device/almacen-seguro',
   // Files: the chosen-file model, address checks, download and open.
   'files/.+',
+  // The screens' load states and write guard, which the failure view and the write directive show.
+  'estado/.+',
   // Failure types and messages, and the type of what the back-end client saves.
   'api/api-errores',
   'api/api\\.service',

@@ -5,12 +5,14 @@ import { IonicModule } from '@ionic/angular';
 import { TranslocoModule } from '@jsverse/transloco';
 import { AdjuntosModule } from './adjunto/adjuntos.module';
 import { CalendarModule } from './calendar/calendar.module';
+import { CargaModule } from './carga/carga.module';
 import { CardListModule } from './card/card-list.module';
 import { CardModule } from './card/card.module';
 import { CarruselModule } from './carousel/carrusel.module';
 import { ChatModule } from './chat/chat.module';
 import { CtaModule } from './cta/cta.module';
 import { EmptyStateModule } from './empty-state/empty-state.module';
+import { FiltroFechasModule } from './filtro-fechas/filtro-fechas.module';
 import { FiltroModule } from './filtro/filtro.module';
 import { HeaderModule } from './header/header.module';
 import { HtmlDatosModule } from './html-datos/html-datos.module';
@@ -56,6 +58,8 @@ const KIT = [
   ModalAdministracionModule,
   TextoHtmlPipeModule,
   HtmlDatosModule,
+  CargaModule,
+  FiltroFechasModule,
 ];
 
 /**

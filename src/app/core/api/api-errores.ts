@@ -15,12 +15,24 @@ export const API_ERROR_UPDATE = API_ERROR + '_update';
 export const API_ERROR_URL = API_ERROR + '_url';
 export const API_ERROR_KEY = API_ERROR + '_key';
 export const API_ERROR_INCONSISTENCIA = API_ERROR + '_inconsistencia';
+/**
+ * A write that got no answer (the time limit, or the connection dropped once it was sent): the
+ * server may have acted on it, so it is no refusal.
+ */
+export const API_ERROR_SIN_RESPUESTA = API_ERROR + '_sin_respuesta';
 /** A write refused by the app itself while an administrator acts as a resident. */
 export const API_ERROR_SOLO_LECTURA = API_ERROR + '_solo_lectura';
 
 export const MENSAJE_ERROR_GENERICO =
   'Ocurrió un error en la comunicación con el servidor. Volvé a intentar.';
 export const MENSAJE_SIN_CONEXION = 'Sin conexión a internet';
+/**
+ * The root text (each edition has its own wording) of a write with no answer, and the text it
+ * falls back to where texts are not at hand.
+ */
+export const CLAVE_ESCRITURA_SIN_RESPUESTA = 'globales.errores.escritura_sin_respuesta';
+export const MENSAJE_ESCRITURA_SIN_RESPUESTA =
+  'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.';
 /** What an administrator acting as a resident is told of a write: he may look, not change. */
 export const MENSAJE_SOLO_LECTURA =
   'Podrás consultar las diferentes pantallas de la app, pero no realizar modificaciones.';

@@ -14,7 +14,13 @@ import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AuthService, ClaimsToken } from '../session/auth.service';
 import { RecursoApi, RelacionesRequest } from '../models/recurso-api';
 import { ApiService, ModeloSerializable } from './api.service';
-import { ApiError, MENSAJE_ERROR_GENERICO, mensajeErrorApi } from './api-errores';
+import {
+  ApiError,
+  MENSAJE_ERROR_GENERICO,
+  MENSAJE_ESCRITURA_SIN_RESPUESTA,
+  mensajeErrorApi,
+} from './api-errores';
+import { esEscrituraSinRespuesta } from './fallos';
 import { ConnectivityService } from './connectivity.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
@@ -32,6 +38,11 @@ const CONFIG = {
 };
 const GENERICO_DIRECCION = { code: 'api_error_url', detail: MENSAJE_ERROR_GENERICO };
 const SIN_CONEXION = { code: 'api_error_offline', detail: 'Sin conexión a internet' };
+const SIN_RESPUESTA = {
+  code: 'api_error_sin_respuesta',
+  status: 0,
+  detail: MENSAJE_ESCRITURA_SIN_RESPUESTA,
+};
 const SOLO_LECTURA = {
   code: 'api_error_solo_lectura',
   detail: 'Podrás consultar las diferentes pantallas de la app, pero no realizar modificaciones.',
@@ -316,12 +327,14 @@ describe('ApiService', () => {
       expect(fallo).toEqual(esperado);
     });
 
-    it('a network failure ends as the generic {detail} without status', async () => {
-      const fallo = await fallaCon(
-        () => api.patchApi(URL, {}),
-        (req) => req.error(new ProgressEvent('error'), { status: 0 }),
-      );
-      expect(fallo).toEqual(GENERICO);
+    it('a dropped connection: a GET ends as the generic {detail}, a write as unconfirmed', async () => {
+      const cortar = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
+      expect(await fallaCon(() => api.getApi(URL), cortar)).toEqual(GENERICO);
+      for (const operacion of OPERACIONES.filter(([nombre]) => nombre !== 'getApi')) {
+        const fallo = await fallaCon(() => operacion[1](api, URL), cortar);
+        expect(fallo).toEqual(SIN_RESPUESTA);
+        expect(esEscrituraSinRespuesta(fallo)).toBe(true);
+      }
     });
 
     it.each([
@@ -564,8 +577,8 @@ describe('ApiService', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each(OPERACIONES)(
-      '%s gives up after 30 s without an answer, with the connection message',
-      async (_nombre, operacion) => {
+      '%s gives up after 30 s without an answer: a GET as offline, a write as unconfirmed',
+      async (nombre, operacion) => {
         vi.useFakeTimers();
         let resultado: unknown = 'pendiente';
         operacion(api, URL).then(
@@ -577,7 +590,8 @@ describe('ApiService', () => {
         await vi.advanceTimersByTimeAsync(29_999);
         expect(resultado).toBe('pendiente');
         await vi.advanceTimersByTimeAsync(1);
-        expect(resultado).toEqual(SIN_CONEXION);
+        expect(resultado).toEqual(nombre === 'getApi' ? SIN_CONEXION : SIN_RESPUESTA);
+        expect(esEscrituraSinRespuesta(resultado)).toBe(nombre !== 'getApi');
         expect(req.cancelled).toBe(true);
         expect(token.authError).not.toHaveBeenCalled();
       },

@@ -17,11 +17,13 @@ import {
   API_ERROR_INVALID_DATA,
   API_ERROR_OFFLINE,
   API_ERROR_SIN_DATA,
+  API_ERROR_SIN_RESPUESTA,
   API_ERROR_SOLO_LECTURA,
   ApiError,
   ErrorObjetoApi,
   FalloApp,
   HTTP_STATUS,
+  MENSAJE_ESCRITURA_SIN_RESPUESTA,
   MENSAJE_SIN_CONEXION,
   MENSAJE_SOLO_LECTURA,
   esCodigoApp,
@@ -88,6 +90,18 @@ function falloDatosInvalidos(): FalloApp {
 /** A request that got no answer in time fails as one made without a connection. */
 function falloSinConexion(): FalloApp {
   return { code: API_ERROR_OFFLINE, detail: MENSAJE_SIN_CONEXION };
+}
+
+/**
+ * A write sent that got no answer in time, or whose connection dropped: the server may have acted,
+ * so it fails as unconfirmed, not as refused (status 0: no answer).
+ */
+function falloSinRespuesta(): FalloApp & { status: number } {
+  return {
+    code: API_ERROR_SIN_RESPUESTA,
+    status: HTTP_STATUS.network_error,
+    detail: MENSAJE_ESCRITURA_SIN_RESPUESTA,
+  };
 }
 
 /** An administrator acting as a resident only looks: his writes never leave the app. */
@@ -535,6 +549,14 @@ export class ApiService {
     }
     if (fallo instanceof HttpErrorResponse && fallo.status >= 200 && fallo.status < 300) {
       return cuerpoIlegible(fallo);
+    }
+    const esEscritura = metodo !== 'GET';
+    if (
+      esEscritura &&
+      (fallo instanceof TimeoutError ||
+        (fallo instanceof HttpErrorResponse && fallo.status === HTTP_STATUS.network_error))
+    ) {
+      throw falloSinRespuesta();
     }
     if (fallo instanceof TimeoutError) throw falloSinConexion();
     return this.handleApiError(fallo);

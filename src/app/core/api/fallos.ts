@@ -1,6 +1,7 @@
 import { esObjeto } from '../utils/objetos';
 import {
   API_ERROR_INVALID_DATA,
+  API_ERROR_SIN_RESPUESTA,
   DetalleError,
   FalloApp,
   MENSAJE_ERROR_GENERICO,
@@ -63,6 +64,15 @@ export function leerFallo(fallo: unknown): FalloLeido {
     code: typeof code === 'string' ? code : null,
     detail: leerDetalle(miembro(fallo, 'detail')),
   };
+}
+
+/**
+ * Whether a write ended with no answer (the time limit, or a dropped connection once sent): the
+ * server may have done it. The page says the result could not be confirmed (the root text
+ * `CLAVE_ESCRITURA_SIN_RESPUESTA`), reloads the list it belongs to and keeps the form.
+ */
+export function esEscrituraSinRespuesta(fallo: unknown): boolean {
+  return leerFallo(fallo).code === API_ERROR_SIN_RESPUESTA;
 }
 
 /** The text a toast shows for a failure: its detail, or the title of a {title, text} pair. */

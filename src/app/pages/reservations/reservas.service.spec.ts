@@ -627,6 +627,22 @@ describe.each(ZONAS)('ReservasService in %s', (zona) => {
     });
   });
 
+  it.each(['uf:cambio:ok', 'user:logout'] as const)(
+    'after "%s" no booking can go to the previous unit\'s creation link',
+    async (evento) => {
+      c.api.getApiRecursos.mockResolvedValueOnce(
+        mes([1], { crear: 'https://api.test/ar/ufs/ID_UF/reservas' }),
+      );
+      await servicio.getReservasConsorcio(null, true);
+      expect(servicio.link_crear_reserva_uf).toBe('https://api.test/ar/ufs/1/reservas');
+
+      if (evento === 'uf:cambio:ok') await c.events.publishAndWait(evento, new UF({ id: 2 }), 1);
+      else c.events.publish(evento);
+
+      expect(servicio.link_crear_reserva_uf).toBe('');
+    },
+  );
+
   it('a change of unit clears exactly the unit-bound fields', async () => {
     c.api.getApiRecursos.mockResolvedValueOnce(
       mes([1], {
@@ -659,10 +675,11 @@ describe.each(ZONAS)('ReservasService in %s', (zona) => {
     expect(servicio.reservas_consorcio_historial).toBeNull();
     expect(servicio.reservas_consorcio_historial_meta).toBeNull();
     expect(servicio.amenities_reservables).toEqual([]);
+    // The previous unit's creation link is gone: no booking can be posted to it.
+    expect(servicio.link_crear_reserva_uf).toBe('');
     // These stay.
     expect(servicio.feriados).toEqual(['2024-05-25']);
     expect(servicio.amenities_disponibilidad).toHaveLength(1);
-    expect(servicio.link_crear_reserva_uf).toBe('https://api.test/ar/ufs/1/reservas');
     expect(servicio.ultimo_mes_consultado.getTime()).toBe(local(2024, 5, 1).getTime());
     expect(servicio.reservas_por_amenity).toBe(porAmenity);
     expect(servicio.meta_historial).toEqual({ pag: 1 });

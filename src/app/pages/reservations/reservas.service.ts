@@ -14,6 +14,7 @@ import { Reserva } from '../../core/models/reserva';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
 import { UfService } from '../../core/unit/uf.service';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
@@ -93,6 +94,7 @@ export class ReservasService {
   private readonly events = inject(EventsService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   /** The building's bookings of every month loaded since the last forced load. */
   reservas_consorcio: Reserva[] | null = null;
@@ -129,6 +131,9 @@ export class ReservasService {
   readonly updated = new EventEmitter<void>();
 
   constructor() {
+    // The unit's creation link ends with it (a unit change or a sign-out), so that a booking is
+    // never posted to the previous unit.
+    this.ambito.alCambiar(() => (this.link_crear_reserva_uf = ''));
     this.events.subscribe(AppEvents.UF_CAMBIO_OK, () => {
       this.reservas_consorcio = null;
       this.amenities = null;

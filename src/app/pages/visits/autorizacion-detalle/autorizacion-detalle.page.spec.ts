@@ -168,6 +168,30 @@ describe('AutorizacionDetallePage', () => {
     });
   });
 
+  it('the untouched range reads the clock once: exactly one day, however the clock moves meanwhile', async () => {
+    const Real = globalThis.Date;
+    let ms = Real.now();
+    // A clock that moves one millisecond at every reading.
+    class RelojQueAvanza extends Real {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(ms++);
+        else super(...(args as [number]));
+      }
+      static override now(): number {
+        return ms++;
+      }
+    }
+    globalThis.Date = RelojQueAvanza as DateConstructor;
+    let pagina: AutorizacionDetallePage;
+    try {
+      pagina = TestBed.runInInjectionContext(() => new AutorizacionDetallePage());
+    } finally {
+      globalThis.Date = Real;
+    }
+    const { fecha_acceso_inicio: inicio, fecha_acceso_fin: fin } = pagina.form.getRawValue();
+    expect(dayjs(fin as Date).diff(dayjs(inicio as Date))).toBe(24 * 60 * 60 * 1000);
+  });
+
   describe('the checks before saving', () => {
     it('the same day on both ends is refused; a first day after the last moves the last', async () => {
       const pagina = await crear();

@@ -107,11 +107,14 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   /** The authorisation received as navigation state (an existing one). */
   private readonly autorizacion_estado: Autorizacion | null;
 
+  /** The clock, read once: the untouched range is exactly one day, from now to now plus a day. */
+  private readonly creada = new Date();
+
   readonly form = new FormGroup({
     tipo_acceso_id: new FormControl<number | null>(null),
-    fecha_acceso: new FormControl<Fecha>(new Date()),
-    fecha_acceso_inicio: new FormControl<Fecha>(new Date()),
-    fecha_acceso_fin: new FormControl<Fecha>(dayjs().add(1, 'day').toDate()),
+    fecha_acceso: new FormControl<Fecha>(new Date(this.creada)),
+    fecha_acceso_inicio: new FormControl<Fecha>(new Date(this.creada)),
+    fecha_acceso_fin: new FormControl<Fecha>(dayjs(this.creada).add(1, 'day').toDate()),
     dias: new FormControl<string[]>([], { nonNullable: true }),
     permite_ingreso_tercero: new FormControl<boolean>(false, { nonNullable: true }),
   });
