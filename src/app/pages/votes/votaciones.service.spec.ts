@@ -214,6 +214,16 @@ describe('VotacionesService', () => {
       });
       expect(reporter.report).toHaveBeenCalledWith(fallo, 'votaciones_service__enviar_voto');
     });
+
+    it('a ballot with no answer reloads the list and shows no refusal', async () => {
+      const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+      api.postApiRecurso.mockRejectedValue(fallo);
+      const avisos: number[] = [];
+      servicio.update.subscribe(() => avisos.push(1));
+      await expect(servicio.enviarVoto(votacion(), ballot())).rejects.toBe(fallo);
+      expect(avisos).toEqual([1]);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+    });
   });
 
   describe('getReporteVotacion', () => {

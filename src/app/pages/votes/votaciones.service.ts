@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import { API_ERROR } from '../../core/api/api-errores';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
-import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -23,6 +26,9 @@ export interface FiltrosGetVotaciones {
   pag?: number | null;
   [campo: string]: unknown;
 }
+
+/** What a load of the previous unit fails with: the page drops it without a word. */
+const FALLO_OTRA_UNIDAD = { code: API_ERROR + '_otra_unidad' };
 
 /** Filters that are dropped when they hold no value. */
 const FILTROS_OPCIONALES = ['desde', 'hasta', 'titulo'] as const;
@@ -54,8 +60,17 @@ export class VotacionesService {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
 
+  private readonly ambito = inject(AmbitoUnidadService);
+
   /** The list loaded so far; none after `reiniciarState` until the next answer. */
   data_votaciones: DataVotaciones | null = new DataVotaciones();
+  /** A ballot may have been cast without the app hearing it: the list reloads. */
+  readonly update = new Subject<void>();
+
+  constructor() {
+    // The previous unit's votes are not this unit's.
+    this.ambito.alCambiar(() => (this.data_votaciones = null));
+  }
 
   reiniciarState(): void {
     this.data_votaciones = null;
@@ -82,8 +97,9 @@ export class VotacionesService {
     save = true,
   ): Promise<DataVotaciones> {
     const con_pagina = !!filtros.pag;
-    if (force && !con_pagina) this.inicializarData();
     this.cleanFiltros(filtros);
+    const turno = this.ambito.turno();
+    const uf = this.ufService.uf_actual;
 
     let documento;
     try {
@@ -99,6 +115,8 @@ export class VotacionesService {
       void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
       throw fallo;
     }
+    // An answer that arrives after the unit changed is the previous unit's: it is dropped.
+    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
 
     const data: unknown = documento.data;
     const historial: Votacion[] = [];
@@ -110,6 +128,7 @@ export class VotacionesService {
       }
     });
 
+    if (force && !con_pagina) this.inicializarData();
     this.data_votaciones ??= new DataVotaciones();
     const lista = this.data_votaciones;
     lista.meta = copiaMeta(documento.meta);
@@ -140,7 +159,12 @@ export class VotacionesService {
       });
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__ENVIAR_VOTO);
-      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The ballot may have been cast: the list is read again, and the page says so.
+        this.update.next();
+      } else {
+        void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
+      }
       throw fallo;
     } finally {
       await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);
