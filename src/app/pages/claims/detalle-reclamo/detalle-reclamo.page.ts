@@ -4,6 +4,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import {
   ArchivoSeleccionado,
@@ -90,6 +91,9 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
+
+  /** The finish: one at a time, from the tap until its answer. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild(InputArchivoComponent) input_archivo?: InputArchivoComponent;
 
@@ -297,6 +301,10 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   }
 
   async finalizarReclamo(): Promise<void> {
+    await this.escritura.ejecutar(() => this.confirmarYFinalizar());
+  }
+
+  private async confirmarYFinalizar(): Promise<void> {
     const reclamo = this.reclamo;
     if (!reclamo) return;
     const [titulo, texto, primario, secundario] = await Promise.all([
