@@ -132,14 +132,14 @@ describe('AsambleasService', () => {
       expect(servicio.asambleas.map((a) => a.id)).toEqual([301, 301]);
     });
 
-    it('a failure is reported, shown with its detail and passed on; a forced list stays empty', async () => {
+    it('a failure is reported, shown with its detail and passed on; the list keeps what it held', async () => {
       uf.getRecursoUFData.mockResolvedValue({ data: [recursoAsamblea('301')] });
       await servicio.getAsambleas(true);
       const fallo = { code: 'api_error', detail: 'No pudimos cargar las asambleas' };
       uf.getRecursoUFData.mockRejectedValue(fallo);
 
       await expect(servicio.getAsambleas(true)).rejects.toBe(fallo);
-      expect(servicio.asambleas).toEqual([]);
+      expect(servicio.asambleas.map((a) => a.id)).toEqual([301]);
       expect(reporter.report).toHaveBeenCalledWith(fallo, 'asambleas__get_asambleas');
       expect(snackbar.mostrar).toHaveBeenCalledWith({
         type: 'error',

@@ -1,4 +1,5 @@
 import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
+import { API_ERROR } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
 import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
@@ -11,10 +12,14 @@ import { ApiIncluded, ApiRecurso, mismoId } from '../../core/models/recurso-api'
 import { adjuntoDeArchivo } from '../../core/models/recursos-anidados';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Votacion } from '../votes/models/votacion';
+
+/** What a load of the previous unit fails with: the page drops it without a word. */
+const FALLO_OTRA_UNIDAD = { code: API_ERROR + '_otra_unidad' };
 
 /** What the back end answers to an attendance answer. */
 export interface RespuestaAsistenciaQuorum {
@@ -47,6 +52,9 @@ export class AsambleasService {
   private get snackbar(): SnackbarService {
     return this.injector.get(SnackbarService);
   }
+  private get ambito(): AmbitoUnidadService {
+    return this.injector.get(AmbitoUnidadService);
+  }
 
   /** The unit's assemblies as last loaded, in the back end's order. */
   asambleas: Asamblea[] = [];
@@ -64,7 +72,8 @@ export class AsambleasService {
 
   /** The list, the one the service keeps; a forced load starts it afresh. */
   async getAsambleas(force: boolean, save = true): Promise<Asamblea[]> {
-    if (force) this.asambleas = [];
+    const turno = this.ambito.turno();
+    const uf = this.ufService.uf_actual;
     try {
       const documento = await this.ufService.getRecursoUFData(
         FeatureKeys.RECURSO_ASAMBLEAS,
@@ -72,6 +81,10 @@ export class AsambleasService {
         false,
         save,
       );
+      // An answer that arrives after the unit changed is the previous unit's: it is dropped.
+      if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
+      // The list is started afresh only once the new answer is in.
+      if (force) this.asambleas = [];
       const data: unknown = documento.data;
       const nuevas = leerDocumento(() =>
         (Array.isArray(data) ? data : []).map((entrada: ApiRecurso) =>
@@ -81,6 +94,7 @@ export class AsambleasService {
       this.asambleas.push(...nuevas);
       return this.asambleas;
     } catch (fallo) {
+      if (fallo === FALLO_OTRA_UNIDAD) throw fallo;
       void this.errorHandler.report(fallo, ErrorContextKeys.ASAMBLEAS__GET_ASAMBLEAS);
       void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
       throw fallo;

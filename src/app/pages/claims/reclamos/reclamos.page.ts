@@ -4,6 +4,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs, { Dayjs } from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { leerFallo } from '../../../core/api/fallos';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { NavService } from '../../../core/navigation/nav.service';
 import { KEY_ID_RECLAMO } from '../../../core/push/notificacion';
@@ -188,8 +189,8 @@ export class ReclamosPage implements OnInit, OnDestroy {
         const reclamo = lista.reclamos.find((r) => r.id === id);
         if (reclamo) void this.navegarAReclamo(reclamo);
       }
-    } catch {
-      if (!llamada.vigente()) return;
+    } catch (fallo) {
+      if (!llamada.vigente() || leerFallo(fallo).code === 'api_error_otra_unidad') return;
       await this.mostrarError('utils.error_obtener_reclamos');
     } finally {
       if (llamada.vigente()) {
