@@ -57,7 +57,7 @@ const ids = (servicio: ComunicadosService) =>
   servicio.data_comunicados.comunicados.map((c) => c.id);
 
 describe('ComunicadosService: loading pages', () => {
-  it('a forced load without page empties the list before the answer; with a page it appends', async () => {
+  it('a forced load without page starts the list anew once its answer is in; with a page it appends', async () => {
     const { servicio, uf } = crear();
     uf.getRecursoUFData.mockResolvedValueOnce(pagina([1, 2]));
     await servicio.getDataComunicados();
@@ -68,7 +68,7 @@ describe('ComunicadosService: loading pages', () => {
     const pendiente = diferido<unknown>();
     uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
     const carga = servicio.getDataComunicados(true, {});
-    expect(ids(servicio)).toEqual([]);
+    expect(ids(servicio)).toEqual([1, 2, 3]);
     pendiente.resolver(pagina([9]));
     const data = await carga;
     expect(data).toBe(servicio.data_comunicados);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import {
+  API_ERROR,
   API_ERROR_INVALID_DATA,
   DetalleError,
   FalloApp,
@@ -18,6 +19,7 @@ import {
 import { mismoId } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { OpcionesEnlace, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 import { esObjeto } from '../../core/utils/objetos';
@@ -43,6 +45,10 @@ export interface FiltrosComunicados {
   hasta?: string | null;
   [campo: string]: unknown;
 }
+
+/** What a load of the previous unit fails with: the page drops it without a word. */
+const CODIGO_OTRA_UNIDAD = API_ERROR + '_otra_unidad';
+const FALLO_OTRA_UNIDAD = { code: CODIGO_OTRA_UNIDAD };
 
 /** Links in communications: a host written without a scheme opens as https. */
 export const ENLACES_COMUNICADOS: OpcionesEnlace = { sin_esquema_como_https: true };
@@ -86,11 +92,17 @@ export class ComunicadosService {
   private readonly uf = inject(UfService);
   private readonly api = inject(ApiService);
   private readonly snackbar = inject(SnackbarService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   data_comunicados = new DataComunicados();
 
   /** List loads: only the latest one applies its answer. */
   private readonly cargas = new UltimaLlamada();
+
+  constructor() {
+    // The previous unit's communications are not this unit's.
+    this.ambito.alCambiar(() => this.reiniciarState());
+  }
 
   reiniciarState(): void {
     this.cargas.invalidar();
@@ -99,58 +111,75 @@ export class ComunicadosService {
 
   /**
    * Loads one page into the list and answers the list. A forced load without a page number
-   * starts the list anew. A failure shows its message and answers nothing; so does a load that
-   * a later one has replaced, whose answer is dropped.
+   * starts the list anew once its answer is in. A failure shows its message and answers nothing;
+   * so does a load that a later one has replaced, or one of a unit no longer current.
    */
   async getDataComunicados(
     force = false,
     params: ParametrosComunicados = {},
     save = true,
   ): Promise<DataComunicados | undefined> {
-    const llamada = this.cargas.iniciar();
-    this.data_comunicados ??= new DataComunicados();
-    if (force && !params.pag) this.data_comunicados.comunicados = [];
-    this.cleanFiltros(params);
-    let leidos: Comunicado[];
-    let meta: MetaComunicados;
+    const lectura = this.leerPagina(force, params, save);
+    // The reading took its turn before its first wait: this is that turn.
+    const llamada = this.cargas.actual();
     try {
-      const documento = await this.uf.getRecursoUFData(
-        FeatureKeys.RECURSO_COMUNICADOS,
-        force,
-        false,
-        save,
-        { ...params },
-      );
-      if (!Array.isArray(documento?.data)) {
-        throw {
-          code: API_ERROR_INVALID_DATA,
-          detail: mensajeErrorApi(API_ERROR_INVALID_DATA),
-        } satisfies FalloApp;
-      }
-      const recursos = documento.data;
-      leidos = leerDocumento(() =>
-        recursos.map((recurso) => new Comunicado().setDataFromApi(recurso, documento.included)),
-      );
-      const crudo: Record<string, unknown> = esObjeto(documento.meta) ? { ...documento.meta } : {};
-      meta = {
-        ...crudo,
-        pag: aNumero(crudo['pag']) ?? params.pag ?? 1,
-        cant_paginas: aNumero(crudo['cant_paginas']),
-      };
-      meta.filtros = filtrosDeMeta(meta);
+      const leida = await lectura;
+      return leida.aplicada ? this.data_comunicados : undefined;
     } catch (fallo) {
-      if (!llamada.vigente()) return undefined;
-      void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
+      if (llamada.vigente() && leerFallo(fallo).code !== CODIGO_OTRA_UNIDAD) {
+        void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
+      }
       return undefined;
     }
-    if (!llamada.vigente()) return undefined;
-    const data = this.data_comunicados;
-    data.meta = meta;
-    for (const comunicado of leidos) {
-      this.setearHtmlComunicado(comunicado);
-      data.comunicados.push(comunicado);
+  }
+
+  /**
+   * One page of the list as the back end answered it (the page's own entries and its meta),
+   * also added to the list the detail reads, unless a later load replaced this one. A failure
+   * is passed on; an answer that arrives after the unit changed fails as the previous unit's.
+   */
+  async leerPagina(
+    force: boolean,
+    params: ParametrosComunicados,
+    save: boolean,
+  ): Promise<{ items: Comunicado[]; meta: MetaComunicados; aplicada: boolean }> {
+    const llamada = this.cargas.iniciar();
+    const turno = this.ambito.turno();
+    const uf = this.uf.uf_actual;
+    this.cleanFiltros(params);
+    const documento = await this.uf.getRecursoUFData(
+      FeatureKeys.RECURSO_COMUNICADOS,
+      force,
+      false,
+      save,
+      { ...params },
+    );
+    if (!turno.vigente() || this.uf.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
+    if (!Array.isArray(documento?.data)) {
+      throw {
+        code: API_ERROR_INVALID_DATA,
+        detail: mensajeErrorApi(API_ERROR_INVALID_DATA),
+      } satisfies FalloApp;
     }
-    return data;
+    const recursos = documento.data;
+    const leidos = leerDocumento(() =>
+      recursos.map((recurso) => new Comunicado().setDataFromApi(recurso, documento.included)),
+    );
+    const crudo: Record<string, unknown> = esObjeto(documento.meta) ? { ...documento.meta } : {};
+    const meta: MetaComunicados = {
+      ...crudo,
+      pag: aNumero(crudo['pag']) ?? params.pag ?? 1,
+      cant_paginas: aNumero(crudo['cant_paginas']),
+    };
+    meta.filtros = filtrosDeMeta(meta);
+    for (const comunicado of leidos) this.setearHtmlComunicado(comunicado);
+    if (!llamada.vigente()) return { items: leidos, meta, aplicada: false };
+    this.data_comunicados ??= new DataComunicados();
+    const data = this.data_comunicados;
+    if (force && !params.pag) data.comunicados = [];
+    data.meta = meta;
+    data.comunicados.push(...leidos);
+    return { items: leidos, meta, aplicada: true };
   }
 
   /** The full communication: the list's entry when it carries the message, else fetched. */
