@@ -5,6 +5,7 @@ import { ApiService, ParametrosApi } from '../../core/api/api.service';
 import { esEscrituraSinRespuesta, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
+import type { PaginaLeida } from '../../core/estado/lista-paginada';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
@@ -95,6 +96,7 @@ export class VotacionesService {
     force: boolean,
     filtros: FiltrosGetVotaciones = {},
     save = true,
+    pagina?: Votacion[],
   ): Promise<DataVotaciones> {
     const con_pagina = !!filtros.pag;
     this.cleanFiltros(filtros);
@@ -125,6 +127,7 @@ export class VotacionesService {
       for (const entrada of Array.isArray(data) ? data : []) {
         const votacion = new Votacion().setDataFromApi(entrada as ApiRecurso);
         (votacion.isReporteDisponible() ? historial : en_curso).push(votacion);
+        pagina?.push(votacion);
       }
     });
 
@@ -140,6 +143,17 @@ export class VotacionesService {
       lista.votaciones_en_curso = en_curso;
     }
     return lista;
+  }
+
+  /** One page of votes as the back end sent it, also added to the list the service keeps. */
+  async getPaginaVotaciones(
+    force: boolean,
+    filtros: FiltrosGetVotaciones,
+    save: boolean,
+  ): Promise<PaginaLeida<Votacion>> {
+    const pagina: Votacion[] = [];
+    const data = await this.getVotaciones(force, filtros, save, pagina);
+    return { items: pagina, meta: data.meta };
   }
 
   /**
