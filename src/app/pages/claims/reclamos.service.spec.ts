@@ -115,6 +115,30 @@ describe('ReclamosService', () => {
     servicio = TestBed.inject(ReclamosService);
   });
 
+  it.each([
+    [
+      'a creation',
+      (s: ReclamosService) => s.crearReclamo('mantenimiento', 'Hola'),
+      'postApiRecurso',
+    ],
+    [
+      'a reply',
+      (s: ReclamosService) =>
+        s.responderReclamo(new Reclamo().setDataFromApi(reclamoApi(1)), 'Hola'),
+      'patchApiRecurso',
+    ],
+  ] as const)(
+    '%s with no answer reloads the list and passes the failure on',
+    async (_c, escribir, metodo) => {
+      const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+      api[metodo].mockRejectedValue(fallo);
+      const avisos: number[] = [];
+      servicio.update.subscribe(() => avisos.push(1));
+      await expect(escribir(servicio)).rejects.toBe(fallo);
+      expect(avisos).toEqual([1]);
+    },
+  );
+
   describe('list', () => {
     it('unforced, answers the held list whatever the dates; forced, always asks', async () => {
       const primera = await servicio.obtenerReclamos(true, { hasta: '2025-06-30' });

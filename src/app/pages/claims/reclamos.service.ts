@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
+import { esEscrituraSinRespuesta } from '../../core/api/fallos';
 import { API_ERROR, API_ERROR_URL } from '../../core/api/api-errores';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AppEvents, EventsService } from '../../core/events/events.service';
@@ -160,10 +161,10 @@ export class ReclamosService {
       texto: texto_mensaje,
       origen: ORIGEN_RECLAMO.CONSORCISTA,
     });
-    const respuesta = await this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(
-      this.url_crear_reclamo,
-      reclamo,
-      ['mensaje_inicial'],
+    const respuesta = await this.sinRespuestaRecarga(() =>
+      this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(this.url_crear_reclamo, reclamo, [
+        'mensaje_inicial',
+      ]),
     );
     const data = respuesta.data;
     const nuevo = new Reclamo().setDataFromApi(data);
@@ -182,10 +183,12 @@ export class ReclamosService {
   async responderReclamo(reclamo: Reclamo, texto_mensaje: string): Promise<Reclamo> {
     const mensaje = new Mensaje({ texto: texto_mensaje, origen: ORIGEN_RECLAMO.CONSORCISTA });
     reclamo.mensaje_respuesta = mensaje;
-    const respuesta = await this.api.patchApiRecurso<ApiDocumento<ApiRecurso>>(
-      reclamo.getApiLinkHref('responder'),
-      reclamo,
-      ['mensaje_respuesta'],
+    const respuesta = await this.sinRespuestaRecarga(() =>
+      this.api.patchApiRecurso<ApiDocumento<ApiRecurso>>(
+        reclamo.getApiLinkHref('responder'),
+        reclamo,
+        ['mensaje_respuesta'],
+      ),
     );
     const data = respuesta.data;
     const enviado = this.mensajeEnviado(mensaje, relacionada(data, 'mensaje_final'));
@@ -226,6 +229,19 @@ export class ReclamosService {
       link_descarga: subido.getApiLink('descarga'),
       nombre_original: typeof nombre === 'string' ? nombre : '',
     });
+  }
+
+  /**
+   * A write that got no answer may have been done: the list reloads the next time it is shown,
+   * and the failure reaches the caller, which says so.
+   */
+  private async sinRespuestaRecarga<T>(escribir: () => Promise<T>): Promise<T> {
+    try {
+      return await escribir();
+    } catch (fallo) {
+      if (esEscrituraSinRespuesta(fallo)) this.update.next();
+      throw fallo;
+    }
   }
 
   /** The message as the back end created it, its author the signed-in user. */
