@@ -1,7 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { ApiService } from '../../core/api/api.service';
-import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import {
+  API_ERROR,
+  API_ERROR_URL,
+  FalloApp,
+  MENSAJE_ERROR_GENERICO,
+} from '../../core/api/api-errores';
 import { leerDocumento } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
@@ -48,6 +53,9 @@ export function isInvitacionDeLinkValida(invitacion: InvitacionAConfirmar): bool
 }
 const LINK_ACTIVIDADES = 'actividades';
 const LINK_CREAR_INVITACION = 'crear_invitacion';
+
+/** What a load of the previous unit fails with: the page drops it without a word. */
+const FALLO_OTRA_UNIDAD: FalloApp = { code: API_ERROR + '_otra_unidad' };
 
 /** A link the operation needs is missing: nothing is sent. */
 function falloSinLink(nombre: string): FalloApp {
@@ -259,6 +267,21 @@ export class MiUnidadService {
    * answered, later pages add to it. Resolves with the entries grouped by month.
    */
   async obtenerActividadUf(pagina?: number | null): Promise<ActividadesMes[]> {
+    try {
+      await this.obtenerPaginaActividad(pagina);
+    } catch (fallo) {
+      if (fallo !== FALLO_OTRA_UNIDAD) throw fallo;
+    }
+    return this.actividades_mes;
+  }
+
+  /**
+   * One page of the unit's activity as the back end sent it (its entries and meta), also added
+   * to the entries held. An answer for a unit no longer current changes nothing.
+   */
+  async obtenerPaginaActividad(
+    pagina?: number | null,
+  ): Promise<{ items: ActividadUF[]; meta: Record<string, unknown> | undefined }> {
     const uf = this.ufService.uf_actual;
     const href = uf?.getApiLinkHref(LINK_ACTIVIDADES) ?? '';
     if (!uf || !href) throw falloSinLink(LINK_ACTIVIDADES);
@@ -270,13 +293,13 @@ export class MiUnidadService {
     const nuevas = leerDocumento(() =>
       documento.data.map((r) => new ActividadUF().setDataFromApi(r)),
     );
-    if (this.ufService.uf_actual?.id !== uf.id) return this.actividades_mes;
     const meta = documento.meta;
+    if (this.ufService.uf_actual?.id !== uf.id) throw FALLO_OTRA_UNIDAD;
     this.page_actual_actividades = numeroMeta(meta, 'pag');
     this.cant_paginas = numeroMeta(meta, 'cant_paginas');
     this.actividades_uf = siguiente ? [...this.actividades_uf, ...nuevas] : nuevas;
     this.actividades_mes = armarArrayMeses(this.actividades_uf);
-    return this.actividades_mes;
+    return { items: nuevas, meta };
   }
 
   armarArrayMeses(actividades: readonly ActividadUF[] | null | undefined): ActividadesMes[] {
