@@ -20,6 +20,8 @@ export const API_ERROR_INCONSISTENCIA = API_ERROR + '_inconsistencia';
  * server may have acted on it, so it is no refusal.
  */
 export const API_ERROR_SIN_RESPUESTA = API_ERROR + '_sin_respuesta';
+/** An answer that arrived after the unit changed (or the user signed out): it is dropped. */
+export const API_ERROR_OTRA_UNIDAD = API_ERROR + '_otra_unidad';
 /** A write refused by the app itself while an administrator acts as a resident. */
 export const API_ERROR_SOLO_LECTURA = API_ERROR + '_solo_lectura';
 

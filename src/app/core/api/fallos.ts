@@ -1,6 +1,7 @@
 import { esObjeto } from '../utils/objetos';
 import {
   API_ERROR_INVALID_DATA,
+  API_ERROR_OTRA_UNIDAD,
   API_ERROR_SIN_RESPUESTA,
   DetalleError,
   FalloApp,
@@ -73,6 +74,14 @@ export function leerFallo(fallo: unknown): FalloLeido {
  */
 export function esEscrituraSinRespuesta(fallo: unknown): boolean {
   return leerFallo(fallo).code === API_ERROR_SIN_RESPUESTA;
+}
+
+/**
+ * Whether the failure only says that the answer belonged to the previous unit (it arrived after a
+ * unit change or a sign-out): nothing is shown for it, the load is simply dropped.
+ */
+export function esDeOtraUnidad(fallo: unknown): boolean {
+  return leerFallo(fallo).code === API_ERROR_OTRA_UNIDAD;
 }
 
 /** The text a toast shows for a failure: its detail, or the title of a {title, text} pair. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { falloOtraUnidad } from '../unit/ambito-unidad.service';
 import { EstadoCarga } from './estado-carga';
 
 /** An answer held open until the test gives it. */
@@ -28,7 +29,11 @@ describe('EstadoCarga', () => {
 
   it('a failed first load is shown as a failure with its text, never as empty, and a retry loads', async () => {
     const aviso = vi.fn();
-    const estado = new EstadoCarga<number[]>({ alFallarRefresco: aviso });
+    const aplicados: number[][] = [];
+    const estado = new EstadoCarga<number[]>({
+      alFallarRefresco: aviso,
+      alAplicar: (d) => aplicados.push(d),
+    });
     const pedir = vi.fn<() => Promise<number[]>>().mockRejectedValueOnce({ detail: 'Caído' });
     expect(await estado.cargar(pedir)).toBe('fallida');
     expect(estado.fase).toBe('fallido');
@@ -40,6 +45,8 @@ describe('EstadoCarga', () => {
     expect(estado.fase).toBe('cargando');
     expect(await reintento).toBe('aplicada');
     expect(estado.datos).toEqual([4]);
+    // What the page derives from the data follows a retry as it follows a load.
+    expect(aplicados).toEqual([[4]]);
     expect(pedir).toHaveBeenCalledTimes(2);
   });
 
@@ -98,6 +105,16 @@ describe('EstadoCarga', () => {
     expect(await carga).toBe('descartada');
     expect(estado.datos).toBeNull();
     expect(estado.cargando).toBe(true);
+  });
+
+  it('an answer of the previous unit is dropped silently, neither a failure nor a toast', async () => {
+    const aviso = vi.fn();
+    const estado = new EstadoCarga<number[]>({ alFallarRefresco: aviso });
+    await estado.cargar(async () => [1]);
+    expect(await estado.cargar(() => Promise.reject(falloOtraUnidad()))).toBe('descartada');
+    expect(estado.datos).toEqual([1]);
+    expect(estado.pendiente).toBe(false);
+    expect(aviso).not.toHaveBeenCalled();
   });
 
   it('fijar shows data that came by other means and drops the load running', async () => {

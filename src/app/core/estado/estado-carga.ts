@@ -1,5 +1,5 @@
 import { MENSAJE_ERROR_GENERICO } from '../api/api-errores';
-import { textoDeFallo } from '../api/fallos';
+import { esDeOtraUnidad, textoDeFallo } from '../api/fallos';
 import { UltimaLlamada } from '../utils/ultima-llamada';
 
 /**
@@ -19,6 +19,11 @@ export interface OpcionesEstadoCarga<T> {
    * and this says so (a toast). Left out, the failure is only kept in `fallo_refresco`.
    */
   alFallarRefresco?: ((fallo: unknown) => void) | null;
+  /**
+   * Told each time an answer is applied (a load, a retry of the failure view, `fijar`), for what
+   * the page derives from the data (a filtered list, counters).
+   */
+  alAplicar?: ((datos: T) => void) | null;
 }
 
 export function esVacioPorDefecto(datos: unknown): boolean {
@@ -91,6 +96,8 @@ export class EstadoCarga<T> {
     } catch (fallo) {
       if (!llamada.vigente()) return 'descartada';
       this.pendiente = false;
+      // An answer of the previous unit is no failure of this screen: it is dropped.
+      if (esDeOtraUnidad(fallo)) return 'descartada';
       if (this.mostrado) {
         this.fallo_refresco = fallo;
         this.opciones.alFallarRefresco?.(fallo);
@@ -133,5 +140,6 @@ export class EstadoCarga<T> {
     this.fallo = null;
     this.fallo_refresco = null;
     this.fase = (this.opciones.vacio ?? esVacioPorDefecto)(datos) ? 'vacio' : 'listo';
+    this.opciones.alAplicar?.(datos);
   }
 }

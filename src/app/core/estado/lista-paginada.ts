@@ -1,6 +1,6 @@
 import { BehaviorSubject, Observable } from 'rxjs';
 import { MENSAJE_ERROR_GENERICO } from '../api/api-errores';
-import { textoDeFallo } from '../api/fallos';
+import { esDeOtraUnidad, textoDeFallo } from '../api/fallos';
 import { esObjeto } from '../utils/objetos';
 import { UltimaLlamada } from '../utils/ultima-llamada';
 import { FaseCarga, ResultadoCarga } from './estado-carga';
@@ -124,6 +124,8 @@ export class ListaPaginada<T, Q = Record<string, unknown>> {
       if (!llamada.vigente()) return 'descartada';
       this.pendiente = false;
       this.query_pedida = null;
+      // An answer of the previous unit is no failure of this screen: it is dropped.
+      if (esDeOtraUnidad(fallo)) return 'descartada';
       if (this.mostrado) this.opciones.alFallarRefresco?.(fallo);
       else {
         this.fallo = fallo;
@@ -221,7 +223,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> {
           forzado: false,
         });
       } catch (fallo) {
-        if (!llamada.vigente()) return 'descartada';
+        if (!llamada.vigente() || esDeOtraUnidad(fallo)) return 'descartada';
         this.opciones.alFallarRefresco?.(fallo);
         return 'fallida';
       }

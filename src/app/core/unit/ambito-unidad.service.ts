@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AppEvents, EventsService } from '../events/events.service';
+import { API_ERROR_OTRA_UNIDAD, FalloApp } from '../api/api-errores';
 import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
+
+/** What a load of the previous unit fails with once its answer arrives late (see `esDeOtraUnidad`). */
+export function falloOtraUnidad(): FalloApp {
+  return { code: API_ERROR_OTRA_UNIDAD };
+}
 
 /**
  * What belongs to the current unit ends with it: on "uf:cambio:ok" and on a sign-out every
@@ -32,6 +38,15 @@ export class AmbitoUnidadService {
   /** A turn that stays current until the unit changes or the user signs out. */
   turno(): Llamada {
     return this.llamadas.actual();
+  }
+
+  /**
+   * The answer, while the turn is current; after a unit change or a sign-out, fails with
+   * `falloOtraUnidad()`, which the load states drop without showing anything.
+   */
+  exigirVigente<T>(turno: Llamada, respuesta: T): T {
+    if (!turno.vigente()) throw falloOtraUnidad();
+    return respuesta;
   }
 
   /** Runs `limpiar` at every unit change and sign-out; answers the way to stop it. */

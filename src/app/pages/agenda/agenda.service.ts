@@ -3,6 +3,7 @@ import { Dayjs } from 'dayjs';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { ApiRecurso } from '../../core/models/recurso-api';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { leerFechaLocal } from '../../ui/pipes/fechas';
@@ -23,6 +24,7 @@ function mismo(a: unknown, b: unknown, unidad: 'month' | 'day'): boolean {
 @Injectable({ providedIn: 'root' })
 export class AgendaService {
   private readonly ufService = inject(UfService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   meses_de_eventos: MesAgenda[] | null = null;
 
@@ -30,9 +32,16 @@ export class AgendaService {
     inject(EventsService).subscribe(AppEvents.UF_CAMBIO_OK, () => (this.meses_de_eventos = null));
   }
 
-  /** The months of events; nothing when the unit service answers nothing. */
+  /**
+   * The months of events; nothing when the unit service answers nothing. An answer that arrives
+   * after the unit changed is dropped (it fails as the previous unit's).
+   */
   async getAgenda(force = false): Promise<MesAgenda[] | undefined> {
-    const documento = await this.ufService.getRecursoUFData(FeatureKeys.RECURSO_AGENDA, force);
+    const turno = this.ambito.turno();
+    const documento = this.ambito.exigirVigente(
+      turno,
+      await this.ufService.getRecursoUFData(FeatureKeys.RECURSO_AGENDA, force),
+    );
     if (!documento) return undefined;
     const lista = Array.isArray(documento.data) ? documento.data : [];
     return this.armarArrayAgenda(lista);

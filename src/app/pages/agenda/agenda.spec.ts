@@ -83,6 +83,17 @@ describe('AgendaService', () => {
     expect(await servicio.getAgenda(true)).toBeUndefined();
     expect(ufService.getRecursoUFData).toHaveBeenCalledWith('agenda', true);
   });
+
+  it('an answer that arrives after the unit changed is dropped, not kept as the agenda', async () => {
+    const { servicio, ufService } = entorno();
+    let responder!: (documento: unknown) => void;
+    ufService.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const carga = servicio.getAgenda(true);
+    TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, new UF({ id: 2 }), 1);
+    responder({ data: [evento('2026-06-28', 'de la unidad 1')] });
+    await expect(carga).rejects.toEqual({ code: 'api_error_otra_unidad' });
+    expect(servicio.meses_de_eventos).toBeNull();
+  });
 });
 
 describe('AgendaPage', () => {
@@ -118,30 +129,42 @@ describe('AgendaPage', () => {
     expect(vacio?.textContent).toContain(texto);
   });
 
-  it('a failed load ends the placeholders with the empty state; a pull asks again, forced', async () => {
+  it('a failed load shows the failure with a retry, never "no events"; a retry and a pull ask again, forced', async () => {
     const { ufService, analytics } = entorno('es-AR', { update: true });
     ufService.getRecursoUFData.mockRejectedValueOnce({ detail: 'caída' });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(AgendaPage);
     fixture.detectChanges();
     await asentar();
     fixture.detectChanges();
     const raiz = fixture.nativeElement as HTMLElement;
     expect(raiz.querySelectorAll('[data-test="agenda-placeholder"]')).toHaveLength(0);
-    expect(raiz.querySelector('[data-test="agenda-empty-state"]')).not.toBeNull();
+    expect(raiz.querySelector('[data-test="agenda-empty-state"]')).toBeNull();
+    expect(raiz.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('caída');
+    expect(raiz.querySelector('ion-refresher')).not.toBeNull();
     expect(analytics.setEvent).toHaveBeenCalledWith('agenda__page_view');
     expect(ufService.getRecursoUFData).toHaveBeenLastCalledWith('agenda', true);
 
     ufService.getRecursoUFData.mockResolvedValueOnce({
       data: [evento('2026-07-10', 'Revisión', { hora: '10:00', titulo: 'Ascensores' })],
     });
-    const gesto = { target: { complete: vi.fn() } };
-    fixture.componentInstance.refreshData(gesto);
-    expect(gesto.target.complete).toHaveBeenCalled();
+    raiz.querySelector<HTMLElement>('[data-test="fallo-carga-reintentar"]')!.click();
     await asentar();
     fixture.detectChanges();
     expect(ufService.getRecursoUFData).toHaveBeenCalledTimes(2);
     expect(raiz.querySelector('[data-test="agenda-evento"]')?.textContent).toContain('10:00 hs.');
+
+    // A failed pull keeps the days shown; the refresher closes once the answer is in.
+    ufService.getRecursoUFData.mockRejectedValueOnce({ detail: 'caída' });
+    const gesto = { target: { complete: vi.fn() } };
+    const pull = fixture.componentInstance.refreshData(gesto);
+    fixture.detectChanges();
+    expect(raiz.querySelector('[data-test="agenda-evento"]')).not.toBeNull();
+    await pull;
+    fixture.detectChanges();
+    expect(gesto.target.complete).toHaveBeenCalled();
+    expect(ufService.getRecursoUFData).toHaveBeenLastCalledWith('agenda', true);
+    expect(raiz.querySelector('[data-test="agenda-evento"]')?.textContent).toContain('10:00 hs.');
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).toBeNull();
   });
 
   it('marks today, past and later days; without a title or an hour only the text shows', async () => {

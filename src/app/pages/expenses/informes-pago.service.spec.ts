@@ -9,8 +9,11 @@ import { ErrorHandlerService } from '../../core/reporting/error-handler.service'
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { EventsService } from '../../core/events/events.service';
+import { UF } from '../../core/models/uf';
 import {
   AVISO_NO_CREADO,
+  AVISO_SIN_CONFIRMAR,
   InformesPagoService,
   MENSAJE_NO_ELIMINABLE,
 } from './informes-pago.service';
@@ -218,6 +221,43 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     expect(c.archivos.subirArchivo).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['es-AR', 'Revisá la lista'],
+    ['es-CO', 'Revisa la lista'],
+  ])(
+    'a report with no answer in %s is "could not confirm", not refused, and the list is asked again',
+    async (lang, voz) => {
+      const c = await conCreacion({ lang });
+      c.service.avisos_pago = [];
+      // The server did create it: the reload shows it.
+      const lista = { data: [recursoAviso('77', {}, 'pendiente')] };
+      c.ufService.getRecursoUFData.mockImplementation(async (nombre: string) => {
+        if (nombre === 'avisos_pago') return lista;
+        return CREACION;
+      });
+      c.api.postApiRecurso.mockRejectedValue({
+        code: 'api_error_sin_respuesta',
+        status: 0,
+        detail: 'x',
+      });
+
+      expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_SIN_CONFIRMAR);
+
+      expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
+      const aviso = (
+        c.snackbar.mostrar.mock.calls[0] as unknown as [{ type: string; text: string }]
+      )[0];
+      expect(aviso.type).toBe('alerta');
+      expect(aviso.text).toContain('No pudimos confirmar');
+      expect(aviso.text).toContain(voz);
+      expect(aviso.text).not.toContain('No se pudo crear');
+      expect(c.ufService.getRecursoUFData).toHaveBeenLastCalledWith('avisos_pago', true);
+      expect(c.service.avisos_pago?.map((a) => a.id)).toEqual([77]);
+      expect(c.updates).toHaveBeenCalledTimes(1);
+      expect(c.archivos.subirArchivo).not.toHaveBeenCalled();
+    },
+  );
+
   it('without the link "creacion" nothing is posted and the creation is refused', async () => {
     const c = crear({
       documentos: { avisos_pago_datos_creacion: { data: { ...CREACION.data, links: {} } } },
@@ -251,6 +291,19 @@ describe('InformesPagoService: creating a report with its receipt', () => {
 
     await c.service.obtenerAvisosPago();
     expect(c.pedidos.filter((p) => p === 'avisos_pago')).toHaveLength(2);
+  });
+});
+
+describe('InformesPagoService: the list', () => {
+  it('an answer that arrives after the unit changed is dropped, not kept as the list', async () => {
+    const c = crear();
+    let responder!: (documento: unknown) => void;
+    c.ufService.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const carga = c.service.obtenerAvisosPago(true);
+    TestBed.inject(EventsService).publish('uf:cambio:ok', new UF({ id: 2 }), 1);
+    responder({ data: [recursoAviso('1')] });
+    await expect(carga).rejects.toEqual({ code: 'api_error_otra_unidad' });
+    expect(c.service.avisos_pago).toBeUndefined();
   });
 });
 

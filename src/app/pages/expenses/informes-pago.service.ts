@@ -2,13 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { CLAVE_ESCRITURA_SIN_RESPUESTA } from '../../core/api/api-errores';
+import { esEscrituraSinRespuesta, leerDocumento, leerFallo } from '../../core/api/fallos';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AvisoPagoConstantes } from '../../core/constants/aviso-pago-constantes';
 import { ArchivosService } from '../../core/files/archivos.service';
 import type { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -35,7 +37,13 @@ export const AVISO_NO_CREADO = 'no_creado';
  * The outcome of a creation: true, created with its receipt; false, created but the receipt
  * could not be sent; undefined, created without a receipt; `AVISO_NO_CREADO`, not created.
  */
-export type ResultadoCrearAviso = boolean | undefined | typeof AVISO_NO_CREADO;
+export type ResultadoCrearAviso =
+  boolean | undefined | typeof AVISO_NO_CREADO | typeof AVISO_SIN_CONFIRMAR;
+/**
+ * The report was sent and no answer came (the time limit, a dropped connection): it may exist.
+ * The user is told to check the list, which is reloaded; the form stays as typed.
+ */
+export const AVISO_SIN_CONFIRMAR = 'sin_confirmar';
 
 export const MENSAJE_NO_ELIMINABLE = 'No se puede eliminar el aviso de pago';
 
@@ -50,6 +58,7 @@ export class InformesPagoService {
   private readonly snackbar = inject(SnackbarService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   /** The last list read, newest creations first; absent until first read. */
   avisos_pago?: AvisoPago[];
@@ -79,8 +88,13 @@ export class InformesPagoService {
     return datos;
   }
 
+  /** The unit's reports; an answer that arrives after the unit changed is dropped. */
   async obtenerAvisosPago(force = false): Promise<AvisoPago[]> {
-    const documento = await this.ufService.getRecursoUFData(RECURSO_AVISOS_PAGO, force);
+    const turno = this.ambito.turno();
+    const documento = this.ambito.exigirVigente(
+      turno,
+      await this.ufService.getRecursoUFData(RECURSO_AVISOS_PAGO, force),
+    );
     const avisos = leerDocumento(() => {
       if (!Array.isArray(documento.data)) throw new Error('the reports are a list');
       return documento.data.map((r) => new AvisoPago().setDataFromApi(r));
@@ -105,6 +119,14 @@ export class InformesPagoService {
       });
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.INFORMES_PAGO__CREAR_AVISO);
+      if (esEscrituraSinRespuesta(fallo)) {
+        await this.mostrar({
+          type: 'alerta',
+          text: this.transloco.translate(CLAVE_ESCRITURA_SIN_RESPUESTA),
+        });
+        await this.recargarTrasEscrituraSinRespuesta();
+        return AVISO_SIN_CONFIRMAR;
+      }
       await this.mostrar(await this.snackbarCreacionFallida(fallo));
       return AVISO_NO_CREADO;
     }
@@ -151,6 +173,20 @@ export class InformesPagoService {
     this.avisos_pago = (this.avisos_pago ?? []).filter((a) => a.id !== aviso.id);
     this.clearStorageExpensas();
     this.clearStorageAP();
+    this.update.next();
+  }
+
+  /**
+   * After a report with no answer the list is asked again from the server, so that a report the
+   * server did create shows; a failure of that reload keeps the list as it was.
+   */
+  private async recargarTrasEscrituraSinRespuesta(): Promise<void> {
+    this.clearStorageAP();
+    try {
+      await this.obtenerAvisosPago(true);
+    } catch {
+      // The current-unit service has told the user; the list stays as it was.
+    }
     this.update.next();
   }
 

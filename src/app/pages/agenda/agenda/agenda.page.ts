@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -55,10 +56,14 @@ export class AgendaPage implements OnInit, OnDestroy {
   readonly hoy = dayjs().startOf('day');
   private readonly update = inject(NavService).getStateActual()?.['update'] === true;
 
-  loading = true;
-  meses_de_eventos: MesAgenda[] | null = null;
+  /** The unit service shows a failed load's message itself: a failed pull needs no toast more. */
+  readonly estado = new EstadoCarga<MesAgenda[]>();
 
   private temporizador?: ReturnType<typeof setTimeout>;
+
+  get meses_de_eventos(): MesAgenda[] | null {
+    return this.estado.datos;
+  }
 
   ngOnInit(): void {
     this.analytics.setEvent(AnalyticsEvents.AGENDA__PAGE_VIEW);
@@ -70,26 +75,18 @@ export class AgendaPage implements OnInit, OnDestroy {
   }
 
   async cargar(force: boolean): Promise<void> {
-    this.loading = true;
-    let meses: MesAgenda[] | undefined;
-    try {
-      meses = await this.agendaService.getAgenda(force);
-    } catch (error) {
-      // The unit service has reported the failure and shown its message; the empty state
-      // stands until a pull brings an answer.
-      console.error('[agenda] the agenda could not be loaded', error);
-    }
-    if (meses) this.meses_de_eventos = meses;
-    this.loading = false;
-    if (force && meses) {
+    const resultado = await this.estado.cargar(
+      async () => (await this.agendaService.getAgenda(force)) ?? [],
+    );
+    if (force && resultado === 'aplicada') {
       clearTimeout(this.temporizador);
       this.temporizador = setTimeout(() => this.desplazar(), ESPERA_SCROLL_MS);
     }
   }
 
-  refreshData(gesto?: GestoRefresh | null): void {
-    this.meses_de_eventos = null;
-    void this.cargar(true);
+  /** A pull asks the server; the days shown stay until its answer is in. */
+  async refreshData(gesto?: GestoRefresh | null): Promise<void> {
+    await this.cargar(true);
     gesto?.target?.complete?.();
   }
 

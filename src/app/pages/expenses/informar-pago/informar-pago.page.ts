@@ -32,7 +32,12 @@ import { InputArchivoComponent } from '../../../ui/input-archivo/input-archivo.c
 import { InputComponent } from '../../../ui/input/input.component';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { AVISO_NO_CREADO, InformesPagoService } from '../informes-pago.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import {
+  AVISO_NO_CREADO,
+  AVISO_SIN_CONFIRMAR,
+  InformesPagoService,
+} from '../informes-pago.service';
 import {
   AvisoPago,
   AvisosPagoDatosCreacion,
@@ -145,7 +150,6 @@ export class InformarPagoPage implements OnInit {
   es_nativo = false;
   /** The other units added to the report, in the order of the creation data. */
   ufs_selected: UfConsorcioAviso[] = [];
-  enviando = false;
 
   readonly form = new FormGroup<Record<string, AbstractControl>>({
     monto: new FormControl<number | string>(0, [Validators.required, montoMinimo]),
@@ -585,26 +589,33 @@ export class InformarPagoPage implements OnInit {
     });
   }
 
+  /** Held from the tap until the report settles; the confirmation's button shows it busy. */
+  readonly escritura = new GuardiaEscritura();
+
+  get enviando(): boolean {
+    return this.escritura.ocupada;
+  }
+
   async informarPago(): Promise<void> {
-    if (this.enviando) return;
-    this.enviando = true;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const resultado = await this.informesPagoService.crearAvisoPago(this.aviso_crear);
-      if (resultado === AVISO_NO_CREADO) {
-        // Nothing was created: the form stays as typed, with its receipt, for another try.
+    await this.escritura.ejecutar(async () => {
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      try {
+        const resultado = await this.informesPagoService.crearAvisoPago(this.aviso_crear);
+        if (resultado === AVISO_NO_CREADO || resultado === AVISO_SIN_CONFIRMAR) {
+          // Not created, or not known to be: the form stays as typed, with its receipt, and the
+          // list (reloaded by the service after a write with no answer) tells which.
+          await this.modal_confirmacion?.dismiss();
+          return;
+        }
+        this.setAnalytics();
+        await this.events.publishAndWait(AppEvents.HOME_UPDATE);
         await this.modal_confirmacion?.dismiss();
-        return;
+        await this.nav.goBack();
+        setTimeout(() => this.rate.showRate(PANTALLAS_RATE.AVISOS_PAGO), ESPERA_RATE_MS);
+      } finally {
+        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
       }
-      this.setAnalytics();
-      await this.events.publishAndWait(AppEvents.HOME_UPDATE);
-      await this.modal_confirmacion?.dismiss();
-      await this.nav.goBack();
-      setTimeout(() => this.rate.showRate(PANTALLAS_RATE.AVISOS_PAGO), ESPERA_RATE_MS);
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      this.enviando = false;
-    }
+    });
   }
 
   setAnalytics(): void {

@@ -45,13 +45,14 @@ const LISTA = () => [
 async function crear(
   lista: AvisoPago[] = LISTA(),
   links = ['avisos_pago', 'avisos_pago_datos_creacion'],
+  primeras: (() => Promise<AvisoPago[]>)[] = [],
 ) {
   const dialogos = new ControladorModalesFake();
   const update = new Subject<void>();
   const informes = {
     avisos_pago: lista,
     update,
-    obtenerAvisosPago: vi.fn(async () => lista),
+    obtenerAvisosPago: vi.fn(() => (primeras.shift() ?? (async () => lista))()),
   };
   const nav = { goRuta: vi.fn(async () => true), getStateActual: () => undefined };
   const analytics = { setEvent: vi.fn() };
@@ -217,5 +218,38 @@ describe('MisInformesPage: starting a new report', () => {
     expect(c.el().querySelector('[data-test="mis-informes-unidades"]')?.textContent).toContain(
       '3° B, 5° A',
     );
+  });
+});
+
+describe('MisInformesPage: failed loads', () => {
+  it('a failed first load shows the failure with a retry, not the empty state', async () => {
+    const c = await crear(LISTA(), undefined, [() => Promise.reject({ detail: 'Caído' })]);
+    expect(c.el().querySelector('[data-test="mis-informes-vacio"]')).toBeNull();
+    expect(c.el().querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Caído');
+    expect(c.el().querySelector('ion-refresher')).not.toBeNull();
+    c.el().querySelector<HTMLElement>('[data-test="fallo-carga-reintentar"]')!.click();
+    await c.fixture.whenStable();
+    c.fixture.detectChanges();
+    expect(c.el().querySelectorAll('[data-test="mis-informes-informe"]')).toHaveLength(4);
+  });
+
+  it('a failed pull keeps the cards, the filter with its chips and the "Informar pago" button', async () => {
+    const c = await crear();
+    c.page.form_filtro.setValue({ desde: '2024-03-15T10:00:00', hasta: '' });
+    await c.page.filtrarPorFecha();
+    c.fixture.detectChanges();
+    c.informes.obtenerAvisosPago.mockRejectedValueOnce({ detail: 'Caído' });
+    const gesto = { target: { complete: vi.fn() } };
+
+    await c.page.refreshData(gesto);
+    c.fixture.detectChanges();
+
+    expect(gesto.target.complete).toHaveBeenCalled();
+    expect(c.informes.obtenerAvisosPago).toHaveBeenLastCalledWith(true);
+    expect(c.ids()).toEqual([2, 3, 4]);
+    expect(c.page.label_filtro_desde).toBe('Mar 2024');
+    expect(c.el().querySelectorAll('[data-test="mis-informes-informe"]')).toHaveLength(3);
+    expect(c.el().querySelector('[data-test="mis-informes-crear"]')).not.toBeNull();
+    expect(c.el().querySelector('[data-test="fallo-carga"]')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -61,9 +62,16 @@ export class MisInformesPage implements OnInit, OnDestroy {
   @ViewChild('tplFiltrar') tpl_filtrar?: TemplateRef<unknown>;
   @ViewChild('tplAdvertencia') tpl_advertencia?: TemplateRef<unknown>;
 
-  mis_informes: AvisoPago[] | null = null;
+  /** The unit service shows a failed load's message itself: a failed pull needs no toast more. */
+  readonly estado = new EstadoCarga<AvisoPago[]>({
+    vacio: () => false,
+    alAplicar: (lista) => {
+      this.setInformes(lista);
+      // The filter in force, with its chips, goes on holding for the new list.
+      if (this.filtros_selected) this.aplicarFiltro(this.filtros_selected);
+    },
+  });
   mis_informes_filtrados: AvisoPago[] = [];
-  loading = false;
   administracion_liquidando = false;
   titulo_cta_crear = CTA_INFORMAR_PAGO;
   monto_informes_pendientes = 0;
@@ -103,9 +111,7 @@ export class MisInformesPage implements OnInit, OnDestroy {
     );
     this.suscripciones.add(
       this.informesPagoService.update.subscribe(() => {
-        this.setInformes(this.informesPagoService.avisos_pago ?? []);
-        // The filter in force, with its chips, goes on holding for the new list.
-        if (this.filtros_selected) this.aplicarFiltro(this.filtros_selected);
+        this.estado.fijar(this.informesPagoService.avisos_pago ?? []);
       }),
     );
   }
@@ -116,24 +122,32 @@ export class MisInformesPage implements OnInit, OnDestroy {
 
   // ---- Loading ------------------------------------------------------------------------------
 
-  async obtenerAvisosPago(force: boolean): Promise<void> {
-    this.loading = true;
-    try {
-      const lista = await this.informesPagoService.obtenerAvisosPago(force);
-      this.setInformes(lista);
-      if (lista.length === 0) this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__MIS_INF__EMPTY);
-      if (lista.some((a) => a.isPendiente)) {
-        this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__MIS_INF__PENDIENTES);
-      }
-    } catch {
-      // The current-unit service has told the user; the list stays as it was.
-    } finally {
-      this.loading = false;
+  get mis_informes(): AvisoPago[] | null {
+    return this.estado.datos;
+  }
+
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
+  /**
+   * Loads the list; only the latest load's answer is shown. A failed first load shows the
+   * failure with a retry; a failed reload keeps the reports, the filter and its chips.
+   */
+  async obtenerAvisosPago(force: boolean): Promise<boolean> {
+    const resultado = await this.estado.cargar(() =>
+      this.informesPagoService.obtenerAvisosPago(force),
+    );
+    const lista = this.estado.datos;
+    if (resultado !== 'aplicada' || !lista) return false;
+    if (lista.length === 0) this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__MIS_INF__EMPTY);
+    if (lista.some((a) => a.isPendiente)) {
+      this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__MIS_INF__PENDIENTES);
     }
+    return true;
   }
 
   setInformes(lista: AvisoPago[]): void {
-    this.mis_informes = lista;
     this.mis_informes_filtrados = lista;
     const pendientes = lista.filter((a) => a.isPendiente);
     if (pendientes.length > 0) {
@@ -145,14 +159,17 @@ export class MisInformesPage implements OnInit, OnDestroy {
     }
   }
 
+  /** A pull asks the server; the list and the filter stay until its answer is in. */
   async refreshData(evento?: { target?: { complete?: () => unknown } | null }): Promise<void> {
-    this.mis_informes = null;
-    await this.obtenerAvisosPago(true);
-    this.form_filtro.setValue({ desde: '', hasta: '' });
-    this.label_filtro_desde = '';
-    this.label_filtro_hasta = '';
-    this.filtros_selected = null;
-    this.checkCambiosFiltros();
+    const cargada = await this.obtenerAvisosPago(true);
+    if (cargada) {
+      this.form_filtro.setValue({ desde: '', hasta: '' });
+      this.label_filtro_desde = '';
+      this.label_filtro_hasta = '';
+      this.filtros_selected = null;
+      this.mis_informes_filtrados = this.mis_informes ?? [];
+      this.checkCambiosFiltros();
+    }
     evento?.target?.complete?.();
   }
 

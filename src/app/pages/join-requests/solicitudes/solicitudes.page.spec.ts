@@ -192,7 +192,7 @@ describe('SolicitudesPage', () => {
     ]);
   });
 
-  it('reloads forced on the update signal, with one placeholder per request of the last load', async () => {
+  it('reloads forced on the update signal, keeping the requests shown until the answer is in', async () => {
     let soltar!: (l: SolicitudAlta[]) => void;
     const t = await montar({
       respuestas: [
@@ -206,18 +206,34 @@ describe('SolicitudesPage', () => {
     t.fixture.detectChanges();
 
     expect(t.servicio.obtenerSolicitudes).toHaveBeenLastCalledWith(true);
-    expect(todos(t, 'solicitudes-placeholder')).toHaveLength(2);
+    expect(todos(t, 'solicitudes-placeholder')).toHaveLength(0);
+    expect(todos(t, 'solicitud-tarjeta')).toHaveLength(2);
     soltar([]);
     await estable(t.fixture);
     expect(todos(t, 'solicitudes-vacia')).toHaveLength(1);
-
-    t.servicio.obtenerSolicitudes.mockImplementationOnce(() => new Promise(() => undefined));
-    void t.page.refreshData();
-    t.fixture.detectChanges();
-    expect(todos(t, 'solicitudes-placeholder')).toHaveLength(0);
   });
 
-  it('after a failed load ends the placeholders and the pull with the empty state', async () => {
+  it('a failed first load shows the failure with a retry, never "no requests" nor "add a request"', async () => {
+    const t = await montar({
+      respuestas: [
+        async () => {
+          throw { code: 'api_error', detail: 'Caído' };
+        },
+        async () => [solicitud(1, 'nueva', 6)],
+      ],
+    });
+    expect(todos(t, 'solicitudes-placeholder')).toHaveLength(0);
+    expect(todos(t, 'solicitudes-vacia')).toHaveLength(0);
+    expect(todos(t, 'solicitudes-agregar')).toHaveLength(0);
+    expect(todos(t, 'fallo-carga')[0]?.textContent).toContain('Caído');
+    expect(t.el.querySelector('ion-refresher')).not.toBeNull();
+
+    todos(t, 'fallo-carga-reintentar')[0].click();
+    await estable(t.fixture);
+    expect(todos(t, 'solicitud-tarjeta')).toHaveLength(1);
+  });
+
+  it('a failed pull keeps the requests shown and closes the refresher', async () => {
     const t = await montar({
       respuestas: [
         async () => [solicitud(1, 'nueva', 6)],
@@ -232,9 +248,10 @@ describe('SolicitudesPage', () => {
     await estable(t.fixture);
 
     expect(refresher.complete).toHaveBeenCalled();
-    expect(t.page.loading).toBe(false);
+    expect(t.servicio.obtenerSolicitudes).toHaveBeenLastCalledWith(true);
     expect(todos(t, 'solicitudes-placeholder')).toHaveLength(0);
-    expect(todos(t, 'solicitudes-vacia')).toHaveLength(1);
+    expect(todos(t, 'solicitudes-vacia')).toHaveLength(0);
+    expect(todos(t, 'solicitud-tarjeta')).toHaveLength(1);
   });
 });
 

@@ -5,8 +5,8 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { esObjeto } from '../../../core/utils/objetos';
-import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
 import { ESTADO_SOLICITUD, SolicitudAlta } from '../models/solicitud-alta';
 import { SolicitudesService } from '../solicitudes.service';
 
@@ -56,14 +56,12 @@ export class SolicitudesPage implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
 
   readonly ESTADO_SOLICITUD = ESTADO_SOLICITUD;
-  solicitudes: SolicitudAlta[] = [];
-  loading = true;
+  /** The service shows a failed load's message itself: a failed pull needs no toast more. */
+  readonly estado = new EstadoCarga<SolicitudAlta[]>();
   skeleton_size: unknown[] = new Array(3);
   usuario_sin_ufs = false;
   back_url: string | null = null;
 
-  /** Only the latest load's answer is shown. */
-  private readonly cargas = new UltimaLlamada();
   private readonly suscripciones = new Subscription();
 
   readonly backFn = (): Promise<boolean> => this.back();
@@ -88,30 +86,30 @@ export class SolicitudesPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
-    this.cargas.invalidar();
+    this.estado.reiniciar();
     this.native.removeBackButtonHandler(this.backFn);
   }
 
-  /** Loads the list; a failure (shown by the service) leaves the empty state. */
-  async obtenerSolicitudes(force: boolean): Promise<void> {
-    const llamada = this.cargas.iniciar();
-    try {
-      const lista = await this.solicitudesService.obtenerSolicitudes(force);
-      if (!llamada.vigente()) return;
-      const ids = (this.userService.user?.getUFs() ?? []).map((uf) => uf.id);
-      marcarDesvinculadas(lista, ids);
-      this.solicitudes = lista;
-    } catch {
-      if (!llamada.vigente()) return;
-      this.solicitudes = [];
-    }
-    this.skeleton_size = new Array(this.solicitudes.length);
-    this.loading = false;
+  get solicitudes(): SolicitudAlta[] {
+    return this.estado.datos ?? [];
   }
 
-  /** A pull or the service's update: a forced reload with placeholders. */
+  /**
+   * Loads the list (only the latest load's answer is shown). A failed first load shows the
+   * failure with a retry; a failed reload keeps the requests shown.
+   */
+  async obtenerSolicitudes(force: boolean): Promise<void> {
+    await this.estado.cargar(async () => {
+      const lista = await this.solicitudesService.obtenerSolicitudes(force);
+      const ids = (this.userService.user?.getUFs() ?? []).map((uf) => uf.id);
+      marcarDesvinculadas(lista, ids);
+      return lista;
+    });
+    if (this.estado.datos) this.skeleton_size = new Array(this.estado.datos.length);
+  }
+
+  /** A pull or the service's update: a forced reload; the requests shown stay meanwhile. */
   async refreshData(refresher?: unknown): Promise<void> {
-    this.loading = true;
     try {
       await this.obtenerSolicitudes(true);
     } finally {
