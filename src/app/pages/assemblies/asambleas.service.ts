@@ -1,7 +1,6 @@
 import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
-import { API_ERROR } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { EstadoAsistenciaAsamblea } from '../../core/constants/asamblea-constantes';
@@ -12,14 +11,11 @@ import { ApiIncluded, ApiRecurso, mismoId } from '../../core/models/recurso-api'
 import { adjuntoDeArchivo } from '../../core/models/recursos-anidados';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
-import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Votacion } from '../votes/models/votacion';
-
-/** What a load of the previous unit fails with: the page drops it without a word. */
-const FALLO_OTRA_UNIDAD = { code: API_ERROR + '_otra_unidad' };
 
 /** What the back end answers to an attendance answer. */
 export interface RespuestaAsistenciaQuorum {
@@ -82,7 +78,7 @@ export class AsambleasService {
         save,
       );
       // An answer that arrives after the unit changed is the previous unit's: it is dropped.
-      if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
+      if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
       // The list is started afresh only once the new answer is in.
       if (force) this.asambleas = [];
       const data: unknown = documento.data;
@@ -94,7 +90,7 @@ export class AsambleasService {
       this.asambleas.push(...nuevas);
       return this.asambleas;
     } catch (fallo) {
-      if (fallo === FALLO_OTRA_UNIDAD) throw fallo;
+      if (esDeOtraUnidad(fallo)) throw fallo;
       void this.errorHandler.report(fallo, ErrorContextKeys.ASAMBLEAS__GET_ASAMBLEAS);
       void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
       throw fallo;

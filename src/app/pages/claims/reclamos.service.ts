@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
 import { esEscrituraSinRespuesta } from '../../core/api/fallos';
-import { API_ERROR, API_ERROR_URL } from '../../core/api/api-errores';
+import { API_ERROR_URL } from '../../core/api/api-errores';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { ArchivoSeleccionado } from '../../core/files/archivo-seleccionado';
@@ -10,7 +10,7 @@ import { ArchivosService, CAMPOS_ARCHIVO } from '../../core/files/archivos.servi
 import { Adjunto } from '../../core/models/adjunto';
 import { ApiDocumento, ApiRecurso, RecursoApi } from '../../core/models/recurso-api';
 import { UserService } from '../../core/session/user.service';
-import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { UltimaLlamada } from '../../core/utils/ultima-llamada';
@@ -23,9 +23,6 @@ export interface ParametrosReclamos {
 }
 
 const LINK_CREAR_RECLAMO = 'crear_reclamo_uf';
-
-/** What a load of the previous unit fails with: the page drops it without a word. */
-const FALLO_OTRA_UNIDAD = { code: API_ERROR + '_otra_unidad' };
 
 function opciones(valor: unknown): OpcionReclamo[] {
   if (!Array.isArray(valor)) return [];
@@ -105,7 +102,7 @@ export class ReclamosService {
       query,
     );
     // An answer that arrives once another unit is current (announced or not yet) is dropped.
-    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
+    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
     const lista = new ListaReclamos();
     this.handleResponseEndpointReclamos(documento, lista);
     // An answer overtaken by a later load (or by a unit change) is not held.

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import {
-  API_ERROR,
   API_ERROR_INVALID_DATA,
   DetalleError,
   FalloApp,
@@ -8,7 +7,7 @@ import {
   mensajeErrorApi,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento, leerFallo } from '../../core/api/fallos';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import {
   Comunicado,
@@ -19,7 +18,7 @@ import {
 import { mismoId } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
-import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { OpcionesEnlace, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 import { esObjeto } from '../../core/utils/objetos';
@@ -45,10 +44,6 @@ export interface FiltrosComunicados {
   hasta?: string | null;
   [campo: string]: unknown;
 }
-
-/** What a load of the previous unit fails with: the page drops it without a word. */
-const CODIGO_OTRA_UNIDAD = API_ERROR + '_otra_unidad';
-const FALLO_OTRA_UNIDAD = { code: CODIGO_OTRA_UNIDAD };
 
 /** Links in communications: a host written without a scheme opens as https. */
 export const ENLACES_COMUNICADOS: OpcionesEnlace = { sin_esquema_como_https: true };
@@ -126,7 +121,7 @@ export class ComunicadosService {
       const leida = await lectura;
       return leida.aplicada ? this.data_comunicados : undefined;
     } catch (fallo) {
-      if (llamada.vigente() && leerFallo(fallo).code !== CODIGO_OTRA_UNIDAD) {
+      if (llamada.vigente() && !esDeOtraUnidad(fallo)) {
         void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
       }
       return undefined;
@@ -154,7 +149,7 @@ export class ComunicadosService {
       save,
       { ...params },
     );
-    if (!turno.vigente() || this.uf.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
+    if (!turno.vigente() || this.uf.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
     if (!Array.isArray(documento?.data)) {
       throw {
         code: API_ERROR_INVALID_DATA,

@@ -1,13 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { ApiService } from '../../core/api/api.service';
-import {
-  API_ERROR,
-  API_ERROR_URL,
-  FalloApp,
-  MENSAJE_ERROR_GENERICO,
-} from '../../core/api/api-errores';
-import { leerDocumento } from '../../core/api/fallos';
+import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import { esDeOtraUnidad, leerDocumento } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
 import { LocationService } from '../../core/config/location.service';
@@ -15,6 +10,7 @@ import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { InvitacionDeLink } from '../../core/links/link-invitacion';
 import type { ApiDocumento, ApiIncluded, ApiRecurso } from '../../core/models/recurso-api';
 import { UserService } from '../../core/session/user.service';
+import { falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { ConsorcistaUFEstadia } from '../account/models/consorcista-uf-estadia';
@@ -53,9 +49,6 @@ export function isInvitacionDeLinkValida(invitacion: InvitacionAConfirmar): bool
 }
 const LINK_ACTIVIDADES = 'actividades';
 const LINK_CREAR_INVITACION = 'crear_invitacion';
-
-/** What a load of the previous unit fails with: the page drops it without a word. */
-const FALLO_OTRA_UNIDAD: FalloApp = { code: API_ERROR + '_otra_unidad' };
 
 /** A link the operation needs is missing: nothing is sent. */
 function falloSinLink(nombre: string): FalloApp {
@@ -270,7 +263,7 @@ export class MiUnidadService {
     try {
       await this.obtenerPaginaActividad(pagina);
     } catch (fallo) {
-      if (fallo !== FALLO_OTRA_UNIDAD) throw fallo;
+      if (!esDeOtraUnidad(fallo)) throw fallo;
     }
     return this.actividades_mes;
   }
@@ -294,7 +287,7 @@ export class MiUnidadService {
       documento.data.map((r) => new ActividadUF().setDataFromApi(r)),
     );
     const meta = documento.meta;
-    if (this.ufService.uf_actual?.id !== uf.id) throw FALLO_OTRA_UNIDAD;
+    if (this.ufService.uf_actual?.id !== uf.id) throw falloOtraUnidad();
     this.page_actual_actividades = numeroMeta(meta, 'pag');
     this.cant_paginas = numeroMeta(meta, 'cant_paginas');
     this.actividades_uf = siguiente ? [...this.actividades_uf, ...nuevas] : nuevas;

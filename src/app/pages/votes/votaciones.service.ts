@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { API_ERROR } from '../../core/api/api-errores';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
 import { esEscrituraSinRespuesta, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
@@ -10,7 +9,7 @@ import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
-import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -27,9 +26,6 @@ export interface FiltrosGetVotaciones {
   pag?: number | null;
   [campo: string]: unknown;
 }
-
-/** What a load of the previous unit fails with: the page drops it without a word. */
-const FALLO_OTRA_UNIDAD = { code: API_ERROR + '_otra_unidad' };
 
 /** Filters that are dropped when they hold no value. */
 const FILTROS_OPCIONALES = ['desde', 'hasta', 'titulo'] as const;
@@ -118,7 +114,7 @@ export class VotacionesService {
       throw fallo;
     }
     // An answer that arrives after the unit changed is the previous unit's: it is dropped.
-    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw FALLO_OTRA_UNIDAD;
+    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
 
     const data: unknown = documento.data;
     const historial: Votacion[] = [];

@@ -4,7 +4,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs, { Dayjs } from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { leerFallo } from '../../../core/api/fallos';
+import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { NavService } from '../../../core/navigation/nav.service';
 import { KEY_ID_RECLAMO } from '../../../core/push/notificacion';
@@ -190,7 +190,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
         if (reclamo) void this.navegarAReclamo(reclamo);
       }
     } catch (fallo) {
-      if (!llamada.vigente() || leerFallo(fallo).code === 'api_error_otra_unidad') return;
+      if (!llamada.vigente() || esDeOtraUnidad(fallo)) return;
       await this.mostrarError('utils.error_obtener_reclamos');
     } finally {
       if (llamada.vigente()) {

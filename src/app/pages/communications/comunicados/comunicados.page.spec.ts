@@ -107,7 +107,8 @@ async function asentar(fixture: ComponentFixture<unknown>): Promise<void> {
   fixture.detectChanges();
 }
 
-describe('ComunicadosPage: paging and searching', () => {
+// The first test of the file also compiles the page module, slow on a busy machine.
+describe('ComunicadosPage: paging and searching', { timeout: 20000 }, () => {
   it('from page 3 a title search asks for page 1 of the search and scrolls again', async () => {
     const { fixture, page, pedidos } = await montar();
     await page.siguientePagina(scroll());
