@@ -9,6 +9,11 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import {
+  comprobarDobleToque,
+  comprobarFalloPrimeraCarga,
+  comprobarFalloRefresco,
+} from '../reglas.mjs';
 
 const vecina = cuenta('vecina@quorvana.test');
 const API = '/mock-api/co/v7';
@@ -164,6 +169,96 @@ describe('the votes list', () => {
     await esperarRuta(page, '/tabs/votaciones');
     await tarjeta(page, 'Renovación del portón').getByText('Ya votaste').waitFor();
     assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('"Continuar" tapped three times, 0 and 20 ms apart, sends one ballot', async () => {
+    const { page, contexto, errores } = await abrirVotaciones(env);
+    await tarjeta(page, 'Renovación del portón').click();
+    await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
+    const detalle = page.locator('qv-detalle-votacion');
+    await detalle.getByTestId('votacion-formulario').getByText('Sí, de acuerdo').click();
+    await detalle.getByRole('button', { name: 'Enviar voto' }).click();
+    const confirmacion = page.locator('ion-modal', { hasText: 'Advertencia' });
+    const continuar = confirmacion.getByRole('button', { name: 'Continuar' });
+    await continuar.waitFor();
+    await comprobarDobleToque(env, page, {
+      boton: continuar,
+      path: `${API}/ufs/1/votaciones/501/emitir_voto`,
+      asentada: () => esperarToast(page, 'Rechazado'),
+    });
+    // The refused ballot keeps the choice: the form is still there.
+    await detalle.getByTestId('votacion-formulario').waitFor();
+    assert.deepEqual(
+      errores.filter((e) => !e.includes('422')),
+      [],
+    );
+    await contexto.close();
+  });
+
+  it('a ballot with no answer says it could not be confirmed and reads the votes again', async () => {
+    const { page, contexto } = await abrirVotaciones(env);
+    await tarjeta(page, 'Renovación del portón').click();
+    await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
+    const detalle = page.locator('qv-detalle-votacion');
+    await detalle.getByTestId('votacion-formulario').getByText('Sí, de acuerdo').click();
+    await detalle.getByLabel('Comentarios').fill('Hace falta');
+    await detalle.getByRole('button', { name: 'Enviar voto' }).click();
+    const confirmacion = page.locator('ion-modal', { hasText: 'Advertencia' });
+    const antes = (await env.log(LISTA)).length;
+    await env.escenario({
+      method: 'POST',
+      path: `${API}/ufs/1/votaciones/501/emitir_voto`,
+      drop: true,
+      times: 1,
+    });
+    await confirmacion.getByRole('button', { name: 'Continuar' }).click();
+    await esperarToast(page, 'No pudimos confirmar si se guardó');
+    await env.esperarLog({ path: LISTA }, antes + 1);
+    assert.equal(await detalle.getByLabel('Comentarios').inputValue(), 'Hace falta');
+    await contexto.close();
+  });
+
+  it('a failed first load shows the failure with a retry; a failed pull keeps the votes', async () => {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
+    await ingresarComo(env, page, vecina, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+    });
+    const pagina = page.locator('qv-votaciones');
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: LISTA,
+      abrir: async () => {
+        await page.evaluate(() => {
+          history.pushState(null, '', '/tabs/votaciones');
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        });
+        await esperarRuta(page, '/tabs/votaciones');
+      },
+      pagina,
+      vacio: pagina.getByTestId('votaciones-sin-votaciones'),
+      placeholders: pagina.getByTestId('votaciones-cargando'),
+      listo: pagina.locator('qv-action-card'),
+    });
+    await comprobarFalloRefresco(env, page, {
+      path: LISTA,
+      pagina,
+      filas: pagina.locator('qv-action-card [qv-card-title]'),
+    });
+    await sesion.contexto.close();
+  });
+
+  it('on a tall screen the next pages come without a scroll until the screen is filled', async () => {
+    const { page, contexto } = await abrirVotaciones(env, {
+      viewport: { width: 1024, height: 1366 },
+    });
+    const pedidos = await env.esperarLog({ path: LISTA }, 2);
+    assert.equal(pedidos.at(-1).query.pag, '2');
+    await page.waitForFunction(
+      () => document.querySelectorAll('qv-votaciones qv-action-card').length > 3,
+    );
     await contexto.close();
   });
 
