@@ -20,9 +20,10 @@ const API = '/mock-api/co/v7';
 const LISTA = `${API}/ufs/1/votaciones`;
 
 /** Signs her in with unit 1 (which she leads) and opens the votes tab from the app. */
-async function abrirVotaciones(env, opciones) {
+async function abrirVotaciones(env, opciones, preparar) {
   const sesion = await env.nuevaPagina(opciones);
   const { page } = sesion;
+  if (preparar) await preparar(page);
   await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
   await ingresarComo(env, page, vecina, {
     landing: '/tabs/home',
@@ -112,7 +113,8 @@ describe('the votes list', () => {
 
     // Its close icon drops the date and asks again without it.
     await chips.getByRole('button', { name: 'Quitar Desde' }).click();
-    const sin_fecha = (await env.esperarLog({ path: LISTA }, 8)).at(-1);
+    // The request after the date filter's; the pages that fill the screen may follow it.
+    const sin_fecha = (await env.esperarLog({ path: LISTA }, 8))[7];
     assert.deepEqual(sin_fecha.query, { pag: '1' });
     await chips.waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
@@ -197,7 +199,12 @@ describe('the votes list', () => {
   });
 
   it('a ballot with no answer says it could not be confirmed and reads the votes again', async () => {
-    const { page, contexto } = await abrirVotaciones(env);
+    const { page, contexto } = await abrirVotaciones(env, {}, async (p) => {
+      // The app's time limit for requests, shortened so that the test need not wait 30 s.
+      await p.addInitScript(() => {
+        window.__qvTiempoLimiteMs = 5000;
+      });
+    });
     await tarjeta(page, 'Renovación del portón').click();
     await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
     const detalle = page.locator('qv-detalle-votacion');
@@ -209,7 +216,9 @@ describe('the votes list', () => {
     await env.escenario({
       method: 'POST',
       path: `${API}/ufs/1/votaciones/501/emitir_voto`,
-      drop: true,
+      delay: 12000,
+      status: 200,
+      body: {},
       times: 1,
     });
     await confirmacion.getByRole('button', { name: 'Continuar' }).click();

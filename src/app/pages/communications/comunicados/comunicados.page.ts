@@ -95,7 +95,12 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   @ViewChild('tplFiltrar') tpl_filtrar?: TemplateRef<unknown>;
   @ViewChild('tplEliminado') tpl_eliminado?: TemplateRef<unknown>;
-  @ViewChild(IonContent) contenido?: IonContent;
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_lista = contenido;
+    if (contenido && this.lista.mostrado) void this.llenar();
+  }
+  private contenido_lista?: IonContent;
 
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
@@ -168,6 +173,14 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     this.suscripciones.add(hasta.valueChanges.subscribe(() => this.calcularDisableFiltrar()));
   }
 
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private async llenar(): Promise<void> {
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
+    });
+  }
+
   ngOnDestroy(): void {
     this.destruida = true;
     this.suscripciones.unsubscribe();
@@ -200,7 +213,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private async cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
     const resultado = await this.lista.recargar(query, { forzado });
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
-    if (resultado === 'aplicada') await this.llenarPantalla();
+    if (resultado === 'aplicada') await this.llenar();
     return resultado;
   }
 
@@ -215,14 +228,6 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     this.comunicadosService.cleanFiltros(query);
     query.pag = 1;
     return this.cargar(query, true);
-  }
-
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenarPantalla(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
   }
 
   async siguientePagina(evento: EventoCompletable): Promise<void> {

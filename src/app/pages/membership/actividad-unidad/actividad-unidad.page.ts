@@ -133,7 +133,12 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   nombre_responsable = '';
   actividades_mes: ActividadesMes[] = [];
 
-  @ViewChild(IonContent) contenido?: IonContent;
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_lista = contenido;
+    if (contenido && this.lista.mostrado) void this.llenar();
+  }
+  private contenido_lista?: IonContent;
 
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
@@ -158,6 +163,14 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
     void this.primeraCarga();
   }
 
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private async llenar(): Promise<void> {
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
+    });
+  }
+
   ngOnDestroy(): void {
     this.destruida = true;
     this.suscripcion.unsubscribe();
@@ -179,9 +192,7 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   private async cargar(forzado: boolean): Promise<void> {
     const resultado = await this.lista.recargar({}, { forzado });
     if (resultado === 'aplicada' && !this.destruida) {
-      await llenarPantalla(this.lista, this.contenido, () => {
-        if (!this.destruida) this.cdr.detectChanges();
-      });
+      await this.llenar();
     }
   }
 

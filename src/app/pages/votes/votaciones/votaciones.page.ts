@@ -111,7 +111,12 @@ export class VotacionesPage implements OnInit, OnDestroy {
   label_filtro_hasta = '';
   modal_filtro?: HTMLIonModalElement;
 
-  @ViewChild(IonContent) contenido?: IonContent;
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_lista = contenido;
+    if (contenido && this.lista.mostrado) void this.llenar();
+  }
+  private contenido_lista?: IonContent;
 
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
@@ -174,6 +179,14 @@ export class VotacionesPage implements OnInit, OnDestroy {
     );
   }
 
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private async llenar(): Promise<void> {
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
+    });
+  }
+
   ngOnDestroy(): void {
     this.destruida = true;
     this.subscripciones.unsubscribe();
@@ -187,9 +200,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
   private async cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
     const resultado = await this.lista.recargar(filtros, { forzado });
     if (resultado === 'aplicada' && !this.destruida) {
-      await llenarPantalla(this.lista, this.contenido, () => {
-        if (!this.destruida) this.cdr.detectChanges();
-      });
+      await this.llenar();
     }
     return resultado;
   }
