@@ -50,15 +50,21 @@ describe('the votes list', () => {
   beforeEach(async () => env.reset());
 
   it('pages by scrolling, searches by title and filters by a month chip', async () => {
-    // A short screen, so that the first page of three votes already scrolls.
+    // A short screen: the pages that fill it come first, the rest by scrolling.
     const { page, contexto, errores } = await abrirVotaciones(env, {
       viewport: { width: 390, height: 560 },
     });
-    assert.equal((await titulos(page)).length, 3);
+    await page.waitForLoadState('networkidle');
+    const llenas = (await env.log(LISTA)).length;
+    assert.ok(llenas < 4, `${llenas} pages to fill a short screen`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('qv-votaciones qv-action-card').length === n,
+      llenas * 3,
+    );
     await revisarAccesibilidad(page);
 
     // Scrolling to the end asks for the next page until the last one.
-    for (let pag = 2; pag <= 4; pag++) {
+    for (let pag = llenas + 1; pag <= 4; pag++) {
       await page.locator('qv-votaciones ion-content').evaluate((c) => c.scrollToBottom(0));
       const pedidos = await env.esperarLog({ path: LISTA }, pag);
       assert.equal(pedidos.at(-1).query.pag, String(pag));
@@ -264,7 +270,7 @@ describe('the votes list', () => {
       viewport: { width: 1024, height: 1366 },
     });
     const pedidos = await env.esperarLog({ path: LISTA }, 2);
-    assert.equal(pedidos.at(-1).query.pag, '2');
+    assert.equal(pedidos[1].query.pag, '2');
     await page.waitForFunction(
       () => document.querySelectorAll('qv-votaciones qv-action-card').length > 3,
     );
