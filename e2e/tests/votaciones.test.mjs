@@ -107,7 +107,8 @@ describe('the votes list', () => {
     await revisarAccesibilidad(page);
     await aplicar.click();
     await hoja.waitFor({ state: 'detached' });
-    const filtrado = (await env.esperarLog({ path: LISTA }, 7)).at(-1);
+    await env.esperarLog({ path: LISTA }, 7);
+    const filtrado = (await env.log(LISTA)).findLast((e) => e.query.desde);
     assert.deepEqual(filtrado.query, { desde: '2026-12-01', pag: '1' });
     const chips = page.getByTestId('votaciones-chips');
     await chips.getByText('Desde Dic. 2026').waitFor();
@@ -118,10 +119,12 @@ describe('the votes list', () => {
     await revisarAccesibilidad(page);
 
     // Its close icon drops the date and asks again without it.
+    const antes = (await env.log(LISTA)).length;
     await chips.getByRole('button', { name: 'Quitar Desde' }).click();
     // The request after the date filter's; the pages that fill the screen may follow it.
-    const sin_fecha = (await env.esperarLog({ path: LISTA }, 8))[7];
-    assert.deepEqual(sin_fecha.query, { pag: '1' });
+    const pedidos = await env.esperarLog({ path: LISTA }, antes + 1);
+    const ultimo_filtrado = pedidos.findLastIndex((e) => e.query.desde);
+    assert.deepEqual(pedidos[ultimo_filtrado + 1].query, { pag: '1' });
     await chips.waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
     await contexto.close();

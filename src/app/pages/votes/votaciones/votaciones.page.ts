@@ -133,9 +133,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
   }
 
   /** A search or a date filter is being applied: the lists make way for the placeholders. */
-  get filtrando(): boolean {
-    return this.lista.pendiente && this.lista.mostrado;
-  }
+  filtrando = false;
 
   /** The unit has no votes at all: its own empty state, without the search. */
   get sin_votaciones(): boolean {
@@ -213,12 +211,16 @@ export class VotacionesPage implements OnInit, OnDestroy {
   }
 
   /** A change of filter: the first page of the new filters. */
-  private filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
+  private async filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
     const nuevos = { ...filtros };
     delete nuevos.pag;
     this.votacionesService.cleanFiltros(nuevos);
     nuevos.pag = 1;
-    return this.cargar(nuevos, true);
+    this.filtrando = true;
+    const resultado = await this.cargar(nuevos, true);
+    // A later filter keeps the lists hidden until its own answer.
+    if (resultado !== 'descartada') this.filtrando = false;
+    return resultado;
   }
 
   verDetalleVotacion(votacion: Votacion): void {
