@@ -122,9 +122,9 @@ describe('the votes list', () => {
     const antes = (await env.log(LISTA)).length;
     await chips.getByRole('button', { name: 'Quitar Desde' }).click();
     // The request after the date filter's; the pages that fill the screen may follow it.
-    const pedidos = await env.esperarLog({ path: LISTA }, antes + 1);
-    const ultimo_filtrado = pedidos.findLastIndex((e) => e.query.desde);
-    assert.deepEqual(pedidos[ultimo_filtrado + 1].query, { pag: '1' });
+    const recibidos = await env.esperarLog({ path: LISTA }, antes + 1);
+    const ultimo_filtrado = recibidos.findLastIndex((e) => e.query.desde);
+    assert.deepEqual(recibidos[ultimo_filtrado + 1].query, { pag: '1' });
     await chips.waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
     await contexto.close();
