@@ -27,7 +27,9 @@ async function esperarUnToast(page, texto, timeout) {
 
 /** Taps the element's centre `veces` times: the first two 0 ms apart, the rest 20 ms apart. */
 export async function tocarVariasVeces(page, elemento, { veces = 3 } = {}) {
-  await elemento.waitFor({ state: 'visible' });
+  // Visible, still (a sheet that slides in has ended its animation) and the target of a tap at
+  // its centre: the taps then land on it.
+  await elemento.click({ trial: true });
   const caja = await elemento.boundingBox();
   assert.ok(caja, 'the button to tap is not on screen');
   const x = caja.x + caja.width / 2;

@@ -63,7 +63,9 @@ describe('debts and the account statement in Argentina', () => {
     return sesion;
   }
 
+  /** On a short screen, which the first page of periods fills, so that the list scrolls. */
   async function abrirEstadoCuenta(page) {
+    await page.setViewportSize({ width: 360, height: 420 });
     await irEnLaApp(page, '/tabs/home/estado-cuenta');
     await esperarRuta(page, '/tabs/home/estado-cuenta');
     const vista = page.locator('qv-estado-cuenta');

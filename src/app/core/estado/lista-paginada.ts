@@ -172,8 +172,8 @@ export class ListaPaginada<T, Q = Record<string, unknown>> {
    * Asks for pages while `falta()` says the screen is not filled, until the list ends, a page
    * fails, a reload supersedes it, or `maximo` pages were asked.
    */
-  async llenar(falta: () => boolean, maximo = 20): Promise<void> {
-    for (let i = 0; i < maximo && this.hay_mas && falta(); i++) {
+  async llenar(falta: () => boolean | Promise<boolean>, maximo = 20): Promise<void> {
+    for (let i = 0; i < maximo && this.hay_mas && (await falta()); i++) {
       if ((await this.siguiente()) !== 'aplicada') return;
     }
   }

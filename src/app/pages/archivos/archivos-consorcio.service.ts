@@ -6,6 +6,7 @@ import { FeatureKeys } from '../../core/config/feature-keys';
 import { esObjeto } from '../../core/utils/objetos';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ArchivoConsorcio, DataArchivos } from './models/archivo-consorcio';
@@ -15,15 +16,20 @@ import { ArchivoConsorcio, DataArchivos } from './models/archivo-consorcio';
 export class ArchivosConsorcioService {
   private readonly ufService = inject(UfService);
   private readonly snackbar = inject(SnackbarService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   data_archivos: DataArchivos = {};
 
-  /** The documents by type; after a failure, which it reports and shows, nothing. */
+  /**
+   * The documents by type. A failure is reported, shown and passed on; an answer that arrives
+   * after the unit changed fails as the previous unit's, silently.
+   */
   async getDataArchivos(
     force = false,
     params: ParametrosApi = {},
     save = true,
-  ): Promise<DataArchivos | undefined> {
+  ): Promise<DataArchivos> {
+    const turno = this.ambito.turno();
     try {
       const documento = await this.ufService.getRecursoUFData(
         FeatureKeys.RECURSO_ARCHIVOS,
@@ -32,6 +38,7 @@ export class ArchivosConsorcioService {
         save,
         params,
       );
+      if (!turno.vigente()) throw falloOtraUnidad();
       const lista = Array.isArray(documento?.data) ? documento.data : [];
       const data: DataArchivos = Object.create(null) as DataArchivos;
       for (const recurso of lista.filter(esObjeto)) {
@@ -42,13 +49,14 @@ export class ArchivosConsorcioService {
       this.data_archivos = data;
       return data;
     } catch (fallo) {
+      if (!turno.vigente()) throw falloOtraUnidad();
       reportarError(fallo, ErrorContextKeys.ARCHIVOS__GET);
       const { detail } = leerFallo(fallo);
       void this.snackbar.mostrar({
         type: 'error',
         title: (typeof detail === 'string' ? detail : detail?.title) || MENSAJE_ERROR_GENERICO,
       });
-      return undefined;
+      throw fallo;
     }
   }
 }

@@ -12,6 +12,7 @@ import { NavService } from '../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { instalarHooksErrores } from '../../core/reporting/error-hooks';
 import { AnalyticsService } from '../../core/reporting/analytics.service';
+import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ArchivosConsorcioService } from './archivos-consorcio.service';
@@ -139,13 +140,34 @@ describe('the building documents', () => {
     expect(titulos()[0]).toBe('Reglamento de la copropiedad (0)');
   });
 
-  it('a failed load is reported, shown, and leaves the page usable', async () => {
+  it('a failed load is reported, shown as the failure with a retry (no empty panels), and keeps the pull', async () => {
     const t = entorno();
-    t.ufService.getRecursoUFData.mockRejectedValue({ code: 'x', detail: 'Sin datos' });
-    const { pagina } = await dibujar();
+    t.ufService.getRecursoUFData.mockRejectedValueOnce({ code: 'x', detail: 'Sin datos' });
+    const { pagina, raiz, titulos, fixture } = await dibujar();
     expect(pagina.loading).toBe(false);
     expect(t.reportes).toContain(ErrorContextKeys.ARCHIVOS__GET);
     expect(t.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin datos' });
+    expect(titulos()).toHaveLength(0);
+    expect(raiz.querySelector('[data-test="archivos-empty-state"]')).toBeNull();
+    expect(raiz.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Sin datos');
+    expect(raiz.querySelector('ion-refresher')).not.toBeNull();
+
+    t.ufService.getRecursoUFData.mockResolvedValueOnce({ data: [archivo(1, ACTAS)] });
+    raiz.querySelector<HTMLElement>('[data-test="fallo-carga-reintentar"]')!.click();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    fixture.detectChanges();
+    expect(titulos()).toHaveLength(6);
+  });
+
+  it('a failed pull keeps the panels shown', async () => {
+    const t = entorno();
+    t.ufService.getRecursoUFData.mockResolvedValueOnce({ data: [archivo(1, ACTAS)] });
+    const { pagina, raiz, titulos, fixture } = await dibujar();
+    t.ufService.getRecursoUFData.mockRejectedValueOnce({ code: 'x', detail: 'Sin datos' });
+    await pagina.refreshData({ target: { complete: vi.fn() } });
+    fixture.detectChanges();
+    expect(titulos()).toHaveLength(6);
+    expect(raiz.querySelector('[data-test="fallo-carga"]')).toBeNull();
   });
 
   it('download is not awaited before its event; share is', async () => {
@@ -173,6 +195,20 @@ describe('the building documents', () => {
     soltar();
     await compartir;
     expect(t.analytics.setEvent).toHaveBeenLastCalledWith('archivos__share_actas_asamblea');
+  });
+
+  it('the service drops an answer that arrives after the unit changed', async () => {
+    const t = entorno();
+    let soltar!: (documento: unknown) => void;
+    t.ufService.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (soltar = r)));
+    const servicio = TestBed.inject(ArchivosConsorcioService);
+    const carga = servicio.getDataArchivos(true);
+    await Promise.resolve();
+    TestBed.inject(EventsService).publish('uf:cambio:ok', new UF({ id: 2 }), 1);
+    soltar({ data: [archivo(1, ACTAS)] });
+    await expect(carga).rejects.toEqual({ code: 'api_error_otra_unidad' });
+    expect(servicio.data_archivos).toEqual({});
+    expect(t.snackbar.mostrar).not.toHaveBeenCalled();
   });
 
   it('the service groups by type in the order received', async () => {

@@ -132,6 +132,18 @@ describe('CuponExpensaService', () => {
       expect(pedidos()).toHaveLength(4);
     });
 
+    it('an answer that arrives after the unit changed is dropped, not kept as the coupon', async () => {
+      let soltar!: (documento: unknown) => void;
+      api.getApiRecurso.mockReturnValueOnce(new Promise((r) => (soltar = r)));
+      const carga = servicio.getCuponExpensa();
+      await Promise.resolve();
+      events.publish(AppEvents.UF_CAMBIO_OK, new UF(), 1);
+      soltar(documentoCupon('2026-07', {}));
+      await expect(carga).rejects.toEqual({ code: 'api_error_otra_unidad' });
+      expect(servicio.cupon_seleccionado).toBeNull();
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+    });
+
     it.each([
       [
         'a failed request',

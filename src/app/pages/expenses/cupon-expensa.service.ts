@@ -7,6 +7,7 @@ import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -44,6 +45,7 @@ export class CuponExpensaService {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly events = inject(EventsService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   cupon_pago_uf_actual: EntradaCupon | null = null;
   /** Earlier months' coupons, in the order they were first fetched, one per month. */
@@ -73,11 +75,14 @@ export class CuponExpensaService {
         return guardada.cupon;
       }
     }
+    const turno = this.ambito.turno();
     try {
       const base = this.ufService.home?.expensas?.getApiLinkHref(LINK_CUPON_DIGITAL) ?? '';
       if (!base) throw { code: API_ERROR, detail: mensajeErrorApi(API_ERROR) };
       const url = rellenarUrl(base) + (conMes ? '/' + segmentoMes(mes) : '');
       const documento = await this.api.getApiRecurso(url);
+      // An answer that arrives after the unit changed belongs to the previous unit: dropped.
+      if (!turno.vigente()) throw falloOtraUnidad();
       const entrada = leerDocumento((): EntradaCupon => {
         const cupon = new CuponPagoUF().setDataFromApi(documento.data);
         const link_evolucion = hrefDocumento(documento, LINK_EXPENSAS_EVOLUCION);
@@ -95,6 +100,7 @@ export class CuponExpensaService {
       this.cupon_seleccionado = entrada;
       return entrada.cupon;
     } catch (fallo) {
+      if (!turno.vigente()) throw falloOtraUnidad();
       this.informar(fallo, ErrorContextKeys.CUPON_EXPENSA__GET);
       throw fallo;
     }

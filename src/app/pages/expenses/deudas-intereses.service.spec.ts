@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { EventsService } from '../../core/events/events.service';
+import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { DeudasInteresesService } from './deudas-intereses.service';
@@ -53,20 +55,40 @@ describe('DeudasInteresesService', () => {
     expect(servicio.data_deudas_intereses?.total_impago).toBe(850);
   });
 
-  it('a forced read empties what it held; a failure shows its detail and rejects with it', async () => {
+  it('a failed forced read keeps what it held; the failure shows its detail and rejects with it', async () => {
     let fallar = false;
     const { servicio, snackbar } = crear(async () => {
       if (fallar) throw { code: 'api_error', detail: 'Caído' };
       return documento;
     });
-    await servicio.getDetalleDeudas(true);
+    const antes = await servicio.getDetalleDeudas(true);
     fallar = true;
     await expect(servicio.getDetalleDeudas(true)).rejects.toEqual({
       code: 'api_error',
       detail: 'Caído',
     });
-    expect(servicio.deudas_intereses).toBeNull();
-    expect(servicio.data_deudas_intereses).toBeNull();
+    expect(servicio.deudas_intereses).toBe(antes);
+    expect(servicio.data_deudas_intereses?.total_impago).toBe(850);
     expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Caído' });
+  });
+
+  it('an answer (or a failure) that arrives after the unit changed is dropped silently', async () => {
+    for (const falla of [false, true]) {
+      TestBed.resetTestingModule();
+      let soltar!: () => void;
+      const { servicio, snackbar } = crear(
+        () =>
+          new Promise((resolve, reject) => {
+            soltar = () => (falla ? reject({ detail: 'Caído' }) : resolve(documento));
+          }),
+      );
+      const carga = servicio.getDetalleDeudas(true);
+      await Promise.resolve();
+      TestBed.inject(EventsService).publish('uf:cambio:ok', new UF({ id: 2 }), 1);
+      soltar();
+      await expect(carga).rejects.toEqual({ code: 'api_error_otra_unidad' });
+      expect(servicio.deudas_intereses).toBeNull();
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { leerDocumento } from '../../core/api/fallos';
 import type { ApiRecurso } from '../../core/models/recurso-api';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
@@ -13,23 +14,41 @@ export const RECURSO_DETALLE_DEUDAS = 'detalle_deudas';
 export class DeudasInteresesService {
   private readonly ufService = inject(UfService);
   private readonly snackbar = inject(SnackbarService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   deudas_intereses: DeudasIntereses | null = null;
   data_deudas_intereses: DataDeudasIntereses | null = null;
 
-  async getDetalleDeudas(force = false, save = true): Promise<DeudasIntereses> {
-    if (force) {
+  constructor() {
+    this.ambito.alCambiar(() => {
       this.deudas_intereses = null;
       this.data_deudas_intereses = null;
-    }
+    });
+  }
+
+  /**
+   * The debts, read afresh when forced. What was read before stays until the new answer is in
+   * (a failure keeps it); an answer that arrives after the unit changed is dropped.
+   */
+  async getDetalleDeudas(force = false, save = true): Promise<DeudasIntereses> {
+    const turno = this.ambito.turno();
+    let documento: Awaited<ReturnType<UfService['getRecursoUFData']>>;
     try {
-      const documento = await this.ufService.getRecursoUFData(
+      documento = await this.ufService.getRecursoUFData(
         RECURSO_DETALLE_DEUDAS,
         force,
         false,
         save,
         {},
       );
+    } catch (fallo) {
+      if (!turno.vigente()) throw falloOtraUnidad();
+      console.error('[deudas] the debts could not be read', fallo);
+      void this.snackbar.mostrar(snackbarDeFallo(fallo));
+      throw fallo;
+    }
+    this.ambito.exigirVigente(turno, documento);
+    try {
       const [modelo, totales] = leerDocumento(() => {
         if (Array.isArray(documento.data)) throw new Error('the debts are one resource');
         return [

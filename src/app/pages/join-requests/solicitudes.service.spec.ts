@@ -310,6 +310,28 @@ describe('SolicitudesService', () => {
       expect(bitacora).toEqual(['show', 'hide']);
     });
 
+    it.each([
+      ['es-AR', 'Revisá la lista'],
+      ['es-MX', 'Revisa la lista'],
+    ])(
+      'in %s a request with no answer is "could not confirm", not refused, and the list is asked again',
+      async (locale, voz) => {
+        TestBed.resetTestingModule();
+        preparar(locale === 'es-MX' ? 'MX' : 'AR', locale);
+        const updates = vi.fn();
+        servicio.update.subscribe(updates);
+        const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+        api.postApiRecurso.mockRejectedValueOnce(fallo);
+        await expect(servicio.crearSolicitud(pedido())).rejects.toBe(fallo);
+        const [[aviso]] = snackbar.mostrar.mock.calls as [[{ type: string; text: string }]];
+        expect(aviso.type).toBe('alerta');
+        expect(aviso.text).toContain('No pudimos confirmar');
+        expect(aviso.text).toContain(voz);
+        expect(servicio.solicitudes).toBeNull();
+        expect(updates).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('reuses the list until it is forced, a request is created, a load failed or the user signs out', async () => {
       api.getApiRecursos.mockResolvedValue({ data: [solicitud(1, 'nueva')] });
       const primera = await servicio.obtenerSolicitudes();

@@ -2,8 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
-import { leerFallo } from '../../core/api/fallos';
+import {
+  API_ERROR_URL,
+  CLAVE_ESCRITURA_SIN_RESPUESTA,
+  FalloApp,
+  MENSAJE_ERROR_GENERICO,
+} from '../../core/api/api-errores';
+import { esEscrituraSinRespuesta, leerFallo } from '../../core/api/fallos';
 import { ValorPlaceholder, rellenarUrl } from '../../core/api/url-placeholders';
 import { LocationService } from '../../core/config/location.service';
 import { AppEvents, EventsService } from '../../core/events/events.service';
@@ -165,6 +170,13 @@ export class SolicitudesService {
         return creada;
       } catch (fallo) {
         void this.errorHandler.report(fallo, ErrorContextKeys.SOLICITUDES_SERVICE__CREAR_SOLICITUD);
+        if (esEscrituraSinRespuesta(fallo)) {
+          // The request may exist: the user is told to check, and the list is asked again.
+          this.solicitudes = null;
+          await this.mostrarAviso(this.transloco.translate(CLAVE_ESCRITURA_SIN_RESPUESTA));
+          this.update.next();
+          throw fallo;
+        }
         let titulo: string | undefined;
         if (leerFallo(fallo).code === CODIGO_DUPLICADA) {
           this.analytics.setEvent(AnalyticsEvents.SOLICITUD__CREACION_ERROR_DUPLICADA);
@@ -220,6 +232,14 @@ export class SolicitudesService {
     void this.errorHandler.report(fallo, contexto);
     await this.mostrarError(fallo, await this.texto(clave));
     return fallo;
+  }
+
+  private async mostrarAviso(texto: string): Promise<void> {
+    try {
+      await this.snackbar.mostrar({ type: 'alerta', text: texto });
+    } catch (error) {
+      console.error('[solicitudes] the notice could not be shown', error);
+    }
   }
 
   private async mostrarError(fallo: unknown, titulo?: string): Promise<void> {

@@ -5,6 +5,7 @@ import {
   EVENTOS_ARCHIVOS_COMPARTIR,
   EVENTOS_ARCHIVOS_DESCARGAR,
 } from '../../../core/reporting/analytics-events';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ArchivosConsorcioService } from '../archivos-consorcio.service';
 import { ArchivoConsorcio, DataArchivos } from '../models/archivo-consorcio';
@@ -53,31 +54,35 @@ export class ArchivosPage implements OnInit {
 
   readonly PLACEHOLDERS = [0, 1, 2, 3];
 
-  loading = true;
-  sin_archivos = false;
-  data_archivos: DataArchivos | null = null;
+  /** The service shows a failed load's message itself: a failed pull needs no toast more. */
+  readonly estado = new EstadoCarga<DataArchivos>({
+    vacio: (data) => Object.keys(data).length === 0,
+    alAplicar: (data) => (this.paneles = panelesArchivos(data)),
+  });
   paneles: PanelArchivos[] = [];
 
   ngOnInit(): void {
     void this.cargar(false);
   }
 
-  async cargar(force: boolean): Promise<void> {
-    this.loading = true;
-    try {
-      const data = await this.archivosConsorcio.getDataArchivos(force);
-      if (data) {
-        this.data_archivos = data;
-        this.sin_archivos = Object.keys(data).length === 0;
-      }
-      this.paneles = panelesArchivos(this.data_archivos);
-    } finally {
-      this.loading = false;
-    }
+  get loading(): boolean {
+    return this.estado.cargando;
   }
 
+  get sin_archivos(): boolean {
+    return this.estado.vacio;
+  }
+
+  get data_archivos(): DataArchivos | null {
+    return this.estado.datos;
+  }
+
+  async cargar(force: boolean): Promise<void> {
+    await this.estado.cargar(() => this.archivosConsorcio.getDataArchivos(force));
+  }
+
+  /** A pull asks the server; the panels shown stay until its answer is in. */
   async refreshData(gesto?: GestoRefresh | null): Promise<void> {
-    this.data_archivos = null;
     try {
       await this.cargar(true);
     } finally {

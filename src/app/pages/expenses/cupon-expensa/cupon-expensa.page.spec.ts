@@ -287,14 +287,27 @@ describe('CuponExpensaPage: the concept rows', () => {
 });
 
 describe('CuponExpensaPage: loading, navigation and the news card', () => {
-  it('a failed load leaves the loading state; a pull always forces and completes its indicator', async () => {
+  it('a failed load shows the failure with a retry and keeps the pull; a pull always forces and completes its indicator', async () => {
     const e = crear({ falla: true });
     await e.listo();
     expect(e.page.loading).toBe(false);
+    expect(e.el().querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Caído');
+    expect(e.el().querySelector('ion-refresher')).not.toBeNull();
     const complete = vi.fn(async () => undefined);
     await e.page.refreshData({ target: { complete } } as unknown as Event);
     expect(e.servicio.getCuponExpensa).toHaveBeenLastCalledWith(null, true);
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed pull keeps the coupon shown', async () => {
+    const e = crear();
+    await e.listo();
+    const antes = e.el().querySelector('ion-content')?.textContent;
+    e.servicio.getCuponExpensa.mockRejectedValueOnce({ detail: 'Caído' });
+    await e.page.refreshData({ target: { complete: vi.fn() } } as unknown as Event);
+    await e.listo();
+    expect(e.el().querySelector('[data-test="fallo-carga"]')).toBeNull();
+    expect(e.el().querySelector('ion-content')?.textContent).toBe(antes);
   });
 
   it('the amenity row sends the history the month before the coupon, on every tap', async () => {

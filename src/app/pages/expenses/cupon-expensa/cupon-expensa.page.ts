@@ -16,6 +16,7 @@ import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Consorcio } from '../../../core/models/consorcio';
 import type { UF } from '../../../core/models/uf';
 import { URL_HISTORIAL_RESERVAS } from '../../../core/navigation/rutas-constantes';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -132,7 +133,11 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
   readonly consorcio: Consorcio | null = this.uf?.consorcio ?? null;
   mes_periodo: string | null = null;
   es_cupon_antiguo = false;
-  loading = false;
+  /** The service shows a failed load's message itself: a failed pull needs no toast more. */
+  readonly estado = new EstadoCarga<CuponPagoUF>({
+    vacio: () => false,
+    alAplicar: (cupon) => this.mostrarCupon(cupon),
+  });
   cupon_pago_uf: CuponPagoUF | null = null;
   mes_anterior: Dayjs | null = null;
   /** The coupon's month as a date, for the titles. */
@@ -168,20 +173,19 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
 
   // ---- Loading ---------------------------------------------------------------------------------
 
-  /** Loads the coupon (from memory unless forced); settles once the load has ended. */
+  /** Placeholders while the first load runs; a reload keeps the coupon shown. */
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
+  /**
+   * Loads the coupon (from memory unless forced); settles once the load has ended. A failed first
+   * load shows the failure with a retry; a failed reload keeps the coupon shown.
+   */
   async getCuponExpensa(force = false): Promise<void> {
-    this.loading = true;
     this.refrescar();
-    try {
-      const cupon = await this.cuponService.getCuponExpensa(this.mes_periodo, force);
-      this.mostrarCupon(cupon);
-    } catch (error) {
-      // The service has reported and shown it; the page keeps what it showed.
-      console.error('[cupon expensa] the coupon could not be loaded', error);
-    } finally {
-      this.loading = false;
-      this.refrescar();
-    }
+    await this.estado.cargar(() => this.cuponService.getCuponExpensa(this.mes_periodo, force));
+    this.refrescar();
   }
 
   async refreshData(evento?: Event): Promise<void> {

@@ -322,4 +322,24 @@ describe('DetalleInformePage: deleting', () => {
     expect(c.nav.goBack).toHaveBeenCalled();
     expect(c.titulos()).toEqual(['Informe de pago eliminado exitosamente']);
   });
+
+  it('a second tap while the question is up, or while the deletion runs, opens and deletes nothing more', async () => {
+    const c = await crear(informe({}));
+    let soltar!: () => void;
+    c.informes.eliminarAvisoPago.mockImplementation(
+      () => new Promise<undefined>((r) => (soltar = () => r(undefined))),
+    );
+    const primera = c.page.openModalEliminarInforme();
+    // 0 ms after the first tap, before the question is drawn.
+    const segunda = c.page.openModalEliminarInforme();
+    const dialogo = await c.dialogos.esperarDialogo();
+    expect(c.dialogos.creados).toHaveLength(1);
+    await dialogo.dismiss('boton_primario');
+    await vi.waitFor(() => expect(c.informes.eliminarAvisoPago).toHaveBeenCalledTimes(1));
+    const tercera = c.page.openModalEliminarInforme();
+    soltar();
+    await Promise.all([primera, segunda, tercera]);
+    expect(c.informes.eliminarAvisoPago).toHaveBeenCalledTimes(1);
+    expect(c.dialogos.creados).toHaveLength(1);
+  });
 });

@@ -11,6 +11,7 @@ import { ArchivoSeleccionado, ErrorArchivo } from '../../../core/files/archivo-s
 import { ArchivosService } from '../../../core/files/archivos.service';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import type { ApiDocumento, ApiRecurso } from '../../../core/models/recurso-api';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -71,7 +72,12 @@ export class DetalleInformePage implements OnInit {
   tiene_recibo = false;
   es_nativo = false;
   monto_informado = 0;
-  enviando = false;
+  /** One write at a time (the receipt, the deletion with its question), from the tap on. */
+  readonly escritura = new GuardiaEscritura();
+
+  get enviando(): boolean {
+    return this.escritura.ocupada;
+  }
 
   ngOnInit(): void {
     this.es_nativo = this.native.isNativePlatform();
@@ -194,50 +200,58 @@ export class DetalleInformePage implements OnInit {
     void this.archivosService.showToastErrorArchivo(codigo);
   }
 
-  async adjuntarComprobante(): Promise<void> {
+  adjuntarComprobante(): Promise<void> {
     const informe = this.informe;
     this.input_archivo?.validar();
-    if (!informe || !this.comprobante || this.enviando) return;
-    this.enviando = true;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    let respuesta: ApiDocumento<ApiRecurso> | null | undefined;
-    try {
-      const url = informe.getApiLinkHref(LINK_UPLOAD_COMPROBANTE);
-      // Without the upload address there is nowhere to send the file.
-      if (!url) throw { code: 'sin_link_upload_comprobante' };
-      respuesta = await this.archivosService.subirArchivo<ApiDocumento<ApiRecurso>>(
-        url,
-        this.comprobante,
-        CAMPO_COMPROBANTE,
-      );
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.DETALLE_INFORME__ADJUNTAR_COMPROBANTE);
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      this.enviando = false;
+    if (!informe || !this.comprobante) return Promise.resolve();
+    const comprobante = this.comprobante;
+    return this.escritura.ejecutar(async () => {
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      let respuesta: ApiDocumento<ApiRecurso> | null | undefined;
+      try {
+        const url = informe.getApiLinkHref(LINK_UPLOAD_COMPROBANTE);
+        // Without the upload address there is nowhere to send the file.
+        if (!url) throw { code: 'sin_link_upload_comprobante' };
+        respuesta = await this.archivosService.subirArchivo<ApiDocumento<ApiRecurso>>(
+          url,
+          comprobante,
+          CAMPO_COMPROBANTE,
+        );
+      } catch (error) {
+        void this.errorHandler.report(
+          error,
+          ErrorContextKeys.DETALLE_INFORME__ADJUNTAR_COMPROBANTE,
+        );
+        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+        void this.snackbar.mostrar({
+          type: 'error',
+          title: await this.texto('utils.error_comprobante'),
+        });
+        return;
+      }
       void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('utils.error_comprobante'),
+        type: 'exito',
+        title: await this.texto('utils.exito_comprobante'),
       });
-      return;
-    }
-    void this.snackbar.mostrar({
-      type: 'exito',
-      title: await this.texto('utils.exito_comprobante'),
+      const enLista = this.informesPagoService.avisos_pago?.find((a) => a.id === informe.id);
+      for (const aviso of new Set([informe, ...(enLista ? [enLista] : [])])) {
+        aplicarRespuestaComprobante(aviso, respuesta);
+      }
+      this.informesPagoService.clearStorageAP();
+      this.informesPagoService.update.next();
+      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      await this.nav.goBack();
     });
-    const enLista = this.informesPagoService.avisos_pago?.find((a) => a.id === informe.id);
-    for (const aviso of new Set([informe, ...(enLista ? [enLista] : [])])) {
-      aplicarRespuestaComprobante(aviso, respuesta);
-    }
-    this.informesPagoService.clearStorageAP();
-    this.informesPagoService.update.next();
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    this.enviando = false;
-    await this.nav.goBack();
   }
 
   // ---- Deleting -----------------------------------------------------------------------------
 
-  async openModalEliminarInforme(): Promise<void> {
+  /** The question and then the deletion, under one guard: a second tap opens no second question. */
+  openModalEliminarInforme(): Promise<void> {
+    return this.escritura.ejecutar(() => this.eliminarInforme()).then(() => undefined);
+  }
+
+  private async eliminarInforme(): Promise<void> {
     const informe = this.informe;
     if (!informe) return;
     const fecha = this.periodo_cierre?.locale('es').format('MMMM YYYY') ?? '';

@@ -200,12 +200,38 @@ describe('DeudasInteresesPage: the periods and the totals', () => {
     expect(periodos[1].querySelector('[data-test="deuda-intereses"]')).not.toBeNull();
   });
 
-  it('a failed read keeps the placeholder, with the failure as the snackbar title', async () => {
+  it('a failed first read shows the failure with a retry and keeps the pull; the failure titles the snackbar', async () => {
     const e = crear({ falla: true });
     await e.listo();
-    expect(e.el().querySelector('[data-test="deudas-cargando"]')).not.toBeNull();
-    expect(e.el().querySelector('ion-refresher')).toBeNull();
+    expect(e.el().querySelector('[data-test="deudas-cargando"]')).toBeNull();
+    expect(e.el().querySelector('[data-test="deudas-vacio"]')).toBeNull();
+    expect(e.texto('fallo-carga')).toContain('Sin servicio');
+    expect(e.el().querySelector('ion-refresher')).not.toBeNull();
     expect(e.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin servicio' });
+
+    e.ufService.getRecursoUFData.mockResolvedValueOnce(documento([PERIODO_CON_INTERES]));
+    (e.el().querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await e.listo();
+    expect(e.textos('deuda-periodo')).toHaveLength(1);
+  });
+
+  it('a failed pull (a forced read) keeps the periods and totals shown, and closes the refresher', async () => {
+    const e = crear();
+    await e.listo();
+    const antes = e.textos('deuda-periodo');
+    expect(antes).toHaveLength(1);
+    e.ufService.getRecursoUFData.mockRejectedValueOnce({ code: 'api_error', detail: 'Caído' });
+    const complete = vi.fn(async () => undefined);
+    const pull = e.page.refreshData({ target: { complete } } as unknown as Event);
+    e.fixture.detectChanges();
+    // Nothing is emptied while the forced read runs.
+    expect(e.textos('deuda-periodo')).toEqual(antes);
+    await pull;
+    await e.listo();
+    expect(complete).toHaveBeenCalled();
+    expect(e.textos('deuda-periodo')).toEqual(antes);
+    expect(e.el().querySelector('[data-test="deudas-totales"]')).not.toBeNull();
+    expect(e.el().querySelector('[data-test="fallo-carga"]')).toBeNull();
   });
 });
 

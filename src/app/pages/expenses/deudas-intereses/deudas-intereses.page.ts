@@ -11,6 +11,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import dayjs, { Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { firstValueFrom } from 'rxjs';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import type { UF } from '../../../core/models/uf';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -86,10 +87,12 @@ export class DeudasInteresesPage implements OnInit, OnDestroy {
   readonly conMonto = conMonto;
   readonly leerMes = leerMesDeuda;
 
-  loading = true;
+  /** The service shows a failed load's message itself: a failed pull needs no toast more. */
+  readonly estado = new EstadoCarga<{
+    deudas: DeudasIntereses;
+    totales: DataDeudasIntereses | null;
+  }>({ vacio: () => false, alAplicar: () => this.refrescar() });
   readonly uf: UF | null = this.ufService.uf_actual;
-  deudas_intereses: DeudasIntereses | null = null;
-  data_deudas_intereses: DataDeudasIntereses | null = null;
   deuda_seleccionada: DeudaPeriodo | null = null;
   titulo_ayuda = '';
   texto_ayuda = '';
@@ -105,20 +108,33 @@ export class DeudasInteresesPage implements OnInit, OnDestroy {
     this.destruida = true;
   }
 
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
+  get deudas_intereses(): DeudasIntereses | null {
+    return this.estado.datos?.deudas ?? null;
+  }
+
+  get data_deudas_intereses(): DataDeudasIntereses | null {
+    return this.estado.datos?.totales ?? null;
+  }
+
   get deudas(): DeudaPeriodo[] {
     return this.deudas_intereses?.deudas ?? [];
   }
 
+  /**
+   * Loads the debts; only the latest load's answer is shown. A failed first load shows the
+   * failure with a retry; a failed reload keeps the periods shown.
+   */
   async getDetalleDeudas(force = true): Promise<void> {
-    this.loading = true;
+    const carga = this.estado.cargar(async () => {
+      const deudas = await this.deudasService.getDetalleDeudas(force);
+      return { deudas, totales: this.deudasService.data_deudas_intereses };
+    });
     this.refrescar();
-    try {
-      this.deudas_intereses = await this.deudasService.getDetalleDeudas(force);
-      this.data_deudas_intereses = this.deudasService.data_deudas_intereses;
-      this.loading = false;
-    } catch {
-      // The service has shown the failure; the placeholder stays.
-    }
+    await carga;
     this.refrescar();
   }
 

@@ -265,11 +265,48 @@ describe('EstadoCuentaPage: paging', () => {
     expect(e.meses()).toHaveLength(6);
   });
 
-  it('a failed first load keeps the placeholders', async () => {
-    const e = crear({ responder: async () => Promise.reject({ detail: 'Caído' }) });
+  it('a failed first load shows the failure with a retry and keeps the pull', async () => {
+    let fallar = true;
+    const e = crear({
+      responder: async (pag) => {
+        if (fallar) throw { detail: 'Caído' };
+        return paginaDe(pag);
+      },
+    });
     await e.listo();
-    expect(e.el().querySelector('[data-test="estado-cuenta-cargando"]')).not.toBeNull();
+    expect(e.el().querySelector('[data-test="estado-cuenta-cargando"]')).toBeNull();
+    expect(e.el().querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Caído');
+    expect(e.el().querySelector('ion-refresher')).not.toBeNull();
     expect(e.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Caído' });
+
+    fallar = false;
+    (e.el().querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await e.listo();
+    await e.listo();
+    expect(e.meses()).toEqual(['2024-07', '2024-06', '2024-05']);
+  });
+
+  it('a failed pull keeps the periods shown and the scroll where it was', async () => {
+    let fallar = false;
+    const e = crear({
+      responder: async (pag) => {
+        if (fallar) throw { detail: 'Caído' };
+        return paginaDe(pag);
+      },
+    });
+    await e.listo();
+    await e.desplazar();
+    fallar = true;
+    const complete = vi.fn(async () => undefined);
+    await e.page.refreshData({ target: { complete } } as unknown as Event);
+    await e.listo();
+    expect(complete).toHaveBeenCalled();
+    expect(e.meses()).toHaveLength(6);
+    expect(e.el().querySelectorAll('[data-test="estado-cuenta-periodo"]')).toHaveLength(5);
+    expect(e.el().querySelector('[data-test="fallo-carga"]')).toBeNull();
+    fallar = false;
+    await e.desplazar();
+    expect(e.pedidos().at(-1)).toEqual({ pag: 3, save: false });
   });
 });
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -9,6 +10,7 @@ import {
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
+import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Expensa } from '../../../core/models/expensa';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -17,11 +19,12 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UfService } from '../../../core/unit/uf.service';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { EstadoCuentaService } from '../estado-cuenta.service';
-import type { DataEstadoCuenta, EstadoCuenta } from '../models/estado-cuenta';
+import type { EstadoCuenta } from '../models/estado-cuenta';
 import { URL_CUPON_EXPENSA, URL_ESTADO_CUENTA } from '../rutas-expensas';
 import type { ModalReciboPagoComponent } from './modal-recibo-pago/modal-recibo-pago.component';
 
@@ -63,6 +66,7 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('template_descarga_volante') template_descarga_volante!: TemplateRef<unknown>;
   @ViewChild('modalReciboPago') modal_recibo_pago?: ModalReciboPagoComponent;
@@ -72,97 +76,95 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
   readonly PLACEHOLDERS = [0, 1, 2];
   readonly PLACEHOLDERS_FILAS = [0, 1, 2, 3];
 
-  loading = false;
-  primer_request = true;
-  data_estado_cuenta: DataEstadoCuenta | null = null;
-  estados_cuentas: EstadoCuenta[] = [];
-  estado_cuenta_actual: EstadoCuenta | null = null;
+  /**
+   * The statement, page by page (`meta.pag` of `meta.cant_paginas`), always read afresh. The
+   * service shows a failed read's message itself: a failed pull needs no toast more.
+   */
+  readonly lista = new ListaPaginada<EstadoCuenta, null>({
+    query: null,
+    modo: 'pag',
+    pedir: ({ pagina }) =>
+      this.estadoCuentaService.getPaginaEstadoCuenta(
+        pagina === 1 ? null : pagina,
+        true,
+        pagina === 1,
+      ),
+  });
   expensa: Expensa | null = null;
   estado_cuenta_modal: EstadoCuenta | null = null;
-  /** The infinite scroll asks for pages until the last one came (until a refresh). */
-  scroll_habilitado = true;
 
-  /** Raised by each refresh: an answer asked for before it is not shown. */
-  private serie = 0;
   private destruida = false;
 
   ngOnInit(): void {
     this.expensa = this.ufService.home?.expensas ?? null;
-    void this.getEstadoCuenta(true);
+    void this.getEstadoCuenta();
     this.analytics.setEvent(AnalyticsEvents.ESTADO_CUENTA__PAGE_VIEW);
   }
 
   ngOnDestroy(): void {
     this.destruida = true;
+    this.lista.reiniciar();
   }
 
   get tiene_pagos(): boolean {
     return !!this.expensa?.tienePagos;
   }
 
-  /** Loads the page that `meta` names (the first when there is none); true when it was shown. */
-  async getEstadoCuenta(force = true): Promise<boolean> {
-    const serie = this.serie;
-    this.loading = true;
-    this.refrescar();
-    const meta = this.data_estado_cuenta?.meta;
-    const params = meta ? { pag: meta.pag } : {};
-    try {
-      const data = await this.estadoCuentaService.getEstadoCuenta(
-        force,
-        params,
-        this.primer_request,
-      );
-      if (serie !== this.serie) return false;
-      this.data_estado_cuenta = data;
-      const lista = [...data.estados_cuentas];
-      this.estado_cuenta_actual = lista.shift() ?? null;
-      this.estados_cuentas = lista;
-      this.loading = false;
-      this.primer_request = false;
-      return true;
-    } catch {
-      // The service has shown the failure; a first page keeps its placeholders.
-      if (serie === this.serie && !this.primer_request) this.loading = false;
-      return false;
-    } finally {
-      this.refrescar();
-    }
+  /** The first page shows placeholders; later loads keep the periods shown. */
+  get loading(): boolean {
+    return this.lista.cargando;
   }
 
-  /** The next page, from the infinite scroll. */
+  /** The current period: the first of the statement. */
+  get estado_cuenta_actual(): EstadoCuenta | null {
+    return this.lista.items[0] ?? null;
+  }
+
+  /** The earlier periods. */
+  get estados_cuentas(): readonly EstadoCuenta[] {
+    return this.lista.items.slice(1);
+  }
+
+  get scroll_habilitado(): boolean {
+    return this.lista.hay_mas;
+  }
+
+  /** Loads the first page, then more until the periods fill the screen. */
+  async getEstadoCuenta(): Promise<void> {
+    this.refrescar();
+    const resultado = await this.lista.recargar(null, { forzado: true });
+    this.refrescar();
+    if (resultado === 'aplicada') await this.llenarPantalla();
+  }
+
+  /** The next page, from the infinite scroll; a page that failed is asked again by the next. */
   async loadData(evento?: Event): Promise<void> {
     const control = evento?.target as HTMLIonInfiniteScrollElement | null | undefined;
-    const meta = this.data_estado_cuenta?.meta;
-    if (!meta || meta.cant_paginas === undefined || meta.pag >= meta.cant_paginas) {
-      this.scroll_habilitado = false;
-      this.refrescar();
-      await control?.complete?.();
-      return;
+    if (this.lista.hay_mas) {
+      const resultado = await this.lista.siguiente();
+      if (resultado === 'aplicada') {
+        this.analytics.setEvent(AnalyticsEvents.ESTADO_CUENTA__ITEMS__EXTRA);
+      }
     }
-    const serie = this.serie;
-    const anterior = meta.pag;
-    meta.pag = anterior + 1;
-    const mostrada = await this.getEstadoCuenta(true);
-    // A page that failed is asked for again by the next scroll.
-    if (!mostrada && serie === this.serie && this.data_estado_cuenta?.meta === meta) {
-      meta.pag = anterior;
-    }
-    this.analytics.setEvent(AnalyticsEvents.ESTADO_CUENTA__ITEMS__EXTRA);
+    this.refrescar();
     await control?.complete?.();
   }
 
+  /** A pull: the first page afresh; the periods shown stay until its answer is in. */
   async refreshData(evento?: Event): Promise<void> {
-    this.serie++;
-    this.scroll_habilitado = true;
-    this.data_estado_cuenta = null;
-    this.estados_cuentas = [];
-    this.primer_request = true;
     try {
-      await this.getEstadoCuenta(true);
+      await this.getEstadoCuenta();
     } finally {
       await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
     }
+  }
+
+  private async llenarPantalla(): Promise<void> {
+    await this.lista.llenar(async () => {
+      this.refrescar();
+      return !this.destruida && (await faltaLlenarPantalla(this.elemento.nativeElement));
+    });
+    this.refrescar();
   }
 
   async openModalCuponAntiguo(estado: EstadoCuenta): Promise<void> {

@@ -53,7 +53,13 @@ const GASTOS = () => [
   gasto('4', { id: 4, nombre: 'Fumigaciones' }, [{ uf: { nombre: '3° B' }, monto: 7 }]),
 ];
 
-async function crear(opciones: { total?: number; lang?: string; gastos?: GastoConsorcio[] } = {}) {
+async function crear(
+  opciones: { total?: number; lang?: string; gastos?: GastoConsorcio[] } = {},
+  preparar?: (servicio: {
+    getComposicionExpensa: ReturnType<typeof vi.fn>;
+    getGastosConsorcio: ReturnType<typeof vi.fn>;
+  }) => void,
+) {
   const lang = opciones.lang ?? 'es-AR';
   const gastos = opciones.gastos ?? GASTOS();
   const service = {
@@ -61,6 +67,7 @@ async function crear(opciones: { total?: number; lang?: string; gastos?: GastoCo
     getGastosConsorcio: vi.fn(async () => ({ gastos, sin_cierre_mes: false })),
     descargarRendicionCompleta: vi.fn(async () => undefined),
   };
+  preparar?.(service);
   const dialogos = new ControladorModalesFake();
   TestBed.configureTestingModule({
     imports: [
@@ -172,5 +179,34 @@ describe('GastosConsorcioPage: the chart size', () => {
 
   it('the page sizes its chart by the composition total in its locale', async () => {
     expect((await crear({ lang: 'es-MX' })).page.size_chart).toBe('large');
+  });
+});
+
+describe('GastosConsorcioPage: failed reads', () => {
+  it('a failed first read shows the failure with a retry; the retry shows the month', async () => {
+    const c = await crear({ lang: 'es-AR' }, (s) =>
+      s.getGastosConsorcio.mockRejectedValueOnce({ detail: 'Caído' }),
+    );
+    expect(c.hay('gastos-cargando')).toBe(0);
+    expect(c.hay('fallo-carga')).toBe(1);
+    expect(c.hay('gastos-mes')).toBe(0);
+    (c.fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('[data-test="fallo-carga-reintentar"]')!
+      .click();
+    await c.fixture.whenStable();
+    c.fixture.detectChanges();
+    expect(c.hay('fallo-carga')).toBe(0);
+    expect(c.hay('gastos-mes')).toBe(1);
+  });
+
+  it('a failed change of month keeps the month shown', async () => {
+    const c = await crear({ lang: 'es-AR' });
+    const rendicion = c.page.rendicion;
+    c.service.getComposicionExpensa.mockRejectedValueOnce({ detail: 'Caído' });
+    await c.page.getComposicionYGastosConsorcio('2023-01');
+    c.fixture.detectChanges();
+    expect(c.page.rendicion).toBe(rendicion);
+    expect(c.hay('fallo-carga')).toBe(0);
+    expect(c.hay('gastos-mes')).toBe(1);
   });
 });

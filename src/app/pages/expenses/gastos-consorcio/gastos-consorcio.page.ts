@@ -15,6 +15,7 @@ import dayjs, { Dayjs } from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { LocationService } from '../../../core/config/location.service';
 import { ArchivosService } from '../../../core/files/archivos.service';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -81,6 +82,13 @@ export function tamanioGrafico(
 }
 
 /** The building's spending of a closed month, by account or by provider. */
+/** One month of the building's expenses as read. */
+interface MesGastos {
+  rendicion: ResumenRendicion | null;
+  gastos: GastoConsorcio[];
+  sin_cierre_mes: boolean;
+}
+
 @Component({
   selector: 'qv-gastos-consorcio',
   templateUrl: './gastos-consorcio.page.html',
@@ -106,7 +114,15 @@ export class GastosConsorcioPage implements OnInit {
   @ViewChildren(PanelComponent) paneles?: QueryList<PanelComponent>;
   @ViewChildren('barraPanel') barras?: QueryList<ElementRef<HTMLElement>>;
 
-  loading = true;
+  /**
+   * The month shown: its composition and its expenses, read together. Only the latest month asked
+   * applies; a failed first read shows the failure with a retry, a failed month change keeps the
+   * month shown (the service shows the failure).
+   */
+  readonly estado = new EstadoCarga<MesGastos>({
+    vacio: () => false,
+    alAplicar: (mes) => this.mostrarMes(mes),
+  });
   rendicion: ResumenRendicion | null = null;
   empty = false;
   gastos: GastoConsorcio[] = [];
@@ -145,29 +161,30 @@ export class GastosConsorcioPage implements OnInit {
 
   // ---- Loading ------------------------------------------------------------------------------
 
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
   async getComposicionYGastosConsorcio(mes: string | null): Promise<void> {
-    this.loading = true;
-    const composicion = this.gastosConsorcioService.getComposicionExpensa(mes).then(
-      (rendicion) => {
-        this.rendicion = rendicion;
-        const total = rendicion?.total;
-        if (rendicion && total) this.buildChart(rendicion);
-        this.empty = !total;
-      },
-      () => undefined,
-    );
-    const gastos = this.gastosConsorcioService.getGastosConsorcio(mes).then(
-      ({ gastos, sin_cierre_mes }) => {
-        this.gastos = gastos;
-        this.sin_cierre_mes = sin_cierre_mes;
-        this.total_proveedores = new Set(gastos.map((g) => String(g.proveedor?.id))).size;
-      },
-      () => undefined,
-    );
-    await Promise.all([composicion, gastos]);
+    await this.estado.cargar(async () => {
+      const [rendicion, { gastos, sin_cierre_mes }] = await Promise.all([
+        this.gastosConsorcioService.getComposicionExpensa(mes),
+        this.gastosConsorcioService.getGastosConsorcio(mes),
+      ]);
+      return { rendicion, gastos, sin_cierre_mes };
+    });
+  }
+
+  private mostrarMes({ rendicion, gastos, sin_cierre_mes }: MesGastos): void {
+    this.rendicion = rendicion;
+    const total = rendicion?.total;
+    if (rendicion && total) this.buildChart(rendicion);
+    this.empty = !total;
+    this.gastos = gastos;
+    this.sin_cierre_mes = sin_cierre_mes;
+    this.total_proveedores = new Set(gastos.map((g) => String(g.proveedor?.id))).size;
     this.vincularRendicionGastos();
     this.agruparGastosPorLetra();
-    this.loading = false;
   }
 
   /** Each account gets copies of its expenses holding only their charges to it. */

@@ -542,6 +542,28 @@ describe('BloqueVisitasComponent', () => {
     expect(t.nav.goRuta).toHaveBeenCalledWith({ url: '/tabs/visitas' });
   });
 
+  it('"Comenzar" tapped twice, 0 ms apart, creates the responsible resident once', async () => {
+    const t = entorno({ identificacion: { id: '30111222', tipo: 'dni' } });
+    t.homeService.invitados = [];
+    t.visitas.uf_configurada = false;
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    const boton = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '[data-test="bloque-visitas-primer-inicio"]',
+    )!;
+    // The creation is held open, as a request on the network is.
+    let soltar!: () => void;
+    t.visitas.crearResidenteResponsable.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (soltar = () => r(undefined))),
+    );
+    boton.click();
+    boton.click();
+    fixture.detectChanges();
+    expect(boton.getAttribute('aria-busy')).toBe('true');
+    soltar();
+    await vi.waitFor(() => expect(t.nav.goRuta).toHaveBeenCalled());
+    expect(t.visitas.crearResidenteResponsable).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed creation stays on the home: the visits service already said why', async () => {
     const t = entorno({ identificacion: { id: '30111222', tipo: 'dni' } });
     t.visitas.uf_configurada = false;

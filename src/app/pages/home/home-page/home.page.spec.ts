@@ -574,18 +574,27 @@ describe('HomePage', () => {
       const antes = pagina.ultimo_refresh;
       t.ufService.proximo_home = null;
       const gesto = { target: { complete: vi.fn() } };
+      const home = pagina.home;
       await expect(pagina.refreshData(gesto)).resolves.toBeUndefined();
-      expect(pagina.home).toBeNull();
+      // What was shown stays.
+      expect(pagina.home).toBe(home);
       expect(pagina.loading_home).toBe(false);
       expect(gesto.target.complete).toHaveBeenCalledTimes(1);
       expect(pagina.ultimo_refresh).toBe(antes);
     });
 
-    it('a failed load leaves the header’s unit, which the next refresh reloads', async () => {
+    it('a failed refresh keeps the home and the header’s unit; the next refresh reloads them', async () => {
       const pagina = await conUnidad();
+      const home = pagina.home;
+      expect(home).not.toBeNull();
       t.ufService.setUFActual.mockRejectedValueOnce({ code: 'x', detail: 'no' });
-      await pagina.refreshData();
-      expect(pagina.home).toBeNull();
+      const carga = pagina.refreshData();
+      // Nothing is emptied while the refresh runs.
+      expect(pagina.home).toBe(home);
+      expect(pagina.loading_home).toBe(false);
+      await carga;
+      expect(pagina.home).toBe(home);
+      expect(pagina.fallo_home).toEqual({ code: 'x', detail: 'no' });
       expect(pagina.uf_seleccionada?.id).toBe(1);
       await pagina.refreshData();
       expect(t.ufService.setUFActual).toHaveBeenLastCalledWith(pagina.uf_seleccionada);

@@ -4,7 +4,9 @@ import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Subscription, take } from 'rxjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
+import { textoDeFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { NativeService } from '../../../core/device/native.service';
@@ -95,6 +97,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   home: UFHome | null = null;
   loading_home = true;
+  /** The failure of the last load of the unit; shown with a retry while no home is shown. */
+  fallo_home: unknown = null;
   empty_state_offline = false;
   uf_seleccionada: UF | null = null;
   ufs: UF[] | null = null;
@@ -328,7 +332,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.setUfs();
   }
 
-  /** Reloads the unit on display; offline, only says so. */
+  /** The failure view's text, while a failed load left no home to show. */
+  get texto_fallo(): string {
+    return textoDeFallo(this.fallo_home) || MENSAJE_ERROR_GENERICO;
+  }
+
+  /** The failure view's retry: the unit on display, reloaded. */
+  reintentar(): Promise<void> {
+    return this.refreshData();
+  }
+
+  /** Reloads the unit on display; offline, only says so. What is shown stays meanwhile. */
   async refreshData(gesto?: GestoRefresh | null): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.HOME__REFRESH);
     if (await this.connectivity.isOffline()) {
@@ -342,9 +356,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
       return;
     }
     this.empty_state_offline = false;
-    this.home = null;
-    this.homeService.invitados = null;
-    this.loading_home = true;
+    // What is shown stays until the new answer is in; placeholders only when nothing is shown.
+    if (!this.home) this.loading_home = true;
 
     let cargada = false;
     try {
@@ -355,15 +368,18 @@ export class HomePage implements AfterViewInit, OnDestroy {
         this.checkAsambleaQuorumActivo();
         cargada = true;
       }
-    } catch {
+    } catch (fallo) {
       // The unit service has reported the failure and shown its message.
+      this.fallo_home = fallo;
     } finally {
       this.loading_home = false;
     }
     if (!cargada) {
+      if (!this.fallo_home) this.fallo_home = {};
       completar(gesto);
       return;
     }
+    this.fallo_home = null;
     if (uf.tieneLinkRecurso(LINK_VISITAS) && this.bloque_visitas) {
       void this.bloque_visitas.obtenerVisitantes(uf.getApiAccesosLinkHref()).then(async () => {
         if (!(await this.modalService.isOpen())) this.checkVisitasSolicitudAutorizacion();
@@ -510,9 +526,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
         this.email_consorcista_impersonado = this.homeService.consorcista_impersonado?.email ?? '';
       }
       await this.setupPage(actual);
+      this.fallo_home = null;
       if (!(await this.modalService.isOpen())) this.checkAsambleaQuorumActivo();
-    } catch {
+    } catch (fallo) {
       // The unit service has reported the failure and shown its message.
+      this.fallo_home = fallo;
     } finally {
       this.loading_home = false;
     }

@@ -270,6 +270,23 @@ describe('SolicitudResumenPage', () => {
       expect(t.page.comentario_guardado).toHaveLength(140);
     });
 
+    it('taps 0 ms apart while the request is sent create one request', async () => {
+      let soltar!: () => void;
+      const t = await montar({
+        respuestas: [
+          () => new Promise<never>((_r, fallar) => (soltar = () => fallar({ code: 'error' }))),
+        ],
+      });
+      const boton = t.el.querySelector<HTMLElement>('[data-test="solicitud-resumen-confirmar"]')!;
+      boton.click();
+      boton.click();
+      t.fixture.detectChanges();
+      expect(boton.getAttribute('aria-busy')).toBe('true');
+      soltar();
+      await t.fixture.whenStable();
+      expect(t.enviados).toHaveLength(1);
+    });
+
     it('without a comment none is sent, and a retry carries the comment as saved then', async () => {
       const t = await montar({
         respuestas: [

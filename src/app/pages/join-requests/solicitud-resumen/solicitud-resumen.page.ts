@@ -4,6 +4,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -176,7 +177,14 @@ export class SolicitudResumenPage implements OnInit, OnDestroy {
 
   // ---- Sending -------------------------------------------------------------------------------
 
-  async crearSolicitud(): Promise<void> {
+  /** Held from the tap until the request settles; the button shows it busy. */
+  readonly escritura = new GuardiaEscritura();
+
+  crearSolicitud(): Promise<void> {
+    return this.escritura.ejecutar(() => this.enviarSolicitud()).then(() => undefined);
+  }
+
+  private async enviarSolicitud(): Promise<void> {
     const solicitud = this.solicitud;
     if (!solicitud || this.solicitud_enviada) return;
     const comentario = this.comentario_guardado;

@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
+import { GuardiaEscritura } from '../../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../../core/events/events.service';
 import { Persona } from '../../../../core/models/persona';
 import { NavService } from '../../../../core/navigation/nav.service';
@@ -144,8 +145,15 @@ export class BloqueVisitasComponent {
 
   // ---- First set-up -------------------------------------------------------------------------
 
-  /** The unit's first set-up: the resident registers as its responsible one. */
-  async setUpPrimerInicio(): Promise<void> {
+  /** Held from the tap on the set-up button until the set-up settles. */
+  readonly escritura = new GuardiaEscritura();
+
+  /** The unit's first set-up, one at a time: the resident registers as its responsible one. */
+  setUpPrimerInicio(): Promise<void> {
+    return this.escritura.ejecutar(() => this.primerInicio()).then(() => undefined);
+  }
+
+  private async primerInicio(): Promise<void> {
     await this.cargarTextos();
     const user = this.userService.user;
     if (user?.is_administrador) {
