@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -21,7 +22,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -106,6 +107,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private modal_filtrar: HTMLIonModalElement | null = null;
   private destruida = false;
 
@@ -175,9 +177,10 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
+    await this.lista.llenar(async () => {
+      if (this.destruida || !this.contenido_lista) return false;
+      this.cdr.detectChanges();
+      return faltaLlenarPantalla(this.elemento.nativeElement);
     });
   }
 

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { LocationService } from '../../../core/config/location.service';
 import { FeatureKeys } from '../../../core/config/feature-keys';
@@ -12,7 +20,7 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
 import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
@@ -141,6 +149,7 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   private contenido_lista?: IonContent;
 
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
     (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
   );
@@ -165,9 +174,10 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
+    await this.lista.llenar(async () => {
+      if (this.destruida || !this.contenido_lista) return false;
+      this.cdr.detectChanges();
+      return faltaLlenarPantalla(this.elemento.nativeElement);
     });
   }
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -18,7 +19,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
@@ -121,6 +122,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private destruida = false;
 
   /** A list is on screen (rows, or the empty state of a filter). */
@@ -179,9 +181,10 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
+    await this.lista.llenar(async () => {
+      if (this.destruida || !this.contenido_lista) return false;
+      this.cdr.detectChanges();
+      return faltaLlenarPantalla(this.elemento.nativeElement);
     });
   }
 
