@@ -216,7 +216,8 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private async cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
     const resultado = await this.lista.recargar(query, { forzado });
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
-    if (resultado === 'aplicada') await this.llenar();
+    // The pages that fill the screen follow on their own: the load itself has settled.
+    if (resultado === 'aplicada') void this.llenar();
     return resultado;
   }
 

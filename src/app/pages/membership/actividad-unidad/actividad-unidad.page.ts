@@ -202,7 +202,8 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   private async cargar(forzado: boolean): Promise<void> {
     const resultado = await this.lista.recargar({}, { forzado });
     if (resultado === 'aplicada' && !this.destruida) {
-      await this.llenar();
+      // The pages that fill the screen follow on their own: the load itself has settled.
+      void this.llenar();
     }
   }
 

@@ -201,7 +201,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
   private async cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
     const resultado = await this.lista.recargar(filtros, { forzado });
     if (resultado === 'aplicada' && !this.destruida) {
-      await this.llenar();
+      // The pages that fill the screen follow on their own: the load itself has settled.
+      void this.llenar();
     }
     return resultado;
   }
