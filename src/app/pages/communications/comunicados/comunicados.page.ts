@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -105,6 +106,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private modal_filtrar: HTMLIonModalElement | null = null;
   private destruida = false;
@@ -175,9 +177,9 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    // The measure waits for the next frame, once the rows just added are drawn.
     await this.lista.llenar(async () => {
       if (this.destruida || !this.contenido_lista) return false;
+      this.cdr.detectChanges();
       return faltaLlenarPantalla(this.elemento.nativeElement);
     });
   }

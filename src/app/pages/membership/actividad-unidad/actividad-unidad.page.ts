@@ -1,4 +1,12 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { LocationService } from '../../../core/config/location.service';
 import { FeatureKeys } from '../../../core/config/feature-keys';
@@ -140,6 +148,7 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   }
   private contenido_lista?: IonContent;
 
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
     (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
@@ -165,9 +174,9 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    // The measure waits for the next frame, once the rows just added are drawn.
     await this.lista.llenar(async () => {
       if (this.destruida || !this.contenido_lista) return false;
+      this.cdr.detectChanges();
       return faltaLlenarPantalla(this.elemento.nativeElement);
     });
   }

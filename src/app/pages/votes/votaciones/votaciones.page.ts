@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -120,6 +121,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private destruida = false;
 
@@ -179,9 +181,9 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    // The measure waits for the next frame, once the rows just added are drawn.
     await this.lista.llenar(async () => {
       if (this.destruida || !this.contenido_lista) return false;
+      this.cdr.detectChanges();
       return faltaLlenarPantalla(this.elemento.nativeElement);
     });
   }
