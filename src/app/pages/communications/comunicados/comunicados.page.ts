@@ -1,7 +1,6 @@
 import {
   ChangeDetectorRef,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -22,7 +21,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
+import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -107,7 +106,6 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private modal_filtrar: HTMLIonModalElement | null = null;
   private destruida = false;
 
@@ -177,10 +175,9 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    await this.lista.llenar(async () => {
-      if (this.destruida || !this.contenido_lista) return false;
-      this.cdr.detectChanges();
-      return faltaLlenarPantalla(this.elemento.nativeElement);
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
     });
   }
 

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { LocationService } from '../../../core/config/location.service';
 import { FeatureKeys } from '../../../core/config/feature-keys';
@@ -20,7 +12,7 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
+import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
 import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
@@ -149,7 +141,6 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   private contenido_lista?: IonContent;
 
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
     (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
   );
@@ -174,10 +165,9 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    await this.lista.llenar(async () => {
-      if (this.destruida || !this.contenido_lista) return false;
-      this.cdr.detectChanges();
-      return faltaLlenarPantalla(this.elemento.nativeElement);
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
     });
   }
 

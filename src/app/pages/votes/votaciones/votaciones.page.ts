@@ -1,7 +1,6 @@
 import {
   ChangeDetectorRef,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -19,7 +18,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
+import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
@@ -122,7 +121,6 @@ export class VotacionesPage implements OnInit, OnDestroy {
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private destruida = false;
 
   /** A list is on screen (rows, or the empty state of a filter). */
@@ -181,10 +179,9 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
-    await this.lista.llenar(async () => {
-      if (this.destruida || !this.contenido_lista) return false;
-      this.cdr.detectChanges();
-      return faltaLlenarPantalla(this.elemento.nativeElement);
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
     });
   }
 
