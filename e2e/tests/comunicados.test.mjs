@@ -11,6 +11,7 @@ import {
   revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
+import { comprobarFalloPrimeraCarga, comprobarFalloRefresco } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const UF_RECORDADA = 'storage_uf_seleccionada';
@@ -119,6 +120,47 @@ describe('communications tab', () => {
     assert.deepEqual((await pedidosLista(env)).at(-1), { hasta: fin, pag: '1' });
     assert.deepEqual(errores, []);
     await contexto.close();
+  });
+
+  it('on a tall screen the next pages come without a scroll until the screen is filled', async () => {
+    const sesion = await env.nuevaPagina({ viewport: { width: 1024, height: 2400 } });
+    const { page } = sesion;
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, UF_RECORDADA, '2'),
+    });
+    await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();
+    await esperarRuta(page, '/tabs/comunicados');
+    await env.esperarLog({ path: LISTA }, 2);
+    assert.deepEqual((await pedidosLista(env)).slice(0, 2), [{}, { pag: '2' }]);
+    await page.locator('qv-comunicados').getByTestId('comunicado').nth(10).waitFor();
+    await sesion.contexto.close();
+  });
+
+  it('a failed first load shows the failure with a retry; a failed pull keeps the cards', async () => {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, UF_RECORDADA, '2'),
+    });
+    const pagina = page.locator('qv-comunicados');
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: LISTA,
+      abrir: async () => {
+        await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();
+        await esperarRuta(page, '/tabs/comunicados');
+      },
+      pagina,
+      vacio: pagina.getByTestId('comunicados-vacio'),
+      listo: pagina.getByTestId('comunicado'),
+    });
+    await comprobarFalloRefresco(env, page, {
+      path: LISTA,
+      pagina,
+      filas: pagina.getByTestId('comunicado-titulo'),
+    });
+    await sesion.contexto.close();
   });
 
   it('opens an unread one without running its script, reacts, takes it back, and returns without its dot', async () => {

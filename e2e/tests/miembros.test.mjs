@@ -10,6 +10,7 @@ import {
   leerPreferencia,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import { comprobarDobleToque } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const UNA_UF = cuenta('una.uf@quorvana.test');
@@ -145,6 +146,29 @@ describe('the members tab', () => {
       },
     });
     assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it("the removal's confirmation tapped three times, 0 and 20 ms apart, sends one removal", async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: async (p) => {
+        await guardarPreferencia(p, 'storage_uf_seleccionada', '1');
+        await guardarPreferencia(p, 'storage_mi_unidad_onboarding', 'true');
+      },
+    });
+    await page.getByRole('navigation').getByRole('button', { name: 'Mi unidad' }).click();
+    await esperarRuta(page, '/tabs/mi-unidad');
+    const martin = page.getByTestId('mi-unidad-integrante').filter({ hasText: 'Martín Sosa' });
+    await martin.getByTestId('mi-unidad-eliminar-integrante').click();
+    await hoja(page).getByText('martin.sosa@correo.example').waitFor();
+    await comprobarDobleToque(env, page, {
+      boton: hoja(page).getByText('Eliminar', { exact: true }),
+      path: '/mock-api/co/v7/user/ufs/1',
+      method: 'DELETE',
+    });
+    await martin.waitFor();
     await contexto.close();
   });
 

@@ -9,15 +9,21 @@ import {
   ingresarComo,
   revisarAccesibilidad,
 } from '../harness.mjs';
+import {
+  comprobarDobleToque,
+  comprobarFalloPrimeraCarga,
+  comprobarFalloRefresco,
+} from '../reglas.mjs';
 
 const vecina = cuenta('vecina@quorvana.test');
 const API = '/mock-api/co/v7';
 const LISTA = `${API}/ufs/1/votaciones`;
 
 /** Signs her in with unit 1 (which she leads) and opens the votes tab from the app. */
-async function abrirVotaciones(env, opciones) {
+async function abrirVotaciones(env, opciones, preparar) {
   const sesion = await env.nuevaPagina(opciones);
   const { page } = sesion;
+  if (preparar) await preparar(page);
   await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
   await ingresarComo(env, page, vecina, {
     landing: '/tabs/home',
@@ -44,15 +50,21 @@ describe('the votes list', () => {
   beforeEach(async () => env.reset());
 
   it('pages by scrolling, searches by title and filters by a month chip', async () => {
-    // A short screen, so that the first page of three votes already scrolls.
+    // A short screen: the pages that fill it come first, the rest by scrolling.
     const { page, contexto, errores } = await abrirVotaciones(env, {
       viewport: { width: 390, height: 560 },
     });
-    assert.equal((await titulos(page)).length, 3);
+    await page.waitForLoadState('networkidle');
+    const llenas = (await env.log(LISTA)).length;
+    assert.ok(llenas < 4, `${llenas} pages to fill a short screen`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('qv-votaciones qv-action-card').length === n,
+      llenas * 3,
+    );
     await revisarAccesibilidad(page);
 
     // Scrolling to the end asks for the next page until the last one.
-    for (let pag = 2; pag <= 4; pag++) {
+    for (let pag = llenas + 1; pag <= 4; pag++) {
       await page.locator('qv-votaciones ion-content').evaluate((c) => c.scrollToBottom(0));
       const pedidos = await env.esperarLog({ path: LISTA }, pag);
       assert.equal(pedidos.at(-1).query.pag, String(pag));
@@ -95,7 +107,8 @@ describe('the votes list', () => {
     await revisarAccesibilidad(page);
     await aplicar.click();
     await hoja.waitFor({ state: 'detached' });
-    const filtrado = (await env.esperarLog({ path: LISTA }, 7)).at(-1);
+    await env.esperarLog({ path: LISTA }, 7);
+    const filtrado = (await env.log(LISTA)).findLast((e) => e.query.desde);
     assert.deepEqual(filtrado.query, { desde: '2026-12-01', pag: '1' });
     const chips = page.getByTestId('votaciones-chips');
     await chips.getByText('Desde Dic. 2026').waitFor();
@@ -106,9 +119,12 @@ describe('the votes list', () => {
     await revisarAccesibilidad(page);
 
     // Its close icon drops the date and asks again without it.
+    const antes = (await env.log(LISTA)).length;
     await chips.getByRole('button', { name: 'Quitar Desde' }).click();
-    const sin_fecha = (await env.esperarLog({ path: LISTA }, 8)).at(-1);
-    assert.deepEqual(sin_fecha.query, { pag: '1' });
+    // The request after the date filter's; the pages that fill the screen may follow it.
+    const recibidos = await env.esperarLog({ path: LISTA }, antes + 1);
+    const ultimo_filtrado = recibidos.findLastIndex((e) => e.query.desde);
+    assert.deepEqual(recibidos[ultimo_filtrado + 1].query, { pag: '1' });
     await chips.waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
     await contexto.close();
@@ -164,6 +180,103 @@ describe('the votes list', () => {
     await esperarRuta(page, '/tabs/votaciones');
     await tarjeta(page, 'Renovación del portón').getByText('Ya votaste').waitFor();
     assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('"Continuar" tapped three times, 0 and 20 ms apart, sends one ballot', async () => {
+    const { page, contexto, errores } = await abrirVotaciones(env);
+    await tarjeta(page, 'Renovación del portón').click();
+    await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
+    const detalle = page.locator('qv-detalle-votacion');
+    await detalle.getByTestId('votacion-formulario').getByText('Sí, de acuerdo').click();
+    await detalle.getByRole('button', { name: 'Enviar voto' }).click();
+    const confirmacion = page.locator('ion-modal', { hasText: 'Advertencia' });
+    const continuar = confirmacion.getByRole('button', { name: 'Continuar' });
+    await continuar.waitFor();
+    await comprobarDobleToque(env, page, {
+      boton: continuar,
+      path: `${API}/ufs/1/votaciones/501/emitir_voto`,
+      asentada: () => esperarToast(page, 'Rechazado'),
+    });
+    // The refused ballot keeps the choice: the form is still there.
+    await detalle.getByTestId('votacion-formulario').waitFor();
+    assert.deepEqual(
+      errores.filter((e) => !e.includes('422')),
+      [],
+    );
+    await contexto.close();
+  });
+
+  it('a ballot with no answer says it could not be confirmed and reads the votes again', async () => {
+    const { page, contexto } = await abrirVotaciones(env, {}, async (p) => {
+      // The app's time limit for requests, shortened so that the test need not wait 30 s.
+      await p.addInitScript(() => {
+        window.__qvTiempoLimiteMs = 5000;
+      });
+    });
+    await tarjeta(page, 'Renovación del portón').click();
+    await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
+    const detalle = page.locator('qv-detalle-votacion');
+    await detalle.getByTestId('votacion-formulario').getByText('Sí, de acuerdo').click();
+    await detalle.getByLabel('Comentarios').fill('Hace falta');
+    await detalle.getByRole('button', { name: 'Enviar voto' }).click();
+    const confirmacion = page.locator('ion-modal', { hasText: 'Advertencia' });
+    const antes = (await env.log(LISTA)).length;
+    await env.escenario({
+      method: 'POST',
+      path: `${API}/ufs/1/votaciones/501/emitir_voto`,
+      delay: 12000,
+      status: 200,
+      body: {},
+      times: 1,
+    });
+    await confirmacion.getByRole('button', { name: 'Continuar' }).click();
+    await esperarToast(page, 'No pudimos confirmar si se guardó');
+    await env.esperarLog({ path: LISTA }, antes + 1);
+    assert.equal(await detalle.getByLabel('Comentarios').inputValue(), 'Hace falta');
+    await contexto.close();
+  });
+
+  it('a failed first load shows the failure with a retry; a failed pull keeps the votes', async () => {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
+    await ingresarComo(env, page, vecina, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+    });
+    const pagina = page.locator('qv-votaciones');
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: LISTA,
+      abrir: async () => {
+        await page.evaluate(() => {
+          history.pushState(null, '', '/tabs/votaciones');
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        });
+        await esperarRuta(page, '/tabs/votaciones');
+      },
+      pagina,
+      vacio: pagina.getByTestId('votaciones-sin-votaciones'),
+      placeholders: pagina.getByTestId('votaciones-cargando'),
+      listo: pagina.locator('qv-action-card'),
+    });
+    await comprobarFalloRefresco(env, page, {
+      path: LISTA,
+      pagina,
+      filas: pagina.locator('qv-action-card [qv-card-title]'),
+    });
+    await sesion.contexto.close();
+  });
+
+  it('on a tall screen the next pages come without a scroll until the screen is filled', async () => {
+    const { page, contexto } = await abrirVotaciones(env, {
+      viewport: { width: 1024, height: 1366 },
+    });
+    const pedidos = await env.esperarLog({ path: LISTA }, 2);
+    assert.equal(pedidos[1].query.pag, '2');
+    await page.waitForFunction(
+      () => document.querySelectorAll('qv-votaciones qv-action-card').length > 3,
+    );
     await contexto.close();
   });
 

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/api.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
 import { Adjunto } from '../../core/models/adjunto';
 import { Asamblea } from '../../core/models/asamblea';
 import { AsambleaAsistencia } from '../../core/models/asistencia';
 import { AsambleaTema } from '../../core/models/orden-del-dia';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { AsambleasService } from './asambleas.service';
@@ -61,13 +63,21 @@ const poder = {
 
 describe('AsambleasService', () => {
   let servicio: AsambleasService;
-  let uf: { getRecursoUFData: ReturnType<typeof vi.fn>; getIdUFActual: () => number | null };
+  let uf: {
+    uf_actual: UF | null;
+    getRecursoUFData: ReturnType<typeof vi.fn>;
+    getIdUFActual: () => number | null;
+  };
   let api: { getApiRecurso: ReturnType<typeof vi.fn>; patchApiRecurso: ReturnType<typeof vi.fn> };
   let reporter: { report: ReturnType<typeof vi.fn> };
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    uf = { getRecursoUFData: vi.fn(), getIdUFActual: () => 1 };
+    uf = {
+      uf_actual: new UF({ id: 1 }),
+      getRecursoUFData: vi.fn(),
+      getIdUFActual: () => uf.uf_actual?.id ?? null,
+    };
     api = { getApiRecurso: vi.fn(), patchApiRecurso: vi.fn() };
     reporter = { report: vi.fn(async () => undefined) };
     snackbar = { mostrar: vi.fn(async () => undefined) };
@@ -84,6 +94,20 @@ describe('AsambleasService', () => {
   });
 
   describe('getAsambleas', () => {
+    it.each([
+      ['with the change announced', true],
+      ['before the change is announced', false],
+    ])('an answer that arrives after the unit changed is dropped, %s', async (_c, anunciado) => {
+      let responder!: (documento: unknown) => void;
+      uf.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (responder = r)));
+      const carga = servicio.getAsambleas(true).catch(() => undefined);
+      uf.uf_actual = new UF({ id: 2 });
+      if (anunciado) TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
+      responder({ data: [recursoAsamblea('301')] });
+      await carga;
+      expect(servicio.asambleas).toEqual([]);
+    });
+
     it('a forced load starts a new list; a list handed out before keeps its entries', async () => {
       uf.getRecursoUFData.mockResolvedValue({ data: [recursoAsamblea('301')] });
       const primera = await servicio.getAsambleas(true);
@@ -108,14 +132,14 @@ describe('AsambleasService', () => {
       expect(servicio.asambleas.map((a) => a.id)).toEqual([301, 301]);
     });
 
-    it('a failure is reported, shown with its detail and passed on; a forced list stays empty', async () => {
+    it('a failure is reported, shown with its detail and passed on; the list keeps what it held', async () => {
       uf.getRecursoUFData.mockResolvedValue({ data: [recursoAsamblea('301')] });
       await servicio.getAsambleas(true);
       const fallo = { code: 'api_error', detail: 'No pudimos cargar las asambleas' };
       uf.getRecursoUFData.mockRejectedValue(fallo);
 
       await expect(servicio.getAsambleas(true)).rejects.toBe(fallo);
-      expect(servicio.asambleas).toEqual([]);
+      expect(servicio.asambleas.map((a) => a.id)).toEqual([301]);
       expect(reporter.report).toHaveBeenCalledWith(fallo, 'asambleas__get_asambleas');
       expect(snackbar.mostrar).toHaveBeenCalledWith({
         type: 'error',

@@ -1,6 +1,6 @@
 import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { EstadoAsistenciaAsamblea } from '../../core/constants/asamblea-constantes';
@@ -11,6 +11,7 @@ import { ApiIncluded, ApiRecurso, mismoId } from '../../core/models/recurso-api'
 import { adjuntoDeArchivo } from '../../core/models/recursos-anidados';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -47,6 +48,9 @@ export class AsambleasService {
   private get snackbar(): SnackbarService {
     return this.injector.get(SnackbarService);
   }
+  private get ambito(): AmbitoUnidadService {
+    return this.injector.get(AmbitoUnidadService);
+  }
 
   /** The unit's assemblies as last loaded, in the back end's order. */
   asambleas: Asamblea[] = [];
@@ -64,7 +68,8 @@ export class AsambleasService {
 
   /** The list, the one the service keeps; a forced load starts it afresh. */
   async getAsambleas(force: boolean, save = true): Promise<Asamblea[]> {
-    if (force) this.asambleas = [];
+    const turno = this.ambito.turno();
+    const uf = this.ufService.uf_actual;
     try {
       const documento = await this.ufService.getRecursoUFData(
         FeatureKeys.RECURSO_ASAMBLEAS,
@@ -72,6 +77,10 @@ export class AsambleasService {
         false,
         save,
       );
+      // An answer that arrives after the unit changed is the previous unit's: it is dropped.
+      if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
+      // The list is started afresh only once the new answer is in.
+      if (force) this.asambleas = [];
       const data: unknown = documento.data;
       const nuevas = leerDocumento(() =>
         (Array.isArray(data) ? data : []).map((entrada: ApiRecurso) =>
@@ -81,6 +90,7 @@ export class AsambleasService {
       this.asambleas.push(...nuevas);
       return this.asambleas;
     } catch (fallo) {
+      if (esDeOtraUnidad(fallo)) throw fallo;
       void this.errorHandler.report(fallo, ErrorContextKeys.ASAMBLEAS__GET_ASAMBLEAS);
       void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
       throw fallo;

@@ -71,6 +71,7 @@ function diferido<T>(): Diferido<T> {
 describe('ReclamosService', () => {
   let servicio: ReclamosService;
   let uf: {
+    uf_actual: UF | null;
     getRecursoUFData: ReturnType<typeof vi.fn>;
     hasRecursoUFActual: ReturnType<typeof vi.fn>;
   };
@@ -86,6 +87,7 @@ describe('ReclamosService', () => {
 
   beforeEach(() => {
     uf = {
+      uf_actual: new UF({ id: 1 }),
       getRecursoUFData: vi.fn(async () => documentoLista([reclamoApi(1)])),
       hasRecursoUFActual: vi.fn(() => true),
     };
@@ -112,6 +114,30 @@ describe('ReclamosService', () => {
     events = TestBed.inject(EventsService);
     servicio = TestBed.inject(ReclamosService);
   });
+
+  it.each([
+    [
+      'a creation',
+      (s: ReclamosService) => s.crearReclamo('mantenimiento', 'Hola'),
+      'postApiRecurso',
+    ],
+    [
+      'a reply',
+      (s: ReclamosService) =>
+        s.responderReclamo(new Reclamo().setDataFromApi(reclamoApi(1)), 'Hola'),
+      'patchApiRecurso',
+    ],
+  ] as const)(
+    '%s with no answer reloads the list and passes the failure on',
+    async (_c, escribir, metodo) => {
+      const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+      api[metodo].mockRejectedValue(fallo);
+      const avisos: number[] = [];
+      servicio.update.subscribe(() => avisos.push(1));
+      await expect(escribir(servicio)).rejects.toBe(fallo);
+      expect(avisos).toEqual([1]);
+    },
+  );
 
   describe('list', () => {
     it('unforced, answers the held list whatever the dates; forced, always asks', async () => {
@@ -188,6 +214,24 @@ describe('ReclamosService', () => {
       await servicio.obtenerReclamos(false);
       expect(uf.getRecursoUFData).toHaveBeenCalledTimes(2);
     });
+
+    it.each([
+      ['with the change announced', true],
+      ['before the change is announced', false],
+    ])(
+      'a list answer that arrives after the unit changed is dropped, %s',
+      async (_c, anunciado) => {
+        const pendiente = diferido<unknown>();
+        uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
+        const carga = servicio.obtenerReclamos(true).catch(() => undefined);
+        uf.uf_actual = new UF({ id: 2 });
+        if (anunciado) events.publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
+        pendiente.resolver(documentoLista([reclamoApi(5)]));
+        await carga;
+        expect(servicio.info_reclamos).toBeNull();
+        expect(servicio.url_crear_reclamo).toBe('');
+      },
+    );
 
     it('a unit without the link "reclamos" fails without a request', async () => {
       uf.hasRecursoUFActual.mockReturnValue(false);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
+import { esEscrituraSinRespuesta } from '../../core/api/fallos';
 import { API_ERROR_URL } from '../../core/api/api-errores';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AppEvents, EventsService } from '../../core/events/events.service';
@@ -9,6 +10,7 @@ import { ArchivosService, CAMPOS_ARCHIVO } from '../../core/files/archivos.servi
 import { Adjunto } from '../../core/models/adjunto';
 import { ApiDocumento, ApiRecurso, RecursoApi } from '../../core/models/recurso-api';
 import { UserService } from '../../core/session/user.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { UltimaLlamada } from '../../core/utils/ultima-llamada';
@@ -50,6 +52,7 @@ export class ReclamosService {
   private readonly api = inject(ApiService);
   private readonly archivos = inject(ArchivosService);
   private readonly userService = inject(UserService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   info_reclamos: ListaReclamos | null = null;
   url_crear_reclamo = '';
@@ -82,6 +85,8 @@ export class ReclamosService {
       if (valor) query[clave] = valor;
     }
     const llamada = this.cargas.iniciar();
+    const uf = this.ufService.uf_actual;
+    const turno = this.ambito.turno();
     if (!this.ufService.hasRecursoUFActual(FeatureKeys.RECURSO_RECLAMOS)) {
       // A unit without claims (a notification can still open the tab): nothing to ask or report.
       throw {
@@ -96,6 +101,8 @@ export class ReclamosService {
       true,
       query,
     );
+    // An answer that arrives once another unit is current (announced or not yet) is dropped.
+    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
     const lista = new ListaReclamos();
     this.handleResponseEndpointReclamos(documento, lista);
     // An answer overtaken by a later load (or by a unit change) is not held.
@@ -151,10 +158,10 @@ export class ReclamosService {
       texto: texto_mensaje,
       origen: ORIGEN_RECLAMO.CONSORCISTA,
     });
-    const respuesta = await this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(
-      this.url_crear_reclamo,
-      reclamo,
-      ['mensaje_inicial'],
+    const respuesta = await this.sinRespuestaRecarga(() =>
+      this.api.postApiRecurso<ApiDocumento<ApiRecurso>>(this.url_crear_reclamo, reclamo, [
+        'mensaje_inicial',
+      ]),
     );
     const data = respuesta.data;
     const nuevo = new Reclamo().setDataFromApi(data);
@@ -173,10 +180,12 @@ export class ReclamosService {
   async responderReclamo(reclamo: Reclamo, texto_mensaje: string): Promise<Reclamo> {
     const mensaje = new Mensaje({ texto: texto_mensaje, origen: ORIGEN_RECLAMO.CONSORCISTA });
     reclamo.mensaje_respuesta = mensaje;
-    const respuesta = await this.api.patchApiRecurso<ApiDocumento<ApiRecurso>>(
-      reclamo.getApiLinkHref('responder'),
-      reclamo,
-      ['mensaje_respuesta'],
+    const respuesta = await this.sinRespuestaRecarga(() =>
+      this.api.patchApiRecurso<ApiDocumento<ApiRecurso>>(
+        reclamo.getApiLinkHref('responder'),
+        reclamo,
+        ['mensaje_respuesta'],
+      ),
     );
     const data = respuesta.data;
     const enviado = this.mensajeEnviado(mensaje, relacionada(data, 'mensaje_final'));
@@ -217,6 +226,19 @@ export class ReclamosService {
       link_descarga: subido.getApiLink('descarga'),
       nombre_original: typeof nombre === 'string' ? nombre : '',
     });
+  }
+
+  /**
+   * A write that got no answer may have been done: the list reloads the next time it is shown,
+   * and the failure reaches the caller, which says so.
+   */
+  private async sinRespuestaRecarga<T>(escribir: () => Promise<T>): Promise<T> {
+    try {
+      return await escribir();
+    } catch (fallo) {
+      if (esEscrituraSinRespuesta(fallo)) this.update.next();
+      throw fallo;
+    }
   }
 
   /** The message as the back end created it, its author the signed-in user. */

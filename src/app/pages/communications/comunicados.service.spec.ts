@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../../core/api/api.service';
+import { AppEvents, EventsService } from '../../core/events/events.service';
 import { Comunicado, ComunicadoLectura } from '../../core/models/comunicado';
 import { ApiRecurso } from '../../core/models/recurso-api';
 import { instalarHooksErrores } from '../../core/reporting/error-hooks';
+import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
@@ -34,7 +36,10 @@ function diferido<T>() {
 }
 
 function crear() {
-  const uf = { getRecursoUFData: vi.fn() };
+  const uf: { uf_actual: UF | null; getRecursoUFData: ReturnType<typeof vi.fn> } = {
+    uf_actual: new UF({ id: 1 }),
+    getRecursoUFData: vi.fn(),
+  };
   const api = { getApiRecurso: vi.fn(), patchApiRecurso: vi.fn() };
   const snackbar = { mostrar: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -52,7 +57,7 @@ const ids = (servicio: ComunicadosService) =>
   servicio.data_comunicados.comunicados.map((c) => c.id);
 
 describe('ComunicadosService: loading pages', () => {
-  it('a forced load without page empties the list before the answer; with a page it appends', async () => {
+  it('a forced load without page starts the list anew once its answer is in; with a page it appends', async () => {
     const { servicio, uf } = crear();
     uf.getRecursoUFData.mockResolvedValueOnce(pagina([1, 2]));
     await servicio.getDataComunicados();
@@ -63,7 +68,7 @@ describe('ComunicadosService: loading pages', () => {
     const pendiente = diferido<unknown>();
     uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
     const carga = servicio.getDataComunicados(true, {});
-    expect(ids(servicio)).toEqual([]);
+    expect(ids(servicio)).toEqual([1, 2, 3]);
     pendiente.resolver(pagina([9]));
     const data = await carga;
     expect(data).toBe(servicio.data_comunicados);
@@ -143,6 +148,31 @@ describe('ComunicadosService: loading pages', () => {
       filtros: { titulo: 'b' },
     });
     expect(snackbar.mostrar).not.toHaveBeenCalled();
+  });
+});
+
+describe('ComunicadosService: a unit change', () => {
+  it.each([
+    ['with the change announced', true],
+    ['before the change is announced', false],
+  ])('drops a list answer that arrives after the unit changed, %s', async (_c, anunciado) => {
+    const { servicio, uf } = crear();
+    const pendiente = diferido<unknown>();
+    uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
+    const carga = servicio.getDataComunicados(true, {});
+    uf.uf_actual = new UF({ id: 2 });
+    if (anunciado) TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
+    pendiente.resolver(pagina([1, 2]));
+    await carga.catch(() => undefined);
+    expect(ids(servicio)).toEqual([]);
+  });
+
+  it("forgets the previous unit's list", async () => {
+    const { servicio, uf } = crear();
+    uf.getRecursoUFData.mockResolvedValueOnce(pagina([1, 2]));
+    await servicio.getDataComunicados(true, {});
+    TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, new UF({ id: 2 }), 1);
+    expect(ids(servicio)).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   mensajeErrorApi,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { leerDocumento, leerFallo } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento, leerFallo } from '../../core/api/fallos';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import {
   Comunicado,
@@ -18,6 +18,7 @@ import {
 import { mismoId } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { OpcionesHtml, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 import { esObjeto } from '../../core/utils/objetos';
@@ -92,11 +93,17 @@ export class ComunicadosService {
   private readonly uf = inject(UfService);
   private readonly api = inject(ApiService);
   private readonly snackbar = inject(SnackbarService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   data_comunicados = new DataComunicados();
 
   /** List loads: only the latest one applies its answer. */
   private readonly cargas = new UltimaLlamada();
+
+  constructor() {
+    // The previous unit's communications are not this unit's.
+    this.ambito.alCambiar(() => this.reiniciarState());
+  }
 
   reiniciarState(): void {
     this.cargas.invalidar();
@@ -105,58 +112,75 @@ export class ComunicadosService {
 
   /**
    * Loads one page into the list and answers the list. A forced load without a page number
-   * starts the list anew. A failure shows its message and answers nothing; so does a load that
-   * a later one has replaced, whose answer is dropped.
+   * starts the list anew once its answer is in. A failure shows its message and answers nothing;
+   * so does a load that a later one has replaced, or one of a unit no longer current.
    */
   async getDataComunicados(
     force = false,
     params: ParametrosComunicados = {},
     save = true,
   ): Promise<DataComunicados | undefined> {
-    const llamada = this.cargas.iniciar();
-    this.data_comunicados ??= new DataComunicados();
-    if (force && !params.pag) this.data_comunicados.comunicados = [];
-    this.cleanFiltros(params);
-    let leidos: Comunicado[];
-    let meta: MetaComunicados;
+    const lectura = this.leerPagina(force, params, save);
+    // The reading took its turn before its first wait: this is that turn.
+    const llamada = this.cargas.actual();
     try {
-      const documento = await this.uf.getRecursoUFData(
-        FeatureKeys.RECURSO_COMUNICADOS,
-        force,
-        false,
-        save,
-        { ...params },
-      );
-      if (!Array.isArray(documento?.data)) {
-        throw {
-          code: API_ERROR_INVALID_DATA,
-          detail: mensajeErrorApi(API_ERROR_INVALID_DATA),
-        } satisfies FalloApp;
-      }
-      const recursos = documento.data;
-      leidos = leerDocumento(() =>
-        recursos.map((recurso) => new Comunicado().setDataFromApi(recurso, documento.included)),
-      );
-      const crudo: Record<string, unknown> = esObjeto(documento.meta) ? { ...documento.meta } : {};
-      meta = {
-        ...crudo,
-        pag: aNumero(crudo['pag']) ?? params.pag ?? 1,
-        cant_paginas: aNumero(crudo['cant_paginas']),
-      };
-      meta.filtros = filtrosDeMeta(meta);
+      const leida = await lectura;
+      return leida.aplicada ? this.data_comunicados : undefined;
     } catch (fallo) {
-      if (!llamada.vigente()) return undefined;
-      void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
+      if (llamada.vigente() && !esDeOtraUnidad(fallo)) {
+        void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
+      }
       return undefined;
     }
-    if (!llamada.vigente()) return undefined;
-    const data = this.data_comunicados;
-    data.meta = meta;
-    for (const comunicado of leidos) {
-      this.setearHtmlComunicado(comunicado);
-      data.comunicados.push(comunicado);
+  }
+
+  /**
+   * One page of the list as the back end answered it (the page's own entries and its meta),
+   * also added to the list the detail reads, unless a later load replaced this one. A failure
+   * is passed on; an answer that arrives after the unit changed fails as the previous unit's.
+   */
+  async leerPagina(
+    force: boolean,
+    params: ParametrosComunicados,
+    save: boolean,
+  ): Promise<{ items: Comunicado[]; meta: MetaComunicados; aplicada: boolean }> {
+    const llamada = this.cargas.iniciar();
+    const turno = this.ambito.turno();
+    const uf = this.uf.uf_actual;
+    this.cleanFiltros(params);
+    const documento = await this.uf.getRecursoUFData(
+      FeatureKeys.RECURSO_COMUNICADOS,
+      force,
+      false,
+      save,
+      { ...params },
+    );
+    if (!turno.vigente() || this.uf.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
+    if (!Array.isArray(documento?.data)) {
+      throw {
+        code: API_ERROR_INVALID_DATA,
+        detail: mensajeErrorApi(API_ERROR_INVALID_DATA),
+      } satisfies FalloApp;
     }
-    return data;
+    const recursos = documento.data;
+    const leidos = leerDocumento(() =>
+      recursos.map((recurso) => new Comunicado().setDataFromApi(recurso, documento.included)),
+    );
+    const crudo: Record<string, unknown> = esObjeto(documento.meta) ? { ...documento.meta } : {};
+    const meta: MetaComunicados = {
+      ...crudo,
+      pag: aNumero(crudo['pag']) ?? params.pag ?? 1,
+      cant_paginas: aNumero(crudo['cant_paginas']),
+    };
+    meta.filtros = filtrosDeMeta(meta);
+    for (const comunicado of leidos) this.setearHtmlComunicado(comunicado);
+    if (!llamada.vigente()) return { items: leidos, meta, aplicada: false };
+    this.data_comunicados ??= new DataComunicados();
+    const data = this.data_comunicados;
+    if (force && !params.pag) data.comunicados = [];
+    data.meta = meta;
+    data.comunicados.push(...leidos);
+    return { items: leidos, meta, aplicada: true };
   }
 
   /** The full communication: the list's entry when it carries the message, else fetched. */

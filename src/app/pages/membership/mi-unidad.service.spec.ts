@@ -408,6 +408,53 @@ describe('MiUnidadService', () => {
     });
   });
 
+  describe('an answer that arrives after the unit changed is dropped', () => {
+    /** The request held open until the test answers it. */
+    function retener() {
+      let responder!: (documento: unknown) => void;
+      api.getApiRecursos.mockReturnValueOnce(new Promise((r) => (responder = r)));
+      return (documento: unknown) => responder(documento);
+    }
+
+    it.each([
+      ['with the change announced', true],
+      ['before the change is announced', false],
+    ])('members %s', async (_caso, anunciado) => {
+      const responder = retener();
+      const carga = servicio.obtenerIntegrantesUF().catch(() => undefined);
+      ufService.uf_actual = crearUF(13);
+      if (anunciado) events.publish(AppEvents.UF_CAMBIO_OK, ufService.uf_actual, 12);
+      responder({ data: [miembro('1', 'A', 'B')], included: [invitacionApi('31')], ...CON_LINK });
+      await carga;
+      expect(servicio.consorcistas_uf).toBeNull();
+      expect(servicio.link_creacion_invitacion).toBeNull();
+      expect(servicio.invitaciones).toEqual([]);
+    });
+
+    it.each([
+      ['with the change announced', true],
+      ['before the change is announced', false],
+    ])('activity %s', async (_caso, anunciado) => {
+      const responder = retener();
+      const carga = servicio.obtenerActividadUf().catch(() => undefined);
+      ufService.uf_actual = crearUF(13);
+      if (anunciado) events.publish(AppEvents.UF_CAMBIO_OK, ufService.uf_actual, 12);
+      responder({
+        data: [
+          {
+            type: 'actividad_uf',
+            id: '7',
+            attributes: { tipo: 'nuevo_comunicado', fecha_creacion: '2026-03-10T12:00:00' },
+          },
+        ],
+        meta: { pag: 1, cant_paginas: 4 },
+      });
+      await carga;
+      expect([servicio.actividades_uf, servicio.actividades_mes]).toEqual([[], []]);
+      expect([servicio.page_actual_actividades, servicio.cant_paginas]).toEqual([null, null]);
+    });
+  });
+
   it('a unit change clears members, activity and the creation address, not the invitations', async () => {
     responderIntegrantes({
       data: [miembro('1', 'A', 'B')],

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { ApiService } from '../../core/api/api.service';
 import { API_ERROR_URL, FalloApp, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
-import { leerDocumento } from '../../core/api/fallos';
+import { esDeOtraUnidad, leerDocumento } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { Environment } from '../../core/config/environment';
 import { LocationService } from '../../core/config/location.service';
@@ -10,6 +10,7 @@ import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { InvitacionDeLink } from '../../core/links/link-invitacion';
 import type { ApiDocumento, ApiIncluded, ApiRecurso } from '../../core/models/recurso-api';
 import { UserService } from '../../core/session/user.service';
+import { falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { ConsorcistaUFEstadia } from '../account/models/consorcista-uf-estadia';
@@ -259,6 +260,21 @@ export class MiUnidadService {
    * answered, later pages add to it. Resolves with the entries grouped by month.
    */
   async obtenerActividadUf(pagina?: number | null): Promise<ActividadesMes[]> {
+    try {
+      await this.obtenerPaginaActividad(pagina);
+    } catch (fallo) {
+      if (!esDeOtraUnidad(fallo)) throw fallo;
+    }
+    return this.actividades_mes;
+  }
+
+  /**
+   * One page of the unit's activity as the back end sent it (its entries and meta), also added
+   * to the entries held. An answer for a unit no longer current changes nothing.
+   */
+  async obtenerPaginaActividad(
+    pagina?: number | null,
+  ): Promise<{ items: ActividadUF[]; meta: Record<string, unknown> | undefined }> {
     const uf = this.ufService.uf_actual;
     const href = uf?.getApiLinkHref(LINK_ACTIVIDADES) ?? '';
     if (!uf || !href) throw falloSinLink(LINK_ACTIVIDADES);
@@ -270,13 +286,13 @@ export class MiUnidadService {
     const nuevas = leerDocumento(() =>
       documento.data.map((r) => new ActividadUF().setDataFromApi(r)),
     );
-    if (this.ufService.uf_actual?.id !== uf.id) return this.actividades_mes;
     const meta = documento.meta;
+    if (this.ufService.uf_actual?.id !== uf.id) throw falloOtraUnidad();
     this.page_actual_actividades = numeroMeta(meta, 'pag');
     this.cant_paginas = numeroMeta(meta, 'cant_paginas');
     this.actividades_uf = siguiente ? [...this.actividades_uf, ...nuevas] : nuevas;
     this.actividades_mes = armarArrayMeses(this.actividades_uf);
-    return this.actividades_mes;
+    return { items: nuevas, meta };
   }
 
   armarArrayMeses(actividades: readonly ActividadUF[] | null | undefined): ActividadesMes[] {

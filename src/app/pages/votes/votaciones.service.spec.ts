@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api/api.service';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Votacion } from './models/votacion';
@@ -33,7 +34,11 @@ const ids = (lista: Votacion[] | undefined) => lista?.map((v) => v.id);
 
 describe('VotacionesService', () => {
   let servicio: VotacionesService;
-  let uf: { getRecursoUFData: ReturnType<typeof vi.fn>; getIdUFActual: () => number };
+  let uf: {
+    uf_actual: UF | null;
+    getRecursoUFData: ReturnType<typeof vi.fn>;
+    getIdUFActual: () => number;
+  };
   let api: { getApiRecurso: ReturnType<typeof vi.fn>; postApiRecurso: ReturnType<typeof vi.fn> };
   let reporter: { report: ReturnType<typeof vi.fn> };
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
@@ -41,7 +46,7 @@ describe('VotacionesService', () => {
 
   beforeEach(() => {
     sucesos = [];
-    uf = { getRecursoUFData: vi.fn(), getIdUFActual: () => 1 };
+    uf = { uf_actual: new UF({ id: 1 }), getRecursoUFData: vi.fn(), getIdUFActual: () => 1 };
     api = { getApiRecurso: vi.fn(), postApiRecurso: vi.fn() };
     reporter = { report: vi.fn(async () => undefined) };
     snackbar = { mostrar: vi.fn(async () => sucesos.push('toast')) };
@@ -67,6 +72,21 @@ describe('VotacionesService', () => {
   });
 
   describe('getVotaciones', () => {
+    it.each([
+      ['with the change announced', true],
+      ['before the change is announced', false],
+    ])('an answer that arrives after the unit changed is dropped, %s', async (_c, anunciado) => {
+      let responder!: (documento: unknown) => void;
+      uf.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (responder = r)));
+      const carga = servicio.getVotaciones(true, {}).catch(() => undefined);
+      uf.uf_actual = new UF({ id: 2 });
+      if (anunciado) TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
+      responder(pagina([voto(1, 'en_curso'), voto(2, 'finalizada')]));
+      await carga;
+      const data = servicio.data_votaciones;
+      expect([...(data?.votaciones_en_curso ?? []), ...(data?.historial ?? [])]).toEqual([]);
+    });
+
     it('forced without a page starts afresh and splits open votes from the history, in order', async () => {
       servicio.data_votaciones?.historial.push(new Votacion());
       uf.getRecursoUFData.mockResolvedValue(
@@ -193,6 +213,16 @@ describe('VotacionesService', () => {
         title: 'La votación ya cerró',
       });
       expect(reporter.report).toHaveBeenCalledWith(fallo, 'votaciones_service__enviar_voto');
+    });
+
+    it('a ballot with no answer reloads the list and shows no refusal', async () => {
+      const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+      api.postApiRecurso.mockRejectedValue(fallo);
+      const avisos: number[] = [];
+      servicio.update.subscribe(() => avisos.push(1));
+      await expect(servicio.enviarVoto(votacion(), ballot())).rejects.toBe(fallo);
+      expect(avisos).toEqual([1]);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
     });
   });
 

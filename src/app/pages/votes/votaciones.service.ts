@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ApiService, ParametrosApi } from '../../core/api/api.service';
-import { leerDocumento, textoDeFallo } from '../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
+import type { PaginaLeida } from '../../core/estado/lista-paginada';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
@@ -54,8 +57,17 @@ export class VotacionesService {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
 
+  private readonly ambito = inject(AmbitoUnidadService);
+
   /** The list loaded so far; none after `reiniciarState` until the next answer. */
   data_votaciones: DataVotaciones | null = new DataVotaciones();
+  /** A ballot may have been cast without the app hearing it: the list reloads. */
+  readonly update = new Subject<void>();
+
+  constructor() {
+    // The previous unit's votes are not this unit's.
+    this.ambito.alCambiar(() => (this.data_votaciones = null));
+  }
 
   reiniciarState(): void {
     this.data_votaciones = null;
@@ -80,10 +92,12 @@ export class VotacionesService {
     force: boolean,
     filtros: FiltrosGetVotaciones = {},
     save = true,
+    pagina?: Votacion[],
   ): Promise<DataVotaciones> {
     const con_pagina = !!filtros.pag;
-    if (force && !con_pagina) this.inicializarData();
     this.cleanFiltros(filtros);
+    const turno = this.ambito.turno();
+    const uf = this.ufService.uf_actual;
 
     let documento;
     try {
@@ -99,6 +113,8 @@ export class VotacionesService {
       void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
       throw fallo;
     }
+    // An answer that arrives after the unit changed is the previous unit's: it is dropped.
+    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
 
     const data: unknown = documento.data;
     const historial: Votacion[] = [];
@@ -107,9 +123,11 @@ export class VotacionesService {
       for (const entrada of Array.isArray(data) ? data : []) {
         const votacion = new Votacion().setDataFromApi(entrada as ApiRecurso);
         (votacion.isReporteDisponible() ? historial : en_curso).push(votacion);
+        pagina?.push(votacion);
       }
     });
 
+    if (force && !con_pagina) this.inicializarData();
     this.data_votaciones ??= new DataVotaciones();
     const lista = this.data_votaciones;
     lista.meta = copiaMeta(documento.meta);
@@ -121,6 +139,17 @@ export class VotacionesService {
       lista.votaciones_en_curso = en_curso;
     }
     return lista;
+  }
+
+  /** One page of votes as the back end sent it, also added to the list the service keeps. */
+  async getPaginaVotaciones(
+    force: boolean,
+    filtros: FiltrosGetVotaciones,
+    save: boolean,
+  ): Promise<PaginaLeida<Votacion>> {
+    const pagina: Votacion[] = [];
+    const data = await this.getVotaciones(force, filtros, save, pagina);
+    return { items: pagina, meta: data.meta };
   }
 
   /**
@@ -140,7 +169,12 @@ export class VotacionesService {
       });
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__ENVIAR_VOTO);
-      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The ballot may have been cast: the list is read again, and the page says so.
+        this.update.next();
+      } else {
+        void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
+      }
       throw fallo;
     } finally {
       await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);

@@ -118,6 +118,20 @@ describe('DatosPage', () => {
     expect(t.nav.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap on "Guardar" before the answer saves once', async () => {
+    const t = await montar();
+    t.f.apellido.setValue('Gómez');
+    let soltar!: (r: object) => void;
+    const pendiente = new Promise<object>((r) => (soltar = r));
+    t.datos.actualizarUsuario.mockImplementation(() => pendiente);
+    const primero = t.page.actualizarPerfil();
+    const segundo = t.page.actualizarPerfil();
+    await new Promise((r) => setTimeout(r, 0));
+    soltar({});
+    await Promise.all([primero, segundo]);
+    expect(t.datos.actualizarUsuario).toHaveBeenCalledTimes(1);
+  });
+
   it('offline, saving publishes "api:offline", sends nothing and leaves the button enabled', async () => {
     const t = await montar({ offline: true });
     t.f.nombre.setValue('Lucy');

@@ -135,6 +135,20 @@ describe('EliminarCuentaPage', () => {
     });
   });
 
+  it('a second tap on the confirmation before the answer deletes nothing more', async () => {
+    const t = await montar();
+    t.page.paso = 2;
+    let soltar!: (r: null) => void;
+    const pendiente = new Promise<null>((r) => (soltar = r));
+    t.servicio.eliminarCuenta.mockImplementation(() => pendiente);
+    const primero = t.page.confirmar();
+    const segundo = t.page.confirmar();
+    await new Promise((r) => setTimeout(r, 0));
+    soltar(null);
+    await Promise.all([primero, segundo]);
+    expect(t.servicio.eliminarCuenta).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [0, 'eliminar_cuenta__confirmacion_sin_deuda'],
     [1, 'eliminar_cuenta__confirm_unica_deuda'],

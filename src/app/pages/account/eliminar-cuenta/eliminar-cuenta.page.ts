@@ -4,6 +4,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { mensajeErrorApi } from '../../../core/api/api-errores';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { URL_HOME } from '../../../core/navigation/rutas-constantes';
@@ -61,6 +62,9 @@ export class EliminarCuentaPage {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The deletion: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('paso_confirmacion', { static: true }) paso_confirmacion!: TemplateRef<unknown>;
   @ViewChild('paso_deuda', { static: true }) paso_deuda!: TemplateRef<unknown>;
@@ -176,6 +180,10 @@ export class EliminarCuentaPage {
   }
 
   async confirmar(): Promise<void> {
+    await this.escritura.ejecutar(() => this.eliminar());
+  }
+
+  private async eliminar(): Promise<void> {
     const cantidad = this.deudas.length;
     this.analytics.setEvent(
       cantidad === 0

@@ -149,6 +149,23 @@ describe('PropiedadesPage', () => {
     expect(t.nombres().at(-1)).toBe('desvincular_uf__cancelar_deuda');
   });
 
+  it('a second tap on the confirmation before the answer sends one removal', async () => {
+    const t = await montar({ actual: 9 });
+    const uf = t.page.ufs.find((u) => u.id === 2) as UF;
+    await t.page.confirmarDesvincularPropiedad(uf);
+    await t.page.buscarDeuda();
+    if (t.page.stepper_step === 2) t.page.reconfirmarDesvincularPropiedad();
+    let soltar!: () => void;
+    const pendiente = new Promise<void>((r) => (soltar = r));
+    t.servicio.desvincularUF.mockImplementation(() => pendiente);
+    const primero = t.page.desvincularPropiedad();
+    const segundo = t.page.desvincularPropiedad();
+    await esperar();
+    soltar();
+    await Promise.all([primero, segundo]);
+    expect(t.servicio.desvincularUF).toHaveBeenCalledTimes(1);
+  });
+
   it('nothing ticked and no comment: the body holds an empty list and null', async () => {
     const t = await montar({ actual: 9 });
     await dejar(t, 2);

@@ -4,6 +4,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -66,6 +67,9 @@ export class PropiedadesPage {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** Leaving a unit: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild(ModalCrearSolicitudComponent) modal_crear_solicitud?: ModalCrearSolicitudComponent;
   @ViewChild('paso_1', { static: true }) paso_1!: TemplateRef<unknown>;
@@ -197,6 +201,10 @@ export class PropiedadesPage {
   }
 
   async desvincularPropiedad(): Promise<void> {
+    await this.escritura.ejecutar(() => this.desvincular());
+  }
+
+  private async desvincular(): Promise<void> {
     const uf = this.uf_seleccionada;
     if (!uf) return;
     this.analytics.setEvent(

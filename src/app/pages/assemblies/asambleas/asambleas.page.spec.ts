@@ -105,13 +105,15 @@ describe('AsambleasPage', () => {
       expect(servicio.getAsambleas).toHaveBeenCalledWith(true, true);
     });
 
-    it('keeps the placeholders after a failed load, until a refresh succeeds', async () => {
+    it('a failed first load shows the failure with a retry, not placeholders, until a refresh succeeds', async () => {
       responder = async () => {
         throw { status: 500, detail: 'Sin servicio' };
       };
       await crear();
-      expect(page.loading).toBe(true);
-      expect(placeholders()).toBe(5);
+      expect(placeholders()).toBe(0);
+      expect(raiz().querySelector('[data-test="fallo-carga"]')?.textContent).toContain(
+        'Sin servicio',
+      );
       expect(raiz().querySelector('[data-test="asambleas-sin-asambleas"]')).toBeNull();
 
       responder = async () => [asamblea(4, 'convocada')];
@@ -121,23 +123,29 @@ describe('AsambleasPage', () => {
       expect(servicio.getAsambleas).toHaveBeenLastCalledWith(true, true);
       expect(complete).toHaveBeenCalledTimes(1);
       expect(tarjetas('abiertas')).toEqual(['Asamblea 4 | Inicia el | 14/03']);
+      expect(raiz().querySelector('[data-test="fallo-carga"]')).toBeNull();
     });
 
-    it('a refresh shows one placeholder per assembly of the last answer, none after an empty one', async () => {
+    it('a refresh keeps the cards (or the empty state) until its answer, and a failed one keeps them', async () => {
       await crear();
       let soltar!: (lista: Asamblea[]) => void;
       responder = () => new Promise((r) => (soltar = r));
       void page.refreshData();
       await dibujar();
-      expect(placeholders()).toBe(2);
+      expect(placeholders()).toBe(0);
+      expect(tarjetas('abiertas').length + tarjetas('finalizadas').length).toBe(2);
 
       soltar([]);
       await dibujar();
       expect(raiz().querySelector('[data-test="asambleas-sin-asambleas"]')).not.toBeNull();
-      void page.refreshData();
+      responder = async () => {
+        throw { status: 500, detail: 'Sin servicio' };
+      };
+      await page.refreshData();
       await dibujar();
       expect(placeholders()).toBe(0);
-      expect(raiz().querySelector('[data-test="asambleas-cargando"]')).not.toBeNull();
+      expect(raiz().querySelector('[data-test="asambleas-sin-asambleas"]')).not.toBeNull();
+      expect(raiz().querySelector('[data-test="fallo-carga"]')).toBeNull();
     });
   });
 

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { Asamblea } from '../../../core/models/asamblea';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AsambleasService } from '../asambleas.service';
@@ -22,15 +23,26 @@ export class AsambleasPage implements OnInit {
   private readonly asambleasService = inject(AsambleasService);
   private readonly nav = inject(NavService);
 
-  asambleas: Asamblea[] | null = null;
+  /** The list; the service shows a failed load in a toast itself. */
+  readonly estado = new EstadoCarga<Asamblea[]>({ alFallarRefresco: null });
   asambleas_abiertas: Asamblea[] = [];
   asambleas_finalizadas: Asamblea[] = [];
-  loading = false;
   primer_request = true;
-  sin_asambleas = false;
   skeleton_size: number[] = [0, 1, 2, 3, 4];
 
   private readonly update = this.nav.getStateActual()?.['update'] === true;
+
+  get asambleas(): Asamblea[] | null {
+    return this.estado.datos;
+  }
+
+  get loading(): boolean {
+    return this.estado.pendiente;
+  }
+
+  get sin_asambleas(): boolean {
+    return this.estado.vacio;
+  }
 
   async ngOnInit(): Promise<void> {
     this.asambleasService.reiniciarState();
@@ -42,23 +54,22 @@ export class AsambleasPage implements OnInit {
     if (asamblea) this.irADetalleAsamblea(asamblea, true);
   }
 
-  /** Loads the list; true when it came. A failure keeps the placeholders on screen. */
+  /**
+   * Loads the list; true when it came. A failed first load shows the failure with a retry, a
+   * failed refresh keeps the list shown.
+   */
   async getAsambleas(force: boolean): Promise<boolean> {
-    this.loading = true;
-    try {
-      const lista = await this.asambleasService.getAsambleas(force, this.primer_request);
-      this.asambleas = lista;
-      if (this.primer_request) this.skeleton_size = lista.map((_, i) => i);
-      this.loading = false;
-      this.primer_request = false;
-      this.sin_asambleas = lista.length === 0;
-      this.asambleas_abiertas = lista.filter((a) => a.is_abierta);
-      this.asambleas_finalizadas = lista.filter((a) => !a.is_abierta);
-      return true;
-    } catch {
-      // The service has reported the failure and shown its toast.
-      return false;
-    }
+    const guardar = this.primer_request;
+    const resultado = await this.estado.cargar(async () => [
+      ...(await this.asambleasService.getAsambleas(force, guardar)),
+    ]);
+    if (resultado !== 'aplicada') return false;
+    const lista = this.estado.datos ?? [];
+    if (this.primer_request) this.skeleton_size = lista.map((_, i) => i);
+    this.primer_request = false;
+    this.asambleas_abiertas = lista.filter((a) => a.is_abierta);
+    this.asambleas_finalizadas = lista.filter((a) => !a.is_abierta);
+    return true;
   }
 
   irADetalleAsamblea(asamblea: Asamblea, force_update?: boolean): void {
@@ -67,7 +78,6 @@ export class AsambleasPage implements OnInit {
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
     this.primer_request = true;
-    this.asambleas = null;
     await this.getAsambleas(true);
     evento?.target?.complete?.();
   }

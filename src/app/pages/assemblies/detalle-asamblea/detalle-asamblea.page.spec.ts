@@ -387,6 +387,20 @@ describe('DetalleAsambleaPage', () => {
       expect(publicados.at(-1)).toBe(AppEvents.APP_LOADING_HIDE);
     });
 
+    it('a second tap on "confirmar" before the answer sends nothing more', async () => {
+      let soltar!: (r: unknown) => void;
+      const pendiente = new Promise((r) => (soltar = r));
+      servicio.responderAsistenciaQuorum.mockImplementation(() => pendiente);
+      respuesta = async () => crearAsamblea({}, [{ ...ABIERTO, asistencia: 'pendiente' }]);
+      await crear();
+      const primero = page.responderAsistenciaAsamblea();
+      const segundo = page.responderAsistenciaAsamblea();
+      await vaciar();
+      soltar({ asistencia_resp: new AsambleaAsistencia(), porcentaje_asistencia: null });
+      await Promise.all([primero, segundo]);
+      expect(servicio.responderAsistenciaQuorum).toHaveBeenCalledTimes(1);
+    });
+
     it.each(['pendiente', 'asiste_admin'])(
       'a refused confirmation puts "%s" back and shows the error, unreported',
       async (previo) => {

@@ -15,6 +15,7 @@ import {
   CONFIG_ESTADOS_ASAMBLEA,
   EstadoAsistenciaAsamblea,
 } from '../../../core/constants/asamblea-constantes';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Adjunto } from '../../../core/models/adjunto';
@@ -67,6 +68,9 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
   private readonly asambleasService = inject(AsambleasService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly ventana = inject(DOCUMENT).defaultView;
+
+  /** The attendance answer: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('modalRazonFinalizacion') modal_razon_template!: TemplateRef<unknown>;
 
@@ -217,6 +221,10 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
 
   /** Confirms the unit's attendance in the last quorum at once; a refusal puts it back. */
   async responderAsistenciaAsamblea(): Promise<void> {
+    await this.escritura.ejecutar(() => this.confirmarAsistencia());
+  }
+
+  private async confirmarAsistencia(): Promise<void> {
     const quorum = this.asamblea?.ultimo_quorum;
     const asistencia = quorum?.asistencia;
     if (!quorum || !asistencia) return;

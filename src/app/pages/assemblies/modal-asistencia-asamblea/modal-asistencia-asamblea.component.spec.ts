@@ -284,6 +284,22 @@ describe('ModalAsistenciaAsambleaComponent', () => {
     expect(dialogos.abiertos).toEqual([]);
   });
 
+  it('"Enviar" tapped twice before the answer sends one attendance', async () => {
+    const asamblea = asambleaDetalle();
+    let soltar!: (r: unknown) => void;
+    const pendiente = new Promise((r) => (soltar = r));
+    asambleas.responderAsistenciaQuorum.mockImplementation(() => pendiente);
+    const h = await abrirDesdeHome(asamblea);
+    await tocar(h, 'asistencia-confirmar');
+    const enviar = h.elemento.querySelector('[data-test="asistencia-enviar"]') as HTMLElement;
+    enviar.click();
+    enviar.click();
+    await vaciar();
+    soltar({ asistencia_resp: new AsambleaAsistencia(), porcentaje_asistencia: null });
+    await vaciar();
+    expect(asambleas.responderAsistenciaQuorum).toHaveBeenCalledTimes(1);
+  });
+
   it("an accepted answer clears the home's pending attendance and keeps a percentage it did not get", async () => {
     const asamblea = asambleaHome('esperando_quorum');
     const h = await abrirDesdeHome(asamblea);

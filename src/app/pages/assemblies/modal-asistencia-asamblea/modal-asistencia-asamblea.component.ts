@@ -12,6 +12,7 @@ import { textoDeFallo } from '../../../core/api/fallos';
 import { EstadoAsistenciaAsamblea } from '../../../core/constants/asamblea-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService } from '../../../core/device/native.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import type { Asamblea } from '../../../core/models/asamblea';
 import type { AsambleaAsistencia } from '../../../core/models/asistencia';
@@ -69,6 +70,9 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The attendance answer: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('pasoAsistencia', { static: true }) paso_asistencia!: TemplateRef<unknown>;
   @ViewChild('pasoResponder', { static: true }) paso_responder!: TemplateRef<unknown>;
@@ -180,6 +184,10 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
 
   /** Sends "asiste" for the attendance; on a refusal the attendance keeps its state. */
   async responderAsistenciaAsamblea(): Promise<void> {
+    await this.escritura.ejecutar(() => this.enviarAsistencia());
+  }
+
+  private async enviarAsistencia(): Promise<void> {
     const asamblea = this.asamblea;
     const asistencia = this.obtenerAsistenciaPendiente();
     if (!asamblea || !asistencia) {

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { Injector, NgModule, ViewContainerRef, createNgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule } from '@jsverse/transloco';
+import { CargaModule } from '../../../ui/carga/carga.module';
 import { CtaModule } from '../../../ui/cta/cta.module';
 import { HtmlDatosModule } from '../../../ui/html-datos/html-datos.module';
 import { ModalStepperModule } from '../../../ui/modal-stepper/modal-stepper.module';
@@ -18,6 +19,7 @@ import { ModalAsistenciaAsambleaComponent } from './modal-asistencia-asamblea.co
     CommonModule,
     IonicModule,
     TranslocoModule,
+    CargaModule,
     CtaModule,
     HtmlDatosModule,
     TextoHtmlPipeModule,

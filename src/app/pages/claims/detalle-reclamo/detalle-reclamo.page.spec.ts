@@ -438,6 +438,35 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       expect([t.page.loading, t.page.nuevo_mensaje_loading]).toEqual([false, false]);
     });
 
+    const SIN_RESPUESTA = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
+    const NO_CONFIRMADO = {
+      type: 'alerta',
+      text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+    };
+
+    it('a creation with no answer says it could not be confirmed and keeps the text', async () => {
+      const t = await montar({ tipo: { tipo: 'mantenimiento', valor: 'Mantenimiento' } });
+      t.servicio.crearReclamo.mockRejectedValue(SIN_RESPUESTA);
+      escribir(t, 'Texto que no se pierde');
+      await enviar(t);
+      expect(t.snackbar.mostrar.mock.calls).toEqual([[NO_CONFIRMADO]]);
+      expect(t.page.form.controls.mensaje.value).toBe('Texto que no se pierde');
+      expect(t.page.reclamo_a_crear).not.toBeNull();
+    });
+
+    it('a reply with no answer says it could not be confirmed, reads the thread again and keeps the text', async () => {
+      const r = reclamo({}, [mensaje(1)]);
+      const t = await montar(r);
+      t.servicio.obtenerDetallesReclamo.mockClear();
+      t.servicio.responderReclamo.mockRejectedValue(SIN_RESPUESTA);
+      escribir(t, 'Texto que no se pierde');
+      await enviar(t);
+      await estable(t);
+      expect(t.snackbar.mostrar.mock.calls).toEqual([[NO_CONFIRMADO]]);
+      expect(t.servicio.obtenerDetallesReclamo).toHaveBeenCalledWith(r, true);
+      expect(t.page.form.controls.mensaje.value).toBe('Texto que no se pierde');
+    });
+
     it('a reply sent while another is in flight is ignored', async () => {
       const t = await montar(reclamo({}, [mensaje(1)]));
       let responder!: (r: Reclamo) => void;
@@ -534,6 +563,21 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       expect(textos(t, '[data-test="detalle-reclamo-finalizado"]')[0]).toContain(
         'Finalizaste el reclamo',
       );
+    });
+
+    it('"Finalizar" tapped twice opens one dialog and finishes once', async () => {
+      const t = await montar(reclamo({}, [mensaje(1)]));
+      t.servicio.finalizarReclamo.mockImplementation(async (r: Reclamo) =>
+        reclamo({ estado: 'Finalizado' }, r.mensajes),
+      );
+      const primero = t.page.finalizarReclamo();
+      const segundo = t.page.finalizarReclamo();
+      const dialogo = await t.dialogos.esperarDialogo();
+      await estable(t);
+      expect(t.dialogos.abiertos).toHaveLength(1);
+      await (await dialogo.generico()).tocarPrimario();
+      await Promise.all([primero, segundo]);
+      expect(t.servicio.finalizarReclamo).toHaveBeenCalledTimes(1);
     });
 
     it('a failed finish reports it, shows its detail and still hides the overlay', async () => {

@@ -4,6 +4,9 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
+import { esEscrituraSinRespuesta } from '../../../core/api/fallos';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import {
   ArchivoSeleccionado,
@@ -90,6 +93,11 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
+
+  private readonly avisoEscrituraFallida = injectAvisoEscritura();
+
+  /** The finish: one at a time, from the tap until its answer. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild(InputArchivoComponent) input_archivo?: InputArchivoComponent;
 
@@ -242,7 +250,8 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
       this.nuevo_mensaje_loading = false;
       this.loading = false;
       this.refresh_disabled = true;
-      await this.mostrarFallo(error);
+      // With no answer the claim may exist: that is said, and the list reloads; the text stays.
+      if (!this.avisoEscritura(error)) await this.mostrarFallo(error);
       return;
     }
     this.reclamo = reclamo;
@@ -267,7 +276,10 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
     } catch (error) {
       this.nuevo_mensaje_loading = false;
       void this.errorHandler.report(error, ErrorContextKeys.DETALLE_RECLAMO__RESPUESTA);
-      await this.mostrarFallo(error);
+      // With no answer the message may have been sent: that is said, and the thread is read
+      // again; the text stays.
+      if (this.avisoEscritura(error)) void this.obtenerDetalleReclamo(true);
+      else await this.mostrarFallo(error);
       return;
     }
     for (const mensaje of this.reclamo.mensajes ?? []) mensaje.show = true;
@@ -305,6 +317,10 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   }
 
   async finalizarReclamo(): Promise<void> {
+    await this.escritura.ejecutar(() => this.confirmarYFinalizar());
+  }
+
+  private async confirmarYFinalizar(): Promise<void> {
     const reclamo = this.reclamo;
     if (!reclamo) return;
     const [titulo, texto, primario, secundario] = await Promise.all([
@@ -482,6 +498,11 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
 
   private texto(clave: string): Promise<string> {
     return firstValueFrom(this.transloco.selectTranslate<string>(clave, {}, SCOPE_RECLAMOS));
+  }
+
+  /** A write with no answer is said so (true); a refusal is left to `mostrarFallo` (false). */
+  private avisoEscritura(error: unknown): boolean {
+    return esEscrituraSinRespuesta(error) && this.avisoEscrituraFallida(error);
   }
 
   private async mostrarFallo(error: unknown): Promise<void> {

@@ -354,6 +354,22 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
     expect(t.snackbar.mostrar).not.toHaveBeenCalled();
   });
 
+  it('a failed first load shows the failure with a retry, never an empty state', async () => {
+    let falla = true;
+    const t = await montar({
+      responder: (query) => (falla ? Promise.reject({ detail: 'caído' }) : responderTodos(query)),
+    });
+    await estable(t);
+    expect(t.el.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('caído');
+    expect(t.el.querySelector('qv-empty-state:not([data-test="fallo-carga"] *)')).toBeNull();
+    falla = false;
+    t.el.querySelector<HTMLElement>('[data-test="fallo-carga-reintentar"]')!.click();
+    await estable(t);
+    await estable(t);
+    expect(mostrados(t)).toEqual({ abiertos: [1, 2], finalizados: [3] });
+    expect(t.el.querySelector('[data-test="fallo-carga"]')).toBeNull();
+  });
+
   it('a failed date filter keeps the claims and chips shown and says so', async () => {
     const t = await montar({
       responder: (query) =>

@@ -4,7 +4,9 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs, { Dayjs } from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { FeatureKeys } from '../../../core/config/feature-keys';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { KEYS_NOTIFICACION } from '../../../core/push/notificacion';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -95,6 +97,17 @@ export class ReclamosPage implements OnInit, OnDestroy {
   reclamo_a_crear: ReclamoACrear | null = null;
 
   /** Loads of the list: only the answer to the latest one is shown. */
+  /** The list as last loaded: a failed first load shows the failure with a retry. */
+  readonly estado = new EstadoCarga<ListaReclamos>({ alFallarRefresco: null });
+  /** The failure view's retry: the first load again, from the back end. */
+  readonly reintento = {
+    estado: this.estado,
+    get texto_fallo(): string {
+      return this.estado.texto_fallo;
+    },
+    reintentar: (): Promise<void> => this.obtenerReclamos(true),
+  };
+
   private readonly cargas = new UltimaLlamada();
   private readonly suscripciones = new Subscription();
   private modal_filtro: HTMLIonModalElement | null = null;
@@ -163,8 +176,14 @@ export class ReclamosPage implements OnInit, OnDestroy {
     this.sin_reclamos = false;
     const primera = this.primer_request;
     try {
-      const lista = await this.reclamosService.obtenerReclamos(force, this.queryFormulario());
-      if (!llamada.vigente()) return;
+      const query = this.queryFormulario();
+      const resultado = await this.estado.cargar(() =>
+        this.reclamosService.obtenerReclamos(force, query),
+      );
+      if (!llamada.vigente() || resultado === 'descartada') return;
+      // A failed first load shows the failure with its retry; a failed reload keeps the list.
+      if (resultado === 'fallida') throw this.estado.fallo ?? this.estado.fallo_refresco;
+      const lista = this.estado.datos!;
       this.setListaReclamos(lista);
       this.TIPOS_POSIBLES = [...lista.tipos_de_reclamo];
       this.radio_options_tipo = lista.tipos_de_reclamo.map((t) => ({
@@ -188,8 +207,8 @@ export class ReclamosPage implements OnInit, OnDestroy {
         const reclamo = lista.reclamos.find((r) => r.id === id);
         if (reclamo) void this.navegarAReclamo(reclamo);
       }
-    } catch {
-      if (!llamada.vigente()) return;
+    } catch (fallo) {
+      if (!llamada.vigente() || esDeOtraUnidad(fallo) || this.estado.fallido) return;
       await this.mostrarError('utils.error_obtener_reclamos');
     } finally {
       if (llamada.vigente()) {

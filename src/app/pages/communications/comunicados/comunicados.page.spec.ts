@@ -107,7 +107,8 @@ async function asentar(fixture: ComponentFixture<unknown>): Promise<void> {
   fixture.detectChanges();
 }
 
-describe('ComunicadosPage: paging and searching', () => {
+// The first test of the file also compiles the page module, slow on a busy machine.
+describe('ComunicadosPage: paging and searching', { timeout: 20000 }, () => {
   it('from page 3 a title search asks for page 1 of the search and scrolls again', async () => {
     const { fixture, page, pedidos } = await montar();
     await page.siguientePagina(scroll());
@@ -137,7 +138,7 @@ describe('ComunicadosPage: paging and searching', () => {
     const evento = scroll();
     await page.siguientePagina(evento);
     expect(evento.target.complete).toHaveBeenCalled();
-    expect(page.data_comunicados?.meta.pag).toBe(1);
+    expect(page.comunicados.map((c) => c.id)).toEqual([11, 12]);
     expect(page.loading).toBe(false);
     await page.siguientePagina(scroll());
     expect(pedidos().slice(1)).toEqual([{ pag: 2 }, { pag: 2 }]);
@@ -183,7 +184,8 @@ describe('ComunicadosPage: paging and searching', () => {
     soltar(paginaPara({ titulo: 'agua', pag: 1 }));
     await asentar(fixture);
     expect(pedidos()).toEqual([{}, { titulo: 'agua', pag: 1 }]);
-    expect(page.data_comunicados?.meta.pag).toBe(1);
+    await page.siguientePagina(scroll());
+    expect(pedidos().at(-1)).toEqual({ titulo: 'agua', pag: 2 });
   });
 
   it('shows the answer of the latest request only', async () => {
@@ -322,6 +324,32 @@ describe('ComunicadosPage: cards', () => {
       page.comunicados[0],
     );
     expect(uf.getRecursoUFData.mock.calls.length).toBe(llamados);
+  });
+
+  it('a failed first load shows the failure with a retry, never the empty state', async () => {
+    const { fixture, uf } = await montar({ primera: Promise.reject({ detail: 'Sin servicio' }) });
+    const el: HTMLElement = fixture.nativeElement;
+    expect(el.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Sin servicio');
+    expect(el.querySelector('[data-test="comunicados-vacio"]')).toBeNull();
+    expect(el.querySelector('[data-test="comunicados-sin-resultados"]')).toBeNull();
+    expect(el.querySelector('ion-refresher')).not.toBeNull();
+    (el.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    await asentar(fixture);
+    await asentar(fixture);
+    expect(uf.getRecursoUFData).toHaveBeenCalledTimes(2);
+    expect(el.querySelectorAll('[data-test="comunicado"]')).toHaveLength(2);
+  });
+
+  it('a failed pull keeps the rows and the filters on screen', async () => {
+    const { fixture, page, uf } = await montar();
+    page.buscarPorTitulo('agua');
+    await asentar(fixture);
+    uf.getRecursoUFData.mockRejectedValueOnce({ detail: 'Sin servicio' });
+    await page.refrescar(scroll());
+    await asentar(fixture);
+    expect(page.comunicados.map((c) => c.id)).toEqual([11, 12]);
+    expect(page.form.controls.titulo.value).toBe('agua');
+    expect(fixture.nativeElement.querySelectorAll('[data-test="comunicado"]')).toHaveLength(2);
   });
 
   it('a unit without communications shows its empty state, without the filter bar', async () => {

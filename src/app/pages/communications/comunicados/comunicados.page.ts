@@ -1,15 +1,27 @@
-import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
+import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
-import { Comunicado, DataComunicados } from '../../../core/models/comunicado';
+import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
+import { ResultadoCarga } from '../../../core/estado/estado-carga';
+import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
+import { Comunicado } from '../../../core/models/comunicado';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
+import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -23,8 +35,6 @@ import { etiquetaMes } from './fechas-filtro';
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** Placeholder cards before the first answer. */
 export const SKELETON_INICIAL = 5;
-
-type ResultadoCarga = 'aplicada' | 'fallida' | 'reemplazada';
 
 /** What the infinite scroll and the refresher are told once their load is over. */
 interface EventoCompletable {
@@ -67,55 +77,80 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     hasta: new FormControl<string | null>(null),
   });
 
-  /** The service's list, once a load answered; none before and during a pull to refresh. */
-  data_comunicados: DataComunicados | null = null;
+  /** The unit's communications, page by page, with the filters asked for. */
+  readonly lista = new ListaPaginada<Comunicado, ParametrosComunicados>({
+    query: {},
+    alFallarRefresco: injectAvisoFallo(),
+    pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
+  });
   filtro_importante = false;
   label_filtro_desde = '';
   label_filtro_hasta = '';
-  primer_request = true;
-  sin_comunicados = false;
-  loading = false;
   skeleton_size = SKELETON_INICIAL;
   disable_filtrar = true;
   readonly min_desde = FeatureKeys.FECHA_MINIMA;
   readonly max_desde = FeatureKeys.FECHA_ACTUAL;
   min_hasta: string = FeatureKeys.FECHA_MINIMA;
   comunicado_eliminado: Comunicado | null = null;
-  /** The infinite scroll asks for pages until the last one came. */
-  scroll_habilitado = true;
 
   @ViewChild('tplFiltrar') tpl_filtrar?: TemplateRef<unknown>;
   @ViewChild('tplEliminado') tpl_eliminado?: TemplateRef<unknown>;
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_lista = contenido;
+    if (contenido && this.lista.mostrado) void this.llenar();
+  }
+  private contenido_lista?: IonContent;
 
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
-  private readonly cargas = new UltimaLlamada();
   private readonly suscripciones = new Subscription();
+  private readonly cdr = inject(ChangeDetectorRef);
   private modal_filtrar: HTMLIonModalElement | null = null;
+  private destruida = false;
 
   constructor() {
     this.update = this.nav.getStateActual()?.['update'] === true;
   }
 
-  get filtros(): FiltrosComunicados | null {
-    return this.data_comunicados
-      ? (this.data_comunicados.meta.filtros as FiltrosComunicados)
-      : null;
+  /** The filters of the list asked for last (those in force once it answers). */
+  get filtros(): FiltrosComunicados {
+    return filtrosDeMeta({ pag: 1, filtros: this.lista.query_pedida ?? this.lista.query });
   }
 
   get placeholders(): number[] {
     return Array.from({ length: Math.max(this.skeleton_size, 1) }, (_, i) => i);
   }
 
-  get comunicados(): Comunicado[] {
-    return this.data_comunicados?.comunicados ?? [];
+  get comunicados(): readonly Comunicado[] {
+    return this.lista.items;
+  }
+
+  /** A list is on screen (rows, or the empty state of a filter). */
+  get data_comunicados(): boolean {
+    return this.lista.mostrado;
+  }
+
+  /** The unit has no communications at all: its own empty state, without the filter bar. */
+  get sin_comunicados(): boolean {
+    return this.lista.vacio && sinFiltros(this.lista.query);
+  }
+
+  get loading(): boolean {
+    return this.lista.pendiente || this.lista.cargando_mas;
+  }
+
+  /** The infinite scroll asks for pages until the last one came. */
+  get scroll_habilitado(): boolean {
+    return this.lista.hay_mas;
   }
 
   ngOnInit(): void {
     this.comunicadosService.reiniciarState();
     this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE_VIEW);
-    void this.cargar(this.update).then((resultado) => {
+    void this.cargar({}, this.update).then((resultado) => {
       if (resultado !== 'aplicada') return;
+      this.skeleton_size = this.comunicados.length;
       if (this.sin_comunicados) {
         this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__VIEW__EMPTY);
       } else {
@@ -138,103 +173,103 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     this.suscripciones.add(hasta.valueChanges.subscribe(() => this.calcularDisableFiltrar()));
   }
 
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private async llenar(): Promise<void> {
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
+    });
+  }
+
   ngOnDestroy(): void {
+    this.destruida = true;
     this.suscripciones.unsubscribe();
-    this.cargas.invalidar();
+    this.lista.reiniciar();
   }
 
   // ---- Loads ---------------------------------------------------------------------------------
 
-  /**
-   * One load with the filters in force and the page of the list's meta. Only the latest load
-   * applies its answer; one that a later load replaced leaves everything to that one.
-   */
-  private async cargar(force: boolean): Promise<ResultadoCarga> {
-    const llamada = this.cargas.iniciar();
-    this.loading = true;
-    const data = this.data_comunicados;
-    const params: ParametrosComunicados = data ? { ...data.meta.filtros!, pag: data.meta.pag } : {};
-    const respuesta = await this.comunicadosService.getDataComunicados(
-      force,
+  /** One page: later pages and filtered lists always from the back end. */
+  private async pedirPagina(
+    query: ParametrosComunicados,
+    pagina: number,
+    forzado: boolean,
+  ): Promise<PaginaLeida<Comunicado>> {
+    const params: ParametrosComunicados = { ...query };
+    if (pagina > 1) params.pag = pagina;
+    const sin = sinFiltros(params);
+    const { items, meta } = await this.comunicadosService.leerPagina(
+      forzado || !sin,
       params,
-      this.primer_request && sinFiltros(params),
+      pagina === 1 && sin,
     );
-    if (!llamada.vigente()) return 'reemplazada';
-    this.loading = false;
-    if (!respuesta) return 'fallida';
-    this.data_comunicados = respuesta;
-    if (this.primer_request) {
-      this.skeleton_size = respuesta.comunicados.length;
-      this.primer_request = false;
-      this.sin_comunicados = respuesta.comunicados.length === 0;
-    }
-    return 'aplicada';
+    return { items, meta };
   }
 
-  /** A change of filter: the list starts anew from its first page. */
-  private cargarDesdeElPrincipio(): Promise<ResultadoCarga> {
-    const data = this.data_comunicados;
-    if (data) {
-      data.meta.pag = 1;
-      data.comunicados = [];
-    }
-    this.scroll_habilitado = true;
-    return this.cargar(true);
+  /**
+   * The list of the query from its first page; the latest load wins. A failed one leaves the
+   * rows and the filters that were on screen. Then pages follow until the screen is filled.
+   */
+  private async cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
+    const resultado = await this.lista.recargar(query, { forzado });
+    if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
+    // The pages that fill the screen follow on their own: the load itself has settled.
+    if (resultado === 'aplicada') void this.llenar();
+    return resultado;
+  }
+
+  /** A change of filter: the list starts anew from its first page, with the filters asked. */
+  private cargarDesdeElPrincipio(filtros: FiltrosComunicados): Promise<ResultadoCarga> {
+    const query: ParametrosComunicados = {
+      titulo: filtros.titulo,
+      importante: filtros.importante,
+      desde: filtros.desde ?? null,
+      hasta: filtros.hasta ?? null,
+    };
+    this.comunicadosService.cleanFiltros(query);
+    query.pag = 1;
+    return this.cargar(query, true);
   }
 
   async siguientePagina(evento: EventoCompletable): Promise<void> {
-    // While the list loads anew (a filter, a pull) its meta is that of the list being replaced.
-    if (this.loading) {
-      await evento.target.complete();
-      return;
+    if (this.lista.hay_mas && !this.lista.pendiente) {
+      this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE__EXTRA);
     }
-    const meta = this.data_comunicados?.meta;
-    if (!meta || !(meta.pag < (meta.cant_paginas ?? 0))) {
-      this.scroll_habilitado = false;
-      await evento.target.complete();
-      return;
-    }
-    const pedida = meta.pag + 1;
-    meta.pag = pedida;
-    this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE__EXTRA);
-    const resultado = await this.cargar(true);
-    // A page that failed is asked for again by the next scroll.
-    if (resultado === 'fallida' && meta.pag === pedida) meta.pag = pedida - 1;
+    await this.lista.siguiente();
     await evento.target.complete();
   }
 
   async refrescar(evento: EventoCompletable): Promise<void> {
-    this.scroll_habilitado = true;
-    this.primer_request = true;
-    this.data_comunicados = null;
-    this.form.controls.titulo.setValue('');
-    this.filtro_importante = false;
-    this.form.controls.desde.setValue(null);
-    this.form.controls.hasta.setValue(null);
-    this.label_filtro_desde = '';
-    this.label_filtro_hasta = '';
-    this.min_hasta = FeatureKeys.FECHA_MINIMA;
-    await this.cargar(true);
+    this.mostrarFiltros({});
+    await this.cargar({}, true);
     await evento.target.complete();
+  }
+
+  /** The filter bar, the chips and the dialog's months as a query holds them. */
+  private mostrarFiltros(query: ParametrosComunicados): void {
+    this.form.controls.titulo.setValue(query.titulo ?? '');
+    this.filtro_importante = query.importante === true;
+    this.form.controls.desde.setValue(query.desde ?? null);
+    this.form.controls.hasta.setValue(query.hasta ?? null);
+    this.label_filtro_desde = etiquetaMes(query.desde ?? null);
+    this.label_filtro_hasta = etiquetaMes(query.hasta ?? null);
+    this.min_hasta = primerDiaDelMes(query.desde ?? null) ?? FeatureKeys.FECHA_MINIMA;
+    this.calcularDisableFiltrar();
   }
 
   // ---- Filters -------------------------------------------------------------------------------
 
   buscarPorTitulo(texto: string | null | undefined): void {
-    const filtros = this.filtros;
-    if (!filtros) return;
-    filtros.titulo = texto ?? '';
+    if (!this.lista.mostrado) return;
     this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__FILTRADO__TITULO);
-    void this.cargarDesdeElPrincipio();
+    void this.cargarDesdeElPrincipio({ ...this.filtros, titulo: texto ?? '' });
   }
 
   alternarImportante(): void {
-    const filtros = this.filtros;
-    if (!filtros) return;
+    if (!this.lista.mostrado) return;
     this.filtro_importante = !this.filtro_importante;
-    filtros.importante = this.filtro_importante;
     this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__FILTRADO__IMPORTANTE);
-    void this.cargarDesdeElPrincipio();
+    void this.cargarDesdeElPrincipio({ ...this.filtros, importante: this.filtro_importante });
   }
 
   async abrirFiltroFechas(): Promise<void> {
@@ -250,17 +285,20 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   async aplicarFiltroFechas(): Promise<void> {
-    const filtros = this.filtros;
-    if (!filtros || this.disable_filtrar) return;
+    if (!this.lista.mostrado || this.disable_filtrar) return;
     const { desde, hasta } = this.form.getRawValue();
-    filtros.desde = primerDiaDelMes(desde);
-    filtros.hasta = ultimoDiaDelMes(hasta);
+    const filtros = {
+      ...this.filtros,
+      desde: primerDiaDelMes(desde),
+      hasta: ultimoDiaDelMes(hasta),
+    };
     this.label_filtro_desde = etiquetaMes(desde);
     this.label_filtro_hasta = etiquetaMes(hasta);
     await this.cerrarFiltroFechas();
-    this.calcularDisableFiltrar();
     this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__FILTRADO__FECHA);
-    await this.cargarDesdeElPrincipio();
+    const carga = this.cargarDesdeElPrincipio(filtros);
+    this.calcularDisableFiltrar();
+    await carga;
   }
 
   /** Empties the dialog's months; what is in force stays until something is applied. */
@@ -272,24 +310,22 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   quitarDesde(): void {
     this.form.controls.desde.setValue(null);
-    if (this.filtros) delete this.filtros.desde;
     this.label_filtro_desde = '';
-    void this.cargarDesdeElPrincipio();
+    void this.cargarDesdeElPrincipio({ ...this.filtros, desde: null });
     this.calcularDisableFiltrar();
   }
 
   quitarHasta(): void {
     this.form.controls.hasta.setValue(null);
-    if (this.filtros) delete this.filtros.hasta;
     this.label_filtro_hasta = '';
-    void this.cargarDesdeElPrincipio();
+    void this.cargarDesdeElPrincipio({ ...this.filtros, hasta: null });
     this.calcularDisableFiltrar();
   }
 
   /** "Aplicar" stays off while the dialog's months are the bounds in force. */
   calcularDisableFiltrar(): void {
     const { desde, hasta } = this.form.getRawValue();
-    const filtros = this.filtros ?? filtrosDeMeta(null);
+    const filtros = this.filtros;
     this.disable_filtrar =
       primerDiaDelMes(desde) === (filtros.desde || undefined) &&
       ultimoDiaDelMes(hasta) === (filtros.hasta || undefined);

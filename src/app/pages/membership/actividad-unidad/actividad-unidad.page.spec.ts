@@ -36,13 +36,12 @@ function entorno() {
   const paginas: ActividadesMes[][] = [];
   const miUnidad = {
     consorcistas_uf: [{ lider: true, usuario: { nombre: 'Lucía', apellido: 'Fernández' } }],
-    page_actual_actividades: null as number | null,
-    cant_paginas: null as number | null,
-    obtenerActividadUf: vi.fn(async (pagina?: number) => {
+    obtenerPaginaActividad: vi.fn(async (pagina?: number | null) => {
       const n = pagina ?? 1;
-      miUnidad.page_actual_actividades = n;
-      miUnidad.cant_paginas = 3;
-      return paginas.slice(0, n).flat();
+      return {
+        items: (paginas[n - 1] ?? []).flatMap((m) => m.actividades),
+        meta: { pag: n, cant_paginas: 3 } as Record<string, unknown>,
+      };
     }),
   };
   const ufService = { hasRecursoUFActual: vi.fn(() => true) };
@@ -96,7 +95,7 @@ describe('ActividadUnidadPage', () => {
     await pagina.loadData(gesto);
     await pagina.loadData(gesto);
     await pagina.loadData(gesto);
-    expect(t.miUnidad.obtenerActividadUf.mock.calls.map(([p]) => p)).toEqual([undefined, 2, 3]);
+    expect(t.miUnidad.obtenerPaginaActividad.mock.calls.map(([p]) => p)).toEqual([null, 2, 3]);
     expect(pagina.scroll_habilitado).toBe(false);
     fixture.detectChanges();
     expect(raiz.querySelector('[data-test="actividad-inicio"]')?.textContent).toContain(
@@ -106,7 +105,7 @@ describe('ActividadUnidadPage', () => {
 
     // A pull after the end starts from the first page and enables the list again.
     await pagina.refreshData(gesto);
-    expect(t.miUnidad.obtenerActividadUf).toHaveBeenLastCalledWith(1);
+    expect(t.miUnidad.obtenerPaginaActividad).toHaveBeenLastCalledWith(null);
     expect(pagina.scroll_habilitado).toBe(true);
   });
 
@@ -115,15 +114,15 @@ describe('ActividadUnidadPage', () => {
     t.paginas.push([mes(actividad('nuevo_comunicado'))], [mes(actividad('nueva_votacion'))]);
     const { pagina } = await crear();
     const antes = pagina.actividades_mes;
-    t.miUnidad.obtenerActividadUf.mockRejectedValueOnce({ detail: 'Sin conexión a internet' });
+    t.miUnidad.obtenerPaginaActividad.mockRejectedValueOnce({ detail: 'Sin conexión a internet' });
     await pagina.loadData({ target: { complete: vi.fn() } });
     expect(t.snackbar.mostrar).toHaveBeenCalledWith({
       type: 'error',
-      title: 'Sin conexión a internet',
+      text: 'Sin conexión a internet',
     });
     expect(pagina.actividades_mes).toBe(antes);
     await pagina.loadData({ target: { complete: vi.fn() } });
-    expect(t.miUnidad.obtenerActividadUf.mock.calls.map(([p]) => p)).toEqual([undefined, 2, 2]);
+    expect(t.miUnidad.obtenerPaginaActividad.mock.calls.map(([p]) => p)).toEqual([null, 2, 2]);
   });
 
   it('texts take the leader, the month and the parameters; hidden kinds show no row', async () => {
@@ -206,12 +205,25 @@ describe('ActividadUnidadPage', () => {
     },
   );
 
+  it('a failed first load shows the failure with a retry, never the empty state', async () => {
+    const t = entorno();
+    t.paginas.push([mes(actividad('nuevo_comunicado'))]);
+    t.miUnidad.obtenerPaginaActividad.mockRejectedValueOnce({ detail: 'Sin servicio' });
+    const { raiz, fixture } = await crear();
+    expect(raiz.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Sin servicio');
+    expect(raiz.querySelector('[data-test="actividad-empty-state"]')).toBeNull();
+    expect(raiz.querySelector('ion-refresher')).not.toBeNull();
+    (raiz.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    fixture.detectChanges();
+    expect(raiz.querySelectorAll('[data-test="actividad-entrada"]')).toHaveLength(1);
+  });
+
   it('an empty first answer shows the empty state with the closing line when its counts match', async () => {
     const t = entorno();
-    t.miUnidad.obtenerActividadUf.mockImplementationOnce(async () => {
-      t.miUnidad.page_actual_actividades = 1;
-      t.miUnidad.cant_paginas = 1;
-      return [];
+    t.miUnidad.obtenerPaginaActividad.mockResolvedValueOnce({
+      items: [],
+      meta: { pag: 1, cant_paginas: 1 },
     });
     const { raiz } = await crear();
     expect(raiz.querySelector('[data-test="actividad-empty-state"]')?.textContent).toContain(

@@ -1,8 +1,9 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
-import { leerFallo } from '../../../core/api/fallos';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { LocationService } from '../../../core/config/location.service';
 import { FeatureKeys } from '../../../core/config/feature-keys';
+import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
+import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { NavService } from '../../../core/navigation/nav.service';
 import {
   AnalyticsEvents,
@@ -11,10 +12,10 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
-import { MiUnidadService } from '../mi-unidad.service';
+import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
 import { ActividadUF, ActividadesMes } from '../models/actividad-uf';
 
 /** What the refresher and the infinite list hand to their handlers. */
@@ -113,25 +114,67 @@ export function parametrosActividad(
   styleUrls: ['./actividad-unidad.page.scss'],
   standalone: false,
 })
-export class ActividadUnidadPage implements OnInit {
+export class ActividadUnidadPage implements OnInit, OnDestroy {
   static readonly FULL_URL = '/tabs/mi-unidad/actividad';
 
   private readonly miUnidad = inject(MiUnidadService);
   private readonly ufService = inject(UfService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly decimales = montoConDecimales(inject(LocationService).lang);
 
-  loading_page = true;
+  /** The unit's activity, page by page; its months are drawn from the entries held. */
+  readonly lista = new ListaPaginada<ActividadUF, Record<string, never>>({
+    query: {},
+    alFallarRefresco: injectAvisoFallo(),
+    pedir: ({ pagina }) => this.miUnidad.obtenerPaginaActividad(pagina > 1 ? pagina : null),
+  });
   skeleton_size: number[] = [0, 1, 2, 3];
-  show_texto_inicial = false;
   nombre_responsable = '';
   actividades_mes: ActividadesMes[] = [];
-  scroll_habilitado = true;
+
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_lista = contenido;
+    if (contenido && this.lista.mostrado) void this.llenar();
+  }
+  private contenido_lista?: IonContent;
+
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly suscripcion = this.lista.cambios.subscribe(
+    (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
+  );
+  private destruida = false;
+
+  get loading_page(): boolean {
+    return this.lista.cargando;
+  }
+
+  get scroll_habilitado(): boolean {
+    return this.lista.hay_mas;
+  }
+
+  /** The note on where the activity starts, once the last page is in. */
+  get show_texto_inicial(): boolean {
+    return this.lista.mostrado && !this.lista.hay_mas;
+  }
 
   ngOnInit(): void {
     void this.primeraCarga();
+  }
+
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private async llenar(): Promise<void> {
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destruida = true;
+    this.suscripcion.unsubscribe();
+    this.lista.reiniciar();
   }
 
   async primeraCarga(): Promise<void> {
@@ -140,47 +183,28 @@ export class ActividadUnidadPage implements OnInit {
     this.nombre_responsable = lider
       ? `${lider.usuario?.nombre ?? ''} ${lider.usuario?.apellido ?? ''}`
       : '';
-    await this.obtenerActividadUnidad();
+    await this.cargar(false);
     const primero = this.actividades_mes[0];
     if (primero) this.skeleton_size = primero.actividades.map((_, i) => i);
-    this.loading_page = false;
   }
 
-  /** One page (none: the first, anew); a failure is shown and the list stays as it was. */
-  async obtenerActividadUnidad(pagina?: number): Promise<void> {
-    try {
-      const meses = await this.miUnidad.obtenerActividadUf(pagina);
-      this.show_texto_inicial =
-        this.miUnidad.page_actual_actividades === this.miUnidad.cant_paginas;
-      this.actividades_mes = meses;
-    } catch (fallo) {
-      const { detail } = leerFallo(fallo);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: (typeof detail === 'string' ? detail : detail?.title) || MENSAJE_ERROR_GENERICO,
-      });
+  /** The first page anew; then pages follow until the screen is filled. */
+  private async cargar(forzado: boolean): Promise<void> {
+    const resultado = await this.lista.recargar({}, { forzado });
+    if (resultado === 'aplicada' && !this.destruida) {
+      // The pages that fill the screen follow on their own: the load itself has settled.
+      void this.llenar();
     }
   }
 
   async refreshData(gesto?: GestoCompletable | null): Promise<void> {
-    this.loading_page = true;
-    await this.obtenerActividadUnidad(1);
-    this.loading_page = false;
-    this.scroll_habilitado = true;
+    await this.cargar(true);
     gesto?.target?.complete?.();
   }
 
+  /** The next page; a failed one is asked for again by the next scroll. */
   async loadData(gesto?: GestoCompletable | null): Promise<void> {
-    const actual = this.miUnidad.page_actual_actividades;
-    const total = this.miUnidad.cant_paginas;
-    if (actual !== null && total !== null && actual < total) {
-      // A failed page leaves the counter where it was: the next scroll asks for it again.
-      await this.obtenerActividadUnidad(actual + 1);
-      gesto?.target?.complete?.();
-      return;
-    }
-    this.scroll_habilitado = false;
-    this.show_texto_inicial = true;
+    await this.lista.siguiente();
     gesto?.target?.complete?.();
   }
 

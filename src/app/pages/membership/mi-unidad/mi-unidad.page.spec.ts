@@ -216,6 +216,68 @@ describe('MiUnidadPage', () => {
     expect(analytics.setEvent).toHaveBeenCalledWith('mi_unidad__agregar_personas__enlace');
   });
 
+  describe('a write tapped again before it settles is sent once', () => {
+    type Metodo =
+      | 'crearInvitacionUF'
+      | 'reenviarInvitacionUF'
+      | 'eliminarInvitacionUF'
+      | 'desvincularUsuarioRaso';
+    it.each<[string, Metodo, (p: MiUnidadPage) => Promise<void>, unknown]>([
+      [
+        'the link invitation',
+        'crearInvitacionUF',
+        (p) => p.enviarInvitacionEnlace(),
+        Object.assign(new Invitacion(), { link_invitacion: 'https://qv.example/A' }),
+      ],
+      [
+        'the e-mail invitation',
+        'crearInvitacionUF',
+        (p) => {
+          p.form_email.controls.email.setValue('nuevo@correo.test');
+          return p.enviarInvitacionEmail();
+        },
+        new Invitacion(),
+      ],
+      [
+        'the resend',
+        'reenviarInvitacionUF',
+        (p) => {
+          p.invitacion_a_reenviar = invitacion(31, null);
+          return p.reenviarInvitacion();
+        },
+        invitacion(31, null),
+      ],
+      [
+        'the cancellation',
+        'eliminarInvitacionUF',
+        (p) => {
+          p.invitacion_a_eliminar = invitacion(31, null);
+          return p.eliminarInvitacion();
+        },
+        [],
+      ],
+      [
+        'the removal',
+        'desvincularUsuarioRaso',
+        (p) => {
+          p.raso_a_eliminar = miembro(2);
+          return p.eliminarUsuarioRaso();
+        },
+        [],
+      ],
+    ])('%s', async (_caso, metodo, tocar, respuesta) => {
+      await crear();
+      let responder!: (valor: unknown) => void;
+      servicio[metodo].mockReturnValueOnce(new Promise((r) => (responder = r)));
+      const primero = tocar(page);
+      const segundo = tocar(page);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      responder(respuesta);
+      await Promise.all([primero, segundo]);
+      expect(servicio[metodo]).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a failed link invitation shows its detail and shares nothing', async () => {
     await crear();
     servicio.crearInvitacionUF.mockRejectedValueOnce({ detail: 'Sin permiso' });

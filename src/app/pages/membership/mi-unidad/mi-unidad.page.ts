@@ -13,6 +13,7 @@ import dayjs from 'dayjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -81,6 +82,9 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly textoHtml = inject(TextoHtmlService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** Invitations, resends, cancellations and removals: one at a time, until each settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('modalEliminarRaso') tpl_eliminar_raso!: TemplateRef<unknown>;
   @ViewChild('modalEliminarInvitacion')
@@ -397,15 +401,17 @@ export class MiUnidadPage implements OnInit, OnDestroy {
    * The overlay is hidden in every case.
    */
   private async conCarga(accion: () => Promise<void>): Promise<void> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await accion();
-    } catch (error) {
-      void this.snackbar.mostrar({ type: 'error', title: tituloFallo(error) });
-    } finally {
-      this.events.publish(AppEvents.APP_LOADING_HIDE);
-      this.refrescar();
-    }
+    await this.escritura.ejecutar(async () => {
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      try {
+        await accion();
+      } catch (error) {
+        void this.snackbar.mostrar({ type: 'error', title: tituloFallo(error) });
+      } finally {
+        this.events.publish(AppEvents.APP_LOADING_HIDE);
+        this.refrescar();
+      }
+    });
   }
 
   private refrescar(): void {

@@ -286,6 +286,41 @@ describe('DetalleVotacionPage', () => {
       expect(sucesos).toEqual(['back', 'toast Se envió correctamente tu voto']);
     });
 
+    it('"Continuar" tapped again before the vote settles sends one ballot', async () => {
+      let responder!: (voto: Voto) => void;
+      votaciones.enviarVoto.mockReturnValueOnce(new Promise((r) => (responder = r)));
+      await abrir(votacion({}));
+      page.elegirAcuerdo(1);
+      const primero = page.enviarVoto();
+      const segundo = page.enviarVoto();
+      await vaciar();
+      responder(new Voto({ de_acuerdo: true }));
+      await Promise.all([primero, segundo]);
+      expect(votaciones.enviarVoto).toHaveBeenCalledTimes(1);
+    });
+
+    it('a ballot with no answer says it could not be confirmed and keeps the choice and the comment', async () => {
+      votaciones.enviarVoto.mockRejectedValueOnce({
+        code: 'api_error_sin_respuesta',
+        status: 0,
+        detail: 'x',
+      });
+      const v = votacion({});
+      await abrir(v);
+      page.elegirAcuerdo(1);
+      page.form.controls.comentario.setValue('Bien');
+      await page.enviarVoto();
+      expect([v.voto_efectuado, page.de_acuerdo, page.form.controls.comentario.value]).toEqual([
+        false,
+        1,
+        'Bien',
+      ]);
+      expect(snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'alerta',
+        text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+      });
+    });
+
     it('a refused vote keeps the choice and the comment', async () => {
       votaciones.enviarVoto.mockRejectedValueOnce({ code: 'x', detail: 'No' });
       const v = votacion({});

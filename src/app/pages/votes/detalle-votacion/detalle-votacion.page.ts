@@ -11,7 +11,9 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { textoDeFallo } from '../../../core/api/fallos';
+import { esEscrituraSinRespuesta, textoDeFallo } from '../../../core/api/fallos';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -100,6 +102,10 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   @ViewChild('modalVotantes') modal_votantes!: TemplateRef<unknown>;
   @ViewChild('cardResultados', { read: ElementRef }) card_resultados?: ElementRef<HTMLElement>;
 
+  private readonly avisoEscritura = injectAvisoEscritura();
+
+  /** The ballot: one at a time, from the tap on "Continuar" until its answer. */
+  readonly escritura = new GuardiaEscritura();
   readonly ACUERDO = ACUERDO;
   readonly MAX_COMENTARIO = MAX_COMENTARIO;
   readonly placeholders = [0, 1, 2, 3, 4, 5, 6];
@@ -314,6 +320,10 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   }
 
   async enviarVoto(): Promise<void> {
+    await this.escritura.ejecutar(() => this.emitirVoto());
+  }
+
+  private async emitirVoto(): Promise<void> {
     await this.closeModal();
     const voto = this.construirVoto();
     const comentario = this.form.controls.comentario.value ?? '';
@@ -327,8 +337,10 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     let emitido: Voto;
     try {
       emitido = await this.votacionesService.enviarVoto(this.votacion, voto);
-    } catch {
-      // The service showed and reported the refusal; the choice and the comment stay.
+    } catch (fallo) {
+      // The service showed and reported a refusal; a ballot with no answer may have been cast,
+      // which is said here (the list reloads). The choice and the comment stay.
+      if (esEscrituraSinRespuesta(fallo)) this.avisoEscritura(fallo);
       return;
     }
     const votacion = this.votacion;

@@ -198,6 +198,7 @@ describe('VotacionesPage', () => {
       expect(pedidos).toHaveLength(1);
       expect(page.scroll_apagado).toBe(true);
       expect(evento.target.complete).toHaveBeenCalled();
+      responder = async () => pagina([recurso(1, 'en_curso')], 1, 3);
       await page.refreshData({ target: { complete: vi.fn() } });
       expect(page.scroll_apagado).toBe(false);
     });
@@ -214,7 +215,7 @@ describe('VotacionesPage', () => {
       await crear();
       const evento = { target: { complete: vi.fn() } };
       await page.loadData(evento);
-      expect(page.data_votaciones?.meta.pag).toBe(1);
+      expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([1]);
       await page.loadData(evento);
       expect(pedidos.map((p) => p['pag'])).toEqual([undefined, 2, 2]);
       expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([1, 2]);
@@ -233,6 +234,28 @@ describe('VotacionesPage', () => {
   });
 
   describe('what the list shows', () => {
+    it('a failed first load shows the failure with a retry, never the empty states', async () => {
+      responder = () => Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      await crear();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Sin servicio');
+      expect(el.querySelector('[data-test="votaciones-sin-votaciones"]')).toBeNull();
+      expect(el.querySelector('[data-test="votaciones-sin-resultados"]')).toBeNull();
+      expect(el.querySelector('[data-test="votaciones-cargando"]')).toBeNull();
+      expect(el.querySelector('ion-refresher')).not.toBeNull();
+    });
+
+    it('a failed pull keeps the votes and the search on screen', async () => {
+      await crear();
+      page.form_filtro.controls.titulo.setValue('portón');
+      await page.getVotacionesPorTitulo();
+      responder = () => Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      await page.refreshData({ target: { complete: vi.fn() } });
+      fixture.detectChanges();
+      expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([1]);
+      expect(page.form_filtro.controls.titulo.value).toBe('portón');
+    });
+
     it('an open vote reads "Finaliza el" with its date on the next line and nothing of the placeholder', async () => {
       await crear();
       expect(lineas('[data-test="votaciones-abiertas"] [qv-card-right-slot]')).toEqual([

@@ -1,15 +1,26 @@
-import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
+import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
+import { ResultadoCarga } from '../../../core/estado/estado-carga';
+import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
+import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
-import { DataVotaciones } from '../models/data-votaciones';
 import { Votacion } from '../models/votacion';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
 import { FiltrosGetVotaciones, VotacionesService } from '../votaciones.service';
@@ -45,6 +56,11 @@ export function etiquetaMes(fecha: string | undefined): string {
 
 const SCOPE = 'votaciones';
 
+/** A list asked for without a title or dates: its first page is the one kept. */
+function sinFiltros(filtros: FiltrosGetVotaciones): boolean {
+  return !filtros.titulo && !filtros.desde && !filtros.hasta && (filtros.pag ?? 1) === 1;
+}
+
 /** The current unit's votes: open and scheduled first, then the finished ones. */
 @Component({
   selector: 'qv-votaciones',
@@ -66,16 +82,21 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   readonly skeletons = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
-  data_votaciones: DataVotaciones | null = null;
+  /** The unit's votes, page by page, with the filters asked for. */
+  readonly lista = new ListaPaginada<Votacion, FiltrosGetVotaciones>({
+    query: {},
+    // The service shows a failed load in a toast itself.
+    alFallarRefresco: null,
+    pedir: ({ query, pagina, forzado }) => {
+      const filtros: FiltrosGetVotaciones = { ...query };
+      if (pagina > 1) filtros.pag = pagina;
+      const sin = sinFiltros(filtros);
+      return this.votacionesService.getPaginaVotaciones(forzado || !sin, filtros, sin);
+    },
+  });
   votaciones_en_curso: Votacion[] = [];
   historial: Votacion[] = [];
-  loading = false;
-  filtrando = false;
-  primer_request = true;
-  sin_votaciones = false;
   skeleton_size = 5;
-  /** The infinite scroll is off once the last page came, until a refresh. */
-  scroll_apagado = false;
   readonly es_usuario_lider = this.ufService.uf_actual?.user_lider === true;
 
   readonly form_filtro = new FormGroup({
@@ -90,12 +111,57 @@ export class VotacionesPage implements OnInit, OnDestroy {
   label_filtro_hasta = '';
   modal_filtro?: HTMLIonModalElement;
 
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_lista = contenido;
+    if (contenido && this.lista.mostrado) void this.llenar();
+  }
+  private contenido_lista?: IonContent;
+
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
+  private readonly cdr = inject(ChangeDetectorRef);
+  private destruida = false;
+
+  /** A list is on screen (rows, or the empty state of a filter). */
+  get data_votaciones(): boolean {
+    return this.lista.mostrado;
+  }
+
+  get loading(): boolean {
+    return this.lista.pendiente || this.lista.cargando_mas;
+  }
+
+  /** A search or a date filter is being applied: the lists make way for the placeholders. */
+  filtrando = false;
+
+  /** The unit has no votes at all: its own empty state, without the search. */
+  get sin_votaciones(): boolean {
+    return this.lista.vacio && sinFiltros(this.lista.query);
+  }
+
+  /** The infinite scroll is off once the last page came. */
+  get scroll_apagado(): boolean {
+    return !this.lista.hay_mas;
+  }
+
+  /** The filters of the list asked for last (those in force once it answers). */
+  private get filtros(): FiltrosGetVotaciones {
+    return { ...(this.lista.query_pedida ?? this.lista.query) };
+  }
 
   async ngOnInit(): Promise<void> {
     this.votacionesService.reiniciarState();
-    await this.getDataVotaciones(this.update);
+    this.subscripciones.add(
+      this.lista.cambios.subscribe((votaciones) => {
+        this.historial = votaciones.filter((v) => v.isReporteDisponible());
+        this.votaciones_en_curso = votaciones.filter((v) => !v.isReporteDisponible());
+      }),
+    );
+    // A ballot that may have been cast without an answer: the list is read again.
+    this.subscripciones.add(this.votacionesService.update.subscribe(() => void this.recargar()));
+    const resultado = await this.cargar({}, this.update);
+    if (resultado === 'aplicada') this.skeleton_size = this.lista.items.length;
     this.analytics.setEvent(AnalyticsEvents.VOTACIONES__PAGE_VIEW);
     if (this.sin_votaciones) this.analytics.setEvent(AnalyticsEvents.VOTACIONES__VIEW__EMPTY);
 
@@ -111,39 +177,51 @@ export class VotacionesPage implements OnInit, OnDestroy {
     );
   }
 
-  ngOnDestroy(): void {
-    this.subscripciones.unsubscribe();
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private async llenar(): Promise<void> {
+    if (this.destruida) return;
+    await llenarPantalla(this.lista, this.contenido_lista, () => {
+      if (!this.destruida) this.cdr.detectChanges();
+    });
   }
 
-  /** Loads a page of the list with the filters in force; a failure keeps the lists shown. */
-  async getDataVotaciones(force: boolean): Promise<void> {
-    let parametros: FiltrosGetVotaciones = {};
-    if (this.data_votaciones) {
-      const meta = this.data_votaciones.meta;
-      meta.filtros ??= {};
-      parametros = meta.filtros as FiltrosGetVotaciones;
-      parametros.pag = meta.pag;
+  ngOnDestroy(): void {
+    this.destruida = true;
+    this.subscripciones.unsubscribe();
+    this.lista.reiniciar();
+  }
+
+  /**
+   * The list of the filters from its first page; the latest load wins and a failed one leaves
+   * the lists shown. Then pages follow until the screen is filled.
+   */
+  private async cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
+    const resultado = await this.lista.recargar(filtros, { forzado });
+    if (resultado === 'aplicada' && !this.destruida) {
+      // The pages that fill the screen follow on their own: the load itself has settled.
+      void this.llenar();
     }
-    this.loading = true;
-    try {
-      const data = await this.votacionesService.getVotaciones(
-        force,
-        parametros,
-        this.primer_request,
-      );
-      this.data_votaciones = data;
-      this.historial = data.historial;
-      this.votaciones_en_curso = data.votaciones_en_curso;
-      if (this.primer_request) {
-        this.skeleton_size = data.historial.length + data.votaciones_en_curso.length;
-        this.sin_votaciones = this.skeleton_size === 0;
-        this.primer_request = false;
-      }
-    } catch {
-      // The service has shown its toast; the lists of the last answer stay.
-    } finally {
-      this.loading = false;
-    }
+    return resultado;
+  }
+
+  /** The filters in force, asked again from the first page. */
+  private recargar(): Promise<ResultadoCarga> {
+    const filtros = this.filtros;
+    if (!sinFiltros(filtros)) filtros.pag = 1;
+    return this.cargar(filtros, true);
+  }
+
+  /** A change of filter: the first page of the new filters. */
+  private async filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
+    const nuevos = { ...filtros };
+    delete nuevos.pag;
+    this.votacionesService.cleanFiltros(nuevos);
+    nuevos.pag = 1;
+    this.filtrando = true;
+    const resultado = await this.cargar(nuevos, true);
+    // A later filter keeps the lists hidden until its own answer.
+    if (resultado !== 'descartada') this.filtrando = false;
+    return resultado;
   }
 
   verDetalleVotacion(votacion: Votacion): void {
@@ -156,32 +234,33 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** The next page while there is one; a failed page is asked for again on the next scroll. */
   async loadData(evento: EventoCompletable): Promise<void> {
-    const meta = this.data_votaciones?.meta;
-    if (!meta || !(meta.pag < (meta.cant_paginas ?? 0))) {
-      this.scroll_apagado = true;
-      evento.target?.complete?.();
-      return;
+    if (this.lista.hay_mas && !this.lista.pendiente) {
+      this.analytics.setEvent(AnalyticsEvents.VOTACIONES__PAGE__EXTRA);
     }
-    const pagina = meta.pag;
-    meta.pag = pagina + 1;
-    this.analytics.setEvent(AnalyticsEvents.VOTACIONES__PAGE__EXTRA);
-    await this.getDataVotaciones(true);
-    // On a failure the service kept the meta we changed: go back to the page last received.
-    if (this.data_votaciones?.meta === meta) meta.pag = pagina;
+    await this.lista.siguiente();
     evento.target?.complete?.();
   }
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
-    this.scroll_apagado = false;
-    this.data_votaciones = null;
-    this.votaciones_en_curso = [];
-    this.historial = [];
-    this.primer_request = true;
     this.form_filtro.reset({ titulo: '', desde: null, hasta: null }, { emitEvent: false });
     this.min_hasta = FeatureKeys.FECHA_MINIMA;
+    const etiquetas = [this.label_filtro_desde, this.label_filtro_hasta];
     this.label_filtro_desde = '';
     this.label_filtro_hasta = '';
-    await this.getDataVotaciones(true);
+    const resultado = await this.cargar({}, true);
+    if (resultado === 'fallida') {
+      // What was on screen stays, its filters too.
+      const { titulo, desde, hasta } = this.lista.query;
+      this.form_filtro.patchValue(
+        {
+          titulo: (titulo as string | undefined) ?? '',
+          desde: desde ?? null,
+          hasta: hasta ?? null,
+        },
+        { emitEvent: false },
+      );
+      [this.label_filtro_desde, this.label_filtro_hasta] = etiquetas;
+    }
     evento?.target?.complete?.();
   }
 
@@ -200,22 +279,16 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** Applies the chosen months as the range of end dates. */
   async filtrarPorFecha(): Promise<void> {
-    if (!this.data_votaciones) return;
-    this.filtrando = true;
+    if (!this.lista.mostrado) return;
     const desde = primerDiaDelMes(this.form_filtro.controls.desde.value);
     const hasta = ultimoDiaDelMes(this.form_filtro.controls.hasta.value);
-    const data = this.data_votaciones;
-    data.meta.filtros = { ...data.meta.filtros, desde, hasta };
     this.label_filtro_desde = etiquetaMes(desde);
     this.label_filtro_hasta = etiquetaMes(hasta);
     void this.modal_filtro?.dismiss().catch(() => undefined);
-    this.disable_filtrar = true;
-    data.meta.pag = 1;
-    data.historial = [];
-    data.votaciones_en_curso = [];
     this.analytics.setEvent(AnalyticsEvents.VOTACIONES__FILTRADO__FECHA);
-    await this.getDataVotaciones(true);
-    this.filtrando = false;
+    const carga = this.filtrar({ ...this.filtros, desde, hasta });
+    this.disable_filtrar = true;
+    await carga;
   }
 
   /** One date's chip removed (the other stays in force), or the pickers cleared. */
@@ -226,38 +299,30 @@ export class VotacionesPage implements OnInit, OnDestroy {
       return;
     }
     this.form_filtro.controls[nombre].setValue(null);
-    const filtros = this.data_votaciones?.meta.filtros;
-    if (filtros) delete filtros[nombre];
     if (nombre === 'desde') this.label_filtro_desde = '';
     else this.label_filtro_hasta = '';
-    await this.filtrarPorFecha();
+    const filtros = this.filtros;
+    delete filtros[nombre];
+    const carga = this.filtrar(filtros);
     this.disable_filtrar = true;
+    await carga;
   }
 
   async getVotacionesPorTitulo(): Promise<void> {
-    const data = this.data_votaciones;
-    if (!data) return;
-    this.filtrando = true;
-    data.meta.filtros = { ...data.meta.filtros, titulo: this.form_filtro.controls.titulo.value };
-    data.meta.pag = 1;
-    data.historial = [];
-    data.votaciones_en_curso = [];
-    this.historial = data.historial;
-    this.votaciones_en_curso = data.votaciones_en_curso;
+    if (!this.lista.mostrado) return;
     this.analytics.setEvent(AnalyticsEvents.VOTACIONES__FILTRADO__TITULO);
-    await this.getDataVotaciones(true);
-    this.filtrando = false;
+    await this.filtrar({ ...this.filtros, titulo: this.form_filtro.controls.titulo.value });
   }
 
   /** True while the chosen months are those in force (or no list is held): nothing to apply. */
   checkCambiosFiltros(): boolean {
-    const filtros = this.data_votaciones?.meta.filtros;
-    if (!this.data_votaciones) return true;
+    if (!this.lista.mostrado) return true;
+    const filtros = this.filtros;
     const desde = primerDiaDelMes(this.form_filtro.controls.desde.value);
     const hasta = ultimoDiaDelMes(this.form_filtro.controls.hasta.value);
     return (
-      desde === ((filtros?.desde as string | undefined) || undefined) &&
-      hasta === ((filtros?.hasta as string | undefined) || undefined)
+      desde === ((filtros.desde as string | undefined) || undefined) &&
+      hasta === ((filtros.hasta as string | undefined) || undefined)
     );
   }
 
