@@ -11,7 +11,12 @@ import {
 import { AppRoutingModule } from '../../app-routing.module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents, EventsService } from '../events/events.service';
-import { ESPERA_SIN_IDLE_MS, PRECARGA, PrecargaRutasStrategy } from './precarga-rutas.strategy';
+import {
+  ESPERA_CIERRE_OVERLAY_MS,
+  ESPERA_SIN_IDLE_MS,
+  PRECARGA,
+  PrecargaRutasStrategy,
+} from './precarga-rutas.strategy';
 
 @Component({ template: '' })
 class VaciaComponent {}
@@ -101,6 +106,36 @@ describe('PrecargaRutasStrategy', () => {
     await router.navigateByUrl('/location');
     await vaciar();
     expect(cargados).toEqual([]);
+    await inactivo();
+    expect([...cargados].sort()).toEqual(['login', 'onboarding']);
+  });
+
+  it('waits while the loading overlay is up: the screen under it is not up yet', async () => {
+    configurar();
+    events.publish(AppEvents.APP_LOADING_SHOW);
+    await router.navigateByUrl('/location');
+    await inactivo();
+    expect(cargados).toEqual([]);
+    events.publish(AppEvents.APP_LOADING_HIDE);
+    await inactivo();
+    // Asked to hide, the overlay is still closing: the screen is drawn once it has closed.
+    expect(cargados).toEqual([]);
+    document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    await vaciar();
+    expect(cargados).toEqual([]);
+    await inactivo();
+    expect([...cargados].sort()).toEqual(['login', 'onboarding']);
+  });
+
+  it('a hide with no overlay closing lets the fetch go ahead after a while', async () => {
+    vi.useFakeTimers();
+    configurar();
+    events.publish(AppEvents.APP_LOADING_SHOW);
+    await router.navigateByUrl('/location');
+    events.publish(AppEvents.APP_LOADING_HIDE);
+    await inactivo();
+    expect(cargados).toEqual([]);
+    vi.advanceTimersByTime(ESPERA_CIERRE_OVERLAY_MS);
     await inactivo();
     expect([...cargados].sort()).toEqual(['login', 'onboarding']);
   });

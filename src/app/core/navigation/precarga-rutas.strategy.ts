@@ -1,6 +1,7 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, Subscription, catchError, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, catchError, filter, of, take } from 'rxjs';
 import { AppEvents, EventsService } from '../events/events.service';
 
 /**
@@ -8,7 +9,8 @@ import { AppEvents, EventsService } from '../events/events.service';
  * - `primera_pantalla`: once a first screen other than the start page is up (the country page,
  *   the first-run slides, the sign-in page or the tabs): the slides and the sign-in page;
  * - `sesion`: once a user has signed in (or a stored sign-in was restored): the tab modules.
- * Unmarked routes load when first opened. Either way the fetch waits for the browser to be idle.
+ * Unmarked routes load when first opened. Either way the fetch waits until the loading overlay
+ * is down (the screen under it is not up yet) and then for the browser to be idle.
  */
 export const PRECARGA = {
   PRIMERA_PANTALLA: { precarga: 'primera_pantalla' },
@@ -18,6 +20,8 @@ export const PRECARGA = {
 /** The start page, shown while the sign-in is checked: not yet a screen the user acts on. */
 const RUTA_START = '/start';
 
+/** The longest wait for the loading overlay's closing after it was asked to hide. */
+export const ESPERA_CIERRE_OVERLAY_MS = 1000;
 /** The longest wait for an idle moment before the fetch goes ahead anyway. */
 export const ESPERA_MAXIMA_INACTIVIDAD_MS = 3000;
 /** Where the browser cannot tell idle moments: a short pause after the screen is up. */
@@ -41,9 +45,29 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
 
   private primera_pantalla = false;
   private sesion = false;
+  /** Whether the loading overlay is up (one overlay however many shows; a hide takes it down). */
+  private readonly overlay = new BehaviorSubject(false);
 
   constructor() {
     const events = inject(EventsService);
+    const documento = inject(DOCUMENT);
+    let mostrados = 0;
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => {
+      mostrados++;
+      this.overlay.next(true);
+    });
+    // Down once its closing has ended (the screen under it is drawn then), or after a while
+    // where no overlay was up to close; unless another was shown meanwhile.
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => {
+      const turno = mostrados;
+      const bajar = () => {
+        clearTimeout(espera);
+        documento.removeEventListener('ionLoadingDidDismiss', bajar);
+        if (turno === mostrados) this.overlay.next(false);
+      };
+      documento.addEventListener('ionLoadingDidDismiss', bajar);
+      const espera = setTimeout(bajar, ESPERA_CIERRE_OVERLAY_MS);
+    });
     events.subscribe(AppEvents.USER_LOGIN, () => (this.sesion = true));
     events.subscribe(AppEvents.USER_READY, () => (this.sesion = true));
     events.subscribe(AppEvents.USER_LOGOUT, () => (this.sesion = false));
@@ -68,22 +92,32 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
   }
 
   /**
-   * Loads when the browser is idle; the waiting runs outside the zone, the loading inside. A
+   * Loads once no loading overlay is up and the browser is idle; the waiting runs outside the
+   * zone, the loading inside. A
    * fetch ahead that fails (the connection went) is dropped without a word: the module loads
    * when it is opened, and the router asks again after the next navigation.
    */
   private alEstarInactivo(load: () => Observable<unknown>): Observable<unknown> {
     return new Observable<unknown>((destino) => {
       let carga: Subscription | null = null;
-      const cancelar = this.zone.runOutsideAngular(() =>
-        enInactividad(() => {
-          carga = this.zone
-            .run(() => load())
-            .pipe(catchError(() => of(null)))
-            .subscribe(destino);
-        }),
-      );
+      let cancelar = (): void => undefined;
+      const sinOverlay = this.overlay
+        .pipe(
+          filter((arriba) => !arriba),
+          take(1),
+        )
+        .subscribe(() => {
+          cancelar = this.zone.runOutsideAngular(() =>
+            enInactividad(() => {
+              carga = this.zone
+                .run(() => load())
+                .pipe(catchError(() => of(null)))
+                .subscribe(destino);
+            }),
+          );
+        });
       return () => {
+        sinOverlay.unsubscribe();
         cancelar();
         carga?.unsubscribe();
       };
