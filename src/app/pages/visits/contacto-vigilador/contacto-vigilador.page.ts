@@ -96,7 +96,10 @@ export class ContactoVigiladorPage implements OnInit, OnDestroy {
         if (!nucleo) throw new Error('there is no current unit');
         return nucleo;
       } catch (error) {
-        void this.errorHandler.report(error, ErrorContextKeys.CONTACTO_VIGILADOR__OBTENER_CONTACTOS);
+        void this.errorHandler.report(
+          error,
+          ErrorContextKeys.CONTACTO_VIGILADOR__OBTENER_CONTACTOS,
+        );
         throw error;
       }
     });

@@ -14,7 +14,15 @@ import { ModalSolicitudAutorizacionComponent } from './modal-solicitud-autorizac
  */
 @NgModule({
   declarations: [ModalSolicitudAutorizacionComponent],
-  imports: [CommonModule, IonicModule, TranslocoModule, CardModule, AdjuntosModule, PipesModule, CargaModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslocoModule,
+    CardModule,
+    AdjuntosModule,
+    PipesModule,
+    CargaModule,
+  ],
   exports: [ModalSolicitudAutorizacionComponent],
 })
 export class ModalSolicitudAutorizacionModule {}
