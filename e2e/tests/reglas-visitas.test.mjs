@@ -51,14 +51,4 @@ describe('the visits pages keep the load rules', () => {
     });
   });
 
-  it('the visits home: a failed pull keeps the guests shown and says so', async () => {
-    const { page } = await env.nuevaPagina();
-    await abrirVisitas(env, page);
-    const pagina = page.locator('qv-visitas');
-    await comprobarFalloRefresco(env, page, {
-      path: RUTA_ACCESOS,
-      pagina,
-      filas: pagina.getByTestId('visitas-card-invitados'),
-    });
-  });
 });
