@@ -50,5 +50,4 @@ describe('the visits pages keep the load rules', () => {
       toast: 'unidad',
     });
   });
-
 });
