@@ -411,17 +411,12 @@ describe('MisInvitadosService', () => {
       expect(api.getApiRecursos).toHaveBeenCalledTimes(4);
     });
 
-    it('a failed load resolves with nothing and leaves the cache as it was', async () => {
+    it('a failed load rejects, for the page to show it, and leaves the cache as it was', async () => {
       servicio.persona = guest('5');
       await servicio.historialAutorizaciones();
       api.getApiRecursos.mockRejectedValueOnce({ detail: 'caído' });
 
-      expect(await servicio.historialAutorizaciones(true)).toBeUndefined();
-      expect(snackbar.mostrar).toHaveBeenCalledWith({
-        type: 'error',
-        title:
-          'Error al obtener el historial de autorizaciones. Intentá más tarde o contactate con nuestro equipo de soporte',
-      });
+      await expect(servicio.historialAutorizaciones(true)).rejects.toEqual({ detail: 'caído' });
       expect((await servicio.historialAutorizaciones())?.map((a) => a.id)).toEqual([50]);
       expect(api.getApiRecursos).toHaveBeenCalledTimes(2);
     });

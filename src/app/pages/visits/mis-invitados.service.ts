@@ -344,7 +344,7 @@ export class MisInvitadosService {
   }
 
   /** The guest's authorisation history, from the cache for the same unit and guest. */
-  async historialAutorizaciones(force = false): Promise<Autorizacion[] | undefined> {
+  async historialAutorizaciones(force = false): Promise<Autorizacion[]> {
     const idUf = this.ufService.getIdUFActual();
     const persona = this.persona;
     if (
@@ -370,13 +370,11 @@ export class MisInvitadosService {
       this.historial_persona_id = persona.id ?? null;
       return lista;
     } catch (fallo) {
-      if (esRespuestaOtraUf(fallo)) return undefined;
-      reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__HISTORIAL_AUTORIZACIONES);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('visitas.utils.invitado.error_autorizacion_historial'),
-      });
-      return undefined;
+      // The page shows the failure (or, over rows it shows, says so); another unit's is dropped.
+      if (!esRespuestaOtraUf(fallo)) {
+        reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__HISTORIAL_AUTORIZACIONES);
+      }
+      throw fallo;
     }
   }
 

@@ -11,6 +11,7 @@ import { Autorizacion, Persona, TipoAutorizacion, TipoPersona } from '../../../c
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { AutorizacionDetallePage } from './autorizacion-detalle.page';
@@ -306,6 +307,31 @@ describe('AutorizacionDetallePage', () => {
       await pagina.onSubmit();
       expect(servicio.crearPersonaAutorizacion).not.toHaveBeenCalled();
       expect(pagina.edicion).toBe(true);
+    });
+
+    it('a second tap on "Eliminar" before the delete settles asks nothing and sends nothing', async () => {
+      servicio.autorizacion = existente({ tipo_acceso_id: 1 });
+      servicio.obtenerDetalleAutorizacion.mockResolvedValue(existente({ tipo_acceso_id: 1 }));
+      let terminar: () => void = () => undefined;
+      servicio.eliminarAutorizacion.mockImplementation(
+        () => new Promise<void>((resolver) => (terminar = resolver)),
+      );
+      modal.openModal.mockResolvedValue({
+        onWillDismiss: async () => ({ data: BOTON_PRIMARIO }),
+        dismiss: vi.fn(),
+      });
+      const pagina = await crear();
+
+      const primera = pagina.eliminarAutorizacion();
+      await vi.waitFor(() => expect(servicio.eliminarAutorizacion).toHaveBeenCalledTimes(1));
+      await pagina.eliminarAutorizacion();
+      expect(pagina.escritura.ocupada).toBe(true);
+      terminar();
+      await primera;
+
+      expect(modal.openModal).toHaveBeenCalledTimes(1);
+      expect(servicio.eliminarAutorizacion).toHaveBeenCalledTimes(1);
+      expect(pagina.escritura.ocupada).toBe(false);
     });
 
     it('a failed fetch reports it and leaves nothing to save', async () => {

@@ -350,8 +350,13 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     await this.volverMisInvitados();
   }
 
+  /** Deletes the authorisation once the question is answered; one delete per tap. */
   async eliminarAutorizacion(): Promise<void> {
     if (!this.edicion) return;
+    await this.escritura.ejecutar(() => this.preguntarYEliminar());
+  }
+
+  private async preguntarYEliminar(): Promise<void> {
     await this.cargarTextos();
     const modal = await this.modalService.openModal({
       component_props: {

@@ -124,6 +124,28 @@ describe('the guard contacts pages', () => {
     return pagina;
   }
 
+  it('a failed first load shows the failure with a retry, never the empty lists; a failed reload keeps them and says so', async () => {
+    api.responder(() => Promise.reject({ detail: 'Caído' }));
+    const pagina = TestBed.runInInjectionContext(() => new ContactoVigiladorPage());
+    pagina.ngOnInit();
+    await vi.waitFor(() => expect(pagina.estado.fallido).toBe(true));
+    expect(pagina.estado.texto_fallo).toBe('Caído');
+    expect(snackbar.mostrar).not.toHaveBeenCalled();
+
+    api.responder(() => documento([{ id: 1, usuario_id: LIDER, telefonos: ['+541100'] }], []));
+    await pagina.estado.reintentar();
+    expect(pagina.residentes.map((r) => r.id)).toEqual([1]);
+
+    api.responder(() => Promise.reject({ detail: 'Caído' }));
+    await pagina.cargarDatos();
+    expect(pagina.estado.listo).toBe(true);
+    expect(pagina.residentes.map((r) => r.id)).toEqual([1]);
+    expect(snackbar.mostrar).toHaveBeenCalledWith({
+      type: 'error',
+      title: visitasAR.utils.error_datos_uf,
+    });
+  });
+
   describe('the residents', () => {
     const HOGAR: DatosResidente[] = [
       { id: 1, usuario_id: LIDER, telefonos: ['+541100'] },

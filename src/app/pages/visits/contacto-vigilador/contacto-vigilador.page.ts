@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Nucleo, NumeroContacto, Persona } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -53,7 +54,15 @@ export class ContactoVigiladorPage implements OnInit, OnDestroy {
 
   residentes: Persona[] = [];
   contactos: NumeroContacto[] = [];
-  loading = false;
+  /** The household's contacts: placeholders, the lists, or the failure with a retry. */
+  readonly estado = new EstadoCarga<Nucleo>({
+    alFallarRefresco: () => void this.avisarFallo(),
+    alAplicar: (nucleo) => this.procesarContactos(nucleo),
+  });
+
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
   usuario_lider_id: number | null = null;
   usuario_id: number | null = null;
   es_usuario_lider = false;
@@ -78,23 +87,30 @@ export class ContactoVigiladorPage implements OnInit, OnDestroy {
     this.suscripciones.unsubscribe();
   }
 
+  /** Loads the contacts; a failed first load shows the failure, a failed reload keeps the lists. */
   async cargarDatos(): Promise<void> {
-    this.loading = true;
     this.cdr.markForCheck();
-    try {
-      const nucleo = await this.contactoVigilador.obtenerContactos();
-      if (!nucleo) throw new Error('there is no current unit');
-      this.procesarContactos(nucleo);
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.CONTACTO_VIGILADOR__OBTENER_CONTACTOS);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await textoVisitas(this.transloco, 'utils.error_datos_uf'),
-      });
-    } finally {
-      this.loading = false;
-      this.cdr.markForCheck();
-    }
+    await this.estado.cargar(async () => {
+      try {
+        const nucleo = await this.contactoVigilador.obtenerContactos();
+        if (!nucleo) throw new Error('there is no current unit');
+        return nucleo;
+      } catch (error) {
+        void this.errorHandler.report(
+          error,
+          ErrorContextKeys.CONTACTO_VIGILADOR__OBTENER_CONTACTOS,
+        );
+        throw error;
+      }
+    });
+    this.cdr.markForCheck();
+  }
+
+  private async avisarFallo(): Promise<void> {
+    void this.snackbar.mostrar({
+      type: 'error',
+      title: await textoVisitas(this.transloco, 'utils.error_datos_uf'),
+    });
   }
 
   /** Takes the household's lists; the viewer's own row carries the profile's mobile. */

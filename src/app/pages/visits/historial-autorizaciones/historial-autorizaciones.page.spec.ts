@@ -85,12 +85,27 @@ describe('HistorialAutorizacionesPage', () => {
     expect(api.getApiRecursos).toHaveBeenCalledTimes(3);
   });
 
-  it('a failed fetch shows the empty history', async () => {
+  it('a failed first load shows the failure with a retry, never the empty history; a failed pull keeps the rows', async () => {
     servicio.persona = guest('5');
     api.getApiRecursos.mockRejectedValueOnce({ detail: 'caído' });
     const pagina = await abrir();
-    expect(pagina.historial_autorizaciones).toBeUndefined();
-    expect(pagina.loading).toBe(false);
+    expect(pagina.estado.fallido).toBe(true);
+    expect(pagina.estado.vacio).toBe(false);
+    expect(pagina.estado.texto_fallo).toBe('caído');
+
+    await pagina.estado.reintentar();
+    expect(pagina.estado.listo).toBe(true);
+    expect(pagina.historial_autorizaciones?.map((a) => a.id)).toEqual([1]);
+
+    api.getApiRecursos.mockRejectedValueOnce({ detail: 'caído' });
+    const complete = vi.fn();
+    await pagina.cargarHistorial({ target: { complete } } as unknown as Event);
+    expect(pagina.historial_autorizaciones?.map((a) => a.id)).toEqual([1]);
+    expect(TestBed.inject(SnackbarService).mostrar).toHaveBeenCalledWith({
+      type: 'error',
+      title: expect.any(String),
+    });
+    expect(complete).toHaveBeenCalled();
   });
 
   it.each([

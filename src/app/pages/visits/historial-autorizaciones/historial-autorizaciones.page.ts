@@ -1,9 +1,8 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import type { Autorizacion, DetalleAcceso } from '../../../core/models/accesos';
-import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { reportarError } from '../../../core/reporting/error-hooks';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { URL_HISTORIAL_AUTORIZACIONES } from '../rutas-visitas';
@@ -27,8 +26,10 @@ export class HistorialAutorizacionesPage implements OnInit {
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  loading = false;
-  historial_autorizaciones: Autorizacion[] | undefined;
+  /** The history: placeholders, the rows, the empty state, or the failure with a retry. */
+  readonly estado = new EstadoCarga<Autorizacion[]>({
+    alFallarRefresco: () => void this.avisarFallo(),
+  });
   empresa_nombre: string | null | undefined;
   nombre_completo = '';
   readonly skeletons = Array.from({ length: 7 }, (_, i) => i);
@@ -36,31 +37,37 @@ export class HistorialAutorizacionesPage implements OnInit {
   readonly esPermanente = esAutorizacionPermanente;
   readonly nombreCreador = nombreResidenteCreador;
 
+  get historial_autorizaciones(): Autorizacion[] | null {
+    return this.estado.datos;
+  }
+
   ngOnInit(): void {
     void this.cargarHistorial();
   }
 
+  /** Loads the history; a pull always asks the server, and a failed one keeps the rows shown. */
   async cargarHistorial(evento?: Event): Promise<void> {
-    this.loading = true;
     this.cdr.markForCheck();
     try {
-      this.historial_autorizaciones =
-        await this.misInvitadosService.historialAutorizaciones(!!evento);
-      const persona = this.misInvitadosService.persona;
-      this.empresa_nombre = persona?.empresa_nombre;
-      this.nombre_completo = persona?.nombre_completo ?? '';
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.HISTORIAL_AUTORIZACIONES__CARGAR_HISTORIAL);
-      const titulo = await firstValueFrom(
-        this.transloco.selectTranslate('utils.error_obtener_historial', {}, SCOPE_VISITAS),
-      ).catch(() => '');
-      void this.snackbar.mostrar({ type: 'error', title: titulo });
+      await this.estado.cargar(async () => {
+        const historial = await this.misInvitadosService.historialAutorizaciones(!!evento);
+        const persona = this.misInvitadosService.persona;
+        this.empresa_nombre = persona?.empresa_nombre;
+        this.nombre_completo = persona?.nombre_completo ?? '';
+        return historial;
+      });
     } finally {
-      this.loading = false;
       const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
       void refresher?.complete?.();
       this.cdr.markForCheck();
     }
+  }
+
+  private async avisarFallo(): Promise<void> {
+    const titulo = await firstValueFrom(
+      this.transloco.selectTranslate('utils.error_obtener_historial', {}, SCOPE_VISITAS),
+    ).catch(() => '');
+    void this.snackbar.mostrar({ type: 'error', title: titulo });
   }
 
   getDias(detalle: DetalleAcceso | null | undefined): string {

@@ -11,6 +11,7 @@ import { Persona, TipoAutorizacion } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { InvitadoInformacionPageModule } from './invitado-informacion.module';
@@ -305,6 +306,52 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(nav.goRuta).not.toHaveBeenCalled();
     expect(analytics.setEvent).toHaveBeenCalledWith('visitas__invitados_detalle__aut__nueva');
+  });
+
+  describe('a second tap before the write settles sends nothing', () => {
+    const PERMANENTE = { type: 'TipoAutorizacion', id: '1', attributes: { nombre: 'Permanente' } };
+    it.each([
+      {
+        caso: 'deleting the guest',
+        escritura: 'eliminarInvitado' as const,
+        tocar: (p: InvitadoInformacionPage) => p.eliminarInvitado(),
+      },
+      {
+        caso: '"Agregar" with one permanent kind',
+        escritura: 'crearPersonaAutorizacion' as const,
+        tocar: (p: InvitadoInformacionPage) => p.agregarAutorizacion(),
+      },
+    ])('$caso', async ({ escritura, tocar }) => {
+      let terminar: () => void = () => undefined;
+      const pendiente = vi.fn(() => new Promise<void>((resolver) => (terminar = resolver)));
+      (servicio as Record<string, unknown>)['eliminarInvitado'] = pendiente;
+      servicio.crearPersonaAutorizacion = pendiente;
+      servicio.obtenerTipoPersonaAutorizacion = vi.fn(async () => {
+        servicio.tipo_persona = {
+          TiposDeAutorizacion: [new TipoAutorizacion().setDataFromApi(PERMANENTE)],
+        };
+      });
+      servicio.obtenerDetalleVisitante.mockResolvedValue(guest(1));
+      modal.openModal.mockImplementation(async () => ({
+        onWillDismiss: async () => ({ data: BOTON_PRIMARIO }),
+        dismiss: vi.fn(async () => true),
+      }));
+      const { pagina } = await crear(guest(0));
+
+      const primera = tocar(pagina);
+      await vi.waitFor(() => expect(pendiente).toHaveBeenCalledTimes(1));
+      await tocar(pagina);
+      expect(pagina.escritura.ocupada).toBe(true);
+      terminar();
+      await primera;
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(pendiente).toHaveBeenCalledTimes(1);
+      expect(escritura === 'eliminarInvitado' ? nav.goBack : nav.goRuta).toHaveBeenCalledTimes(
+        escritura === 'eliminarInvitado' ? 1 : 0,
+      );
+      expect(pagina.escritura.ocupada).toBe(false);
+    });
   });
 
   it('several authorisations: the choice opens, and the one tapped is shared', async () => {

@@ -14,6 +14,7 @@ import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.s
 import { TIPO_PERSONA } from '../../../core/constants/accesos-constantes';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import {
   Autorizacion,
@@ -123,6 +124,9 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
   @ViewChild('headerAlerta') header_alerta!: TemplateRef<unknown>;
   @ViewChild('cuerpoCompartir') cuerpo_compartir!: TemplateRef<unknown>;
+
+  /** One write of the page's taps at a time: a delete, an authorisation made here. */
+  readonly escritura = new GuardiaEscritura();
 
   readonly form = new FormGroup({
     empresa_nombre: new FormControl<string>('', { nonNullable: true }),
@@ -339,7 +343,14 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   // ---- Authorisations -----------------------------------------------------------------------
 
+  /** "Agregar": the kind is chosen, or with one kind the authorisation is made at once. */
   async agregarAutorizacion(): Promise<void> {
+    const unico = await this.escritura.ejecutar(() => this.elegirTipoAutorizacion());
+    if (unico) await this.onClickTipoAutorizacionCrear(unico);
+  }
+
+  /** The only kind the guest can get; null when the choice opened or the kinds failed. */
+  private async elegirTipoAutorizacion(): Promise<TipoAutorizacion | null> {
     this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__AUT__NUEVA);
     const servicio = this.misInvitadosService;
     try {
@@ -351,7 +362,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
       this.cdr.detectChanges();
       if (this.tipos_autorizacion.length > 1) {
         await this.modal_tipo_autorizacion?.mostrar();
-        return;
+        return null;
       }
     } catch (fallo) {
       reportarError(fallo, ErrorContextKeys.INVITADO_INFORMACION__AGREGAR_AUTORIZACION);
@@ -359,13 +370,17 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
         type: 'error',
         title: await this.texto('utils.invitado.error_obtener_autorizacion'),
       });
-      return;
+      return null;
     }
-    const unico = this.tipos_autorizacion[0];
-    if (unico) await this.onClickTipoAutorizacionCrear(unico);
+    return this.tipos_autorizacion[0] ?? null;
   }
 
+  /** Opens the chosen kind's form, or creates a permanent one here; one create per tap. */
   async onClickTipoAutorizacionCrear(tipo: TipoAutorizacion): Promise<void> {
+    await this.escritura.ejecutar(() => this.crearConTipo(tipo));
+  }
+
+  private async crearConTipo(tipo: TipoAutorizacion): Promise<void> {
     const servicio = this.misInvitadosService;
     servicio.persona = this.invitado;
     servicio.autorizacion = nuevaAutorizacion(tipo);
@@ -471,7 +486,12 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
     await this.nav.goRuta({ url: URL_MIS_INVITADOS });
   }
 
+  /** Deletes the guest once the question is answered; one delete per tap. */
   async eliminarInvitado(): Promise<void> {
+    await this.escritura.ejecutar(() => this.preguntarYEliminar());
+  }
+
+  private async preguntarYEliminar(): Promise<void> {
     await this.cargarTextos();
     const modal = await this.modalService.openModal({
       component_props: {

@@ -252,6 +252,39 @@ describe('LibroVisitasDetallePage: the person', () => {
     expect(sel(m, '[data-test="visita-agendar"]')).not.toBeNull();
   });
 
+  it('a second tap on the add before it settles sends nothing', async () => {
+    const m = await montar(fila([registroApi('ingreso', personaApi('10', { alta: true }))], []));
+    let terminar: () => void = () => undefined;
+    m.libro.agendarPersona.mockImplementation(
+      () => new Promise<void>((resolver) => (terminar = resolver)),
+    );
+    const boton = sel(m, '[data-test="visita-agendar"]') as HTMLElement;
+    boton.click();
+    boton.click();
+    await vi.waitFor(() => expect(m.libro.agendarPersona).toHaveBeenCalledTimes(1));
+    await m.page.agregarAgenda();
+    m.fixture.detectChanges();
+    expect(boton.getAttribute('aria-busy')).toBe('true');
+    terminar();
+    await vi.waitFor(() => expect(m.snackbar.mostrar).toHaveBeenCalled());
+    expect(m.libro.agendarPersona).toHaveBeenCalledTimes(1);
+  });
+
+  it('an add with no answer says it could not be confirmed, reloads the guests and keeps the button', async () => {
+    const m = await montar(fila([registroApi('ingreso', personaApi('10', { alta: true }))], []));
+    m.libro.agendarPersona.mockRejectedValue({ code: 'api_error_sin_respuesta', detail: 'x' });
+    const recargas = vi.fn();
+    m.misInvitados.update.subscribe(recargas);
+    await m.page.agregarAgenda();
+    expect(m.snackbar.mostrar).toHaveBeenCalledWith({
+      type: 'alerta',
+      text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
+    });
+    expect(recargas).toHaveBeenCalledTimes(1);
+    m.fixture.detectChanges();
+    expect(sel(m, '[data-test="visita-agendar"]')).not.toBeNull();
+  });
+
   it('opened without its visit goes back to the book', async () => {
     const m = await montar(undefined);
     expect(m.nav.goRuta).toHaveBeenCalledWith({ url: URL_LIBRO_VISITAS }, undefined, 'back');

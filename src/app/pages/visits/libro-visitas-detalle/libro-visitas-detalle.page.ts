@@ -1,8 +1,10 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { leerFallo } from '../../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerFallo } from '../../../core/api/fallos';
 import { TIPO_PERSONA } from '../../../core/constants/accesos-constantes';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import type { Persona } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -46,6 +48,9 @@ export class LibroVisitasDetallePage implements OnInit {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  private readonly avisoEscritura = injectAvisoEscritura();
+  readonly escritura = new GuardiaEscritura();
 
   readonly visita: VisitaLibro | null;
   persona_is_residente = false;
@@ -113,9 +118,14 @@ export class LibroVisitasDetallePage implements OnInit {
     void this.nav.goRuta({ url: URL_RESIDENTE_DETALLE });
   }
 
+  /** "Agregar a Mis invitados": one add per tap, from the tap until it settles. */
   async agregarAgenda(): Promise<void> {
     const persona = this.persona;
     if (!persona) return;
+    await this.escritura.ejecutar(() => this.agendar(persona));
+  }
+
+  private async agendar(persona: Persona): Promise<void> {
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       await this.libroService.agendarPersona(persona);
@@ -126,6 +136,12 @@ export class LibroVisitasDetallePage implements OnInit {
       });
     } catch (fallo) {
       this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__AGENDAR_PERSONA);
+      if (esEscrituraSinRespuesta(fallo)) {
+        // The guest may have been added: the guest list reloads, the button stays to check.
+        this.avisoEscritura(fallo);
+        this.misInvitados.update.emit();
+        return;
+      }
       const { detail } = leerFallo(fallo);
       void this.snackbar.mostrar({
         type: 'error',

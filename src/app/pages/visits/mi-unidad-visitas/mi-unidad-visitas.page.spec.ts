@@ -154,10 +154,25 @@ describe('the unit page and the household list', () => {
       expect(pagina.ubicacion_habilitada).toBe(tarjeta);
     });
 
-    it('reports a failed load and says so', async () => {
+    it('a failed first load reports and shows the failure with a retry; a failed reload keeps the unit and says so', async () => {
       api.responder(() => Promise.reject({ detail: 'Caído' }));
-      await paginaCargada();
+      const pagina = await paginaCargada();
       expect(errorHandler.report).toHaveBeenCalledWith(expect.anything(), 'mi_unidad__obtener_ufs');
+      expect(pagina.estado.fallido).toBe(true);
+      expect(pagina.estado.texto_fallo).toBe('Caído');
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+
+      api.responder(() => documento());
+      await pagina.estado.reintentar();
+      expect(pagina.estado.listo).toBe(true);
+      const unidad = pagina.uf;
+      expect(unidad).not.toBeNull();
+      expect(pagina.ubicacion_habilitada).toBe(true);
+
+      api.responder(() => Promise.reject({ detail: 'Caído' }));
+      await pagina.cargarDatos();
+      expect(pagina.uf).toBe(unidad);
+      expect(pagina.estado.listo).toBe(true);
       expect(snackbar.mostrar).toHaveBeenCalledWith({
         type: 'error',
         title: visitasAR.utils.error_datos_uf,

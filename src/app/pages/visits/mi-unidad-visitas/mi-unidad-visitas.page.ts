@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angula
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Mascota, UnidadFuncional, Vehiculo } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -68,9 +69,24 @@ export class MiUnidadVisitasPage implements OnInit, OnDestroy {
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  uf: UnidadFuncional | null = null;
-  loading = true;
+  /** The unit's data: placeholders, the cards, or the failure with a retry. */
+  readonly estado = new EstadoCarga<UnidadFuncional>({
+    alFallarRefresco: () => void this.avisarFallo(),
+    alAplicar: () => {
+      this.ubicacion_habilitada = this.miUnidadService.mi_unidad.hasApiLink(
+        LINK_ACTUALIZAR_GEOLOCALIZACION,
+      );
+    },
+  });
   ubicacion_habilitada = false;
+
+  get uf(): UnidadFuncional | null {
+    return this.estado.datos;
+  }
+
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
 
   readonly previewVehiculo = (item: unknown): string => previewVehiculo(item as Vehiculo);
   readonly previewMascota = (item: unknown): string => previewMascota(item as Mascota);
@@ -79,12 +95,7 @@ export class MiUnidadVisitasPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.cargarDatos().then(() => {
-      // After a failed first load the page holds no unit for the card to show.
-      this.ubicacion_habilitada =
-        this.uf !== null &&
-        this.miUnidadService.mi_unidad.hasApiLink(LINK_ACTUALIZAR_GEOLOCALIZACION);
       this.suscripciones.add(this.miUnidadService.update.subscribe(() => void this.cargarDatos()));
-      this.cdr.markForCheck();
     });
   }
 
@@ -111,26 +122,35 @@ export class MiUnidadVisitasPage implements OnInit, OnDestroy {
     return this.visitasService.permitir_mascotas;
   }
 
-  /** Loads the household; a pull-to-refresh is completed at the end. */
+  /**
+   * Loads the household; a pull-to-refresh is completed at the end. A failed first load shows the
+   * failure with a retry; a failed reload keeps the cards and says so.
+   */
   async cargarDatos(evento?: Event): Promise<void> {
-    this.loading = true;
     this.cdr.markForCheck();
     try {
-      const datos = await this.miUnidadService.obtenerDatosUF();
-      if (!datos) throw new Error('there is no current unit');
-      this.uf = datos.unidad_funcional;
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.MI_UNIDAD__OBTENER_UFS);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await textoVisitas(this.transloco, 'utils.error_datos_uf'),
+      await this.estado.cargar(async () => {
+        try {
+          const datos = await this.miUnidadService.obtenerDatosUF();
+          if (!datos) throw new Error('there is no current unit');
+          return datos.unidad_funcional;
+        } catch (error) {
+          void this.errorHandler.report(error, ErrorContextKeys.MI_UNIDAD__OBTENER_UFS);
+          throw error;
+        }
       });
     } finally {
       const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
       void refresher?.complete?.();
-      this.loading = false;
       this.cdr.markForCheck();
     }
+  }
+
+  private async avisarFallo(): Promise<void> {
+    void this.snackbar.mostrar({
+      type: 'error',
+      title: await textoVisitas(this.transloco, 'utils.error_datos_uf'),
+    });
   }
 
   abrirFormulario(tipo: 'vehiculo' | 'mascota', registro: Vehiculo | Mascota | null = null): void {

@@ -162,6 +162,24 @@ describe('ModalSolicitudAutorizacionComponent', () => {
     expect(enviados()[0]).toEqual(['1', { estado: 'confirmada', agregar_agenda: false }]);
   });
 
+  it('a second tap (confirm or reject) before the answer settles sends nothing and shows no other request', async () => {
+    await ofrecer([solicitud('1'), solicitud('2')]);
+    const respuesta = diferido<unknown>();
+    api.patchApiRecurso.mockReturnValueOnce(respuesta.promesa);
+    const enCurso = componente.responderSolicitudAutorizacion(true);
+    expect(componente.loading).toBe(true);
+    await componente.responderSolicitudAutorizacion(false);
+    await componente.responderSolicitudAutorizacion(true);
+    await vi.waitFor(() => expect(api.patchApiRecurso).toHaveBeenCalledTimes(1));
+    expect(componente.solicitud?.id).toBe(1);
+
+    respuesta.resolver({});
+    await enCurso;
+    expect(enviados()).toEqual([['1', { estado: 'confirmada', agregar_agenda: false }]]);
+    expect(componente.solicitud?.id).toBe(2);
+    expect(componente.loading).toBe(false);
+  });
+
   it('a failed answer goes on with the next request, and the failed one stays waiting', async () => {
     await ofrecer([solicitud('1'), solicitud('2')]);
     api.patchApiRecurso.mockRejectedValueOnce({ detail: 'No se pudo' });

@@ -12,6 +12,7 @@ import { Subscription, filter, take } from 'rxjs';
 import { ESTADO_SOLICITUD_AUTORIZACION } from '../../../core/constants/accesos-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService } from '../../../core/device/native.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Persona, SolicitudAutorizacion } from '../../../core/models/accesos';
 import { RecursoApi, mismoId } from '../../../core/models/recurso-api';
@@ -72,7 +73,12 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
   is_modal_abierto = false;
   mostrar_checkbox_agenda = false;
   agregar_agenda = false;
-  loading = false;
+  /** One answer at a time: confirm or reject, from the tap until the answer settles. */
+  readonly escritura = new GuardiaEscritura();
+
+  get loading(): boolean {
+    return this.escritura.ocupada;
+  }
 
   /** The open sheet. */
   private modal: HTMLIonModalElement | null = null;
@@ -167,9 +173,16 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
   /** Answers the request shown when the answer starts: true confirms, false rejects. */
   async responderSolicitudAutorizacion(confirmar: boolean): Promise<void> {
     const respondida = this.solicitud;
-    if (!respondida || this.loading) return;
+    if (!respondida) return;
+    // A tap while an answer is on its way is dropped; the next request shows when it settles.
+    const respondio = await this.escritura.ejecutar(() => this.responder(respondida, confirmar));
+    if (!respondio) return;
+    this.cdr.markForCheck();
+    this.mostrarPrimera();
+  }
+
+  private async responder(respondida: SolicitudAutorizacion, confirmar: boolean): Promise<true> {
     const agregar = this.mostrar_checkbox_agenda && this.agregar_agenda;
-    this.loading = true;
     this.cdr.markForCheck();
 
     await this.cerrarHoja();
@@ -193,10 +206,8 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
 
     this.is_modal_abierto = false;
     this.agregar_agenda = false;
-    this.loading = false;
     this.solicitudes = this.solicitudes.filter((s) => !mismoId(s.id, respondida.id));
-    this.cdr.markForCheck();
-    this.mostrarPrimera();
+    return true;
   }
 
   /** The visitor's full name with every word's first letter upper-cased. */

@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular';
 import { TranslocoModule } from '@jsverse/transloco';
 import { AdjuntosModule } from '../../../ui/adjunto/adjuntos.module';
 import { CardModule } from '../../../ui/card/card.module';
+import { CargaModule } from '../../../ui/carga/carga.module';
 import { PipesModule } from '../../../ui/pipes/pipes.module';
 import { ModalSolicitudAutorizacionComponent } from './modal-solicitud-autorizacion.component';
 
@@ -13,7 +14,15 @@ import { ModalSolicitudAutorizacionComponent } from './modal-solicitud-autorizac
  */
 @NgModule({
   declarations: [ModalSolicitudAutorizacionComponent],
-  imports: [CommonModule, IonicModule, TranslocoModule, CardModule, AdjuntosModule, PipesModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    TranslocoModule,
+    CardModule,
+    AdjuntosModule,
+    PipesModule,
+    CargaModule,
+  ],
   exports: [ModalSolicitudAutorizacionComponent],
 })
 export class ModalSolicitudAutorizacionModule {}

@@ -24,18 +24,21 @@ describe('VisitasPage', () => {
   let nav: { goRuta: ReturnType<typeof vi.fn> };
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
   let web: boolean;
+  let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let home: { invitados: Persona[] | null; setInvitados: ReturnType<typeof vi.fn> };
+  let uf: { uf_actual: unknown };
 
   function crear(lang = 'es-AR') {
     TestBed.configureTestingModule({
       imports: [crearTranslocoTesting({ 'home/es-AR': homeAR, 'home/es-CO': homeCO }, lang)],
       providers: [
-        { provide: HomeService, useValue: { invitados: [new Persona({ nombre: 'Ana' })] } },
-        { provide: UfService, useValue: { uf_actual: null } },
+        { provide: HomeService, useValue: home },
+        { provide: UfService, useValue: uf },
         { provide: ChatService, useValue: { habilitado: true, chat_abierto: null } },
         { provide: NavService, useValue: nav },
         { provide: AnalyticsService, useValue: analytics },
         { provide: ModalService, useValue: { openModal: vi.fn() } },
-        { provide: SnackbarService, useValue: { mostrar: vi.fn() } },
+        { provide: SnackbarService, useValue: snackbar },
         { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
         {
           provide: NativeService,
@@ -58,6 +61,9 @@ describe('VisitasPage', () => {
     nav = { goRuta: vi.fn(async () => true) };
     analytics = { setEvent: vi.fn() };
     web = false;
+    snackbar = { mostrar: vi.fn(async () => undefined) };
+    home = { invitados: [new Persona({ nombre: 'Ana' })], setInvitados: vi.fn() };
+    uf = { uf_actual: null };
   });
 
   it('with no number for the guard while one is mandatory the guests card is inert; the others work', () => {
@@ -129,6 +135,43 @@ describe('VisitasPage', () => {
     crear();
     pagina.ngOnInit();
     expect(pagina.mostrar_configuracion_notificaciones).toBe(false);
+  });
+
+  it('a failed pull keeps the guests shown, says so and ends the pull', async () => {
+    crear();
+    uf.uf_actual = { id: 7, getApiAccesosLinkHref: () => 'https://accesos.test/ufs/7' };
+    home.setInvitados.mockRejectedValue({ detail: 'Sin conexión' });
+    pagina.ngOnInit();
+    const complete = vi.fn();
+    await pagina.refreshData({ target: { complete } } as unknown as Event);
+    expect(pagina.invitados?.map((p) => p.nombre)).toEqual(['Ana']);
+    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Sin conexión' });
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('"Guardar" on the notification choice tapped twice before the save settles saves once', async () => {
+    crear();
+    pagina.ngOnInit();
+    let terminar: () => void = () => undefined;
+    const guardar = vi
+      .spyOn(visitas, 'actualizarConfiguracionNotificaciones')
+      .mockImplementation(() => new Promise<void>((resolver) => (terminar = resolver)));
+    const dismiss = vi.fn(async () => true);
+    (pagina as unknown as { modal_notificaciones: unknown }).modal_notificaciones = { dismiss };
+    pagina.elegirPreferencia('siempre');
+
+    const primera = pagina.cerrarConfiguracion(true);
+    await vi.waitFor(() => expect(guardar).toHaveBeenCalledTimes(1));
+    await pagina.cerrarConfiguracion(true);
+    await pagina.openModalConfiguracionNotificaciones();
+    terminar();
+    await primera;
+
+    expect(guardar).toHaveBeenCalledTimes(1);
+    expect(guardar).toHaveBeenCalledWith({ ingresos: 'siempre' });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(ModalService).openModal).not.toHaveBeenCalled();
+    expect(pagina.escritura.ocupada).toBe(false);
   });
 
   it('back goes to the home tab', async () => {

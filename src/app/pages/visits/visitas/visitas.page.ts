@@ -10,8 +10,11 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
+import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
 import { NativeService } from '../../../core/device/native.service';
+import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import type { Persona, TipoNotificacionAccesos } from '../../../core/models/accesos';
 import {
@@ -107,7 +110,6 @@ export class VisitasPage implements OnInit, OnDestroy {
   mensajes_no_leidos = false;
   is_barrio = false;
   permitir_mascotas = false;
-  loading = false;
 
   mostrar_configuracion_notificaciones = false;
   notificaciones_ingreso: TipoNotificacionAccesos | null = null;
@@ -115,6 +117,9 @@ export class VisitasPage implements OnInit, OnDestroy {
     notificaciones_ingreso: new FormControl<string | null>(null, Validators.required),
   });
   private modal_notificaciones: HTMLIonModalElement | null = null;
+  /** The notification choice's save, from the tap on "Guardar" until it settles. */
+  readonly escritura = new GuardiaEscritura();
+  private readonly avisoFallo = injectAvisoFallo();
 
   readonly preview_invitado = (item: unknown): string => inicialesInvitado(item as Persona);
   readonly back_fn = (): Promise<boolean> => this.onBack();
@@ -220,18 +225,18 @@ export class VisitasPage implements OnInit, OnDestroy {
     void this.nav.goRuta({ url: URL_CHAT_VIGILADOR_VISITAS });
   }
 
-  /** Reloads the unit's access-control document, then the cards. */
+  /**
+   * Reloads the unit's access-control document, then the cards. The cards stay on screen while it
+   * runs, and a failure keeps them and says so.
+   */
   async refreshData(evento?: Event): Promise<void> {
-    this.loading = true;
-    this.cdr.markForCheck();
     try {
       const uf = this.ufService.uf_actual;
       if (uf) await this.homeService.setInvitados(uf.getApiAccesosLinkHref(), uf.id);
       this.setUpPage();
-    } catch (error) {
-      console.error('[visitas] the access-control data could not be reloaded', error);
+    } catch (fallo) {
+      if (!esDeOtraUnidad(fallo)) this.avisoFallo(fallo);
     } finally {
-      this.loading = false;
       const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
       void refresher?.complete?.();
       this.cdr.markForCheck();
@@ -266,7 +271,7 @@ export class VisitasPage implements OnInit, OnDestroy {
   }
 
   async openModalConfiguracionNotificaciones(): Promise<void> {
-    if (!this.mostrar_configuracion_notificaciones) return;
+    if (!this.mostrar_configuracion_notificaciones || this.escritura.ocupada) return;
     this.restaurarEleccion();
     const modal = await this.modalService.openModal({
       component_props: {
@@ -278,19 +283,24 @@ export class VisitasPage implements OnInit, OnDestroy {
     this.modal_notificaciones = modal;
     const { role } = await modal.onDidDismiss();
     if (this.modal_notificaciones === modal) this.modal_notificaciones = null;
-    if (role === 'guardar') {
-      await this.actualizarConfiguracionNotificaciones();
-    } else {
-      this.restaurarEleccion();
-    }
+    // "Guardar" writes from its own tap; anything else puts the household's choice back.
+    if (role !== 'guardar') this.restaurarEleccion();
   }
 
   elegirPreferencia(valor: string): void {
     this.form_notificaciones.setValue({ notificaciones_ingreso: valor });
   }
 
-  cerrarConfiguracion(guardar: boolean): void {
-    void this.modal_notificaciones?.dismiss(null, guardar ? 'guardar' : 'cancel');
+  /** "Guardar" closes the dialog and saves the choice, once per tap until the save settles. */
+  async cerrarConfiguracion(guardar: boolean): Promise<void> {
+    if (!guardar) {
+      await this.modal_notificaciones?.dismiss(null, 'cancel');
+      return;
+    }
+    await this.escritura.ejecutar(async () => {
+      await this.modal_notificaciones?.dismiss(null, 'guardar');
+      await this.actualizarConfiguracionNotificaciones();
+    });
   }
 
   async actualizarConfiguracionNotificaciones(): Promise<void> {
