@@ -146,18 +146,23 @@ describe('active bookings and the history', () => {
     await esperarRuta(page, '/tabs/reservas/historial');
     const historial = page.locator('qv-historial');
     const cards = historial.getByTestId('reserva-card');
-    await cards.nth(1).waitFor();
-    assert.equal(await cards.count(), 2);
+    // The stand-in's pages are too short to fill the screen: the page asks for page 2 by itself;
+    // the end of the list asks for the rest, and then disables the scroll.
+    await cards.nth(3).waitFor();
     await revisarAccesibilidad(page);
-
-    // The end of the list asks for pages 2 and 3 (the stand-in's pages are too short to scroll).
     const scroll = historial.getByTestId('historial-scroll');
-    for (const cantidad of [4, 6]) {
+    const fin = await scroll.elementHandle();
+    for (let i = 0; i < 3 && !(await scroll.evaluate((el) => el.disabled === true)); i++) {
+      const antes = await cards.count();
       await scroll.evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite')));
-      await cards.nth(cantidad - 1).waitFor();
+      await page.waitForFunction(
+        ([el, n]) =>
+          el.disabled === true ||
+          document.querySelectorAll('qv-historial [data-test="reserva-card"]').length > n,
+        [fin, antes],
+      );
     }
-    await scroll.evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite')));
-    await page.waitForFunction((el) => el.disabled === true, await scroll.elementHandle());
+    await page.waitForFunction((el) => el.disabled === true, fin);
     const pedidos = (await env.log(`${API}/reservas/historial`)).map((e) => e.query?.pag);
     assert.deepEqual(pedidos, [undefined, '2', '3']);
     assert.equal(await historial.getByTestId('reserva-cancelada').count(), 2);

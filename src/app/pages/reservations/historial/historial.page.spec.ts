@@ -217,6 +217,22 @@ describe('HistorialPage', () => {
     }
   });
 
+  it('a scroll while a further page is asked for does not ask for it twice', async () => {
+    let soltar!: () => void;
+    const { fixture, page, pedidos } = await montar(async ({ params }) => {
+      const pag = Number(params['pag'] ?? 1);
+      if (pag === 2) await new Promise<void>((r) => (soltar = r));
+      return pagina([`2024-0${7 - pag}-10`], pag, 3);
+    });
+    const primera = page.loadData();
+    const segunda = page.loadData();
+    soltar();
+    await Promise.all([primera, segunda]);
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual([1, 2]);
+    expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024']);
+  });
+
   it('filling the screen stops at a failed page', async () => {
     const falta = vi.spyOn(HistorialPage.prototype, 'faltaLlenar').mockResolvedValue(true);
     try {

@@ -282,8 +282,26 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     this.historial_reservas = this.agrupador_historial.length ? this.agrupador_historial : null;
   }
 
-  /** The next page, asked for the page after the last one answered. */
+  /** The further page being asked for: a scroll meanwhile waits for it, never asks twice. */
+  private pagina_en_curso: Promise<void> | null = null;
+
+  /** The next page, asked for the page after the last one answered; one at a time. */
   async loadData(evento?: EventoScroll): Promise<void> {
+    if (this.pagina_en_curso) {
+      await this.pagina_en_curso;
+      evento?.target?.complete();
+      return;
+    }
+    const promesa = this.pedirSiguiente(evento);
+    this.pagina_en_curso = promesa;
+    try {
+      await promesa;
+    } finally {
+      if (this.pagina_en_curso === promesa) this.pagina_en_curso = null;
+    }
+  }
+
+  private async pedirSiguiente(evento?: EventoScroll): Promise<void> {
     const pag = Number(this.meta?.pag ?? 1);
     const total = Number(this.meta?.cant_paginas ?? 1);
     if (!(pag < total)) {
