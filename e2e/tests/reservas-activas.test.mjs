@@ -142,6 +142,8 @@ describe('active bookings and the history', () => {
 
   it('the history: month groups, paging to the last page and the filter of cancelled ones', async () => {
     const { page, pagina } = await abrirMisReservas(env);
+    // A page of an earlier test may still have been filling its screen: only this one's count.
+    const previos = (await env.log(`${API}/reservas/historial`)).length;
     await pagina.getByTestId('mis-reservas-historial').click();
     await esperarRuta(page, '/tabs/reservas/historial');
     const historial = page.locator('qv-historial');
@@ -163,7 +165,9 @@ describe('active bookings and the history', () => {
       );
     }
     await page.waitForFunction((el) => el.disabled === true, fin);
-    const pedidos = (await env.log(`${API}/reservas/historial`)).map((e) => e.query?.pag);
+    const pedidos = (await env.log(`${API}/reservas/historial`))
+      .slice(previos)
+      .map((e) => e.query?.pag);
     assert.deepEqual(pedidos, [undefined, '2', '3']);
     assert.equal(await historial.getByTestId('reserva-cancelada').count(), 2);
     assert.equal(await historial.getByTestId('reserva-ver-normas').count(), 0);
@@ -178,8 +182,8 @@ describe('active bookings and the history', () => {
     await filtro.getByTestId('historial-toggle-canceladas').click();
     await filtro.getByTestId('historial-aplicar').click();
     const [conFiltro] = await env
-      .esperarLog({ path: `${API}/reservas/historial` }, 4)
-      .then((e) => e.slice(3));
+      .esperarLog({ path: `${API}/reservas/historial` }, previos + 4)
+      .then((e) => e.slice(previos + 3));
     assert.equal(conFiltro.query?.canceladas, 'false');
     await historial.getByTestId('historial-chip').getByText('Canceladas: NO').waitFor();
     await cards.first().waitFor();
@@ -189,9 +193,9 @@ describe('active bookings and the history', () => {
     // Removing the last chip gives the unfiltered first page.
     await historial.getByTestId('historial-chip-quitar').click();
     await historial.getByTestId('historial-chips').waitFor({ state: 'detached' });
-    // The unfiltered first page, which the app keeps from the first visit.
-    await cards.nth(1).waitFor();
-    assert.equal(await cards.count(), 2);
+    // The unfiltered first page, which the app keeps from the first visit, and the page after
+    // it, asked for since the two cards leave the screen unfilled.
+    await cards.nth(3).waitFor();
     const filtrados = (await env.log(`${API}/reservas/historial`)).filter(
       (e) => e.query?.canceladas === 'false',
     );
