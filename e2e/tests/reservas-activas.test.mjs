@@ -142,23 +142,32 @@ describe('active bookings and the history', () => {
 
   it('the history: month groups, paging to the last page and the filter of cancelled ones', async () => {
     const { page, pagina } = await abrirMisReservas(env);
+    // A page of an earlier test may still have been filling its screen: only this one's count.
+    const previos = (await env.log(`${API}/reservas/historial`)).length;
     await pagina.getByTestId('mis-reservas-historial').click();
     await esperarRuta(page, '/tabs/reservas/historial');
     const historial = page.locator('qv-historial');
     const cards = historial.getByTestId('reserva-card');
-    await cards.nth(1).waitFor();
-    assert.equal(await cards.count(), 2);
+    // The stand-in's pages are too short to fill the screen: the page asks for page 2 by itself;
+    // the end of the list asks for the rest, and then disables the scroll.
+    await cards.nth(3).waitFor();
     await revisarAccesibilidad(page);
-
-    // The end of the list asks for pages 2 and 3 (the stand-in's pages are too short to scroll).
     const scroll = historial.getByTestId('historial-scroll');
-    for (const cantidad of [4, 6]) {
+    const fin = await scroll.elementHandle();
+    for (let i = 0; i < 3 && !(await scroll.evaluate((el) => el.disabled === true)); i++) {
+      const antes = await cards.count();
       await scroll.evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite')));
-      await cards.nth(cantidad - 1).waitFor();
+      await page.waitForFunction(
+        ([el, n]) =>
+          el.disabled === true ||
+          document.querySelectorAll('qv-historial [data-test="reserva-card"]').length > n,
+        [fin, antes],
+      );
     }
-    await scroll.evaluate((el) => el.dispatchEvent(new CustomEvent('ionInfinite')));
-    await page.waitForFunction((el) => el.disabled === true, await scroll.elementHandle());
-    const pedidos = (await env.log(`${API}/reservas/historial`)).map((e) => e.query?.pag);
+    await page.waitForFunction((el) => el.disabled === true, fin);
+    const pedidos = (await env.log(`${API}/reservas/historial`))
+      .slice(previos)
+      .map((e) => e.query?.pag);
     assert.deepEqual(pedidos, [undefined, '2', '3']);
     assert.equal(await historial.getByTestId('reserva-cancelada').count(), 2);
     assert.equal(await historial.getByTestId('reserva-ver-normas').count(), 0);
@@ -173,8 +182,8 @@ describe('active bookings and the history', () => {
     await filtro.getByTestId('historial-toggle-canceladas').click();
     await filtro.getByTestId('historial-aplicar').click();
     const [conFiltro] = await env
-      .esperarLog({ path: `${API}/reservas/historial` }, 4)
-      .then((e) => e.slice(3));
+      .esperarLog({ path: `${API}/reservas/historial` }, previos + 4)
+      .then((e) => e.slice(previos + 3));
     assert.equal(conFiltro.query?.canceladas, 'false');
     await historial.getByTestId('historial-chip').getByText('Canceladas: NO').waitFor();
     await cards.first().waitFor();
@@ -184,9 +193,9 @@ describe('active bookings and the history', () => {
     // Removing the last chip gives the unfiltered first page.
     await historial.getByTestId('historial-chip-quitar').click();
     await historial.getByTestId('historial-chips').waitFor({ state: 'detached' });
-    // The unfiltered first page, which the app keeps from the first visit.
-    await cards.nth(1).waitFor();
-    assert.equal(await cards.count(), 2);
+    // The unfiltered first page, which the app keeps from the first visit, and the page after
+    // it, asked for since the two cards leave the screen unfilled.
+    await cards.nth(3).waitFor();
     const filtrados = (await env.log(`${API}/reservas/historial`)).filter(
       (e) => e.query?.canceladas === 'false',
     );

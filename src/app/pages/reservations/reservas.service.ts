@@ -202,21 +202,35 @@ export class ReservasService {
 
   /** The current unit's bookings; nothing after a failure, which is shown. */
   async getReservasUf(forzado = true): Promise<Reserva[] | undefined> {
+    try {
+      return await this.cargarReservasUf(forzado);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The current unit's active bookings, as `getReservasUf`, for a page that holds them in its
+   * load state: a failure is shown and passed on, an answer of another unit rejects with
+   * `RESPUESTA_OTRA_UF`.
+   */
+  async cargarReservasUf(forzado = true): Promise<Reserva[]> {
     const carga = this.cargaDeUnidad();
     try {
       const documento = await this.ufService.getRecursoUFData(
         FeatureKeys.RECURSO_RESERVAS,
         forzado,
       );
-      if (!this.vigente(carga)) return undefined;
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       return leerDocumento(() =>
         recursosData(documento).map((recurso) =>
           new Reserva().setDataFromApi(recurso, documento.included),
         ),
       );
     } catch (fallo) {
-      if (this.vigente(carga)) this.mostrarError(fallo);
-      return undefined;
+      if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
+      this.mostrarError(fallo);
+      throw fallo;
     }
   }
 

@@ -68,6 +68,8 @@ interface Opciones {
   ufs?: unknown[];
   lang?: string;
   resultado?: unknown;
+  /** The creation data's load fails with it. */
+  fallo_datos?: unknown;
 }
 
 async function crear(opciones: Opciones = {}) {
@@ -101,7 +103,10 @@ async function crear(opciones: Opciones = {}) {
   });
   const informes = {
     existenDatosCreacionAvisosPago: vi.fn(() => !opciones.sin_link),
-    obtenerDatosCreacionAvisosPago: vi.fn(async () => datos),
+    obtenerDatosCreacionAvisosPago: vi.fn(async () => {
+      if (opciones.fallo_datos) throw opciones.fallo_datos;
+      return datos;
+    }),
     crearAvisoPago: vi.fn(async () => ('resultado' in opciones ? opciones.resultado : true)),
   };
   const calendario = {
@@ -306,6 +311,26 @@ describe('InformarPagoPage: the amount choices by the expense summary', () => {
     const c = await crear({ medios: [{ id: 21, nombre: 'Transferencia' }] });
     expect(c.page.form.controls['medio_pago'].value).toBe(21);
     expect(c.page.aviso_crear.medio_pago).toBe(21);
+  });
+
+  it('a failed load of the creation data shows the failure with a retry, not a form; the retry brings it', async () => {
+    const opciones: Opciones = { fallo_datos: { code: 'api_error', detail: 'Servidor caído' } };
+    const c = await crear(opciones);
+    const fallo = () => c.el().querySelector<HTMLElement>('[data-test="fallo-carga"]');
+    expect(fallo()?.textContent).toContain('Servidor caído');
+    expect(c.hay('informar-pago-monto')).toBe(0);
+    expect(c.hay('informar-pago-enviar')).toBe(0);
+    expect(c.hay('informar-pago-cargando')).toBe(0);
+    expect(c.hay('informar-pago-sin-datos')).toBe(0);
+
+    delete opciones.fallo_datos;
+    fallo()?.querySelector<HTMLElement>('[data-test="fallo-carga-reintentar"]')?.click();
+    for (let i = 0; i < 3; i++) {
+      await c.fixture.whenStable();
+      c.fixture.detectChanges();
+    }
+    expect(fallo()).toBeNull();
+    expect(c.hay('informar-pago-monto')).toBe(1);
   });
 
   it("without the creation link nothing is read and an info box takes the form's place", async () => {

@@ -33,6 +33,8 @@ import { InputComponent } from '../../../ui/input/input.component';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
+import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
 import {
   AVISO_NO_CREADO,
   AVISO_SIN_CONFIRMAR,
@@ -135,6 +137,11 @@ export class InformarPagoPage implements OnInit {
 
   loading = false;
   datos_crear: AvisosPagoDatosCreacion | null = null;
+  /**
+   * The creation data's load state: a failed load shows the failure with a retry, never an
+   * empty form (the service has reported it and told the user).
+   */
+  readonly carga_datos = new EstadoCarga<AvisosPagoDatosCreacion>({ vacio: () => false });
   aviso_crear = new AvisoPago();
   expensas: Expensa | null = null;
   nombre_uf = '';
@@ -182,13 +189,25 @@ export class InformarPagoPage implements OnInit {
 
   // ---- Reading ------------------------------------------------------------------------------
 
+  /** The failure view of the creation data: its text and its retry. */
+  readonly fallo_datos: EstadoConFallo = ((carga) => ({
+    get texto_fallo() {
+      return carga.texto_fallo;
+    },
+    reintentar: () => this.obtenerDatosCreacion(),
+  }))(this.carga_datos);
+
   async obtenerDatosCreacion(): Promise<void> {
     this.aviso_crear = new AvisoPago();
     this.datos_crear = null;
     if (!this.informesPagoService.existenDatosCreacionAvisosPago()) return;
     this.loading = true;
     try {
-      const datos = await this.informesPagoService.obtenerDatosCreacionAvisosPago();
+      const resultado = await this.carga_datos.cargar(() =>
+        this.informesPagoService.obtenerDatosCreacionAvisosPago(),
+      );
+      const datos = this.carga_datos.datos;
+      if (resultado !== 'aplicada' || !datos) return;
       this.datos_crear = datos;
       await this.armarFechas(datos);
       if (datos.medios_pago.length === 1) {
@@ -198,11 +217,14 @@ export class InformarPagoPage implements OnInit {
       if (datos.ufs_consorcio.length > 1) {
         this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__CREACION__MUL_PROP__DISP);
       }
-    } catch {
-      // The current-unit service has reported the failure and told the user.
     } finally {
-      this.loading = false;
+      this.loading = this.carga_datos.pendiente;
     }
+  }
+
+  /** The creation data failed to load: the failure with a retry takes the form's place. */
+  get datos_fallidos(): boolean {
+    return this.carga_datos.fallido;
   }
 
   private async armarFechas(datos: AvisosPagoDatosCreacion): Promise<void> {

@@ -439,6 +439,58 @@ describe('BloqueVisitasComponent', () => {
     expect(t.visitas.loading_visitas).toBe(false);
   });
 
+  it('a failed first load shows the failure with a retry, not an empty block; the retry loads', async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    const bloque = fixture.componentInstance;
+    t.homeService.setInvitados.mockResolvedValueOnce(null);
+    await bloque.obtenerVisitantes('u');
+    fixture.detectChanges();
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(true);
+    expect(hay(fixture, 'fallo-carga-reintentar')).toBe(true);
+    expect(hay(fixture, 'bloque-visitas-sin-invitados')).toBe(false);
+
+    t.homeService.setInvitados.mockImplementationOnce(async () => {
+      t.homeService.invitados = [invitado('ana', 'lópez')];
+      return t.homeService.invitados;
+    });
+    tocar(fixture, 'fallo-carga-reintentar');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
+    expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
+  });
+
+  it('a failed reload keeps the guests shown and says so in a toast', async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    const bloque = fixture.componentInstance;
+    t.homeService.setInvitados.mockImplementationOnce(async () => {
+      t.homeService.invitados = [invitado('ana', 'lópez')];
+      return t.homeService.invitados;
+    });
+    await bloque.obtenerVisitantes('u');
+    t.homeService.setInvitados.mockResolvedValueOnce(null);
+    await bloque.obtenerVisitantes('u');
+    fixture.detectChanges();
+    expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
+    expect(t.snackbar.mostrar).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  });
+
+  it('the refusal as not responsible is the notice, not a failure', async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    t.homeService.setInvitados.mockImplementationOnce(async () => {
+      t.homeService.visitas_no_responsable = true;
+      return null;
+    });
+    await fixture.componentInstance.obtenerVisitantes('u');
+    fixture.detectChanges();
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
+    expect(fixture.componentInstance.estado.fallido).toBe(false);
+  });
+
   it('without the "visitas" link nothing shows, not even while loading', async () => {
     const t = entorno();
     t.ufService.uf_actual = new UF({ id: 7 });

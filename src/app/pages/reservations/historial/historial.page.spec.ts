@@ -189,6 +189,66 @@ describe('HistorialPage', () => {
     ).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'a screen the first page leaves room on asks page after page until filled',
+      [true, true, false],
+      3,
+      3,
+    ],
+    ['a first page that fills the screen asks no further page', [false], 1, 1],
+    ['pages that never fill the screen stop at the last page', [true, true, true, true], 3, 3],
+  ])('%s', async (_caso, faltas, pedidosEsperados, ultimaPag) => {
+    const falta = vi.spyOn(HistorialPage.prototype, 'faltaLlenar');
+    for (const f of faltas) falta.mockResolvedValueOnce(f);
+    falta.mockResolvedValue(false);
+    try {
+      const { fixture, pedidos, page } = await montar(({ params }) => {
+        const pag = Number(params['pag'] ?? 1);
+        return pagina([`2024-0${7 - pag}-10`], pag, 3);
+      });
+      await asentar(fixture);
+      expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual(
+        [1, 2, 3].slice(0, pedidosEsperados),
+      );
+      expect(Number((page as unknown as { meta: { pag: number } }).meta.pag)).toBe(ultimaPag);
+    } finally {
+      falta.mockRestore();
+    }
+  });
+
+  it('a scroll while a further page is asked for does not ask for it twice', async () => {
+    let soltar!: () => void;
+    const { fixture, page, pedidos } = await montar(async ({ params }) => {
+      const pag = Number(params['pag'] ?? 1);
+      if (pag === 2) await new Promise<void>((r) => (soltar = r));
+      return pagina([`2024-0${7 - pag}-10`], pag, 3);
+    });
+    const primera = page.loadData();
+    const segunda = page.loadData();
+    soltar();
+    await Promise.all([primera, segunda]);
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual([1, 2]);
+    expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024']);
+  });
+
+  it('filling the screen stops at a failed page', async () => {
+    const falta = vi.spyOn(HistorialPage.prototype, 'faltaLlenar').mockResolvedValue(true);
+    try {
+      const { fixture, pedidos } = await montar(({ params }) => {
+        const pag = Number(params['pag'] ?? 1);
+        if (pag === 2) throw { code: 'api_error', detail: 'Sin red' };
+        return pagina(['2024-06-10'], pag, 5);
+      });
+      await asentar(fixture);
+      expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual([1, 2]);
+      expect(meses(fixture)).toEqual(['Junio 2024']);
+    } finally {
+      falta.mockRestore();
+    }
+  });
+
   it('a failed further page is asked for again by the next scroll', async () => {
     let falla = true;
     const { page, pedidos } = await montar((p) => {

@@ -1,4 +1,5 @@
 import {
+  ElementRef,
   ChangeDetectorRef,
   Component,
   OnDestroy,
@@ -27,6 +28,10 @@ import { ReservasService } from '../reservas.service';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { textoDeFallo } from '../../../core/api/fallos';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
+import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
+
+/** Pages asked for at most to fill the screen after a full load. */
+const PAGINAS_PARA_LLENAR = 20;
 
 const LINK_AMENITIES = 'amenities';
 const SKELETON_INICIAL = 5;
@@ -108,6 +113,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('cuerpoFiltro', { static: true }) private cuerpo_filtro!: TemplateRef<unknown>;
 
@@ -213,6 +219,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     if (placeholders && !this.respondio) this.loading_page = true;
     const guardada = this.reservasService.meta_historial;
     if (guardada && guardada.pag !== undefined) this.filtros.pag = guardada.pag;
+    let aplicada = false;
     try {
       const reservas = await this.reservasService.getReservasHistorial({ ...this.filtros }, forzar);
       if (id !== this.carga) return;
@@ -223,6 +230,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
       this.fallo_carga = null;
       this.filtros_mostrados = { ...this.filtros };
       if (this.primer_request && reservas.length > 0) this.skeleton_size = reservas.length;
+      aplicada = placeholders;
     } catch (fallo) {
       if (id !== this.carga) return;
       // The service reported and showed the failure. Nothing shown yet: the failure view; else
@@ -242,6 +250,31 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
         this.cdr.markForCheck();
       }
     }
+    if (aplicada) void this.llenarPantalla(id);
+  }
+
+  /**
+   * After a full load: while the groups leave room below them (a tall screen), the next page is
+   * asked for, since the infinite scroll would never be reached. It stops when the list ends, a
+   * page fails, or another full load starts.
+   */
+  private async llenarPantalla(id: number): Promise<void> {
+    for (let i = 0; i < PAGINAS_PARA_LLENAR; i++) {
+      if (id !== this.carga || !this.hayMasPaginas() || !(await this.faltaLlenar())) return;
+      if (id !== this.carga) return;
+      const antes = this.meta?.pag;
+      await this.loadData();
+      if (id !== this.carga || this.meta?.pag === antes) return;
+    }
+  }
+
+  /** Whether the groups drawn leave room below them on screen. */
+  faltaLlenar(): Promise<boolean> {
+    return faltaLlenarPantalla(this.elemento.nativeElement);
+  }
+
+  private hayMasPaginas(): boolean {
+    return Number(this.meta?.pag ?? 1) < Number(this.meta?.cant_paginas ?? 1);
   }
 
   private mostrar(reservas: Reserva[]): void {
@@ -249,8 +282,26 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     this.historial_reservas = this.agrupador_historial.length ? this.agrupador_historial : null;
   }
 
-  /** The next page, asked for the page after the last one answered. */
+  /** The further page being asked for: a scroll meanwhile waits for it, never asks twice. */
+  private pagina_en_curso: Promise<void> | null = null;
+
+  /** The next page, asked for the page after the last one answered; one at a time. */
   async loadData(evento?: EventoScroll): Promise<void> {
+    if (this.pagina_en_curso) {
+      await this.pagina_en_curso;
+      evento?.target?.complete();
+      return;
+    }
+    const promesa = this.pedirSiguiente(evento);
+    this.pagina_en_curso = promesa;
+    try {
+      await promesa;
+    } finally {
+      if (this.pagina_en_curso === promesa) this.pagina_en_curso = null;
+    }
+  }
+
+  private async pedirSiguiente(evento?: EventoScroll): Promise<void> {
     const pag = Number(this.meta?.pag ?? 1);
     const total = Number(this.meta?.cant_paginas ?? 1);
     if (!(pag < total)) {

@@ -49,11 +49,14 @@ interface Opciones {
   activas?: Reserva[] | null;
   estado?: Record<string, unknown>;
   remotas?: ReturnType<typeof recurso>[];
+  /** The fetch of the unit's bookings fails with it. */
+  falla?: unknown;
 }
 
 async function montar(opciones: Opciones = {}) {
   const c = crearColaboradoresReservas();
   c.ufService.getRecursoUFData.mockResolvedValue(documentoLista(opciones.remotas ?? []));
+  if (opciones.falla) c.ufService.getRecursoUFData.mockRejectedValue(opciones.falla);
   const nav = {
     getStateActual: vi.fn(() => opciones.estado),
     navigate: vi.fn(async () => true),
@@ -158,6 +161,34 @@ describe('MisReservasPage', () => {
     expect(en(fixture, 'mis-reservas-vacio')).not.toBeNull();
     en(fixture, 'mis-reservas-reservar')?.click();
     expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  it('with no list at the home, a failed fetch shows the failure and its retry, never the empty text', async () => {
+    const { fixture, c, home } = await montar({
+      activas: null,
+      falla: { code: 'api_error', detail: 'Servidor caído' },
+    });
+    expect(en(fixture, 'fallo-carga')?.textContent).toContain('Servidor caído');
+    expect(en(fixture, 'mis-reservas-vacio')).toBeNull();
+    expect(en(fixture, 'mis-reservas-skeleton')).toBeNull();
+    c.ufService.getRecursoUFData.mockResolvedValue(documentoLista([recurso(7)]));
+    en(fixture, 'fallo-carga-reintentar')?.click();
+    await asentar(fixture);
+    expect(en(fixture, 'fallo-carga')).toBeNull();
+    expect(tarjetas(fixture)).toBe(1);
+    expect(home.getReservasActivas()?.map((r) => r.id)).toEqual([7]);
+  });
+
+  it('a failed refresh keeps the cards shown and says so in a toast', async () => {
+    const { fixture, page, c } = await montar();
+    c.ufService.getRecursoUFData.mockRejectedValue({ code: 'api_error', detail: 'Sin red' });
+    const completar = vi.fn();
+    await page.refreshReservas({ target: { complete: completar } });
+    await asentar(fixture);
+    expect(tarjetas(fixture)).toBe(2);
+    expect(en(fixture, 'fallo-carga')).toBeNull();
+    expect(c.snackbar.mostrar).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    expect(completar).toHaveBeenCalled();
   });
 
   it.each([

@@ -27,6 +27,7 @@ import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 
 const LINK_AMENITIES = 'amenities';
 const LINK_CANCELAR = 'cancelar';
@@ -80,10 +81,24 @@ export class MisReservasPage implements OnInit, OnDestroy {
   @ViewChild('headerExito', { static: true }) private header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito', { static: true }) private cuerpo_exito!: TemplateRef<unknown>;
 
-  private readonly estado = this.nav.getStateActual();
+  private readonly estado_nav = this.nav.getStateActual();
 
   reservas_activas: Reserva[] | null = null;
   loading_mis_reservas = false;
+  /** The amenities load runs (its placeholders). */
+  cargando_amenities = false;
+  /**
+   * The list's load state. The home's list is shown at once when it holds one; a load of the
+   * unit's bookings that fails shows the failure when nothing was shown, and keeps the cards
+   * otherwise (the service has shown its toast).
+   */
+  readonly estado = new EstadoCarga<Reserva[]>({
+    vacio: () => false,
+    alAplicar: (lista) => {
+      this.reservas_activas = lista;
+      this.setAmenityReserva();
+    },
+  });
   amenities: Amenity[] | null = null;
   reserva_a_cancelar: Reserva | null = null;
   /** One cancellation at a time: the dialog's closing and the DELETE, from the tap on. */
@@ -101,14 +116,17 @@ export class MisReservasPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (this.estado?.['force_update'] === true) void this.refreshReservas();
-    this.reservas_activas = this.homeService.getReservasActivas();
+    const lista = this.homeService.getReservasActivas();
+    if (lista) this.estado.fijar(lista);
+    // Without the home's list there is nothing to show: the unit's bookings are fetched.
+    if (this.estado_nav?.['force_update'] === true || !lista) void this.refreshReservas();
     void this.obtenerAmenities();
     this.analytics.setEvent(AnalyticsEvents.RESERVAS_MIS_RESERVAS_PAGE_VIEW);
     this.suscripciones.add(
       this.reservasService.updated.subscribe(() => {
-        this.reservas_activas = this.homeService.getReservasActivas();
-        this.setAmenityReserva();
+        const activas = this.homeService.getReservasActivas();
+        if (activas) this.estado.fijar(activas);
+        else this.reservas_activas = activas;
         this.cdr.markForCheck();
       }),
     );
@@ -135,6 +153,7 @@ export class MisReservasPage implements OnInit, OnDestroy {
       return;
     }
     this.loading_mis_reservas = true;
+    this.cargando_amenities = true;
     try {
       const href = this.ufService.uf_actual?.getApiLinkHref(LINK_AMENITIES) ?? '';
       this.amenities = await this.reservasService.getAmenities(href, false);
@@ -142,7 +161,8 @@ export class MisReservasPage implements OnInit, OnDestroy {
     } catch {
       // The service showed the failure; the cards keep the amenities they came with.
     } finally {
-      this.loading_mis_reservas = false;
+      this.cargando_amenities = false;
+      this.loading_mis_reservas = this.estado.pendiente;
       this.cdr.markForCheck();
     }
   }
@@ -161,14 +181,13 @@ export class MisReservasPage implements OnInit, OnDestroy {
   async refreshReservas(evento?: EventoRefresher): Promise<void> {
     this.loading_mis_reservas = true;
     try {
-      const lista = await this.reservasService.getReservasUf(true);
-      if (Array.isArray(lista)) {
-        this.reservas_activas = lista;
+      await this.estado.cargar(async () => {
+        const lista = await this.reservasService.cargarReservasUf(true);
         this.homeService.setReservasActivas(lista);
-        this.setAmenityReserva();
-      }
+        return lista;
+      });
     } finally {
-      this.loading_mis_reservas = false;
+      this.loading_mis_reservas = this.estado.pendiente || this.cargando_amenities;
       this.cdr.markForCheck();
       evento?.target?.complete();
     }
@@ -227,7 +246,8 @@ export class MisReservasPage implements OnInit, OnDestroy {
         const indice = lista.findIndex((r) => r.id === reserva.id);
         if (indice >= 0) lista.splice(indice, 1);
       }
-      this.reservas_activas = lista;
+      if (lista) this.estado.fijar(lista);
+      else this.reservas_activas = lista;
       const t = setTimeout(() => {
         this.temporizadores.delete(t);
         void this.abrirExito();

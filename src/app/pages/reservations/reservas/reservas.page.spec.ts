@@ -279,6 +279,60 @@ describe('ReservasPage: the block dialog', () => {
   });
 });
 
+describe('ReservasPage: failed loads', () => {
+  it('a failed first load shows the failure with its retry, not "no amenities", and the retry loads', async () => {
+    const backend: Backend = {
+      amenities: [recursoAmenity(31, {}, SEMANA), recursoAmenity(32, {}, SEMANA)],
+      reservas: [],
+      fallo: { code: 'api_error', detail: 'Servidor caído' },
+    };
+    const { fixture, page } = await montar(backend);
+    await asentar(fixture);
+    expect(texto(fixture, '[data-test="fallo-carga"]')).toContain('Servidor caído');
+    expect(texto(fixture, '[data-test="reservas-empty-state"]')).toBeNull();
+    expect(page.loading_calendario).toBe(false);
+    const calendario = (fixture.nativeElement as HTMLElement).querySelector(
+      'qv-calendario-reservas',
+    ) as HTMLElement;
+    expect(calendario.hidden).toBe(true);
+
+    delete backend.fallo;
+    (
+      (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-test="fallo-carga-reintentar"]',
+      ) as HTMLElement
+    ).click();
+    await asentar(fixture);
+    expect(texto(fixture, '[data-test="fallo-carga"]')).toBeNull();
+    const chips = (fixture.nativeElement as HTMLElement).querySelectorAll(
+      '[data-test="reservas-chip"]',
+    );
+    expect(chips.length).toBe(2);
+  });
+
+  it('a failed pull keeps the chips and the dots shown, and the service says so in a toast', async () => {
+    const hoy = dayjs();
+    const backend: Backend = {
+      amenities: [recursoAmenity(31, {}, SEMANA), recursoAmenity(32, {}, SEMANA)],
+      reservas: [recursoReserva(5, { fecha: hoy.format('YYYY-MM-DD') })],
+    };
+    const { fixture, page, c } = await montar(backend);
+    const puntos = claves(page.fechas_con_reserva);
+    expect(puntos.length).toBe(1);
+    backend.fallo = { code: 'api_error', detail: 'Sin red' };
+    const completar = vi.fn();
+    await page.refreshReservas({ target: { complete: completar } });
+    await asentar(fixture);
+    expect(completar).toHaveBeenCalled();
+    expect(texto(fixture, '[data-test="fallo-carga"]')).toBeNull();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="reservas-chip"]').length,
+    ).toBe(2);
+    expect(claves(page.fechas_con_reserva)).toEqual(puntos);
+    expect(c.snackbar.mostrar).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  });
+});
+
 describe('ReservasPage: the update dialog and a change of unit', () => {
   const actualizacion = {
     code: 'actualizacion_necesaria',
@@ -286,14 +340,15 @@ describe('ReservasPage: the update dialog and a change of unit', () => {
   };
 
   it('cannot be dismissed, and "Volver" leaves the page', async () => {
-    const { page, modal, nav, analytics, cerrarDialogo, fixture } = await montar({
+    const { modal, nav, analytics, cerrarDialogo, fixture } = await montar({
       amenities: [],
       reservas: [],
       fallo: actualizacion,
     });
     await asentar(fixture);
-    expect(page.sin_amenities).toBe(true);
-    expect(texto(fixture, '[data-test="reservas-empty-state"]')).not.toBeNull();
+    // A failed load is no "no amenities": the failure shows, with the back end's text.
+    expect(texto(fixture, '[data-test="reservas-empty-state"]')).toBeNull();
+    expect(texto(fixture, '[data-test="fallo-carga"]')).toContain(actualizacion.detail);
     const opciones = modal.openModal.mock.calls[0]![0];
     expect(opciones.component_props).toMatchObject({
       type: 'alerta',

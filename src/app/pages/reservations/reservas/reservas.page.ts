@@ -4,6 +4,8 @@ import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { API_ERROR_CODE } from '../../../core/api/api-errores';
 import { leerFallo } from '../../../core/api/fallos';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
+import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
 import { LocationService } from '../../../core/config/location.service';
 import { Amenity } from '../../../core/models/amenity';
 import { Reserva } from '../../../core/models/reserva';
@@ -36,7 +38,7 @@ interface EventoRefresher {
   styleUrls: ['./reservas.page.scss'],
   standalone: false,
 })
-export class ReservasPage implements OnInit {
+export class ReservasPage implements OnInit, EstadoConFallo {
   static readonly FULL_URL = '/tabs/reservas';
   static readonly URL_MIS_RESERVAS = '/tabs/reservas/mis-reservas';
   static readonly URL_SELECCION_DIA = '/tabs/reservas/seleccion-dia';
@@ -63,6 +65,12 @@ export class ReservasPage implements OnInit {
   fechas_disabled: Date[] = [];
   /** The update dialog's header text. */
   titulo_actualizacion = '';
+  /**
+   * The months' load state: only the latest load applies its answer; a failed first load shows
+   * the failure with a retry (not the "no amenities" state), a failed reload keeps the calendar
+   * as it was (the service has shown its toast).
+   */
+  readonly estado = new EstadoCarga<Reserva[]>({ vacio: () => false });
   readonly fecha_min: string = this.reservasService.fecha_min;
   readonly fecha_max: string = this.reservasService.fecha_max;
 
@@ -87,6 +95,7 @@ export class ReservasPage implements OnInit {
     if (this.reservasService.reservas_consorcio === null && !this.loading_calendario) {
       // The service dropped its data (another unit is current): start over.
       this.loading_calendario = true;
+      this.estado.reiniciar();
       this.amenities = [];
       this.reservas_consorcio = [];
       this.fechas_con_reserva = [];
@@ -100,31 +109,42 @@ export class ReservasPage implements OnInit {
     this.setDiasCalendario();
   }
 
-  /** The page's month load. */
+  /** The failure view's text: the failed first load's detail. */
+  get texto_fallo(): string {
+    return this.estado.texto_fallo;
+  }
+
+  /** The failure view's retry: the forced load again. */
+  reintentar(): Promise<void> {
+    return this.cargaForzada();
+  }
+
+  /** The page's month load; answers whether its answer was applied. */
   async getReservasConsorcio(mes: Date | null | undefined, forzado: boolean): Promise<boolean> {
     this.loading_calendario = true;
-    let respondio = false;
-    try {
-      const lista = await this.reservasService.getReservasConsorcio(mes, forzado);
-      if (Array.isArray(lista)) {
-        this.reservas_consorcio = lista;
-        this.lista_servicio = lista;
-        if (forzado) {
-          this.amenities = this.reservasService.amenities_reservables ?? [];
-          this.sin_amenities = !this.amenities || this.amenities.length === 0;
+    const resultado = await this.estado.cargar(async () => {
+      try {
+        return await this.reservasService.getReservasConsorcio(mes, forzado);
+      } catch (fallo) {
+        const { code, detail } = leerFallo(fallo);
+        if (code === API_ERROR_CODE.actualizacion_necesaria) {
+          void this.showModalActualizacionNecesaria(typeof detail === 'string' ? detail : '');
         }
-        this.setDiasCalendario();
-        respondio = true;
+        throw fallo;
       }
-    } catch (fallo) {
-      const { code, detail } = leerFallo(fallo);
-      if (code === API_ERROR_CODE.actualizacion_necesaria) {
-        void this.showModalActualizacionNecesaria(typeof detail === 'string' ? detail : '');
-      }
-    } finally {
-      this.loading_calendario = false;
+    });
+    // Placeholders end when the latest load settles.
+    this.loading_calendario = this.estado.pendiente;
+    const lista = this.estado.datos;
+    if (resultado !== 'aplicada' || !Array.isArray(lista)) return false;
+    this.reservas_consorcio = lista;
+    this.lista_servicio = lista;
+    if (forzado) {
+      this.amenities = this.reservasService.amenities_reservables ?? [];
+      this.sin_amenities = !this.amenities || this.amenities.length === 0;
     }
-    return respondio;
+    this.setDiasCalendario();
+    return true;
   }
 
   setDiasCalendario(): void {

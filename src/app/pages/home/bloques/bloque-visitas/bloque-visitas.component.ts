@@ -3,6 +3,8 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { GuardiaEscritura } from '../../../../core/estado/guardia-escritura';
+import { EstadoCarga } from '../../../../core/estado/estado-carga';
+import { injectAvisoFallo } from '../../../../core/estado/aviso-fallo';
 import { AppEvents, EventsService } from '../../../../core/events/events.service';
 import { Persona } from '../../../../core/models/persona';
 import { NavService } from '../../../../core/navigation/nav.service';
@@ -29,6 +31,8 @@ export const URL_CONTACTO_VIGILADOR = URL_VISITAS + '/contacto-vigilador';
 export const URL_PERFIL_DATOS = '/perfil/datos';
 const LINK_VISITAS = 'visitas';
 const SCOPE = 'home';
+/** The visits service answered no guests: the load failed (it has reported why). */
+const SIN_INVITADOS = { code: 'bloque_visitas_sin_respuesta' } as const;
 
 /** The two letters of a guest's circle: the first of the name and of the surname. */
 export function inicialesPersona(persona: Pick<Persona, 'nombre' | 'apellido'>): string {
@@ -65,6 +69,14 @@ export class BloqueVisitasComponent {
   /** Bound by the home; the block reads the shared services instead. */
   @Input() home: UFHome | null = null;
   loading_visitas = false;
+  /**
+   * The guests' load state: a failed first load shows the failure with a retry (not "no
+   * guests" nor an empty home); a failed reload keeps the guests shown and says so.
+   */
+  readonly estado = new EstadoCarga<Persona[]>({
+    vacio: () => false,
+    alFallarRefresco: injectAvisoFallo(),
+  });
 
   /** The responsible resident to create. */
   readonly formulario = new FormGroup({
@@ -111,12 +123,21 @@ export class BloqueVisitasComponent {
     this.loading_visitas = true;
     this.visitas.loading_visitas = true;
     try {
-      await this.homeService.setInvitados(url, this.ufService.uf_actual?.id);
-    } catch (error) {
-      reportarError(error, ErrorContextKeys.BLOQUE_VISITAS__OBTENER_VISITANTES);
+      await this.estado.cargar(async () => {
+        let invitados: Persona[] | null;
+        try {
+          invitados = await this.homeService.setInvitados(url, this.ufService.uf_actual?.id);
+        } catch (error) {
+          reportarError(error, ErrorContextKeys.BLOQUE_VISITAS__OBTENER_VISITANTES);
+          throw error;
+        }
+        // A resident who does not manage the visits gets the notice, not a failure.
+        if (invitados === null && !this.homeService.visitas_no_responsable) throw SIN_INVITADOS;
+        return invitados ?? [];
+      });
     } finally {
-      this.loading_visitas = false;
-      this.visitas.loading_visitas = false;
+      this.loading_visitas = this.estado.pendiente;
+      this.visitas.loading_visitas = this.estado.pendiente;
     }
   }
 
