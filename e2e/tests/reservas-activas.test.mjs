@@ -191,14 +191,18 @@ describe('active bookings and the history', () => {
     await revisarAccesibilidad(page);
 
     // Removing the last chip gives the unfiltered first page.
+    const conCanceladasFalse = async () =>
+      (await env.log(`${API}/reservas/historial`)).filter((e) => e.query?.canceladas === 'false');
+    const filtradosAntes = await conCanceladasFalse();
+    // The filtered first page, and the pages after it while the screen was not filled, each once.
+    const paginasFiltradas = filtradosAntes.map((e) => e.query?.pag);
+    assert.equal(new Set(paginasFiltradas).size, paginasFiltradas.length);
     await historial.getByTestId('historial-chip-quitar').click();
     await historial.getByTestId('historial-chips').waitFor({ state: 'detached' });
     // The unfiltered first page, which the app keeps from the first visit, and the page after
     // it, asked for since the two cards leave the screen unfilled.
     await cards.nth(3).waitFor();
-    const filtrados = (await env.log(`${API}/reservas/historial`)).filter(
-      (e) => e.query?.canceladas === 'false',
-    );
-    assert.equal(filtrados.length, 1);
+    // No filtered page is asked for once the filter is gone.
+    assert.equal((await conCanceladasFalse()).length, filtradosAntes.length);
   });
 });
