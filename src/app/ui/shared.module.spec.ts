@@ -4,12 +4,12 @@ import { QvInputConfig } from './input/input.config';
 import { InputModule } from './input/input.module';
 import { SharedModule } from './shared.module';
 
-@Component({ template: '', standalone: false })
+@Component({ selector: 'qv-pagina-compartida', template: '', standalone: false })
 class PaginaCompartidaComponent {
   readonly config = inject(QvInputConfig, { optional: true });
 }
 
-@Component({ template: '', standalone: false })
+@Component({ selector: 'qv-pagina-solo-input', template: '', standalone: false })
 class PaginaSoloInputComponent {
   readonly config = inject(QvInputConfig, { optional: true });
 }

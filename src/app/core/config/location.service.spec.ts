@@ -17,6 +17,7 @@ import {
 import { NativeService } from '../device/native.service';
 import { PreferenciasService } from '../device/preferencias.service';
 import { ShortLinkService } from '../links/short-link.service';
+import { capturarConsola } from '../../../testing/consola';
 
 const reportes = vi.fn();
 instalarHooksErrores(reportes, vi.fn());
@@ -183,11 +184,16 @@ describe('LocationService', () => {
       ['without parameters', JSON.stringify({ location: 'CO' })],
       ['that is not JSON', '{"location":'],
       ['that is JSON null', 'null'],
-    ])('removes a stored configuration %s and answers null', async (_caso, guardada) => {
+    ])('removes a stored configuration %s and answers null', async (caso, guardada) => {
+      const errores = capturarConsola('error', '[location]');
       const { servicio, native, preferencias } = crearEntorno({ [CLAVE]: guardada });
       expect(await servicio.getConfiguration()).toBeNull();
       expect(native.removePreference).toHaveBeenCalledWith({ key: CLAVE });
       expect(preferencias.has(CLAVE)).toBe(false);
+      // Only text that is not JSON is worth a line: the other shapes are read and found wanting.
+      expect(errores.mock.calls.map(([mensaje]) => mensaje)).toEqual(
+        caso === 'that is not JSON' ? ['[location] stored configuration unreadable'] : [],
+      );
     });
 
     it('answers null with nothing stored, and the address builders fail', async () => {

@@ -15,6 +15,7 @@ import {
   AlmacenClaveValorFake,
   crearAlmacenClaveValorFake,
 } from '../../../testing/almacen-clave-valor-fake';
+import { capturarConsola } from '../../../testing/consola';
 import {
   PluginConListeners,
   PluginsFake,
@@ -514,6 +515,7 @@ describe('NativeService platform, files, geolocation and store', () => {
   });
 
   it('opens an address of shown data through the system on a device, in a new window in a browser', async () => {
+    const avisos = capturarConsola('warn', '[native] an address that the app does not open');
     const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
     const android = crearEntorno({ plataforma: 'android' });
     await android.servicio.abrirEnlaceExterno('https://example.com/aviso');
@@ -531,6 +533,10 @@ describe('NativeService platform, files, geolocation and store', () => {
     await web.servicio.abrirEnlaceExterno('data:text/html,x');
     expect(abrir.mock.calls).toEqual([['https://example.com/aviso', '_blank', 'noopener']]);
     expect(web.plugins.appLauncher.openUrl).not.toHaveBeenCalled();
+    expect(avisos.mock.calls).toEqual([
+      ['[native] an address that the app does not open was refused'],
+      ['[native] an address that the app does not open was refused'],
+    ]);
     abrir.mockRestore();
   });
 });

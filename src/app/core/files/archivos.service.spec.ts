@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { crearAbridorArchivosFake } from '../../../testing/abridor-archivos-fake';
+import { capturarConsola } from '../../../testing/consola';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { OpcionesSnackbar, SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ArchivoSeleccionado } from './archivo-seleccionado';
@@ -146,6 +147,7 @@ describe('ArchivosService downloads on a device', () => {
   });
 
   it('a failed request hides the overlay, reports it and shows the download toast', async () => {
+    const errores = capturarConsola('error', '[descargas] download failed');
     const { servicio, registro, http, toasts } = crear({ nativo: true });
     await servicio.descargarYAbrirArchivo(URL_PDF);
     http.expectOne(URL_PDF).flush(null, { status: 404, statusText: 'Not Found' });
@@ -157,9 +159,14 @@ describe('ArchivosService downloads on a device', () => {
       text: 'Intentá nuevamente',
     });
     expect(reportes).toHaveBeenCalledWith(expect.anything(), 'adjunto__descarga', undefined);
+    expect(errores).toHaveBeenCalledWith(
+      '[descargas] download failed',
+      expect.objectContaining({ status: 404 }),
+    );
   });
 
   it('a failed write still hides the overlay and tells the user', async () => {
+    const errores = capturarConsola('error', '[descargas] download failed');
     const { servicio, registro, http, native, toasts, abridor } = crear({ nativo: true });
     native.writeFile.mockRejectedValueOnce(new Error('disk full'));
     await servicio.descargarYAbrirArchivo(URL_PDF);
@@ -168,6 +175,7 @@ describe('ArchivosService downloads on a device', () => {
     expect(registro).toEqual(['show', 'hide', 'toast error']);
     expect(toasts[0].title).toBe('No se pudo descargar el archivo');
     expect(abridor.abrir).not.toHaveBeenCalled();
+    expect(errores).toHaveBeenCalledWith('[descargas] download failed', new Error('disk full'));
   });
 
   it('when no app opens the file: the success toast, and the overlay comes down', async () => {

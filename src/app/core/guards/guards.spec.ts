@@ -22,6 +22,7 @@ import { UserService } from '../session/user.service';
 import { LocationGuard } from './location.guard';
 import { NoAdministradorGuard } from './no-administrador.guard';
 import { OfflineGuard } from './offline.guard';
+import { capturarConsola } from '../../../testing/consola';
 
 const BASE = Environment.LOCATION_API_URL;
 
@@ -235,11 +236,18 @@ describe('guarded tab routes offline', () => {
   });
 
   it('a lazily loaded tab not fetched yet opens the offline page without fetching it', async () => {
+    // The router writes the lazy load it cancels for the redirection to the console.
+    const errores = capturarConsola('error', 'NavigationCancelingError');
     cargarModulo.mockClear();
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/tabs/lazy');
     expect(router.url).toBe('/tabs/offline');
     expect(cargarModulo).not.toHaveBeenCalled();
+    expect(errores).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: expect.stringContaining('Redirecting to "/tabs/offline"'),
+      }),
+    );
     offline = false;
     expect(await router.navigateByUrl('/tabs/lazy')).toBe(true);
     expect(cargarModulo).toHaveBeenCalledTimes(1);

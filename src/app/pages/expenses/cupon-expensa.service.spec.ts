@@ -10,6 +10,7 @@ import { ErrorHandlerService } from '../../core/reporting/error-handler.service'
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { CuponExpensaService } from './cupon-expensa.service';
+import { capturarConsola } from '../../../testing/consola';
 
 const BASE = 'https://api.test/ar/v7/ufs/1/cupon-digital';
 
@@ -160,7 +161,8 @@ describe('CuponExpensaService', () => {
       ],
     ])(
       '%s is reported, shown and passed on; the selected coupon stays',
-      async (_c, preparar, titulo) => {
+      async (caso, preparar, titulo) => {
+        const errores = capturarConsola('error', '[api] a document could not be read');
         await servicio.getCuponExpensa('2026-05');
         const antes = servicio.cupon_seleccionado;
         preparar();
@@ -172,6 +174,12 @@ describe('CuponExpensaService', () => {
           ErrorContextKeys.CUPON_EXPENSA__GET,
         );
         expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: titulo });
+        // A document that cannot be read is worth a line; a failed request is reported alone.
+        expect(errores.mock.calls.map(([mensaje]) => mensaje)).toEqual(
+          caso === 'a document without its history link'
+            ? ['[api] a document could not be read']
+            : [],
+        );
       },
     );
   });

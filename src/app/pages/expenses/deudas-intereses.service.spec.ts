@@ -4,6 +4,7 @@ import { EventsService } from '../../core/events/events.service';
 import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { capturarConsola } from '../../../testing/consola';
 import { DeudasInteresesService } from './deudas-intereses.service';
 
 function crear(respuesta: () => Promise<unknown>) {
@@ -56,6 +57,7 @@ describe('DeudasInteresesService', () => {
   });
 
   it('a failed forced read keeps what it held; the failure shows its detail and rejects with it', async () => {
+    const errores = capturarConsola('error', '[deudas]');
     let fallar = false;
     const { servicio, snackbar } = crear(async () => {
       if (fallar) throw { code: 'api_error', detail: 'Caído' };
@@ -70,6 +72,10 @@ describe('DeudasInteresesService', () => {
     expect(servicio.deudas_intereses).toBe(antes);
     expect(servicio.data_deudas_intereses?.total_impago).toBe(850);
     expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Caído' });
+    expect(errores).toHaveBeenCalledWith('[deudas] the debts could not be read', {
+      code: 'api_error',
+      detail: 'Caído',
+    });
   });
 
   it('an answer (or a failure) that arrives after the unit changed is dropped silently', async () => {

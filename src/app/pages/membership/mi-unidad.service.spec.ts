@@ -11,6 +11,7 @@ import { CODIGO_INVITACION_INVALIDA, MiUnidadService, armarArrayMeses } from './
 import { ActividadUF } from './models/actividad-uf';
 import { ConsorcistaUF } from './models/consorcista-uf';
 import { Invitacion } from './models/invitacion';
+import { capturarConsola } from '../../../testing/consola';
 
 const BASE = 'https://api.test/ar/v7';
 const URL_INTEGRANTES = `${BASE}/ufs/12/integrantes`;
@@ -142,6 +143,7 @@ describe('MiUnidadService', () => {
     });
 
     it('the creation address comes only from the last answer: without it nothing is created', async () => {
+      const errores = capturarConsola('error', '[mi-unidad] missing link');
       responderIntegrantes({ ...CON_LINK });
       await servicio.obtenerIntegrantesUF();
       responderIntegrantes({});
@@ -151,6 +153,7 @@ describe('MiUnidadService', () => {
         code: 'api_error_url',
       });
       expect(api.postApiRecurso).not.toHaveBeenCalled();
+      expect(errores).toHaveBeenCalledWith('[mi-unidad] missing link', 'crear_invitacion');
     });
 
     it('a failed read changes no list', async () => {
@@ -214,10 +217,16 @@ describe('MiUnidadService', () => {
     });
 
     it('consumes the news item without waiting for it; its failure does not reach the caller', async () => {
+      const errores = capturarConsola('error', '[mi-unidad] the news item could not be consumed');
       userService.consumirNovedad.mockReturnValueOnce(Promise.reject({ detail: 'no' }));
       api.postApiRecurso.mockResolvedValueOnce({ data: invitacionApi('40') });
       await expect(servicio.crearInvitacionUF('x@correo.test')).resolves.toBeInstanceOf(Invitacion);
       expect(userService.consumirNovedad).toHaveBeenCalledExactlyOnceWith('vec_nuevos_integrantes');
+      await vi.waitFor(() =>
+        expect(errores).toHaveBeenCalledWith('[mi-unidad] the news item could not be consumed', {
+          detail: 'no',
+        }),
+      );
     });
   });
 

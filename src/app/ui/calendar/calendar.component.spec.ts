@@ -8,6 +8,7 @@ import { CalendarComponent } from './calendar.component';
 import { CalendarConfig } from './calendar.config';
 import { CalendarController } from './calendar.controller';
 import { CalendarModule } from './calendar.module';
+import { AVISO_SANITIZADOR, capturarConsola } from '../../../testing/consola';
 import { ControladorModalesFake } from '../../../testing/dialogos';
 
 // Mid-June 2025, midday in Buenos Aires.
@@ -158,10 +159,12 @@ describe('CalendarComponent', () => {
   });
 
   it('shows header_info without its script', () => {
+    const avisos = capturarConsola('warn', AVISO_SANITIZADOR);
     crear({ header_info: '<b class="x">Elegí</b> un día<script>window.roto = 1</script>' });
     const info = (fixture.nativeElement as HTMLElement).querySelector('.qv-calendar__info')!;
     expect(info.innerHTML).toContain('<b class="x">Elegí</b> un día');
     expect(info.innerHTML).not.toContain('script');
+    expect(avisos).toHaveBeenCalledWith(expect.stringContaining(AVISO_SANITIZADOR));
   });
 
   it('reports itself ready once the control has had its turn', async () => {

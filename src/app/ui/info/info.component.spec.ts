@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AVISO_SANITIZADOR, capturarConsola } from '../../../testing/consola';
 import { InfoModule } from './info.module';
 
 const MARCADO =
@@ -42,8 +43,11 @@ class HostModule {}
 
 describe('InfoComponent', () => {
   let raiz: HTMLElement;
+  let avisos: ReturnType<typeof capturarConsola>;
 
   beforeEach(async () => {
+    // The host's box is given markup with a script and a handler: the sanitiser says it removed them.
+    avisos = capturarConsola('warn', AVISO_SANITIZADOR);
     TestBed.configureTestingModule({ imports: [HostModule] });
     const fixture = TestBed.createComponent(HostInfoComponent);
     fixture.detectChanges();
@@ -85,6 +89,7 @@ describe('InfoComponent', () => {
     expect(texto.querySelector('script')).toBeNull();
     expect(texto.innerHTML).not.toContain('onerror');
     expect(visible('caja', '.propio')).toBe(false);
+    expect(avisos).toHaveBeenCalledWith(expect.stringContaining(AVISO_SANITIZADOR));
   });
 
   it('a chip shows its text literally, without an icon', () => {

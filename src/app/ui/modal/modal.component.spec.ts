@@ -11,6 +11,7 @@ import {
   DialogoHarness,
   harnessDialogo,
 } from '../../../testing/dialogos';
+import { AVISO_SANITIZADOR, capturarConsola } from '../../../testing/consola';
 
 @Component({
   template: `<ng-template #cuerpo><p class="propio">Cuerpo propio</p></ng-template>`,
@@ -175,6 +176,7 @@ describe('ModalComponent', () => {
   });
 
   it('shows sanitised HTML: class kept, scripts and handlers gone; later changes not shown', async () => {
+    const avisos = capturarConsola('warn', AVISO_SANITIZADOR);
     const c = crear({
       descripcion: '<span class="resaltado">Unidad 3</span><script>alert(1)</script>',
       texto: '<b onclick="alert(2)">Hola</b><img src="x" onerror="alert(3)">',
@@ -189,6 +191,7 @@ describe('ModalComponent', () => {
     c.texto = 'Otro';
     fixture.detectChanges();
     expect(el().querySelector('.qv-modal__texto')?.textContent).toBe('Hola');
+    expect(avisos).toHaveBeenCalledWith(expect.stringContaining(AVISO_SANITIZADOR));
   });
 
   it('a body template replaces the text and buttons', async () => {

@@ -10,6 +10,7 @@ import esCO from '../../../i18n/es-CO.json';
 import esMX from '../../../i18n/es-MX.json';
 import { ParametrosTexto } from '../../core/i18n/texto-html';
 import { TextoHtmlPipeModule } from './texto-html-pipe.module';
+import { AVISO_SANITIZADOR, capturarConsola } from '../../../testing/consola';
 
 @Component({
   imports: [TextoHtmlPipeModule],
@@ -108,12 +109,14 @@ describe('TextoHtmlPipe', () => {
   });
 
   it('leaves the result to the sanitiser: scripts and handlers go, class stays', async () => {
+    const avisos = capturarConsola('warn', AVISO_SANITIZADOR);
     const p = await mostrar('prueba.marcado', { nombre: 'Ana' });
     const span = p.querySelector('span');
     expect(span?.className).toBe('destacado');
     expect(span?.getAttribute('onclick')).toBeNull();
     expect(span?.textContent).toBe('Ana');
     expect(p.querySelector('script')).toBeNull();
+    expect(avisos).toHaveBeenCalledWith(expect.stringContaining(AVISO_SANITIZADOR));
   });
 
   it('renders again when the language or the parameters change', async () => {

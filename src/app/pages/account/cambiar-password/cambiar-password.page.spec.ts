@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import cambiarAR from '../../../../i18n/cambiarPassword/es-AR.json';
+import { ApiError } from '../../../core/api/api-errores';
 import { campo } from '../../../../testing/campos';
+import { capturarConsola } from '../../../../testing/consola';
 import { API_ENTORNO, crearEntornoIntegracion } from '../../../../testing/entorno-integracion';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { AppEvents } from '../../../core/events/events.service';
@@ -184,6 +186,8 @@ describe('CambiarPasswordPage request', () => {
   });
 
   it('a refusal shows its detail, is reported and keeps what was typed', async () => {
+    // The error reporter writes each failure it reports to the console.
+    const errores = capturarConsola('error', ApiError);
     const t = await montar();
     llenar(t, { actual: 'mala', nueva: 'nueva clave', confirmacion: 'nueva clave' });
     const envio = confirmar(t);
@@ -206,6 +210,7 @@ describe('CambiarPasswordPage request', () => {
       title: 'La contraseña actual no es correcta.',
     });
     expect(t.reporte).toHaveBeenCalledWith(expect.anything(), 'cambiar_password__change_password');
+    expect(errores).toHaveBeenCalledWith(expect.objectContaining({ code: 'validation_error' }));
     expect(t.nav.goBack).not.toHaveBeenCalled();
     expect(t.page.password_form.getRawValue()).toEqual({
       password_actual: 'mala',

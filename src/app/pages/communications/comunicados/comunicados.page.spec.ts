@@ -352,6 +352,19 @@ describe('ComunicadosPage: cards', () => {
     expect(fixture.nativeElement.querySelectorAll('[data-test="comunicado"]')).toHaveLength(2);
   });
 
+  it('a pull that brings the same communications keeps their cards', async () => {
+    const { fixture, page } = await montar();
+    const tarjetas = (): Element[] => [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="comunicado"]'),
+    ];
+    const antes = tarjetas();
+    await page.refrescar(scroll());
+    await asentar(fixture);
+    expect(antes).toHaveLength(2);
+    expect(tarjetas()).toEqual(antes);
+    tarjetas().forEach((tarjeta, i) => expect(tarjeta).toBe(antes[i]));
+  });
+
   it('a unit without communications shows its empty state, without the filter bar', async () => {
     const { fixture, eventos } = await montar({ primera: { data: [], meta: { pag: 1 } } });
     const el: HTMLElement = fixture.nativeElement;

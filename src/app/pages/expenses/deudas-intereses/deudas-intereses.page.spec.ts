@@ -12,6 +12,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { capturarConsola } from '../../../../testing/consola';
 import { ControladorModalesFake } from '../../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { DeudasInteresesPage } from './deudas-intereses.page';
@@ -201,6 +202,7 @@ describe('DeudasInteresesPage: the periods and the totals', () => {
   });
 
   it('a failed first read shows the failure with a retry and keeps the pull; the failure titles the snackbar', async () => {
+    const errores = capturarConsola('error', '[deudas]');
     const e = crear({ falla: true });
     await e.listo();
     expect(e.el().querySelector('[data-test="deudas-cargando"]')).toBeNull();
@@ -208,6 +210,10 @@ describe('DeudasInteresesPage: the periods and the totals', () => {
     expect(e.texto('fallo-carga')).toContain('Sin servicio');
     expect(e.el().querySelector('ion-refresher')).not.toBeNull();
     expect(e.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin servicio' });
+    expect(errores).toHaveBeenCalledWith('[deudas] the debts could not be read', {
+      code: 'api_error',
+      detail: 'Sin servicio',
+    });
 
     e.ufService.getRecursoUFData.mockResolvedValueOnce(documento([PERIODO_CON_INTERES]));
     (e.el().querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
@@ -216,6 +222,7 @@ describe('DeudasInteresesPage: the periods and the totals', () => {
   });
 
   it('a failed pull (a forced read) keeps the periods and totals shown, and closes the refresher', async () => {
+    const errores = capturarConsola('error', '[deudas]');
     const e = crear();
     await e.listo();
     const antes = e.textos('deuda-periodo');
@@ -229,6 +236,10 @@ describe('DeudasInteresesPage: the periods and the totals', () => {
     await pull;
     await e.listo();
     expect(complete).toHaveBeenCalled();
+    expect(errores).toHaveBeenCalledWith('[deudas] the debts could not be read', {
+      code: 'api_error',
+      detail: 'Caído',
+    });
     expect(e.textos('deuda-periodo')).toEqual(antes);
     expect(e.el().querySelector('[data-test="deudas-totales"]')).not.toBeNull();
     expect(e.el().querySelector('[data-test="fallo-carga"]')).toBeNull();

@@ -17,6 +17,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { capturarConsola } from '../../../../testing/consola';
 import { ControladorModalesFake } from '../../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { EstadoCuentaPage } from './estado-cuenta.page';
@@ -225,6 +226,7 @@ describe('EstadoCuentaPage: paging', () => {
   });
 
   it('a further page that fails is asked for again by the next scroll, the list unchanged', async () => {
+    const errores = capturarConsola('error', '[estado cuenta]');
     let fallar = true;
     const e = crear({
       responder: async (pag) => {
@@ -238,6 +240,10 @@ describe('EstadoCuentaPage: paging', () => {
     await e.listo();
     await e.desplazar();
     expect(e.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin servicio' });
+    expect(errores).toHaveBeenCalledWith('[estado cuenta] the statement could not be read', {
+      code: 'api_error',
+      detail: 'Sin servicio',
+    });
     expect(e.meses()).toHaveLength(3);
     expect(e.el().querySelector('[data-test="estado-cuenta-cargando"]')).toBeNull();
 
@@ -266,6 +272,7 @@ describe('EstadoCuentaPage: paging', () => {
   });
 
   it('a failed first load shows the failure with a retry and keeps the pull', async () => {
+    const errores = capturarConsola('error', '[estado cuenta]');
     let fallar = true;
     const e = crear({
       responder: async (pag) => {
@@ -278,6 +285,9 @@ describe('EstadoCuentaPage: paging', () => {
     expect(e.el().querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Caído');
     expect(e.el().querySelector('ion-refresher')).not.toBeNull();
     expect(e.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Caído' });
+    expect(errores).toHaveBeenCalledWith('[estado cuenta] the statement could not be read', {
+      detail: 'Caído',
+    });
 
     fallar = false;
     (e.el().querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
@@ -287,6 +297,7 @@ describe('EstadoCuentaPage: paging', () => {
   });
 
   it('a failed pull keeps the periods shown and the scroll where it was', async () => {
+    const errores = capturarConsola('error', '[estado cuenta]');
     let fallar = false;
     const e = crear({
       responder: async (pag) => {
@@ -301,6 +312,9 @@ describe('EstadoCuentaPage: paging', () => {
     await e.page.refreshData({ target: { complete } } as unknown as Event);
     await e.listo();
     expect(complete).toHaveBeenCalled();
+    expect(errores).toHaveBeenCalledWith('[estado cuenta] the statement could not be read', {
+      detail: 'Caído',
+    });
     expect(e.meses()).toHaveLength(6);
     expect(e.el().querySelectorAll('[data-test="estado-cuenta-periodo"]')).toHaveLength(5);
     expect(e.el().querySelector('[data-test="fallo-carga"]')).toBeNull();

@@ -13,6 +13,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { CalendarController } from '../../../ui/calendar/calendar.controller';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { ERROR_GRAFICO, capturarConsola } from '../../../../testing/consola';
 import { ControladorModalesFake } from '../../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { GastosConsorcioService } from '../gastos-consorcio.service';
@@ -60,6 +61,8 @@ async function crear(
     getGastosConsorcio: ReturnType<typeof vi.fn>;
   }) => void,
 ) {
+  // jsdom gives the chart's canvas no drawing context: the chart says so and draws nothing.
+  const errores = capturarConsola('error', ERROR_GRAFICO);
   const lang = opciones.lang ?? 'es-AR';
   const gastos = opciones.gastos ?? GASTOS();
   const service = {
@@ -110,7 +113,7 @@ async function crear(
   fixture.detectChanges();
   const hay = (test: string) =>
     (fixture.nativeElement as HTMLElement).querySelectorAll(`[data-test="${test}"]`).length;
-  return { fixture, page, service, gastos, hay };
+  return { fixture, page, service, gastos, hay, errores };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -178,7 +181,9 @@ describe('GastosConsorcioPage: the chart size', () => {
   });
 
   it('the page sizes its chart by the composition total in its locale', async () => {
-    expect((await crear({ lang: 'es-MX' })).page.size_chart).toBe('large');
+    const { page, errores } = await crear({ lang: 'es-MX' });
+    expect(page.size_chart).toBe('large');
+    expect(errores).toHaveBeenCalledWith(expect.stringContaining(ERROR_GRAFICO));
   });
 });
 

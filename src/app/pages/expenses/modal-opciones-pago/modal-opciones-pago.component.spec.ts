@@ -18,6 +18,7 @@ import { ErrorHandlerService } from '../../../core/reporting/error-handler.servi
 import { HomeService } from '../../../core/unit/home.service';
 import { BOTON_PRIMARIO, BOTON_SECUNDARIO } from '../../../ui/modal/modal.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { capturarConsola } from '../../../../testing/consola';
 import { ControladorModalesFake, DialogoFake } from '../../../../testing/dialogos';
 import { NavegadorPagosFake } from '../../../../testing/navegador-pagos-fake';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
@@ -476,6 +477,7 @@ describe('ModalOpcionesPagoComponent: opening and the actions of the sheet', () 
     ['a coupon link that cannot be downloaded', true],
     ['no coupon link', false],
   ])('with %s the resident is told the download failed', async (_caso, conLink) => {
+    const errores = capturarConsola('error', '[opciones pago]');
     const e = crear();
     e.archivos.descargarYAbrirArchivo.mockRejectedValue(new Error('no se pudo iniciar'));
     const gasto = expensa(COMPLETO);
@@ -485,6 +487,10 @@ describe('ModalOpcionesPagoComponent: opening and the actions of the sheet', () 
     await e.esperar();
     expect(e.archivos.descargarYAbrirArchivo.mock.calls.length).toBe(conLink ? 1 : 0);
     expect(e.toasts()).toEqual([{ type: 'error', title: 'No se pudo descargar el archivo' }]);
+    expect(errores).toHaveBeenCalledWith(
+      '[opciones pago] the coupon download could not start',
+      conLink ? new Error('no se pudo iniciar') : 'the expense has no coupon link',
+    );
   });
 
   it('downloads the coupon of the expense', async () => {

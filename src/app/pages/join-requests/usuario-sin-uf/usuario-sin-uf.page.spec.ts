@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import usuarioSinUfAR from '../../../../i18n/usuarioSinUF/es-AR.json';
 import usuarioSinUfCO from '../../../../i18n/usuarioSinUF/es-CO.json';
+import { capturarConsola } from '../../../../testing/consola';
 import { ControladorModalesFake } from '../../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { NativeService } from '../../../core/device/native.service';
@@ -141,6 +142,7 @@ describe('UsuarioSinUFPage', () => {
   });
 
   it('after a failed read the pull ends and the two cards show again, without the landing', async () => {
+    const avisos = capturarConsola('warn', '[usuario-sin-uf]');
     const t = await montar();
     t.userService.getUserDataFromApi.mockRejectedValueOnce({ code: 'api_error_user' });
     const refresher = { complete: vi.fn() };
@@ -152,6 +154,9 @@ describe('UsuarioSinUFPage', () => {
     expect(hay(t, 'solicitar')).toBe(1);
     expect(hay(t, 'placeholder')).toBe(0);
     expect(t.nav.navegacionInicialONotificacion).not.toHaveBeenCalled();
+    expect(avisos).toHaveBeenCalledWith('[usuario-sin-uf] the user could not be read again', {
+      code: 'api_error_user',
+    });
   });
 
   it('stops following the return to the foreground once destroyed, leaving other handlers', async () => {

@@ -12,6 +12,7 @@ import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { capturarConsola } from '../../../../testing/consola';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import miUnidadCO from '../../../../i18n/miUnidad/es-CO.json';
 import { MiUnidadService } from '../mi-unidad.service';
@@ -143,6 +144,7 @@ describe('MiUnidadPage', () => {
   });
 
   it('after a failed first read the information box shows and no invite button, even for the leader', async () => {
+    const errores = capturarConsola('error', '[mi-unidad] the members could not be read');
     await crear(false);
     expect(page.loading).toBe(false);
     expect(page.es_usuario_lider).toBe(false);
@@ -150,6 +152,9 @@ describe('MiUnidadPage', () => {
     expect($('[data-test="mi-unidad-info-raso"]')).toHaveLength(1);
     expect($('[data-test="mi-unidad-agregar"]')).toHaveLength(0);
     expect(snackbar.mostrar).not.toHaveBeenCalled();
+    expect(errores).toHaveBeenCalledWith('[mi-unidad] the members could not be read', {
+      detail: 'caído',
+    });
   });
 
   describe('resend', () => {

@@ -343,6 +343,7 @@ describe('ReservarAmenityConfirmacionPage', () => {
       detail: 'x',
     });
     c.ufService.getRecursoUFData.mockResolvedValue({ data: [] });
+    c.api.getApiRecursos.mockResolvedValue({ data: [] });
     const antes = page.formulario_reserva.getRawValue();
     await page.crearReserva();
     expect(c.snackbar.mostrar).toHaveBeenCalledWith(

@@ -12,6 +12,7 @@ import { Expensa } from '../../../../core/models/expensa';
 import { ErrorHandlerService } from '../../../../core/reporting/error-handler.service';
 import { UfService } from '../../../../core/unit/uf.service';
 import { SnackbarService } from '../../../../ui/snackbar/snackbar.service';
+import { ERROR_GRAFICO, capturarConsola } from '../../../../../testing/consola';
 import { ControladorModalesFake } from '../../../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../../../testing/transloco-testing';
 import { CuponExpensaService } from '../../cupon-expensa.service';
@@ -114,6 +115,8 @@ describe('ModalHistoriaExpensaComponent', () => {
   ] as const)(
     'in %s the dialog is titled "%s"; its footnote shows: %s',
     async (pais, titulo, nota) => {
+      // jsdom gives the chart's canvas no drawing context: the chart says so and draws nothing.
+      const errores = capturarConsola('error', ERROR_GRAFICO);
       const e = crear(pais, MESES);
       await TestBed.inject(CuponExpensaService).getCuponExpensa();
       await e.componente.mostrar();
@@ -129,6 +132,7 @@ describe('ModalHistoriaExpensaComponent', () => {
       expect(leyenda.map((l) => l.textContent?.trim())[0]).toBe(
         pais === 'CO' ? 'Cuota del mes' : 'Exp. del mes*',
       );
+      expect(errores).toHaveBeenCalledWith(expect.stringContaining(ERROR_GRAFICO));
     },
   );
 
@@ -142,11 +146,16 @@ describe('ModalHistoriaExpensaComponent', () => {
   });
 
   it('a failed fetch opens no dialog and still closes the overlay', async () => {
+    const errores = capturarConsola('error', '[historia expensa]');
     const e = crear('AR', new Error('Sin historia'));
     await TestBed.inject(CuponExpensaService).getCuponExpensa();
     await e.componente.mostrar();
     expect(e.dialogos.creados).toHaveLength(0);
     expect(e.eventos).toEqual(['show', 'hide']);
+    expect(errores).toHaveBeenCalledWith(
+      '[historia expensa] the history could not be shown',
+      expect.objectContaining({ detail: 'Sin historia' }),
+    );
   });
 });
 
