@@ -43,21 +43,11 @@ export function esVacioPorDefecto(datos: unknown): boolean {
  * }
  * ```
  */
-export class EstadoCarga<T> {
+/** A screen's phase and the failure it shows, read by templates the same way on every page. */
+export abstract class FaseVisible {
   fase: FaseCarga = 'cargando';
-  /** The last applied answer; kept through failed reloads. */
-  datos: T | null = null;
   /** The failure of a first load shown on screen; null otherwise. */
   fallo: unknown = null;
-  /** The failure of the last reload that kept what was shown. */
-  fallo_refresco: unknown = null;
-  /** Whether the latest load is still running (a refresher's spinner, a busy filter). */
-  pendiente = false;
-
-  private readonly llamadas = new UltimaLlamada();
-  private ultima: (() => Promise<T>) | null = null;
-
-  constructor(private readonly opciones: OpcionesEstadoCarga<T> = {}) {}
 
   get cargando(): boolean {
     return this.fase === 'cargando';
@@ -75,10 +65,25 @@ export class EstadoCarga<T> {
   get mostrado(): boolean {
     return this.fase === 'listo' || this.fase === 'vacio';
   }
-
   /** The text of the failure shown: its detail, or the generic message. */
   get texto_fallo(): string {
     return textoDeFallo(this.fallo) || MENSAJE_ERROR_GENERICO;
+  }
+}
+
+export class EstadoCarga<T> extends FaseVisible {
+  /** The last applied answer; kept through failed reloads. */
+  datos: T | null = null;
+  /** The failure of the last reload that kept what was shown. */
+  fallo_refresco: unknown = null;
+  /** Whether the latest load is still running (a refresher's spinner, a busy filter). */
+  pendiente = false;
+
+  private readonly llamadas = new UltimaLlamada();
+  private ultima: (() => Promise<T>) | null = null;
+
+  constructor(private readonly opciones: OpcionesEstadoCarga<T> = {}) {
+    super();
   }
 
   /** Runs a load; it applies its answer only if no newer load started meanwhile. */

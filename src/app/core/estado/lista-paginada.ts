@@ -1,9 +1,8 @@
 import { BehaviorSubject, Observable } from 'rxjs';
-import { MENSAJE_ERROR_GENERICO } from '../api/api-errores';
-import { esDeOtraUnidad, textoDeFallo } from '../api/fallos';
+import { esDeOtraUnidad } from '../api/fallos';
 import { esObjeto } from '../utils/objetos';
 import { UltimaLlamada } from '../utils/ultima-llamada';
-import { FaseCarga, ResultadoCarga } from './estado-carga';
+import { FaseVisible, ResultadoCarga } from './estado-carga';
 
 /**
  * How a list is paged: by the answer's `meta.pag` and `meta.cant_paginas` ("pag"), by the rows
@@ -61,8 +60,7 @@ function entero(valor: unknown): number | null {
  * });
  * ```
  */
-export class ListaPaginada<T, Q = Record<string, unknown>> {
-  fase: FaseCarga = 'cargando';
+export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   items: readonly T[] = [];
   /** The query of the rows shown (a failed reload leaves it as it was). */
   query: Q;
@@ -75,7 +73,6 @@ export class ListaPaginada<T, Q = Record<string, unknown>> {
   pendiente = false;
   /** A next page is running. */
   cargando_mas = false;
-  fallo: unknown = null;
 
   private readonly llamadas = new UltimaLlamada();
   private pagina = 0;
@@ -84,26 +81,8 @@ export class ListaPaginada<T, Q = Record<string, unknown>> {
   readonly cambios: Observable<readonly T[]> = this.sujeto.asObservable();
 
   constructor(private readonly opciones: OpcionesListaPaginada<T, Q>) {
+    super();
     this.query = opciones.query;
-  }
-
-  get cargando(): boolean {
-    return this.fase === 'cargando';
-  }
-  get listo(): boolean {
-    return this.fase === 'listo';
-  }
-  get vacio(): boolean {
-    return this.fase === 'vacio';
-  }
-  get fallido(): boolean {
-    return this.fase === 'fallido';
-  }
-  get mostrado(): boolean {
-    return this.fase === 'listo' || this.fase === 'vacio';
-  }
-  get texto_fallo(): string {
-    return textoDeFallo(this.fallo) || MENSAJE_ERROR_GENERICO;
   }
 
   /** Loads the first page of the query (the current one when none is given). */
