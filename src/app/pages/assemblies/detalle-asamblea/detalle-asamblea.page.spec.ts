@@ -223,6 +223,18 @@ describe('DetalleAsambleaPage', () => {
       expect(page.asamblea).not.toBeNull();
     });
 
+    it('an answer that arrives after a sign-out or a unit change is dropped', async () => {
+      let responder!: (a: Asamblea) => void;
+      respuesta = () => new Promise<Asamblea>((res) => (responder = res));
+      await crear();
+      events.publish(AppEvents.USER_LOGOUT);
+      responder(crearAsamblea());
+      await dibujar();
+      expect(page.asamblea).toBeNull();
+      expect(el('cargando')).not.toBeNull();
+      expect(raiz().querySelector('[data-test="fallo-carga"]')).toBeNull();
+    });
+
     it('a failed refresh keeps the assembly shown and toasts the failure', async () => {
       await crear();
       const mostrada = page.asamblea;
