@@ -4,6 +4,7 @@ import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { leerFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
 import { NativeService } from '../../../core/device/native.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AuthService } from '../../../core/session/auth.service';
 import { UserService } from '../../../core/session/user.service';
@@ -52,6 +53,9 @@ export class InvitacionPage implements OnDestroy {
   private readonly native = inject(NativeService);
 
   readonly marca: 'QV' | 'ZM' = Environment.LOCATION_FIJA ? 'QV' : 'ZM';
+
+  /** The acceptance: one at a time, until it settles (the page may be entered again meanwhile). */
+  readonly escritura = new GuardiaEscritura();
 
   loading = true;
   logueado = false;
@@ -142,6 +146,10 @@ export class InvitacionPage implements OnDestroy {
   }
 
   async confirmarInvitacion(): Promise<void> {
+    await this.escritura.ejecutar(() => this.confirmar());
+  }
+
+  private async confirmar(): Promise<void> {
     const invitacion = this.invitacion;
     if (!invitacion) return;
     try {
