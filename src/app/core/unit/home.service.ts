@@ -25,6 +25,7 @@ import { ApiService } from '../api/api.service';
 import { leerDocumento, leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import { falloOtraUnidad } from './ambito-unidad.service';
 import { UfService, claveUF } from './uf.service';
 import { esObjeto } from '../utils/objetos';
 import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
@@ -153,7 +154,10 @@ export class HomeService {
 
   /**
    * Fetches the unit's access-control data, applies and stores it, and answers the guests.
-   * Never rejects: a failure answers the stored copy's guests when offline, else null.
+   * Offline, the stored copy answers when there is one; a refusal as not responsible answers
+   * null (the home shows its notice). Any other failure rejects with it (reported here), so that
+   * the screen shows it; a call replaced by a newer one or by a sign-out rejects with the
+   * previous unit's failure (`esDeOtraUnidad`), which screens drop.
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
     const llamada = this.llamada_invitados.iniciar();
@@ -184,7 +188,8 @@ export class HomeService {
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
       }
     }
-    return llamada.vigente() ? this.invitados : null;
+    if (!llamada.vigente()) throw falloOtraUnidad();
+    return this.invitados;
   }
 
   /** Applies an access-control document: guests, the visits state and the guard chat switch. */
@@ -228,33 +233,45 @@ export class HomeService {
   ): Promise<Persona[] | null> {
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
     // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
-    if (!llamada.vigente()) return null;
+    if (!llamada.vigente()) throw falloOtraUnidad();
     this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
 
     const { status, code } = leerFallo(fallo);
     if (code === API_ERROR_OFFLINE) {
-      if (!clave) return null;
-      let guardado: unknown;
-      try {
-        guardado = await this.api.getDataStorage<unknown>(clave);
-      } catch {
-        return null;
-      }
-      if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
-      try {
-        this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
-        this.visitas.id_uf_estado = id_uf;
-      } catch (error) {
-        reportarError(error, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
-        return null;
-      }
-      return this.invitados;
+      const guardados = clave ? await this.invitadosGuardados(clave, llamada, id_uf) : null;
+      if (!llamada.vigente()) throw falloOtraUnidad();
+      if (guardados) return guardados;
+      throw fallo;
     }
 
     if (status === HTTP_STATUS.error_permiso && code === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE) {
       this.aplicarNoResponsable(fallo, id_uf);
+      return null;
     }
-    return null;
+    throw fallo;
+  }
+
+  /** The stored copy of the unit's access-control data applied, or null when there is none. */
+  private async invitadosGuardados(
+    clave: string,
+    llamada: Llamada,
+    id_uf: number | null,
+  ): Promise<Persona[] | null> {
+    let guardado: unknown;
+    try {
+      guardado = await this.api.getDataStorage<unknown>(clave);
+    } catch {
+      return null;
+    }
+    if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
+    try {
+      this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
+      this.visitas.id_uf_estado = id_uf;
+    } catch (error) {
+      reportarError(error, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
+      return null;
+    }
+    return this.invitados;
   }
 
   /** The refusal as not responsible: who must manage the unit's visits. */

@@ -22,6 +22,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { instalarHooksErrores } from '../../../core/reporting/error-hooks';
 import { UserService } from '../../../core/session/user.service';
+import { falloOtraUnidad } from '../../../core/unit/ambito-unidad.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UFHome } from '../../../core/unit/uf-home';
 import { UfService } from '../../../core/unit/uf.service';
@@ -443,10 +444,11 @@ describe('BloqueVisitasComponent', () => {
     const t = entorno();
     const fixture = t.dibujar(BloqueVisitasComponent);
     const bloque = fixture.componentInstance;
-    t.homeService.setInvitados.mockResolvedValueOnce(null);
+    t.homeService.setInvitados.mockRejectedValueOnce({ detail: 'Accesos no responde' });
     await bloque.obtenerVisitantes('u');
     fixture.detectChanges();
     expect(hay(fixture, 'bloque-visitas-fallo')).toBe(true);
+    expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');
     expect(hay(fixture, 'fallo-carga-reintentar')).toBe(true);
     expect(hay(fixture, 'bloque-visitas-sin-invitados')).toBe(false);
 
@@ -470,12 +472,24 @@ describe('BloqueVisitasComponent', () => {
       return t.homeService.invitados;
     });
     await bloque.obtenerVisitantes('u');
-    t.homeService.setInvitados.mockResolvedValueOnce(null);
+    t.homeService.setInvitados.mockRejectedValueOnce({ detail: 'Accesos no responde' });
     await bloque.obtenerVisitantes('u');
     fixture.detectChanges();
     expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
     expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
-    expect(t.snackbar.mostrar).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    expect(t.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Accesos no responde' });
+  });
+
+  it("a load replaced by a newer one elsewhere (the previous unit's answer) is dropped, not shown as a failure", async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    const bloque = fixture.componentInstance;
+    t.homeService.setInvitados.mockRejectedValueOnce(falloOtraUnidad());
+    await bloque.obtenerVisitantes('u');
+    fixture.detectChanges();
+    expect(bloque.estado.fallido).toBe(false);
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
+    expect(t.snackbar.mostrar).not.toHaveBeenCalled();
   });
 
   it('the refusal as not responsible is the notice, not a failure', async () => {

@@ -31,8 +31,6 @@ export const URL_CONTACTO_VIGILADOR = URL_VISITAS + '/contacto-vigilador';
 export const URL_PERFIL_DATOS = '/perfil/datos';
 const LINK_VISITAS = 'visitas';
 const SCOPE = 'home';
-/** The visits service answered no guests: the load failed (it has reported why). */
-const SIN_INVITADOS = { code: 'bloque_visitas_sin_respuesta' } as const;
 
 /** The two letters of a guest's circle: the first of the name and of the surname. */
 export function inicialesPersona(persona: Pick<Persona, 'nombre' | 'apellido'>): string {
@@ -131,8 +129,7 @@ export class BloqueVisitasComponent {
           reportarError(error, ErrorContextKeys.BLOQUE_VISITAS__OBTENER_VISITANTES);
           throw error;
         }
-        // A resident who does not manage the visits gets the notice, not a failure.
-        if (invitados === null && !this.homeService.visitas_no_responsable) throw SIN_INVITADOS;
+        // Null: a resident who does not manage the visits, who gets the notice.
         return invitados ?? [];
       });
     } finally {

@@ -1,0 +1,154 @@
+// One write at a time: on each screen below, three fast taps (0 and 20 ms apart) on the button
+// that writes, with the request held by the stand-in, send exactly one request.
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { cuenta, esperarRuta, ingresarComo, iniciarEntorno } from '../harness.mjs';
+import { comprobarDobleToque } from '../reglas.mjs';
+
+const UNA_UF = cuenta('una.uf@quorvana.test');
+const API = '/mock-api/co/v7';
+
+const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const dialogo = (page) => page.locator('ion-modal').last();
+
+/** The one-unit resident's "/user" with its attributes changed, as the stand-in would answer it. */
+function userCon(env, cambios) {
+  const texto = readFileSync(
+    join(RAIZ, 'backend-stand-in', 'fixtures', 'usuarios', 'una-uf.json'),
+    'utf8',
+  )
+    .replaceAll('{origin}', env.base)
+    .replaceAll('/mock-api/ar/', '/mock-api/co/');
+  const doc = JSON.parse(texto);
+  Object.assign(doc.data.attributes, cambios);
+  return doc;
+}
+
+/** Opens an address of the app in place, as a tapped link does. */
+async function irA(page, ruta) {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, ruta);
+  await esperarRuta(page, ruta);
+}
+
+/** The one-unit resident signed in (its "/user" changed), on the account editors' host page. */
+async function enEditores(env, cambios) {
+  if (cambios)
+    await env.escenario({ method: 'GET', path: `${API}/user`, body: userCon(env, cambios) });
+  const sesion = await env.nuevaPagina();
+  await ingresarComo(env, sesion.page, UNA_UF, { landing: '/tabs/home' });
+  await irA(sesion.page, '/kit/editores');
+  await sesion.page.getByTestId('abrir-email-validar').waitFor();
+  return sesion;
+}
+
+/** The phone editor on its number step, with a new number typed. */
+async function enNumeroNuevo(page) {
+  await page.getByTestId('abrir-telefono').click();
+  const modal = dialogo(page);
+  await modal.getByTestId('modal-telefono-avanzar').click();
+  const campo = modal.getByTestId('input-telefono').locator('input');
+  await campo.fill('+5491155550101');
+  return modal;
+}
+
+// Each case: how to reach the button (answers it), and the write it sends.
+const CASOS = [
+  {
+    caso: 'the phone editor\'s "Enviar código"',
+    path: `${API}/user/telefono`,
+    method: 'POST',
+    async preparar(env) {
+      const sesion = await enEditores(env);
+      const modal = await enNumeroNuevo(sesion.page);
+      return { ...sesion, boton: modal.getByTestId('modal-telefono-enviar-codigo') };
+    },
+  },
+  {
+    caso: 'the phone editor\'s "Verificar"',
+    path: `${API}/user/telefono/verificar`,
+    method: 'PATCH',
+    async preparar(env) {
+      const sesion = await enEditores(env);
+      const modal = await enNumeroNuevo(sesion.page);
+      await modal.getByTestId('modal-telefono-enviar-codigo').click();
+      await modal.getByTestId('modal-telefono-codigo').waitFor();
+      for (const [i, digito] of [...'123456'].entries()) {
+        await modal.getByTestId(`codigo-caja-${i}`).fill(digito);
+      }
+      return { ...sesion, boton: modal.getByTestId('modal-telefono-verificar') };
+    },
+  },
+  {
+    caso: 'the identification editor\'s "Confirmar"',
+    path: `${API}/user/perfil`,
+    method: 'PATCH',
+    async preparar(env) {
+      const sesion = await enEditores(env, {
+        identificacion: { id: '1020304050', tipo: 'cc', permitir_cambio: true },
+      });
+      await sesion.page.getByTestId('abrir-identificacion').click();
+      const modal = dialogo(sesion.page);
+      await modal.getByLabel('CC').fill('1020304051');
+      return { ...sesion, boton: modal.getByTestId('identificacion-confirmar') };
+    },
+  },
+  {
+    caso: 'the e-mail editor\'s "Guardar"',
+    path: `${API}/user/email`,
+    method: 'PATCH',
+    async preparar(env) {
+      const sesion = await enEditores(env);
+      await sesion.page.getByTestId('abrir-email-editar').click();
+      const modal = dialogo(sesion.page);
+      await modal.getByLabel('Correo electrónico').fill('otra.uf@quorvana.test');
+      return { ...sesion, boton: modal.getByTestId('modal-email-guardar') };
+    },
+  },
+  {
+    caso: 'the e-mail validation\'s "Enviar email"',
+    path: `${API}/user/email/reenviar-verificacion`,
+    method: 'GET',
+    async preparar(env) {
+      const sesion = await enEditores(env);
+      await sesion.page.getByTestId('abrir-email-validar').click();
+      return { ...sesion, boton: dialogo(sesion.page).getByTestId('modal-email-enviar') };
+    },
+  },
+  {
+    caso: 'the password change\'s "Confirmar"',
+    path: `${API}/user/password`,
+    method: 'POST',
+    async preparar(env) {
+      const sesion = await env.nuevaPagina();
+      const { page } = sesion;
+      await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
+      await irA(page, '/perfil/cambiar-password');
+      const pagina = page.locator('qv-cambiar-password');
+      await pagina.getByLabel(/Ingres. la contraseña actual/).fill(UNA_UF.password);
+      await pagina.getByLabel('Nueva contraseña').fill('Ceiba nueva 77');
+      await pagina.getByLabel('Confirmar contraseña').fill('Ceiba nueva 77');
+      return { ...sesion, boton: page.getByTestId('cambiar-password-confirmar') };
+    },
+  },
+];
+
+describe('one write at a time', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  for (const { caso, path, method, preparar } of CASOS) {
+    it(`${caso} sends one ${method} for three fast taps`, async () => {
+      const { page, contexto, boton } = await preparar(env);
+      await comprobarDobleToque(env, page, { boton, path, method });
+      await contexto.close();
+    });
+  }
+});
