@@ -275,12 +275,15 @@ describe('HomeService access-control data', () => {
     t.api.getApiRecurso.mockRejectedValueOnce(fallo);
     await expect(t.servicio.setInvitados(URL_ACCESOS, 7)).rejects.toBe(fallo);
     expect(t.servicio.invitados).toBe(previos);
+    // Kept for the home's visits block, which is drawn after the landing's load.
+    expect(t.servicio.fallo_invitados).toBe(fallo);
     expect(t.visitas.inicializado).toBe(false);
     expect(reportes).toHaveBeenCalledWith(fallo, 'home_service__set_invitados', undefined);
 
     t.api.getApiRecurso.mockResolvedValueOnce(docAccesos());
     await t.servicio.setInvitados(URL_ACCESOS, 7);
     expect(t.servicio.visitas_no_responsable).toBe(false);
+    expect(t.servicio.fallo_invitados).toBeNull();
   });
 
   it('a failed write of the copy keeps the applied answer', async () => {

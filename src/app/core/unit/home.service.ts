@@ -99,6 +99,11 @@ export class HomeService {
 
   /** The unit's guests, from the last access-control document applied. */
   invitados: Persona[] | null = null;
+  /**
+   * The failure of the latest load of the access-control data, while no later one answered (a
+   * load made before the home was drawn, the landing's, is shown by the home's visits block).
+   */
+  fallo_invitados: unknown = null;
   /** The back end refused the visits data: the user is not the unit's responsible resident. */
   visitas_no_responsable = false;
   /** Signals of the visits guard to the home. */
@@ -133,6 +138,7 @@ export class HomeService {
       this.llamada_invitados.invalidar();
       this.reservas_activas = null;
       this.invitados = null;
+      this.fallo_invitados = null;
       this.visitas.limpiar();
       this.url_ufs = null;
       this.consorcista_impersonado = null;
@@ -146,6 +152,7 @@ export class HomeService {
     this.events.subscribe(AppEvents.UF_CAMBIO_OK, (uf) => {
       if (this.visitas.id_uf_estado !== null && this.visitas.id_uf_estado === uf.id) return;
       this.invitados = null;
+      this.fallo_invitados = null;
       this.visitas.limpiar();
     });
   }
@@ -175,6 +182,7 @@ export class HomeService {
       try {
         this.setVisitasDataFromApi(documento);
         this.visitas.id_uf_estado = id_uf ?? null;
+        this.fallo_invitados = null;
       } catch (fallo) {
         return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
       }
@@ -240,14 +248,17 @@ export class HomeService {
     if (code === API_ERROR_OFFLINE) {
       const guardados = clave ? await this.invitadosGuardados(clave, llamada, id_uf) : null;
       if (!llamada.vigente()) throw falloOtraUnidad();
+      this.fallo_invitados = guardados ? null : fallo;
       if (guardados) return guardados;
       throw fallo;
     }
 
     if (status === HTTP_STATUS.error_permiso && code === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE) {
+      this.fallo_invitados = null;
       this.aplicarNoResponsable(fallo, id_uf);
       return null;
     }
+    this.fallo_invitados = fallo;
     throw fallo;
   }
 

@@ -82,6 +82,7 @@ function entorno({
   };
   const homeService = {
     invitados: null as Persona[] | null,
+    fallo_invitados: null as unknown,
     visitas_no_responsable: false,
     setInvitados: vi.fn(async (): Promise<Persona[] | null> => null),
   };
@@ -478,6 +479,29 @@ describe('BloqueVisitasComponent', () => {
     expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
     expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
     expect(t.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Accesos no responde' });
+  });
+
+  it("the landing's failed load is shown when the block is drawn, without asking again; the retry asks", async () => {
+    const t = entorno();
+    t.homeService.fallo_invitados = { detail: 'Accesos no responde' };
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');
+    expect(t.homeService.setInvitados).not.toHaveBeenCalled();
+
+    t.homeService.setInvitados.mockImplementationOnce(async () => {
+      t.homeService.invitados = [invitado('ana', 'lópez')];
+      return t.homeService.invitados;
+    });
+    tocar(fixture, 'fallo-carga-reintentar');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(t.homeService.setInvitados).toHaveBeenCalledWith(
+      t.ufService.uf_actual?.getApiAccesosLinkHref(),
+      7,
+    );
+    expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
   });
 
   it("a load replaced by a newer one elsewhere (the previous unit's answer) is dropped, not shown as a failure", async () => {
