@@ -1,14 +1,28 @@
 // One write at a time: on each screen below, three fast taps (0 and 20 ms apart) on the button
-// that writes, with the request held by the stand-in, send exactly one request.
+// that writes, with the request held by the stand-in, send exactly one request. And the unit's
+// visits data, whose failures the home's guests block and the visits tab show.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cuenta, esperarRuta, ingresarComo, iniciarEntorno } from '../harness.mjs';
-import { comprobarDobleToque } from '../reglas.mjs';
+import assert from 'node:assert/strict';
+import {
+  cuenta,
+  esperarRuta,
+  guardarPreferencia,
+  ingresarComo,
+  iniciarEntorno,
+} from '../harness.mjs';
+import { comprobarDobleToque, comprobarFalloRefresco } from '../reglas.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
+const VECINA = cuenta('vecina@quorvana.test');
 const API = '/mock-api/co/v7';
+const ACCESOS = '/mock-api/co/v4/ufs/1/accesos';
+const CAIDA_ACCESOS = {
+  status: 500,
+  body: { errors: [{ status: '500', detail: 'El servicio de accesos no responde' }] },
+};
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -151,4 +165,47 @@ describe('one write at a time', () => {
       await contexto.close();
     });
   }
+});
+
+describe("the unit's visits data", () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  /** Vecina lands on her first unit, remembered from an earlier session. */
+  async function ingresarVecina(page) {
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+    });
+  }
+
+  it("the landing's failed load shows in the home's guests block with its text, and the retry brings the guests", async () => {
+    await env.escenario({ method: 'GET', path: ACCESOS, times: 1, ...CAIDA_ACCESOS });
+    const { page, contexto } = await env.nuevaPagina();
+    await ingresarVecina(page);
+    const fallo = page.locator('qv-home').getByTestId('bloque-visitas-fallo');
+    await fallo.getByText('El servicio de accesos no responde').waitFor();
+    assert.equal((await env.log(ACCESOS)).filter((e) => e.method === 'GET').length, 1);
+    await fallo.getByTestId('fallo-carga-reintentar').click();
+    const visitas = page.locator('qv-home').getByTestId('bloque-visitas');
+    await visitas.getByRole('heading', { name: 'Mis invitados' }).waitFor();
+    assert.equal(await fallo.count(), 0);
+    await contexto.close();
+  });
+
+  it('a failed pull on the visits tab keeps its cards and says so', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await ingresarVecina(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Accesos' }).click();
+    await esperarRuta(page, '/tabs/visitas');
+    const pagina = page.locator('qv-visitas');
+    await comprobarFalloRefresco(env, page, {
+      path: ACCESOS,
+      pagina,
+      filas: pagina.getByRole('heading'),
+    });
+    await contexto.close();
+  });
 });
