@@ -7,8 +7,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import assert from 'node:assert/strict';
 import {
+  campoEmail,
+  campoPassword,
   cuenta,
   esperarRuta,
+  hastaLogin,
   guardarPreferencia,
   ingresarComo,
   iniciarEntorno,
@@ -148,6 +151,34 @@ const CASOS = [
       await pagina.getByLabel('Nueva contraseña').fill('Ceiba nueva 77');
       await pagina.getByLabel('Confirmar contraseña').fill('Ceiba nueva 77');
       return { ...sesion, boton: page.getByTestId('cambiar-password-confirmar') };
+    },
+  },
+  {
+    caso: 'the personal data\'s "Guardar"',
+    path: `${API}/user/perfil`,
+    method: 'PATCH',
+    async preparar(env) {
+      const sesion = await env.nuevaPagina();
+      await ingresarComo(env, sesion.page, UNA_UF, { landing: '/tabs/home' });
+      await irA(sesion.page, '/perfil/datos');
+      const datos = sesion.page.locator('qv-datos');
+      await datos.locator('qv-cta .qv-cta__botones--ready').waitFor();
+      await datos.getByTestId('datos-nombre').locator('input').fill('Otra');
+      return { ...sesion, boton: sesion.page.getByTestId('datos-guardar') };
+    },
+  },
+  {
+    caso: 'the sign-in\'s "Iniciar sesión"',
+    path: '/mock-api/co/auth/request-token',
+    method: 'POST',
+    async preparar(env) {
+      const sesion = await env.nuevaPagina();
+      const { page } = sesion;
+      await hastaLogin(env, page);
+      await page.locator('qv-login.ion-page:not(.ion-page-invisible)').waitFor();
+      await campoEmail(page).fill(UNA_UF.email);
+      await campoPassword(page).fill(UNA_UF.password);
+      return { ...sesion, boton: page.getByTestId('login-boton') };
     },
   },
 ];
