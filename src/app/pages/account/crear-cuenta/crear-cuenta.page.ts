@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { leerFallo } from '../../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerFallo } from '../../../core/api/fallos';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
 import { API_ERROR_CODE, mensajeErrorApi } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -43,6 +44,7 @@ export const SLIDE_EXITO = 2;
 export class CrearCuentaPage {
   /** The sign-up: one at a time, until it settles. */
   readonly escritura = new GuardiaEscritura();
+  private readonly avisoEscritura = injectAvisoEscritura();
 
   static readonly FULL_URL = '/crear-cuenta';
 
@@ -137,6 +139,11 @@ export class CrearCuentaPage {
         this.slide = SLIDE_EXITO;
       } catch (error) {
         void this.errorHandler.report(error, ErrorContextKeys.CREAR_CUENTA__REGISTRO);
+        // No answer: the account may exist; the form keeps what was typed.
+        if (esEscrituraSinRespuesta(error)) {
+          this.avisoEscritura(error);
+          return;
+        }
         const { code, detail } = leerFallo(error);
         void this.snackbar.mostrar(
           detail && typeof detail !== 'string'
