@@ -10,6 +10,7 @@ import {
   campoEmail,
   campoPassword,
   cuenta,
+  elegirPais,
   esperarRuta,
   hastaLogin,
   guardarPreferencia,
@@ -181,6 +182,44 @@ const CASOS = [
       return { ...sesion, boton: page.getByTestId('login-boton') };
     },
   },
+  {
+    caso: 'the password reset\'s "Enviar"',
+    path: '/mock-api/co/auth/request-password-reset',
+    method: 'POST',
+    async preparar(env) {
+      const sesion = await env.nuevaPagina();
+      const { page } = sesion;
+      await hastaLogin(env, page);
+      await page.getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+      await esperarRuta(page, '/reestablecer-password');
+      const pagina = page.locator('qv-reestablecer-password');
+      await pagina.locator('qv-cta .qv-cta__botones--ready').last().waitFor();
+      await pagina.getByLabel('Correo electrónico').fill(UNA_UF.email);
+      return { ...sesion, boton: page.getByTestId('reestablecer-boton') };
+    },
+  },
+  {
+    caso: 'the sign-up\'s last "Continuar"',
+    path: `${API}/user`,
+    method: 'POST',
+    async preparar(env) {
+      const sesion = await env.nuevaPagina();
+      const { page } = sesion;
+      await elegirPais(env, page);
+      await page.getByRole('button', { name: 'Registrarme' }).click();
+      await esperarRuta(page, '/crear-cuenta');
+      const pagina = page.locator('qv-crear-cuenta');
+      await pagina.locator('qv-cta .qv-cta__botones--ready').waitFor();
+      await pagina.getByLabel('Nombre').fill('Ana');
+      await pagina.getByLabel('Apellido').fill('Paz');
+      await page.getByTestId('crear-cuenta-continuar').click();
+      await page.getByTestId('crear-cuenta-paso').getByText('2 de 2').waitFor();
+      await pagina.getByLabel(/^\W*Correo\W*$/).fill('ana.paz@quorvana.test');
+      await pagina.getByLabel(/^\W*Contraseña\W*$/).fill('Lapacho 2024');
+      await page.getByRole('checkbox').click();
+      return { ...sesion, boton: page.getByTestId('crear-cuenta-continuar') };
+    },
+  },
 ];
 
 describe('one write at a time', () => {
@@ -190,9 +229,12 @@ describe('one write at a time', () => {
   beforeEach(async () => env.reset());
 
   for (const { caso, path, method, preparar } of CASOS) {
-    it(`${caso} sends one ${method} for three fast taps`, async () => {
+    it(`${caso} is shown busy and sends one ${method} for three fast taps`, async () => {
       const { page, contexto, boton } = await preparar(env);
-      await comprobarDobleToque(env, page, { boton, path, method });
+      const doble = comprobarDobleToque(env, page, { boton, path, method });
+      // While the write is held, the button says it is busy.
+      await boton.and(page.locator('[aria-busy="true"]')).waitFor();
+      await doble;
       await contexto.close();
     });
   }
