@@ -529,11 +529,8 @@ describe('malformed documents', () => {
             home.getConsorciosAdministrador('https://api.test/consorcios', 'torre'),
           ),
           await llamar('getUfsAdministrador', () => home.getUfsAdministrador(consorcio)),
-          await llamar(
-            'setInvitados',
-            () => home.setInvitados('https://accesos.test/ufs/7', 7),
-            () => false,
-          ),
+          // Fails with the failure itself, so that the home's visits block and tab show it.
+          await llamar('setInvitados', () => home.setInvitados('https://accesos.test/ufs/7', 7)),
           await llamar(
             'obtenerLinkOriginal',
             () => shortLink.obtenerLinkOriginal('abc123'),

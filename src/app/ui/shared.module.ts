@@ -10,6 +10,7 @@ import { CardListModule } from './card/card-list.module';
 import { CardModule } from './card/card.module';
 import { CarruselModule } from './carousel/carrusel.module';
 import { ChatModule } from './chat/chat.module';
+import { ChipsFiltroModule } from './chips-filtro/chips-filtro.module';
 import { ContenidoModule } from './contenido/contenido.module';
 import { CtaModule } from './cta/cta.module';
 import { EmptyStateModule } from './empty-state/empty-state.module';
@@ -62,6 +63,7 @@ const KIT = [
   CargaModule,
   FiltroFechasModule,
   ContenidoModule,
+  ChipsFiltroModule,
 ];
 
 /**

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, RouterStateSnapshot } from '@angular/router';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
+import { esDeOtraUnidad } from '../api/fallos';
 import { ConnectivityService } from '../api/connectivity.service';
 import type { Locale } from '../config/environment';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -110,8 +111,10 @@ export class VisitasGuard implements CanActivate {
       try {
         await this.homeService.setInvitados(ufActual.getApiAccesosLinkHref(), ufActual.id);
       } catch (fallo) {
-        reportarError(fallo, ErrorContextKeys.VISITAS__INIT_HOME);
         void this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+        // Replaced by a newer load (a unit change, a sign-out): that one decides.
+        if (esDeOtraUnidad(fallo)) return false;
+        reportarError(fallo, ErrorContextKeys.VISITAS__INIT_HOME);
         await this.mostrarErrorDatos(false);
         return false;
       }

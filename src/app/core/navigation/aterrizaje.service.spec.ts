@@ -221,8 +221,8 @@ describe('AterrizajeService', () => {
     t.setInvitados.mockRejectedValue(new Error('visits'));
     await t.aterrizaje.navegacionInicialONotificacion();
 
+    // The visits data's failure is the home service's to report (and the home's block shows it).
     expect(reportados).toEqual([
-      'nav_service__navegacion_inicial',
       'nav_service__navegacion_inicial',
       'nav_service__navegacion_inicial',
     ]);

@@ -106,7 +106,10 @@ export class AterrizajeService {
   private async cargarUF(uf: UF): Promise<void> {
     const pasos: Promise<unknown>[] = [this.ufService.setUFActual(uf)];
     if (uf.tieneLinkRecurso(LINK_VISITAS)) {
-      pasos.push(this.homeService.setInvitados(uf.getApiAccesosLinkHref(), uf.id));
+      // A failure is reported by the home service, and the home's visits block shows it.
+      pasos.push(
+        this.homeService.setInvitados(uf.getApiAccesosLinkHref(), uf.id).catch(() => null),
+      );
     }
     const resultados = await Promise.allSettled(pasos);
     for (const resultado of resultados) {

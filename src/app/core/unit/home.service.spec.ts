@@ -9,6 +9,7 @@ import { Consorcio } from '../models/consorcio';
 import { ApiRecurso } from '../models/recurso-api';
 import { UF } from '../models/uf';
 import { ApiError } from '../api/api-errores';
+import { esDeOtraUnidad } from '../api/fallos';
 import { ApiService } from '../api/api.service';
 import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -211,7 +212,7 @@ describe('HomeService access-control data', () => {
     if (impersonando) expect(t.chat.guardarToken).not.toHaveBeenCalled();
   });
 
-  it('offline: answers the stored copy, or null leaving the guests as they were', async () => {
+  it('offline: answers the stored copy, or rejects with the failure leaving the guests as they were', async () => {
     const t = crear();
     const reiniciar = vi.fn();
     t.events.subscribe('chat:reiniciar_conversaciones', reiniciar);
@@ -221,7 +222,7 @@ describe('HomeService access-control data', () => {
 
     // No copy of unit 8: nothing changes.
     t.api.getApiRecurso.mockRejectedValue(OFFLINE);
-    expect(await t.servicio.setInvitados('https://accesos.test/v4/ufs/8', 8)).toBeNull();
+    await expect(t.servicio.setInvitados('https://accesos.test/v4/ufs/8', 8)).rejects.toBe(OFFLINE);
     expect(t.servicio.invitados).toBe(previos);
     expect(reportes).toHaveBeenCalledWith(OFFLINE, 'home_service__set_invitados', undefined);
     expect(reiniciar).toHaveBeenCalledTimes(1);
@@ -263,18 +264,26 @@ describe('HomeService access-control data', () => {
     },
   );
 
-  it('any other failure answers null, and a later answer clears the not-responsible mark', async () => {
+  it('any other failure rejects with it, keeping the guests shown, and a later answer clears the not-responsible mark', async () => {
     const t = crear();
+    t.api.getApiRecurso.mockResolvedValueOnce(docAccesos({ invitados: ['Ana'] }));
+    await t.servicio.setInvitados(URL_ACCESOS, 7);
+    const previos = t.servicio.invitados;
     t.servicio.visitas_no_responsable = true;
+    t.visitas.inicializado = false;
     const fallo = new ApiError({ status: '500', code: 'x' });
     t.api.getApiRecurso.mockRejectedValueOnce(fallo);
-    expect(await t.servicio.setInvitados(URL_ACCESOS, 7)).toBeNull();
+    await expect(t.servicio.setInvitados(URL_ACCESOS, 7)).rejects.toBe(fallo);
+    expect(t.servicio.invitados).toBe(previos);
+    // Kept for the home's visits block, which is drawn after the landing's load.
+    expect(t.servicio.fallo_invitados).toBe(fallo);
     expect(t.visitas.inicializado).toBe(false);
     expect(reportes).toHaveBeenCalledWith(fallo, 'home_service__set_invitados', undefined);
 
     t.api.getApiRecurso.mockResolvedValueOnce(docAccesos());
     await t.servicio.setInvitados(URL_ACCESOS, 7);
     expect(t.servicio.visitas_no_responsable).toBe(false);
+    expect(t.servicio.fallo_invitados).toBeNull();
   });
 
   it('a failed write of the copy keeps the applied answer', async () => {
@@ -297,7 +306,7 @@ describe('HomeService access-control data', () => {
     await t.servicio.setInvitados(URL_ACCESOS, 7);
     lenta.resolver(docAccesos({ invitados: ['Vieja'] }));
 
-    expect(await primera).toBeNull();
+    await expect(primera).rejects.toSatisfy(esDeOtraUnidad);
     expect(nombres(t.servicio.invitados)).toEqual(['Nueva']);
     expect(nombres(t.visitas.uf?.Visitantes)).toEqual(['Nueva']);
     // The slow answer is still its own unit's copy.
@@ -313,7 +322,7 @@ describe('HomeService access-control data', () => {
     t.events.publish(AppEvents.USER_LOGOUT);
     lenta.resolver(docAccesos({ chatToken: true, meta: { chat_token: 'TK' } }));
 
-    expect(await pedido).toBeNull();
+    await expect(pedido).rejects.toSatisfy(esDeOtraUnidad);
     expect(t.almacen.has('uf.7.visitas')).toBe(false);
     expect(t.api.setDataStorage).not.toHaveBeenCalled();
     expect(t.servicio.invitados).toBeNull();

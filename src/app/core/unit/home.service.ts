@@ -25,6 +25,7 @@ import { ApiService } from '../api/api.service';
 import { leerDocumento, leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import { falloOtraUnidad } from './ambito-unidad.service';
 import { UfService, claveUF } from './uf.service';
 import { esObjeto } from '../utils/objetos';
 import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
@@ -98,6 +99,11 @@ export class HomeService {
 
   /** The unit's guests, from the last access-control document applied. */
   invitados: Persona[] | null = null;
+  /**
+   * The failure of the latest load of the access-control data, while no later one answered (a
+   * load made before the home was drawn, the landing's, is shown by the home's visits block).
+   */
+  fallo_invitados: unknown = null;
   /** The back end refused the visits data: the user is not the unit's responsible resident. */
   visitas_no_responsable = false;
   /** Signals of the visits guard to the home. */
@@ -132,6 +138,7 @@ export class HomeService {
       this.llamada_invitados.invalidar();
       this.reservas_activas = null;
       this.invitados = null;
+      this.fallo_invitados = null;
       this.visitas.limpiar();
       this.url_ufs = null;
       this.consorcista_impersonado = null;
@@ -145,6 +152,7 @@ export class HomeService {
     this.events.subscribe(AppEvents.UF_CAMBIO_OK, (uf) => {
       if (this.visitas.id_uf_estado !== null && this.visitas.id_uf_estado === uf.id) return;
       this.invitados = null;
+      this.fallo_invitados = null;
       this.visitas.limpiar();
     });
   }
@@ -153,7 +161,10 @@ export class HomeService {
 
   /**
    * Fetches the unit's access-control data, applies and stores it, and answers the guests.
-   * Never rejects: a failure answers the stored copy's guests when offline, else null.
+   * Offline, the stored copy answers when there is one; a refusal as not responsible answers
+   * null (the home shows its notice). Any other failure rejects with it (reported here), so that
+   * the screen shows it; a call replaced by a newer one or by a sign-out rejects with the
+   * previous unit's failure (`esDeOtraUnidad`), which screens drop.
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
     const llamada = this.llamada_invitados.iniciar();
@@ -171,6 +182,7 @@ export class HomeService {
       try {
         this.setVisitasDataFromApi(documento);
         this.visitas.id_uf_estado = id_uf ?? null;
+        this.fallo_invitados = null;
       } catch (fallo) {
         return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
       }
@@ -184,7 +196,8 @@ export class HomeService {
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
       }
     }
-    return llamada.vigente() ? this.invitados : null;
+    if (!llamada.vigente()) throw falloOtraUnidad();
+    return this.invitados;
   }
 
   /** Applies an access-control document: guests, the visits state and the guard chat switch. */
@@ -228,33 +241,48 @@ export class HomeService {
   ): Promise<Persona[] | null> {
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
     // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
-    if (!llamada.vigente()) return null;
+    if (!llamada.vigente()) throw falloOtraUnidad();
     this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
 
     const { status, code } = leerFallo(fallo);
     if (code === API_ERROR_OFFLINE) {
-      if (!clave) return null;
-      let guardado: unknown;
-      try {
-        guardado = await this.api.getDataStorage<unknown>(clave);
-      } catch {
-        return null;
-      }
-      if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
-      try {
-        this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
-        this.visitas.id_uf_estado = id_uf;
-      } catch (error) {
-        reportarError(error, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
-        return null;
-      }
-      return this.invitados;
+      const guardados = clave ? await this.invitadosGuardados(clave, llamada, id_uf) : null;
+      if (!llamada.vigente()) throw falloOtraUnidad();
+      this.fallo_invitados = guardados ? null : fallo;
+      if (guardados) return guardados;
+      throw fallo;
     }
 
     if (status === HTTP_STATUS.error_permiso && code === AUTORIZACION_CONSORCISTA_NO_RESPONSABLE) {
+      this.fallo_invitados = null;
       this.aplicarNoResponsable(fallo, id_uf);
+      return null;
     }
-    return null;
+    this.fallo_invitados = fallo;
+    throw fallo;
+  }
+
+  /** The stored copy of the unit's access-control data applied, or null when there is none. */
+  private async invitadosGuardados(
+    clave: string,
+    llamada: Llamada,
+    id_uf: number | null,
+  ): Promise<Persona[] | null> {
+    let guardado: unknown;
+    try {
+      guardado = await this.api.getDataStorage<unknown>(clave);
+    } catch {
+      return null;
+    }
+    if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
+    try {
+      this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
+      this.visitas.id_uf_estado = id_uf;
+    } catch (error) {
+      reportarError(error, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
+      return null;
+    }
+    return this.invitados;
   }
 
   /** The refusal as not responsible: who must manage the unit's visits. */

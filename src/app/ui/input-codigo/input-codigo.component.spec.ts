@@ -181,4 +181,27 @@ describe('InputCodigoComponent', () => {
       'Sólo tienes 3 intentos para solicitar un nuevo código en el día.',
     );
   });
+
+  it.each([
+    { caso: 'checking the code', llamar: 'verificarCodigo', servicio: 'verificarTelefono' },
+    { caso: 'asking a new code', llamar: 'solicitarOtroCodigo', servicio: 'solicitarNuevoCodigo' },
+  ] as const)('a second tap while $caso sends nothing more', async ({ llamar, servicio }) => {
+    const { campo, userService } = crear(telefono(0));
+    campo.form_codigo.setValue({ 0: '1', 1: '2', 2: '3', 3: '4', 4: '5', 5: '6' });
+    let responder!: () => void;
+    userService[servicio].mockImplementationOnce(
+      () => new Promise<never>((listo) => (responder = listo as () => void)),
+    );
+    const primera = campo[llamar]();
+    await campo.verificarCodigo();
+    await campo.solicitarOtroCodigo();
+    responder();
+    await primera;
+    expect(userService.verificarTelefono.mock.calls.length).toBe(
+      servicio === 'verificarTelefono' ? 1 : 0,
+    );
+    expect(userService.solicitarNuevoCodigo.mock.calls.length).toBe(
+      servicio === 'solicitarNuevoCodigo' ? 1 : 0,
+    );
+  });
 });

@@ -15,6 +15,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
+import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import {
   TelefonoUsuario,
@@ -76,6 +77,9 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   }
 
   @Output() readonly telefono_verificado = new EventEmitter<void>();
+
+  /** The code's check and a new code's request: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChildren('caja') private cajas?: QueryList<ElementRef<HTMLInputElement>>;
 
@@ -180,6 +184,10 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   }
 
   async verificarCodigo(): Promise<void> {
+    await this.escritura.ejecutar(() => this.verificar());
+  }
+
+  private async verificar(): Promise<void> {
     const valores = INDICES.map((i) => this.valorCaja(i));
     const telefono = this._telefono_usuario;
     if (!telefono || valores.some((valor) => !valor || valor.length !== 1)) {
@@ -221,6 +229,10 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   }
 
   async solicitarOtroCodigo(): Promise<void> {
+    await this.escritura.ejecutar(() => this.solicitarOtro());
+  }
+
+  private async solicitarOtro(): Promise<void> {
     this.analytics.setEvent(
       this.desde_solicitud
         ? AnalyticsEvents.SOLICITUD__VERIFICACION_NUEVO_CODIGO

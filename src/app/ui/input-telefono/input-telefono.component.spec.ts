@@ -206,4 +206,20 @@ describe('InputTelefonoComponent', () => {
     expect(host.emitidos).toEqual([]);
     expect(campo.control.value).toBe('3001234567');
   });
+
+  it('a second tap while the number is being registered sends nothing more', async () => {
+    const { campo, userService } = crear({ user: new User({ id: 1 }) });
+    let responder!: (t: TelefonoUsuario) => void;
+    userService.agregarTelefono.mockImplementationOnce(
+      () => new Promise((listo) => (responder = listo)),
+    );
+    campo.control.setValue('+5491155550101');
+    const primera = campo.actualizarTelefono();
+    await campo.actualizarTelefono();
+    expect(campo.escritura.ocupada).toBe(true);
+    responder(new TelefonoUsuario({ telefono: '+5491155550101' }));
+    await primera;
+    expect(userService.agregarTelefono).toHaveBeenCalledTimes(1);
+    expect(campo.escritura.ocupada).toBe(false);
+  });
 });

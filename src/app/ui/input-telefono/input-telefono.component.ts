@@ -12,6 +12,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import { LocationService } from '../../core/config/location.service';
+import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { ESTADO_TELEFONO_VERIFICADO, TelefonoUsuario } from '../../core/models/telefono-usuario';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
@@ -57,6 +58,9 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
   @Input({ transform: booleanAttribute }) required = false;
 
   @Output() readonly actualizar_telefono = new EventEmitter<ResultadoTelefono>();
+
+  /** The number's registration: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   readonly form_telefono = new FormGroup({
     telefono: new FormControl<string | null>(
@@ -109,6 +113,10 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
 
   /** Validates and registers the number, or tells that it is the user's verified one. */
   async actualizarTelefono(): Promise<void> {
+    await this.escritura.ejecutar(() => this.validarYAgregar());
+  }
+
+  private async validarYAgregar(): Promise<void> {
     this.form_telefono.markAllAsTouched();
     if (this.form_telefono.invalid) return;
     const telefono = telefonoInternacional(this.control.value, this.codigo_pais);
@@ -126,11 +134,15 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
       this.actualizar_telefono.emit({ telefono_verificado: true });
       return;
     }
-    await this.agregarTelefono(telefono);
+    await this.registrar(telefono);
   }
 
   /** Registers the number (international form) as the user's phone to verify. */
   async agregarTelefono(telefono: string): Promise<void> {
+    await this.escritura.ejecutar(() => this.registrar(telefono));
+  }
+
+  private async registrar(telefono: string): Promise<void> {
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       const telefono_usuario = await this.userService.agregarTelefono(telefono);

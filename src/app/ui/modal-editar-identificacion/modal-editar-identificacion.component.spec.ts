@@ -199,4 +199,20 @@ describe('ModalEditarIdentificacionComponent', () => {
     await componente.abrirModal();
     expect(modal.openModal).not.toHaveBeenCalled();
   });
+
+  it('a second tap while the save and the closing are on their way sends nothing more', async () => {
+    const { componente, escribir, datos, modal } = crear(null);
+    await componente.abrirModal();
+    escribir('30123456');
+    let responder!: () => void;
+    datos.actualizarUsuario.mockImplementationOnce(
+      () => new Promise<void>((listo) => (responder = listo)),
+    );
+    const primera = componente.confirmar();
+    await componente.confirmar();
+    responder();
+    await primera;
+    expect(datos.actualizarUsuario).toHaveBeenCalledTimes(1);
+    expect(modal.closeModal).toHaveBeenCalledTimes(1);
+  });
 });

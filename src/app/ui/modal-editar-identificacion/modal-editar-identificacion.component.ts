@@ -13,6 +13,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
 import { CONSTANTES, ConstantesService } from '../../core/config/constantes.service';
 import { Environment } from '../../core/config/environment';
+import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
 import { LocationService } from '../../core/config/location.service';
 import { User, UserIdentificacion } from '../../core/models/user';
 import { DatosService } from '../../core/session/datos.service';
@@ -55,6 +56,9 @@ export class ModalEditarIdentificacionComponent implements OnInit, OnDestroy {
 
   @Output() readonly actualizar_identificacion = new EventEmitter<void>();
   @Output() readonly cerrar_modal = new EventEmitter<void>();
+
+  /** The identification's save and the dialog's closing after it: one at a time. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('template_completar', { static: true }) template_completar!: TemplateRef<unknown>;
   @ViewChild('template_corregir', { static: true }) template_corregir!: TemplateRef<unknown>;
@@ -145,6 +149,10 @@ export class ModalEditarIdentificacionComponent implements OnInit, OnDestroy {
   }
 
   async confirmar(): Promise<void> {
+    await this.escritura.ejecutar(() => this.guardar());
+  }
+
+  private async guardar(): Promise<void> {
     this.formulario.markAllAsTouched();
     if (this.formulario.invalid) return;
     const user = this.userService.user;

@@ -10,11 +10,13 @@ import { InputPanelModule } from '../input-panel/input-panel.module';
 import { InputModule } from '../input/input.module';
 import { ModalModule } from '../modal/modal.module';
 import { ModalEditarIdentificacionComponent } from './modal-editar-identificacion.component';
+import { CargaModule } from '../carga/carga.module';
 
 @NgModule({
   declarations: [ModalEditarIdentificacionComponent],
   imports: [
     CommonModule,
+    CargaModule,
     IonicModule,
     ReactiveFormsModule,
     TranslocoModule,

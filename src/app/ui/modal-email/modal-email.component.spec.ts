@@ -300,4 +300,29 @@ describe('ModalEmailComponent', () => {
     expect(vista.querySelector('img[src="x"]')).toBeNull();
     expect(vista.querySelector('b')?.textContent).toBe('<img src=x onerror=alert(1)>@x.test');
   });
+
+  it.each([
+    { caso: 'the change of address', servicio: 'actualizarEmail' },
+    { caso: 'the resend', servicio: 'reenviarCorreoVerificacion' },
+  ] as const)('a second tap while $caso is on its way sends nothing more', async ({ servicio }) => {
+    const { componente, userService } = crear(usuario());
+    await componente.abrirModal(servicio === 'actualizarEmail');
+    componente.form_email.setValue({ email: 'otra@correo.test' });
+    let responder!: () => void;
+    userService[servicio].mockImplementationOnce(
+      () => new Promise<never>((listo) => (responder = listo as () => void)),
+    );
+    const tocar = () =>
+      servicio === 'actualizarEmail' ? componente.actualizarEmail() : componente.reenviarEmail();
+    const primera = tocar();
+    await tocar();
+    await componente.reenviarEmail();
+    responder();
+    await primera;
+    expect(userService[servicio]).toHaveBeenCalledTimes(1);
+    expect(
+      userService.actualizarEmail.mock.calls.length +
+        userService.reenviarCorreoVerificacion.mock.calls.length,
+    ).toBe(1);
+  });
 });

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
+import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../core/events/events.service';
 import { User } from '../../core/models/user';
 import { NavService } from '../../core/navigation/nav.service';
@@ -65,6 +66,9 @@ export class ModalEmailComponent {
   private readonly zone = inject(NgZone);
 
   @Output() readonly actualizar_email = new EventEmitter<void>();
+
+  /** The e-mail's change and the verification's resend: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('step_inicial', { static: true }) step_inicial!: TemplateRef<unknown>;
   @ViewChild('step_exito', { static: true }) step_exito!: TemplateRef<unknown>;
@@ -175,6 +179,10 @@ export class ModalEmailComponent {
   }
 
   async reenviarEmail(): Promise<void> {
+    await this.escritura.ejecutar(() => this.reenviar());
+  }
+
+  private async reenviar(): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.MODAL_EMAIL__REENVIAR_EMAIL);
     const espera = this.userService.tiempo_restante_reenvio_email_verificacion ?? 0;
     if (espera > 0) {
@@ -232,6 +240,10 @@ export class ModalEmailComponent {
   }
 
   async actualizarEmail(): Promise<void> {
+    await this.escritura.ejecutar(() => this.actualizar());
+  }
+
+  private async actualizar(): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.MODAL_EMAIL__ACTUALIZAR_CORREO);
     this.form_email.markAllAsTouched();
     if (this.form_email.invalid) return;
@@ -242,7 +254,7 @@ export class ModalEmailComponent {
         this.ya_validado = true;
         this.stepper.next();
       } else if (user.verificacion_email?.intentos_restantes !== 0) {
-        await this.reenviarEmail();
+        await this.reenviar();
       } else {
         this.stepper.next();
       }

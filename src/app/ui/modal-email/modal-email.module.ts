@@ -10,11 +10,13 @@ import { ModalStepperModule } from '../modal-stepper/modal-stepper.module';
 import { ModalModule } from '../modal/modal.module';
 import { TextoHtmlPipeModule } from '../pipes/texto-html-pipe.module';
 import { ModalEmailComponent } from './modal-email.component';
+import { CargaModule } from '../carga/carga.module';
 
 @NgModule({
   declarations: [ModalEmailComponent],
   imports: [
     CommonModule,
+    CargaModule,
     IonicModule,
     ReactiveFormsModule,
     TranslocoModule,

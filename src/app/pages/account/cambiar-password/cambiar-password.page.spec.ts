@@ -185,6 +185,23 @@ describe('CambiarPasswordPage request', () => {
     expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide']);
   });
 
+  it('a second and third tap while the change is on its way send nothing more', async () => {
+    const t = await montar();
+    llenar(t, { actual: 'vieja clave', nueva: 'nueva clave', confirmacion: 'nueva clave' });
+    const boton = t.fixture.nativeElement.querySelector(
+      '[data-test="cambiar-password-confirmar"]',
+    ) as HTMLElement;
+    boton.click();
+    boton.click();
+    const pedido = await t.esperar(URL_CAMBIO, 'POST');
+    boton.click();
+    await t.vaciarCola();
+    expect(t.http.match((r) => r.method === 'POST' && r.url === URL_CAMBIO)).toEqual([]);
+    pedido.flush({});
+    await t.vaciarCola();
+    expect(t.page.escritura.ocupada).toBe(false);
+  });
+
   it('a refusal shows its detail, is reported and keeps what was typed', async () => {
     // The error reporter writes each failure it reports to the console.
     const errores = capturarConsola('error', ApiError);

@@ -12,6 +12,7 @@ import { API_ERROR_URL, mensajeErrorApi } from '../../../core/api/api-errores';
 import { ApiService } from '../../../core/api/api.service';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { leerFallo } from '../../../core/api/fallos';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -64,6 +65,9 @@ export class CambiarPasswordPage {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
 
+  /** The change: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   readonly password_form = new FormGroup(
     {
       password_actual: new FormControl('', {
@@ -87,6 +91,10 @@ export class CambiarPasswordPage {
   }
 
   async cambiarPassword(): Promise<void> {
+    await this.escritura.ejecutar(() => this.cambiar());
+  }
+
+  private async cambiar(): Promise<void> {
     if (await this.connectivity.isOffline()) {
       this.events.publish(AppEvents.API_OFFLINE);
       return;

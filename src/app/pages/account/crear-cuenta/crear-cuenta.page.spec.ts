@@ -208,6 +208,24 @@ describe('CrearCuentaPage', () => {
     },
   );
 
+  it('a sign-up that got no answer says it could not be confirmed and keeps everything typed', async () => {
+    const t = await montar();
+    const fallo = { code: 'api_error_sin_respuesta', detail: 'Tiempo agotado' };
+    t.userService.registrarConsorcista.mockRejectedValueOnce(fallo);
+    await hastaSlide2(t);
+    escribir(t, 'email', 'vecina@quorvana.test');
+    escribir(t, 'password', 'Jacaranda+2024');
+    tildar(t);
+    await continuar(t);
+    expect(t.snackbar.mostrar).toHaveBeenCalledTimes(1);
+    const [aviso] = t.snackbar.mostrar.mock.calls[0] as unknown as [{ type: string; text: string }];
+    expect(aviso.type).toBe('alerta');
+    expect(aviso.text).not.toContain('Tiempo agotado');
+    expect(t.page.slide).toBe(1);
+    expect(t.page.form_2.getRawValue().email).toBe('vecina@quorvana.test');
+    expect(t.userService.email_user_nuevo).toBeNull();
+  });
+
   it('back: from the second slide to the first with the names kept; from the first and the last, out of the page', async () => {
     const t = await montar();
     const [[prioridad, onBack]] = t.native.addBackButtonHandler.mock.calls as [

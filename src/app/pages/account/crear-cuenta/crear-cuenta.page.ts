@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { leerFallo } from '../../../core/api/fallos';
+import { esEscrituraSinRespuesta, leerFallo } from '../../../core/api/fallos';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
 import { API_ERROR_CODE, mensajeErrorApi } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -18,6 +19,7 @@ import {
   PaginaLegal,
   TERMINOS_CONDICIONES,
 } from '../terminos-condiciones/paginas-legales';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const URL_TERMINOS = 'perfil/terminos-condiciones';
@@ -40,6 +42,10 @@ export const SLIDE_EXITO = 2;
   standalone: false,
 })
 export class CrearCuentaPage {
+  /** The sign-up: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+  private readonly avisoEscritura = injectAvisoEscritura();
+
   static readonly FULL_URL = '/crear-cuenta';
 
   // Read when the template uses them, not when the page is created.
@@ -108,42 +114,49 @@ export class CrearCuentaPage {
   }
 
   async goNextStep(): Promise<void> {
-    if (this.slide === SLIDE_DATOS) {
-      this.form_1.markAllAsTouched();
-      if (this.form_1.valid) this.slide = SLIDE_CREDENCIALES;
-      return;
-    }
-    if (this.slide !== SLIDE_CREDENCIALES) return;
-    this.form_2.markAllAsTouched();
-    if (this.form_2.invalid) return;
-    const { nombre, apellido } = this.form_1.getRawValue();
-    const { email, password } = this.form_2.getRawValue();
-    const user = new User({
-      nombre: nombre ?? undefined,
-      apellido: apellido ?? undefined,
-      email: email ?? undefined,
-      password: password ?? undefined,
-    });
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.userService.registrarConsorcista(user);
-      this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_CREADO);
-      this.userService.email_user_nuevo = email;
-      this.slide = SLIDE_EXITO;
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.CREAR_CUENTA__REGISTRO);
-      const { code, detail } = leerFallo(error);
-      void this.snackbar.mostrar(
-        detail && typeof detail !== 'string'
-          ? { type: 'error', title: detail.title, text: detail.text }
-          : { type: 'error', text: detail ?? mensajeErrorApi(null) },
-      );
-      if (code === API_ERROR_CODE.validation) {
-        this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_YA_REGISTRADO);
+    await this.escritura.ejecutar(async () => {
+      if (this.slide === SLIDE_DATOS) {
+        this.form_1.markAllAsTouched();
+        if (this.form_1.valid) this.slide = SLIDE_CREDENCIALES;
+        return;
       }
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+      if (this.slide !== SLIDE_CREDENCIALES) return;
+      this.form_2.markAllAsTouched();
+      if (this.form_2.invalid) return;
+      const { nombre, apellido } = this.form_1.getRawValue();
+      const { email, password } = this.form_2.getRawValue();
+      const user = new User({
+        nombre: nombre ?? undefined,
+        apellido: apellido ?? undefined,
+        email: email ?? undefined,
+        password: password ?? undefined,
+      });
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      try {
+        await this.userService.registrarConsorcista(user);
+        this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_CREADO);
+        this.userService.email_user_nuevo = email;
+        this.slide = SLIDE_EXITO;
+      } catch (error) {
+        void this.errorHandler.report(error, ErrorContextKeys.CREAR_CUENTA__REGISTRO);
+        // No answer: the account may exist; the form keeps what was typed.
+        if (esEscrituraSinRespuesta(error)) {
+          this.avisoEscritura(error);
+          return;
+        }
+        const { code, detail } = leerFallo(error);
+        void this.snackbar.mostrar(
+          detail && typeof detail !== 'string'
+            ? { type: 'error', title: detail.title, text: detail.text }
+            : { type: 'error', text: detail ?? mensajeErrorApi(null) },
+        );
+        if (code === API_ERROR_CODE.validation) {
+          this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_YA_REGISTRADO);
+        }
+      } finally {
+        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      }
+    });
   }
 
   goPage(pagina: PaginaLegal): void {

@@ -11,6 +11,7 @@ import { LocationService } from '../../../core/config/location.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { UserService } from '../../../core/session/user.service';
 import { InputComponent } from '../../../ui/input/input.component';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 /** Delay between the view being built and the e-mail field taking the focus. */
 export const DEMORA_FOCO_MS = 250;
@@ -26,6 +27,9 @@ const URL_REESTABLECER_PASSWORD = '/reestablecer-password';
   standalone: false,
 })
 export class LoginPage implements OnDestroy {
+  /** The sign-in: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = '/login';
 
   private readonly userService = inject(UserService);
@@ -83,17 +87,19 @@ export class LoginPage implements OnDestroy {
   }
 
   async login(): Promise<void> {
-    this.credentials.markAllAsTouched();
-    if (this.credentials.invalid) return;
-    try {
-      await this.userService.login(this.credentials.getRawValue(), true);
-      await this.events.publishAndWait(AppEvents.APP_UPDATE_CHECK);
-      this.analytics.setEvent(AnalyticsEvents.LOGIN__EXITO);
-    } catch (error) {
-      // The user service has already told the user; the fields keep what was typed.
-      void this.errorHandler.report(error, ErrorContextKeys.LOGIN__USER_LOGIN);
-      this.analytics.setEvent(AnalyticsEvents.LOGIN__ERROR);
-    }
+    await this.escritura.ejecutar(async () => {
+      this.credentials.markAllAsTouched();
+      if (this.credentials.invalid) return;
+      try {
+        await this.userService.login(this.credentials.getRawValue(), true);
+        await this.events.publishAndWait(AppEvents.APP_UPDATE_CHECK);
+        this.analytics.setEvent(AnalyticsEvents.LOGIN__EXITO);
+      } catch (error) {
+        // The user service has already told the user; the fields keep what was typed.
+        void this.errorHandler.report(error, ErrorContextKeys.LOGIN__USER_LOGIN);
+        this.analytics.setEvent(AnalyticsEvents.LOGIN__ERROR);
+      }
+    });
   }
 
   clickLinkOlvidePassword(): void {

@@ -8,6 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { TelefonoUsuario } from '../../../core/models/telefono-usuario';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -47,6 +48,9 @@ export class ModalEditarTelefonoComponent {
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Output() readonly actualizar_telefono = new EventEmitter<void>();
+
+  /** Sending the number and checking the code: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild('step_ingreso', { static: true }) step_ingreso!: TemplateRef<unknown>;
   @ViewChild('step_telefono', { static: true }) step_telefono!: TemplateRef<unknown>;
@@ -96,8 +100,8 @@ export class ModalEditarTelefonoComponent {
     this.modal_intentos_agotados = null;
   }
 
-  actualizarTelefono(): void {
-    void this.input_telefono?.actualizarTelefono();
+  async actualizarTelefono(): Promise<void> {
+    await this.escritura.ejecutar(() => this.input_telefono?.actualizarTelefono());
   }
 
   onActualizarTelefono(resultado: ResultadoTelefono): void {
@@ -112,8 +116,8 @@ export class ModalEditarTelefonoComponent {
     this.avanzarStep();
   }
 
-  verificarCodigo(): void {
-    void this.input_codigo?.verificarCodigo();
+  async verificarCodigo(): Promise<void> {
+    await this.escritura.ejecutar(() => this.input_codigo?.verificarCodigo());
   }
 
   avanzarStep(): void {

@@ -10,12 +10,14 @@ import { InputTelefonoModule } from '../../../ui/input-telefono/input-telefono.m
 import { ModalStepperModule } from '../../../ui/modal-stepper/modal-stepper.module';
 import { ModalModule } from '../../../ui/modal/modal.module';
 import { ModalEditarTelefonoComponent } from './modal-editar-telefono.component';
+import { CargaModule } from '../../../ui/carga/carga.module';
 
 /** The phone editor of the account pages (personal data, data conflicts). */
 @NgModule({
   declarations: [ModalEditarTelefonoComponent],
   imports: [
     CommonModule,
+    CargaModule,
     IonicModule,
     TranslocoModule,
     CtaModule,

@@ -14,6 +14,7 @@ import {
   POLITICAS_PRIVACIDAD,
   TERMINOS_CONDICIONES,
 } from '../terminos-condiciones/paginas-legales';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 
@@ -33,6 +34,9 @@ export interface EntradaPerfil {
   standalone: false,
 })
 export class PerfilPage {
+  /** The sign-out, its confirmation included: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = '/perfil';
 
   private readonly userService = inject(UserService);
@@ -87,10 +91,13 @@ export class PerfilPage {
 
   /** Signs out after the dialog; a refused or unreachable sign-out was told to the user there. */
   async logout(): Promise<void> {
-    const cerrada = await this.userService.openModalLogout();
-    if (!cerrada) return;
-    this.analytics.setEvent(AnalyticsEvents.PERFIL__CERRAR_SESION);
-    if (this.chatService.cliente_inicializado === true) await this.chatService.desconectarCliente();
+    await this.escritura.ejecutar(async () => {
+      const cerrada = await this.userService.openModalLogout();
+      if (!cerrada) return;
+      this.analytics.setEvent(AnalyticsEvents.PERFIL__CERRAR_SESION);
+      if (this.chatService.cliente_inicializado === true)
+        await this.chatService.desconectarCliente();
+    });
   }
 
   onClickAcercaDe(): void {

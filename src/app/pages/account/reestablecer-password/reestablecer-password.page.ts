@@ -7,6 +7,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AuthService } from '../../../core/session/auth.service';
 import { InputComponent } from '../../../ui/input/input.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const URL_LOGIN = '/login';
@@ -33,6 +34,9 @@ export type StepReestablecer =
   standalone: false,
 })
 export class ReestablecerPasswordPage {
+  /** The code's request and the new password's save: one at a time, until they settle. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = '/reestablecer-password';
 
   readonly STEP_EMAIL = STEP_EMAIL;
@@ -94,43 +98,45 @@ export class ReestablecerPasswordPage {
   }
 
   async avanzar(saltear = false): Promise<void> {
-    switch (this.CURRENT_STEP) {
-      case STEP_EMAIL:
-        if (saltear) {
+    await this.escritura.ejecutar(async () => {
+      switch (this.CURRENT_STEP) {
+        case STEP_EMAIL:
+          if (saltear) {
+            this.CURRENT_STEP = STEP_CODIGO_PASSWORD;
+            return;
+          }
+          this.email_form.markAllAsTouched();
+          if (this.email_form.invalid) return;
+          try {
+            await this.auth.requestPassword(this.email_form.getRawValue().email);
+            this.CURRENT_STEP = STEP_MAIL_ENVIADO;
+          } catch (error) {
+            this.mostrarError(error);
+          }
+          return;
+        case STEP_MAIL_ENVIADO:
           this.CURRENT_STEP = STEP_CODIGO_PASSWORD;
           return;
+        case STEP_CODIGO_PASSWORD: {
+          this.codigo_password_form.markAllAsTouched();
+          if (this.codigo_password_form.invalid) return;
+          const { codigo, password } = this.codigo_password_form.getRawValue();
+          try {
+            await this.auth.resetPassword(codigo.trim(), password);
+            this.CURRENT_STEP = STEP_PASSWORD_RECUPERADA;
+            this.codigo_password_form.reset();
+          } catch (error) {
+            this.mostrarError(error);
+            // The code is asked for again; the new password typed stays for the next try.
+            this.codigo_password_form.controls.codigo.reset();
+          }
+          return;
         }
-        this.email_form.markAllAsTouched();
-        if (this.email_form.invalid) return;
-        try {
-          await this.auth.requestPassword(this.email_form.getRawValue().email);
-          this.CURRENT_STEP = STEP_MAIL_ENVIADO;
-        } catch (error) {
-          this.mostrarError(error);
-        }
-        return;
-      case STEP_MAIL_ENVIADO:
-        this.CURRENT_STEP = STEP_CODIGO_PASSWORD;
-        return;
-      case STEP_CODIGO_PASSWORD: {
-        this.codigo_password_form.markAllAsTouched();
-        if (this.codigo_password_form.invalid) return;
-        const { codigo, password } = this.codigo_password_form.getRawValue();
-        try {
-          await this.auth.resetPassword(codigo.trim(), password);
-          this.CURRENT_STEP = STEP_PASSWORD_RECUPERADA;
-          this.codigo_password_form.reset();
-        } catch (error) {
-          this.mostrarError(error);
-          // The code is asked for again; the new password typed stays for the next try.
-          this.codigo_password_form.controls.codigo.reset();
-        }
-        return;
+        case STEP_PASSWORD_RECUPERADA:
+          await this.nav.goRuta({ url: URL_LOGIN });
+          return;
       }
-      case STEP_PASSWORD_RECUPERADA:
-        await this.nav.goRuta({ url: URL_LOGIN });
-        return;
-    }
+    });
   }
 
   /** The failure's detail as the snackbar's title; the generic pair as its title and text. */

@@ -11,6 +11,7 @@ import { UserService } from '../../../core/session/user.service';
 import { ModalEditarIdentificacionComponent } from '../../../ui/modal-editar-identificacion/modal-editar-identificacion.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ModalEditarTelefonoComponent } from '../modal-editar-telefono/modal-editar-telefono.component';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 export type CampoConflicto = 'identificacion' | 'telefono';
 
@@ -36,6 +37,9 @@ function esIdentificacion(valor: unknown): valor is UserIdentificacion {
   standalone: false,
 })
 export class ResolucionConflictosPage {
+  /** The corrected data's save: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = '/resolucion-conflictos';
 
   private readonly userService = inject(UserService);
@@ -140,51 +144,55 @@ export class ResolucionConflictosPage {
   }
 
   async confirmar(): Promise<void> {
-    this.formulario.markAllAsTouched();
-    const invalido = this.conflictos.find((conflicto) => !this.esValido(conflicto.campo));
-    if (invalido) {
-      void this.snackbar.mostrar({
-        type: 'alerta',
-        title: this.transloco.translate('resolucionConflictos.utils.toast_error_' + invalido.campo),
-      });
-      return;
-    }
-    const user = this.userService.user;
-    if (this.conflictos.every((conflicto) => this.mostrar_inputs[conflicto.campo])) {
-      if (user) user.conflictos = null;
+    await this.escritura.ejecutar(async () => {
+      this.formulario.markAllAsTouched();
+      const invalido = this.conflictos.find((conflicto) => !this.esValido(conflicto.campo));
+      if (invalido) {
+        void this.snackbar.mostrar({
+          type: 'alerta',
+          title: this.transloco.translate(
+            'resolucionConflictos.utils.toast_error_' + invalido.campo,
+          ),
+        });
+        return;
+      }
+      const user = this.userService.user;
+      if (this.conflictos.every((conflicto) => this.mostrar_inputs[conflicto.campo])) {
+        if (user) user.conflictos = null;
+        this.mostrarExito();
+        await this.navegarOrigen();
+        return;
+      }
+      // Only the fields that were in conflict are sent.
+      const registro = new User();
+      const campos = new Set(this.conflictos.map((conflicto) => conflicto.campo));
+      const valores = this.formulario.getRawValue();
+      let identificacion: UserIdentificacion | undefined;
+      let celular: string | undefined;
+      if (campos.has('identificacion')) {
+        identificacion = { id: valores.id_identificacion, tipo: valores.tipo_identificacion };
+        registro.identificacion = identificacion;
+      }
+      if (campos.has('telefono')) {
+        celular = valores.telefono ?? '';
+        registro.celular = celular;
+        registro.enviar_celular = true;
+      }
+      try {
+        await this.datosService.actualizarUsuario(registro);
+      } catch {
+        // The profile service has shown and reported the failure; the choices stay.
+        return;
+      }
       this.mostrarExito();
+      this.analytics.setEvent(AnalyticsEvents.VISITAS__RESOLUCION_CONFLICTO);
+      if (user) {
+        if (identificacion) user.identificacion = identificacion;
+        if (celular !== undefined) user.celular = celular;
+        user.conflictos = null;
+      }
       await this.navegarOrigen();
-      return;
-    }
-    // Only the fields that were in conflict are sent.
-    const registro = new User();
-    const campos = new Set(this.conflictos.map((conflicto) => conflicto.campo));
-    const valores = this.formulario.getRawValue();
-    let identificacion: UserIdentificacion | undefined;
-    let celular: string | undefined;
-    if (campos.has('identificacion')) {
-      identificacion = { id: valores.id_identificacion, tipo: valores.tipo_identificacion };
-      registro.identificacion = identificacion;
-    }
-    if (campos.has('telefono')) {
-      celular = valores.telefono ?? '';
-      registro.celular = celular;
-      registro.enviar_celular = true;
-    }
-    try {
-      await this.datosService.actualizarUsuario(registro);
-    } catch {
-      // The profile service has shown and reported the failure; the choices stay.
-      return;
-    }
-    this.mostrarExito();
-    this.analytics.setEvent(AnalyticsEvents.VISITAS__RESOLUCION_CONFLICTO);
-    if (user) {
-      if (identificacion) user.identificacion = identificacion;
-      if (celular !== undefined) user.celular = celular;
-      user.conflictos = null;
-    }
-    await this.navegarOrigen();
+    });
   }
 
   /** Back to where the user came from, then on to the address first asked for. */

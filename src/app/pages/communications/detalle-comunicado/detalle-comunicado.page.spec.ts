@@ -191,6 +191,9 @@ describe('DetalleComunicadoPage: reactions', () => {
 describe('DetalleComunicadoPage: the card', () => {
   it.each([
     ['a sender', { nombre: 'Marta', cargo: 'Administradora' }, 'De Marta, Administradora'],
+    ['a sender without a position', { nombre: 'Ana', cargo: null }, 'De Ana'],
+    ['a sender with a blank position', { nombre: 'Ana', cargo: '  ' }, 'De Ana'],
+    ['a sender with no position field', { nombre: 'Ana' }, 'De Ana'],
     ['no sender', null, null],
     ['a sender without a name', { nombre: '', cargo: '' }, null],
   ])('with %s the footer line reads %j', async (_caso, usuario_creacion, linea) => {
@@ -199,6 +202,7 @@ describe('DetalleComunicadoPage: the card', () => {
     const remitente = pie.querySelector('[data-test="detalle-remitente"]');
     expect(remitente?.textContent?.trim() ?? null).toBe(linea);
     expect(pie.textContent).not.toContain('De ,');
+    expect(pie.textContent).not.toMatch(/,\s*$/m);
   });
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));

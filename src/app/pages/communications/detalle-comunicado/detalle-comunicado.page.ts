@@ -20,6 +20,7 @@ import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ComunicadosService, textosDetalle } from '../comunicados.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** The recipients line is worked out this long after the communication arrived. */
@@ -52,6 +53,9 @@ const TIPOS_UF: ReadonlySet<string> = new Set(['depto', 'local', 'cochera', 'bau
   standalone: false,
 })
 export class DetalleComunicadoPage implements OnInit, OnDestroy {
+  /** The reaction: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = '/tabs/comunicados/detalle-comunicado';
 
   private readonly comunicadosService = inject(ComunicadosService);
@@ -178,37 +182,39 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
   }
 
   async reaccionar(boton: BotonReaccion): Promise<void> {
-    const comunicado = this.comunicado;
-    if (!comunicado || this.disable_reaccion) return;
-    boton.loading = true;
-    const enVigor = comunicado.reaccion ?? null;
-    const pedida: ReaccionComunicado | null = boton.tipo === enVigor ? null : boton.tipo;
-    comunicado.reaccion = boton.tipo;
-    this.analytics.setEvent(
-      pedida === REACCION_LIKE
-        ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_LIKE
-        : pedida === REACCION_DISLIKE
-          ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_DISLIKE
-          : AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_NULL,
-    );
-    this.disable_reaccion = true;
-    try {
-      await this.comunicadosService.reaccionarComunicado(
-        comunicado,
-        new ComunicadoLectura({ reaccion: pedida }),
+    await this.escritura.ejecutar(async () => {
+      const comunicado = this.comunicado;
+      if (!comunicado || this.disable_reaccion) return;
+      boton.loading = true;
+      const enVigor = comunicado.reaccion ?? null;
+      const pedida: ReaccionComunicado | null = boton.tipo === enVigor ? null : boton.tipo;
+      comunicado.reaccion = boton.tipo;
+      this.analytics.setEvent(
+        pedida === REACCION_LIKE
+          ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_LIKE
+          : pedida === REACCION_DISLIKE
+            ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_DISLIKE
+            : AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_NULL,
       );
-    } catch (fallo) {
+      this.disable_reaccion = true;
+      try {
+        await this.comunicadosService.reaccionarComunicado(
+          comunicado,
+          new ComunicadoLectura({ reaccion: pedida }),
+        );
+      } catch (fallo) {
+        this.disable_reaccion = false;
+        comunicado.reaccion = enVigor;
+        boton.loading = false;
+        void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
+        return;
+      }
       this.disable_reaccion = false;
-      comunicado.reaccion = enVigor;
       boton.loading = false;
-      void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
-      return;
-    }
-    this.disable_reaccion = false;
-    boton.loading = false;
-    comunicado.reaccion = pedida;
-    const titulo = await this.texto('utils.exito_reaccion_' + (pedida ? 'enviada' : 'eliminada'));
-    void this.snackbar.mostrar({ type: 'exito', title: titulo });
+      comunicado.reaccion = pedida;
+      const titulo = await this.texto('utils.exito_reaccion_' + (pedida ? 'enviada' : 'eliminada'));
+      void this.snackbar.mostrar({ type: 'exito', title: titulo });
+    });
   }
 
   private texto(clave: string, params: Record<string, unknown> = {}): Promise<string> {

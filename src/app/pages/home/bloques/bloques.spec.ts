@@ -22,6 +22,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { instalarHooksErrores } from '../../../core/reporting/error-hooks';
 import { UserService } from '../../../core/session/user.service';
+import { falloOtraUnidad } from '../../../core/unit/ambito-unidad.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UFHome } from '../../../core/unit/uf-home';
 import { UfService } from '../../../core/unit/uf.service';
@@ -81,6 +82,7 @@ function entorno({
   };
   const homeService = {
     invitados: null as Persona[] | null,
+    fallo_invitados: null as unknown,
     visitas_no_responsable: false,
     setInvitados: vi.fn(async (): Promise<Persona[] | null> => null),
   };
@@ -443,10 +445,11 @@ describe('BloqueVisitasComponent', () => {
     const t = entorno();
     const fixture = t.dibujar(BloqueVisitasComponent);
     const bloque = fixture.componentInstance;
-    t.homeService.setInvitados.mockResolvedValueOnce(null);
+    t.homeService.setInvitados.mockRejectedValueOnce({ detail: 'Accesos no responde' });
     await bloque.obtenerVisitantes('u');
     fixture.detectChanges();
     expect(hay(fixture, 'bloque-visitas-fallo')).toBe(true);
+    expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');
     expect(hay(fixture, 'fallo-carga-reintentar')).toBe(true);
     expect(hay(fixture, 'bloque-visitas-sin-invitados')).toBe(false);
 
@@ -470,12 +473,47 @@ describe('BloqueVisitasComponent', () => {
       return t.homeService.invitados;
     });
     await bloque.obtenerVisitantes('u');
-    t.homeService.setInvitados.mockResolvedValueOnce(null);
+    t.homeService.setInvitados.mockRejectedValueOnce({ detail: 'Accesos no responde' });
     await bloque.obtenerVisitantes('u');
     fixture.detectChanges();
     expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
     expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
-    expect(t.snackbar.mostrar).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+    expect(t.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Accesos no responde' });
+  });
+
+  it("the landing's failed load is shown when the block is drawn, without asking again; the retry asks", async () => {
+    const t = entorno();
+    t.homeService.fallo_invitados = { detail: 'Accesos no responde' };
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');
+    expect(t.homeService.setInvitados).not.toHaveBeenCalled();
+
+    t.homeService.setInvitados.mockImplementationOnce(async () => {
+      t.homeService.invitados = [invitado('ana', 'lópez')];
+      return t.homeService.invitados;
+    });
+    tocar(fixture, 'fallo-carga-reintentar');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(t.homeService.setInvitados).toHaveBeenCalledWith(
+      t.ufService.uf_actual?.getApiAccesosLinkHref(),
+      7,
+    );
+    expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
+  });
+
+  it("a load replaced by a newer one elsewhere (the previous unit's answer) is dropped, not shown as a failure", async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    const bloque = fixture.componentInstance;
+    t.homeService.setInvitados.mockRejectedValueOnce(falloOtraUnidad());
+    await bloque.obtenerVisitantes('u');
+    fixture.detectChanges();
+    expect(bloque.estado.fallido).toBe(false);
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
+    expect(t.snackbar.mostrar).not.toHaveBeenCalled();
   });
 
   it('the refusal as not responsible is the notice, not a failure', async () => {

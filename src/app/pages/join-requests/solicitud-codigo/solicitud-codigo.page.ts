@@ -1,6 +1,7 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { esObjeto } from '../../../core/utils/objetos';
 import { ESTADO_TELEFONO_VERIFICADO, TelefonoUsuario } from '../../../core/models/telefono-usuario';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -24,6 +25,9 @@ export class SolicitudCodigoPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
+
+  /** The code's check: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   @ViewChild(InputCodigoComponent) input_codigo?: InputCodigoComponent;
 
@@ -52,7 +56,7 @@ export class SolicitudCodigoPage implements OnInit {
   }
 
   async verificarCodigo(): Promise<void> {
-    await this.input_codigo?.verificarCodigo();
+    await this.escritura.ejecutar(() => this.input_codigo?.verificarCodigo());
   }
 
   onSiguiente(): Promise<unknown> {

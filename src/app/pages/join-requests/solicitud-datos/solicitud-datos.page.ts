@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { LocationService } from '../../../core/config/location.service';
 import { CONFLICTO_ACCESOS_TELEFONO } from '../../../core/constants/conflicto-keys';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -37,6 +38,9 @@ export class SolicitudDatosPage implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The number's registration: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
 
   /** The phone field, drawn once the texts have loaded; pre-filled when it first appears. */
   @ViewChild(InputTelefonoComponent)
@@ -98,6 +102,10 @@ export class SolicitudDatosPage implements OnInit {
   }
 
   async onClickSiguiente(): Promise<void> {
+    await this.escritura.ejecutar(() => this.siguiente());
+  }
+
+  private async siguiente(): Promise<void> {
     const control = this.form.controls.identificacion;
     control.markAsTouched();
     const campo = this.input_telefono;

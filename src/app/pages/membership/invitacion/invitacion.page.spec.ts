@@ -230,6 +230,26 @@ describe('InvitacionPage', () => {
       expect(t.nav.goRuta).not.toHaveBeenCalled();
     });
 
+    it('entered again while the acceptance is on its way, the invitation is confirmed once', async () => {
+      let responder!: () => void;
+      const respuesta = new Promise<void>((listo) => (responder = listo));
+      const t = await montar({
+        logueado: true,
+        user: usuario('vecina@quorvana.test', 1, 2),
+        detalle: async () => invitacion({ email: 'vecina@quorvana.test' }),
+        confirmacion: () => respuesta,
+      });
+      expect(t.miUnidad.confirmarInvitacionUF).toHaveBeenCalledTimes(1);
+      t.page.ionViewWillEnter();
+      await t.fixture.whenStable();
+      await t.page.confirmarInvitacion();
+      responder();
+      await vi.waitFor(() => expect(t.orden.length).toBeGreaterThan(0));
+      await t.fixture.whenStable();
+      expect(t.miUnidad.confirmarInvitacionUF).toHaveBeenCalledTimes(1);
+      expect(t.orden).toEqual(['/tabs/home']);
+    });
+
     it("a link invitation is confirmed and the user's only unit is made current before the home", async () => {
       const t = await montar({
         logueado: true,

@@ -55,6 +55,9 @@ export class InvitacionPage implements OnDestroy {
 
   readonly marca: 'QV' | 'ZM' = Environment.LOCATION_FIJA ? 'QV' : 'ZM';
 
+  /** The acceptance: one at a time, until it settles (the page may be entered again meanwhile). */
+  readonly escritura = new GuardiaEscritura();
+
   loading = true;
   /** The invitation's fetch; only the latest one applies, a failed one offers a retry. */
   readonly estado = new EstadoCarga<Invitacion>({ vacio: () => false });
@@ -157,6 +160,10 @@ export class InvitacionPage implements OnDestroy {
   }
 
   async confirmarInvitacion(): Promise<void> {
+    await this.escritura.ejecutar(() => this.confirmar());
+  }
+
+  private async confirmar(): Promise<void> {
     const invitacion = this.invitacion;
     if (!invitacion) return;
     try {

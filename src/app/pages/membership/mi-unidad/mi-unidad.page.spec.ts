@@ -309,6 +309,30 @@ describe('MiUnidadPage', () => {
     expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin permiso' });
   });
 
+  it.each([
+    { caso: 'by e-mail', enviar: 'enviarInvitacionEmail' },
+    { caso: 'by link', enviar: 'enviarInvitacionEnlace' },
+  ] as const)(
+    'an invitation $caso that got no answer says it could not be confirmed, reads the members again and keeps the address',
+    async ({ enviar }) => {
+      await crear();
+      const lecturas = servicio.obtenerIntegrantesUF.mock.calls.length;
+      servicio.crearInvitacionUF.mockRejectedValueOnce({
+        code: 'api_error_sin_respuesta',
+        detail: 'Tiempo agotado',
+      });
+      page.form_email.setValue({ email: 'nueva@correo.test' });
+      await page[enviar]();
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(1);
+      const [aviso] = snackbar.mostrar.mock.calls[0] as [{ type: string; text: string }];
+      expect(aviso.type).toBe('alerta');
+      expect(aviso.text).not.toContain('Tiempo agotado');
+      expect(servicio.obtenerIntegrantesUF).toHaveBeenCalledTimes(lecturas + 1);
+      expect(page.form_email.controls.email.value).toBe('nueva@correo.test');
+      expect(native.shareText).not.toHaveBeenCalled();
+    },
+  );
+
   describe('invitation by e-mail', () => {
     it("a pending one lists the service's invitations and shows the address, escaped", async () => {
       await crear();

@@ -11,7 +11,8 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
-import { textoDeFallo } from '../../../core/api/fallos';
+import { esEscrituraSinRespuesta, textoDeFallo } from '../../../core/api/fallos';
+import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
 import { Environment } from '../../../core/config/environment';
 import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
@@ -87,6 +88,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
 
   /** Invitations, resends, cancellations and removals: one at a time, until each settles. */
   readonly escritura = new GuardiaEscritura();
+  private readonly avisoEscritura = injectAvisoEscritura();
 
   @ViewChild('modalEliminarRaso') tpl_eliminar_raso!: TemplateRef<unknown>;
   @ViewChild('modalEliminarInvitacion')
@@ -379,7 +381,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
       this.stepper.goToStep(STEP_EXITO);
       this.form_email.reset();
       this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__AGREGAR_PERSONAS__EMAIL);
-    });
+    }, true);
   }
 
   /** Every tap creates a new link invitation and shares its text. */
@@ -387,7 +389,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
     let creada: Invitacion | null = null;
     await this.conCarga(async () => {
       creada = await this.miUnidadService.crearInvitacionUF();
-    });
+    }, true);
     if (!creada) return;
     const texto = this.transloco.translate('miUnidad.utils.step_enlace.share_text', {
       uf: this.uf?.nombre ?? '',
@@ -416,13 +418,23 @@ export class MiUnidadPage implements OnInit, OnDestroy {
    * Runs a request under the loading overlay; a failure shows its detail in an error toast.
    * The overlay is hidden in every case.
    */
-  private async conCarga(accion: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a write under the loading overlay, one at a time. A creation that got no answer (the
+   * server may have made it) says so, and the members and invitations are read again; the form
+   * keeps what was typed.
+   */
+  private async conCarga(accion: () => Promise<void>, creacion = false): Promise<void> {
     await this.escritura.ejecutar(async () => {
       await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
       try {
         await accion();
       } catch (error) {
-        void this.snackbar.mostrar({ type: 'error', title: tituloFallo(error) });
+        if (creacion && esEscrituraSinRespuesta(error)) {
+          this.avisoEscritura(error);
+          void this.obtenerIntegrantesUF();
+        } else {
+          void this.snackbar.mostrar({ type: 'error', title: tituloFallo(error) });
+        }
       } finally {
         this.events.publish(AppEvents.APP_LOADING_HIDE);
         this.refrescar();

@@ -22,6 +22,7 @@ import {
 } from '../rutas-visitas';
 import { textoVisitas } from '../textos-visitas';
 import { VisitasService } from '../visitas.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 /** What the right side of a resident's row offers. */
 export type DerechaResidente = 'switch' | 'configurar_telefono' | null;
@@ -38,6 +39,9 @@ function tieneTelefono(residente: Persona): boolean {
   standalone: false,
 })
 export class ContactoVigiladorPage implements OnInit, OnDestroy {
+  /** The switch's write: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = URL_CONTACTO_VIGILADOR;
 
   private readonly contactoVigilador = inject(ContactoVigiladorService);
@@ -147,28 +151,30 @@ export class ContactoVigiladorPage implements OnInit, OnDestroy {
 
   /** The switch flipped the flag in the held household; the whole household is written. */
   async actualizarResidenteContactoVigilador(residente: Persona, valor: boolean): Promise<void> {
-    const anterior = residente.es_contacto_vigilador === true;
-    residente.es_contacto_vigilador = valor;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const nucleo = this.contactoVigilador.nucleo;
-      if (!nucleo) throw new Error('no household held');
-      this.procesarContactos(await this.contactoVigilador.actualizarContactos(nucleo));
-    } catch (fallo) {
-      void this.errorHandler.report(
-        fallo,
-        ErrorContextKeys.CONTACTO_VIGILADOR__ACTUALIZAR_RESIDENTE_CONTACTO,
-      );
-      residente.es_contacto_vigilador = anterior;
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await textoVisitas(this.transloco, 'utils.contacto_vigilador.error'),
-        text: textoDeFallo(fallo),
-      });
-    } finally {
-      this.cdr.markForCheck();
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    await this.escritura.ejecutar(async () => {
+      const anterior = residente.es_contacto_vigilador === true;
+      residente.es_contacto_vigilador = valor;
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      try {
+        const nucleo = this.contactoVigilador.nucleo;
+        if (!nucleo) throw new Error('no household held');
+        this.procesarContactos(await this.contactoVigilador.actualizarContactos(nucleo));
+      } catch (fallo) {
+        void this.errorHandler.report(
+          fallo,
+          ErrorContextKeys.CONTACTO_VIGILADOR__ACTUALIZAR_RESIDENTE_CONTACTO,
+        );
+        residente.es_contacto_vigilador = anterior;
+        void this.snackbar.mostrar({
+          type: 'error',
+          title: await textoVisitas(this.transloco, 'utils.contacto_vigilador.error'),
+          text: textoDeFallo(fallo),
+        });
+      } finally {
+        this.cdr.markForCheck();
+        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      }
+    });
   }
 
   /** "Configurar teléfono": the profile for the viewer's own row, the form for the others. */

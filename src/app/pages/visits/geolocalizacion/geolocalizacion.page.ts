@@ -15,6 +15,7 @@ import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 import { MiUnidadVisitasService } from '../mi-unidad-visitas.service';
 import { URL_GEOLOCALIZACION } from '../rutas-visitas';
 import { GeolocalizacionService } from './geolocalizacion.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 export const SCOPE_GEOLOCALIZACION = 'geolocalizacion';
 export const PRIORIDAD_BACK_GEOLOCALIZACION = 100;
@@ -40,6 +41,9 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
   standalone: false,
 })
 export class GeolocalizacionPage {
+  /** The location's save: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = URL_GEOLOCALIZACION;
 
   private readonly geoService = inject(GeolocalizacionService);
@@ -181,29 +185,31 @@ export class GeolocalizacionPage {
 
   /** Saves the map's centre with its address; a centre without a street found saves nothing. */
   async actualizarUbicacion(): Promise<void> {
-    if (!this.calle || this.buscando_direccion) {
-      void this.snackbar.mostrar({
-        type: 'alerta',
-        title: await this.texto('utils.sin_direccion'),
-      });
-      return;
-    }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const centro = await this.geoService.centro();
-      if (!centro) throw new Error('No map to read the point from');
-      await this.miUnidadService.actualizarGeolocalizacion({
-        lat: centro.lat,
-        lng: centro.lng,
-        direccion: this.direccion,
-      });
-      void this.onBack();
-    } catch (fallo) {
-      this.errorHandler.report(fallo, ErrorContextKeys.MI_UNIDAD__GEOLOCALIZACION__PUT);
-      void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    await this.escritura.ejecutar(async () => {
+      if (!this.calle || this.buscando_direccion) {
+        void this.snackbar.mostrar({
+          type: 'alerta',
+          title: await this.texto('utils.sin_direccion'),
+        });
+        return;
+      }
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      try {
+        const centro = await this.geoService.centro();
+        if (!centro) throw new Error('No map to read the point from');
+        await this.miUnidadService.actualizarGeolocalizacion({
+          lat: centro.lat,
+          lng: centro.lng,
+          direccion: this.direccion,
+        });
+        void this.onBack();
+      } catch (fallo) {
+        this.errorHandler.report(fallo, ErrorContextKeys.MI_UNIDAD__GEOLOCALIZACION__PUT);
+        void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
+      } finally {
+        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      }
+    });
   }
 
   async onBack(): Promise<void> {

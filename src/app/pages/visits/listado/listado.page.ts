@@ -28,6 +28,7 @@ import {
 } from '../rutas-visitas';
 import { textoVisitas } from '../textos-visitas';
 import { VisitasService } from '../visitas.service';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 
 /** Per kind: the form it opens and the events of a listed and of a new record. */
 const POR_TIPO: Record<TipoListaMiUnidad, { url: string; detalle: string; creacion: string }> = {
@@ -56,6 +57,9 @@ const POR_TIPO: Record<TipoListaMiUnidad, { url: string; detalle: string; creaci
   standalone: false,
 })
 export class ListadoPage implements OnDestroy {
+  /** The switch's confirmation and write: one at a time, until it settles. */
+  readonly escritura = new GuardiaEscritura();
+
   static readonly FULL_URL = URL_LISTADO_MI_UNIDAD;
 
   readonly miUnidadService = inject(MiUnidadVisitasService);
@@ -144,46 +148,48 @@ export class ListadoPage implements OnDestroy {
 
   /** The switch flips at once; only a confirmation sends it, anything else puts it back. */
   async openModalActualizarIntegrante(residente: Persona): Promise<void> {
-    const autorizacion = residente.Autorizacion;
-    if (!autorizacion) return;
-    const anterior = autorizacion.vigente === true;
-    autorizacion.vigente = !anterior;
-    this.cdr.markForCheck();
-    const [titulo, texto] = await Promise.all([
-      textoVisitas(this.transloco, 'modals.actualizar_integrante.titulo'),
-      textoVisitas(
-        this.transloco,
-        anterior
-          ? 'modals.actualizar_integrante.texto_desactivar'
-          : 'modals.actualizar_integrante.texto_activar',
-      ),
-    ]);
-    const modal = await this.modalService.openModal({
-      component_props: {
-        titulo,
-        texto,
-        label_btn_primario: this.transloco.translate('globales.navegacion.continuar'),
-        label_btn_secundario: this.transloco.translate('globales.navegacion.cancelar'),
-        backdrop_dismiss: true,
-      },
-      css_class: 'qv-modal--texto-izquierda',
-    });
-    const { data } = await modal.onDidDismiss();
-    if (data !== BOTON_PRIMARIO) {
-      autorizacion.vigente = anterior;
+    await this.escritura.ejecutar(async () => {
+      const autorizacion = residente.Autorizacion;
+      if (!autorizacion) return;
+      const anterior = autorizacion.vigente === true;
+      autorizacion.vigente = !anterior;
       this.cdr.markForCheck();
-      return;
-    }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const nueva = await this.miUnidadService.alternarAutorizacionPermanenteResidente(residente);
-      autorizacion.vigente = nueva.vigente === true;
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS__ALTERNAR_VIGENCIA_RESIDENTE);
-      void this.snackbar.mostrar(snackbarDeFallo(fallo));
-      autorizacion.vigente = anterior;
-    }
-    this.cdr.markForCheck();
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+      const [titulo, texto] = await Promise.all([
+        textoVisitas(this.transloco, 'modals.actualizar_integrante.titulo'),
+        textoVisitas(
+          this.transloco,
+          anterior
+            ? 'modals.actualizar_integrante.texto_desactivar'
+            : 'modals.actualizar_integrante.texto_activar',
+        ),
+      ]);
+      const modal = await this.modalService.openModal({
+        component_props: {
+          titulo,
+          texto,
+          label_btn_primario: this.transloco.translate('globales.navegacion.continuar'),
+          label_btn_secundario: this.transloco.translate('globales.navegacion.cancelar'),
+          backdrop_dismiss: true,
+        },
+        css_class: 'qv-modal--texto-izquierda',
+      });
+      const { data } = await modal.onDidDismiss();
+      if (data !== BOTON_PRIMARIO) {
+        autorizacion.vigente = anterior;
+        this.cdr.markForCheck();
+        return;
+      }
+      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+      try {
+        const nueva = await this.miUnidadService.alternarAutorizacionPermanenteResidente(residente);
+        autorizacion.vigente = nueva.vigente === true;
+      } catch (fallo) {
+        void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS__ALTERNAR_VIGENCIA_RESIDENTE);
+        void this.snackbar.mostrar(snackbarDeFallo(fallo));
+        autorizacion.vigente = anterior;
+      }
+      this.cdr.markForCheck();
+      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    });
   }
 }

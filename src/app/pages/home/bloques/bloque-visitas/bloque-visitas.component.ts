@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
@@ -31,8 +31,6 @@ export const URL_CONTACTO_VIGILADOR = URL_VISITAS + '/contacto-vigilador';
 export const URL_PERFIL_DATOS = '/perfil/datos';
 const LINK_VISITAS = 'visitas';
 const SCOPE = 'home';
-/** The visits service answered no guests: the load failed (it has reported why). */
-const SIN_INVITADOS = { code: 'bloque_visitas_sin_respuesta' } as const;
 
 /** The two letters of a guest's circle: the first of the name and of the surname. */
 export function inicialesPersona(persona: Pick<Persona, 'nombre' | 'apellido'>): string {
@@ -53,7 +51,7 @@ export function inicialesPersona(persona: Pick<Persona, 'nombre' | 'apellido'>):
   styleUrls: ['./bloque-visitas.component.scss'],
   standalone: false,
 })
-export class BloqueVisitasComponent {
+export class BloqueVisitasComponent implements OnInit {
   private readonly homeService = inject(HomeService);
   private readonly ufService = inject(UfService);
   private readonly visitas = inject(VisitasService);
@@ -118,12 +116,31 @@ export class BloqueVisitasComponent {
     );
   }
 
-  /** Loads the unit's access-control data; always resolves. */
-  async obtenerVisitantes(url: string): Promise<void> {
+  ngOnInit(): void {
+    // The landing fetched the unit's access-control data before the home was drawn: when that
+    // failed, the failure is shown here, and its retry asks again.
+    const fallo = this.homeService.fallo_invitados;
+    const uf = this.ufService.uf_actual;
+    if (fallo && !this.invitados && uf?.hasApiLink(LINK_VISITAS)) {
+      void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), fallo);
+    }
+  }
+
+  /**
+   * Loads the unit's access-control data; always resolves. With `fallo_previo` (the failure of a
+   * load made before the block was drawn), that failure is shown first, without asking again.
+   */
+  async obtenerVisitantes(url: string, fallo_previo?: unknown): Promise<void> {
     this.loading_visitas = true;
     this.visitas.loading_visitas = true;
+    let previo = fallo_previo;
     try {
       await this.estado.cargar(async () => {
+        if (previo !== undefined) {
+          const fallo = previo;
+          previo = undefined;
+          throw fallo;
+        }
         let invitados: Persona[] | null;
         try {
           invitados = await this.homeService.setInvitados(url, this.ufService.uf_actual?.id);
@@ -131,8 +148,7 @@ export class BloqueVisitasComponent {
           reportarError(error, ErrorContextKeys.BLOQUE_VISITAS__OBTENER_VISITANTES);
           throw error;
         }
-        // A resident who does not manage the visits gets the notice, not a failure.
-        if (invitados === null && !this.homeService.visitas_no_responsable) throw SIN_INVITADOS;
+        // Null: a resident who does not manage the visits, who gets the notice.
         return invitados ?? [];
       });
     } finally {
