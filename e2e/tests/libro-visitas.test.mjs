@@ -65,6 +65,12 @@ async function desplazarHasta(page, cantidad) {
   }, cantidad);
 }
 
+/** The infinite list has settled its last load (it takes the next scroll again). */
+const cargaTerminada = (page) =>
+  page
+    .locator('qv-libro-visitas ion-infinite-scroll:not(.infinite-scroll-loading)')
+    .waitFor({ state: 'attached' });
+
 /** Scrolls the book back to its top. */
 const subirAlPrincipio = (page) =>
   page.evaluate(() => {
@@ -132,6 +138,7 @@ describe('the visitor book', () => {
     await tarjetas(page).last().scrollIntoViewIfNeeded();
     await esperarToast(page, 'El libro no está disponible');
     assert.equal(await filasTenidas(page), 10);
+    await cargaTerminada(page);
     await subirAlPrincipio(page);
     await desplazarHasta(page, 20);
     assert.deepEqual(
@@ -232,8 +239,9 @@ describe('the visitor book after many pages', () => {
     const alPrincipio = await elementosDelDocumento(page);
 
     await desplazarHasta(page, 200);
+    // Each page once, in order (a last swipe may have asked for the 21st already).
     assert.deepEqual(
-      (await consultas(env)).map((q) => Number(q.offset)),
+      (await consultas(env)).map((q) => Number(q.offset)).slice(0, 20),
       Array.from({ length: 20 }, (_, i) => i * 10),
     );
     const dibujadas = await indicesDibujados(page);
