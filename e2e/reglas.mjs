@@ -46,13 +46,25 @@ export async function tocarVariasVeces(page, elemento, { veces = 3 } = {}) {
  * A failed first load. The stand-in answers the GET of `path` with a 500 (`veces` times), then
  * `abrir()` opens the page (`pagina`: the page's locator). The failure view shows with its retry
  * (`fallo`, by default the shared one), the empty text (`vacio`, a locator) does not, the
- * placeholders (`placeholders`) are gone, and the refresher is still there. With `listo` (a
- * locator of what a good load shows), the retry is tapped and must bring it.
+ * placeholders (`placeholders`) are gone, and the refresher is still there (`refresco: false`
+ * for a page that has none). With `listo` (a locator of what a good load shows), the retry is
+ * tapped and must bring it.
  */
 export async function comprobarFalloPrimeraCarga(
   env,
   page,
-  { path, abrir, pagina, vacio, placeholders, fallo, listo, veces = 1, timeout = ESPERA_MS },
+  {
+    path,
+    abrir,
+    pagina,
+    vacio,
+    placeholders,
+    fallo,
+    listo,
+    veces = 1,
+    refresco = true,
+    timeout = ESPERA_MS,
+  },
 ) {
   await env.escenario({ method: 'GET', path, status: 500, times: veces });
   await abrir();
@@ -60,9 +72,11 @@ export async function comprobarFalloPrimeraCarga(
   await vista.first().waitFor({ state: 'visible', timeout });
   if (vacio) assert.equal(await vacio.count(), 0, 'a failed load must not show the empty text');
   if (placeholders) await placeholders.first().waitFor({ state: 'detached', timeout });
-  const refresher = pagina.locator('ion-refresher');
-  assert.ok((await refresher.count()) > 0, 'pull-to-refresh must stay after a failed load');
-  assert.notEqual(await refresher.first().evaluate((el) => el.disabled), true);
+  if (refresco) {
+    const refresher = pagina.locator('ion-refresher');
+    assert.ok((await refresher.count()) > 0, 'pull-to-refresh must stay after a failed load');
+    assert.notEqual(await refresher.first().evaluate((el) => el.disabled), true);
+  }
   if (listo) {
     const antes = (await env.log(path)).filter((e) => e.method === 'GET').length;
     await tocarVariasVeces(page, vista.first().getByTestId('fallo-carga-reintentar'), {

@@ -244,7 +244,7 @@ describe('ComunicadosService: the full communication', () => {
     expect(ids(servicio)).toEqual([1, 2, 3]);
   });
 
-  it('a failed fetch is reported, shown and rejected', async () => {
+  it('a failed fetch is reported and rejected; the page shows it with its retry', async () => {
     const { servicio, api, snackbar } = crear();
     const falla = { code: 'not_found', detail: 'El comunicado ya no está disponible.' };
     api.getApiRecurso.mockRejectedValueOnce(falla);
@@ -256,7 +256,7 @@ describe('ComunicadosService: the full communication', () => {
       'comunicados_service__detalle_comunicado',
       undefined,
     );
-    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: falla.detail });
+    expect(snackbar.mostrar).not.toHaveBeenCalled();
   });
 });
 

@@ -203,8 +203,8 @@ export class ComunicadosService {
       }
       return completo;
     } catch (fallo) {
+      // The detail page shows the failure with its retry.
       reportarError(fallo, ErrorContextKeys.COMUNICADOS_SERVICE__DETALLE_COMUNICADO);
-      void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
       throw fallo;
     }
   }

@@ -198,18 +198,54 @@ describe('DetalleAsambleaPage', () => {
       expect(servicio.getDetalleAsamblea).not.toHaveBeenCalled();
     });
 
-    it('a failed load is reported and toasted, and leaves the placeholders and the button disabled', async () => {
+    it('a failed load is reported and shows its text with a retry and the pull; the retry loads it', async () => {
+      let falla = true;
       respuesta = async () => {
-        throw { status: 500, detail: 'Sin servicio' };
+        if (falla) throw { status: 500, detail: 'Sin servicio' };
+        return crearAsamblea();
       };
       await crear();
       expect(reporte.report).toHaveBeenCalledWith(
         expect.anything(),
         'detalle_asamblea__get_detalle_asamblea',
       );
-      expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Sin servicio' });
+      expect(el('cargando')).toBeNull();
+      expect(
+        fixture.nativeElement.querySelector('[data-test="fallo-carga"]').textContent,
+      ).toContain('Sin servicio');
+      expect(fixture.nativeElement.querySelector('ion-refresher')).not.toBeNull();
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+
+      falla = false;
+      await page.refreshData();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('[data-test="fallo-carga"]')).toBeNull();
+      expect(page.asamblea).not.toBeNull();
+    });
+
+    it('an answer that arrives after a sign-out or a unit change is dropped', async () => {
+      let responder!: (a: Asamblea) => void;
+      respuesta = () => new Promise<Asamblea>((res) => (responder = res));
+      await crear();
+      events.publish(AppEvents.USER_LOGOUT);
+      responder(crearAsamblea());
+      await dibujar();
+      expect(page.asamblea).toBeNull();
       expect(el('cargando')).not.toBeNull();
-      expect(page.loading).toBe(true);
+      expect(raiz().querySelector('[data-test="fallo-carga"]')).toBeNull();
+    });
+
+    it('a failed refresh keeps the assembly shown and toasts the failure', async () => {
+      await crear();
+      const mostrada = page.asamblea;
+      respuesta = async () => {
+        throw { status: 500, detail: 'Sin servicio' };
+      };
+      await page.refreshData();
+      fixture.detectChanges();
+      expect(page.asamblea).toBe(mostrada);
+      expect(el('cargando')).toBeNull();
+      expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Sin servicio' });
     });
 
     it('any assembly push reloads from the back end, other pushes do not', async () => {

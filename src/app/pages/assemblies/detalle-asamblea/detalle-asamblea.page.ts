@@ -15,6 +15,7 @@ import {
   CONFIG_ESTADOS_ASAMBLEA,
   EstadoAsistenciaAsamblea,
 } from '../../../core/constants/asamblea-constantes';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { ArchivosService } from '../../../core/files/archivos.service';
@@ -28,6 +29,8 @@ import type { Notificacion } from '../../../core/push/notificacion';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { mismoId } from '../../../core/models/recurso-api';
+import { AmbitoUnidadService } from '../../../core/unit/ambito-unidad.service';
+import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
@@ -68,6 +71,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
   private readonly asambleasService = inject(AsambleasService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly ventana = inject(DOCUMENT).defaultView;
+  private readonly ambito = inject(AmbitoUnidadService);
 
   /** The attendance answer: one at a time, until it settles. */
   readonly escritura = new GuardiaEscritura();
@@ -75,7 +79,15 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
   @ViewChild('modalRazonFinalizacion') modal_razon_template!: TemplateRef<unknown>;
 
   asamblea: Asamblea | null = null;
-  loading = false;
+  /**
+   * The assembly in full: placeholders, the assembly, or the failure with a retry. A failed
+   * refresh keeps what was shown and says so.
+   */
+  readonly estado = new EstadoCarga<Asamblea>({
+    alFallarRefresco: (fallo) =>
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) }),
+    alAplicar: (detallada) => this.tomar(detallada),
+  });
   participa = false;
   readonly es_usuario_lider = this.ufService.uf_actual?.user_lider === true;
   skeleton_size: number[] = [0, 1, 2, 3];
@@ -83,6 +95,8 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
   tipo_chip_estado = '';
   modal?: HTMLIonModalElement;
 
+  /** The assembly last asked for, which a pull asks again while none has been shown. */
+  private pedida: Asamblea | null = null;
   private force_update = false;
   private seguimiento?: Subscription;
   private siguiendo = false;
@@ -138,7 +152,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
     this.siguiendo = true;
     this.seguimiento = this.asambleasService.update.subscribe((emitida: Asamblea) => {
       if (emitida?.quorums?.length) {
-        this.asamblea = emitida;
+        this.estado.fijar(emitida);
         this.cdr.detectChanges();
       } else if (emitida) {
         void this.getDetalleAsamblea(emitida, this.force_update);
@@ -156,30 +170,47 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
 
   // ---- Loading -------------------------------------------------------------------------------
 
-  /** Loads the assembly; a failure leaves the placeholders until a refresh succeeds. */
+  /** True while the assembly's first answer is awaited. */
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
+  /** Loads the assembly; a failed first load shows the failure, a failed refresh keeps it. */
   async getDetalleAsamblea(asamblea: Asamblea, force: boolean): Promise<void> {
-    this.loading = true;
+    this.pedida = asamblea;
     this.redibujar();
-    try {
-      const detallada = await this.asambleasService.getDetalleAsamblea(asamblea, force);
-      this.asamblea = detallada;
-      this.participa = (detallada.quorums ?? []).some((q) => !!q.asistencia);
-      this.skeleton_size = (detallada.temas ?? []).map((_, i) => i);
-      this.setTraduccionesYEstados();
-      this.loading = false;
-      this.redibujar();
-      const home = this.ufService.home;
-      if (detallada.is_finalizada && home?.asambleas?.some((a) => mismoId(a.id, detallada.id))) {
-        this.events.publish(AppEvents.HOME_UPDATE);
-      }
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, ErrorContextKeys.DETALLE_ASAMBLEA__GET_DETALLE_ASAMBLEA);
-      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
+    const resultado = await this.estado.cargar(() =>
+      deLaUnidad(this.ambito, async () => {
+        try {
+          return await this.asambleasService.getDetalleAsamblea(asamblea, force);
+        } catch (fallo) {
+          void this.errorHandler.report(
+            fallo,
+            ErrorContextKeys.DETALLE_ASAMBLEA__GET_DETALLE_ASAMBLEA,
+          );
+          throw fallo;
+        }
+      }),
+    );
+    this.redibujar();
+    const detallada = this.asamblea;
+    if (resultado !== 'aplicada' || !detallada) return;
+    const home = this.ufService.home;
+    if (detallada.is_finalizada && home?.asambleas?.some((a) => mismoId(a.id, detallada.id))) {
+      this.events.publish(AppEvents.HOME_UPDATE);
     }
   }
 
+  private tomar(detallada: Asamblea): void {
+    this.asamblea = detallada;
+    this.participa = (detallada.quorums ?? []).some((q) => !!q.asistencia);
+    this.skeleton_size = (detallada.temas ?? []).map((_, i) => i);
+    this.setTraduccionesYEstados();
+  }
+
   async refreshData(evento?: EventoRefresher): Promise<void> {
-    if (this.asamblea) await this.getDetalleAsamblea(this.asamblea, true);
+    const asamblea = this.asamblea ?? this.pedida;
+    if (asamblea) await this.getDetalleAsamblea(asamblea, true);
     evento?.target?.complete?.();
   }
 

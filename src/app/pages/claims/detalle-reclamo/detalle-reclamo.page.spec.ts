@@ -79,10 +79,15 @@ interface Entorno {
   nav: { goRuta: ReturnType<typeof vi.fn> };
 }
 
-async function montar(state: unknown, nativo = false, held?: Reclamo[]): Promise<Entorno> {
+async function montar(
+  state: unknown,
+  nativo = false,
+  held?: Reclamo[],
+  obtener: (r: Reclamo) => Promise<Reclamo> = async (r) => r,
+): Promise<Entorno> {
   const servicio: Servicio & { info_reclamos?: { reclamos: Reclamo[] } } = {
     info_reclamos: held ? { reclamos: held } : undefined,
-    obtenerDetallesReclamo: vi.fn(async (r: Reclamo) => r),
+    obtenerDetallesReclamo: vi.fn(obtener),
     crearReclamo: vi.fn(),
     responderReclamo: vi.fn(),
     finalizarReclamo: vi.fn(),
@@ -340,6 +345,41 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
         title: 'Error al obtener el reclamo. Volvé a intentar más tarde',
       });
       expect([t.page.loading, refresher.complete.mock.calls.length]).toEqual([false, 1]);
+    });
+
+    it('a failed first load shows its text with a retry and the pull, not an empty thread', async () => {
+      let falla = true;
+      const t = await montar(reclamo(), false, undefined, async (r) => {
+        if (falla) throw { detail: 'caído' };
+        return reclamo({ id: r.id }, [mensaje(1)]);
+      });
+      expect(t.el.querySelector('ion-skeleton-text')).toBeNull();
+      expect(t.el.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('caído');
+      expect(t.el.querySelector('[data-test="detalle-reclamo-finalizar"]')).toBeNull();
+      expect(t.page.refresh_disabled).toBe(false);
+      expect(t.snackbar.mostrar).not.toHaveBeenCalled();
+
+      falla = false;
+      (t.el.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+      await t.fixture.whenStable();
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('[data-test="fallo-carga"]')).toBeNull();
+      expect(textos(t, '[data-test="detalle-reclamo-texto"]')).toEqual(['Mensaje 1']);
+    });
+
+    it('a pull keeps the messages on screen until its answer is in', async () => {
+      const t = await montar(reclamo({}, [mensaje(1)]));
+      let responder!: (r: Reclamo) => void;
+      t.servicio.obtenerDetallesReclamo.mockReturnValueOnce(
+        new Promise<Reclamo>((res) => (responder = res)),
+      );
+      const pull = t.page.obtenerDetalleReclamo({ complete: vi.fn() });
+      t.fixture.detectChanges();
+      expect(textos(t, '[data-test="detalle-reclamo-texto"]')).toEqual(['Mensaje 1']);
+      responder(reclamo({}, [mensaje(1), mensaje(2)]));
+      await pull;
+      t.fixture.detectChanges();
+      expect(textos(t, '[data-test="detalle-reclamo-texto"]')).toEqual(['Mensaje 1', 'Mensaje 2']);
     });
   });
 

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
 import { esEscrituraSinRespuesta } from '../../../core/api/fallos';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import {
@@ -23,6 +24,8 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
+import { AmbitoUnidadService } from '../../../core/unit/ambito-unidad.service';
+import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
 import { esObjeto } from '../../../core/utils/objetos';
 import { InputArchivoComponent } from '../../../ui/input-archivo/input-archivo.component';
@@ -93,6 +96,7 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   private readonly avisoEscrituraFallida = injectAvisoEscritura();
 
@@ -102,6 +106,18 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   @ViewChild(InputArchivoComponent) input_archivo?: InputArchivoComponent;
 
   reclamo: Reclamo | null = null;
+  /**
+   * The claim's thread as fetched: placeholders, the messages, or the failure with a retry. A
+   * failed pull keeps the messages shown and says so.
+   */
+  readonly estado = new EstadoCarga<Reclamo>({
+    alFallarRefresco: () => void this.avisarFalloCarga(),
+    alAplicar: (reclamo) => {
+      this.reclamo = reclamo;
+      this.sanitizarMensajes();
+      this.skeleton_size = new Array(reclamo.mensajes?.length ?? 0);
+    },
+  });
   reclamo_a_crear: ReclamoACrear | null = null;
   readonly max_length_mensaje = ReclamoConstantes.RECLAMO_CONFIG.limite_caracteres;
   readonly RECLAMO_ESTADO_FINALIZADO = 'Finalizado';
@@ -199,20 +215,26 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
   async obtenerDetalleReclamo(refresher?: unknown): Promise<void> {
     const reclamo = this.reclamo;
     if (!reclamo) return completar(refresher);
-    this.loading = true;
-    try {
-      this.reclamo = await this.reclamosService.obtenerDetallesReclamo(reclamo, !!refresher);
-      this.sanitizarMensajes();
-      this.skeleton_size = new Array(this.reclamo.mensajes?.length ?? 0);
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.DETALLE_RECLAMO__OBTENER_DETALLE);
-      await this.mostrar({ type: 'error', title: await this.texto('utils.error_obtener_reclamo') });
-    } finally {
-      this.loading = false;
-      completar(refresher);
-      this.scrollToBottom();
-      this.animarMensajes();
-    }
+    const forzado = !!refresher;
+    await this.estado.cargar(() =>
+      deLaUnidad(this.ambito, async () => {
+        try {
+          return await this.reclamosService.obtenerDetallesReclamo(reclamo, forzado);
+        } catch (error) {
+          void this.errorHandler.report(error, ErrorContextKeys.DETALLE_RECLAMO__OBTENER_DETALLE);
+          throw error;
+        }
+      }),
+    );
+    completar(refresher);
+    // After a failed first load the pull stays at hand, since there is nothing to scroll.
+    if (this.estado.fallido) this.refresh_disabled = false;
+    this.scrollToBottom();
+    this.animarMensajes();
+  }
+
+  private async avisarFalloCarga(): Promise<void> {
+    await this.mostrar({ type: 'error', title: await this.texto('utils.error_obtener_reclamo') });
   }
 
   async enviarMensaje(): Promise<void> {
@@ -254,7 +276,7 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
       if (!this.avisoEscritura(error)) await this.mostrarFallo(error);
       return;
     }
-    this.reclamo = reclamo;
+    this.estado.fijar(reclamo);
     this.analytics.setEvent(AnalyticsEvents.RECLAMOS__CREACION);
     this.analytics.setEvent(AnalyticsEvents.RECLAMOS__CREACION__ + aCrear.tipo.tipo);
     this.analytics.setEvent(AnalyticsEvents.RECLAMOS__ENVIAR__MENSAJE);

@@ -6,8 +6,10 @@ import comunicadosCO from '../../../../i18n/comunicados/es-CO.json';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { ApiService } from '../../../core/api/api.service';
 import { NativeService } from '../../../core/device/native.service';
+import { EventsService } from '../../../core/events/events.service';
 import { RateService } from '../../../core/device/rate.service';
 import { Comunicado } from '../../../core/models/comunicado';
+import { UF } from '../../../core/models/uf';
 import { ApiRecurso } from '../../../core/models/recurso-api';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -59,11 +61,15 @@ async function montar({
   detalle = completo(),
   lang = 'es-AR',
   estado = new Comunicado().setDataFromApi({ ...completo(), attributes: { titulo: 'Portón' } }),
-}: { detalle?: ApiRecurso | Error; lang?: string; estado?: unknown } = {}): Promise<Montaje> {
+}: {
+  detalle?: ApiRecurso | Error | Promise<ApiRecurso>;
+  lang?: string;
+  estado?: unknown;
+} = {}): Promise<Montaje> {
   const api = {
     getApiRecurso: vi.fn(async () => {
       if (detalle instanceof Error) throw { detail: detalle.message };
-      return { data: detalle };
+      return { data: await detalle };
     }),
     patchApiRecurso: vi.fn(async () => ({})),
   };
@@ -305,7 +311,7 @@ describe('DetalleComunicadoPage: the card', () => {
     expect(fecha.replace(/\s+/g, ' ').trim()).toBe('Editado 2 ene 09:30');
   });
 
-  it('back calls the rating trigger 1000 ms after the way back; a failed load goes back without it', async () => {
+  it('back calls the rating trigger 1000 ms after the way back', async () => {
     const { page, nav, rate } = await montar();
     await page.backFn();
     expect(nav.goBack).toHaveBeenCalledTimes(1);
@@ -313,15 +319,36 @@ describe('DetalleComunicadoPage: the card', () => {
     expect(rate.showRate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(rate.showRate).toHaveBeenCalledWith('comunicados');
+  });
+});
 
-    TestBed.resetTestingModule();
-    const fallida = await montar({ detalle: new Error('No disponible') });
-    expect(fallida.nav.goBack).toHaveBeenCalledTimes(1);
-    expect(fallida.snackbar.mostrar).toHaveBeenCalledWith({
-      type: 'error',
-      title: 'No disponible',
-    });
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fallida.rate.showRate).not.toHaveBeenCalled();
+describe('DetalleComunicadoPage: the load', () => {
+  const sel = (fixture: ComponentFixture<unknown>, test: string) =>
+    fixture.nativeElement.querySelector(`[data-test="${test}"]`) as HTMLElement | null;
+
+  it('a failed load stays on the page with its text and a retry, which brings the card', async () => {
+    const { fixture, api, nav, snackbar } = await montar({ detalle: new Error('No disponible') });
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(snackbar.mostrar).not.toHaveBeenCalled();
+    expect(sel(fixture, 'detalle-cargando')).toBeNull();
+    expect(sel(fixture, 'fallo-carga')?.textContent).toContain('No disponible');
+
+    api.getApiRecurso.mockResolvedValueOnce({ data: completo() });
+    sel(fixture, 'fallo-carga-reintentar')?.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(sel(fixture, 'fallo-carga')).toBeNull();
+    expect(sel(fixture, 'detalle-mensaje')?.textContent).toContain('Obra');
+  });
+
+  it('an answer that arrives after a unit change is dropped', async () => {
+    const pedido = diferido<ApiRecurso>();
+    const { fixture, page } = await montar({ detalle: pedido.promesa });
+    await TestBed.inject(EventsService).publishAndWait('uf:cambio:ok', new UF({ id: 2 }), 1);
+    pedido.resolver(completo());
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(page.comunicado).toBeNull();
+    expect(sel(fixture, 'detalle-comunicado')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@a
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { leerFallo } from '../../../core/api/fallos';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NativeService } from '../../../core/device/native.service';
 import { PANTALLAS_RATE, RateService } from '../../../core/device/rate.service';
 import {
@@ -14,6 +15,8 @@ import {
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { AmbitoUnidadService } from '../../../core/unit/ambito-unidad.service';
+import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ComunicadosService, textosDetalle } from '../comunicados.service';
@@ -59,8 +62,12 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
+  private readonly ambito = inject(AmbitoUnidadService);
 
-  comunicado: Comunicado | null = null;
+  /** The communication in full: a placeholder card, the card, or the failure with a retry. */
+  readonly estado = new EstadoCarga<Comunicado>({
+    alAplicar: (comunicado) => this.alLlegar(comunicado),
+  });
   readonly reacciones: BotonReaccion[] = [
     { tipo: REACCION_LIKE, emoji: '\u{1F44D}\u{1F3FC}', nombre: 'Me gusta', loading: false },
     { tipo: REACCION_DISLIKE, emoji: '\u{1F44E}\u{1F3FC}', nombre: 'No me gusta', loading: false },
@@ -68,7 +75,6 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
   destinatarios = '';
   ufs_destinatarias = false;
   tipos_uf = '';
-  loading = false;
   disable_reaccion = false;
 
   @ViewChild('tplUfs') tpl_ufs?: TemplateRef<unknown>;
@@ -76,7 +82,6 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
   /** The communication handed over by the opener. */
   private readonly recibido: Comunicado | null;
   private temporizador_destinatarios?: ReturnType<typeof setTimeout>;
-  private destruida = false;
 
   /** Bound to the page: the header and the device's back button call it as it is. */
   readonly backFn = (): Promise<void> => this.volver();
@@ -89,12 +94,20 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
         : null;
   }
 
+  get comunicado(): Comunicado | null {
+    return this.estado.datos;
+  }
+
+  /** True while the communication is fetched. */
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
   ngOnInit(): void {
     void this.cargar();
   }
 
   ngOnDestroy(): void {
-    this.destruida = true;
     clearTimeout(this.temporizador_destinatarios);
   }
 
@@ -106,22 +119,20 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
     this.native.removeBackButtonHandler(this.backFn);
   }
 
+  /** Fetches the communication; a failure shows its text with a retry, a late answer is dropped. */
   private async cargar(): Promise<void> {
-    if (!this.recibido) {
+    const recibido = this.recibido;
+    if (!recibido) {
       void this.nav.goBack();
       return;
     }
-    this.loading = true;
-    let comunicado: Comunicado;
-    try {
-      comunicado = await this.comunicadosService.getDetalleComunicado(this.recibido);
-    } catch {
-      // The service has shown the failure; no rating prompt follows this way back.
-      if (!this.destruida) void this.nav.goBack();
-      return;
-    }
-    this.comunicado = comunicado;
-    this.loading = false;
+    await this.estado.cargar(() =>
+      deLaUnidad(this.ambito, () => this.comunicadosService.getDetalleComunicado(recibido)),
+    );
+  }
+
+  private alLlegar(comunicado: Comunicado): void {
+    clearTimeout(this.temporizador_destinatarios);
     this.temporizador_destinatarios = setTimeout(
       () => void this.calcularDestinatarios(comunicado),
       DEMORA_DESTINATARIOS_MS,

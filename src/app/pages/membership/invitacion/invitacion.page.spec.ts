@@ -326,6 +326,26 @@ describe('InvitacionPage', () => {
     expect(t.botones()).toEqual(['invitacion-inicio']);
   });
 
+  it('a fetch that failed offers a retry, which verifies the invitation again', async () => {
+    let falla = true;
+    const t = await montar({
+      detalle: async () => {
+        if (falla) throw { status: 500, detail: 'Sin servicio' };
+        return invitacion();
+      },
+    });
+    expect(t.texto('invitacion-error-texto')).toBe('Sin servicio');
+    falla = false;
+    t.el.querySelector<HTMLElement>('[data-test="invitacion-reintentar"]')?.click();
+    for (let i = 0; i < 4; i++) {
+      await t.fixture.whenStable();
+      t.fixture.detectChanges();
+    }
+    expect(t.miUnidad.obtenerDetalleInvitacionUF).toHaveBeenCalledTimes(2);
+    expect(t.page.error).toBe(false);
+    expect(t.texto('invitacion-error-texto')).toBeNull();
+  });
+
   it('with no invitation pending the page keeps verifying and asks for nothing', async () => {
     const t = await montar({ pendiente: null });
     expect(t.page.loading).toBe(true);

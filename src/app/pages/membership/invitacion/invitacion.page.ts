@@ -4,6 +4,8 @@ import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { leerFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
 import { NativeService } from '../../../core/device/native.service';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
+import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AuthService } from '../../../core/session/auth.service';
 import { UserService } from '../../../core/session/user.service';
@@ -54,6 +56,10 @@ export class InvitacionPage implements OnDestroy {
   readonly marca: 'QV' | 'ZM' = Environment.LOCATION_FIJA ? 'QV' : 'ZM';
 
   loading = true;
+  /** The invitation's fetch; only the latest one applies, a failed one offers a retry. */
+  readonly estado = new EstadoCarga<Invitacion>({ vacio: () => false });
+  /** The retry of a failed fetch: one at a time. */
+  readonly reintento = new GuardiaEscritura();
   logueado = false;
   invitacion: Invitacion | null = null;
   /** False; true; or the text of the failure's detail. */
@@ -89,11 +95,11 @@ export class InvitacionPage implements OnDestroy {
 
   async obtenerDetalleInvitacion(): Promise<void> {
     this.logueado = this.authService.logueado;
-    let invitacion: Invitacion;
-    try {
-      invitacion = await this.miUnidad.obtenerDetalleInvitacionUF();
-    } catch (fallo) {
-      this.fallar(fallo);
+    const resultado = await this.estado.cargar(() => this.miUnidad.obtenerDetalleInvitacionUF());
+    if (resultado === 'descartada') return;
+    const invitacion = this.estado.datos;
+    if (resultado === 'fallida' || !invitacion) {
+      this.fallar(this.estado.fallo);
       return;
     }
     this.invitacion = invitacion;
@@ -133,6 +139,15 @@ export class InvitacionPage implements OnDestroy {
       return;
     }
     await this.confirmarInvitacion();
+  }
+
+  /** The error card's retry after a failed fetch: the verification starts again. */
+  reintentar(): Promise<void> {
+    return this.reintento.ejecutar(async () => {
+      this.loading = true;
+      this.error = false;
+      await this.obtenerDetalleInvitacion();
+    });
   }
 
   setErrorInvitacionConfirmada(): void {

@@ -12,7 +12,6 @@ import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { capturarConsola } from '../../../../testing/consola';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import miUnidadCO from '../../../../i18n/miUnidad/es-CO.json';
 import { MiUnidadService } from '../mi-unidad.service';
@@ -143,18 +142,37 @@ describe('MiUnidadPage', () => {
     expect($('[data-test="mi-unidad-info-raso"]')).toHaveLength(0);
   });
 
-  it('after a failed first read the information box shows and no invite button, even for the leader', async () => {
-    const errores = capturarConsola('error', '[mi-unidad] the members could not be read');
+  it('a failed first read shows its text with a retry, never an empty members card; the retry brings them', async () => {
     await crear(false);
     expect(page.loading).toBe(false);
-    expect(page.es_usuario_lider).toBe(false);
+    expect($('[data-test="mi-unidad-skeleton"]')).toHaveLength(0);
+    expect($('[data-test="mi-unidad-uf"]')).toHaveLength(1);
+    expect($('[data-test="mi-unidad-integrantes"]')).toHaveLength(0);
+    expect($('[data-test="fallo-carga"]')[0].textContent).toContain('caído');
+    expect($('ion-refresher')).toHaveLength(1);
     expect(analytics.setEvent).not.toHaveBeenCalledWith('mi_unidad__page_view');
-    expect($('[data-test="mi-unidad-info-raso"]')).toHaveLength(1);
-    expect($('[data-test="mi-unidad-agregar"]')).toHaveLength(0);
     expect(snackbar.mostrar).not.toHaveBeenCalled();
-    expect(errores).toHaveBeenCalledWith('[mi-unidad] the members could not be read', {
-      detail: 'caído',
+
+    servicio.obtenerIntegrantesUF.mockResolvedValue({
+      consorcistas_uf: [miembro(1, true), miembro(2)],
+      invitaciones: [],
     });
+    $('[data-test="fallo-carga-reintentar"]')[0].click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect($('[data-test="fallo-carga"]')).toHaveLength(0);
+    expect($('[data-test="mi-unidad-integrante"]')).toHaveLength(2);
+    expect($('[data-test="mi-unidad-agregar"]')).toHaveLength(1);
+    expect(analytics.setEvent).toHaveBeenCalledWith('mi_unidad__page_view');
+  });
+
+  it('a failed pull keeps the members and says so', async () => {
+    await crear();
+    servicio.obtenerIntegrantesUF.mockRejectedValueOnce({ detail: 'caído' });
+    await page.refreshData();
+    fixture.detectChanges();
+    expect($('[data-test="mi-unidad-integrante"]')).toHaveLength(2);
+    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'caído' });
   });
 
   describe('resend', () => {

@@ -13,6 +13,8 @@ import dayjs from 'dayjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
+import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
@@ -33,7 +35,7 @@ import {
   ModalStepperStep,
 } from '../../../ui/modal-stepper/modal-stepper.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { MiUnidadService } from '../mi-unidad.service';
+import { IntegrantesUF, MiUnidadService } from '../mi-unidad.service';
 import { ConsorcistaUF } from '../models/consorcista-uf';
 import type { Invitacion } from '../models/invitacion';
 import { URL_ACTIVIDAD_UNIDAD, URL_HOME, URL_MI_UNIDAD } from '../rutas-mi-unidad';
@@ -101,7 +103,15 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   consorcio: Consorcio | null = this.uf?.consorcio ?? null;
   consorcistas_uf: ConsorcistaUF[] = [];
   invitaciones: Invitacion[] = [];
-  loading = false;
+  /**
+   * The members and invitations: placeholders, the members card, or the failure with a retry. A
+   * failed pull keeps the card and says so.
+   */
+  readonly estado = new EstadoCarga<IntegrantesUF>({
+    vacio: () => false,
+    alFallarRefresco: injectAvisoFallo(),
+    alAplicar: (integrantes) => this.tomarIntegrantes(integrantes),
+  });
   es_usuario_lider = false;
   readonly es_nativo = this.native.isNativePlatform();
   short_link_host = '';
@@ -134,6 +144,8 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   readonly back_fn = (): Promise<boolean> => this.onBack();
 
   private destruida = false;
+  /** Whether the page view is still to be logged (once per opening of a unit). */
+  private vista_pendiente = false;
 
   /** Another unit became current: the page shows that unit as if opened anew. */
   private readonly onCambioUF = (): void => {
@@ -142,6 +154,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
     this.consorcistas_uf = [];
     this.invitaciones = [];
     this.es_usuario_lider = false;
+    this.estado.reiniciar();
     void this.primeraLectura();
   };
 
@@ -162,31 +175,34 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   // ---- Reading the members ---------------------------------------------------------------------
 
   private async primeraLectura(): Promise<void> {
-    if (!(await this.obtenerIntegrantesUF())) return;
+    this.vista_pendiente = true;
+    await this.obtenerIntegrantesUF();
+  }
+
+  /** True while the members' first answer is awaited. */
+  get loading(): boolean {
+    return this.estado.cargando;
+  }
+
+  /** Reads the members and pending invitations; answers whether the read was applied. */
+  async obtenerIntegrantesUF(): Promise<boolean> {
+    this.refrescar();
+    const resultado = await this.estado.cargar(() => this.miUnidadService.obtenerIntegrantesUF());
+    this.refrescar();
+    return resultado === 'aplicada';
+  }
+
+  /** The read's answer (a load, the failure view's retry): the lists, then the leader's view. */
+  private tomarIntegrantes({ consorcistas_uf, invitaciones }: IntegrantesUF): void {
+    this.consorcistas_uf = consorcistas_uf;
+    this.invitaciones = invitaciones;
     this.es_usuario_lider = !!this.ufService.uf_actual?.user_lider;
-    this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__PAGE_VIEW);
     const pais = this.location.configuration?.location;
     this.short_link_host =
       Object.entries(Environment.SHORT_LINK_HOSTS).find(([, codigo]) => codigo === pais)?.[0] ?? '';
-    this.refrescar();
-  }
-
-  /** Reads the members and pending invitations; answers whether the read succeeded. */
-  async obtenerIntegrantesUF(): Promise<boolean> {
-    this.loading = true;
-    this.refrescar();
-    try {
-      const { consorcistas_uf, invitaciones } = await this.miUnidadService.obtenerIntegrantesUF();
-      this.consorcistas_uf = consorcistas_uf;
-      this.invitaciones = invitaciones;
-      return true;
-    } catch (error) {
-      // The unit card and an empty members card stand; nothing is shown for it.
-      console.error('[mi-unidad] the members could not be read', error);
-      return false;
-    } finally {
-      this.loading = false;
-      this.refrescar();
+    if (this.vista_pendiente) {
+      this.vista_pendiente = false;
+      this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__PAGE_VIEW);
     }
   }
 

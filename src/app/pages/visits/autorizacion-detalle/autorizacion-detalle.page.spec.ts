@@ -334,17 +334,23 @@ describe('AutorizacionDetallePage', () => {
       expect(pagina.escritura.ocupada).toBe(false);
     });
 
-    it('a failed fetch reports it and leaves nothing to save', async () => {
+    it('a failed fetch reports it and shows the failure with a retry, which fills the form', async () => {
       servicio.autorizacion = existente({ tipo_acceso_id: 1 });
       servicio.tipo_autorizacion = null;
-      servicio.obtenerDetalleAutorizacion.mockRejectedValue({ detail: 'caído' });
+      servicio.obtenerDetalleAutorizacion.mockRejectedValueOnce({ detail: 'caído' });
       const pagina = await crear();
       expect(pagina.loading).toBe(false);
+      expect(pagina.estado.fallido).toBe(true);
+      expect(pagina.estado.texto_fallo).toBe('caído');
       expect(pagina.tipo_autorizacion).toBeNull();
-      expect(snackbar.mostrar).toHaveBeenCalledWith({
-        type: 'error',
-        text: 'Error al obtener los datos de la autorización. Intentá más tarde o contactate con nuestro equipo de soporte',
-      });
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+
+      servicio.tipo_autorizacion = tipoAutorizacion(true);
+      servicio.obtenerDetalleAutorizacion.mockResolvedValueOnce(existente({ tipo_acceso_id: 1 }));
+      await pagina.estado.reintentar();
+      expect(pagina.estado.listo).toBe(true);
+      expect(pagina.tipo_autorizacion).not.toBeNull();
+      expect(pagina.form.controls.tipo_acceso_id.value).toBe(1);
     });
   });
 

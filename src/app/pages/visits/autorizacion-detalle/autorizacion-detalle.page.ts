@@ -16,6 +16,7 @@ import {
   FRECUENCIA_AUTORIZACION,
   TIPO_AUTORIZACION,
 } from '../../../core/constants/accesos-constantes';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
@@ -125,6 +126,14 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
 
   edicion = false;
   loading = false;
+  /**
+   * The detail of the authorisation edited: placeholders, the form filled with it, or the
+   * failure with a retry.
+   */
+  readonly estado = new EstadoCarga<Autorizacion>({
+    vacio: () => false,
+    alAplicar: (detalle) => this.tomarDetalle(detalle),
+  });
   tipo_persona: TipoPersona | null = null;
   persona: Persona | null = null;
   tipo_autorizacion: TipoAutorizacion | null = null;
@@ -149,6 +158,15 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     const estado = this.nav.getStateActual();
     const recibida = estado?.['autorizacion'] ?? null;
     this.autorizacion_estado = recibida instanceof Autorizacion ? recibida : null;
+  }
+
+  /** The fetched detail (a load, or the failure view's retry) fills the form. */
+  private tomarDetalle(detalle: Autorizacion): void {
+    this.misInvitadosService.autorizacion = detalle;
+    this.setUpPage();
+    this.llenarFormulario(detalle.detalle_acceso ?? {}, detalle.permite_ingreso_tercero);
+    if (this.modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) this.completarDias();
+    this.cdr.markForCheck();
   }
 
   get tipos_acceso(): TipoAcceso[] {
@@ -178,25 +196,20 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     this.edicion = !!autorizacion?.id;
     if (this.edicion && autorizacion?.detalle_acceso) {
       this.loading = true;
-      try {
-        const detalle = await servicio.obtenerDetalleAutorizacion(
-          this.autorizacion_estado ?? autorizacion,
-        );
-        if (!detalle.TipoAutorizacion && autorizacion.TipoAutorizacion) {
-          detalle.TipoAutorizacion = autorizacion.TipoAutorizacion;
+      const pedida = this.autorizacion_estado ?? autorizacion;
+      await this.estado.cargar(async () => {
+        try {
+          const detalle = await servicio.obtenerDetalleAutorizacion(pedida);
+          if (!detalle.TipoAutorizacion && autorizacion.TipoAutorizacion) {
+            detalle.TipoAutorizacion = autorizacion.TipoAutorizacion;
+          }
+          return detalle;
+        } catch (fallo) {
+          reportarError(fallo, ErrorContextKeys.AUTORIZACION_DETALLE__OBTENER_DETALLE);
+          throw fallo;
         }
-        servicio.autorizacion = detalle;
-        this.setUpPage();
-        this.llenarFormulario(detalle.detalle_acceso ?? {}, detalle.permite_ingreso_tercero);
-      } catch (fallo) {
-        reportarError(fallo, ErrorContextKeys.AUTORIZACION_DETALLE__OBTENER_DETALLE);
-        void this.snackbar.mostrar({
-          type: 'error',
-          text: await this.texto('utils.error_obtener_autorizacion'),
-        });
-      } finally {
-        this.loading = false;
-      }
+      });
+      this.loading = false;
     } else if (!this.edicion) {
       this.setUpPage();
       const primero = this.tipos_acceso[0];

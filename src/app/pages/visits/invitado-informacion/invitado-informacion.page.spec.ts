@@ -275,6 +275,34 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
     expect(servicio.actualizarPersona).not.toHaveBeenCalled();
   });
 
+  it('of two refreshes the latest answer is shown; a failed one keeps the guest and says so', async () => {
+    const { pagina } = await crear(guest(1));
+    const respuestas: ((p: Persona) => void)[] = [];
+    servicio.obtenerDetalleVisitante.mockImplementation(
+      () => new Promise<Persona>((res) => respuestas.push(res)),
+    );
+    const primera = pagina.actualizarDetalleInvitado();
+    const segunda = pagina.actualizarDetalleInvitado();
+    const vieja = guest(1);
+    vieja.nombre = 'Vieja';
+    const nueva = guest(1);
+    nueva.nombre = 'Nueva';
+    respuestas[1](nueva);
+    await segunda;
+    respuestas[0](vieja);
+    await primera;
+    expect(pagina.form.value.nombre).toBe('Nueva');
+
+    servicio.obtenerDetalleVisitante.mockRejectedValueOnce({ detail: 'caído' });
+    await pagina.actualizarDetalleInvitado();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pagina.form.value.nombre).toBe('Nueva');
+    expect(snackbar.mostrar).toHaveBeenCalledWith({
+      type: 'error',
+      title: expect.stringContaining('invitado'),
+    });
+  });
+
   it('with one authorisation sharing is at once; with two the choice opens first', async () => {
     servicio.getTextoCompartirAutorizacion = vi.fn(async () => 'TEXTO');
     const una = await crear(guest(1));

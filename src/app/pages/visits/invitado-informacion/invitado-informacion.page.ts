@@ -14,6 +14,7 @@ import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.s
 import { TIPO_PERSONA } from '../../../core/constants/accesos-constantes';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import {
@@ -147,6 +148,15 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   invitado!: Persona;
   invitado_original!: Persona;
+  /**
+   * The guest's detail: shown from the list's copy at once; a refresh asked for (after an
+   * authorisation changed) applies only its latest answer, and a failed one keeps the guest
+   * shown and says so.
+   */
+  readonly estado = new EstadoCarga<Persona>({
+    vacio: () => false,
+    alFallarRefresco: () => void this.avisarFalloDetalle(),
+  });
   updated: Partial<Record<CampoInvitado, EstadoCampo>> = {};
   tipos_documentacion: TipoDocumentacion[] = [];
   validacion_documentacion: string[] | null = null;
@@ -169,6 +179,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
   constructor() {
     const persona = this.misInvitadosService.persona ?? new Persona();
     this.setInvitado(persona);
+    this.estado.fijar(persona);
   }
 
   get es_empresa(): boolean {
@@ -324,21 +335,29 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
   async actualizarDetalleInvitado(): Promise<void> {
     const servicio = this.misInvitadosService;
     const persona = servicio.persona ?? this.invitado;
-    try {
-      const detalle = await servicio.obtenerDetalleVisitante(persona);
+    const resultado = await this.estado.cargar(async () => {
+      try {
+        return await servicio.obtenerDetalleVisitante(persona);
+      } catch (fallo) {
+        reportarError(fallo, ErrorContextKeys.INVITADO_INFORMACION__ACTUALIZAR_DETALLE_INVITADO);
+        throw fallo;
+      }
+    });
+    const detalle = this.estado.datos;
+    if (resultado === 'aplicada' && detalle) {
       if (!detalle.TipoPersona && persona.TipoPersona) detalle.TipoPersona = persona.TipoPersona;
       servicio.persona = detalle;
       this.setInvitado(detalle);
       servicio.actualizar_detalle_invitado = false;
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.INVITADO_INFORMACION__ACTUALIZAR_DETALLE_INVITADO);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('utils.invitado.error_obtener_invitado'),
-      });
-    } finally {
-      this.cdr.markForCheck();
     }
+    this.cdr.markForCheck();
+  }
+
+  private async avisarFalloDetalle(): Promise<void> {
+    void this.snackbar.mostrar({
+      type: 'error',
+      title: await this.texto('utils.invitado.error_obtener_invitado'),
+    });
   }
 
   // ---- Authorisations -----------------------------------------------------------------------

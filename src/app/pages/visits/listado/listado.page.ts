@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { Subscription } from 'rxjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Mascota, Persona, Vehiculo } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -73,12 +74,18 @@ export class ListadoPage implements OnDestroy {
   readonly usuario_lider_id = this.visitasService.nucleo?.usuario_lider_id ?? null;
   readonly es_usuario_lider =
     this.usuario_lider_id !== null && this.userService.user_id === this.usuario_lider_id;
-  datos_cargados = true;
+  /**
+   * The household the unit page loaded: nothing while its first load runs, the lists, or the
+   * failure with a retry. A reload keeps the lists shown (the unit page says when it fails).
+   */
+  readonly estado = new EstadoCarga<true>();
 
-  private espera: Subscription | null = null;
+  get datos_cargados(): boolean {
+    return this.estado.mostrado;
+  }
 
   ngOnDestroy(): void {
-    this.espera?.unsubscribe();
+    this.estado.reiniciar();
   }
 
   /** While the household loads, the page waits for the load to end, well or not. */
@@ -87,25 +94,24 @@ export class ListadoPage implements OnDestroy {
   }
 
   /**
-   * Hides the list until the load under way ends: with `updated` after a success, and also
-   * when it fails (the unit page reports that failure; the list shows what the service held).
+   * Waits for the household's load under way, if any; without one the lists held are shown. A
+   * retry of the failure view loads the household again.
    */
   waitLoading(): void {
-    const carga = this.miUnidadService.carga;
-    if (!this.miUnidadService.loading || !carga) return;
-    this.datos_cargados = false;
-    this.espera?.unsubscribe();
-    const espera = new Subscription();
-    this.espera = espera;
-    const terminar = () => {
-      if (this.espera !== espera) return;
-      espera.unsubscribe();
-      this.espera = null;
-      this.datos_cargados = true;
-      this.cdr.markForCheck();
-    };
-    espera.add(this.miUnidadService.updated.subscribe(terminar));
-    void carga.then(terminar);
+    const servicio = this.miUnidadService;
+    if (!servicio.loading || !servicio.carga) {
+      this.estado.fijar(true);
+      return;
+    }
+    void this.estado
+      .cargar(async () => {
+        const enCurso = servicio.loading ? servicio.carga : null;
+        if (enCurso) await enCurso;
+        else await servicio.obtenerDatosUF();
+        if (!servicio.unidad_funcional) throw { detail: MENSAJE_ERROR_GENERICO };
+        return true as const;
+      })
+      .then(() => this.cdr.markForCheck());
   }
 
   get residentes(): Persona[] {

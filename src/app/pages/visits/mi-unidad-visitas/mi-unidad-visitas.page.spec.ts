@@ -253,9 +253,9 @@ describe('the unit page and the household list', () => {
     });
 
     it.each([
-      ['succeeds', () => documento()],
-      ['fails', () => Promise.reject({ detail: 'Caído' })],
-    ])('waits while a load runs and shows the list once it %s', async (_caso, respuesta) => {
+      ['succeeds, the list', () => documento(), true],
+      ['fails with nothing held, the failure', () => Promise.reject({ detail: 'Caído' }), false],
+    ])('waits while a load runs; once it %s', async (_caso, respuesta, lista) => {
       let soltar: () => void = () => undefined;
       api.responder(() => new Promise((r) => (soltar = () => r(undefined))).then(respuesta));
       const carga = miUnidad.obtenerDatosUF().catch(() => undefined);
@@ -264,7 +264,8 @@ describe('the unit page and the household list', () => {
       expect(pagina.datos_cargados).toBe(false);
       soltar();
       await carga;
-      await vi.waitFor(() => expect(pagina.datos_cargados).toBe(true));
+      await vi.waitFor(() => expect(pagina.estado.cargando).toBe(false));
+      expect([pagina.datos_cargados, pagina.estado.fallido]).toEqual([lista, !lista]);
     });
   });
 

@@ -453,6 +453,21 @@ describe('DetalleVotacionPage', () => {
       expect(page.puede_votar).toBe(true);
       expect(page.tiene_poder).toBe(true);
     });
+
+    it('a pull keeps the ballot on screen until its answer is in', async () => {
+      const v = deAsamblea('en_curso', 'asiste');
+      await abrir(v, { is_asamblea: true });
+      let responder!: (v: Votacion) => void;
+      asambleas.getDetalleVotacionTema.mockReturnValueOnce(
+        new Promise<Votacion>((res) => (responder = res)),
+      );
+      const pull = page.refreshData();
+      fixture.detectChanges();
+      expect(raiz().querySelector('[data-test="votacion-cargando"]')).toBeNull();
+      expect(raiz().querySelector('[data-test="votacion-formulario"]')).not.toBeNull();
+      responder(votacion({ tipo: 'decision_asamblea', estado: 'en_curso' }));
+      await pull;
+    });
   });
 
   describe('the report', () => {
@@ -606,8 +621,8 @@ describe('DetalleVotacionPage', () => {
       expect(page.opcion_ganadora).toBeNull();
     });
 
-    it('a failed report is reported with its context and the rows stay without figures', async () => {
-      votaciones.getReporteVotacion.mockRejectedValue({ code: 'x', detail: 'Sin resultados' });
+    it('a failed report is reported with its context and shows its text with a retry, which brings the figures', async () => {
+      votaciones.getReporteVotacion.mockRejectedValueOnce({ code: 'x', detail: 'Sin resultados' });
       await abrir(votacion({ estado: 'finalizada' }));
       fixture.detectChanges();
       expect(reporter.report).toHaveBeenCalledWith(
@@ -617,10 +632,17 @@ describe('DetalleVotacionPage', () => {
           en_asamblea: 'false',
         },
       );
-      expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Sin resultados' });
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
       expect(page.loading).toBe(false);
-      expect(raiz().querySelectorAll('[data-test="votacion-fila"]')).toHaveLength(3);
-      expect(raiz().querySelector('[data-test="votacion-circulo"]')).toBeNull();
+      expect(raiz().querySelector('[data-test="votacion-cargando"]')).toBeNull();
+      expect(texto('fallo-carga')).toContain('Sin resultados');
+      expect(raiz().querySelectorAll('[data-test="votacion-fila"]')).toHaveLength(0);
+
+      (raiz().querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
+      await vaciar();
+      fixture.detectChanges();
+      expect(raiz().querySelector('[data-test="fallo-carga"]')).toBeNull();
+      expect(raiz().querySelectorAll('[data-test="votacion-circulo"]')).toHaveLength(3);
     });
 
     it.each([

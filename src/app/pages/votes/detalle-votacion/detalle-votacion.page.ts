@@ -13,6 +13,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { esEscrituraSinRespuesta, textoDeFallo } from '../../../core/api/fallos';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
+import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -22,6 +23,8 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { AmbitoUnidadService } from '../../../core/unit/ambito-unidad.service';
+import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
@@ -97,6 +100,7 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   private readonly votacionesService = inject(VotacionesService);
   private readonly asambleasService = inject(AsambleasService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly ambito = inject(AmbitoUnidadService);
 
   @ViewChild('modalConfirmacion') modal_confirmacion!: TemplateRef<unknown>;
   @ViewChild('modalVotantes') modal_votantes!: TemplateRef<unknown>;
@@ -128,7 +132,20 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   mostrar_ver_mas = false;
   tiempo_restante?: string;
   tipos_uf?: string;
-  loading = false;
+  /**
+   * The vote's results: placeholders while they are asked for, the results (none when the vote
+   * has none to show yet), or the failure with a retry.
+   */
+  readonly reporte = new EstadoCarga<ReporteVotacion | null>({
+    vacio: () => false,
+    alFallarRefresco: (fallo) =>
+      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) }),
+    alAplicar: (reporte) => (this.reporte_votacion = reporte),
+  });
+
+  get loading(): boolean {
+    return this.reporte.cargando;
+  }
 
   reporte_votacion: ReporteVotacion | null = null;
   opcion_ganadora: BucketReporte | null = null;
@@ -357,8 +374,8 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
 
   // ---- Refresh (votes inside an assembly) ------------------------------------------------------
 
+  /** A pull keeps what is shown until the new answer is in. */
   async refreshData(evento?: EventoRefresher): Promise<void> {
-    this.loading = true;
     const anterior = this.votacion;
     const {
       tema_asamblea,
@@ -385,7 +402,6 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
       void this.errorHandler.report(fallo, ErrorContextKeys.DETALLE_VOTACION__REFRESH);
       void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
     } finally {
-      this.loading = false;
       evento?.target?.complete?.();
       this.cdr.markForCheck();
     }
@@ -404,33 +420,39 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     const v = this.votacion;
     if (!v.isDecisionAsamblea() && v.isReporteDisponible()) {
       await this.requestReporteVotacion();
-    } else if (v.isReporteAsambleaDisponible()) {
-      if (v.reporte) this.reporte_votacion = new ReporteVotacion({ reporte: v.reporte });
-      else await this.requestReporteVotacion();
+    } else if (v.isReporteAsambleaDisponible() && !v.reporte) {
+      await this.requestReporteVotacion();
+    } else {
+      this.reporte.fijar(
+        v.isReporteAsambleaDisponible() && v.reporte
+          ? new ReporteVotacion({ reporte: v.reporte })
+          : this.reporte_votacion,
+      );
     }
   }
 
+  /** Asks for the results; a failure shows its text with a retry (`reporte.reintentar`). */
   async requestReporteVotacion(): Promise<void> {
-    this.loading = true;
     const votacion = this.votacion;
-    try {
-      this.reporte_votacion = await this.votacionesService.getReporteVotacion(votacion);
+    const resultado = await this.reporte.cargar(() =>
+      deLaUnidad(this.ambito, async () => {
+        try {
+          return await this.votacionesService.getReporteVotacion(votacion);
+        } catch (fallo) {
+          void this.errorHandler.report(
+            fallo,
+            ErrorContextKeys.DETALLE_VOTACION__GET_REPORTE_VOTACION,
+            { en_asamblea: votacion.tema_asamblea ? 'true' : 'false' },
+          );
+          throw fallo;
+        }
+      }),
+    );
+    if (resultado === 'aplicada') {
       if (votacion.isFinalizada()) this.setOpcionGanadora();
-      this.loading = false;
       this.scrollResultados();
-    } catch (fallo) {
-      void this.errorHandler.report(
-        fallo,
-        ErrorContextKeys.DETALLE_VOTACION__GET_REPORTE_VOTACION,
-        {
-          en_asamblea: votacion.tema_asamblea ? 'true' : 'false',
-        },
-      );
-      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
-      this.loading = false;
-    } finally {
-      this.cdr.markForCheck();
     }
+    this.cdr.markForCheck();
   }
 
   async getReporteVotacionAsamblea(): Promise<void> {
