@@ -74,7 +74,13 @@ describe('communications tab', () => {
     await revisarPantalla(page);
 
     // The end of the list brings page 2.
-    await alFinal(lista);
+    // The resident scrolls to the end until the next page is in.
+    await page.waitForFunction(() => {
+      if (document.querySelector('qv-comunicados [data-filas="20"]')) return true;
+      const el = document.querySelector('qv-comunicados [data-test="comunicados-desplazable"]');
+      if (el) el.scrollTop = el.scrollHeight;
+      return false;
+    });
     await esperarCantidad(tarjetas, 20);
     assert.deepEqual(await pedidosLista(env), [{}, { pag: '2' }]);
 
@@ -174,11 +180,19 @@ describe('communications tab', () => {
     assert.equal(await fila(0).getByTestId('comunicado-titulo').textContent(), primero);
 
     // A row far down opens its own communication.
-    await alFinal(lista);
-    const filas = Number(
-      await lista.locator('cdk-virtual-scroll-viewport').getAttribute('data-filas'),
-    );
-    const lejana = fila(filas - 3);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('qv-comunicados [data-test="comunicados-desplazable"]');
+      const filas = document.querySelectorAll('qv-comunicados qv-comunicado-fila');
+      const ultima = Number(filas[filas.length - 1]?.getAttribute('data-indice') ?? -1);
+      const tenidas = Number(el?.querySelector('[data-filas]')?.getAttribute('data-filas'));
+      if (ultima === tenidas - 1) return true;
+      if (el) el.scrollTop = el.scrollHeight;
+      return false;
+    });
+    const dibujadas_al_final = await lista
+      .locator('qv-comunicado-fila')
+      .evaluateAll((filas) => filas.map((f) => Number(f.getAttribute('data-indice'))));
+    const lejana = fila(Math.max(...dibujadas_al_final) - 2);
     await lejana.scrollIntoViewIfNeeded();
     const titulo = (await lejana.getByTestId('comunicado-titulo').textContent())?.trim();
     await lejana.getByTestId('comunicado').click();
