@@ -16,6 +16,10 @@
 //
 //   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port
 //   npm run bench -- --no-build      times the builds already in dist/bench
+//   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs)
+//
+// Then the long lists: the visitor book and the communications, scrolled through 20 further
+// pages each (DOM elements and nodes, heap growth, worst frame), one run each.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -397,7 +401,33 @@ const kB = (b) => `${(b / 1000).toFixed(1)} kB`;
 const ms = (t) => (Number.isFinite(t) ? `${Math.round(t)} ms` : 'n/a');
 const MB = (b) => (Number.isFinite(b) ? `${(b / 1e6).toFixed(1)} MB` : 'n/a');
 
+/** The long lists' table (tools/bench-listas.mjs), each figure beside its budget. */
+async function imprimirListas(browser, base) {
+  const { medirListas } = await import('./bench-listas.mjs');
+  console.log('bench: the long lists, one run each');
+  const filas = await medirListas(browser, base, {
+    contextoTelefono: { ...TELEFONO, locale: 'es-AR' },
+    cpu: CPU,
+  });
+  const ancho = Math.max(...filas.map(([t]) => t.length));
+  const lineas = ['', `Long lists: the mock build as above, CPU ×${CPU}`, ''];
+  for (const [titulo, valor, presupuesto, formato] of filas) {
+    const texto = formato(valor);
+    const limite = presupuesto === undefined ? '' : formato(presupuesto);
+    const veredicto = presupuesto === undefined ? '' : valor <= presupuesto ? '  ok' : '  OVER';
+    lineas.push(
+      `${titulo.padEnd(ancho)}  ${texto.padStart(17)}  ${limite.padStart(9)}${veredicto}`,
+    );
+  }
+  lineas.push(
+    '',
+    'one run each; frame times depend on the load of the machine, element counts do not',
+  );
+  console.log(lineas.join('\n'));
+}
+
 const runs = opcionRuns();
+const soloListas = process.argv.includes('--only-lists');
 // Generated files, and the dependencies of a fresh clone, before anything else needs them.
 const preparado = spawnSync(process.execPath, ['tools/prepare.mjs'], {
   cwd: raiz,
@@ -405,9 +435,13 @@ const preparado = spawnSync(process.execPath, ['tools/prepare.mjs'], {
 });
 if (preparado.status !== 0) process.exit(preparado.status ?? 1);
 
-console.log(`bench: production build into ${DIR_PRODUCCION}`);
-const avisos = await construir('production', DIR_PRODUCCION);
-const bytes = bytesIniciales(DIR_PRODUCCION);
+let avisos = [];
+let bytes = null;
+if (!soloListas) {
+  console.log(`bench: production build into ${DIR_PRODUCCION}`);
+  avisos = await construir('production', DIR_PRODUCCION);
+  bytes = bytesIniciales(DIR_PRODUCCION);
+}
 console.log(`bench: mock build into ${DIR_MOCK}`);
 await construir('mock', DIR_MOCK);
 const bytesMock = bytesIniciales(DIR_MOCK);
@@ -426,6 +460,12 @@ const base = `http://127.0.0.1:${standin.port}`;
 let browser;
 try {
   browser = await lanzarChromium();
+  if (soloListas) {
+    await imprimirListas(browser, base);
+    await browser.close();
+    await standin.close();
+    process.exit(0);
+  }
   console.log(`bench: Chromium ${browser.version()}, ${runs} runs after one warm-up run`);
   await medir(browser, base, cuenta);
   const resultados = [];
@@ -489,6 +529,7 @@ try {
     `medians of ${runs} runs; the timings are for reading, not for passing or failing`,
   );
   console.log(lineas.join('\n'));
+  await imprimirListas(browser, base);
 } finally {
   await browser?.close();
   await standin.close();

@@ -8,11 +8,16 @@
 //   GET  .../accesos/chat                                    the unit's open conversation
 // Settings read:
 //   libro_visitas_variante: "diez"   the book holds its first 10 visits only
+//   libro_visitas_variante: "largo"  the book holds 250 visits (25 pages): the fixture's,
+//                                    repeated further back in time (lib/listas-largas.mjs)
+import { alargar } from '../lib/listas-largas.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const FECHA = /^\d{4}-\d{2}-\d{2}$/;
 const POR_PAGINA = 10;
+export const LARGO_LIBRO = 250;
 
 function error(status, code, title, detail) {
   return { errors: [{ status: String(status), code, title, detail }] };
@@ -61,7 +66,12 @@ export default function registrar(router, ctx) {
     const visitas = JSON.parse(
       JSON.stringify(doc.visitas).replaceAll('/mock-api/ar/', `/mock-api/${pais}/`),
     );
-    return ctx.estado.ajustes.libro_visitas_variante === 'diez' ? visitas.slice(0, 10) : visitas;
+    const variante = ctx.estado.ajustes.libro_visitas_variante;
+    if (variante === 'diez') return visitas.slice(0, 10);
+    if (variante === 'largo') {
+      return alargar(visitas, LARGO_LIBRO, { fecha: (v) => v.attributes?.created_at });
+    }
+    return visitas;
   }
 
   router.get('/mock-api/:pais/:version/ufs/:id/accesos/libro', ({ req, res, url, params }) => {

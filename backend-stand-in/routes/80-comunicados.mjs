@@ -8,9 +8,12 @@
 //   PATCH .../comunicados/:cid/reaccionar                     the reaction; refused for entries
 //         marked `reaccion_falla`. Reactions last until the control reset.
 // An entry's list resource carries its excerpt only, but for the fields named in `en_lista`.
+// Settings read: comunicados_variante "largo": the unit holds 250 communications (25 pages), its
+// fixture's repeated further back in time (lib/listas-largas.mjs).
 // Dates in the fixtures: "{hace:N}" is the day N days ago, "{anio}" and "{anio_anterior}" this
 // year and the one before.
 import { errorApi as error } from '../lib/documentos.mjs';
+import { alargar } from '../lib/listas-largas.mjs';
 import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
@@ -18,6 +21,7 @@ const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const POR_PAGINA = 10;
 export const ESPERA_MS = 3000;
+export const LARGO_COMUNICADOS = 250;
 
 const dosCifras = (n) => String(n).padStart(2, '0');
 const dia = (fecha) =>
@@ -64,7 +68,11 @@ export default function registrar(router, ctx) {
       return null;
     }
     const base = `${ctx.origen(req)}/mock-api/${pais.toLowerCase()}/${version}/ufs/${id}/comunicados`;
-    return { lista: JSON.parse(fechas(JSON.stringify(doc.comunicados))), base, id };
+    let lista = JSON.parse(fechas(JSON.stringify(doc.comunicados)));
+    if (ctx.estado.ajustes.comunicados_variante === 'largo') {
+      lista = alargar(lista, LARGO_COMUNICADOS, { fecha: (c) => c.attributes?.fecha });
+    }
+    return { lista, base, id };
   }
 
   const reaccionGuardada = (ufId, cid) => ctx.estado.datos.get(`comunicados.${ufId}.${cid}`);

@@ -43,10 +43,23 @@ async function abrirComunicados(env) {
 const pedidosLista = async (env) =>
   (await env.log(LISTA)).filter((e) => e.method === 'GET').map((e) => e.query);
 
+/**
+ * The list holds exactly `cantidad` communications (`locator`: its cards): the list draws a
+ * window of its rows, and says how many it holds (`data-filas`).
+ */
 async function esperarCantidad(locator, cantidad) {
-  await locator.nth(cantidad - 1).waitFor();
-  await locator.nth(cantidad).waitFor({ state: 'detached' });
+  await locator.first().waitFor();
+  await locator
+    .page()
+    .locator(`qv-comunicados cdk-virtual-scroll-viewport[data-filas="${cantidad}"]`)
+    .waitFor();
 }
+
+/** Scrolls the list to the end of the rows it holds. */
+const alFinal = (lista) =>
+  lista.getByTestId('comunicados-desplazable').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
 
 describe('communications tab', () => {
   let env;
@@ -61,8 +74,14 @@ describe('communications tab', () => {
     await revisarPantalla(page);
 
     // The end of the list brings page 2.
-    await lista.locator('ion-content').evaluate((el) => el.scrollToBottom(0));
-    await tarjetas.nth(19).waitFor();
+    // The resident scrolls to the end until the next page is in.
+    await page.waitForFunction(() => {
+      if (document.querySelector('qv-comunicados [data-filas="20"]')) return true;
+      const el = document.querySelector('qv-comunicados [data-test="comunicados-desplazable"]');
+      if (el) el.scrollTop = el.scrollHeight;
+      return false;
+    });
+    await esperarCantidad(tarjetas, 20);
     assert.deepEqual(await pedidosLista(env), [{}, { pag: '2' }]);
 
     // A search starts again from page 1.
@@ -118,6 +137,67 @@ describe('communications tab', () => {
     await lista.getByTestId('chip-hasta').waitFor();
     await tarjetas.first().waitFor();
     assert.deepEqual((await pedidosLista(env)).at(-1), { hasta: fin, pag: '1' });
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('after many pages it draws a window of its rows: the page stays light, rows scroll out and back, and open', async () => {
+    await env.ajustes({ comunicados_variante: 'largo' });
+    const { page, contexto, lista, errores } = await abrirComunicados(env);
+    const fila = (i) => lista.locator(`qv-comunicado-fila[data-indice="${i}"]`);
+    const primero = await fila(0).getByTestId('comunicado-titulo').textContent();
+    // Scrolled to the end again and again, until 20 pages are held.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('qv-comunicados [data-test="comunicados-desplazable"]');
+      if (el) el.scrollTop = el.scrollHeight;
+      return !!document.querySelector('qv-comunicados [data-filas="200"] [data-indice="199"]');
+    });
+    // Each page once, in order (a last swipe may have asked for the 21st already).
+    assert.deepEqual(
+      (await pedidosLista(env)).map((q) => q.pag ?? '1').slice(0, 20),
+      Array.from({ length: 20 }, (_, i) => String(i + 1)),
+    );
+    const dibujadas = await lista.locator('qv-comunicado-fila').count();
+    assert.ok(dibujadas < 40, `${dibujadas} rows drawn of 200`);
+    assert.equal(await fila(0).count(), 0, 'the first row has scrolled out');
+    const elementos = await page.evaluate(() => {
+      const contar = (raiz) => {
+        let n = 0;
+        for (const el of raiz.querySelectorAll('*')) {
+          n += 1 + (el.shadowRoot ? contar(el.shadowRoot) : 0);
+        }
+        return n;
+      };
+      return contar(document);
+    });
+    assert.ok(elementos <= 2000, `${elementos} elements after 20 pages`);
+
+    // Back at the top, the first row is drawn again with its title.
+    await lista.getByTestId('comunicados-desplazable').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await fila(0).waitFor();
+    assert.equal(await fila(0).getByTestId('comunicado-titulo').textContent(), primero);
+
+    // A row far down opens its own communication.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('qv-comunicados [data-test="comunicados-desplazable"]');
+      const filas = document.querySelectorAll('qv-comunicados qv-comunicado-fila');
+      const ultima = Number(filas[filas.length - 1]?.getAttribute('data-indice') ?? -1);
+      const tenidas = Number(el?.querySelector('[data-filas]')?.getAttribute('data-filas'));
+      if (ultima === tenidas - 1) return true;
+      if (el) el.scrollTop = el.scrollHeight;
+      return false;
+    });
+    const dibujadas_al_final = await lista
+      .locator('qv-comunicado-fila')
+      .evaluateAll((filas) => filas.map((f) => Number(f.getAttribute('data-indice'))));
+    const lejana = fila(Math.max(...dibujadas_al_final) - 2);
+    await lejana.scrollIntoViewIfNeeded();
+    const titulo = (await lejana.getByTestId('comunicado-titulo').textContent())?.trim();
+    await lejana.getByTestId('comunicado').click();
+    await esperarRuta(page, '/tabs/comunicados/detalle-comunicado');
+    await page.locator('qv-detalle-comunicado').getByText(titulo).first().waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -41,14 +41,42 @@ async function abrirLibro(env, page, total = '25 resultados') {
 const tarjetas = (page) => page.locator('qv-libro-visitas').getByTestId('libro-visita');
 const consultas = async (env) => (await env.log(RUTA_LIBRO)).map((e) => e.query);
 
-/** Scrolls the book to its end until it shows `cantidad` visits. */
+/**
+ * The rows the book holds, as far as the rows drawn tell: the book draws a window of its rows,
+ * each with its place in the list (`data-indice`); scrolled to its end, the last one drawn is
+ * the last one held.
+ */
+const filasTenidas = (page) =>
+  page.evaluate(() => {
+    const filas = document.querySelectorAll('qv-libro-visitas qv-visita[data-indice]');
+    return filas.length ? Number(filas[filas.length - 1].getAttribute('data-indice')) + 1 : 0;
+  });
+
+/** Scrolls the book to its end until it holds `cantidad` visits. */
 async function desplazarHasta(page, cantidad) {
   await tarjetas(page).last().scrollIntoViewIfNeeded();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('qv-libro-visitas [data-test="libro-visita"]').length === n,
-    cantidad,
-  );
+  // Each page drawn puts a further last row below: the resident keeps scrolling to it.
+  await page.waitForFunction((n) => {
+    const filas = document.querySelectorAll('qv-libro-visitas qv-visita[data-indice]');
+    const ultima = filas[filas.length - 1];
+    const indice = Number(ultima?.getAttribute('data-indice') ?? -1);
+    if (ultima && indice < n - 1) ultima.scrollIntoView({ block: 'end' });
+    return indice === n - 1;
+  }, cantidad);
 }
+
+/** The infinite list has settled its last load (it takes the next scroll again). */
+const cargaTerminada = (page) =>
+  page
+    .locator('qv-libro-visitas ion-infinite-scroll:not(.infinite-scroll-loading)')
+    .waitFor({ state: 'attached' });
+
+/** Scrolls the book back to its top. */
+const subirAlPrincipio = (page) =>
+  page.evaluate(() => {
+    const desplazable = document.querySelector('qv-libro-visitas [data-test="libro-desplazable"]');
+    if (desplazable) desplazable.scrollTop = 0;
+  });
 
 describe('the visitor book', () => {
   let env;
@@ -92,7 +120,7 @@ describe('the visitor book', () => {
     // Back keeps the rows and asks nothing again.
     await page.locator('qv-libro-visitas-detalle').getByTestId('header-back').click();
     await esperarRuta(page, '/tabs/visitas/libro-visitas');
-    assert.equal(await tarjetas(page).count(), 25);
+    await desplazarHasta(page, 25);
     assert.equal((await consultas(env)).length, 3);
     assert.deepEqual(errores, []);
   });
@@ -109,10 +137,9 @@ describe('the visitor book', () => {
     });
     await tarjetas(page).last().scrollIntoViewIfNeeded();
     await esperarToast(page, 'El libro no está disponible');
-    assert.equal(await tarjetas(page).count(), 10);
-    await page.evaluate(() =>
-      document.querySelector('qv-libro-visitas ion-content')?.scrollToTop(0),
-    );
+    assert.equal(await filasTenidas(page), 10);
+    await cargaTerminada(page);
+    await subirAlPrincipio(page);
     await desplazarHasta(page, 20);
     assert.deepEqual(
       (await consultas(env)).map((q) => q.offset),
@@ -178,6 +205,76 @@ describe('the visitor book', () => {
       ['0', '10'],
     );
     assert.equal(await tarjetas(page).count(), 10);
+  });
+});
+
+/** The elements of the whole document, those inside shadow roots included. */
+const elementosDelDocumento = (page) =>
+  page.evaluate(() => {
+    const contar = (raiz) => {
+      let n = 0;
+      for (const el of raiz.querySelectorAll('*'))
+        n += 1 + (el.shadowRoot ? contar(el.shadowRoot) : 0);
+      return n;
+    };
+    return contar(document);
+  });
+
+/** The places in the list (`data-indice`) of the rows drawn. */
+const indicesDibujados = (page) =>
+  page
+    .locator('qv-libro-visitas qv-visita[data-indice]')
+    .evaluateAll((filas) => filas.map((f) => Number(f.getAttribute('data-indice'))));
+
+describe('the visitor book after many pages', () => {
+  let env;
+  before(async () => (env = await iniciarEntorno()));
+  after(async () => env?.cerrar());
+  beforeEach(async () => env.reset());
+
+  it('draws a window of its rows: the page stays light, rows scroll out and back, and open', async () => {
+    await env.ajustes({ libro_visitas_variante: 'largo' });
+    const { page, errores } = await env.nuevaPagina();
+    await abrirLibro(env, page, '250 resultados');
+    const alPrincipio = await elementosDelDocumento(page);
+
+    await desplazarHasta(page, 200);
+    // Each page once, in order (a last swipe may have asked for the 21st already).
+    assert.deepEqual(
+      (await consultas(env)).map((q) => Number(q.offset)).slice(0, 20),
+      Array.from({ length: 20 }, (_, i) => i * 10),
+    );
+    const dibujadas = await indicesDibujados(page);
+    assert.ok(dibujadas.length < 40, `${dibujadas.length} rows drawn of 200`);
+    assert.ok(!dibujadas.includes(0), 'the first row has scrolled out');
+    const elementos = await elementosDelDocumento(page);
+    assert.ok(elementos <= 2000, `${elementos} elements after 20 pages`);
+    assert.ok(
+      elementos - alPrincipio < 500,
+      `the page grew from ${alPrincipio} to ${elementos} elements`,
+    );
+
+    // Back at the top, the first rows are drawn again, with their texts.
+    await subirAlPrincipio(page);
+    await page.locator('qv-libro-visitas qv-visita[data-indice="0"]').waitFor();
+    const primera = page.locator('qv-libro-visitas qv-visita[data-indice="0"]');
+    assert.equal(await primera.getByTestId('libro-visita-nombre').textContent(), 'Rosa Quiroga');
+    await primera
+      .getByTestId('libro-visita-ingreso')
+      .getByText(/Ingreso/)
+      .waitFor();
+
+    // A row far down opens its own visit.
+    await desplazarHasta(page, 200);
+    const fila = page.locator('qv-libro-visitas qv-visita[data-indice="195"]');
+    await fila.scrollIntoViewIfNeeded();
+    const nombre = await fila.getByTestId('libro-visita-nombre').textContent();
+    await fila.getByTestId('libro-visita').click();
+    await esperarRuta(page, '/tabs/visitas/libro-visitas/detalle');
+    const detalle = page.locator('qv-libro-visitas-detalle').getByTestId('visita-nombre');
+    await detalle.waitFor();
+    assert.equal((await detalle.textContent())?.trim(), nombre);
+    assert.deepEqual(errores, []);
   });
 });
 

@@ -33,6 +33,16 @@ describe('faltaLlenarPantalla', () => {
     expect(await faltaLlenarPantalla(pagina)).toBe(false);
   });
 
+  it("a list that scrolls in its own element (a virtual scroll's host) is measured there", async () => {
+    const pagina = contenido(900, 600);
+    const host = document.createElement('div');
+    host.className = 'ion-content-scroll-host';
+    Object.defineProperty(host, 'scrollHeight', { get: () => 300 });
+    Object.defineProperty(host, 'clientHeight', { get: () => 600 });
+    pagina.querySelector('ion-content')?.append(host);
+    expect(await faltaLlenarPantalla(pagina)).toBe(true);
+  });
+
   it('without an ion-content there is nothing to fill', async () => {
     expect(await faltaLlenarPantalla(document.createElement('div'))).toBe(false);
   });

@@ -1,6 +1,18 @@
 /** Frames waited at most for a content that is not laid out yet (a page still entering). */
 const FRAMES_MAXIMOS = 30;
 
+/**
+ * The element that scrolls a content's rows: its own scroll host when the page draws one (a
+ * virtual-scroll list, class "ion-content-scroll-host"), else the content's inner scroll.
+ */
+export async function elementoDesplazable(
+  contenido: HTMLIonContentElement,
+): Promise<HTMLElement | null> {
+  const host = contenido.querySelector<HTMLElement>('.ion-content-scroll-host');
+  if (host) return host;
+  return (await contenido.getScrollElement?.()) ?? null;
+}
+
 const frame = () => new Promise<void>((listo) => requestAnimationFrame(() => listo()));
 
 /**
@@ -21,7 +33,7 @@ export async function faltaLlenarPantalla(
       ? contenido
       : (contenido?.querySelector('ion-content') ?? contenido?.closest('ion-content'));
   if (!ion) return false;
-  const desplazable = await (ion as HTMLIonContentElement).getScrollElement?.();
+  const desplazable = await elementoDesplazable(ion as HTMLIonContentElement);
   if (!desplazable) return false;
   for (let i = 0; i < FRAMES_MAXIMOS; i++) {
     await frame();

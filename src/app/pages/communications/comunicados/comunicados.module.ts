@@ -3,19 +3,22 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { ListaVirtualModule } from '../../../ui/lista-virtual/lista-virtual.module';
 import { SharedModule } from '../../../ui/shared.module';
 import { ComunicadosPageRoutingModule } from './comunicados-routing.module';
 import { ComunicadosPage, SCOPE_COMUNICADOS } from './comunicados.page';
+import { ComunicadoFilaComponent } from './fila/comunicado-fila.component';
 
 /** The communications tab; its texts serve the detail too. */
 @NgModule({
-  declarations: [ComunicadosPage],
+  declarations: [ComunicadosPage, ComunicadoFilaComponent],
   imports: [
     CommonModule,
     IonicModule,
     ReactiveFormsModule,
     TranslocoModule,
     SharedModule,
+    ListaVirtualModule,
     ComunicadosPageRoutingModule,
   ],
   providers: [provideTranslocoScope(SCOPE_COMUNICADOS)],

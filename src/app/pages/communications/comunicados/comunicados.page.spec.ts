@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -69,6 +71,8 @@ async function montar({
     closeModal: vi.fn(async () => undefined),
   };
   const eventos: string[] = [];
+  // The rows are drawn a screenful at a time, and jsdom lays out nothing: a phone's screen.
+  vi.spyOn(CdkVirtualScrollViewport.prototype, 'getViewportSize').mockReturnValue(800);
   TestBed.configureTestingModule({
     imports: [ComunicadosPageModule, crearTranslocoTesting({ 'comunicados/es-AR': comunicadosAR })],
     providers: [
@@ -96,9 +100,14 @@ async function montar({
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
+  // The virtual scroll draws its rows once it has measured the screen, after a render.
+  await fixture.whenStable();
+  fixture.detectChanges();
   const pedidos = () => uf.getRecursoUFData.mock.calls.map((c) => ({ ...(c[4] ?? {}) }));
   return { fixture, page: fixture.componentInstance, uf, nav, modal, eventos, pedidos };
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 const scroll = () => ({ target: { complete: vi.fn() } });
 
@@ -182,6 +191,7 @@ describe('ComunicadosPage: paging and searching', { timeout: 20000 }, () => {
     await page.siguientePagina(evento);
     expect(evento.target.complete).toHaveBeenCalled();
     soltar(paginaPara({ titulo: 'agua', pag: 1 }));
+    await vi.waitFor(() => expect(page.lista.pendiente).toBe(false));
     await asentar(fixture);
     expect(pedidos()).toEqual([{}, { titulo: 'agua', pag: 1 }]);
     await page.siguientePagina(scroll());

@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -12,6 +13,7 @@ import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
+import { PipesService } from '../../../core/i18n/pipes.service';
 import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
 import { ResultadoCarga } from '../../../core/estado/estado-carga';
 import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
@@ -31,10 +33,14 @@ import {
   filtrosDeMeta,
 } from '../comunicados.service';
 import { etiquetaMes } from './fechas-filtro';
+import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** Placeholder cards before the first answer. */
 export const SKELETON_INICIAL = 5;
+
+/** The translation function of the page's template (the list's scope). */
+type Traducir = (clave: string) => string;
 
 /** What the infinite scroll and the refresher are told once their load is over. */
 interface EventoCompletable {
@@ -70,6 +76,15 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
+  private readonly pipes = inject(PipesService);
+
+  /** A row's first guess of its height; the rows drawn correct it. */
+  readonly ALTO_FILA_PX = 150;
+  /** The rows drawn beyond the screen, above and below (the virtual scroll's buffer). */
+  readonly BUFFER_MIN_PX = 400;
+  readonly BUFFER_MAX_PX = 800;
+  /** A row is the same communication while its id is. */
+  readonly porId = (indice: number, comunicado: Comunicado): unknown => comunicado.id ?? indice;
 
   readonly form = new FormGroup({
     titulo: new FormControl<string>('', { nonNullable: true }),
@@ -101,11 +116,14 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     if (contenido && this.lista.mostrado) void this.llenar();
   }
   private contenido_lista?: IonContent;
+  private textos_fila: TextosFilaComunicado | null = null;
+  private clave_textos = '';
 
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private modal_filtrar: HTMLIonModalElement | null = null;
   private destruida = false;
 
@@ -116,6 +134,32 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   /** The filters of the list asked for last (those in force once it answers). */
   get filtros(): FiltrosComunicados {
     return filtrosDeMeta({ pag: 1, filtros: this.lista.query_pedida ?? this.lista.query });
+  }
+
+  /**
+   * The texts of the rows, read once for the whole list: the same object while none of them
+   * changes, so that the rows are not worked out again.
+   */
+  textosFila(t: Traducir): TextosFilaComunicado {
+    const textos: TextosFilaComunicado = {
+      sin_titulo: t('utils.comunicado_sin_titulo'),
+      importante: t('utils.importante'),
+      eliminado: this.transloco.translate('compartidos.comunicado_eliminado_chip'),
+      dias: {
+        hoy: this.transloco.translate('globales.fechas.hoy'),
+        ayer: this.transloco.translate('globales.fechas.ayer'),
+        maniana: this.transloco.translate('globales.fechas.maniana'),
+      },
+      lang: this.pipes.lang,
+    };
+    const { dias } = textos;
+    const clave = [textos.sin_titulo, textos.importante, textos.eliminado, dias.hoy, dias.ayer]
+      .concat(dias.maniana, textos.lang ?? '')
+      .join('\n');
+    if (this.textos_fila && clave === this.clave_textos) return this.textos_fila;
+    this.clave_textos = clave;
+    this.textos_fila = textos;
+    return textos;
   }
 
   get placeholders(): number[] {
@@ -176,7 +220,20 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   /** While the rows leave the content without a scroll, the next page is asked for. */
   private async llenar(): Promise<void> {
     if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
+    const contenido = this.contenido_lista;
+    if (!contenido) return;
+    // The rows scroll in the content's own scroll host, which is what fills, once the content
+    // itself is drawn.
+    const medido = {
+      getScrollElement: async () => {
+        const interior = await contenido.getScrollElement();
+        const host = this.elemento.nativeElement.querySelector<HTMLElement>(
+          '.ion-content-scroll-host',
+        );
+        return host ?? interior;
+      },
+    };
+    await llenarPantalla(this.lista, medido, () => {
       if (!this.destruida) this.cdr.detectChanges();
     });
   }

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
+import { ListaVirtualModule } from '../../../ui/lista-virtual/lista-virtual.module';
 import { SharedModule } from '../../../ui/shared.module';
 import { LibroVisitasPageRoutingModule } from './libro-visitas-routing.module';
 import { LibroVisitasPage } from './libro-visitas.page';
@@ -21,6 +22,7 @@ import { VisitaComponent } from './visita/visita.component';
     ReactiveFormsModule,
     TranslocoModule,
     SharedModule,
+    ListaVirtualModule,
     LibroVisitasPageRoutingModule,
   ],
   providers: [provideTranslocoScope(SCOPE_LIBRO_VISITAS)],

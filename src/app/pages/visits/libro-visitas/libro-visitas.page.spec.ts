@@ -179,6 +179,7 @@ const texto = (fixture: ComponentFixture<unknown>, selector: string) =>
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('LibroVisitasPage: paging', () => {
@@ -506,7 +507,11 @@ describe('LibroVisitasPage: the notified visit', () => {
   });
 
   it('a tapped card opens the visit with its row', async () => {
+    // The rows are drawn a screenful at a time: the screen needs a height to draw any.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     const { fixture, nav, page } = await montar({ cantidad: 3 });
+    await fixture.whenStable();
+    fixture.detectChanges();
     const cards = fixture.nativeElement.querySelectorAll('[data-test="libro-visita"]');
     expect(cards).toHaveLength(3);
     (cards[1] as HTMLElement).click();

@@ -8,6 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { Subscription, debounceTime, startWith } from 'rxjs';
+import { PipesService } from '../../../core/i18n/pipes.service';
 import { NativeService } from '../../../core/device/native.service';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -28,11 +29,15 @@ import { URL_LIBRO_VISITAS, URL_LIBRO_VISITAS_DETALLE } from '../rutas-visitas';
 import { VisitasService } from '../visitas.service';
 import { etiquetaMes } from './meses-filtro';
 import { ModalFiltrosComponent } from './modal-filtros/modal-filtros.component';
+import type { TextosFilaVisita } from './visita/visita.component';
 
 /** The back end's page of the book: a shorter page is the last one. */
 export const TAMANIO_PAGINA_LIBRO = 10;
 export const DEMORA_BUSQUEDA_MS = 500;
 export const PRIORIDAD_BACK_LIBRO = 100;
+
+/** The translation function of the page's template (the book's scope). */
+type Traducir = (clave: string) => string;
 
 /** What the infinite list and the refresher are told once their load is over. */
 export interface EventoCompletable {
@@ -69,6 +74,13 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   private readonly snackbar = inject(SnackbarService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly pipes = inject(PipesService);
+
+  /** A row's first guess of its height; the rows drawn correct it. */
+  readonly ALTO_FILA_PX = 136;
+  /** The rows drawn beyond the screen, above and below (the virtual scroll's buffer). */
+  readonly BUFFER_MIN_PX = 400;
+  readonly BUFFER_MAX_PX = 800;
 
   @ViewChild(FiltroComponent) filtro_busqueda?: FiltroComponent;
   @ViewChild(ModalFiltrosComponent) modal_filtros?: ModalFiltrosComponent;
@@ -107,6 +119,30 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   private readonly actualizar = (): void => {
     void this.recargar();
   };
+
+  private textos_fila: TextosFilaVisita | null = null;
+  private clave_textos = '';
+
+  /** A row is the same visit while its id is. */
+  readonly porId = (_: number, fila: VisitaLibro): unknown => fila.visita.id;
+
+  /**
+   * The texts of the rows, read once for the whole list: the same object while none of them
+   * changes, so that the rows are not worked out again.
+   */
+  textosFila(t: Traducir): TextosFilaVisita {
+    const textos: TextosFilaVisita = {
+      ingreso: t('utils.ingreso'),
+      egreso: t('utils.egreso'),
+      no_registrado: t('utils.no_registrado'),
+      lang: this.pipes.lang,
+    };
+    const clave = [textos.ingreso, textos.egreso, textos.no_registrado, textos.lang].join('\n');
+    if (this.textos_fila && clave === this.clave_textos) return this.textos_fila;
+    this.clave_textos = clave;
+    this.textos_fila = textos;
+    return textos;
+  }
 
   /** The rows shown, in the order pages arrived. */
   get visitas(): readonly VisitaLibro[] {
