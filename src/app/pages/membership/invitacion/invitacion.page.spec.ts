@@ -366,12 +366,18 @@ describe('InvitacionPage', () => {
     expect(t.texto('invitacion-error-texto')).toBeNull();
   });
 
-  it('with no invitation pending the page keeps verifying and asks for nothing', async () => {
-    const t = await montar({ pendiente: null });
-    expect(t.page.loading).toBe(true);
-    expect(t.texto('invitacion-cargando')).toBe('Verificando invitación');
-    expect(t.miUnidad.obtenerDetalleInvitacionUF).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['signed out', false, null, 'onboarding'],
+    ['signed in with a unit', true, usuario('vecina@quorvana.test', 1), '/tabs/home'],
+    ['signed in without units', true, usuario('vecina@quorvana.test'), '/usuario-sin-uf'],
+  ])(
+    'with no invitation pending (%s) the page asks for nothing and goes to the start',
+    async (_caso, logueado, user, url) => {
+      const t = await montar({ pendiente: null, logueado, user });
+      expect(t.miUnidad.obtenerDetalleInvitacionUF).not.toHaveBeenCalled();
+      expect(t.nav.goRuta).toHaveBeenCalledExactlyOnceWith({ url });
+    },
+  );
 
   it('the device back button is held by a handler that does nothing, removed on leaving', async () => {
     const t = await montar();

@@ -84,7 +84,14 @@ export class InvitacionPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.loading = true;
-    if (this.miUnidad.invitacion_a_confirmar) void this.obtenerDetalleInvitacion();
+    if (this.miUnidad.invitacion_a_confirmar) {
+      void this.obtenerDetalleInvitacion();
+    } else {
+      // Nothing to verify (the invitation was settled meanwhile): the page would wait for
+      // good, and its back button does nothing, so it goes where "Ir al inicio" goes.
+      this.logueado = this.authService.logueado;
+      void this.irAInicio();
+    }
     this.native.addBackButtonHandler(PRIORIDAD_BACK_BUTTON, this.backFn);
   }
 
