@@ -1,23 +1,24 @@
-import { cuenta, iniciarEntorno, ingresarComo, esperarRuta, esperarToast } from './harness.mjs';
+import { cuenta, iniciarEntorno, ingresarComo, esperarRuta, guardarPreferencia } from './harness.mjs';
+import { hallazgosEnPantalla } from './revision-pantalla.mjs';
 const env = await iniciarEntorno();
 try {
-  const { page } = await env.nuevaPagina({ locale: 'es-CO' });
-  await ingresarComo(env, page, cuenta('una.uf@quorvana.test'), { landing: '/tabs/home' });
-  await page.evaluate(() => { history.pushState(null, '', '/kit/editores'); dispatchEvent(new PopStateEvent('popstate', { state: null })); });
-  await page.getByTestId('abrir-identificacion').click();
-  const modal = page.locator('ion-modal').last();
-  await modal.getByRole('heading', { name: 'Advertencia' }).waitFor();
-  await modal.getByLabel('CC').fill('1020304050');
-  await modal.getByTestId('identificacion-confirmar').click();
-  await esperarToast(page, 'La identificación ingresada es igual a la anterior');
-  await new Promise(r=>setTimeout(r,1500));
-  console.log(await page.evaluate(() => {
-    const out = {};
-    for (const el of document.querySelectorAll('ion-footer, qv-cta')) { const r = el.getBoundingClientRect(); out[el.tagName+ (el.closest('ion-modal')?' in modal':'') + Math.round(r.top)] = [Math.round(r.top), Math.round(r.bottom), el.checkVisibility(), !!el.closest('.ion-page-hidden, .overlay-hidden')]; }
-    const t = document.querySelector('ion-toast').shadowRoot.querySelector('.toast-wrapper').getBoundingClientRect();
-    out.toast=[t.top,t.bottom]; out.h=innerHeight;
-    const b = document.querySelector('[data-test="identificacion-corregir"]').getBoundingClientRect(); out.btn=[b.top,b.bottom];
-    return out;
+  const { page } = await env.nuevaPagina({ locale: 'es-AR' });
+  await ingresarComo(env, page, cuenta('vecina@quorvana.test'), { landing: '/tabs/home', antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1') });
+  await page.getByRole('navigation').getByRole('button', { name: 'Accesos' }).click();
+  await page.getByTestId('visitas-ver-invitados').click();
+  await page.getByTestId('mis-invitados-item').filter({ hasText: 'Rosa Quiroga' }).click();
+  await esperarRuta(page, '/tabs/visitas/mis-invitados/invitado-informacion');
+  await page.locator('qv-invitado-informacion:not(.ion-page-hidden)').getByTestId('invitado-agregar-autorizacion').click();
+  await esperarRuta(page, '/tabs/visitas/mis-invitados/autorizacion-detalle');
+  const c = page.getByTestId('autorizacion-acompanantes');
+  await c.waitFor();
+  await c.scrollIntoViewIfNeeded();
+  console.log(await hallazgosEnPantalla(page, {axe:false}));
+  console.log(await c.evaluate((card) => {
+    const cb = card.querySelector('ion-checkbox');
+    const r = document.createRange(); r.selectNodeContents([...cb.childNodes].find(n=>n.nodeType===3));
+    const lab = cb.shadowRoot.querySelector('.label-text-wrapper');
+    return {cb: JSON.stringify(cb.getBoundingClientRect()), txt: JSON.stringify(r.getBoundingClientRect()), disp: getComputedStyle(cb).display, lab: lab && JSON.stringify(lab.getBoundingClientRect()), item: JSON.stringify(cb.closest('ion-item').getBoundingClientRect())};
   }));
-  await page.screenshot({ path: '/tmp/h6-probe.png' });
+  await c.screenshot({ path: '/tmp/h6-probe.png' });
 } finally { await env.cerrar(); }

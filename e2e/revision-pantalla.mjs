@@ -253,6 +253,8 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     if (el.matches(':disabled, [disabled], [aria-disabled="true"]')) continue;
     // The sheet's grabber is dragged along its whole edge, not tapped.
     if (el.matches('.modal-handle')) continue;
+    // A wheel's rows are scrolled into its middle: the wheel is the target, not each row.
+    if ([el, ...ancestros(el)].some((a) => a.matches?.('ion-picker-column-option'))) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     // A tap on a field's label focuses the field: together they are its target.

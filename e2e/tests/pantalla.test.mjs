@@ -221,6 +221,17 @@ describe('the screen as a resident meets it', () => {
     await contexto.close();
   });
 
+  it('the check leaves out the rows of a wheel picker, and finds a small button beside it', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await page.goto(`${env.base}/assets/`).catch(() => undefined);
+    await page.setContent(`<main><ion-picker-column-option><button style="height:34px">1</button>
+      </ion-picker-column-option><button style="height:34px;width:80px">Otro</button></main>`);
+    const hallazgos = await hallazgosEnPantalla(page, { axe: false });
+    assert.equal(hallazgos.length, 1, hallazgos.join('\n'));
+    assert.match(hallazgos[0], /small tap target: <button> "Otro"/);
+    await contexto.close();
+  });
+
   it('the day page names its day with a heading that holds a real button', async () => {
     const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
     await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
