@@ -178,7 +178,8 @@ describe('communications tab', () => {
     const mensaje = detalle.getByTestId('detalle-mensaje');
     await mensaje.getByText('Plano del portón').waitFor();
     await detalle.getByText('Copropietarios, + 3 uds').waitFor();
-    await revisarPantalla(page);
+    // The links the author wrote in the message are as tall as its lines of text.
+    await revisarPantalla(page, { ignorar: '[data-test="detalle-mensaje"] a' });
 
     // The fixture's script and handler never ran; its javascript: link is plain text.
     assert.equal(await page.evaluate(() => window.__scriptComunicado), undefined);

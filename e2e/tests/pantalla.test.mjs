@@ -223,7 +223,6 @@ describe('the screen as a resident meets it', () => {
 
   it('the check leaves out the rows of a wheel picker, and finds a small button beside it', async () => {
     const { page, contexto } = await env.nuevaPagina();
-    await page.goto(`${env.base}/assets/`).catch(() => undefined);
     await page.setContent(`<main><ion-picker-column-option><button style="height:34px">1</button>
       </ion-picker-column-option><button style="height:34px;width:80px">Otro</button></main>`);
     const hallazgos = await hallazgosEnPantalla(page, { axe: false });
