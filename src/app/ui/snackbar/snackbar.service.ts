@@ -104,6 +104,17 @@ export class SnackbarService implements CanalAvisos {
   private readonly documento = inject(DOCUMENT);
   /** The toasts on screen, by their words: the same words are never shown twice at once. */
   private readonly mostrados = new Map<string, Promise<HTMLIonToastElement>>();
+  /** What each toast on screen was shown with, and the bar it stands above. */
+  private readonly colocados = new Map<
+    string,
+    { opciones: OpcionesSnackbar; pie: HTMLElement | null }
+  >();
+
+  constructor() {
+    // A dialog opened under a toast brings its own buttons to the bottom of the screen: the
+    // toasts on screen are shown again above them, so that they hide none.
+    this.documento.addEventListener('ionModalDidPresent', () => this.recolocar());
+  }
 
   /**
    * Shows a toast at the bottom of the screen, above the bar standing there, and answers it
@@ -118,19 +129,33 @@ export class SnackbarService implements CanalAvisos {
     const creado = (async () => {
       const previo = await anterior?.catch(() => undefined);
       await previo?.dismiss().catch(() => undefined);
-      return this.crear(opciones);
+      const pie = pieEnPantalla(this.documento);
+      this.colocados.set(palabras, { opciones, pie });
+      return this.crear(opciones, pie);
     })();
     this.mostrados.set(palabras, creado);
     const olvidar = () => {
-      if (this.mostrados.get(palabras) === creado) this.mostrados.delete(palabras);
+      if (this.mostrados.get(palabras) !== creado) return;
+      this.mostrados.delete(palabras);
+      this.colocados.delete(palabras);
     };
     creado.then((toast) => toast.onWillDismiss()).then(olvidar, olvidar);
     return creado;
   }
 
-  private async crear(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
-    const { opciones: ajustes, vibracion } = construirToast(opciones);
+  /** Shows again, above the bar now at the bottom, each toast that stands above another one. */
+  private recolocar(): void {
     const pie = pieEnPantalla(this.documento);
+    for (const { opciones, pie: anterior } of [...this.colocados.values()]) {
+      if (pie !== anterior) void this.mostrar(opciones);
+    }
+  }
+
+  private async crear(
+    opciones: OpcionesSnackbar,
+    pie: HTMLElement | null,
+  ): Promise<HTMLIonToastElement> {
+    const { opciones: ajustes, vibracion } = construirToast(opciones);
     if (pie) ajustes.positionAnchor = pie;
     const toast = await this.toastCtrl.create(ajustes);
     toast.present().catch((error) => console.error('[snackbar] present', error));
