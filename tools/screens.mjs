@@ -10,7 +10,7 @@
 // pictures side by side.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   campoEmail,
@@ -32,8 +32,7 @@ import {
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iSalida = process.argv.indexOf('--out');
-const SALIDA =
-  iSalida >= 0 ? join(process.cwd(), process.argv[iSalida + 1]) : join(raiz, 'dist', 'screens');
+const SALIDA = iSalida >= 0 ? resolve(process.argv[iSalida + 1]) : join(raiz, 'dist', 'screens');
 
 /**
  * The editions, with the browser locale a resident there has: the two the country page offers,
