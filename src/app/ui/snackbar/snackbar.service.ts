@@ -124,6 +124,10 @@ export class SnackbarService implements CanalAvisos {
    * words are said again without two toasts stacked over the screen.
    */
   mostrar(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
+    return this.colocar(opciones, true);
+  }
+
+  private colocar(opciones: OpcionesSnackbar, vibrar: boolean): Promise<HTMLIonToastElement> {
     const palabras = JSON.stringify([opciones.title || '', opciones.text || '']);
     const anterior = this.mostrados.get(palabras);
     const creado = (async () => {
@@ -131,7 +135,7 @@ export class SnackbarService implements CanalAvisos {
       await previo?.dismiss().catch(() => undefined);
       const pie = pieEnPantalla(this.documento);
       this.colocados.set(palabras, { opciones, pie });
-      return this.crear(opciones, pie);
+      return this.crear(opciones, pie, vibrar);
     })();
     this.mostrados.set(palabras, creado);
     const olvidar = () => {
@@ -143,23 +147,27 @@ export class SnackbarService implements CanalAvisos {
     return creado;
   }
 
-  /** Shows again, above the bar now at the bottom, each toast that stands above another one. */
+  /**
+   * Shows again (without a second haptic), above the bar now at the bottom, each toast that
+   * stands above another one.
+   */
   private recolocar(): void {
     const pie = pieEnPantalla(this.documento);
     for (const { opciones, pie: anterior } of [...this.colocados.values()]) {
-      if (pie !== anterior) void this.mostrar(opciones);
+      if (pie !== anterior) void this.colocar(opciones, false);
     }
   }
 
   private async crear(
     opciones: OpcionesSnackbar,
     pie: HTMLElement | null,
+    vibrar: boolean,
   ): Promise<HTMLIonToastElement> {
     const { opciones: ajustes, vibracion } = construirToast(opciones);
     if (pie) ajustes.positionAnchor = pie;
     const toast = await this.toastCtrl.create(ajustes);
     toast.present().catch((error) => console.error('[snackbar] present', error));
-    if (vibracion) {
+    if (vibracion && vibrar) {
       this.vibracion.vibrar(vibracion).catch((error) => console.error('[snackbar] haptics', error));
     }
     return toast;
