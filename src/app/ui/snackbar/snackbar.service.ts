@@ -78,13 +78,24 @@ const PIES = 'ion-footer, qv-cta';
  * toast takes there (a floating bar, a sheet's buttons above its safe area): a toast goes above it.
  */
 const MARGEN_PIE_PX = 120;
+/** How much of the screen's top a dialog must leave free for a toast to sit above it. */
+const FRACCION_LIBRE_DIALOGO = 0.2;
 
 /**
- * The bar standing at the bottom of the screen now (the tallest, if several), above which a
- * toast sits so that it hides none of its buttons; null when nothing stands there.
+ * What a toast sits above so that it hides none of the buttons at the bottom of the screen: an
+ * open dialog that leaves the top of the screen free, or else the bar standing at the bottom now
+ * (the tallest, if several); null when nothing stands there.
  */
 export function pieEnPantalla(documento: Document): HTMLElement | null {
   const alto = documento.defaultView?.innerHeight ?? 0;
+  // A sheet or a dialog that leaves the top of the screen free: the toast goes above it, over
+  // the page it covers, whose taps the backdrop takes anyway.
+  const dialogo = [...documento.querySelectorAll<HTMLElement>('ion-modal')]
+    .filter((m) => !m.classList.contains('overlay-hidden') && m.checkVisibility?.())
+    .at(-1);
+  const caja = dialogo?.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
+  const arriba = caja?.getBoundingClientRect().top ?? 0;
+  if (caja && arriba > alto * FRACCION_LIBRE_DIALOGO) return caja;
   let ancla: HTMLElement | null = null;
   for (const pie of documento.querySelectorAll<HTMLElement>(PIES)) {
     if (pie.closest('.ion-page-hidden, .overlay-hidden') || !pie.checkVisibility?.()) continue;
@@ -112,8 +123,10 @@ export class SnackbarService implements CanalAvisos {
 
   constructor() {
     // A dialog opened under a toast brings its own buttons to the bottom of the screen: the
-    // toasts on screen are shown again above them, so that they hide none.
+    // toasts on screen are shown again above it, so that they hide none; and again where they
+    // belong once it has gone.
     this.documento.addEventListener('ionModalDidPresent', () => this.recolocar());
+    this.documento.addEventListener('ionModalDidDismiss', () => this.recolocar());
   }
 
   /**
