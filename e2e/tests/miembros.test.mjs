@@ -107,6 +107,11 @@ describe('the members tab', () => {
     const ayer = page.getByTestId('mi-unidad-invitacion').filter({ hasText: 'abuela.ines' });
     await ayer.getByTestId('mi-unidad-reenviar').click();
     await hoja(page).getByText('¿Estás seguro de querer reenviar la invitación?').waitFor();
+    // The copy's message, shown before the dialog opened, still lies over its buttons (a toast keeps the
+    // place it took): looked at once it has gone.
+    await page
+      .locator('ion-toast', { hasText: 'Copiado al portapapeles' })
+      .waitFor({ state: 'detached' });
     await revisarPantalla(page);
     await hoja(page).getByText('Continuar').click();
     await esperarToast(page, 'Invitación reenviada con éxito');

@@ -95,6 +95,13 @@ describe('active bookings and the history', () => {
     await sum.getByTestId('reserva-cancelar').click();
     await dialogo(page).getByText('¿Querés cancelar la reserva?').waitFor();
     await dialogo(page).getByText('10:00 a 14:00 hs').waitFor();
+    // The refusal, shown before the dialog opened, still lies over its buttons (a toast keeps the
+    // place it took): looked at once it has gone.
+    await page
+      .locator('ion-toast', {
+        hasText: 'No podés cancelar la reserva porque está próxima a su inicio.',
+      })
+      .waitFor({ state: 'detached' });
     await revisarPantalla(page);
     await dialogo(page).getByTestId('mis-reservas-confirmar-cancelacion').click();
     const [borrado] = await env.esperarLog({ path: `${API}/reservas/9001`, method: 'DELETE' });

@@ -128,6 +128,11 @@ describe('sending a join request', () => {
     await page.getByText('Agregar comentario para el Administrador').click();
     const comentario = hoja(page);
     await comentario.getByRole('heading', { name: 'Agregar comentario' }).waitFor();
+    // The phone's message, shown before the dialog opened, still lies over its buttons (a toast keeps the
+    // place it took): looked at once it has gone.
+    await page
+      .locator('ion-toast', { hasText: 'Teléfono verificado exitosamente' })
+      .waitFor({ state: 'detached' });
     await revisarPantalla(page);
     await comentario.getByPlaceholder('Escribir aquí').fill('Soy la inquilina\ndel 2° B <3');
     await comentario.getByTestId('solicitud-resumen-guardar').click();

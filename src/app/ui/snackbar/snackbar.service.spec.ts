@@ -201,47 +201,4 @@ describe('SnackbarService', () => {
     expect(otro).toBe(toasts[1]);
     expect(toastCtrl.create).toHaveBeenCalledTimes(3);
   });
-
-  it('a dialog opened under a toast has it shown again above its buttons, without a second haptic', async () => {
-    const { servicio, toastCtrl, vibracion } = preparar();
-    const toasts: { dismiss: ReturnType<typeof vi.fn> }[] = [];
-    toastCtrl.create.mockImplementation(async () => {
-      let cerrar = (): void => undefined;
-      const cerrado = new Promise<void>((listo) => (cerrar = listo));
-      const toast = {
-        present: vi.fn(async () => undefined),
-        onWillDismiss: () => cerrado,
-        dismiss: vi.fn(async () => cerrar()),
-      };
-      toasts.push(toast);
-      return toast as never;
-    });
-    const ajustes = (vez: number): unknown => (toastCtrl.create.mock.calls[vez] as unknown[])[0];
-    await servicio.mostrar({ type: 'exito', title: 'Copiado al portapapeles' });
-    expect(ajustes(0)).not.toHaveProperty('positionAnchor');
-
-    // The dialog's buttons stand 40 px above the screen's bottom edge.
-    const botones = document.createElement('qv-cta');
-    botones.checkVisibility = () => true;
-    const alto = window.innerHeight;
-    botones.getBoundingClientRect = () =>
-      ({ top: alto - 100, bottom: alto - 40, height: 60 }) as DOMRect;
-    document.body.append(botones);
-    try {
-      document.dispatchEvent(new Event('ionModalDidPresent'));
-      await vi.waitFor(() => expect(toastCtrl.create).toHaveBeenCalledTimes(2));
-      expect(toasts[0].dismiss).toHaveBeenCalledOnce();
-      expect(ajustes(1)).toMatchObject({
-        header: 'Copiado al portapapeles',
-        positionAnchor: botones,
-      });
-      expect(vibracion.vibrar).toHaveBeenCalledOnce();
-      // Opened again with the same bar: nothing moves.
-      document.dispatchEvent(new Event('ionModalDidPresent'));
-      await Promise.resolve();
-      expect(toastCtrl.create).toHaveBeenCalledTimes(2);
-    } finally {
-      botones.remove();
-    }
-  });
 });

@@ -78,24 +78,13 @@ const PIES = 'ion-footer, qv-cta';
  * toast takes there (a floating bar, a sheet's buttons above its safe area): a toast goes above it.
  */
 const MARGEN_PIE_PX = 120;
-/** How much of the screen's top a dialog must leave free for a toast to sit above it. */
-const FRACCION_LIBRE_DIALOGO = 0.2;
 
 /**
- * What a toast sits above so that it hides none of the buttons at the bottom of the screen: an
- * open dialog that leaves the top of the screen free, or else the bar standing at the bottom now
- * (the tallest, if several); null when nothing stands there.
+ * The bar standing at the bottom of the screen now (the tallest, if several), above which a
+ * toast sits so that it hides none of its buttons; null when nothing stands there.
  */
 export function pieEnPantalla(documento: Document): HTMLElement | null {
   const alto = documento.defaultView?.innerHeight ?? 0;
-  // A sheet or a dialog that leaves the top of the screen free: the toast goes above it, over
-  // the page it covers, whose taps the backdrop takes anyway.
-  const dialogo = [...documento.querySelectorAll<HTMLElement>('ion-modal')]
-    .filter((m) => !m.classList.contains('overlay-hidden') && m.checkVisibility?.())
-    .at(-1);
-  const caja = dialogo?.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
-  const arriba = caja?.getBoundingClientRect().top ?? 0;
-  if (caja && arriba > alto * FRACCION_LIBRE_DIALOGO) return caja;
   let ancla: HTMLElement | null = null;
   for (const pie of documento.querySelectorAll<HTMLElement>(PIES)) {
     if (pie.closest('.ion-page-hidden, .overlay-hidden') || !pie.checkVisibility?.()) continue;
@@ -115,19 +104,6 @@ export class SnackbarService implements CanalAvisos {
   private readonly documento = inject(DOCUMENT);
   /** The toasts on screen, by their words: the same words are never shown twice at once. */
   private readonly mostrados = new Map<string, Promise<HTMLIonToastElement>>();
-  /** What each toast on screen was shown with, and the bar it stands above. */
-  private readonly colocados = new Map<
-    string,
-    { opciones: OpcionesSnackbar; pie: HTMLElement | null }
-  >();
-
-  constructor() {
-    // A dialog opened under a toast brings its own buttons to the bottom of the screen: the
-    // toasts on screen are shown again above it, so that they hide none; and again where they
-    // belong once it has gone.
-    this.documento.addEventListener('ionModalDidPresent', () => this.recolocar());
-    this.documento.addEventListener('ionModalDidDismiss', () => this.recolocar());
-  }
 
   /**
    * Shows a toast at the bottom of the screen, above the bar standing there, and answers it
@@ -137,50 +113,28 @@ export class SnackbarService implements CanalAvisos {
    * words are said again without two toasts stacked over the screen.
    */
   mostrar(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
-    return this.colocar(opciones, true);
-  }
-
-  private colocar(opciones: OpcionesSnackbar, vibrar: boolean): Promise<HTMLIonToastElement> {
     const palabras = JSON.stringify([opciones.title || '', opciones.text || '']);
     const anterior = this.mostrados.get(palabras);
     const creado = (async () => {
       const previo = await anterior?.catch(() => undefined);
       await previo?.dismiss().catch(() => undefined);
-      const pie = pieEnPantalla(this.documento);
-      this.colocados.set(palabras, { opciones, pie });
-      return this.crear(opciones, pie, vibrar);
+      return this.crear(opciones);
     })();
     this.mostrados.set(palabras, creado);
     const olvidar = () => {
-      if (this.mostrados.get(palabras) !== creado) return;
-      this.mostrados.delete(palabras);
-      this.colocados.delete(palabras);
+      if (this.mostrados.get(palabras) === creado) this.mostrados.delete(palabras);
     };
     creado.then((toast) => toast.onWillDismiss()).then(olvidar, olvidar);
     return creado;
   }
 
-  /**
-   * Shows again (without a second haptic), above the bar now at the bottom, each toast that
-   * stands above another one.
-   */
-  private recolocar(): void {
-    const pie = pieEnPantalla(this.documento);
-    for (const { opciones, pie: anterior } of [...this.colocados.values()]) {
-      if (pie !== anterior) void this.colocar(opciones, false);
-    }
-  }
-
-  private async crear(
-    opciones: OpcionesSnackbar,
-    pie: HTMLElement | null,
-    vibrar: boolean,
-  ): Promise<HTMLIonToastElement> {
+  private async crear(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
     const { opciones: ajustes, vibracion } = construirToast(opciones);
+    const pie = pieEnPantalla(this.documento);
     if (pie) ajustes.positionAnchor = pie;
     const toast = await this.toastCtrl.create(ajustes);
     toast.present().catch((error) => console.error('[snackbar] present', error));
-    if (vibracion && vibrar) {
+    if (vibracion) {
       this.vibracion.vibrar(vibracion).catch((error) => console.error('[snackbar] haptics', error));
     }
     return toast;
