@@ -75,7 +75,8 @@ export async function esperarPantalla(page, ruta) {
  * steps); then he acts as the resident of unit "3° B".
  */
 export async function actuarComoVecina(page, enCadaPaso = async () => undefined) {
-  await page.getByRole('dialog', { name: 'Selecciona la copropiedad' }).waitFor();
+  // "Selecciona la copropiedad", "Seleccioná el consorcio": the edition's words.
+  await page.getByRole('dialog', { name: /^Seleccion/ }).waitFor();
   const hoja = page.locator('ion-modal').last();
   await hoja.getByTestId('impersonacion-consorcios').waitFor();
   await enCadaPaso();

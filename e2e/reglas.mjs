@@ -4,6 +4,7 @@
 // its own locators and stand-in paths, and asserts the rule in a few lines.
 import assert from 'node:assert/strict';
 import { ESPERA_MS } from './harness.mjs';
+import { revisarPantalla } from './revision-pantalla.mjs';
 
 /** Pulls the content down with the pointer, as a finger does (`contenido`: its ion-content). */
 export async function tirarParaRefrescar(page, contenido) {
@@ -46,9 +47,9 @@ export async function tocarVariasVeces(page, elemento, { veces = 3 } = {}) {
  * A failed first load. The stand-in answers the GET of `path` with a 500 (`veces` times), then
  * `abrir()` opens the page (`pagina`: the page's locator). The failure view shows with its retry
  * (`fallo`, by default the shared one), the empty text (`vacio`, a locator) does not, the
- * placeholders (`placeholders`) are gone, and the refresher is still there (`refresco: false`
- * for a page that has none). With `listo` (a locator of what a good load shows), the retry is
- * tapped and must bring it.
+ * placeholders (`placeholders`) are gone, the refresher is still there (`refresco: false` for a
+ * page that has none), and the screen passes its check. With `listo` (a locator of what a good
+ * load shows), the retry is tapped and must bring it.
  */
 export async function comprobarFalloPrimeraCarga(
   env,
@@ -77,6 +78,7 @@ export async function comprobarFalloPrimeraCarga(
     assert.ok((await refresher.count()) > 0, 'pull-to-refresh must stay after a failed load');
     assert.notEqual(await refresher.first().evaluate((el) => el.disabled), true);
   }
+  await revisarPantalla(page);
   if (listo) {
     const antes = (await env.log(path)).filter((e) => e.method === 'GET').length;
     await tocarVariasVeces(page, vista.first().getByTestId('fallo-carga-reintentar'), {

@@ -20,16 +20,35 @@ const esReglaVigilada = (id) => id.startsWith('landmark-') || REGLAS_VIGILADAS.h
 const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
 
 /**
- * Waits, for 3 s at most, until the transitions and the finite animations on screen have ended
- * (an overlay still sliding in overlaps everything); endless ones (spinners) are not waited for.
+ * Waits, for 5 s at most, until the screen is at rest: no transition or finite animation runs
+ * (an overlay still sliding in overlaps everything) for three frames in a row, so that one that
+ * starts right after another (a dialog presented as the loading overlay leaves) is waited for
+ * too; endless ones (spinners) are not waited for.
  */
 function esperarQuietud(page) {
-  return page.evaluate(() => {
-    const finitas = document
-      .getAnimations()
-      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    const fin = Promise.all(finitas.map((a) => a.finished.catch(() => undefined)));
-    return Promise.race([fin, new Promise((listo) => setTimeout(listo, 3000))]);
+  return page.evaluate(async () => {
+    const limite = performance.now() + 5000;
+    const cuadro = () => new Promise((listo) => requestAnimationFrame(() => listo()));
+    for (let quietos = 0; quietos < 3 && performance.now() < limite;) {
+      const finitas = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+      if (finitas.length) {
+        quietos = 0;
+        const fin = Promise.all(finitas.map((a) => a.finished.catch(() => undefined)));
+        await Promise.race([
+          fin,
+          new Promise((listo) => setTimeout(listo, Math.max(0, limite - performance.now()))),
+        ]);
+      } else {
+        quietos += 1;
+      }
+      await cuadro();
+    }
   });
 }
 
@@ -234,6 +253,8 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     if (el.matches(':disabled, [disabled], [aria-disabled="true"]')) continue;
     // The sheet's grabber is dragged along its whole edge, not tapped.
     if (el.matches('.modal-handle')) continue;
+    // A wheel's rows are scrolled into its middle: the wheel is the target, not each row.
+    if ([el, ...ancestros(el)].some((a) => a.matches?.('ion-picker-column-option'))) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     // A tap on a field's label focuses the field: together they are its target.

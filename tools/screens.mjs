@@ -3,19 +3,23 @@
 //   npm run screens [-- --no-build] [-- --out DIR]
 //
 // Builds the mock build (as `npm run build:e2e` does; `--no-build` takes the one in dist/mock),
-// serves it with the stand-in, and for each edition offered by the country page signs in with
-// the fixture accounts and writes a screenshot of each screen at each width into dist/screens
-// (or DIR), with an index.html that shows each screen's pictures side by side.
+// serves it with the stand-in, and for each edition (the two the country page offers, and the
+// Argentine one, whose country the build fixes: `npm start -- --edition ar`) signs in with the
+// fixture accounts, the administrator acting as a resident, and writes a screenshot of each
+// screen at each width into dist/screens (or DIR), with an index.html that shows each screen's
+// pictures side by side.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  campoEmail,
   cuenta,
+  esperarRuta,
   guardarPreferencia,
   hastaLogin,
   iniciarEntorno,
-  ingresarComo,
+  ingresarEnLogin,
 } from '../e2e/harness.mjs';
 import {
   ALTO,
@@ -28,14 +32,37 @@ import {
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iSalida = process.argv.indexOf('--out');
-const SALIDA =
-  iSalida >= 0 ? join(process.cwd(), process.argv[iSalida + 1]) : join(raiz, 'dist', 'screens');
+const SALIDA = iSalida >= 0 ? resolve(process.argv[iSalida + 1]) : join(raiz, 'dist', 'screens');
 
-/** The editions the country page offers, with the browser locale a resident there has. */
+/**
+ * The editions, with the browser locale a resident there has: the two the country page offers,
+ * and the Argentine one, whose build fixes its country before the app starts (as the mock build
+ * does when the page sets `__qvLocationFija`, which is how its browser test runs it).
+ */
 const EDICIONES = [
   { pais: 'Colombia', codigo: 'co', locale: 'es-CO' },
   { pais: 'México', codigo: 'mx', locale: 'es-MX' },
+  { fija: 'AR', codigo: 'ar', locale: 'es-AR' },
 ];
+
+/** A fresh page of the edition: its build's country fixed, where it has one. */
+async function nuevaPagina(env, edicion) {
+  const sesion = await env.nuevaPagina({ locale: edicion.locale });
+  if (edicion.fija) {
+    await sesion.contexto.addInitScript((pais) => (window.__qvLocationFija = pais), edicion.fija);
+  }
+  return sesion;
+}
+
+/** From a fresh profile on to the sign-in page: the country page only where it is offered. */
+async function hastaLoginEn(env, page, edicion) {
+  if (!edicion.fija) return hastaLogin(env, page, edicion.pais);
+  await page.goto(`${env.base}/`);
+  await esperarRuta(page, '/onboarding');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await esperarRuta(page, '/login');
+  await campoEmail(page).waitFor();
+}
 
 /** The fixture accounts walked: a resident (on the first of her units) and the administrator. */
 const CUENTAS = [
@@ -75,23 +102,19 @@ try {
   for (const edicion of EDICIONES) {
     // Before signing in: the country page, the slides and the sign-in page.
     await env.reset();
-    const previa = await env.nuevaPagina({ locale: edicion.locale });
-    await hastaLogin(env, previa.page, edicion.pais);
+    const previa = await nuevaPagina(env, edicion);
+    await hastaLoginEn(env, previa.page, edicion);
     for (const ancho of ANCHOS) await fotografiar(previa.page, '/login', edicion.codigo, ancho);
     await previa.contexto.close();
 
     for (const datos of CUENTAS) {
       await env.reset();
-      const { page, contexto } = await env.nuevaPagina({ locale: edicion.locale });
+      const { page, contexto } = await nuevaPagina(env, edicion);
       const columna = `${edicion.codigo} ${datos.email.split('@')[0]}`;
       try {
-        await ingresarComo(env, page, cuenta(datos.email), {
-          landing: datos.landing,
-          pais: edicion.pais,
-          antes: datos.unidad
-            ? (p) => guardarPreferencia(p, 'storage_uf_seleccionada', datos.unidad)
-            : undefined,
-        });
+        await hastaLoginEn(env, page, edicion);
+        if (datos.unidad) await guardarPreferencia(page, 'storage_uf_seleccionada', datos.unidad);
+        await ingresarEnLogin(env, page, cuenta(datos.email), datos.landing);
       } catch (error) {
         console.error(`screens: ${columna} could not sign in: ${error.message}`);
         await contexto.close();

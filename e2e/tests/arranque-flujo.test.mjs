@@ -6,10 +6,10 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
   rutaActual,
   seguirDirecciones,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const vecina = cuenta('vecina@quorvana.test');
 
@@ -38,7 +38,7 @@ describe('first start, country choice and landing in the browser', () => {
     assert.match(nombres[1], /México$/);
     assert.equal(await page.getByRole('button', { name: 'Volver' }).count(), 0);
     assert.equal(await page.getByTestId('location-logo').count(), 1);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByRole('button', { name: 'Colombia' }).click();
     await esperarRuta(page, '/onboarding');
@@ -49,7 +49,7 @@ describe('first start, country choice and landing in the browser', () => {
     assert.equal(guardada?.parameters?.lang, 'es-CO');
     await page.getByTestId('onboarding-slide').first().waitFor();
     await page.locator('qv-cta .qv-cta__botones--ready').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -79,7 +79,7 @@ describe('first start, country choice and landing in the browser', () => {
     await env.escenario({ method: 'GET', path: '/mock-api/co/v7/user', delay: 3000, times: 1 });
     await page.goto(`${env.base}/`);
     await page.locator('[data-test="start"]').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await contexto.close();
   });
 
@@ -88,7 +88,7 @@ describe('first start, country choice and landing in the browser', () => {
     const direcciones = seguirDirecciones(page);
     await page.goto(`${env.base}/error`);
     await page.getByText('Estamos realizando tareas de mantenimiento').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.equal(await rutaActual(page), '/error');
 
     // Its back arrow opens the home tab as a new root, which sends a fresh profile on to the

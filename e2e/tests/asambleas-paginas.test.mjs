@@ -7,7 +7,6 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
@@ -67,7 +66,6 @@ describe('the assemblies pages', () => {
     assert.match(await cancelada.innerText(), /Cancelada el\s+01\/08/);
     const otroAnio = lista(page).locator('qv-action-card').filter({ hasText: '2025' });
     assert.match(await otroAnio.innerText(), /Finalizó el\s+20\/11\/25/);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     await abrirAsamblea(page, 'Asamblea ordinaria 2026');
@@ -102,7 +100,7 @@ describe('the assemblies pages', () => {
     const poderes = await abrirPanel(page, 'Tus poderes');
     await poderes.getByText('4 4° A - Julieta Paz').waitFor();
     await poderes.getByText('Hay poderes pendientes por cargar.', { exact: false }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The vote item opens the vote detail as an agenda item's decision.
     await detalle(page)
@@ -149,7 +147,7 @@ describe('the assemblies pages', () => {
     await detalle(page).getByRole('button', { name: 'Ver razón' }).click();
     await page.getByRole('dialog', { name: 'Asamblea finalizada' }).waitFor();
     await page.getByText('Se levantó la sesión por falta de quórum', { exact: false }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -107,7 +107,6 @@ describe('the attendance prompt', () => {
     await esperarRuta(page, '/tabs/asambleas/detalle-asamblea');
     await hoja.waitFor({ state: 'detached' });
     await cerrarToast(page);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
@@ -165,7 +164,7 @@ describe('the attendance prompt', () => {
     await hoja.waitFor({ state: 'detached' });
     assert.equal(await rutaActual(page), '/tabs/home');
     await cerrarToast(page);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     // The refused request and its report (written to the console) are all the console shows.
     assert.deepEqual(
       errores.filter((e) => !/status of 422|quorum_cerrado/.test(e)),

@@ -7,7 +7,6 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
@@ -75,12 +74,11 @@ describe('the authorisations of a guest', () => {
     const info = arriba(page, 'qv-invitado-informacion');
     await info.getByText('Autorizaciones vigentes (0)').waitFor();
     assert.equal(await info.getByTestId('invitado-compartir').count(), 0);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     // Weekdays: "V" then "L".
     let detalle = await nuevaOcasional(page);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await detalle
       .getByTestId('autorizacion-modo')
       .filter({ hasText: 'Varios días a la semana' })
@@ -97,7 +95,7 @@ describe('the authorisations of a guest', () => {
       detalle_acceso: { tipo_acceso_id: 3, dias: ['L', 'V'] },
       permite_ingreso_tercero: false,
     });
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await hoja(page).getByTestId('autorizacion-volver').click();
     await esperarRuta(page, '/tabs/visitas/mis-invitados');
 
@@ -156,7 +154,7 @@ describe('the authorisations of a guest', () => {
     const detalle = arriba(page, 'qv-autorizacion-detalle');
     await detalle.getByTestId('autorizacion-desde').waitFor();
     await env.esperarLog({ path: `${BASE}/autorizaciones/9302`, method: 'GET' });
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Saved as it came: the range goes back as the same UTC instants.
     await detalle.getByTestId('autorizacion-guardar').click();
@@ -206,7 +204,7 @@ describe('the authorisations of a guest', () => {
     const [patch] = await env.esperarLog({ path: `${BASE}/visitantes/9103`, method: 'PATCH' });
     assert.equal(JSON.parse(patch.body).data.attributes.nombre, 'Anabel');
     assert.equal(await info.getByTestId('invitado-apellido').locator('[data-estado]').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The history of this guest.
     await info.getByTestId('invitado-historial').click();
@@ -214,6 +212,6 @@ describe('the authorisations of a guest', () => {
     const historial = arriba(page, 'qv-historial-autorizaciones');
     await historial.getByText('Creada por el guarda de seguridad').waitFor();
     await historial.getByText('Creada por Lucía Fernández').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
   });
 });

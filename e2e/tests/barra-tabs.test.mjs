@@ -1,12 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  cuenta,
-  esperarRuta,
-  iniciarEntorno,
-  ingresarComo,
-  revisarAccesibilidad,
-} from '../harness.mjs';
+import { cuenta, esperarRuta, iniciarEntorno, ingresarComo } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 
@@ -43,7 +38,7 @@ describe('the tab bar of a signed-in resident', () => {
     );
     // The tab shell with the home tab of the unit.
     await page.getByRole('heading', { name: '3° B' }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     for (const [nombre, tab] of [...TABS.slice(1), TABS[0]]) {
       const boton = barra.getByRole('button', { name: nombre });
@@ -71,7 +66,7 @@ describe('the tab bar of a signed-in resident', () => {
     await barra.getByRole('button', { name: 'Comunicados' }).click();
     await esperarRuta(page, '/tabs/offline');
     await page.getByText('¡Estás sin conexión a internet!').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await barra.getByRole('button', { name: 'Más' }).click();
     await esperarRuta(page, '/tabs/mas');
     await contexto.setOffline(false);

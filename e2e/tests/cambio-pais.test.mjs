@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { campoEmail, esperarRuta, hastaLogin, iniciarEntorno } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 describe('changing the country from the sign-in page', () => {
   let env;
@@ -18,6 +19,8 @@ describe('changing the country from the sign-in page', () => {
     await esperarRuta(page, '/location');
     // The outlet keeps the pages it hid in the document, out of the accessibility tree.
     const volver = page.getByRole('button', { name: 'Volver' });
+    await page.getByRole('button', { name: 'México' }).waitFor();
+    await revisarPantalla(page);
     await volver.click();
     await esperarRuta(page, '/login');
     await campoEmail(page).waitFor();
@@ -28,6 +31,7 @@ describe('changing the country from the sign-in page', () => {
     await esperarRuta(page, '/onboarding');
     await page.getByTestId('onboarding-slide').nth(2).waitFor();
     assert.equal(await page.getByTestId('onboarding-slide').count(), 3);
+    await revisarPantalla(page);
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, '/login');
     await pais.getByText('🇲🇽').waitFor();

@@ -10,6 +10,7 @@ import {
   iniciarEntorno,
   ingresarComo,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const EVENTOS = '/mock-api/conversaciones/eventos';
@@ -61,6 +62,7 @@ describe('the guard chat', () => {
       const r = await fetch(ruta);
       return (await r.json()).no_leidos === 0;
     }, `${env.base}/__control/chat?uf=1`);
+    await revisarPantalla(page);
 
     await guardia({ escribiendo: true });
     await page

@@ -11,8 +11,8 @@ import {
   hastaLogin,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const UNA_UF = cuenta('una.uf@quorvana.test');
@@ -41,7 +41,7 @@ describe('account creation', () => {
     await esperarRuta(page, '/crear-cuenta');
     await page.getByTestId('crear-cuenta-paso').getByText('1 de 2').waitFor();
     await page.locator('qv-crear-cuenta qv-cta .qv-cta__botones--ready').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.locator('qv-crear-cuenta').getByLabel('Nombre').fill('Ana');
     await page.locator('qv-crear-cuenta').getByLabel('Apellido').fill('Paz');
@@ -77,7 +77,7 @@ describe('account creation', () => {
       },
     });
     assert.equal(registro.headers.authorization, undefined);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, '/login');
@@ -138,7 +138,7 @@ describe('account creation', () => {
     );
     // The javascript: link is left as its text.
     await contenido.getByText('enlace de prueba').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // A link opens a new window outside the app; the page stays where it is.
     await contexto.route('https://ayuda.quorvana.example/**', (r) =>
@@ -198,7 +198,7 @@ describe('e-mail verification from a link', () => {
     });
     await dialogo.getByRole('button', { name: 'Aceptar' }).click();
     await dialogo.waitFor({ state: 'detached' });
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -241,7 +241,7 @@ describe('password reset and change', () => {
     await esperarRuta(page, '/reestablecer-password');
     await page.getByRole('heading', { name: 'Recuperar contraseña' }).waitFor();
     await page.locator('qv-reestablecer-password qv-cta .qv-cta__botones--ready').last().waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page
       .locator('qv-reestablecer-password')
       .getByLabel('Correo electrónico')
@@ -265,7 +265,7 @@ describe('password reset and change', () => {
     const campos = new URLSearchParams(reset.body);
     assert.equal(campos.get('codigo'), UNA_UF.codigo_reset);
     assert.equal(campos.get('password'), 'Ceiba nueva 77');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await esperarRuta(page, '/login');
@@ -315,7 +315,7 @@ describe('password reset and change', () => {
       .getByLabel(/Ingres. la contraseña actual/)
       .waitFor();
     await page.locator('qv-cambiar-password qv-cta .qv-cta__botones--ready').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page
       .locator('qv-cambiar-password')
       .getByLabel(/Ingres. la contraseña actual/)

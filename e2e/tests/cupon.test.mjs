@@ -7,7 +7,6 @@ import {
   iniciarEntorno,
   ingresarEnLogin,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
@@ -103,7 +102,6 @@ describe('the expense coupon in Colombia', () => {
     ]);
     // A discount shows under the first due date only.
     assert.deepEqual(await textos(tarjeta.getByTestId('cupon-modo')), ['5% descuento']);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
@@ -131,7 +129,7 @@ describe('the expense coupon in Colombia', () => {
         ['Cuota del mes', 'Extraordinarias', 'Deuda'],
       );
       assert.equal(await dialogo.getByTestId('historia-expensa-aclaracion').count(), 0);
-      if (vez === 1) await revisarAccesibilidad(page);
+      if (vez === 1) await revisarPantalla(page);
       await dialogo.getByRole('button', { name: 'Atrás' }).click();
       await dialogo.waitFor({ state: 'detached' });
       assert.equal((await env.log(historia)).length, 1, `request count after opening ${vez}`);
@@ -168,7 +166,7 @@ describe('the expense coupon in Colombia', () => {
       await cuerpo.getByTestId('modal-total-cambio').textContent(),
       /31,3%\s+mes anterior/,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByRole('button', { name: 'Atrás' }).click();
     await dialogo.waitFor({ state: 'detached' });
     assert.deepEqual(errores, []);
@@ -262,7 +260,7 @@ describe('the expense coupon in Argentina', () => {
       '$ 40.500,00',
     ]);
     assert.deepEqual(await textos(tarjeta.getByTestId('cupon-modo')), ['$ 1.500,00 recargo']);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

@@ -7,8 +7,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarEnLogin,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const API = '/mock-api/ar/v7';
@@ -87,7 +87,7 @@ describe('debts and the account statement in Argentina', () => {
       await vista.getByTestId('estado-cuenta-actual').innerText(),
       /Saldo a favor\s+\$ -1\.500,00/,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await alFinal(vista);
     await periodos.nth(4).waitFor();
@@ -101,7 +101,7 @@ describe('debts and the account statement in Argentina', () => {
       .locator('ion-modal')
       .filter({ has: page.getByRole('heading', { name: 'Expensas Junio 2026' }) });
     await dialogo.getByTestId('estado-cuenta-ver-cupon-mes').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByTestId('estado-cuenta-ver-cupon-mes').click();
     await esperarRuta(page, '/tabs/home/cupon-expensa');
     await page.getByTestId('cupon-card').waitFor();
@@ -160,7 +160,7 @@ describe('debts and the account statement in Argentina', () => {
       await vista.getByTestId('deuda-calculo').first().textContent(),
       '$ 1.000,00 x 3% x 2 ',
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -178,7 +178,7 @@ describe('debts and the account statement in Argentina', () => {
       await esperarRuta(page, '/tabs/offline');
       await page.getByText('¡Estás sin conexión a internet!').waitFor();
     }
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(await env.log(`${API}/ufs/1/detalle-deudas`), []);
     assert.deepEqual(await env.log(ESTADO_CUENTA), []);
     await contexto.close();

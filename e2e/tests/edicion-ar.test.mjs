@@ -10,9 +10,9 @@ import {
   esperarRuta,
   guardarPreferencia,
   iniciarEntorno,
-  revisarAccesibilidad,
   seguirDirecciones,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 
@@ -40,7 +40,7 @@ describe('the Argentine edition', () => {
     );
     await page.waitForFunction(() => document.title === 'Quorvana');
     assert.match(await page.getByTestId('onboarding-logo').getAttribute('src'), /logo-QV\.svg$/);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('onboarding-login').click();
     await esperarRuta(page, '/login');
@@ -55,7 +55,7 @@ describe('the Argentine edition', () => {
       .first()
       .waitFor();
     assert.ok((await env.log()).some((e) => e.path === '/mock-api/ar/v7/user'));
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The profile names the edition.
     await page.evaluate(() => {

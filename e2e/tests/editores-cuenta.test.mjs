@@ -3,14 +3,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  cuenta,
-  esperarRuta,
-  esperarToast,
-  ingresarComo,
-  iniciarEntorno,
-  revisarAccesibilidad,
-} from '../harness.mjs';
+import { cuenta, esperarRuta, esperarToast, ingresarComo, iniciarEntorno } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -63,7 +57,7 @@ describe('account editors', () => {
       await modal.getByTestId('modal-email-inicial').innerText(),
       /una\.uf@quorvana\.test/,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await modal.getByTestId('modal-email-enviar').click();
     await modal.getByRole('heading', { name: '¡Mail enviado con éxito!' }).waitFor();
     await env.esperarLog({ path: `${API}/user/email/reenviar-verificacion` }, 1);
@@ -187,7 +181,7 @@ describe('account editors', () => {
       .getByTestId('codigo-espera')
       .getByText(/Solicitar nuevo código en 01:[0-3]\d/)
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     // The code pasted with spaces around and between its digits spreads over the six boxes.
     await modal.getByTestId('codigo-caja-0').evaluate((caja) => {
       const datos = new DataTransfer();
@@ -227,7 +221,7 @@ describe('account editors', () => {
     await modal.getByTestId('identificacion-confirmar').click();
     await esperarToast(page, 'La identificación ingresada es igual a la anterior');
     assert.deepEqual(await env.log(`${API}/user/perfil`), []);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await numero.fill('1020304051');
     await modal.getByTestId('identificacion-confirmar').click();
     const [pedido] = await env.esperarLog({ path: `${API}/user/perfil`, method: 'PATCH' }, 1);

@@ -6,7 +6,6 @@ import {
   esperarRuta,
   guardarPreferencia,
   iniciarEntorno,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
@@ -71,7 +70,6 @@ describe('the building expenses in Argentina', () => {
     assert.ok(resumen);
     const [lista] = await env.esperarLog({ path: `${API}/ufs/1/gastos-consorcio`, method: 'GET' });
     assert.equal(lista.query.desde, undefined);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     // The expense on three accounts shows under each of them.
@@ -86,12 +84,12 @@ describe('the building expenses in Argentina', () => {
     await vista.locator('ion-segment-button[value="proveedor"]').click();
     await vista.getByTestId('gastos-chip-proveedores').getByText('4 proveedores').waitFor();
     assert.equal(await vista.getByTestId('gastos-proveedor-fila').count(), 7);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await vista.getByTestId('gastos-proveedor-fila').filter({ hasText: '$ 100.000,00' }).click();
     const detalle = page.getByTestId('gastos-detalle');
     await detalle.getByText('Factura A').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     const ventana = contexto.waitForEvent('page');
     await detalle.getByTestId('gastos-detalle-comprobante').click();
     const nueva = await ventana;

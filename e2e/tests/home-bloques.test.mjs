@@ -7,8 +7,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const ADMIN = cuenta('admin@quorvana.test');
@@ -56,7 +56,7 @@ describe('the home blocks', () => {
     assert.match(dias[1], /^\d{2}\/\d{2}$/);
 
     await bloque(page, 'bloque-asambleas').getByText('Nueva asamblea').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The landing read the unit's access data; the home did not read it again.
     assert.equal((await env.log(ACCESOS)).filter((e) => e.method === 'GET').length, 1);
@@ -91,7 +91,7 @@ describe('the home blocks', () => {
       await error.getByRole('button', { name: 'No volver a mostrar este mensaje' }).count(),
       0,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
   });
 
   it('an administrator picks consortium, unit and resident, sees the notice, and a write he tries is refused unsent', async () => {
@@ -101,7 +101,7 @@ describe('the home blocks', () => {
     await page.getByRole('dialog', { name: 'Selecciona la copropiedad' }).waitFor();
     const hoja = page.locator('ion-modal').last();
     await hoja.getByTestId('impersonacion-consorcios').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await hoja
       .getByTestId('impersonacion-consorcio')
       .filter({ hasText: 'Edificio Las Acacias' })
@@ -124,7 +124,7 @@ describe('the home blocks', () => {
     const unidad = (await env.log(`${API}/ufs/1`)).filter((e) => e.method === 'GET');
     assert.ok(unidad.length >= 1);
     assert.equal(unidad.at(-1).query.id_usuario_impersonado, '4101');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // A reaction to a communication: refused by the app, nothing reaches the back end.
     await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();

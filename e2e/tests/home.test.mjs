@@ -68,7 +68,6 @@ describe('the home tab', () => {
     const titulo = page.getByRole('heading', { name: '3° B' });
     await titulo.waitFor();
     assert.equal(await page.locator('[data-test="home-uf-chevron"]').count(), 0);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     const antes = (await env.log(`${API}/ufs/1`)).length;
@@ -97,7 +96,7 @@ describe('the home tab', () => {
     const boton = page.locator('[data-test="home-uf"]');
     await boton.getByText('Lote 45').waitFor();
     await env.esperarLog({ path: `${API}/ufs/2`, method: 'GET' });
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // A unit is current: the header's button opens the selector, and closing it closes it.
     await boton.click();

@@ -7,8 +7,8 @@ import {
   esperarToast,
   guardarPreferencia,
   iniciarEntorno,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const API = '/mock-api/ar/v7';
@@ -92,12 +92,12 @@ describe('reporting a payment in Argentina', () => {
     const { page, contexto, errores, vista } = await abrirInformarPago();
     await vista.getByRole('radio', { name: /1er vto\./ }).click();
     await completarFechaMedioYComprobante(page, vista);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await vista.getByTestId('informar-pago-enviar').click();
     const dialogo = page.getByTestId('informar-pago-confirmacion');
     await dialogo.getByText('transferencia.pdf').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByTestId('confirmacion-confirmar').click();
 
     const [creacion] = await env.esperarLog({ path: AVISOS, method: 'POST' });
@@ -126,7 +126,7 @@ describe('reporting a payment in Argentina', () => {
     await vista.getByTestId('informar-pago-multiples').click();
     const unidades = page.getByTestId('informar-pago-dialogo-ufs');
     await unidades.getByRole('checkbox', { name: '5° A' }).click();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await unidades.getByTestId('informar-pago-dialogo-aceptar').click();
     await unidades.waitFor({ state: 'detached' });
 
@@ -278,7 +278,7 @@ describe('the payment reports list and one report', () => {
   it("lists the reports and filters them by month; the chip's close icon shows them all again", async () => {
     const { page, contexto, errores } = await abrirLista();
     assert.equal(await tarjetas(page).count(), 4);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('mis-informes-filtrar').click();
     const dialogo = page.getByTestId('mis-informes-dialogo-filtro');
@@ -288,7 +288,7 @@ describe('the payment reports list and one report', () => {
     await page.waitForFunction(
       () => !!document.querySelector('[data-test="filtro-desde"] ion-datetime')?.value,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByText('Aplicar', { exact: true }).click();
     await dialogo.waitFor({ state: 'detached' });
     await page.getByTestId('chip-desde').waitFor();
@@ -318,7 +318,7 @@ describe('the payment reports list and one report', () => {
     const detalle = page.locator('qv-detalle-informe');
     await detalle.getByTestId('detalle-informe-lista').waitFor();
     assert.equal(await detalle.getByTestId('detalle-informe-eliminar').count(), 1);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await detalle.getByRole('button', { name: 'Adjuntar comprobante' }).click();
     const fila = page.getByTestId('input-archivo-adjunto');
@@ -349,7 +349,7 @@ describe('the payment reports list and one report', () => {
     await page.getByTestId('mis-informes-crear').getByText('Informar otro pago').click();
     const advertencia = page.getByTestId('mis-informes-advertencia');
     await advertencia.getByText('Ya informaste pagos por $ 85.000,00').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await advertencia.getByTestId('advertencia-continuar').click();
     await esperarRuta(page, RUTA);
     const vista = page.locator('qv-informar-pago');
@@ -381,7 +381,7 @@ describe('the payment reports list and one report', () => {
     const pregunta = page.locator('ion-modal qv-modal');
     await pregunta.getByText('Eliminar informe de pago').waitFor();
     await pregunta.getByText('¿Estas seguro de querer eliminar el informe de pago').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await pregunta.getByRole('button', { name: 'Eliminar', exact: true }).click();
     await env.esperarLog({ path: `${AVISOS}/7001`, method: 'DELETE' });
     await esperarToast(page, 'Informe de pago eliminado exitosamente');

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { elegirPais, esperarRuta, iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+import { elegirPais, esperarRuta, iniciarEntorno } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const API = '/mock-api/co/v7';
 
@@ -37,7 +38,7 @@ describe('an invitation link opened signed out', () => {
     assert.equal(pedido.headers?.authorization, undefined);
     // An e-mail invitation offers the sign-up alone.
     assert.equal(await page.getByTestId('invitacion-iniciar-sesion').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('invitacion-registrarme').click();
     await esperarRuta(page, '/crear-cuenta');
@@ -61,7 +62,7 @@ describe('an invitation link opened signed out', () => {
     await page.getByTestId('invitacion-inicio').getByText('Ir al inicio').waitFor();
     const pedidos = (await env.log()).filter((e) => e.path.includes('/invitaciones'));
     assert.deepEqual(pedidos, []);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await contexto.close();
   });
 });

@@ -7,7 +7,6 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
@@ -46,7 +45,6 @@ describe('the guests', () => {
     await items.filter({ hasText: 'Ana Perez' }).getByText('Autorizado').waitFor();
     await items.filter({ hasText: 'Rosa Quiroga' }).getByText('Vencida').waitFor();
     assert.equal(await items.count(), 3);
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     const buscar = page.getByLabel('Buscar por nombre o tipo de invitado');
@@ -58,7 +56,7 @@ describe('the guests', () => {
     await buscar.fill('ana perez');
     await buscar.press('Enter');
     await page.getByRole('heading', { name: 'Ningún invitado encontrado' }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
   });
 
@@ -72,10 +70,10 @@ describe('the guests', () => {
     await page.getByTestId('mis-invitados-agregar').click();
     await esperarRuta(page, '/tabs/visitas/mis-invitados/tipo-persona');
     await page.getByTestId('tipo-persona-visitas').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('tipo-persona-visitas').click();
     await hoja(page).getByText('Selecciona el tipo de visita').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await hoja(page)
       .getByTestId('tipo-autorizacion-item')
       .filter({ hasText: 'Acceso permanente' })
@@ -88,7 +86,7 @@ describe('the guests', () => {
     await campo(page, 'persona-nombre').fill('Marta');
     await campo(page, 'persona-apellido').fill('Gil');
     await campo(page, 'persona-numero-documento').fill('30111999');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('persona-guardar').click();
 
     await hoja(page)
@@ -112,7 +110,7 @@ describe('the guests', () => {
       attributes: { persona_id: 9500, tipo_autorizacion_id: 1, detalle_acceso: {} },
     });
     assert.ok(persona.time <= autorizacion.time);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await hoja(page).getByTestId('autorizacion-compartir').click();
     await esperarToast(page, 'Copiado al portapapeles');

@@ -7,8 +7,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 import { comprobarFalloPrimeraCarga, comprobarFalloRefresco } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
@@ -88,7 +88,7 @@ describe('the visitor book', () => {
     const { page, errores } = await env.nuevaPagina();
     await abrirLibro(env, page);
     assert.equal(await tarjetas(page).count(), 10);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await desplazarHasta(page, 20);
     await desplazarHasta(page, 25);
@@ -115,7 +115,7 @@ describe('the visitor book', () => {
       .getByText('Ver información del invitado')
       .waitFor();
     await page.getByTestId('visita-registro-ingreso').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Back keeps the rows and asks nothing again.
     await page.locator('qv-libro-visitas-detalle').getByTestId('header-back').click();
@@ -166,7 +166,7 @@ describe('the visitor book', () => {
       await aplicar.evaluate((b) => b.closest('ion-button')?.disabled ?? b.disabled),
       true,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByTestId('libro-filtro-desde').getByText('Desde').first().click();
     await page.waitForFunction(
       () =>
@@ -366,7 +366,7 @@ describe('the unit location page', () => {
     assert.equal(await page.locator('[data-test="geo-mapa"] #map').count(), 1);
     // The browser has no geocoder: no made-up street shows.
     assert.equal(await page.getByTestId('geo-calle').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.evaluate(() => window.__qvMapa.mover(4.65, -74.05));
     assert.deepEqual(await page.evaluate(() => window.__qvMapa.centro()), {

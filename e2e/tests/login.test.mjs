@@ -11,9 +11,9 @@ import {
   esperarToast,
   hastaLogin,
   iniciarEntorno,
-  revisarAccesibilidad,
   rutaActual,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const SIN_UFS = cuenta('sin.ufs@quorvana.test');
@@ -57,7 +57,7 @@ describe('sign-in from a first start', () => {
     assert.match((await pais.textContent()) ?? '', /^\s*🇨🇴\s*Cambiar\s*$/);
     assert.ok(await pais.isVisible(), 'the country block shows in the header');
     await page.locator('qv-login qv-cta .qv-cta__botones--ready').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     // What the home tab itself loads is not this walk's concern.
     assert.deepEqual(errores, []);
     await completarLogin(page, UNA_UF.email, UNA_UF.password);

@@ -6,8 +6,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const ACTIVIDADES = '/mock-api/co/v7/ufs/1/actividades';
@@ -53,17 +53,17 @@ describe('the more page, the help, the documents, the agenda and the activity fe
       ['Reservas', 'PQRS', 'Votaciones', 'Asambleas', 'Agenda', 'Archivos de la Copropiedad'],
     );
     await page.getByTestId('mas-chip-nuevo').getByText('Nuevo').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('mas-preguntas-frecuentes').click();
     await esperarRuta(page, '/tabs/preguntas-frecuentes');
     await page.locator('[data-categoria="desktop"]').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.locator('[data-categoria="desktop"]').click();
     await esperarRuta(page, '/tabs/preguntas-frecuentes/detalle');
     const respuesta = page.getByTestId('pf-respuesta');
     await respuesta.getByRole('heading', { name: '¿Cómo accedo desde mi computador?' }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await respuesta.getByRole('link', { name: 'web.zelmora.example' }).click();
     await page.waitForFunction(() => window.__abiertos.length > 0);
     assert.deepEqual(await abiertos(page), ['https://web.zelmora.example/']);
@@ -85,7 +85,7 @@ describe('the more page, the help, the documents, the agenda and the activity fe
     assert.equal(await paneles.count(), 6);
     const actas = page.locator('[data-test="archivos-panel"][data-tipo="actas_asamblea"]');
     await actas.getByText('(2)').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await actas.getByText('Actas de asamblea').click();
     const descarga = actas.getByRole('button', { name: 'Descargar Acta asamblea 2025.pdf' });
     await descarga.waitFor();
@@ -106,7 +106,7 @@ describe('the more page, the help, the documents, the agenda and the activity fe
       .getByTestId('agenda-dia')
       .evaluateAll((dias) => dias.map((d) => d.getAttribute('data-clase')));
     assert.deepEqual(clases, ['dia-previo', 'dia-previo', 'dia-hoy', 'dia-previo', 'dia-futuro']);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
   });
 
@@ -120,7 +120,7 @@ describe('the more page, the help, the documents, the agenda and the activity fe
     await esperarRuta(page, '/tabs/mi-unidad/actividad');
     const entradas = page.getByTestId('actividad-entrada');
     await entradas.first().waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // The next page fails once: its message, and the next scroll asks for it again.
     await env.escenario({ method: 'GET', path: ACTIVIDADES, status: 500, times: 1 });

@@ -7,7 +7,6 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
@@ -56,7 +55,6 @@ describe('the unit page of the visits tab', () => {
     const mascotas = page.getByTestId('mi-unidad-mascotas');
     await mascotas.getByText('MAX').waitFor();
     await mascotas.getByText('Ma', { exact: true }).waitFor();
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     await page.getByTestId('mi-unidad-residentes').click();
@@ -66,7 +64,7 @@ describe('the unit page of the visits tab', () => {
     // The leader's own row carries the chip and a switch.
     await lista.getByTestId('listado-responsable').waitFor();
     assert.equal(await lista.getByTestId('listado-switch').count(), 2);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
   });
 
@@ -90,7 +88,7 @@ describe('the unit page of the visits tab', () => {
     await placa.fill('ab12');
     await formulario.getByTestId('formulario-guardar').click();
     await formulario.getByText('Debe tener 6 caracteres como mínimo').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await placa.fill('ab123cd');
     await formulario.getByTestId('formulario-guardar').click();
     await esperarToast(page, 'El vehículo se actualizó correctamente');
@@ -128,7 +126,7 @@ describe('the guard contacts page', () => {
     await rosa.waitFor();
     // The leader sees that another user still lacks a phone.
     await contactos.getByTestId('contactos-raso-sin-telefono').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await rosa.getByTestId('contactos-switch').click();
     const patches = await env.esperarLog({ path: RUTA_CONTACTOS, method: 'PATCH' });
@@ -146,7 +144,7 @@ describe('the guard contacts page', () => {
     const detalle = visible(page);
     await detalle.getByText('Editar contacto').first().waitFor();
     await detalle.getByLabel('Nombre y apellido').fill('Marta Gómez');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await detalle.getByTestId('formulario-guardar').click();
     await esperarToast(page, 'El contacto se actualizó correctamente');
     await esperarRuta(page, '/tabs/visitas/contacto-vigilador');

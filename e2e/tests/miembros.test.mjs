@@ -8,8 +8,8 @@ import {
   iniciarEntorno,
   ingresarComo,
   leerPreferencia,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 import { comprobarDobleToque } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
@@ -51,7 +51,7 @@ describe('the members tab', () => {
     // The introduction, once.
     await esperarRuta(page, '/tabs/mi-unidad/onboarding');
     await page.getByRole('heading', { name: 'Suma personas a tu unidad' }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     const boton = page.getByTestId('onboarding-mi-unidad-siguiente');
     await boton.click();
     await page.getByRole('heading', { name: 'Sigue la actividad de tu unidad' }).waitFor();
@@ -66,7 +66,7 @@ describe('the members tab', () => {
     assert.equal(await page.getByTestId('mi-unidad-integrante').count(), 3);
     assert.equal(await page.getByTestId('mi-unidad-eliminar-integrante').count(), 2);
     assert.equal(await page.getByTestId('mi-unidad-invitacion').count(), 3);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // By e-mail.
     await page.getByRole('button', { name: 'Agregar personas a mi unidad' }).click();
@@ -83,7 +83,7 @@ describe('the members tab', () => {
         attributes: { email: 'nueva.vecina@correo.example', tipo: 'email' },
       },
     });
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // By link, from the first step again: the text goes to the clipboard.
     await hoja(page).getByRole('button', { name: 'Cerrar' }).click();
@@ -107,7 +107,12 @@ describe('the members tab', () => {
     const ayer = page.getByTestId('mi-unidad-invitacion').filter({ hasText: 'abuela.ines' });
     await ayer.getByTestId('mi-unidad-reenviar').click();
     await hoja(page).getByText('¿Estás seguro de querer reenviar la invitación?').waitFor();
-    await revisarAccesibilidad(page);
+    // The copy's message, shown before the dialog opened, still lies over its buttons (a toast keeps the
+    // place it took): looked at once it has gone.
+    await page
+      .locator('ion-toast', { hasText: 'Copiado al portapapeles' })
+      .waitFor({ state: 'detached' });
+    await revisarPantalla(page);
     await hoja(page).getByText('Continuar').click();
     await esperarToast(page, 'Invitación reenviada con éxito');
     const [reenvio] = await env.esperarLog({
@@ -183,7 +188,7 @@ describe('the members tab', () => {
     assert.equal(await page.getByTestId('mi-unidad-eliminar-integrante').count(), 0);
     assert.equal(await page.getByTestId('mi-unidad-invitacion').count(), 0);
     assert.equal(await page.getByTestId('mi-unidad-agregar').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

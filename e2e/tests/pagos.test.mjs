@@ -6,8 +6,8 @@ import {
   esperarToast,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const GETTER_SIRO = '/mock-api/co/v7/ufs/1/boton-pago/siro';
@@ -60,7 +60,7 @@ describe('payment options and the hand-over to the platform', () => {
       'Pago en efectivo - Cuenta de Cobro | Descarga la cuenta de cobro para ver el código de barras.',
     ]);
     assert.equal(await hoja.getByText('Automático', { exact: true }).count(), 2);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await hoja.getByRole('button', { name: /CBU 0110599520000001234567/ }).click();
     const toast = await esperarToast(
@@ -88,7 +88,7 @@ describe('payment options and the hand-over to the platform', () => {
     await advertencia.getByText('Serás redireccionado a la plataforma', { exact: false }).waitFor();
     await hoja.waitFor({ state: 'detached' });
     assert.match(await advertencia.locator('.qv-modal__texto').innerText(), /SIRO/);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     const ventana = contexto.waitForEvent('page');
     await advertencia.locator('.qv-cta-btn-primario').click();
@@ -126,7 +126,7 @@ describe('payment options and the hand-over to the platform', () => {
       .getByTestId('opciones-pago-error-detalle')
       .getByText('El botón de pago no está habilitado.')
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.equal(contexto.pages().length, 1);
     await contexto.close();
   });

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
+import { iniciarEntorno } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const esperarRuta = (page, ruta) =>
   page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
@@ -21,7 +22,7 @@ describe('a country list that fails at first start', () => {
     await fallo.waitFor();
     assert.match(await fallo.textContent(), /No pudimos cargar los países/);
     assert.equal(await page.locator('qv-action-card').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.locator('[data-test="location-reintentar"]').click();
     await page.locator('[data-test="pais-CO"]').waitFor();

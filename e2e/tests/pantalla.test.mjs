@@ -51,10 +51,11 @@ function seCruzan(a, b) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-/** The box of the toast on screen that carries `texto`. */
-async function cajaToast(page, texto) {
+/** The box of the toast on screen that carries `texto` (and matches `clase`, if given). */
+async function cajaToast(page, texto, clase = '') {
   await esperarToast(page, texto);
-  const toast = page.locator('ion-toast', { hasText: texto }).first();
+  const toast = page.locator(`ion-toast${clase}`, { hasText: texto }).first();
+  await toast.waitFor();
   await page.waitForFunction(
     (el) => el.getAnimations({ subtree: true }).length === 0,
     await toast.elementHandle(),
@@ -119,6 +120,35 @@ describe('the screen as a resident meets it', () => {
   });
 
   it('a write refused offline says so once, and the message hides neither the fields nor the button', async () => {
+    // A reply to a claim goes to the back-end client, which announces the lost network (the
+    // offline notice) and refuses with the same words, which the page shows as its failure.
+    const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
+    await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
+    await abrir(page, '/tabs/reclamos');
+    await page.locator('qv-reclamos [data-test="reclamo-tarjeta"]').first().click();
+    await esperarRuta(page, '/tabs/reclamos/detalle-reclamo');
+    const hilo = page.locator('qv-detalle-reclamo');
+    const campo = hilo.getByLabel('Mensaje');
+    await campo.fill('Sigue pasando.');
+
+    await sinRed(page, true);
+    await tocarCentro(page, hilo.getByRole('button', { name: 'Enviar' }));
+    // The page's refusal, once drawn at rest: by then the offline notice has been shown too.
+    const caja = await cajaToast(page, 'Sin conexión a internet', '.qv-snackbar--error');
+    assert.equal(
+      await page.locator('ion-toast', { hasText: 'Sin conexión a internet' }).count(),
+      1,
+      'one message, not the offline notice and the refusal stacked',
+    );
+    assert.equal(await campo.inputValue(), 'Sigue pasando.');
+    for (const necesario of [campo, hilo.getByRole('button', { name: 'Enviar' })]) {
+      assert.ok(!seCruzan(caja, await necesario.boundingBox()), 'the message covers the form');
+    }
+    await sinRed(page, false);
+    await contexto.close();
+  });
+
+  it('the password change refused offline: one notice, which hides neither the fields nor the button', async () => {
     const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
     await ingresarComo(env, page, UNA_UF, { landing: '/tabs/home' });
     await abrir(page, '/perfil/cambiar-password');
@@ -188,6 +218,16 @@ describe('the screen as a resident meets it', () => {
       );
       assert.deepEqual(hallazgos, [], `${ruta}`);
     }
+    await contexto.close();
+  });
+
+  it('the check leaves out the rows of a wheel picker, and finds a small button beside it', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await page.setContent(`<main><ion-picker-column-option><button style="height:34px">1</button>
+      </ion-picker-column-option><button style="height:34px;width:80px">Otro</button></main>`);
+    const hallazgos = await hallazgosEnPantalla(page, { axe: false });
+    assert.equal(hallazgos.length, 1, hallazgos.join('\n'));
+    assert.match(hallazgos[0], /small tap target: <button> "Otro"/);
     await contexto.close();
   });
 

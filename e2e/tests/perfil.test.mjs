@@ -7,9 +7,9 @@ import {
   guardarPreferencia,
   ingresarComo,
   iniciarEntorno,
-  revisarAccesibilidad,
   rutaActual,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 /** A returning resident of two units: her first unit is the one she last chose. */
@@ -46,14 +46,14 @@ describe('the profile area', () => {
     await page.getByRole('heading', { name: 'Lucía Fernández' }).waitFor();
     await page.getByText('Acerca de Zelmora').click();
     await page.getByText('Versión 8.5.4').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('perfil-datos_perfil').click();
     await esperarRuta(page, '/perfil/datos');
     const nombre = page.getByTestId('datos-nombre').locator('input');
     await nombre.waitFor();
     await barraLista(page.locator('qv-datos'));
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await nombre.fill('Lucy');
     // The first back press warns and stays.
     await page.locator('qv-datos').getByTestId('header-back').click();
@@ -74,7 +74,7 @@ describe('the profile area', () => {
     await unidades.first().waitFor();
     assert.equal(await unidades.count(), 2);
     await barraLista(page.locator('qv-propiedades'));
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await unidades.filter({ hasText: 'Lote 45' }).getByTestId('propiedades-desvincular').click();
     await hoja(page).getByText('¿Estás seguro de desvincularte de esta unidad?').waitFor();
@@ -108,20 +108,20 @@ describe('the profile area', () => {
     await esperarRuta(page, '/perfil/datos/eliminar-cuenta');
     await page.getByText('¿Estás seguro de esta decisión?').waitFor();
     await barraLista(page.locator('qv-eliminar-cuenta'));
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('eliminar-cuenta-continuar').click();
     await hoja(page).getByTestId('eliminar-cuenta-dialogo-continuar').click();
     await env.esperarLog({ path: `${API}/user/ufs/1/saldo-expensa`, method: 'GET' });
     await page.getByTestId('eliminar-cuenta-paso-2').waitFor();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await barraLista(page.locator('qv-eliminar-cuenta'));
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('eliminar-cuenta-motivo-dificil').click();
     await page.getByTestId('eliminar-cuenta-confirmar').click();
     const [baja] = await env.esperarLog({ path: `${API}/user`, method: 'DELETE' });
     assert.deepEqual(cuerpo(baja).data.attributes, { motivos: ['dificil'], comentarios: null });
     await page.getByText('¡Nos vemos pronto!').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.equal(await rutaActual(page), '/perfil/datos/eliminar-cuenta');
   });
 

@@ -1,12 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  cuenta,
-  esperarRuta,
-  iniciarEntorno,
-  ingresarComo,
-  revisarAccesibilidad,
-} from '../harness.mjs';
+import { cuenta, esperarRuta, iniciarEntorno, ingresarComo } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 const LISTA = '/mock-api/co/v7/ufs/1/reclamos';
@@ -69,7 +64,7 @@ describe('claims', () => {
     assert.match(primera.query.hasta, /^\d{4}-\d{2}-\d{2}$/);
     assert.deepEqual(await idsTarjetas(page), ['501', '502', '503']);
     await page.getByRole('heading', { name: 'PQRS finalizados' }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('reclamos-filtrar').click();
     const dialogo = page.getByTestId('reclamos-dialogo-filtro');
@@ -125,7 +120,7 @@ describe('claims', () => {
 
     const campo = hilo.getByLabel('Mensaje');
     await campo.fill('Ruidos otra vez en el 5° A.');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await hilo.getByRole('button', { name: 'Enviar' }).click();
 
     const [creacion] = await env.esperarLog({ path: LISTA, method: 'POST' });
@@ -185,7 +180,7 @@ describe('claims', () => {
     await hilo.getByTestId('detalle-reclamo-composer').waitFor({ state: 'detached' });
     assert.equal(await hilo.getByTestId('detalle-reclamo-finalizar').count(), 0);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -218,7 +213,7 @@ describe('claims', () => {
     assert.equal(await page.evaluate(() => window.__qvScript ?? null), null);
     await hilo.getByText('gracias', { exact: true }).click();
     assert.equal(await page.evaluate(() => window.__qvOnclick ?? null), null);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

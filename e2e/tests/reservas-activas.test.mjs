@@ -7,8 +7,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 import { comprobarDobleToque, tirarParaRefrescar } from '../reglas.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
@@ -82,7 +82,7 @@ describe('active bookings and the history', () => {
     const deAdministracion = cards.filter({ hasText: 'Reserva creada por la Administración.' });
     assert.equal(await deAdministracion.count(), 1);
     assert.equal(await deAdministracion.getByTestId('reserva-autor').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Booked by another resident of the unit: refused on the back end's flag.
     await cards.filter({ hasText: 'Camila Restrepo' }).getByTestId('reserva-cancelar').click();
@@ -95,7 +95,14 @@ describe('active bookings and the history', () => {
     await sum.getByTestId('reserva-cancelar').click();
     await dialogo(page).getByText('¿Querés cancelar la reserva?').waitFor();
     await dialogo(page).getByText('10:00 a 14:00 hs').waitFor();
-    await revisarAccesibilidad(page);
+    // The refusal, shown before the dialog opened, still lies over its buttons (a toast keeps the
+    // place it took): looked at once it has gone.
+    await page
+      .locator('ion-toast', {
+        hasText: 'No podés cancelar la reserva porque está próxima a su inicio.',
+      })
+      .waitFor({ state: 'detached' });
+    await revisarPantalla(page);
     await dialogo(page).getByTestId('mis-reservas-confirmar-cancelacion').click();
     const [borrado] = await env.esperarLog({ path: `${API}/reservas/9001`, method: 'DELETE' });
     assert.equal(borrado.method, 'DELETE');
@@ -103,7 +110,7 @@ describe('active bookings and the history', () => {
     await dialogo(page)
       .getByText('Podrás encontrar esta cancelación en el historial de reservas.')
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo(page).getByTestId('mis-reservas-aceptar').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await sum.waitFor({ state: 'detached' });
@@ -151,7 +158,7 @@ describe('active bookings and the history', () => {
     // The stand-in's pages are too short to fill the screen: the page asks for page 2 by itself;
     // the end of the list asks for the rest, and then disables the scroll.
     await cards.nth(3).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     const scroll = historial.getByTestId('historial-scroll');
     const fin = await scroll.elementHandle();
     for (let i = 0; i < 3 && !(await scroll.evaluate((el) => el.disabled === true)); i++) {
@@ -178,7 +185,7 @@ describe('active bookings and the history', () => {
     await historial.getByTestId('historial-filtrar').click();
     const filtro = dialogo(page);
     await filtro.getByTestId('historial-dialogo').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await filtro.getByTestId('historial-toggle-canceladas').click();
     await filtro.getByTestId('historial-aplicar').click();
     const [conFiltro] = await env
@@ -188,7 +195,7 @@ describe('active bookings and the history', () => {
     await historial.getByTestId('historial-chip').getByText('Canceladas: NO').waitFor();
     await cards.first().waitFor();
     assert.equal(await historial.getByTestId('reserva-cancelada').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Removing the last chip gives the unfiltered first page.
     const conCanceladasFalse = async () =>

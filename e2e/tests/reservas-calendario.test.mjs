@@ -7,8 +7,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const UF_RECORDADA = 'storage_uf_seleccionada';
@@ -77,7 +77,7 @@ describe('reservations tab', () => {
         .then((t) => t.map((x) => x.trim())),
       ['SUM', 'Parrilla', 'Lavadero', 'Pileta', 'Cochera de visitas'],
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // A blocked chip opens the dialog and stays unselected; the end shows only when there is one.
     await abrirDialogo(page, () => chip(tab, 'Pileta').click());
@@ -87,7 +87,7 @@ describe('reservations tab', () => {
       await dialogo(page).getByTestId('modal-bloqueo-razon').innerText(),
       /<b>Regularizá<\/b>/,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await cerrarPorFuera(page);
     assert.equal(await chip(tab, 'Pileta').getAttribute('aria-pressed'), 'false');
     await abrirDialogo(page, () => chip(tab, 'Cochera').click());
@@ -147,7 +147,7 @@ describe('reservations tab', () => {
     await abrirDialogo(page, refrescar);
     await dialogo(page).getByText('Actualización necesaria').waitFor();
     await dialogo(page).getByText('Actualizá la app para seguir reservando.').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.mouse.click(195, 20);
     await page.keyboard.press('Escape');
     await dialogo(page).getByText('Ir a la tienda').waitFor();
@@ -164,7 +164,7 @@ describe('reservations tab', () => {
     await tab
       .getByText('Se deshabilitaron los días en los que no se puede reservar la zona común.')
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
   });
 
   it("the kit page's slot picker and rules dialog", async () => {
@@ -186,7 +186,7 @@ describe('reservations tab', () => {
     const turnos = dialogo(page).getByTestId('horario-turno');
     await turnos.first().waitFor();
     assert.equal(await turnos.first().innerText(), 'De 00:00 a 02:00');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await turnos.nth(1).click();
     await kit.getByTestId('kit-reservas-turno').getByText('02:00-04:00').waitFor();
 
@@ -199,7 +199,7 @@ describe('reservations tab', () => {
     await kit.getByTestId('kit-normas-36').click();
     const listado = dialogo(page).getByTestId('normas-listado');
     await listado.waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await listado.getByTestId('normas-fila-anticipacion').click();
     await dialogo(page).getByTestId('normas-max-dias').getByText('1 día').waitFor();
   });

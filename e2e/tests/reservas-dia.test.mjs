@@ -7,7 +7,6 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
   rutaActual,
 } from '../harness.mjs';
 import { tocarVariasVeces } from '../reglas.mjs';
@@ -132,7 +131,6 @@ describe('the day page and the booking', () => {
     await pileta
       .getByText('La administración no te permite hacer reservas en este amenity.')
       .waitFor();
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     // The strip: the next month selects its 1st (no amenity is in focus), and back.
@@ -150,7 +148,7 @@ describe('the day page and the booking', () => {
     await lavadero.getByTestId('seleccion-dia-ver-horarios').click();
     const hoja = page.locator('ion-modal').last();
     await hoja.getByTestId('modal-horarios').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await hoja.getByRole('button', { name: 'De 10:00 a 12:00' }).click();
     await esperarRuta(page, '/tabs/reservas/reservar-amenity-confirmacion');
 
@@ -181,7 +179,7 @@ describe('the day page and the booking', () => {
       await form.getByTestId('reservar-amenity-costo').locator('b').innerText(),
       '$ 1.500,00',
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     const antes = (await pedidosMes(env)).length;
     await form.getByTestId('reservar-amenity-reservar').click();
@@ -205,7 +203,7 @@ describe('the day page and the booking', () => {
     await resultado
       .getByText('La información de la reserva será visible por todos los consorcistas.')
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await resultado.getByTestId('reservar-amenity-aceptar').click();
     await resultado.waitFor({ state: 'detached' });
 
@@ -266,7 +264,7 @@ describe('the day page and the booking', () => {
     const resultado = page.locator('ion-modal').last();
     await resultado.getByText('La reserva no se concretó').waitFor();
     await resultado.getByText('No se pudo procesar el pedido de reservas.').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await resultado.getByTestId('reservar-amenity-aceptar').click();
     await resultado.waitFor({ state: 'detached' });
     assert.equal(
@@ -302,7 +300,7 @@ describe('the day page and the booking', () => {
       ),
       ['Reserva - UF ***', 'Reserva - UF ***'],
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await sum.getByTestId('seleccion-dia-validar-email').click();
     await page.locator('ion-modal').getByTestId('modal-email-invalido').waitFor();
   });

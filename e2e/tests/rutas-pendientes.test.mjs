@@ -1,13 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  cuenta,
-  elegirPais,
-  esperarRuta,
-  iniciarEntorno,
-  ingresarComo,
-  revisarAccesibilidad,
-} from '../harness.mjs';
+import { cuenta, elegirPais, esperarRuta, iniciarEntorno, ingresarComo } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const UNA_UF = cuenta('una.uf@quorvana.test');
 
@@ -98,7 +92,7 @@ describe('the landings whose pages are still to come open their title page', () 
       assert.equal(await page.evaluate(() => location.pathname), ruta);
       assert.deepEqual(errores, [], ruta);
     }
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await contexto.close();
   });
 });

@@ -1,13 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  cuenta,
-  esperarRuta,
-  iniciarEntorno,
-  ingresarEnLogin,
-  ingresarComo,
-  revisarAccesibilidad,
-} from '../harness.mjs';
+import { cuenta, esperarRuta, iniciarEntorno, ingresarEnLogin, ingresarComo } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const SIN_UFS = cuenta('sin.ufs@quorvana.test');
 
@@ -94,7 +88,7 @@ describe('sending a join request', () => {
     await page
       .getByRole('heading', { name: 'Documento de identidad y número de teléfono' })
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('solicitud-datos-siguiente').click();
     await page.getByText('La identificación es requerida').waitFor();
     assert.deepEqual(await env.log(`${api}/user/telefono`), []);
@@ -121,7 +115,7 @@ describe('sending a join request', () => {
     // Step three: the six boxes; Enter verifies, and the right code opens the summary by itself.
     await esperarRuta(page, '/solicitudes/codigo');
     await page.getByText('al +5491155556789').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     const cajas = page.locator('qv-input-codigo input');
     await cajas.first().click();
     await page.keyboard.type('123456');
@@ -134,7 +128,12 @@ describe('sending a join request', () => {
     await page.getByText('Agregar comentario para el Administrador').click();
     const comentario = hoja(page);
     await comentario.getByRole('heading', { name: 'Agregar comentario' }).waitFor();
-    await revisarAccesibilidad(page);
+    // The phone's message, shown before the dialog opened, still lies over its buttons (a toast keeps the
+    // place it took): looked at once it has gone.
+    await page
+      .locator('ion-toast', { hasText: 'Teléfono verificado exitosamente' })
+      .waitFor({ state: 'detached' });
+    await revisarPantalla(page);
     await comentario.getByPlaceholder('Escribir aquí').fill('Soy la inquilina\ndel 2° B <3');
     await comentario.getByTestId('solicitud-resumen-guardar').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -143,7 +142,7 @@ describe('sending a join request', () => {
       await page.getByTestId('solicitud-resumen-comentario').locator('textarea').inputValue(),
       'Soy la inquilina\ndel 2° B <3',
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('solicitud-resumen-confirmar').click();
     const [envio] = await env.esperarLog({
@@ -155,7 +154,7 @@ describe('sending a join request', () => {
       comentarios_vecino: 'Soy la inquilinadel 2 B 3',
     });
     await page.getByRole('heading', { name: 'Solicitud de alta enviada con éxito' }).waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('solicitud-resumen-ver-solicitudes').click();
     await esperarRuta(page, '/solicitudes');
     await page.getByTestId('solicitud-tarjeta').first().waitFor();
@@ -178,7 +177,7 @@ describe('sending a join request', () => {
     await esperarRuta(page, '/solicitudes/resumen');
     await page.getByTestId('solicitud-resumen-consorcio').waitFor();
     assert.equal(await page.getByTestId('solicitud-resumen-provincia').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await page.getByTestId('solicitud-resumen-confirmar').click();
     const [envio] = await env.esperarLog({
       path: `${api}/ufs/60302/solicitudes-alta`,
@@ -205,7 +204,7 @@ describe('sending a join request', () => {
     await page.getByTestId('solicitud-resumen-ir-unidad').getByText('Ir a mi unidad').waitFor();
     // The user is read again after an automatic acceptance.
     await env.esperarLog({ path: `${api}/user` }, 2);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

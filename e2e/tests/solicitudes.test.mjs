@@ -1,12 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  cuenta,
-  esperarRuta,
-  iniciarEntorno,
-  ingresarComo,
-  revisarAccesibilidad,
-} from '../harness.mjs';
+import { cuenta, esperarRuta, iniciarEntorno, ingresarComo } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
 
 const SIN_UFS = cuenta('sin.ufs@quorvana.test');
@@ -25,21 +19,20 @@ describe('join requests of a resident without units', () => {
     const { page, contexto, errores } = await env.nuevaPagina();
     await ingresarComo(env, page, SIN_UFS, { landing: '/usuario-sin-uf', pais: 'Colombia' });
     await page.getByText('Solicitar acceso').waitFor();
-    await revisarAccesibilidad(page);
     await revisarPantalla(page);
 
     await page.getByText('Unirme a una copropiedad').click();
     const dialogo = hoja(page);
     await dialogo.getByRole('heading', { name: 'Antes de continuar' }).waitFor();
     await dialogo.getByText('Voy a ser el responsable de la unidad').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByText('Voy a ser el responsable de la unidad').click();
     await esperarRuta(page, '/solicitudes/alta');
     await page.getByRole('heading', { name: 'Tu edificio o grupo residencial' }).waitFor();
     // Colombia: no province, no city, no steps.
     assert.equal(await page.getByTestId('solicitud-alta-provincia').count(), 0);
     assert.equal(await page.getByTestId('solicitud-alta-stepper').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     const busqueda = page.getByTestId('solicitud-alta-consorcio').getByLabel('Copropiedad');
     await busqueda.pressSequentially('Sam');
@@ -51,7 +44,7 @@ describe('join requests of a resident without units', () => {
     await unidad.fill('102');
     await page.getByRole('radio', { name: 'Torre 1 - 102' }).click();
     await page.getByRole('radio', { name: 'Arrendatario' }).click();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('solicitud-alta-siguiente').click();
     await esperarRuta(page, '/solicitudes/resumen');
@@ -81,7 +74,7 @@ describe('join requests of a resident without units', () => {
     await page.getByText('¿Cómo continuar?').click();
     const dialogo = hoja(page);
     await dialogo.getByText('Copropiedades del Valle S.A.S.').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });
@@ -103,7 +96,7 @@ describe('join requests of a resident without units', () => {
     // The accepted request's unit is not the user's any more.
     assert.equal(await page.getByText('Ya no estás vinculado a esta unidad').count(), 1);
     assert.equal(await page.getByText('Agregar solicitud').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await page.getByTestId('header-back').click();
     await esperarRuta(page, '/usuario-sin-uf');

@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { tocarCentro } from '../revision-pantalla.mjs';
+import { revisarPantalla, tocarCentro } from '../revision-pantalla.mjs';
 import {
   cuadroDibujado,
   cuenta,
@@ -9,7 +9,6 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
@@ -56,7 +55,7 @@ describe('the visits tab', () => {
     assert.equal(await invitados.getAttribute('aria-disabled'), 'true');
     // Two residents: the unit card asks for nothing.
     assert.equal(await page.getByTestId('visitas-aviso-mi-unidad').count(), 0);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // "Ver todos" does nothing while the card is inert: a tap at its centre opens nothing.
     await tocarCentro(page, invitados.getByTestId('visitas-ver-invitados'));
@@ -82,7 +81,7 @@ describe('the visits tab', () => {
       .getByText('Sólo el arrendatario de la unidad tiene permiso para gestionar Visitas')
       .waitFor();
     assert.equal(new URL(page.url()).pathname, '/tabs/home');
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
   });
 
   it('offers two waiting gate requests in turn, each answered to its own address', async () => {
@@ -94,7 +93,7 @@ describe('the visits tab', () => {
     await dialogo.getByText('¡Tienes una nueva visita!').waitFor();
     await dialogo.getByTestId('solicitud-visitante').getByText('Carlos Gómez').waitFor();
     await dialogo.getByText('DNI: 30111222').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await dialogo.getByTestId('solicitud-confirmar').click();
     await esperarToast(page, 'Ingreso confirmado exitosamente');
 

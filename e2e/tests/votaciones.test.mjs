@@ -7,8 +7,8 @@ import {
   guardarPreferencia,
   iniciarEntorno,
   ingresarComo,
-  revisarAccesibilidad,
 } from '../harness.mjs';
+import { revisarPantalla } from '../revision-pantalla.mjs';
 import {
   comprobarDobleToque,
   comprobarFalloPrimeraCarga,
@@ -61,7 +61,7 @@ describe('the votes list', () => {
       (n) => document.querySelectorAll('qv-votaciones qv-action-card').length === n,
       llenas * 3,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Scrolling to the end asks for the next page until the last one.
     for (let pag = llenas + 1; pag <= 4; pag++) {
@@ -104,7 +104,7 @@ describe('the votes list', () => {
           ?.closest('ion-button, button')
           ?.hasAttribute('disabled'),
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await aplicar.click();
     await hoja.waitFor({ state: 'detached' });
     await env.esperarLog({ path: LISTA }, 7);
@@ -116,7 +116,7 @@ describe('the votes list', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('qv-votaciones qv-action-card').length === 3,
     );
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Its close icon drops the date and asks again without it.
     const antes = (await env.log(LISTA)).length;
@@ -139,7 +139,7 @@ describe('the votes list', () => {
     const formulario = detalle.getByTestId('votacion-formulario');
     await formulario.getByText('Selecciona una opción').waitFor();
     await detalle.getByText('Finaliza en 15 días, 8 horas y 0 minutos').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     // Without a choice: the warning, and no dialog.
     await detalle.getByRole('button', { name: 'Enviar voto' }).click();
@@ -151,7 +151,7 @@ describe('the votes list', () => {
     const confirmacion = page.locator('ion-modal', { hasText: 'Advertencia' });
     await confirmacion.getByText('Sí, de acuerdo').waitFor();
     await confirmacion.getByText('Hace falta').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     await confirmacion.getByRole('button', { name: 'Continuar' }).click();
 
     const [post] = await env.esperarLog(
@@ -174,7 +174,7 @@ describe('the votes list', () => {
       .getByText('Tu voto')
       .waitFor();
     assert.equal(await resultados.getByText('Tu voto').count(), 1);
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await detalle.locator('qv-header').getByRole('button').first().click();
     await esperarRuta(page, '/tabs/votaciones');
@@ -302,14 +302,14 @@ describe('the votes list', () => {
       .filter({ hasText: 'Empresa Andes Pintura' })
       .getByText('Tu voto')
       .waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
 
     await resultados.getByRole('button', { name: /Empresa Andes Pintura/ }).click();
     const votantes = page.locator('ion-modal', { hasText: '66.67% votó Empresa Andes Pintura' });
     await votantes.getByText('3° B - Lucía Fernández').waitFor();
     await votantes.getByText('La más completa.').waitFor();
     await votantes.getByText('2 votos').waitFor();
-    await revisarAccesibilidad(page);
+    await revisarPantalla(page);
     assert.deepEqual(errores, []);
     await contexto.close();
   });

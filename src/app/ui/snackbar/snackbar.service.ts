@@ -73,8 +73,11 @@ export function construirToast(opciones: OpcionesSnackbar): ToastConstruido {
 
 /** What stays tappable under a toast: the tab bar and a page's bottom buttons. */
 const PIES = 'ion-footer, qv-cta';
-/** How far above the screen's bottom edge a floating bar of buttons may stand. */
-const MARGEN_PIE_PX = 24;
+/**
+ * How far above the screen's bottom edge a bar of buttons may end and still lie in the band a
+ * toast takes there (a floating bar, a sheet's buttons above its safe area): a toast goes above it.
+ */
+const MARGEN_PIE_PX = 120;
 
 /**
  * The bar standing at the bottom of the screen now (the tallest, if several), above which a
