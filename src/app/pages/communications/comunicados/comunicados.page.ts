@@ -210,15 +210,22 @@ export class ComunicadosPage implements OnInit, OnDestroy {
    * The list of the query from its first page; the latest load wins. A failed one leaves the
    * rows and the filters that were on screen. Then pages follow until the screen is filled.
    */
-  private async cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
-    const resultado = await this.lista.recargar(query, { forzado });
+  private cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
+    return this.asentar(this.lista.recargar(query, { forzado }));
+  }
+
+  private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
+    const resultado = await carga;
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
     // The pages that fill the screen follow on their own: the load itself has settled.
     if (resultado === 'aplicada') void this.llenar();
     return resultado;
   }
 
-  /** A change of filter: the list starts anew from its first page, with the filters asked. */
+  /**
+   * A change of filter: the list starts anew from its first page, with the filters asked; the
+   * filters already asked for (a search box left as it was) ask nothing.
+   */
   private cargarDesdeElPrincipio(filtros: FiltrosComunicados): Promise<ResultadoCarga> {
     const query: ParametrosComunicados = {
       titulo: filtros.titulo,
@@ -228,7 +235,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     };
     this.comunicadosService.cleanFiltros(query);
     query.pag = 1;
-    return this.cargar(query, true);
+    return this.asentar(this.lista.filtrar(query));
   }
 
   async siguientePagina(evento: EventoCompletable): Promise<void> {

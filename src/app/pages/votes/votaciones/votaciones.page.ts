@@ -133,7 +133,9 @@ export class VotacionesPage implements OnInit, OnDestroy {
   }
 
   /** A search or a date filter is being applied: the lists make way for the placeholders. */
-  filtrando = false;
+  get filtrando(): boolean {
+    return this.lista.filtrando;
+  }
 
   /** The unit has no votes at all: its own empty state, without the search. */
   get sin_votaciones(): boolean {
@@ -195,8 +197,12 @@ export class VotacionesPage implements OnInit, OnDestroy {
    * The list of the filters from its first page; the latest load wins and a failed one leaves
    * the lists shown. Then pages follow until the screen is filled.
    */
-  private async cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
-    const resultado = await this.lista.recargar(filtros, { forzado });
+  private cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
+    return this.asentar(this.lista.recargar(filtros, { forzado }));
+  }
+
+  private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
+    const resultado = await carga;
     if (resultado === 'aplicada' && !this.destruida) {
       // The pages that fill the screen follow on their own: the load itself has settled.
       void this.llenar();
@@ -211,17 +217,16 @@ export class VotacionesPage implements OnInit, OnDestroy {
     return this.cargar(filtros, true);
   }
 
-  /** A change of filter: the first page of the new filters. */
-  private async filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
+  /**
+   * A change of filter: the first page of the new filters; the filters already asked for (a
+   * search box left as it was) ask nothing.
+   */
+  private filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
     const nuevos = { ...filtros };
     delete nuevos.pag;
     this.votacionesService.cleanFiltros(nuevos);
     nuevos.pag = 1;
-    this.filtrando = true;
-    const resultado = await this.cargar(nuevos, true);
-    // A later filter keeps the lists hidden until its own answer.
-    if (resultado !== 'descartada') this.filtrando = false;
-    return resultado;
+    return this.asentar(this.lista.filtrar(nuevos));
   }
 
   verDetalleVotacion(votacion: Votacion): void {
