@@ -21,7 +21,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -97,17 +97,16 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   @ViewChild('tplEliminado') tpl_eliminado?: TemplateRef<unknown>;
   /** The page's content, drawn with its texts: the list fills it once both are there. */
   @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_lista = contenido;
-    if (contenido && this.lista.mostrado) void this.llenar();
+    this.relleno.fijarContenido(contenido);
   }
-  private contenido_lista?: IonContent;
 
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
   private modal_filtrar: HTMLIonModalElement | null = null;
-  private destruida = false;
 
   constructor() {
     this.update = this.nav.getStateActual()?.['update'] === true;
@@ -173,16 +172,8 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     this.suscripciones.add(hasta.valueChanges.subscribe(() => this.calcularDisableFiltrar()));
   }
 
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destruida = true;
+    this.relleno.apagar();
     this.suscripciones.unsubscribe();
     this.lista.reiniciar();
   }
@@ -218,7 +209,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     const resultado = await carga;
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
     // The pages that fill the screen follow on their own: the load itself has settled.
-    if (resultado === 'aplicada') void this.llenar();
+    if (resultado === 'aplicada') void this.relleno.llenar();
     return resultado;
   }
 

@@ -12,7 +12,7 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
 import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
@@ -135,16 +135,15 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** The page's content, drawn with its texts: the list fills it once both are there. */
   @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_lista = contenido;
-    if (contenido && this.lista.mostrado) void this.llenar();
+    this.relleno.fijarContenido(contenido);
   }
-  private contenido_lista?: IonContent;
 
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
     (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
   );
-  private destruida = false;
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
 
   get loading_page(): boolean {
     return this.lista.cargando;
@@ -163,16 +162,8 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
     void this.primeraCarga();
   }
 
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destruida = true;
+    this.relleno.apagar();
     this.suscripcion.unsubscribe();
     this.lista.reiniciar();
   }
@@ -191,10 +182,8 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   /** The first page anew; then pages follow until the screen is filled. */
   private async cargar(forzado: boolean): Promise<void> {
     const resultado = await this.lista.recargar({}, { forzado });
-    if (resultado === 'aplicada' && !this.destruida) {
-      // The pages that fill the screen follow on their own: the load itself has settled.
-      void this.llenar();
-    }
+    // The pages that fill the screen follow on their own: the load itself has settled.
+    if (resultado === 'aplicada') void this.relleno.llenar();
   }
 
   async refreshData(gesto?: GestoCompletable | null): Promise<void> {

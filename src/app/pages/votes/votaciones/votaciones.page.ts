@@ -18,7 +18,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
@@ -113,15 +113,14 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** The page's content, drawn with its texts: the list fills it once both are there. */
   @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_lista = contenido;
-    if (contenido && this.lista.mostrado) void this.llenar();
+    this.relleno.fijarContenido(contenido);
   }
-  private contenido_lista?: IonContent;
 
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
-  private destruida = false;
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
 
   /** A list is on screen (rows, or the empty state of a filter). */
   get data_votaciones(): boolean {
@@ -179,16 +178,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
     );
   }
 
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destruida = true;
+    this.relleno.apagar();
     this.subscripciones.unsubscribe();
     this.lista.reiniciar();
   }
@@ -203,10 +194,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
     const resultado = await carga;
-    if (resultado === 'aplicada' && !this.destruida) {
-      // The pages that fill the screen follow on their own: the load itself has settled.
-      void this.llenar();
-    }
+    // The pages that fill the screen follow on their own: the load itself has settled.
+    if (resultado === 'aplicada') void this.relleno.llenar();
     return resultado;
   }
 
