@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ListaPaginada } from '../../core/estado/lista-paginada';
-import { LlenadoPantalla, faltaLlenarPantalla } from './llenar-pantalla';
+import { LlenadoPantalla, completarAlAsentar, faltaLlenarPantalla } from './llenar-pantalla';
 
 /** An ion-content whose scroll element has the given heights (as laid out). */
 function contenido(scrollHeight: number | (() => number), clientHeight: number): HTMLElement {
@@ -89,5 +89,19 @@ describe('LlenadoPantalla', () => {
     expect(lista.items).toEqual([1]);
     expect(pedir).not.toHaveBeenCalled();
     expect(dibujar).not.toHaveBeenCalled();
+  });
+});
+
+describe('completarAlAsentar', () => {
+  it.each<[string, () => Promise<string>]>([
+    ['an answer', () => Promise.resolve('aplicada')],
+    ['a failure', () => Promise.reject(new Error('500'))],
+  ])("ends the spinner after %s, and hands the load's outcome on", async (_caso, cargar) => {
+    const complete = vi.fn();
+    const resultado = completarAlAsentar({ target: { complete } }, cargar());
+    const [esperado] = await Promise.allSettled([cargar()]);
+    const [obtenido] = await Promise.allSettled([resultado]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(obtenido).toEqual(esperado);
   });
 });

@@ -1,3 +1,4 @@
+import type { ResultadoCarga } from '../../core/estado/estado-carga';
 import type { ListaPaginada } from '../../core/estado/lista-paginada';
 
 /**
@@ -10,6 +11,23 @@ export const UMBRAL_SCROLL_PX = 100;
 const FRAMES_MAXIMOS = 30;
 
 const frame = () => new Promise<void>((listo) => requestAnimationFrame(() => listo()));
+
+/** What an infinite scroll or a refresher hands its handler: its spinner ends with `complete`. */
+export interface EventoCompletable {
+  target?: { complete?: () => unknown } | null;
+}
+
+/** Ends the spinner of the infinite scroll or refresher that asked for `carga` once it settles. */
+export async function completarAlAsentar<T>(
+  evento: EventoCompletable | null | undefined,
+  carga: Promise<T>,
+): Promise<T> {
+  try {
+    return await carga;
+  } finally {
+    await evento?.target?.complete?.();
+  }
+}
 
 /** A scrolling content: an `ion-content` element or its Angular `IonContent`. */
 export interface ContenidoDesplazable {
@@ -106,6 +124,13 @@ export class LlenadoPantalla {
       const falta = await faltaLlenarPantalla(contenido, { dibujar });
       return falta && !this.apagado;
     });
+  }
+
+  /** A first page's load: once it applies, the pages that fill the screen follow on their own. */
+  async tras(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
+    const resultado = await carga;
+    if (resultado === 'aplicada') void this.llenar();
+    return resultado;
   }
 
   /** The page is gone: nothing more is asked or drawn. */

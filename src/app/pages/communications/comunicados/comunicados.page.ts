@@ -21,7 +21,11 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -35,11 +39,6 @@ import { etiquetaMes } from './fechas-filtro';
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** Placeholder cards before the first answer. */
 export const SKELETON_INICIAL = 5;
-
-/** What the infinite scroll and the refresher are told once their load is over. */
-interface EventoCompletable {
-  target: { complete(): unknown };
-}
 
 /** Plain text of a title that may hold HTML. */
 function textoPlano(html: string | null | undefined): string {
@@ -206,10 +205,8 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
-    const resultado = await carga;
+    const resultado = await this.relleno.tras(carga);
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
-    // The pages that fill the screen follow on their own: the load itself has settled.
-    if (resultado === 'aplicada') void this.relleno.llenar();
     return resultado;
   }
 
@@ -233,14 +230,12 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     if (this.lista.hay_mas && !this.lista.pendiente) {
       this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE__EXTRA);
     }
-    await this.lista.siguiente();
-    await evento.target.complete();
+    await completarAlAsentar(evento, this.lista.siguiente());
   }
 
   async refrescar(evento: EventoCompletable): Promise<void> {
     this.mostrarFiltros({});
-    await this.cargar({}, true);
-    await evento.target.complete();
+    await completarAlAsentar(evento, this.cargar({}, true));
   }
 
   /** The filter bar, the chips and the dialog's months as a query holds them. */

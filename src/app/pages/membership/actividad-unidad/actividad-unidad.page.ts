@@ -12,16 +12,15 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
 import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
 import { ActividadUF, ActividadesMes } from '../models/actividad-uf';
-
-/** What the refresher and the infinite list hand to their handlers. */
-export interface GestoCompletable {
-  target?: { complete?: () => unknown; disabled?: boolean } | null;
-}
 
 /** Where a tap on an entry leads, by kind. */
 export const DESTINOS_ACTIVIDAD: Readonly<Record<string, string>> = Object.freeze({
@@ -181,20 +180,16 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** The first page anew; then pages follow until the screen is filled. */
   private async cargar(forzado: boolean): Promise<void> {
-    const resultado = await this.lista.recargar({}, { forzado });
-    // The pages that fill the screen follow on their own: the load itself has settled.
-    if (resultado === 'aplicada') void this.relleno.llenar();
+    await this.relleno.tras(this.lista.recargar({}, { forzado }));
   }
 
-  async refreshData(gesto?: GestoCompletable | null): Promise<void> {
-    await this.cargar(true);
-    gesto?.target?.complete?.();
+  async refreshData(gesto?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(gesto, this.cargar(true));
   }
 
   /** The next page; a failed one is asked for again by the next scroll. */
-  async loadData(gesto?: GestoCompletable | null): Promise<void> {
-    await this.lista.siguiente();
-    gesto?.target?.complete?.();
+  async loadData(gesto?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(gesto, this.lista.siguiente());
   }
 
   onClickActividad(tipo: string | undefined): void {

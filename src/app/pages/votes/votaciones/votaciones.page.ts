@@ -18,17 +18,16 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
 import { FiltrosGetVotaciones, VotacionesService } from '../votaciones.service';
-
-/** What the infinite scroll and the refresher hand to their handlers. */
-interface EventoCompletable {
-  target?: { complete?: () => unknown } | null;
-}
 
 /** The months' short names as the app writes them, with their full stop. */
 const MESES_CORTOS = [
@@ -192,11 +191,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
     return this.asentar(this.lista.recargar(filtros, { forzado }));
   }
 
-  private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
-    const resultado = await carga;
-    // The pages that fill the screen follow on their own: the load itself has settled.
-    if (resultado === 'aplicada') void this.relleno.llenar();
-    return resultado;
+  private asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
+    return this.relleno.tras(carga);
   }
 
   /** The filters in force, asked again from the first page. */
@@ -231,8 +227,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
     if (this.lista.hay_mas && !this.lista.pendiente) {
       this.analytics.setEvent(AnalyticsEvents.VOTACIONES__PAGE__EXTRA);
     }
-    await this.lista.siguiente();
-    evento.target?.complete?.();
+    await completarAlAsentar(evento, this.lista.siguiente());
   }
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
