@@ -216,37 +216,31 @@ describe('communications tab', () => {
     await sesion.contexto.close();
   });
 
-  // Known fault: after the failed pull the list is asked for again and its placeholders
-  // replace the rows (or the toast never shows); kept as a to-do until it is mended.
-  it(
-    'a failed first load shows the failure with a retry; a failed pull keeps the cards',
-    { todo: 'a failed pull is followed by a second load that hides the rows' },
-    async () => {
-      const sesion = await env.nuevaPagina();
-      const { page } = sesion;
-      await ingresarComo(env, page, VECINA, {
-        landing: '/tabs/home',
-        antes: (p) => guardarPreferencia(p, UF_RECORDADA, '2'),
-      });
-      const pagina = page.locator('qv-comunicados');
-      await comprobarFalloPrimeraCarga(env, page, {
-        path: LISTA,
-        abrir: async () => {
-          await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();
-          await esperarRuta(page, '/tabs/comunicados');
-        },
-        pagina,
-        vacio: pagina.getByTestId('comunicados-vacio'),
-        listo: pagina.getByTestId('comunicado'),
-      });
-      await comprobarFalloRefresco(env, page, {
-        path: LISTA,
-        pagina,
-        filas: pagina.getByTestId('comunicado-titulo'),
-      });
-      await sesion.contexto.close();
-    },
-  );
+  it('a failed first load shows the failure with a retry; a failed pull keeps the cards', async () => {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, UF_RECORDADA, '2'),
+    });
+    const pagina = page.locator('qv-comunicados');
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: LISTA,
+      abrir: async () => {
+        await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();
+        await esperarRuta(page, '/tabs/comunicados');
+      },
+      pagina,
+      vacio: pagina.getByTestId('comunicados-vacio'),
+      listo: pagina.getByTestId('comunicado'),
+    });
+    await comprobarFalloRefresco(env, page, {
+      path: LISTA,
+      pagina,
+      filas: pagina.getByTestId('comunicado-titulo'),
+    });
+    await sesion.contexto.close();
+  });
 
   it('opens an unread one without running its script, reacts, takes it back, and returns without its dot', async () => {
     const { page, contexto, lista } = await abrirComunicados(env);

@@ -237,42 +237,36 @@ describe('the votes list', () => {
     await contexto.close();
   });
 
-  // Known fault: after the failed pull the list is asked for again and its placeholders
-  // replace the rows (or the toast never shows); kept as a to-do until it is mended.
-  it(
-    'a failed first load shows the failure with a retry; a failed pull keeps the votes',
-    { todo: 'a failed pull is followed by a second load that hides the rows' },
-    async () => {
-      const sesion = await env.nuevaPagina();
-      const { page } = sesion;
-      await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
-      await ingresarComo(env, page, vecina, {
-        landing: '/tabs/home',
-        antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
-      });
-      const pagina = page.locator('qv-votaciones');
-      await comprobarFalloPrimeraCarga(env, page, {
-        path: LISTA,
-        abrir: async () => {
-          await page.evaluate(() => {
-            history.pushState(null, '', '/tabs/votaciones');
-            dispatchEvent(new PopStateEvent('popstate', { state: null }));
-          });
-          await esperarRuta(page, '/tabs/votaciones');
-        },
-        pagina,
-        vacio: pagina.getByTestId('votaciones-sin-votaciones'),
-        placeholders: pagina.getByTestId('votaciones-cargando'),
-        listo: pagina.locator('qv-action-card'),
-      });
-      await comprobarFalloRefresco(env, page, {
-        path: LISTA,
-        pagina,
-        filas: pagina.locator('qv-action-card [qv-card-title]'),
-      });
-      await sesion.contexto.close();
-    },
-  );
+  it('a failed first load shows the failure with a retry; a failed pull keeps the votes', async () => {
+    const sesion = await env.nuevaPagina();
+    const { page } = sesion;
+    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 0, 0));
+    await ingresarComo(env, page, vecina, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+    });
+    const pagina = page.locator('qv-votaciones');
+    await comprobarFalloPrimeraCarga(env, page, {
+      path: LISTA,
+      abrir: async () => {
+        await page.evaluate(() => {
+          history.pushState(null, '', '/tabs/votaciones');
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        });
+        await esperarRuta(page, '/tabs/votaciones');
+      },
+      pagina,
+      vacio: pagina.getByTestId('votaciones-sin-votaciones'),
+      placeholders: pagina.getByTestId('votaciones-cargando'),
+      listo: pagina.locator('qv-action-card'),
+    });
+    await comprobarFalloRefresco(env, page, {
+      path: LISTA,
+      pagina,
+      filas: pagina.locator('qv-action-card [qv-card-title]'),
+    });
+    await sesion.contexto.close();
+  });
 
   it('on a tall screen the next pages come without a scroll until the screen is filled', async () => {
     const { page, contexto } = await abrirVotaciones(env, {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ListaPaginada, PaginaLeida, PedidoPagina } from './lista-paginada';
+import { ListaPaginada, PaginaLeida, PedidoPagina, mismaConsulta } from './lista-paginada';
 
 interface Filtro {
   texto: string;
@@ -218,4 +218,75 @@ describe('ListaPaginada', () => {
     expect(lista.cargando).toBe(true);
     expect(vistas.map((v) => v.length)).toEqual([0, 20, 0]);
   });
+});
+
+describe('ListaPaginada.filtrar', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    [
+      'the same values',
+      { titulo: 'a', desde: '2024-01-01' },
+      { desde: '2024-01-01', titulo: 'a' },
+      true,
+    ],
+    ['empty values filter nothing', { titulo: '', importante: false, desde: null }, {}, true],
+    ['the page number is no filter', { pag: 1 }, {}, true],
+    ['another value', { titulo: 'a' }, { titulo: 'b' }, false],
+    ['one more filter', { titulo: 'a', importante: true }, { titulo: 'a' }, false],
+    ['no query on either side', null, null, true],
+  ])('%s: same rows = %s', (_caso, a, b, igual) => {
+    expect(mismaConsulta(a, b)).toBe(igual);
+    expect(mismaConsulta(b, a)).toBe(igual);
+  });
+
+  it('a search for the rows already asked for asks nothing', async () => {
+    const s = servidor();
+    const lista = new ListaPaginada<string, Filtro>({ pedir: s.pedir, query: { texto: '' } });
+    const r = lista.recargar();
+    s.ultimo().responder(pag(['a1'], 1, 2));
+    await r;
+    // A search box left untouched searches its empty text.
+    expect(await lista.filtrar({ texto: '' })).toBe('descartada');
+    expect(s.pedir).toHaveBeenCalledTimes(1);
+    expect(lista.filtrando).toBe(false);
+
+    const filtro = lista.filtrar({ texto: 'b' });
+    expect(s.ultimo().pedido).toMatchObject({ query: { texto: 'b' }, pagina: 1, forzado: true });
+    // The same search again while it runs answers nothing new.
+    expect(await lista.filtrar({ texto: 'b' })).toBe('descartada');
+    expect(s.pedir).toHaveBeenCalledTimes(2);
+    s.ultimo().responder(pag(['b1'], 1, 1));
+    expect(await filtro).toBe('aplicada');
+    expect(lista.items).toEqual(['b1']);
+  });
+
+  it.each([
+    ['answers', false, ['a1', 'a2']],
+    ['fails', true, ['a1']],
+  ])(
+    'a pull that supersedes a filter ends "filtrando" when it %s',
+    async (_caso, falla, visibles) => {
+      const s = servidor();
+      const aviso = vi.fn();
+      const lista = new ListaPaginada<string, Filtro>({
+        pedir: s.pedir,
+        query: { texto: '' },
+        alFallarRefresco: aviso,
+      });
+      const r = lista.recargar();
+      s.ultimo().responder(pag(['a1'], 1, 2));
+      await r;
+      const filtro = lista.filtrar({ texto: 'b' });
+      expect(lista.filtrando).toBe(true);
+      const pull = lista.refrescar();
+      expect(lista.filtrando).toBe(false);
+      s.pendientes[1].fallar(new Error('superseded'));
+      expect(await filtro).toBe('descartada');
+      if (falla) s.ultimo().fallar(new Error('500'));
+      else s.ultimo().responder(pag(['a1', 'a2'], 1, 1));
+      expect(await pull).toBe(falla ? 'fallida' : 'aplicada');
+      expect(lista.filtrando).toBe(false);
+      expect(lista.items).toEqual(visibles);
+      expect(aviso).toHaveBeenCalledTimes(falla ? 1 : 0);
+    },
+  );
 });

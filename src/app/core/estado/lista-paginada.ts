@@ -39,6 +39,26 @@ export interface OpcionesListaPaginada<T, Q> {
   tamano?: number;
   /** Told when a reload or a next page fails while rows are on screen (a toast). */
   alFallarRefresco?: ((fallo: unknown) => void) | null;
+  /** Whether two queries ask for the same rows (`filtrar` then asks nothing); `mismaConsulta` by default. */
+  igual?: (a: Q, b: Q) => boolean;
+}
+
+/** A value that filters nothing: left out, empty, or off. */
+function sinValor(valor: unknown): boolean {
+  return valor === undefined || valor === null || valor === '' || valor === false;
+}
+
+/**
+ * Whether two queries ask for the same rows: the same values under the same names, where an
+ * empty value (undefined, null, '', false) filters nothing and the page number is no filter
+ * (a change of filters always asks for the first page).
+ */
+export function mismaConsulta(a: unknown, b: unknown): boolean {
+  if (!esObjeto(a) || !esObjeto(b)) return a === b;
+  const filtros = (q: Record<string, unknown>) =>
+    Object.keys(q).filter((clave) => clave !== 'pag' && !sinValor(q[clave]));
+  const de_a = filtros(a);
+  return de_a.length === filtros(b).length && de_a.every((clave) => Object.is(a[clave], b[clave]));
 }
 
 function entero(valor: unknown): number | null {
@@ -50,7 +70,9 @@ function entero(valor: unknown): number | null {
  * A paged list of one screen. `recargar` (a filter, a search, a pull, an event) supersedes any
  * load running: the older answers are dropped, the rows stay until the new first page is in, and
  * later pages follow the newer query. A failed first load shows the failure; a failed reload keeps
- * rows, query and filters as they were. `llenar` asks for pages until the screen is filled or the
+ * rows, query and filters as they were. `filtrar` is a change of filters: it asks nothing for the
+ * rows already asked for (a search box left untouched), and `filtrando` holds until the latest
+ * load settles, whichever supersedes it. `llenar` asks for pages until the screen is filled or the
  * list ends; `alcanzado` asks for the next page when a row near the end is drawn (an infinite
  * scroll, or a virtual-scroll viewport's `scrolledIndexChange`). `cambios` emits the rows.
  *
@@ -73,6 +95,8 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   pendiente = false;
   /** A next page is running. */
   cargando_mas = false;
+  /** A change of filters is the latest load and has not settled (lists may make way for placeholders). */
+  filtrando = false;
 
   private readonly llamadas = new UltimaLlamada();
   private pagina = 0;
@@ -86,8 +110,27 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   }
 
   /** Loads the first page of the query (the current one when none is given). */
-  async recargar(query: Q = this.query, { forzado = false } = {}): Promise<ResultadoCarga> {
+  recargar(query: Q = this.query, { forzado = false } = {}): Promise<ResultadoCarga> {
+    return this.cargarPrimera(query, forzado, false);
+  }
+
+  /**
+   * A change of filters: the first page of `query`, from the server, unless it asks for the rows
+   * of the query asked for last (or of the one shown, when none runs), which asks nothing.
+   */
+  filtrar(query: Q): Promise<ResultadoCarga> {
+    const igual = this.opciones.igual ?? mismaConsulta;
+    if (igual(query, this.query_pedida ?? this.query)) return Promise.resolve('descartada');
+    return this.cargarPrimera(query, true, true);
+  }
+
+  private async cargarPrimera(
+    query: Q,
+    forzado: boolean,
+    filtrando: boolean,
+  ): Promise<ResultadoCarga> {
     const llamada = this.llamadas.iniciar();
+    this.filtrando = filtrando;
     this.siguiente_en_curso = null;
     this.cargando_mas = false;
     this.query_pedida = query;
@@ -102,6 +145,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     } catch (fallo) {
       if (!llamada.vigente()) return 'descartada';
       this.pendiente = false;
+      this.filtrando = false;
       this.query_pedida = null;
       // An answer of the previous unit is no failure of this screen: it is dropped.
       if (esDeOtraUnidad(fallo)) return 'descartada';
@@ -114,6 +158,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     }
     if (!llamada.vigente()) return 'descartada';
     this.pendiente = false;
+    this.filtrando = false;
     this.query_pedida = null;
     this.query = query;
     this.pagina = 0;
@@ -176,6 +221,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     this.siguiente_en_curso = null;
     this.cargando_mas = false;
     this.pendiente = false;
+    this.filtrando = false;
     this.query = query;
     this.query_pedida = null;
     this.filtros = null;

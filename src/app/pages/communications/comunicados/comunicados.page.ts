@@ -1,7 +1,6 @@
 import {
   ChangeDetectorRef,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
@@ -23,7 +22,11 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -41,11 +44,6 @@ export const SKELETON_INICIAL = 5;
 
 /** The translation function of the page's template (the list's scope). */
 type Traducir = (clave: string) => string;
-
-/** What the infinite scroll and the refresher are told once their load is over. */
-interface EventoCompletable {
-  target: { complete(): unknown };
-}
 
 /** Plain text of a title that may hold HTML. */
 function textoPlano(html: string | null | undefined): string {
@@ -112,10 +110,8 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   @ViewChild('tplEliminado') tpl_eliminado?: TemplateRef<unknown>;
   /** The page's content, drawn with its texts: the list fills it once both are there. */
   @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_lista = contenido;
-    if (contenido && this.lista.mostrado) void this.llenar();
+    this.relleno.fijarContenido(contenido);
   }
-  private contenido_lista?: IonContent;
   private textos_fila: TextosFilaComunicado | null = null;
   private clave_textos = '';
 
@@ -123,9 +119,9 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
   private modal_filtrar: HTMLIonModalElement | null = null;
-  private destruida = false;
 
   constructor() {
     this.update = this.nav.getStateActual()?.['update'] === true;
@@ -217,29 +213,8 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     this.suscripciones.add(hasta.valueChanges.subscribe(() => this.calcularDisableFiltrar()));
   }
 
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    const contenido = this.contenido_lista;
-    if (!contenido) return;
-    // The rows scroll in the content's own scroll host, which is what fills, once the content
-    // itself is drawn.
-    const medido = {
-      getScrollElement: async () => {
-        const interior = await contenido.getScrollElement();
-        const host = this.elemento.nativeElement.querySelector<HTMLElement>(
-          '.ion-content-scroll-host',
-        );
-        return host ?? interior;
-      },
-    };
-    await llenarPantalla(this.lista, medido, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destruida = true;
+    this.relleno.apagar();
     this.suscripciones.unsubscribe();
     this.lista.reiniciar();
   }
@@ -267,15 +242,20 @@ export class ComunicadosPage implements OnInit, OnDestroy {
    * The list of the query from its first page; the latest load wins. A failed one leaves the
    * rows and the filters that were on screen. Then pages follow until the screen is filled.
    */
-  private async cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
-    const resultado = await this.lista.recargar(query, { forzado });
+  private cargar(query: ParametrosComunicados, forzado: boolean): Promise<ResultadoCarga> {
+    return this.asentar(this.lista.recargar(query, { forzado }));
+  }
+
+  private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
+    const resultado = await this.relleno.tras(carga);
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
-    // The pages that fill the screen follow on their own: the load itself has settled.
-    if (resultado === 'aplicada') void this.llenar();
     return resultado;
   }
 
-  /** A change of filter: the list starts anew from its first page, with the filters asked. */
+  /**
+   * A change of filter: the list starts anew from its first page, with the filters asked; the
+   * filters already asked for (a search box left as it was) ask nothing.
+   */
   private cargarDesdeElPrincipio(filtros: FiltrosComunicados): Promise<ResultadoCarga> {
     const query: ParametrosComunicados = {
       titulo: filtros.titulo,
@@ -285,21 +265,19 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     };
     this.comunicadosService.cleanFiltros(query);
     query.pag = 1;
-    return this.cargar(query, true);
+    return this.asentar(this.lista.filtrar(query));
   }
 
   async siguientePagina(evento: EventoCompletable): Promise<void> {
     if (this.lista.hay_mas && !this.lista.pendiente) {
       this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE__EXTRA);
     }
-    await this.lista.siguiente();
-    await evento.target.complete();
+    await completarAlAsentar(evento, this.lista.siguiente());
   }
 
   async refrescar(evento: EventoCompletable): Promise<void> {
     this.mostrarFiltros({});
-    await this.cargar({}, true);
-    await evento.target.complete();
+    await completarAlAsentar(evento, this.cargar({}, true));
   }
 
   /** The filter bar, the chips and the dialog's months as a query holds them. */

@@ -1,13 +1,13 @@
 import {
   ChangeDetectorRef,
   Component,
-  ElementRef,
   OnDestroy,
   OnInit,
   TemplateRef,
   ViewChild,
   inject,
 } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { ListaPaginada } from '../../../core/estado/lista-paginada';
@@ -19,7 +19,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
+import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
@@ -66,7 +66,6 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('template_descarga_volante') template_descarga_volante!: TemplateRef<unknown>;
   @ViewChild('modalReciboPago') modal_recibo_pago?: ModalReciboPagoComponent;
@@ -93,6 +92,14 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
   expensa: Expensa | null = null;
   estado_cuenta_modal: EstadoCuenta | null = null;
 
+  /** While the periods leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.refrescar());
+
+  /** The page's content, drawn with its texts (which may come after the first page). */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.relleno.fijarContenido(contenido);
+  }
+
   private destruida = false;
 
   ngOnInit(): void {
@@ -103,6 +110,7 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destruida = true;
+    this.relleno.apagar();
     this.lista.reiniciar();
   }
 
@@ -134,7 +142,10 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
     this.refrescar();
     const resultado = await this.lista.recargar(null, { forzado: true });
     this.refrescar();
-    if (resultado === 'aplicada') await this.llenarPantalla();
+    if (resultado === 'aplicada') {
+      await this.relleno.llenar();
+      this.refrescar();
+    }
   }
 
   /** The next page, from the infinite scroll; a page that failed is asked again by the next. */
@@ -157,14 +168,6 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
     } finally {
       await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
     }
-  }
-
-  private async llenarPantalla(): Promise<void> {
-    await this.lista.llenar(async () => {
-      this.refrescar();
-      return !this.destruida && (await faltaLlenarPantalla(this.elemento.nativeElement));
-    });
-    this.refrescar();
   }
 
   async openModalCuponAntiguo(estado: EstadoCuenta): Promise<void> {

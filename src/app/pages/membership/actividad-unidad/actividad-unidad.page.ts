@@ -12,16 +12,15 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
 import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
 import { ActividadUF, ActividadesMes } from '../models/actividad-uf';
-
-/** What the refresher and the infinite list hand to their handlers. */
-export interface GestoCompletable {
-  target?: { complete?: () => unknown; disabled?: boolean } | null;
-}
 
 /** Where a tap on an entry leads, by kind. */
 export const DESTINOS_ACTIVIDAD: Readonly<Record<string, string>> = Object.freeze({
@@ -135,16 +134,15 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** The page's content, drawn with its texts: the list fills it once both are there. */
   @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_lista = contenido;
-    if (contenido && this.lista.mostrado) void this.llenar();
+    this.relleno.fijarContenido(contenido);
   }
-  private contenido_lista?: IonContent;
 
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
     (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
   );
-  private destruida = false;
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
 
   get loading_page(): boolean {
     return this.lista.cargando;
@@ -163,16 +161,8 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
     void this.primeraCarga();
   }
 
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destruida = true;
+    this.relleno.apagar();
     this.suscripcion.unsubscribe();
     this.lista.reiniciar();
   }
@@ -190,22 +180,16 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** The first page anew; then pages follow until the screen is filled. */
   private async cargar(forzado: boolean): Promise<void> {
-    const resultado = await this.lista.recargar({}, { forzado });
-    if (resultado === 'aplicada' && !this.destruida) {
-      // The pages that fill the screen follow on their own: the load itself has settled.
-      void this.llenar();
-    }
+    await this.relleno.tras(this.lista.recargar({}, { forzado }));
   }
 
-  async refreshData(gesto?: GestoCompletable | null): Promise<void> {
-    await this.cargar(true);
-    gesto?.target?.complete?.();
+  async refreshData(gesto?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(gesto, this.cargar(true));
   }
 
   /** The next page; a failed one is asked for again by the next scroll. */
-  async loadData(gesto?: GestoCompletable | null): Promise<void> {
-    await this.lista.siguiente();
-    gesto?.target?.complete?.();
+  async loadData(gesto?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(gesto, this.lista.siguiente());
   }
 
   onClickActividad(tipo: string | undefined): void {

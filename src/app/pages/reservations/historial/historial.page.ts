@@ -1,5 +1,4 @@
 import {
-  ElementRef,
   ChangeDetectorRef,
   Component,
   OnDestroy,
@@ -9,6 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
+import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -113,9 +113,20 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChild('cuerpoFiltro', { static: true }) private cuerpo_filtro!: TemplateRef<unknown>;
+
+  /**
+   * The page's content, drawn with its texts: an answer that came before it (a slow text load)
+   * fills the screen once it is there.
+   */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.contenido_historial = contenido ?? null;
+    if (contenido && this.sin_contenido === this.carga) void this.llenarPantalla(this.carga);
+  }
+  private contenido_historial: IonContent | null = null;
+  /** The load whose filling found no content yet: the content's arrival runs it. */
+  private sin_contenido: number | null = null;
 
   private readonly estado = this.nav.getStateActual();
 
@@ -259,18 +270,30 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
    * page fails, or another full load starts.
    */
   private async llenarPantalla(id: number): Promise<void> {
-    for (let i = 0; i < PAGINAS_PARA_LLENAR; i++) {
-      if (id !== this.carga || !this.hayMasPaginas() || !(await this.faltaLlenar())) return;
-      if (id !== this.carga) return;
-      const antes = this.meta?.pag;
-      await this.loadData();
-      if (id !== this.carga || this.meta?.pag === antes) return;
+    // One filling per load: the content drawn while one runs adds none.
+    if (this.llenando === id) return;
+    this.sin_contenido = this.contenido_historial ? null : id;
+    if (!this.contenido_historial) return;
+    this.llenando = id;
+    try {
+      for (let i = 0; i < PAGINAS_PARA_LLENAR; i++) {
+        if (id !== this.carga || !this.hayMasPaginas() || !(await this.faltaLlenar())) return;
+        if (id !== this.carga) return;
+        const antes = this.meta?.pag;
+        await this.loadData();
+        if (id !== this.carga || this.meta?.pag === antes) return;
+      }
+    } finally {
+      if (this.llenando === id) this.llenando = null;
     }
   }
 
+  /** The load whose filling of the screen runs. */
+  private llenando: number | null = null;
+
   /** Whether the groups drawn leave room below them on screen. */
   faltaLlenar(): Promise<boolean> {
-    return faltaLlenarPantalla(this.elemento.nativeElement);
+    return faltaLlenarPantalla(this.contenido_historial);
   }
 
   private hayMasPaginas(): boolean {

@@ -1,12 +1,5 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { Subscription, debounceTime, startWith } from 'rxjs';
 import { PipesService } from '../../../core/i18n/pipes.service';
 import { NativeService } from '../../../core/device/native.service';
@@ -18,7 +11,7 @@ import { ErrorHandlerService } from '../../../core/reporting/error-handler.servi
 import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
 import { HomeService } from '../../../core/unit/home.service';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
-import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
+import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
@@ -73,7 +66,6 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pipes = inject(PipesService);
 
   /** A row's first guess of its height; the rows drawn correct it. */
@@ -101,6 +93,14 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
       if (!esRespuestaOtraUf(fallo)) void this.snackbar.mostrar(snackbarDeFallo(fallo));
     },
   });
+
+  /** A first page that does not fill the screen is followed by the next ones until it does. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.markForCheck());
+
+  /** The page's own content (the tab's frame around it has a content of its own). */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.relleno.fijarContenido(contenido);
+  }
 
   loading_page = true;
   label_filtro_desde: string | null = null;
@@ -181,6 +181,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
 
   ngOnDestroy(): void {
     this.destruida = true;
+    this.relleno.apagar();
     this.suscripciones.unsubscribe();
     this.events.unsubscribe(AppEvents.LIBRO_VISITAS_ACTUALIZAR, this.actualizar);
     this.native.removeBackButtonHandler(this.backHandler);
@@ -193,7 +194,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
 
   /** Shown at last (the entering transition is over): a screen the first page left short fills. */
   ionViewDidEnter(): void {
-    this.llenarPantalla();
+    void this.relleno.llenar();
   }
 
   ionViewWillLeave(): void {
@@ -233,7 +234,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
     const resultado = await this.lista.siguiente();
     await evento?.target.complete();
     this.cdr.markForCheck();
-    if (resultado === 'aplicada') this.llenarPantalla();
+    if (resultado === 'aplicada') void this.relleno.llenar();
   }
 
   /** One page of the query after `offset` rows, as rows of the book. */
@@ -265,7 +266,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
     if (resultado === 'aplicada') {
       this.label_filtro_desde = this.lista.query.fecha_desde;
       this.label_filtro_hasta = this.lista.query.fecha_hasta;
-      this.llenarPantalla();
+      void this.relleno.llenar();
     } else if (resultado === 'fallida' && this.lista.mostrado) {
       Object.assign(this.libroService.filtros, this.lista.query);
       this.label_filtro_desde = this.lista.query.fecha_desde;
@@ -277,18 +278,6 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   private consultaDeFiltros(): ConsultaLibro {
     const { busqueda, fecha_desde, fecha_hasta } = this.libroService.filtros;
     return { busqueda, fecha_desde, fecha_hasta };
-  }
-
-  /** A first page that does not fill the screen is followed by the next ones until it does. */
-  private llenarPantalla(): void {
-    void this.lista.llenar(() => this.faltaLlenar()).then(() => this.cdr.markForCheck());
-  }
-
-  /** The rows do not reach the bottom of the screen yet. */
-  private faltaLlenar(): Promise<boolean> {
-    if (this.destruida) return Promise.resolve(false);
-    // The page's own content: the tab's frame around it has a content of its own.
-    return faltaLlenarPantalla(this.elemento.nativeElement.querySelector('ion-content'));
   }
 
   // ---- Search and filter ---------------------------------------------------------------------

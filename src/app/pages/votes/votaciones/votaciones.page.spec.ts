@@ -256,6 +256,21 @@ describe('VotacionesPage', () => {
       expect(page.form_filtro.controls.titulo.value).toBe('portón');
     });
 
+    it('a search box left untouched asks nothing, and a failed pull then keeps the votes in view', async () => {
+      await crear();
+      // Leaving the untouched search box (a finger starting the pull on it) searches its empty text.
+      const busqueda = page.getVotacionesPorTitulo();
+      responder = () => Promise.reject({ code: 'x', detail: 'Sin servicio' });
+      await page.refreshData({ target: { complete: vi.fn() } });
+      await busqueda;
+      fixture.detectChanges();
+      expect(pedidos).toEqual([{}, {}]);
+      expect(page.filtrando).toBe(false);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelectorAll('ion-skeleton-text')).toHaveLength(0);
+      expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([1]);
+    });
+
     it('an open vote reads "Finaliza el" with its date on the next line and nothing of the placeholder', async () => {
       await crear();
       expect(lineas('[data-test="votaciones-abiertas"] [qv-card-right-slot]')).toEqual([

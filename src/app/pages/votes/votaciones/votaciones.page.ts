@@ -18,17 +18,16 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { llenarPantalla } from '../../../ui/carga/pantalla-llena';
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
 import { FiltrosGetVotaciones, VotacionesService } from '../votaciones.service';
-
-/** What the infinite scroll and the refresher hand to their handlers. */
-interface EventoCompletable {
-  target?: { complete?: () => unknown } | null;
-}
 
 /** The months' short names as the app writes them, with their full stop. */
 const MESES_CORTOS = [
@@ -113,15 +112,14 @@ export class VotacionesPage implements OnInit, OnDestroy {
 
   /** The page's content, drawn with its texts: the list fills it once both are there. */
   @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_lista = contenido;
-    if (contenido && this.lista.mostrado) void this.llenar();
+    this.relleno.fijarContenido(contenido);
   }
-  private contenido_lista?: IonContent;
 
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
   private readonly cdr = inject(ChangeDetectorRef);
-  private destruida = false;
+  /** While the rows leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
 
   /** A list is on screen (rows, or the empty state of a filter). */
   get data_votaciones(): boolean {
@@ -133,7 +131,9 @@ export class VotacionesPage implements OnInit, OnDestroy {
   }
 
   /** A search or a date filter is being applied: the lists make way for the placeholders. */
-  filtrando = false;
+  get filtrando(): boolean {
+    return this.lista.filtrando;
+  }
 
   /** The unit has no votes at all: its own empty state, without the search. */
   get sin_votaciones(): boolean {
@@ -177,16 +177,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
     );
   }
 
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private async llenar(): Promise<void> {
-    if (this.destruida) return;
-    await llenarPantalla(this.lista, this.contenido_lista, () => {
-      if (!this.destruida) this.cdr.detectChanges();
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destruida = true;
+    this.relleno.apagar();
     this.subscripciones.unsubscribe();
     this.lista.reiniciar();
   }
@@ -195,13 +187,12 @@ export class VotacionesPage implements OnInit, OnDestroy {
    * The list of the filters from its first page; the latest load wins and a failed one leaves
    * the lists shown. Then pages follow until the screen is filled.
    */
-  private async cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
-    const resultado = await this.lista.recargar(filtros, { forzado });
-    if (resultado === 'aplicada' && !this.destruida) {
-      // The pages that fill the screen follow on their own: the load itself has settled.
-      void this.llenar();
-    }
-    return resultado;
+  private cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
+    return this.asentar(this.lista.recargar(filtros, { forzado }));
+  }
+
+  private asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
+    return this.relleno.tras(carga);
   }
 
   /** The filters in force, asked again from the first page. */
@@ -211,17 +202,16 @@ export class VotacionesPage implements OnInit, OnDestroy {
     return this.cargar(filtros, true);
   }
 
-  /** A change of filter: the first page of the new filters. */
-  private async filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
+  /**
+   * A change of filter: the first page of the new filters; the filters already asked for (a
+   * search box left as it was) ask nothing.
+   */
+  private filtrar(filtros: FiltrosGetVotaciones): Promise<ResultadoCarga> {
     const nuevos = { ...filtros };
     delete nuevos.pag;
     this.votacionesService.cleanFiltros(nuevos);
     nuevos.pag = 1;
-    this.filtrando = true;
-    const resultado = await this.cargar(nuevos, true);
-    // A later filter keeps the lists hidden until its own answer.
-    if (resultado !== 'descartada') this.filtrando = false;
-    return resultado;
+    return this.asentar(this.lista.filtrar(nuevos));
   }
 
   verDetalleVotacion(votacion: Votacion): void {
@@ -237,8 +227,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
     if (this.lista.hay_mas && !this.lista.pendiente) {
       this.analytics.setEvent(AnalyticsEvents.VOTACIONES__PAGE__EXTRA);
     }
-    await this.lista.siguiente();
-    evento.target?.complete?.();
+    await completarAlAsentar(evento, this.lista.siguiente());
   }
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
