@@ -1,9 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
-
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
+import { esperarRuta, iniciarEntorno, revisarAccesibilidad } from '../harness.mjs';
 
 describe('a country list that fails at first start', () => {
   let env;

@@ -101,6 +101,17 @@ const MODELOS: readonly Clase[] = [
   ShortLink,
 ];
 
+/**
+ * Milliseconds of CPU this test process has used so far. The time bounds below are on the work a
+ * read takes, not on the wall clock: a machine busy with other builds and tests stretches the
+ * wall-clock time of a read (it waits for a core) but not its work, so a bound on the CPU time
+ * keeps catching a read that grows out of hand without failing for the machine's load.
+ */
+function msDeCpu(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 const GENERADOS = generarDocumentosMalformados(10_000);
 const EXTREMOS = documentosExtremos();
 const TODOS: readonly DocumentoMalformado[] = [...GENERADOS, ...EXTREMOS];
@@ -186,9 +197,9 @@ function leerConModelos(documento: Record<string, unknown>): { problemas: string
   let ms = 0;
   for (const Modelo of MODELOS) {
     for (const recurso of recursos) {
-      const inicio = performance.now();
+      const inicio = msDeCpu();
       const modelo = new Modelo().setDataFromApi(recurso as ApiRecurso, included);
-      ms = Math.max(ms, performance.now() - inicio);
+      ms = Math.max(ms, msDeCpu() - inicio);
       problemas.push(...problemasDe(modelo, Modelo).map((p) => `${Modelo.name}: ${p}`));
       let texto: string | null = null;
       try {
@@ -320,12 +331,12 @@ describe('malformed documents', () => {
 
     it('indexes included by type and id: 10,000 related × 10,000 included well under a second', () => {
       const documento = documentoMuchosRelacionados(10_000);
-      const inicio = performance.now();
+      const inicio = msDeCpu();
       const uf = new RecursoApi().setDataFromApi(
         documento['data'] as ApiRecurso,
         documento['included'] as ApiIncluded,
       );
-      const ms = performance.now() - inicio;
+      const ms = msDeCpu() - inicio;
       const comunicados = uf['comunicados'] as RecursoApi[];
       expect(comunicados).toHaveLength(10_000);
       expect(comunicados[0]['titulo']).toBe('Comunicado 0');
@@ -506,7 +517,7 @@ describe('malformed documents', () => {
 
       for (const { nombre, documento } of TODOS) {
         backend.cuerpo = documento;
-        const inicio = performance.now();
+        const inicio = msDeCpu();
         const consorcio = new Consorcio({ id: 3 });
         const uf = new UF();
         uf.id = 7;
@@ -542,7 +553,7 @@ describe('malformed documents', () => {
           await llamar('getUserDataFromApi', () => userService.getUserDataFromApi()),
           await llamar('setUFActual', () => ufService.setUFActual(uf)),
         ];
-        const ms = performance.now() - inicio;
+        const ms = msDeCpu() - inicio;
         if (ms > masLento.ms) masLento = { nombre, ms };
         const problemas = resultados.filter((r): r is string => r !== null);
         if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(' | ')}`);
