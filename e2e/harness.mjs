@@ -33,6 +33,12 @@ export function cuenta(email) {
  */
 export const ESPERA_MS = 30000;
 
+/**
+ * `E2E_CPU_LENTO=n` runs every page's code n times slower (Chromium's CPU throttling), to try a
+ * test as a loaded machine would run it without loading the machine.
+ */
+const LENTITUD_CPU = Number(process.env.E2E_CPU_LENTO ?? 1);
+
 /** Where the web build keeps the device preferences (Capacitor's web storage). */
 const PREFIJO_PREFERENCIAS = 'CapacitorStorage.';
 /** Set once the start dialog of the home tab was finished on the installation. */
@@ -54,7 +60,15 @@ function rutaChromium() {
 
 export const rutaActual = (page) => page.evaluate(() => location.pathname);
 
-export function esperarRuta(page, ruta, { timeout = ESPERA_MS } = {}) {
+/**
+ * Waits until the page shows the route. A page just opened first has to start the app (fetch and
+ * run its code, draw its first page): on a loaded machine that start is the slowest state a test
+ * meets, so it is waited for as a state of its own before the route is.
+ */
+export async function esperarRuta(page, ruta, { timeout = ESPERA_MS } = {}) {
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page'), null, {
+    timeout,
+  });
   return page.waitForFunction((r) => location.pathname === r, ruta, { timeout });
 }
 
@@ -439,6 +453,10 @@ export async function iniciarEntorno({ hoy = 'fixtures' } = {}) {
         }, PREFIJO_PREFERENCIAS + PREFERENCIA_DIALOGO_INICIAL);
       }
       const page = await contexto.newPage();
+      if (LENTITUD_CPU > 1) {
+        const cdp = await contexto.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTITUD_CPU });
+      }
       const errores = [];
       page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
       page.on('pageerror', (e) => errores.push(String(e)));

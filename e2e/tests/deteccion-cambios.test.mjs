@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { esperarRuta, iniciarEntorno } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -16,10 +16,6 @@ const RED_QUIETA_MS = 400;
  * the screen is up): the home tab counts as settled once that long has passed without requests.
  */
 const RED_QUIETA_TRAS_INGRESO_MS = 3500;
-
-async function esperarRuta(page, ruta) {
-  await page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
-}
 
 /** Tracks the page's requests, so that a test can wait until none is in flight for a while. */
 function seguirRed(page) {

@@ -1,9 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
-
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
+import { esperarRuta, iniciarEntorno } from '../harness.mjs';
 
 const esperarTitulo = (page, titulo) =>
   page

@@ -1,10 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
+import { esperarRuta, iniciarEntorno } from '../harness.mjs';
 import { revisarPantalla } from '../revision-pantalla.mjs';
-
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
 
 describe('a country list that fails at first start', () => {
   let env;

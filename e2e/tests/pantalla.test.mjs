@@ -86,7 +86,7 @@ describe('the screen as a resident meets it', () => {
       );
       const { x, y } = await caja.jsonValue();
       await page.mouse.click(x, y);
-      await esperarRuta(page, '/onboarding', { timeout: 5000 });
+      await esperarRuta(page, '/onboarding');
       await contexto.close();
     }
   });
@@ -103,7 +103,7 @@ describe('the screen as a resident meets it', () => {
       ['bloque-visitas-ver-todos', '/tabs/visitas/mis-invitados'],
     ]) {
       await tocarCentro(page, page.getByTestId(boton));
-      await esperarRuta(page, destino, { timeout: 5000 });
+      await esperarRuta(page, destino);
       await abrir(page, '/tabs/home');
     }
 
@@ -191,7 +191,7 @@ describe('the screen as a resident meets it', () => {
     const cajaBarra = await barra.boundingBox();
     assert.ok(caja.y + caja.height <= cajaBarra.y + 1, 'the message covers the tab bar');
     await tocarCentro(page, page.getByTestId('tab-mas'));
-    await esperarRuta(page, '/tabs/mas', { timeout: 5000 });
+    await esperarRuta(page, '/tabs/mas');
     await sinRed(page, false);
     await contexto.close();
   });

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { DIR_BUILD, iniciarEntorno } from '../harness.mjs';
+import { DIR_BUILD, esperarRuta, iniciarEntorno } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -40,10 +40,6 @@ function chunksDeModulos() {
     tabs: porModulo('core/tabs/tabs.module.ts'),
     placeholder: porModulo('core/placeholder/placeholder.module.ts'),
   };
-}
-
-async function esperarRuta(page, ruta) {
-  await page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
 }
 
 /** Waits until the page has asked for the file. */

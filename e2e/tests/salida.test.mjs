@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno, leerAlmacen } from '../harness.mjs';
+import { esperarRuta, iniciarEntorno, leerAlmacen } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -76,7 +76,7 @@ describe('a sign-out whose tokens the back end no longer takes', () => {
 
     // A fresh start of the app with the stored sign-in.
     await page.goto(`${env.base}/`);
-    await page.waitForFunction(() => location.pathname === '/login', null, { timeout: 15000 });
+    await esperarRuta(page, '/login');
     await page.locator('qv-login').waitFor();
 
     assert.equal(await leerAlmacen(page, 'tokens'), null);

@@ -1,14 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { iniciarEntorno } from '../harness.mjs';
+import { esperarRuta, iniciarEntorno } from '../harness.mjs';
 
 const UNA_UF = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
 ).cuentas.find((c) => c.email === 'una.uf@quorvana.test');
-
-const esperarRuta = (page, ruta) =>
-  page.waitForFunction((r) => location.pathname === r, ruta, { timeout: 15000 });
 
 /** The points 3 px inside each edge of the box, at the middle of the edge. */
 function bordes({ x, y, width, height }) {

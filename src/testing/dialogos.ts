@@ -73,6 +73,8 @@ export class DialogoFake {
     this.presented = true;
     this.controlador.presentado(this);
     if (this.controlador.dibujar_al_presentar) await this.dibujar();
+    // The sheet is on screen and takes taps while it still slides in.
+    await this.controlador.entrada;
   });
 
   /** Closes it once; a second closing answers false, as the framework does. */
@@ -154,7 +156,23 @@ export class ControladorModalesFake {
   readonly creados: DialogoFake[] = [];
   private readonly pila: DialogoFake[] = [];
 
+  /**
+   * While set, every dialog's entrance lasts until it settles: the dialog is open and drawn,
+   * but its `present` has not answered yet.
+   */
+  entrada: Promise<void> | null = null;
+
   constructor(readonly dibujar_al_presentar = false) {}
+
+  /** Holds the entrances from now on; answers what ends them. */
+  retenerEntradas(): () => void {
+    let terminar!: () => void;
+    this.entrada = new Promise((listo) => (terminar = listo));
+    return () => {
+      this.entrada = null;
+      terminar();
+    };
+  }
 
   get proveedor() {
     return { provide: ModalController, useValue: this };

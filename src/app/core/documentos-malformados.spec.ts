@@ -101,6 +101,24 @@ const MODELOS: readonly Clase[] = [
   ShortLink,
 ];
 
+/**
+ * How long the two table tests may run. Ten thousand documents through every model and service
+ * take minutes of wall clock on a machine busy with other builds; their speed is checked by the
+ * bounds on CPU time inside them, so this only ends a run that never finishes.
+ */
+const LIMITE_TABLA_MS = 600_000;
+
+/**
+ * Milliseconds of CPU this test process has used so far. The time bounds below are on the work a
+ * read takes, not on the wall clock: a machine busy with other builds and tests stretches the
+ * wall-clock time of a read (it waits for a core) but not its work, so a bound on the CPU time
+ * keeps catching a read that grows out of hand without failing for the machine's load.
+ */
+function msDeCpu(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 const GENERADOS = generarDocumentosMalformados(10_000);
 const EXTREMOS = documentosExtremos();
 const TODOS: readonly DocumentoMalformado[] = [...GENERADOS, ...EXTREMOS];
@@ -186,9 +204,9 @@ function leerConModelos(documento: Record<string, unknown>): { problemas: string
   let ms = 0;
   for (const Modelo of MODELOS) {
     for (const recurso of recursos) {
-      const inicio = performance.now();
+      const inicio = msDeCpu();
       const modelo = new Modelo().setDataFromApi(recurso as ApiRecurso, included);
-      ms = Math.max(ms, performance.now() - inicio);
+      ms = Math.max(ms, msDeCpu() - inicio);
       problemas.push(...problemasDe(modelo, Modelo).map((p) => `${Modelo.name}: ${p}`));
       let texto: string | null = null;
       try {
@@ -218,37 +236,41 @@ function leerConModelos(documento: Record<string, unknown>): { problemas: string
 
 describe('malformed documents', () => {
   describe('through the models', () => {
-    it('a generated table of 10,000 documents and the extremes: no model throws or is corrupted', () => {
-      const antes = fotoPrototipos();
-      const fallidos: string[] = [];
-      let masLento = { nombre: '', ms: 0 };
-      let extremoMasLento = { nombre: '', ms: 0 };
-      const extremos = new Set<DocumentoMalformado>(EXTREMOS);
-      for (const caso of TODOS) {
-        const { nombre, documento } = caso;
-        try {
-          const { problemas, ms } = leerConModelos(documento);
-          if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(', ')}`);
-          if (extremos.has(caso)) {
-            if (ms > extremoMasLento.ms) extremoMasLento = { nombre, ms };
-          } else if (ms > masLento.ms) {
-            masLento = { nombre, ms };
+    it(
+      'a generated table of 10,000 documents and the extremes: no model throws or is corrupted',
+      () => {
+        const antes = fotoPrototipos();
+        const fallidos: string[] = [];
+        let masLento = { nombre: '', ms: 0 };
+        let extremoMasLento = { nombre: '', ms: 0 };
+        const extremos = new Set<DocumentoMalformado>(EXTREMOS);
+        for (const caso of TODOS) {
+          const { nombre, documento } = caso;
+          try {
+            const { problemas, ms } = leerConModelos(documento);
+            if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(', ')}`);
+            if (extremos.has(caso)) {
+              if (ms > extremoMasLento.ms) extremoMasLento = { nombre, ms };
+            } else if (ms > masLento.ms) {
+              masLento = { nombre, ms };
+            }
+          } catch (error) {
+            fallidos.push(`${nombre}: ${String(error)}`);
           }
-        } catch (error) {
-          fallidos.push(`${nombre}: ${String(error)}`);
         }
-      }
-      expect(GENERADOS.length).toBeGreaterThanOrEqual(10_000);
-      expect(fallidos.slice(0, 10)).toEqual([]);
-      expect(fallidos.length).toBe(0);
-      expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
-      // The extremes carry up to 400,000 included resources (far past what a spread push takes):
-      // linear, but a single read of them lasts a few hundred milliseconds on an idle machine, so
-      // their bound leaves room for a machine busy with the other test files.
-      expect(extremoMasLento.ms, extremoMasLento.nombre).toBeLessThan(3000);
-      expect(fotoPrototipos()).toEqual(antes);
-      expect(({} as Record<string, unknown>)['contaminado']).toBeUndefined();
-    }, 120_000);
+        expect(GENERADOS.length).toBeGreaterThanOrEqual(10_000);
+        expect(fallidos.slice(0, 10)).toEqual([]);
+        expect(fallidos.length).toBe(0);
+        expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
+        // The extremes carry up to 400,000 included resources (far past what a spread push takes):
+        // linear, but a single read of them lasts a few hundred milliseconds on an idle machine, so
+        // their bound leaves room for a machine busy with the other test files.
+        expect(extremoMasLento.ms, extremoMasLento.nombre).toBeLessThan(3000);
+        expect(fotoPrototipos()).toEqual(antes);
+        expect(({} as Record<string, unknown>)['contaminado']).toBeUndefined();
+      },
+      LIMITE_TABLA_MS,
+    );
 
     it('skips entries of a to-many relationship that are not resource objects', () => {
       const uf = new RecursoApi().setDataFromApi({
@@ -320,12 +342,12 @@ describe('malformed documents', () => {
 
     it('indexes included by type and id: 10,000 related × 10,000 included well under a second', () => {
       const documento = documentoMuchosRelacionados(10_000);
-      const inicio = performance.now();
+      const inicio = msDeCpu();
       const uf = new RecursoApi().setDataFromApi(
         documento['data'] as ApiRecurso,
         documento['included'] as ApiIncluded,
       );
-      const ms = performance.now() - inicio;
+      const ms = msDeCpu() - inicio;
       const comunicados = uf['comunicados'] as RecursoApi[];
       expect(comunicados).toHaveLength(10_000);
       expect(comunicados[0]['titulo']).toBe('Comunicado 0');
@@ -491,68 +513,72 @@ describe('malformed documents', () => {
       );
     }
 
-    it('the same table: every service answers or fails as it ordinarily does', async () => {
-      // The services log each failure they meet; ten thousand of them are no news here.
-      const consola = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-      for (const espia of consola) espia.mockImplementation(() => undefined);
-      const api = TestBed.inject(ApiService);
-      const home = TestBed.inject(HomeService);
-      const shortLink = TestBed.inject(ShortLinkService);
-      const userService = TestBed.inject(UserService);
-      const ufService = TestBed.inject(UfService);
-      const antes = fotoPrototipos();
-      const fallidos: string[] = [];
-      let masLento = { nombre: '', ms: 0 };
+    it(
+      'the same table: every service answers or fails as it ordinarily does',
+      async () => {
+        // The services log each failure they meet; ten thousand of them are no news here.
+        const consola = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+        for (const espia of consola) espia.mockImplementation(() => undefined);
+        const api = TestBed.inject(ApiService);
+        const home = TestBed.inject(HomeService);
+        const shortLink = TestBed.inject(ShortLinkService);
+        const userService = TestBed.inject(UserService);
+        const ufService = TestBed.inject(UfService);
+        const antes = fotoPrototipos();
+        const fallidos: string[] = [];
+        let masLento = { nombre: '', ms: 0 };
 
-      for (const { nombre, documento } of TODOS) {
-        backend.cuerpo = documento;
-        const inicio = performance.now();
-        const consorcio = new Consorcio({ id: 3 });
-        const uf = new UF();
-        uf.id = 7;
-        uf.setSelfApiLink({ href: 'https://api.test/ufs/7' });
-        home.url_ufs = 'https://api.test/consorcios/ID_CONSORCIO/ufs';
-        home.ufs_adm = [];
-        userService.user = new User({ id: 4101 });
-        const resultados = [
-          await llamar('getApiRecurso', () => api.getApiRecurso('https://api.test/r')),
-          await llamar('getApiRecursos', () => api.getApiRecursos('https://api.test/r')),
-          await llamar('setDataStorage', () => api.setDataStorage('doc', documento)),
-          await llamar('postApi', () => api.postApi('https://api.test/r', documento)),
-          await llamar('postApiRecurso', () =>
-            api.postApiRecurso(
-              'https://api.test/r',
-              new RecursoApi().setDataFromApi(documento['data'] as ApiRecurso) as never,
+        for (const { nombre, documento } of TODOS) {
+          backend.cuerpo = documento;
+          const inicio = msDeCpu();
+          const consorcio = new Consorcio({ id: 3 });
+          const uf = new UF();
+          uf.id = 7;
+          uf.setSelfApiLink({ href: 'https://api.test/ufs/7' });
+          home.url_ufs = 'https://api.test/consorcios/ID_CONSORCIO/ufs';
+          home.ufs_adm = [];
+          userService.user = new User({ id: 4101 });
+          const resultados = [
+            await llamar('getApiRecurso', () => api.getApiRecurso('https://api.test/r')),
+            await llamar('getApiRecursos', () => api.getApiRecursos('https://api.test/r')),
+            await llamar('setDataStorage', () => api.setDataStorage('doc', documento)),
+            await llamar('postApi', () => api.postApi('https://api.test/r', documento)),
+            await llamar('postApiRecurso', () =>
+              api.postApiRecurso(
+                'https://api.test/r',
+                new RecursoApi().setDataFromApi(documento['data'] as ApiRecurso) as never,
+              ),
             ),
-          ),
-          await llamar('getConsorciosAdministrador', () =>
-            home.getConsorciosAdministrador('https://api.test/consorcios', 'torre'),
-          ),
-          await llamar('getUfsAdministrador', () => home.getUfsAdministrador(consorcio)),
-          // Fails with the failure itself, so that the home's visits block and tab show it.
-          await llamar('setInvitados', () => home.setInvitados('https://accesos.test/ufs/7', 7)),
-          await llamar(
-            'obtenerLinkOriginal',
-            () => shortLink.obtenerLinkOriginal('abc123'),
-            esFalloShortLink,
-          ),
-          await llamar('getUserDataFromApi', () => userService.getUserDataFromApi()),
-          await llamar('setUFActual', () => ufService.setUFActual(uf)),
-        ];
-        const ms = performance.now() - inicio;
-        if (ms > masLento.ms) masLento = { nombre, ms };
-        const problemas = resultados.filter((r): r is string => r !== null);
-        if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(' | ')}`);
-      }
-      await new Promise((listo) => setTimeout(listo, 0));
-      for (const espia of consola) espia.mockRestore();
+            await llamar('getConsorciosAdministrador', () =>
+              home.getConsorciosAdministrador('https://api.test/consorcios', 'torre'),
+            ),
+            await llamar('getUfsAdministrador', () => home.getUfsAdministrador(consorcio)),
+            // Fails with the failure itself, so that the home's visits block and tab show it.
+            await llamar('setInvitados', () => home.setInvitados('https://accesos.test/ufs/7', 7)),
+            await llamar(
+              'obtenerLinkOriginal',
+              () => shortLink.obtenerLinkOriginal('abc123'),
+              esFalloShortLink,
+            ),
+            await llamar('getUserDataFromApi', () => userService.getUserDataFromApi()),
+            await llamar('setUFActual', () => ufService.setUFActual(uf)),
+          ];
+          const ms = msDeCpu() - inicio;
+          if (ms > masLento.ms) masLento = { nombre, ms };
+          const problemas = resultados.filter((r): r is string => r !== null);
+          if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(' | ')}`);
+        }
+        await new Promise((listo) => setTimeout(listo, 0));
+        for (const espia of consola) espia.mockRestore();
 
-      expect(fallidos.slice(0, 10)).toEqual([]);
-      expect(fallidos.length).toBe(0);
-      expect(rechazosSinAtender).toEqual([]);
-      expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
-      expect(fotoPrototipos()).toEqual(antes);
-    }, 300_000);
+        expect(fallidos.slice(0, 10)).toEqual([]);
+        expect(fallidos.length).toBe(0);
+        expect(rechazosSinAtender).toEqual([]);
+        expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
+        expect(fotoPrototipos()).toEqual(antes);
+      },
+      LIMITE_TABLA_MS,
+    );
 
     it('a document too deep for JSON text rejects inside the promise chain, never throws past .catch', async () => {
       const api = TestBed.inject(ApiService);

@@ -345,9 +345,23 @@ describe('InputArchivoComponent dialog', () => {
     expect(dialogo.cssClass).toBe('qv-modal-input-archivo');
     comp.elegirArchivo();
     expect(click).toHaveBeenCalled();
-    expect(dialogo.dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dialogo.dismiss).toHaveBeenCalledTimes(1));
     comp.closeModal();
+    await Promise.resolve();
     expect(dialogo.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row tapped while the sheet still slides in closes the sheet once it is in', async () => {
+    const { comp, dialogos } = await crear();
+    vi.spyOn(comp.inputArchivo.nativeElement, 'click').mockImplementation(() => undefined);
+    const terminarEntrada = dialogos.retenerEntradas();
+    const apertura = comp.openModal();
+    const dialogo = await dialogos.esperarDialogo();
+    comp.elegirArchivo();
+    terminarEntrada();
+    await apertura;
+    await vi.waitFor(() => expect(dialogo.cierre).toBeDefined());
+    expect(dialogos.abiertos).toEqual([]);
   });
 
   it('validar marks the picker without a file until the dialog opens again', async () => {

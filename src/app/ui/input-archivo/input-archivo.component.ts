@@ -80,7 +80,11 @@ export class InputArchivoComponent implements OnDestroy {
   /** Address of the preview image, or null. */
   img_source: string | null = null;
   is_valid = true;
-  modal: HTMLIonModalElement | null = null;
+  /**
+   * The picker's sheet, held from the moment it is asked for: a row tapped while the sheet
+   * still slides in closes it too.
+   */
+  private modal: Promise<HTMLIonModalElement> | null = null;
 
   /** The camera exists only inside the app container. */
   readonly en_dispositivo = inject(NativeService).isPlatformNativeApp();
@@ -97,7 +101,7 @@ export class InputArchivoComponent implements OnDestroy {
 
   async openModal(): Promise<void> {
     this.is_valid = true;
-    const modal = await this.modalService.openModal({
+    const apertura = this.modalService.openModal({
       component_props: {
         titulo: this.titulo_modal,
         body_template: this.filasModal,
@@ -105,17 +109,18 @@ export class InputArchivoComponent implements OnDestroy {
       },
       css_class: 'qv-modal-input-archivo',
     });
-    this.modal = modal;
+    this.modal = apertura;
+    const modal = await apertura;
     void modal.onDidDismiss().then(() => {
-      if (this.modal === modal) this.modal = null;
+      if (this.modal === apertura) this.modal = null;
     });
   }
 
   closeModal(): void {
-    const modal = this.modal;
-    if (!modal) return;
+    const apertura = this.modal;
+    if (!apertura) return;
     this.modal = null;
-    modal.dismiss().catch(() => undefined);
+    apertura.then((modal) => modal.dismiss()).catch(() => undefined);
   }
 
   async tomarFoto(): Promise<void> {

@@ -431,4 +431,20 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
     expect(estado['tipo']).toEqual({ tipo: 'convivencia', valor: 'Convivencia' });
     expect(estado['texto']).toBe('');
   });
+
+  it('a type tapped while the create sheet still slides in closes the sheet, then opens the thread', async () => {
+    const t = await montar();
+    const terminarEntrada = t.dialogos.retenerEntradas();
+    const apertura = t.page.openModalCrearReclamo();
+    const dialogo = await t.dialogos.esperarDialogo();
+    await dialogo.dibujar();
+    (document.querySelectorAll('[data-test="reclamos-tipo"]')[1] as HTMLElement).click();
+    await estable(t);
+    expect(t.nav.goRuta).not.toHaveBeenCalled();
+    terminarEntrada();
+    await apertura;
+    await vi.waitFor(() => expect(t.nav.goRuta).toHaveBeenCalledOnce());
+    expect(dialogo.cierre).toBeDefined();
+    expect(t.dialogos.abiertos).toEqual([]);
+  });
 });

@@ -111,7 +111,11 @@ export class ReclamosPage implements OnInit, OnDestroy {
   private readonly cargas = new UltimaLlamada();
   private readonly suscripciones = new Subscription();
   private modal_filtro: HTMLIonModalElement | null = null;
-  private modal_crear: HTMLIonModalElement | null = null;
+  /**
+   * The create sheet, held from the moment it is asked for: a type tapped while the sheet still
+   * slides in closes it too, instead of leaving it open over the thread.
+   */
+  private modal_crear: Promise<HTMLIonModalElement> | null = null;
 
   get hay_chips(): boolean {
     return !!(this.label_filtro_tipo || this.label_filtro_desde || this.label_filtro_hasta);
@@ -365,24 +369,26 @@ export class ReclamosPage implements OnInit, OnDestroy {
 
   async openModalCrearReclamo(): Promise<void> {
     const titulo = await this.texto('modals.crear.titulo');
-    const modal = await this.modalService.openModal({
+    const apertura = this.modalService.openModal({
       component_props: {
         titulo,
         body_template: this.crear_template,
         backdrop_dismiss: true,
       },
     });
-    this.modal_crear = modal;
+    this.modal_crear = apertura;
+    const modal = await apertura;
     void modal.onDidDismiss().then(() => {
-      if (this.modal_crear === modal) this.modal_crear = null;
+      if (this.modal_crear === apertura) this.modal_crear = null;
     });
   }
 
   async irAReclamoDetalle(tipo: OpcionReclamo): Promise<void> {
     this.reclamo_a_crear = { tipo, archivo_adjunto: new ArchivoAdjuntoReclamo(), texto: '' };
-    const modal = this.modal_crear;
+    const apertura = this.modal_crear;
     this.modal_crear = null;
-    // Resolves once the sheet has closed.
+    // Resolves once the sheet has closed (after its entrance, when it was still sliding in).
+    const modal = await apertura?.catch(() => null);
     await modal?.dismiss().catch(() => undefined);
     await this.nav.goRuta({ url: URL_DETALLE_RECLAMO }, this.reclamo_a_crear);
   }
