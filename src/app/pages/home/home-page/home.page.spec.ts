@@ -354,6 +354,21 @@ describe('HomePage', () => {
     });
   });
 
+  it.each([
+    ['scrolled down: scrolls to its top', 480, 1],
+    ['at its top already (the landing): runs no scroll', 0, 0],
+  ])('entered again %s', async (_, desplazado, veces) => {
+    const pagina = crear();
+    const scrollToTop = vi.fn(async () => undefined);
+    pagina.content = {
+      getScrollElement: async () => ({ scrollTop: desplazado }),
+      scrollToTop,
+    } as unknown as HomePage['content'];
+    pagina.ionViewWillEnter();
+    await asentar();
+    expect(scrollToTop).toHaveBeenCalledTimes(veces);
+  });
+
   describe('an accepted invitation', () => {
     it('chooses its unit and forces the welcome variant despite the preference; then it is null', async () => {
       t.usuario.ufs = [uf(1), uf(2)];

@@ -199,8 +199,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
     void this.bifurcarInicioFlujoConsorcistaAdm();
   }
 
+  /**
+   * Back on the tab, the page scrolls to its top. Only when it is scrolled: an animated scroll
+   * from the top to the top would still run its frames (and the app's change detection with
+   * each) while the landing draws the page.
+   */
   ionViewWillEnter(): void {
-    void this.content?.scrollToTop(DURACION_SCROLL_TOP_MS);
+    void this.subirAlInicio();
+  }
+
+  private async subirAlInicio(): Promise<void> {
+    const content = this.content;
+    if (!content) return;
+    const desplazado = (await content.getScrollElement()).scrollTop > 0;
+    if (desplazado) await content.scrollToTop(DURACION_SCROLL_TOP_MS);
   }
 
   ngOnDestroy(): void {
