@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { DIR_BUILD, esperarRuta, iniciarEntorno } from '../harness.mjs';
+import { DIR_BUILD, esperarRuta, ingresarComo, iniciarEntorno } from '../harness.mjs';
 
 const cuentas = JSON.parse(
   readFileSync(new URL('../../backend-stand-in/fixtures/auth/cuentas.json', import.meta.url)),
@@ -34,6 +34,10 @@ function chunksDeModulos() {
     home: porModulo('pages/home/home.module.ts'),
     impersonacion: porModulo('modal-administrador-impersonacion.module.ts'),
     datetime: deEntrada('ion-datetime_3.entry.js'),
+    picker: deEntrada('ion-picker.entry.js'),
+    opcionesPago: porModulo('modal-opciones-pago/modal-opciones-pago.module.ts'),
+    detalleReclamo: porModulo('detalle-reclamo/detalle-reclamo.module.ts'),
+    seleccionDia: porModulo('seleccion-dia/seleccion-dia.module.ts'),
     location: porModulo('pages/account/location/location.module.ts'),
     login: porModulo('pages/account/login/login.module.ts'),
     onboarding: porModulo('pages/account/onboarding/onboarding.module.ts'),
@@ -65,6 +69,47 @@ function vigilarPaises() {
     else requestAnimationFrame(mirar);
   };
   requestAnimationFrame(mirar);
+}
+
+/**
+ * Notes, in the page, when each loading overlay opened and when it had closed, so that the
+ * start of a file fetched ahead can be set against them.
+ */
+function vigilarOverlays() {
+  performance.setResourceTimingBufferSize(2000);
+  window.__overlays = [];
+  document.addEventListener('ionLoadingWillPresent', () =>
+    window.__overlays.push([performance.now(), Infinity]),
+  );
+  document.addEventListener('ionLoadingDidDismiss', () => {
+    const abierto = window.__overlays.findLast(([, fin]) => fin === Infinity);
+    if (abierto) abierto[1] = performance.now();
+  });
+}
+
+/**
+ * Waits until the file is in, then checks that it was asked for while no loading overlay was
+ * up: neither during an overlay nor before the last one opened had closed.
+ */
+async function comprobarSinOverlay(page, archivo) {
+  await page.waitForFunction(
+    (a) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${a}`)),
+    archivo,
+  );
+  const { inicio, overlays } = await page.evaluate(
+    (a) => ({
+      inicio: performance.getEntriesByType('resource').find((e) => e.name.endsWith(`/${a}`))
+        .startTime,
+      overlays: window.__overlays,
+    }),
+    archivo,
+  );
+  for (const [desde, hasta] of overlays) {
+    assert.ok(
+      inicio < desde || inicio > hasta,
+      `${archivo} asked for at ${inicio} ms, with an overlay up from ${desde} to ${hasta} ms`,
+    );
+  }
 }
 
 describe('route modules fetched ahead of use', () => {
@@ -166,6 +211,82 @@ describe('route modules fetched ahead of use', () => {
     await page.locator('qv-mas [data-test="mas-ruta"]').first().waitFor();
     await esperarPedido(pedidos, chunks.datetime);
     assert.equal(new URL(page.url()).pathname, '/tabs/mas');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it("a resident's next steps come ahead while the screen before them is idle: the payment options, the new claim, the calendar and the day page", async () => {
+    const chunks = chunksDeModulos();
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await contexto.addInitScript(vigilarOverlays);
+    const pedidos = [];
+    page.on('request', (r) => pedidos.push(new URL(r.url()).pathname.split('/').pop()));
+    const pedidoDespues = (archivo, desde) => pedidos.indexOf(archivo, desde) >= 0;
+
+    await ingresarComo(env, page, UNA_UF);
+    await esperarRuta(page, '/tabs/home');
+    await page.locator('qv-home [data-test="bloque-expensas"]').waitFor();
+    // The payment options, on the home once the sign-in's overlay has closed.
+    await esperarPedido(pedidos, chunks.opcionesPago);
+    await comprobarSinOverlay(page, chunks.opcionesPago);
+    assert.ok(!pedidos.includes(chunks.detalleReclamo), 'no claim form before the claims');
+    assert.ok(!pedidos.includes(chunks.seleccionDia), 'no day page before the calendar');
+    const inicial = page.locator('[data-test="modal-onboarding-aceptar"]');
+    if (await inicial.isVisible()) {
+      await inicial.click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    }
+    let antes = pedidos.length;
+    await page.locator('[data-test="bloque-expensas-medios-pago"]').click();
+    await page.locator('ion-modal [data-test="opciones-pago"]').waitFor();
+    assert.ok(!pedidoDespues(chunks.opcionesPago, antes), 'the sheet fetched its code on the tap');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+    // The new claim's form, while the claims list is shown.
+    await page.locator('[data-test="tab-mas"]').click();
+    await page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reclamos"]').click();
+    const crear = page.locator('qv-reclamos [data-test="reclamos-crear"]').first();
+    await crear.waitFor();
+    await esperarPedido(pedidos, chunks.detalleReclamo);
+    await comprobarSinOverlay(page, chunks.detalleReclamo);
+    await crear.click();
+    const tipo = page.locator('[data-test="reclamos-dialogo-crear"] [data-test="reclamos-tipo"]');
+    antes = pedidos.length;
+    await tipo.first().click();
+    await page.locator('qv-detalle-reclamo textarea').waitFor();
+    assert.ok(!pedidoDespues(chunks.detalleReclamo, antes), 'the form fetched its code on the tap');
+    await page.locator('qv-detalle-reclamo [data-test="header-back"]').click();
+    await crear.waitFor();
+
+    // The calendar's wheels and texts on "Más"; the day page while the month is shown.
+    await page.locator('[data-test="tab-mas"]').click();
+    await page.locator('qv-mas [data-test="mas-ruta"]').first().waitFor();
+    await esperarPedido(pedidos, chunks.picker);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/i18n\/reservas\//.test(e.name)),
+    );
+    assert.ok(!pedidos.includes(chunks.seleccionDia), 'no day page before the calendar');
+    antes = pedidos.length;
+    await page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reservas"]').click();
+    await page.locator('qv-reservas [data-test="reservas-chips"]').waitFor();
+    assert.ok(!pedidoDespues(chunks.picker, antes), 'the calendar fetched its wheels on the tap');
+    await esperarPedido(pedidos, chunks.seleccionDia);
+    await comprobarSinOverlay(page, chunks.seleccionDia);
+    const hoy = new Date();
+    antes = pedidos.length;
+    await page
+      .locator(
+        `qv-reservas ion-datetime .calendar-day[data-month="${hoy.getMonth() + 1}"]` +
+          `[data-year="${hoy.getFullYear()}"]:not(.calendar-day-padding):not([disabled])`,
+      )
+      .last()
+      .click();
+    await page.locator('qv-seleccion-dia [data-test="seleccion-dia-card"]').first().waitFor();
+    assert.ok(
+      !pedidoDespues(chunks.seleccionDia, antes),
+      'the day page fetched its code on the tap',
+    );
     assert.deepEqual(errores, []);
     await contexto.close();
   });

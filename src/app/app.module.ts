@@ -1,5 +1,6 @@
 import {
   ErrorHandler,
+  Injector,
   NgModule,
   inject,
   provideAppInitializer,
@@ -13,8 +14,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { TranslationRootModule } from './core/i18n/translation-root.module';
 import { ErrorHandlerDiferido } from './core/reporting/error-handler-diferido';
 import { NativeService } from './core/device/native.service';
-import { CANAL_AVISOS } from './core/device/canal-avisos';
-import { SnackbarService } from './ui/snackbar/snackbar.service';
+import { CANAL_AVISOS, CanalAvisos } from './core/device/canal-avisos';
 import { RootComponent } from './core/root/root.component';
 import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
 
@@ -25,6 +25,20 @@ import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
  * client is the framework's root one (no interceptors of the app's), so it loads with the first
  * service that injects it rather than with the first screen.
  */
+/**
+ * The snackbar as the device bridge's notice channel, loaded with the first notice: the first
+ * screen shows none.
+ */
+function canalSnackbar(): CanalAvisos {
+  const injector = inject(Injector);
+  return {
+    mostrar: (aviso) =>
+      import('./ui/snackbar/snackbar.service').then(({ SnackbarService }) =>
+        injector.get(SnackbarService).mostrar(aviso),
+      ),
+  };
+}
+
 @NgModule({
   declarations: [RootComponent],
   imports: [
@@ -39,7 +53,7 @@ import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
     // Uncaught errors go to the error reporter, which loads with the start-up services.
     { provide: ErrorHandler, useClass: ErrorHandlerDiferido },
     // The device bridge's notices are the snackbar's; bound here so that core/device needs no UI.
-    { provide: CANAL_AVISOS, useExisting: SnackbarService },
+    { provide: CANAL_AVISOS, useFactory: canalSnackbar },
     provideBrowserGlobalErrorListeners(),
     provideAppInitializer(() => {
       inject(NativeService);

@@ -3,9 +3,9 @@ import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import { LOCATION_API_URLS } from '../../../environments/location-urls';
 import { DIRECCIONES_DESPLIEGUE, MAPS_API_KEYS } from '../../../environments/deployment.generated';
 import { direccionDesplegada } from './direccion-desplegada';
+import { CodigoLocation, DEFAULT_LOCALE, LOCALES, Locale } from './idiomas';
 
-export type CodigoLocation = 'AR' | 'CO' | 'MX';
-export type Locale = 'es-AR' | 'es-CO' | 'es-MX';
+export type { CodigoLocation, Locale } from './idiomas';
 
 /** Build constants, storage keys, countries and locales of the app. */
 export const Environment = {
@@ -50,8 +50,8 @@ export const Environment = {
   STORAGE_MI_UNIDAD_ONBOARDING: 'storage_mi_unidad_onboarding',
 
   LOCATIONS: ['AR', 'CO', 'MX'] as CodigoLocation[],
-  LOCALES: ['es-AR', 'es-CO', 'es-MX'] as Locale[],
-  DEFAULT_LOCALE: 'es-AR' as Locale,
+  LOCALES: [...LOCALES],
+  DEFAULT_LOCALE,
 
   MONTO_DECIMAL_POR_LOCALE: { 'es-AR': true, 'es-CO': false, 'es-MX': true } as Record<
     string,

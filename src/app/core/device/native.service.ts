@@ -10,7 +10,8 @@ import type { Address, ReverseOptions } from '@capgo/nativegeocoder';
 import { Directory } from '@capacitor/filesystem';
 import { Style } from '@capacitor/status-bar';
 import { environmentFlags } from '../../../environments/environment-flags';
-import { CodigoLocation, Environment } from '../config/environment';
+import { BUILD_SETTINGS } from '../../../environments/build-settings';
+import type { CodigoLocation } from '../config/environment';
 import type { ParametrosQuery } from '../links/deep-link';
 import type { DeepLinkService } from '../links/deep-link.service';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
@@ -18,7 +19,6 @@ import { AppEvents, EventsService } from '../events/events.service';
 import { AvisoBreve, CANAL_AVISOS } from './canal-avisos';
 import type { BackButtonHandler } from './back-button';
 import { PLUGINS_NATIVOS } from './native-plugins';
-import { enlaceSeguro } from '../utils/enlace-seguro';
 import { PreferenciasService } from './preferencias.service';
 import { TipoVibracion, VibracionService } from './vibracion.service';
 
@@ -91,7 +91,7 @@ export class NativeService {
   readonly keyboard_toggle = new EventEmitter<boolean>();
 
   constructor() {
-    if (Environment.ENVIRONMENT === 'mock') this.instalarHookLinksPrueba();
+    if (BUILD_SETTINGS.ENVIRONMENT === 'mock') this.instalarHookLinksPrueba();
     this.subscribeBackButton();
     this.suscribeAppUrlOpen();
     this.subscribeResumeApp();
@@ -255,6 +255,7 @@ export class NativeService {
   /** Opens the store page of the country's edition; in a browser nothing. */
   async openAppInStore(codigo: CodigoLocation): Promise<void> {
     if (!this.isNativePlatform()) return;
+    const { Environment } = await import('../config/environment');
     if (this.getPlatform() === 'android') {
       const paquete = Environment.STORE_APP_IDS_ANDROID[codigo];
       if (!paquete) return;
@@ -276,6 +277,7 @@ export class NativeService {
    * window without access to this one. Addresses that `enlaceSeguro` refuses open nothing.
    */
   async abrirEnlaceExterno(direccion: string): Promise<void> {
+    const { enlaceSeguro } = await import('../utils/enlace-seguro');
     const destino = enlaceSeguro(direccion);
     if (!destino) {
       console.warn('[native] an address that the app does not open was refused');
@@ -412,6 +414,7 @@ export class NativeService {
     longitude: number,
     options: OpcionesGeocoder | null = null,
   ): Promise<Address[]> {
+    const { Environment } = await import('../config/environment');
     const { value } = await this.getPreference({ key: Environment.STORAGE_LOCATION_CONFIG });
     if (!value) throw new Error('reverseGeocode: no country configuration is stored');
     const config = JSON.parse(value) as { parameters?: { lang?: string } } | null;

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
+import { firstValueFrom } from 'rxjs';
 
 /**
  * Starts loading the texts of a page module's scopes in the active language, alongside the
@@ -13,4 +14,13 @@ export function cargarTextosConModulo(...scopes: string[]): void {
   for (const scope of scopes) {
     transloco.load(`${scope}/${idioma}`).subscribe({ error: () => undefined });
   }
+}
+
+/**
+ * The texts of a page module's scopes in the active language, for a fetch ahead of the page:
+ * resolves once they are in (a failed load rejects; the page's template asks again).
+ */
+export function textosDeScopes(transloco: TranslocoService, ...scopes: string[]): Promise<unknown> {
+  const idioma = transloco.getActiveLang();
+  return Promise.all(scopes.map((scope) => firstValueFrom(transloco.load(`${scope}/${idioma}`))));
 }

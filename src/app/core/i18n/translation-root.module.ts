@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { TranslocoModule, provideTransloco } from '@jsverse/transloco';
-import { Environment } from '../config/environment';
+import { DEFAULT_LOCALE, LOCALES } from '../config/idiomas';
 import { environmentFlags } from '../../../environments/environment-flags';
 import { TranslationLoader } from './translation-loader';
 
@@ -10,9 +10,9 @@ import { TranslationLoader } from './translation-loader';
   providers: [
     provideTransloco({
       config: {
-        availableLangs: [...Environment.LOCALES],
-        defaultLang: Environment.DEFAULT_LOCALE,
-        fallbackLang: Environment.DEFAULT_LOCALE,
+        availableLangs: [...LOCALES],
+        defaultLang: DEFAULT_LOCALE,
+        fallbackLang: DEFAULT_LOCALE,
         reRenderOnLangChange: true,
         prodMode: environmentFlags.production,
         flatten: { aot: false },

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   PreloadingStrategy,
@@ -17,6 +17,7 @@ import {
   PRECARGA,
   PrecargaRutasStrategy,
 } from './precarga-rutas.strategy';
+import { injectPrecarga } from './precarga-inactiva';
 
 @Component({ template: '' })
 class VaciaComponent {}
@@ -240,6 +241,64 @@ describe('PrecargaRutasStrategy', () => {
       login: 'primera_pantalla',
       onboarding: 'primera_pantalla',
       tabs: 'sesion',
+    });
+  });
+
+  describe("a screen's fetch ahead (injectPrecarga)", () => {
+    /** A page's fetch ahead, with the zone it ran in noted. */
+    function precarga() {
+      TestBed.configureTestingModule({ providers: [provideZoneChangeDetection()] });
+      configurar();
+      const corridas: boolean[] = [];
+      const iniciar = TestBed.runInInjectionContext(() => injectPrecarga());
+      const pedir = (resultado: Promise<unknown> = Promise.resolve()) =>
+        iniciar(() => {
+          corridas.push(NgZone.isInAngularZone());
+          return resultado;
+        });
+      return { corridas, pedir };
+    }
+
+    it('waits for the loading overlay to have closed, then for an idle moment, and runs outside the zone', async () => {
+      const { corridas, pedir } = precarga();
+      events.publish(AppEvents.APP_LOADING_SHOW);
+      TestBed.inject(NgZone).run(() => pedir());
+      await inactivo();
+      expect(corridas).toEqual([]);
+      events.publish(AppEvents.APP_LOADING_HIDE);
+      await inactivo();
+      expect(corridas).toEqual([]);
+      document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+      await vaciar();
+      expect(corridas).toEqual([]);
+      await inactivo();
+      expect(corridas).toEqual([false]);
+    });
+
+    it('with no overlay up, fetches at the next idle moment; a failed fetch is dropped quietly', async () => {
+      const { corridas, pedir } = precarga();
+      pedir(Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+      await vaciar();
+      expect(corridas).toEqual([]);
+      await inactivo();
+      expect(corridas).toEqual([false]);
+    });
+
+    it('a fetch cancelled before its moment never starts', async () => {
+      let ultimo = 0;
+      const esperando = new Map<number, () => void>();
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+        const id = ++ultimo;
+        esperando.set(id, callback);
+        inactividad.push(() => esperando.get(id)?.());
+        return id;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => esperando.delete(id));
+      const { corridas, pedir } = precarga();
+      const cancelar = pedir();
+      cancelar();
+      await inactivo();
+      expect(corridas).toEqual([]);
     });
   });
 });

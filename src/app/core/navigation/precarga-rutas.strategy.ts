@@ -1,7 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { BehaviorSubject, Observable, Subscription, catchError, filter, of, take } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subscription,
+  catchError,
+  filter,
+  from,
+  of,
+  take,
+} from 'rxjs';
 import { AppEvents, EventsService } from '../events/events.service';
 
 /**
@@ -82,6 +91,17 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
     return of(null);
   }
 
+  /**
+   * Fetches what a screen's next step needs (its code, its texts) while the resident looks at
+   * the screen: as routes are, once no loading overlay is up and the browser is idle, and
+   * outside the zone (a fetch ahead changes nothing on screen). A fetch that fails is dropped:
+   * the code loads when it is opened. Answers the cancellation of a fetch not yet started.
+   */
+  precargar(carga: () => Promise<unknown>): () => void {
+    const suscripcion = this.alEstarInactivo(() => from(carga()), false).subscribe();
+    return () => suscripcion.unsubscribe();
+  }
+
   /** The router asks after each completed navigation: its address is the screen now up. */
   private primeraPantallaArriba(): boolean {
     if (!this.primera_pantalla) {
@@ -93,11 +113,11 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
 
   /**
    * Loads once no loading overlay is up and the browser is idle; the waiting runs outside the
-   * zone, the loading inside. A
+   * zone, the loading inside it unless told otherwise (a route's module is the router's). A
    * fetch ahead that fails (the connection went) is dropped without a word: the module loads
    * when it is opened, and the router asks again after the next navigation.
    */
-  private alEstarInactivo(load: () => Observable<unknown>): Observable<unknown> {
+  private alEstarInactivo(load: () => Observable<unknown>, en_zona = true): Observable<unknown> {
     return new Observable<unknown>((destino) => {
       let carga: Subscription | null = null;
       let cancelar = (): void => undefined;
@@ -109,8 +129,14 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
         .subscribe(() => {
           cancelar = this.zone.runOutsideAngular(() =>
             enInactividad(() => {
-              carga = this.zone
-                .run(() => load())
+              const cargar = () => {
+                try {
+                  return load();
+                } catch {
+                  return of(null);
+                }
+              };
+              carga = (en_zona ? this.zone.run(cargar) : cargar())
                 .pipe(catchError(() => of(null)))
                 .subscribe(destino);
             }),

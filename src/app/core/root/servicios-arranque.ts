@@ -5,6 +5,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { UF } from '../models/uf';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
+import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { Environment } from '../config/environment';
 import { AnalyticsService } from '../reporting/analytics.service';
 import { MENSAJE_SIN_CONEXION } from '../api/api-errores';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
@@ -24,6 +26,8 @@ import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
 import { instalarConsolaDepurada } from '../reporting/consola-depurada';
 
+export { ReaccionesRaiz } from './reacciones-raiz';
+
 // As this chunk loads, before any service that holds a secret exists (the session, the user, the
 // chat and push all come with it): failures written to the console carry no secret of the app's.
 // The first screen's bundle stays without the reporter's redaction.
@@ -39,6 +43,7 @@ export const TABLAS_ARRANQUE = {
   RUTA_TABS,
   URL_INVITACION,
   URL_VERIFICAR_EMAIL,
+  STORAGE_UF_SELECCIONADA: Environment.STORAGE_UF_SELECCIONADA,
 } as const;
 
 /**
@@ -58,6 +63,8 @@ export interface ServiciosArranque {
   /** Created at start so that their event handlers (download failures, sign-out) exist. */
   archivos: ArchivosService;
   adjuntos: AdjuntosService;
+  /** The root's own notices (the exit window, the lost connection). */
+  snackbar: SnackbarService;
   esUF: (valor: unknown) => valor is UF;
 }
 
@@ -75,6 +82,7 @@ export function obtenerServiciosArranque(injector: Injector): ServiciosArranque 
     tablas: TABLAS_ARRANQUE,
     archivos: injector.get(ArchivosService),
     adjuntos: injector.get(AdjuntosService),
+    snackbar: injector.get(SnackbarService),
     esUF: (valor: unknown): valor is UF => valor instanceof UF,
   };
 }

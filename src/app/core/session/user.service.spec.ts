@@ -157,6 +157,19 @@ describe('UserService login', () => {
     await ingreso;
   });
 
+  it('asks for the tokens while the overlay is still opening', async () => {
+    const t = crear();
+    const events = TestBed.inject(EventsService);
+    let abierto = () => {};
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => new Promise<void>((r) => (abierto = r)));
+    const ingreso = t.servicio.login({ email: 'vecina@quorvana.test', password: 'x' });
+    await vi.waitFor(() => expect(t.auth.authenticate).toHaveBeenCalled());
+    expect(t.publicados).toEqual(['app:loading:show']);
+    abierto();
+    await ingreso;
+    expect(t.publicados).toEqual(['app:loading:show', 'app:loading:hide', 'user:login']);
+  });
+
   it('signs in, reads "/user" and announces the login after asking the overlay down', async () => {
     const t = crear();
     const user = await t.servicio.login({ email: 'vecina@quorvana.test', password: 'x' });

@@ -176,7 +176,11 @@ export class UserService {
     if (!credenciales?.email || !credenciales?.password) {
       throw { detail: MENSAJE_LOGIN_INCOMPLETO } satisfies FalloApp;
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    // The request does not wait for the overlay's opening: the overlay's hide is queued after
+    // its show, whichever ends first.
+    this.events.publishAndWait(AppEvents.APP_LOADING_SHOW).catch((error: unknown) => {
+      console.error('[user] the loading overlay could not be shown', error);
+    });
     let user: User;
     try {
       const claims = await this.auth.authenticate(credenciales.email, credenciales.password);

@@ -28,6 +28,7 @@ import {
 } from '../models/reclamo';
 import { ParametrosReclamos, ReclamosService } from '../reclamos.service';
 import { estadoNavegacion } from './estado-navegacion';
+import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 
 export const SCOPE_RECLAMOS = 'reclamos';
 export const URL_DETALLE_RECLAMO = '/tabs/reclamos/detalle-reclamo';
@@ -109,6 +110,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
   };
 
   private readonly cargas = new UltimaLlamada();
+  private readonly precarga = injectPrecarga();
   private readonly suscripciones = new Subscription();
   private modal_filtro: HTMLIonModalElement | null = null;
   /**
@@ -144,6 +146,11 @@ export class ReclamosPage implements OnInit, OnDestroy {
         this.update_reclamos = true;
       }),
     );
+  }
+
+  /** While the resident looks at the list: the new claim's form, the next page opened. */
+  ionViewDidEnter(): void {
+    this.precarga(() => import('../detalle-reclamo/detalle-reclamo.module'));
   }
 
   ionViewWillEnter(): void {

@@ -354,6 +354,40 @@ describe('HomePage', () => {
     });
   });
 
+  it('draws the blocks below the expenses only in an idle moment after its first frame', async () => {
+    const inactividad: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => inactividad.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      t.ufService.uf_actual = uf(1);
+      t.ufService.home = homeCon();
+      const pagina = crear();
+      pagina.ngAfterViewInit();
+      await asentar();
+      expect(pagina.home).toBe(t.ufService.home);
+      expect(pagina.bloques_inferiores).toBe(false);
+      for (const callback of inactividad.splice(0)) callback();
+      expect(pagina.bloques_inferiores).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['scrolled down: scrolls to its top', 480, 1],
+    ['at its top already (the landing): runs no scroll', 0, 0],
+  ])('entered again %s', async (_, desplazado, veces) => {
+    const pagina = crear();
+    const scrollToTop = vi.fn(async () => undefined);
+    pagina.content = {
+      getScrollElement: async () => ({ scrollTop: desplazado }),
+      scrollToTop,
+    } as unknown as HomePage['content'];
+    pagina.ionViewWillEnter();
+    await asentar();
+    expect(scrollToTop).toHaveBeenCalledTimes(veces);
+  });
+
   describe('an accepted invitation', () => {
     it('chooses its unit and forces the welcome variant despite the preference; then it is null', async () => {
       t.usuario.ufs = [uf(1), uf(2)];

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   Injector,
+  NgZone,
   OnDestroy,
   ViewChild,
   ViewContainerRef,
@@ -22,6 +23,7 @@ import { AppEvents, EventHandler, EventsService } from '../../../core/events/eve
 import type { NombreEvento } from '../../../core/events/eventos-app';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
+import { enInactividad } from '../../../core/navigation/precarga-rutas.strategy';
 import { idBase10 } from '../../../core/push/notifications.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -104,6 +106,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
 
   home: UFHome | null = null;
   loading_home = true;
@@ -123,6 +126,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   tipo_usuario: TipoUsuarioOnboarding = 'usuario_existente';
   primera_seleccion_uf = false;
   ultimo_refresh: dayjs.Dayjs = dayjs();
+  /**
+   * The blocks below the unit's expenses (the community's, the communications, the bookings):
+   * drawn in an idle moment after the home's first frame, so that the landing's frame is short.
+   */
+  bloques_inferiores = false;
+  private cancelar_bloques: (() => void) | null = null;
 
   @ViewChild('bloque_expensas') bloque_expensas?: BloqueExpensasComponent;
   @ViewChild('bloque_visitas') bloque_visitas?: BloqueVisitasComponent;
@@ -176,6 +185,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.ultimo_refresh = dayjs();
+    this.cancelar_bloques = this.zone.runOutsideAngular(() =>
+      enInactividad(() => this.zone.run(() => (this.bloques_inferiores = true))),
+    );
     if (this.textosHomeCargados()) {
       void this.bifurcarInicioFlujoConsorcistaAdm();
       return;
@@ -199,11 +211,24 @@ export class HomePage implements AfterViewInit, OnDestroy {
     void this.bifurcarInicioFlujoConsorcistaAdm();
   }
 
+  /**
+   * Back on the tab, the page scrolls to its top. Only when it is scrolled: an animated scroll
+   * from the top to the top would still run its frames (and the app's change detection with
+   * each) while the landing draws the page.
+   */
   ionViewWillEnter(): void {
-    void this.content?.scrollToTop(DURACION_SCROLL_TOP_MS);
+    void this.subirAlInicio();
+  }
+
+  private async subirAlInicio(): Promise<void> {
+    const content = this.content;
+    if (!content) return;
+    const desplazado = (await content.getScrollElement()).scrollTop > 0;
+    if (desplazado) await content.scrollToTop(DURACION_SCROLL_TOP_MS);
   }
 
   ngOnDestroy(): void {
+    this.cancelar_bloques?.();
     this.espera_textos?.unsubscribe();
     for (const suscripcion of this.suscripciones) suscripcion.unsubscribe();
     for (const [nombre, handler] of this.registros) this.events.unsubscribe(nombre, handler);

@@ -1,13 +1,18 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
 import { LocationService } from '../../../core/config/location.service';
 import { RutaEntrada } from '../../../core/navigation/rutas-constantes';
 import { NavService } from '../../../core/navigation/nav.service';
-import { precargarEnInactividad } from '../../../core/navigation/precarga-inactiva';
+import { textosDeScopes } from '../../../core/i18n/textos-con-modulo';
+import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 import { EVENTOS_MAS_CLICK } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { precargarCalendario } from '../../../ui/calendar/precarga-calendario';
 
 /** The help pages' route. */
+/** The reservations' texts, which the calendar opened from here reads. */
+const SCOPE_RESERVAS = 'reservas';
+
 export const URL_PREGUNTAS_FRECUENTES = '/tabs/preguntas-frecuentes';
 const PAISES_CON_AYUDA = ['AR', 'CO'];
 
@@ -27,16 +32,22 @@ export type RutaMas = RutaEntrada & { show_chip_nuevo?: boolean };
 export class MasPage {
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly zone = inject(NgZone);
+  private readonly transloco = inject(TranslocoService);
+  private readonly precarga = injectPrecarga();
 
   readonly rutas: RutaMas[] = [...this.nav.rutas_mas];
   readonly show_preguntas_frecuentes = PAISES_CON_AYUDA.includes(
     inject(LocationService).getLocation() ?? '',
   );
 
-  /** While the resident looks at the list: the calendar's picker, the slowest page to open. */
+  /**
+   * While the resident looks at the list: the calendar's picker and the reservations' texts,
+   * for the slowest page to open.
+   */
   ionViewDidEnter(): void {
-    precargarEnInactividad(this.zone, precargarCalendario);
+    this.precarga(() =>
+      Promise.all([precargarCalendario(), textosDeScopes(this.transloco, SCOPE_RESERVAS)]),
+    );
   }
 
   navigate(ruta: RutaMas): void {

@@ -21,6 +21,7 @@ import {
   SCOPE_RESERVAS,
 } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
+import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 
 /** What the refresher is told once its load is over. */
 interface EventoRefresher {
@@ -49,6 +50,7 @@ export class ReservasPage implements OnInit, EstadoConFallo {
   private readonly modalService = inject(ModalService);
   private readonly locationService = inject(LocationService);
   private readonly transloco = inject(TranslocoService);
+  private readonly precarga = injectPrecarga();
 
   @ViewChild(CalendarioReservasComponent) calendario?: CalendarioReservasComponent;
   @ViewChild(ModalBloqueoUfComponent) modal_bloqueo?: ModalBloqueoUfComponent;
@@ -88,6 +90,8 @@ export class ReservasPage implements OnInit, EstadoConFallo {
   }
 
   async ionViewDidEnter(): Promise<void> {
+    // While the resident looks at the month: the day page, opened by a tap on a day.
+    this.precarga(() => import('../seleccion-dia/seleccion-dia.module'));
     if (!this.paso_primer_inicio) {
       this.paso_primer_inicio = true;
       return;

@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   Component,
   ComponentRef,
   EnvironmentInjector,
@@ -21,6 +22,7 @@ import { AnalyticsEvents } from '../../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../../core/reporting/analytics.service';
 import { UFHome } from '../../../../core/unit/uf-home';
 import { UfService } from '../../../../core/unit/uf.service';
+import { injectPrecarga } from '../../../../core/navigation/precarga-inactiva';
 import { ModalService } from '../../../../ui/modal/modal.service';
 import { BOTON_SECUNDARIO } from '../../../../ui/modal/modal.types';
 
@@ -86,7 +88,7 @@ interface DialogoOpcionesPago {
   styleUrls: ['./bloque-expensas.component.scss'],
   standalone: false,
 })
-export class BloqueExpensasComponent implements OnChanges {
+export class BloqueExpensasComponent implements OnChanges, AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
   private readonly native = inject(NativeService);
@@ -95,6 +97,7 @@ export class BloqueExpensasComponent implements OnChanges {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly injector = inject(EnvironmentInjector);
+  private readonly precarga = injectPrecarga();
 
   @Input() home: UFHome | null = null;
 
@@ -150,6 +153,11 @@ export class BloqueExpensasComponent implements OnChanges {
 
   get avisos_pendientes(): boolean {
     return !!this.expensa?.avisos_pago_pendientes;
+  }
+
+  /** While the resident looks at the home: the payment options' code, for their first tap. */
+  ngAfterViewInit(): void {
+    this.precarga(() => import('../../../expenses/modal-opciones-pago/modal-opciones-pago.module'));
   }
 
   ngOnChanges(): void {
