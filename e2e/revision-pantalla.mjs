@@ -20,10 +20,10 @@ const esReglaVigilada = (id) => id.startsWith('landmark-') || REGLAS_VIGILADAS.h
 const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
 
 /**
- * Waits, for 5 s at most, until the screen is at rest: no transition or finite animation runs
- * (an overlay still sliding in overlaps everything) for three frames in a row, so that one that
- * starts right after another (a dialog presented as the loading overlay leaves) is waited for
- * too; endless ones (spinners) are not waited for.
+ * Waits, for 5 s at most, until the screen is at rest: no loading overlay is up and no transition
+ * or finite animation runs (an overlay still sliding in overlaps everything) for three frames in
+ * a row, so that one that starts right after another (a dialog presented as the loading overlay
+ * leaves) is waited for too; endless ones (spinners) are not waited for.
  */
 function esperarQuietud(page) {
   return page.evaluate(async () => {
@@ -37,7 +37,11 @@ function esperarQuietud(page) {
             a.playState === 'running' &&
             Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
         );
-      if (finitas.length) {
+      // The loading overlay closes after the dialog it covered is in: until it is gone, it
+      // takes every tap.
+      if (!finitas.length && document.querySelector('ion-loading')) {
+        quietos = 0;
+      } else if (finitas.length) {
         quietos = 0;
         const fin = Promise.all(finitas.map((a) => a.finished.catch(() => undefined)));
         await Promise.race([
