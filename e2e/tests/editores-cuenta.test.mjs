@@ -120,6 +120,8 @@ describe('account editors', () => {
     const modal = dialogo(page);
     await modal.getByTestId('modal-email-enviar').click();
     await esperarToast(page, 'Esperá antes de pedir otro correo');
+    // The send settles once the loading overlay is gone; a tap before that is swallowed.
+    await modal.locator('[data-test="modal-email-enviar"]:not([aria-busy])').waitFor();
     await modal.getByTestId('modal-email-enviar').click();
     await esperarToast(page, 'Podrás volver a solicitar un nuevo correo en 2 minutos');
     assert.equal((await env.log(`${API}/user/email/reenviar-verificacion`)).length, 1);

@@ -63,6 +63,8 @@ describe('HTML shown from data', () => {
 
     // An outside link opens in a new window without access to the app, which stays where it is.
     await page.locator(`[data-test="kit-html-${indice('enlace https con target')}"] a`).click();
+    // The address check is loaded on the first link opened.
+    await page.waitForFunction(() => window.__abiertos.length > 0);
     assert.deepEqual(await page.evaluate(() => window.__abiertos), [
       ['https://example.com/aviso', '_blank', 'noopener'],
     ]);
@@ -89,6 +91,7 @@ describe('HTML shown from data', () => {
       'Ver <a href="https://example.com/aviso" rel="noopener noreferrer">el aviso</a> o esto',
     );
     await texto.locator('a').click();
+    await page.waitForFunction(() => window.__abiertos.length > 0);
     assert.deepEqual(await page.evaluate(() => window.__abiertos), [
       ['https://example.com/aviso', '_blank', 'noopener'],
     ]);

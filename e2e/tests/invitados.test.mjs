@@ -146,6 +146,8 @@ describe('the guests', () => {
     await esperarToast(page, 'No se pudo crear la autorización');
     assert.equal(await campo(page, 'persona-nombre').inputValue(), 'Marta');
 
+    // The failed save settles once the loading overlay is gone; a tap before that is swallowed.
+    await page.locator('[data-test="persona-guardar"]:not([aria-busy])').waitFor();
     await page.getByTestId('persona-guardar').click();
     await hoja(page).getByTestId('autorizacion-creada').waitFor();
     const log = await env.log();

@@ -273,6 +273,8 @@ describe('route modules fetched ahead of use', () => {
     assert.ok(!pedidoDespues(chunks.picker, antes), 'the calendar fetched its wheels on the tap');
     await esperarPedido(pedidos, chunks.seleccionDia);
     await comprobarSinOverlay(page, chunks.seleccionDia);
+    // The month's bookings are in: a day tapped before is redrawn under the finger.
+    await page.locator('qv-reservas [data-test="calendario-punto"]').first().waitFor();
     const hoy = new Date();
     antes = pedidos.length;
     await page
