@@ -149,7 +149,9 @@ describe('communications tab', () => {
     await page.waitForFunction(() => {
       const el = document.querySelector('qv-comunicados [data-test="comunicados-desplazable"]');
       if (el) el.scrollTop = el.scrollHeight;
-      return !!document.querySelector('qv-comunicados [data-filas="200"] [data-indice="199"]');
+      // A last swipe may have brought the 21st page already.
+      const tenidas = el?.querySelector('[data-filas]')?.getAttribute('data-filas');
+      return Number(tenidas) >= 200;
     });
     // Each page once, in order (a last swipe may have asked for the 21st already).
     assert.deepEqual(
@@ -268,6 +270,8 @@ describe('communications tab', () => {
     // The https link and the bare host open outside the app, the host as https.
     await mensaje.getByRole('link', { name: 'Plano del portón' }).click();
     await mensaje.getByRole('link', { name: 'Avance de la obra' }).click();
+    // The address check is loaded on the first link opened: the windows come once it is in.
+    await page.waitForFunction(() => window.__abiertos.length >= 2);
     assert.deepEqual(await page.evaluate(() => window.__abiertos.map((a) => a[0])), [
       'https://www.example.com/porton',
       'https://www.example.com/obra',

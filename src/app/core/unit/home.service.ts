@@ -104,6 +104,8 @@ export class HomeService {
    * load made before the home was drawn, the landing's, is shown by the home's visits block).
    */
   fallo_invitados: unknown = null;
+  /** The latest load of the access-control data while it runs (a block drawn meanwhile awaits it). */
+  invitados_en_curso: Promise<Persona[] | null> | null = null;
   /** The back end refused the visits data: the user is not the unit's responsible resident. */
   visitas_no_responsable = false;
   /** Signals of the visits guard to the home. */
@@ -167,6 +169,19 @@ export class HomeService {
    * previous unit's failure (`esDeOtraUnidad`), which screens drop.
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
+    const carga = this.pedirInvitados(url, id_uf);
+    this.invitados_en_curso = carga;
+    try {
+      return await carga;
+    } finally {
+      if (this.invitados_en_curso === carga) this.invitados_en_curso = null;
+    }
+  }
+
+  private async pedirInvitados(
+    url: string,
+    id_uf: number | null | undefined,
+  ): Promise<Persona[] | null> {
     const llamada = this.llamada_invitados.iniciar();
     const sesion = this.sesion.actual();
     const clave = id_uf === null || id_uf === undefined ? null : claveUF(id_uf, SUFIJO_VISITAS);

@@ -83,6 +83,7 @@ function entorno({
   const homeService = {
     invitados: null as Persona[] | null,
     fallo_invitados: null as unknown,
+    invitados_en_curso: null as Promise<Persona[] | null> | null,
     visitas_no_responsable: false,
     setInvitados: vi.fn(async (): Promise<Persona[] | null> => null),
   };
@@ -502,6 +503,22 @@ describe('BloqueVisitasComponent', () => {
       7,
     );
     expect(hay(fixture, 'bloque-visitas-carrusel')).toBe(true);
+  });
+
+  it("a block drawn while the landing's load still runs shows that load's failure, without asking again", async () => {
+    const t = entorno();
+    let fallar: (fallo: unknown) => void = () => undefined;
+    t.homeService.invitados_en_curso = new Promise((_, rechazar) => (fallar = rechazar));
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
+    fallar({ detail: 'Accesos no responde' });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');
+    });
+    expect(t.homeService.setInvitados).not.toHaveBeenCalled();
   });
 
   it("a load replaced by a newer one elsewhere (the previous unit's answer) is dropped, not shown as a failure", async () => {

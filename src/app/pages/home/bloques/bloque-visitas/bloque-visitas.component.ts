@@ -119,21 +119,29 @@ export class BloqueVisitasComponent implements OnInit {
   ngOnInit(): void {
     // The landing fetched the unit's access-control data before the home was drawn: when that
     // failed, the failure is shown here, and its retry asks again.
+    // A block drawn while that load still runs awaits it, so that its failure shows here too.
     const fallo = this.homeService.fallo_invitados;
+    const en_curso = this.homeService.invitados_en_curso;
     const uf = this.ufService.uf_actual;
-    if (fallo && !this.invitados && uf?.hasApiLink(LINK_VISITAS)) {
-      void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), fallo);
-    }
+    if (this.invitados || !uf?.hasApiLink(LINK_VISITAS)) return;
+    if (fallo) void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), fallo);
+    else if (en_curso) void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), undefined, en_curso);
   }
 
   /**
    * Loads the unit's access-control data; always resolves. With `fallo_previo` (the failure of a
-   * load made before the block was drawn), that failure is shown first, without asking again.
+   * load made before the block was drawn), that failure is shown first, without asking again;
+   * with `carga_previa` (such a load still running), its outcome is.
    */
-  async obtenerVisitantes(url: string, fallo_previo?: unknown): Promise<void> {
+  async obtenerVisitantes(
+    url: string,
+    fallo_previo?: unknown,
+    carga_previa?: Promise<Persona[] | null>,
+  ): Promise<void> {
     this.loading_visitas = true;
     this.visitas.loading_visitas = true;
     let previo = fallo_previo;
+    let en_curso = carga_previa;
     try {
       await this.estado.cargar(async () => {
         if (previo !== undefined) {
@@ -142,6 +150,12 @@ export class BloqueVisitasComponent implements OnInit {
           throw fallo;
         }
         let invitados: Persona[] | null;
+        if (en_curso) {
+          // The landing's load, which the home service reports itself.
+          const carga = en_curso;
+          en_curso = undefined;
+          return (await carga) ?? [];
+        }
         try {
           invitados = await this.homeService.setInvitados(url, this.ufService.uf_actual?.id);
         } catch (error) {
