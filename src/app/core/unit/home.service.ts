@@ -106,6 +106,8 @@ export class HomeService {
   fallo_invitados: unknown = null;
   /** The latest load of the access-control data while it runs (a block drawn meanwhile awaits it). */
   invitados_en_curso: Promise<Persona[] | null> | null = null;
+  /** Each load of the access-control data as it starts (the home's block follows the landing's). */
+  readonly invitados_pedidos = new EventEmitter<Promise<Persona[] | null>>();
   /** The back end refused the visits data: the user is not the unit's responsible resident. */
   visitas_no_responsable = false;
   /** Signals of the visits guard to the home. */
@@ -171,6 +173,7 @@ export class HomeService {
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
     const carga = this.pedirInvitados(url, id_uf);
     this.invitados_en_curso = carga;
+    this.invitados_pedidos.emit(carga);
     try {
       return await carga;
     } finally {

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { Type, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -84,6 +85,7 @@ function entorno({
     invitados: null as Persona[] | null,
     fallo_invitados: null as unknown,
     invitados_en_curso: null as Promise<Persona[] | null> | null,
+    invitados_pedidos: new Subject<Promise<Persona[] | null>>(),
     visitas_no_responsable: false,
     setInvitados: vi.fn(async (): Promise<Persona[] | null> => null),
   };
@@ -514,6 +516,21 @@ describe('BloqueVisitasComponent', () => {
     fixture.detectChanges();
     expect(hay(fixture, 'bloque-visitas-fallo')).toBe(false);
     fallar({ detail: 'Accesos no responde' });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');
+    });
+    expect(t.homeService.setInvitados).not.toHaveBeenCalled();
+  });
+
+  it("a block drawn before the landing's load starts shows that load's failure too", async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const carga = Promise.reject({ detail: 'Accesos no responde' });
+    carga.catch(() => undefined);
+    t.homeService.invitados_pedidos.next(carga);
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
@@ -53,6 +53,7 @@ export function inicialesPersona(persona: Pick<Persona, 'nombre' | 'apellido'>):
 })
 export class BloqueVisitasComponent implements OnInit {
   private readonly homeService = inject(HomeService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly ufService = inject(UfService);
   private readonly visitas = inject(VisitasService);
   private readonly misInvitados = inject(MisInvitadosService);
@@ -120,12 +121,23 @@ export class BloqueVisitasComponent implements OnInit {
     // The landing fetched the unit's access-control data before the home was drawn: when that
     // failed, the failure is shown here, and its retry asks again.
     // A block drawn while that load still runs awaits it, so that its failure shows here too.
+    // A load started after the block was drawn (the landing's, still on its way) is followed too.
+    const suscripcion = this.homeService.invitados_pedidos.subscribe((carga) =>
+      this.seguirCarga(undefined, carga),
+    );
+    this.destroyRef.onDestroy(() => suscripcion.unsubscribe());
     const fallo = this.homeService.fallo_invitados;
-    const en_curso = this.homeService.invitados_en_curso;
+    if (fallo) this.seguirCarga(fallo);
+    else if (this.homeService.invitados_en_curso) {
+      this.seguirCarga(undefined, this.homeService.invitados_en_curso);
+    }
+  }
+
+  /** Shows a load made elsewhere (its failure, or its outcome) unless the block has guests or loads. */
+  private seguirCarga(fallo?: unknown, carga?: Promise<Persona[] | null>): void {
     const uf = this.ufService.uf_actual;
-    if (this.invitados || !uf?.hasApiLink(LINK_VISITAS)) return;
-    if (fallo) void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), fallo);
-    else if (en_curso) void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), undefined, en_curso);
+    if (this.invitados || this.estado.pendiente || !uf?.hasApiLink(LINK_VISITAS)) return;
+    void this.obtenerVisitantes(uf.getApiAccesosLinkHref(), fallo, carga);
   }
 
   /**
