@@ -286,6 +286,18 @@ describe('HomeService access-control data', () => {
     expect(t.servicio.fallo_invitados).toBeNull();
   });
 
+  it("the landing's failure outlives its own unit's change, not another's", async () => {
+    const t = crear();
+    const fallo = new ApiError({ status: '500', code: 'x' });
+    t.api.getApiRecurso.mockRejectedValue(fallo);
+    // The landing's load fails before the unit it asked for is made current.
+    await expect(t.servicio.setInvitados(URL_ACCESOS, 7)).rejects.toBe(fallo);
+    t.events.publish(AppEvents.UF_CAMBIO_OK, new UF({ id: 7, nombre: '3° B' }), null);
+    expect(t.servicio.fallo_invitados).toBe(fallo);
+    t.events.publish(AppEvents.UF_CAMBIO_OK, new UF({ id: 8, nombre: '4° A' }), 7);
+    expect(t.servicio.fallo_invitados).toBeNull();
+  });
+
   it('a failed write of the copy keeps the applied answer', async () => {
     const t = crear();
     t.api.getApiRecurso.mockResolvedValue(docAccesos({ chatToken: true }));

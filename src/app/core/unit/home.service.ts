@@ -104,6 +104,8 @@ export class HomeService {
    * load made before the home was drawn, the landing's, is shown by the home's visits block).
    */
   fallo_invitados: unknown = null;
+  /** The unit whose load ended in `fallo_invitados`. */
+  private id_uf_fallo: number | null = null;
   /** The latest load of the access-control data while it runs (a block drawn meanwhile awaits it). */
   invitados_en_curso: Promise<Persona[] | null> | null = null;
   /** Each load of the access-control data as it starts (the home's block follows the landing's). */
@@ -152,11 +154,12 @@ export class HomeService {
       this.ufs_adm = [];
     });
     // Another unit's guests and visits state go with it; an answer for the new unit that came
-    // first (landing fetches both at once) stays.
+    // first (landing fetches both at once) stays, and so does its failure, which the home's
+    // visits block shows.
     this.events.subscribe(AppEvents.UF_CAMBIO_OK, (uf) => {
       if (this.visitas.id_uf_estado !== null && this.visitas.id_uf_estado === uf.id) return;
       this.invitados = null;
-      this.fallo_invitados = null;
+      if (this.id_uf_fallo === null || this.id_uf_fallo !== uf.id) this.fallo_invitados = null;
       this.visitas.limpiar();
     });
   }
@@ -267,6 +270,7 @@ export class HomeService {
       const guardados = clave ? await this.invitadosGuardados(clave, llamada, id_uf) : null;
       if (!llamada.vigente()) throw falloOtraUnidad();
       this.fallo_invitados = guardados ? null : fallo;
+      this.id_uf_fallo = id_uf;
       if (guardados) return guardados;
       throw fallo;
     }
@@ -277,6 +281,7 @@ export class HomeService {
       return null;
     }
     this.fallo_invitados = fallo;
+    this.id_uf_fallo = id_uf;
     throw fallo;
   }
 

@@ -115,7 +115,7 @@ describe('InputPanelComponent', () => {
     expect(harness(p).opciones()).toEqual(['Peña', 'Peñaflor']);
     expect(p.value_search).toBe('pena');
     expect(p.panel.is_opened).toBe(true);
-    expect(p.header_fn).toBeNull();
+    expect(p.header_fn).toBe(p.headerAbrir);
 
     buscar(p, 'co');
     expect(p.mostrar_opciones).toBe(false);

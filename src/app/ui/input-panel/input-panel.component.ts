@@ -181,10 +181,19 @@ export class InputPanelComponent
     return this.filtro_fg?.controls.search_filtro.value ?? '';
   }
 
-  /** While search is on and its text is short, a tap on the header neither opens nor closes. */
+  /**
+   * A tap on a searching panel's header, where its box is, opens the panel (it never closes it,
+   * which would race the opening that the typing asks for); while the text is short, it neither
+   * opens nor closes.
+   */
+  readonly headerAbrir = (): void => {
+    if (this.panel && !this.panel.is_opened) this.panel.open();
+  };
+
   get header_fn(): (() => void) | null {
+    if (!this.search) return null;
     const corto = this.textoBusqueda.length < this.length_min_filtro;
-    return this.search && corto && !this.loading_search ? this.headerInactivo : null;
+    return corto && !this.loading_search ? this.headerInactivo : this.headerAbrir;
   }
 
   get mostrar_opciones(): boolean {

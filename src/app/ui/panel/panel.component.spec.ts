@@ -92,6 +92,14 @@ describe('PanelComponent', () => {
     expect(host.uno.is_opened).toBe(false);
     expect(eventos).toEqual([]);
 
+    // Open, its arrow still closes it, without the function.
+    host.uno.open();
+    header(0).querySelector<HTMLElement>('.qv-panel__flecha')!.click();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(host.uno.is_opened).toBe(false);
+    expect(llegaron).toEqual([]);
+    eventos.length = 0;
+
     host.fn = undefined;
     fixture.detectChanges();
     uno().tocarEncabezado();

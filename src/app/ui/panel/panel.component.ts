@@ -71,6 +71,12 @@ export class PanelComponent {
     // The tap stops here, so the accordion does not toggle.
     evento.stopPropagation();
     evento.preventDefault();
+    // The arrow of an open panel still closes it.
+    const objetivo = evento.target instanceof Element ? evento.target : null;
+    if (this.is_opened && !this.is_disabled && objetivo?.closest('.qv-panel__flecha')) {
+      this.close();
+      return;
+    }
     this.click_panel_fn();
   }
 
