@@ -179,6 +179,13 @@ describe('communications tab', () => {
     });
     await fila(0).waitFor();
     assert.equal(await fila(0).getByTestId('comunicado-titulo').textContent(), primero);
+    // A removed one (its chip in the title line) is as tall as the others: the window counts
+    // with one row height.
+    await lista.getByTestId('comunicado-eliminado').first().waitFor();
+    const altos = await lista
+      .locator('qv-comunicado-fila')
+      .evaluateAll((filas) => [...new Set(filas.map((f) => f.getBoundingClientRect().height))]);
+    assert.equal(altos.length, 1, `rows drawn at ${altos.join(', ')} px`);
 
     // A row far down opens its own communication.
     await page.waitForFunction(() => {

@@ -5,21 +5,39 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cd
 const TOLERANCIA_PX = 0.5;
 
 /**
- * The height of a row as drawn: the first row's box, margins aside (rows keep their gaps as
- * padding). Null while no row is drawn or laid out.
+ * The height of the tallest row drawn, margins aside (rows keep their gaps as padding). Null
+ * while no row is drawn or laid out.
  */
 export function altoDeFila(contenido: HTMLElement): number | null {
-  const fila = contenido.firstElementChild;
-  if (!fila) return null;
-  const alto = fila.getBoundingClientRect().height;
+  let alto = 0;
+  for (const fila of Array.from(contenido.children)) {
+    alto = Math.max(alto, fila.getBoundingClientRect().height);
+  }
   return alto > 0 ? alto : null;
 }
 
 /**
- * On a `cdk-virtual-scroll-viewport` with a fixed `itemSize`, whose rows are all of one height:
- * takes the height the rows are actually drawn at (the text size of the device, the width of the
- * screen) as the size the viewport counts with, and again whenever it changes. The `itemSize`
- * given is the first guess.
+ * The row height to count with, after a measure of the rows drawn: for the width last measured,
+ * only a taller one (a window of other rows, one of them taller, would otherwise set the size
+ * back, move the window, and so on frame after frame); for a new width, the one measured.
+ */
+export function siguienteAlto(
+  actual: number,
+  medido: number,
+  ancho: number,
+  ancho_previo: number | null,
+): number {
+  if (ancho_previo !== null && Math.abs(ancho - ancho_previo) < TOLERANCIA_PX) {
+    return medido > actual + TOLERANCIA_PX ? medido : actual;
+  }
+  return Math.abs(medido - actual) < TOLERANCIA_PX ? actual : medido;
+}
+
+/**
+ * On a `cdk-virtual-scroll-viewport` with a fixed `itemSize`, whose rows are meant to be of one
+ * height: takes the height the rows are actually drawn at (the text size of the device, the width
+ * of the screen) as the size the viewport counts with, and again whenever it changes. The
+ * `itemSize` given is the first guess.
  */
 @Directive({ selector: 'cdk-virtual-scroll-viewport[qvAltoFila]', standalone: false })
 export class AltoFilaDirective implements AfterViewInit, OnDestroy {
@@ -27,11 +45,11 @@ export class AltoFilaDirective implements AfterViewInit, OnDestroy {
   private readonly tamano = inject(CdkFixedSizeVirtualScroll);
   private readonly zona = inject(NgZone);
   private observador: ResizeObserver | null = null;
+  private ancho_medido: number | null = null;
 
   ngAfterViewInit(): void {
     if (typeof ResizeObserver === 'undefined') return;
     const contenido = this.viewport._contentWrapper.nativeElement;
-    // The rows drawn, a wider screen or a larger text all resize the rows' wrapper.
     this.zona.runOutsideAngular(() => {
       this.observador = new ResizeObserver(() => this.medir(contenido));
       this.observador.observe(contenido);
@@ -43,8 +61,12 @@ export class AltoFilaDirective implements AfterViewInit, OnDestroy {
   }
 
   private medir(contenido: HTMLElement): void {
-    const alto = altoDeFila(contenido);
-    if (alto === null || Math.abs(alto - this.tamano.itemSize) < TOLERANCIA_PX) return;
+    const medido = altoDeFila(contenido);
+    if (medido === null) return;
+    const ancho = contenido.getBoundingClientRect().width;
+    const alto = siguienteAlto(this.tamano.itemSize, medido, ancho, this.ancho_medido);
+    this.ancho_medido = ancho;
+    if (alto === this.tamano.itemSize) return;
     this.zona.run(() => {
       this.tamano.itemSize = alto;
       this.tamano.ngOnChanges();
