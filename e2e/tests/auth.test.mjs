@@ -18,12 +18,20 @@ describe('sign-in tokens against the stand-in', () => {
     const sesion = await env.abrirKit('kit-auth');
     const { seccion } = sesion;
     const nodo = seccion.getByTestId('auth-resultado');
+    // Each action counts itself and clears the outcome first: the outcome waited for is the one
+    // of the latest tap, even where the page is drawn a frame after the tap.
+    let acciones = 0;
     sesion.resultado = async (prefijo) => {
-      await nodo.getByText(prefijo).waitFor();
+      await seccion
+        .locator(`[data-test="auth-resultado"][data-acciones="${acciones}"]`)
+        .getByText(prefijo)
+        .waitFor();
       return (await nodo.textContent()).trim();
     };
-    // Each action clears the outcome first, so waiting for a prefix sees the new one.
-    sesion.tocar = (nombre) => seccion.getByRole('button', { name: nombre, exact: true }).click();
+    sesion.tocar = async (nombre) => {
+      acciones = Number((await nodo.getAttribute('data-acciones')) ?? 0) + 1;
+      await seccion.getByRole('button', { name: nombre, exact: true }).click();
+    };
     sesion.logueado = async () => (await seccion.getByTestId('auth-logueado').textContent()).trim();
     sesion.completar = async (email, password) => {
       await seccion.getByLabel('Email', { exact: true }).fill(email);

@@ -46,7 +46,9 @@ async function abrirMisReservas(env) {
       configurable: true,
       value: async () => {
         await completar();
-        // Two frames: the refresher has drawn its closing state before the mark is set.
+        // The refresher shows its closing state for 600 ms after `complete()`, also when it was
+        // never pulled; then two frames, so that it has drawn itself at rest before the mark.
+        await new Promise((listo) => setTimeout(listo, 700));
         await new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo)));
         el.dataset.completado = 'si';
       },

@@ -42,9 +42,11 @@ describe('the visits tab', () => {
     await botonAccesos(page).click();
     await esperarRuta(page, '/tabs/visitas');
 
-    await page.getByRole('heading', { name: 'Mis invitados' }).waitFor();
+    // The home, which the tab leaves behind, has a guests block of its own.
+    const visitas = page.locator('qv-visitas');
+    await visitas.getByRole('heading', { name: 'Mis invitados' }).waitFor();
     for (const titulo of ['Mi unidad', 'Contacto para la Seguridad', 'Libro de visitas']) {
-      await page.getByRole('heading', { name: titulo }).waitFor();
+      await visitas.getByRole('heading', { name: titulo }).waitFor();
     }
     const aviso = page.getByTestId('visitas-aviso-contactos');
     await aviso

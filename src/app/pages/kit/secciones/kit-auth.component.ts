@@ -20,12 +20,15 @@ export class KitAuthComponent {
   email = '';
   password = '';
   resultado = '';
+  /** Actions started so far: a test waits for the outcome of its own tap, not an earlier one's. */
+  acciones = 0;
 
   get logueado(): boolean {
     return this.auth.logueado;
   }
 
   async usarPais(codigo: 'AR' | 'CO' | 'MX'): Promise<void> {
+    this.acciones += 1;
     this.resultado = '';
     await this.location.setLocation({
       emoji: '',
@@ -56,6 +59,7 @@ export class KitAuthComponent {
   }
 
   private async ejecutar(accion: () => Promise<string>): Promise<void> {
+    this.acciones += 1;
     this.resultado = '';
     try {
       this.resultado = await accion();
