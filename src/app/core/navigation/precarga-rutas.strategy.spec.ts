@@ -81,9 +81,19 @@ describe('PrecargaRutasStrategy', () => {
     TestBed.inject(RouterPreloader).setUpPreloading();
   }
 
+  /** Frames come at once: the idle moments are what the tests hold back. */
+  function cuadrosInmediatos() {
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callback(0);
+      return 0;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+  }
+
   beforeEach(() => {
     cargados = [];
     inactividad = [];
+    cuadrosInmediatos();
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => inactividad.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
   });
@@ -130,6 +140,7 @@ describe('PrecargaRutasStrategy', () => {
 
   it('a hide with no overlay closing lets the fetch go ahead after a while', async () => {
     vi.useFakeTimers();
+    cuadrosInmediatos();
     configurar();
     events.publish(AppEvents.APP_LOADING_SHOW);
     await router.navigateByUrl('/location');
@@ -216,8 +227,10 @@ describe('PrecargaRutasStrategy', () => {
 
   it('without idle callbacks in the browser, fetches after a short pause', async () => {
     vi.unstubAllGlobals();
+    cuadrosInmediatos();
     vi.stubGlobal('requestIdleCallback', undefined);
     vi.useFakeTimers();
+    cuadrosInmediatos();
     configurar();
     await router.navigateByUrl('/location');
     await vaciar();
@@ -226,6 +239,21 @@ describe('PrecargaRutasStrategy', () => {
     expect(cargados).toEqual([]);
     vi.advanceTimersByTime(1);
     await vaciar();
+    expect([...cargados].sort()).toEqual(['login', 'onboarding']);
+  });
+
+  it('waits for the next frame to be drawn before it waits for an idle moment', async () => {
+    const cuadros: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      cuadros.push(callback),
+    );
+    configurar();
+    await router.navigateByUrl('/location');
+    await vaciar();
+    expect(inactividad).toEqual([]);
+    for (const cuadro of cuadros.splice(0)) cuadro(0);
+    expect(inactividad.length).toBeGreaterThan(0);
+    await inactivo();
     expect([...cargados].sort()).toEqual(['login', 'onboarding']);
   });
 

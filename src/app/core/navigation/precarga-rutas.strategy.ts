@@ -151,13 +151,37 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
   }
 }
 
-/** Calls back when the browser is idle (`requestIdleCallback`), or after a short pause. */
+/**
+ * Calls back when the browser is idle (`requestIdleCallback`), or after a short pause; in either
+ * case only after the next frame, so that what the screen drew meanwhile (the country list once
+ * the overlay is gone) is on screen before anything is fetched ahead.
+ */
 export function enInactividad(callback: () => void): () => void {
   const global = globalThis as ConIdle;
-  if (typeof global.requestIdleCallback === 'function') {
-    const id = global.requestIdleCallback(callback, { timeout: ESPERA_MAXIMA_INACTIVIDAD_MS });
-    return () => global.cancelIdleCallback?.(id);
+  let cancelado = false;
+  let cancelarInactividad = (): void => undefined;
+  let cancelarCuadro = (): void => undefined;
+  const esperarInactividad = (): void => {
+    if (cancelado) return;
+    if (typeof global.requestIdleCallback === 'function') {
+      const id = global.requestIdleCallback(callback, { timeout: ESPERA_MAXIMA_INACTIVIDAD_MS });
+      cancelarInactividad = () => global.cancelIdleCallback?.(id);
+      return;
+    }
+    const id = setTimeout(callback, ESPERA_SIN_IDLE_MS);
+    cancelarInactividad = () => clearTimeout(id);
+  };
+  if (typeof global.requestAnimationFrame === 'function') {
+    const cuadro = global.requestAnimationFrame(esperarInactividad);
+    cancelarCuadro = () => {
+      if (typeof global.cancelAnimationFrame === 'function') global.cancelAnimationFrame(cuadro);
+    };
+  } else {
+    esperarInactividad();
   }
-  const id = setTimeout(callback, ESPERA_SIN_IDLE_MS);
-  return () => clearTimeout(id);
+  return () => {
+    cancelado = true;
+    cancelarCuadro();
+    cancelarInactividad();
+  };
 }
