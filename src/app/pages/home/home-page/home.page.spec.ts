@@ -356,8 +356,13 @@ describe('HomePage', () => {
 
   it('draws the blocks below the expenses only in an idle moment after its first frame', async () => {
     const inactividad: (() => void)[] = [];
+    const cuadros: FrameRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => inactividad.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      cuadros.push(callback),
+    );
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
     try {
       t.ufService.uf_actual = uf(1);
       t.ufService.home = homeCon();
@@ -365,6 +370,8 @@ describe('HomePage', () => {
       pagina.ngAfterViewInit();
       await asentar();
       expect(pagina.home).toBe(t.ufService.home);
+      expect(pagina.bloques_inferiores).toBe(false);
+      for (const cuadro of cuadros.splice(0)) cuadro(0);
       expect(pagina.bloques_inferiores).toBe(false);
       for (const callback of inactividad.splice(0)) callback();
       expect(pagina.bloques_inferiores).toBe(true);
