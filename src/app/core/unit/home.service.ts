@@ -1,6 +1,6 @@
 import { EventEmitter, Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { firstValueFrom } from 'rxjs';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { ConsorcioConfiguracion } from '../models/consorcio-configuracion';
 import { Persona } from '../models/persona';
 import { UnidadFuncional } from '../models/unidad-funcional';
@@ -106,10 +106,12 @@ export class HomeService {
   fallo_invitados: unknown = null;
   /** The unit whose load ended in `fallo_invitados`. */
   private id_uf_fallo: number | null = null;
-  /** The latest load of the access-control data while it runs (a block drawn meanwhile awaits it). */
-  invitados_en_curso: Promise<Persona[] | null> | null = null;
-  /** Each load of the access-control data as it starts (the home's block follows the landing's). */
-  readonly invitados_pedidos = new EventEmitter<Promise<Persona[] | null>>();
+  /**
+   * The latest load of the access-control data while it runs, null once it has settled: a block
+   * drawn meanwhile gets the running load at once and each later one as it starts (the home's
+   * visits block follows the landing's).
+   */
+  readonly carga_invitados = new BehaviorSubject<Promise<Persona[] | null> | null>(null);
   /** The back end refused the visits data: the user is not the unit's responsible resident. */
   visitas_no_responsable = false;
   /** Signals of the visits guard to the home. */
@@ -175,12 +177,11 @@ export class HomeService {
    */
   async setInvitados(url: string, id_uf: number | null | undefined): Promise<Persona[] | null> {
     const carga = this.pedirInvitados(url, id_uf);
-    this.invitados_en_curso = carga;
-    this.invitados_pedidos.emit(carga);
+    this.carga_invitados.next(carga);
     try {
       return await carga;
     } finally {
-      if (this.invitados_en_curso === carga) this.invitados_en_curso = null;
+      if (this.carga_invitados.value === carga) this.carga_invitados.next(null);
     }
   }
 

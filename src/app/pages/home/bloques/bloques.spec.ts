@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { Type, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -84,8 +84,7 @@ function entorno({
   const homeService = {
     invitados: null as Persona[] | null,
     fallo_invitados: null as unknown,
-    invitados_en_curso: null as Promise<Persona[] | null> | null,
-    invitados_pedidos: new Subject<Promise<Persona[] | null>>(),
+    carga_invitados: new BehaviorSubject<Promise<Persona[] | null> | null>(null),
     visitas_no_responsable: false,
     setInvitados: vi.fn(async (): Promise<Persona[] | null> => null),
   };
@@ -510,7 +509,7 @@ describe('BloqueVisitasComponent', () => {
   it("a block drawn while the landing's load still runs shows that load's failure, without asking again", async () => {
     const t = entorno();
     let fallar: (fallo: unknown) => void = () => undefined;
-    t.homeService.invitados_en_curso = new Promise((_, rechazar) => (fallar = rechazar));
+    t.homeService.carga_invitados.next(new Promise((_, rechazar) => (fallar = rechazar)));
     const fixture = t.dibujar(BloqueVisitasComponent);
     await fixture.whenStable();
     fixture.detectChanges();
@@ -530,7 +529,7 @@ describe('BloqueVisitasComponent', () => {
     fixture.detectChanges();
     const carga = Promise.reject({ detail: 'Accesos no responde' });
     carga.catch(() => undefined);
-    t.homeService.invitados_pedidos.next(carga);
+    t.homeService.carga_invitados.next(carga);
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(texto(fixture, 'bloque-visitas-fallo')).toContain('Accesos no responde');

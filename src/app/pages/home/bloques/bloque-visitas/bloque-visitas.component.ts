@@ -120,17 +120,14 @@ export class BloqueVisitasComponent implements OnInit {
   ngOnInit(): void {
     // The landing fetched the unit's access-control data before the home was drawn: when that
     // failed, the failure is shown here, and its retry asks again.
-    // A block drawn while that load still runs awaits it, so that its failure shows here too.
-    // A load started after the block was drawn (the landing's, still on its way) is followed too.
-    const suscripcion = this.homeService.invitados_pedidos.subscribe((carga) =>
-      this.seguirCarga(undefined, carga),
-    );
-    this.destroyRef.onDestroy(() => suscripcion.unsubscribe());
+    // A block drawn while that load still runs awaits it, so that its failure shows here too;
+    // a load started after the block was drawn (the landing's, still on its way) is followed too.
     const fallo = this.homeService.fallo_invitados;
     if (fallo) this.seguirCarga(fallo);
-    else if (this.homeService.invitados_en_curso) {
-      this.seguirCarga(undefined, this.homeService.invitados_en_curso);
-    }
+    const suscripcion = this.homeService.carga_invitados.subscribe((carga) => {
+      if (carga) this.seguirCarga(undefined, carga);
+    });
+    this.destroyRef.onDestroy(() => suscripcion.unsubscribe());
   }
 
   /** Shows a load made elsewhere (its failure, or its outcome) unless the block has guests or loads. */
