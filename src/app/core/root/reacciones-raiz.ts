@@ -4,9 +4,7 @@ import type { UF } from '../models/uf';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import type { VerificacionEmailLink } from '../session/user.service';
 import type { ServiciosArranque } from './servicios-arranque';
-
-/** The start page's address: a landing that ends there has gone wrong. */
-const RUTA_START = '/start';
+import { RUTA_START } from './root.component';
 /** How long the exit window and its snackbar last. */
 export const DURACION_SALIR_APP_MS = 2000;
 /** Screens where the back button arms the exit instead of going back. */

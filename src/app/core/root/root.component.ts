@@ -13,6 +13,7 @@ import type { ServiciosArranque } from './servicios-arranque';
 /** Priority of the exit rule: below every other back-button handler of the app. */
 export const PRIORIDAD_SALIR_APP = -1;
 
+/** The start page's address: a landing that ends there has gone wrong. */
 export const RUTA_START = '/start';
 
 /**
