@@ -14,8 +14,16 @@
 // sheet, the new claim form, the reservations calendar (from "Más") and a day's page, each timed
 // from the tap to its content, with the longest frame (long animation frames) in between.
 //
-//   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port
+// Side by side with those runs, alternating with them one for one, the same phone opens a bare
+// Ionic tabs app (tools/bench-base: its own small workspace, built for production with the same
+// builder into dist/bench/base and served compressed by a second stand-in) and times the
+// navigation to its tab bar. The country list (from the navigation) is to show within 1.2× of
+// that tab bar: the table prints both medians and their ratio beside that budget.
+//
+//   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port, the
+//                                    bare tabs app's on the next one
 //   npm run bench -- --no-build      times the builds already in dist/bench
+//   npm run bench -- --only-base     the country list and the bare tab bar alone, in turn
 //   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs)
 //
 // Then the long lists: the visitor book and the communications, scrolled through 20 further
