@@ -14,14 +14,22 @@
 // sheet, the new claim form, the reservations calendar (from "Más") and a day's page, each timed
 // from the tap to its content, with the longest frame (long animation frames) in between.
 //
-//   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port
+// Side by side with those runs, alternating with them one for one, the same phone opens a bare
+// Ionic tabs app (tools/bench-base: its own small workspace, built for production with the same
+// builder into dist/bench/base and served compressed by a second stand-in) and times the
+// navigation to its tab bar. The country list (from the navigation) is to show within 1.2× of
+// that tab bar: the table prints both medians and their ratio beside that budget.
+//
+//   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port, the
+//                                    bare tabs app's on the next one
 //   npm run bench -- --no-build      times the builds already in dist/bench
+//   npm run bench -- --only-base     the country list and the bare tab bar alone, in turn
 //   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs)
 //
 // Then the long lists: the visitor book and the communications, scrolled through 20 further
 // pages each (DOM elements and nodes, heap growth, worst frame), one run each.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciarStandIn } from '../backend-stand-in/server.mjs';
@@ -30,6 +38,9 @@ import { COMPRESORES } from '../backend-stand-in/lib/static.mjs';
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIR_PRODUCCION = join(raiz, 'dist', 'bench', 'production');
 const DIR_MOCK = join(raiz, 'dist', 'bench', 'mock');
+/** The bare Ionic tabs app that the country list is measured against, and its build. */
+const FUENTE_BASE = join(raiz, 'tools', 'bench-base');
+const DIR_BASE = join(raiz, 'dist', 'bench', 'base');
 const CPU = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** A phone: its pixel density, a mobile viewport and touch. */
@@ -43,6 +54,8 @@ const PRESUPUESTOS = {
   dia: 400,
   reclamo: 400,
   hoja: 400,
+  /** The country list's median over the bare tabs app's tab bar's. */
+  paisesSobreBase: 1.2,
 };
 
 function opcionRuns() {
@@ -69,9 +82,9 @@ function opcionPuerto() {
 }
 
 /** Runs a command; its output is shown only when it fails. */
-function correr(comando, args) {
+function correr(comando, args, cwd = raiz) {
   return new Promise((resolve) => {
-    const hijo = spawn(comando, args, { cwd: raiz, env: { ...process.env, FORCE_COLOR: '0' } });
+    const hijo = spawn(comando, args, { cwd, env: { ...process.env, FORCE_COLOR: '0' } });
     let salida = '';
     hijo.stdout.on('data', (c) => (salida += c));
     hijo.stderr.on('data', (c) => (salida += c));
@@ -103,6 +116,36 @@ async function construir(configuracion, dir) {
     avisos.unshift(`initial total ${total[0]} raw, ${total[1]} estimated transfer`);
   }
   return avisos;
+}
+
+/**
+ * Builds the bare tabs app (tools/bench-base, its own workspace) for production with the same
+ * builder. Its workspace takes no assets from outside itself, so the icons that a tabs app ships
+ * (ionicons' svg folder, which the icons fetch by name) are copied in after the build.
+ */
+async function construirBase() {
+  if (process.argv.includes('--no-build')) {
+    if (!existsSync(join(DIR_BASE, 'browser', 'index.html'))) {
+      console.error(`bench: no build of the bare tabs app in ${DIR_BASE}; run without --no-build`);
+      process.exit(2);
+    }
+    return;
+  }
+  const build = await correr(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', DIR_BASE],
+    FUENTE_BASE,
+  );
+  if (build.code !== 0) {
+    console.error(build.salida);
+    console.error('bench: the bare tabs app failed to build (see above).');
+    process.exit(build.code);
+  }
+  cpSync(
+    join(raiz, 'node_modules', 'ionicons', 'dist', 'ionicons', 'svg'),
+    join(DIR_BASE, 'browser', 'svg'),
+    { recursive: true },
+  );
 }
 
 /**
@@ -195,6 +238,11 @@ function vigia() {
     dia: () =>
       location.pathname === '/tabs/reservas/seleccion-dia' &&
       visible(document.querySelector('qv-seleccion-dia [data-test="seleccion-dia-card"]')),
+    // The bare tabs app's tab bar, with its buttons drawn.
+    barra: () => {
+      const barra = document.querySelector('app-tabs ion-tab-bar');
+      return visible(barra) && visible(barra.querySelector('ion-tab-button'));
+    },
   };
 
   const cuadro = () => {
@@ -284,6 +332,41 @@ async function tramo(page, locator, marca) {
   });
   const { cuadros } = await page.evaluate(() => window.__bench);
   return { ms: hasta - desde, cuadro: peorCuadro(cuadros, desde, hasta) };
+}
+
+/** A fresh phone of the bench's: its own profile, the watcher, the CPU slowed. */
+async function telefonoNuevo(browser) {
+  const contexto = await browser.newContext({ ...TELEFONO, locale: 'es-AR' });
+  await contexto.addInitScript(vigia);
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return { contexto, page };
+}
+
+/** The bare tabs app: from the navigation to its tab bar. */
+async function medirBase(browser, baseDesnuda) {
+  const { contexto, page } = await telefonoNuevo(browser);
+  try {
+    await page.goto(`${baseDesnuda}/`, { waitUntil: 'commit' });
+    return { barra: await esperarMarca(page, 'barra') };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** The app as far as the country list only, as `medir` starts (for --only-base). */
+async function medirPaises(browser, base) {
+  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  const { contexto, page } = await telefonoNuevo(browser);
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const paises = await esperarMarca(page, 'paises');
+    const { marcas } = await page.evaluate(() => window.__bench);
+    return { inicio: marcas.inicio ?? null, paises };
+  } finally {
+    await contexto.close();
+  }
 }
 
 async function medir(browser, base, cuenta) {
@@ -426,8 +509,51 @@ async function imprimirListas(browser, base) {
   console.log(lineas.join('\n'));
 }
 
+/**
+ * The side-by-side table: the bare tabs app's tab bar and the country list, each from the
+ * navigation, in alternating runs, and the ratio of their medians beside its budget.
+ */
+function imprimirLadoALado(bases, paises, runs) {
+  const veces = (r) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : 'n/a');
+  const rango = (valores) => {
+    const validos = valores.filter(Number.isFinite);
+    return validos.length ? `${ms(Math.min(...validos))} – ${ms(Math.max(...validos))}` : 'n/a';
+  };
+  const barra = mediana(bases);
+  const lista = mediana(paises);
+  const razon = barra && lista !== null ? lista / barra : null;
+  const presupuesto = PRESUPUESTOS.paisesSobreBase;
+  const filas = [
+    ['bare Ionic tabs app: tab bar visible', ms(barra), rango(bases), ''],
+    ['country list visible (from navigation)', ms(lista), rango(paises), ''],
+    [
+      'country list ÷ tab bar (medians)',
+      veces(razon),
+      '',
+      `${veces(presupuesto)}${razon === null ? '' : razon <= presupuesto ? '  ok' : '  OVER'}`,
+    ],
+  ];
+  const ancho = Math.max(...filas.map(([t]) => t.length));
+  const lineas = [
+    '',
+    'Side by side: a bare Ionic tabs app (tools/bench-base, production build) and the mock build,',
+    `both served compressed by the stand-in, alternating runs, each on a fresh phone as above, CPU ×${CPU}`,
+    '',
+    `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}  ${'budget'.padStart(9)}`,
+  ];
+  for (const [titulo, m, r, limite] of filas) {
+    lineas.push(
+      `${titulo.padEnd(ancho)}  ${m.padStart(9)}  ${r.padStart(19)}  ${limite.padStart(9)}`,
+    );
+  }
+  lineas.push('', `medians of ${runs} runs of each, taken in turn`);
+  console.log(lineas.join('\n'));
+}
+
 const runs = opcionRuns();
 const soloListas = process.argv.includes('--only-lists');
+const soloBase = process.argv.includes('--only-base');
+const puerto = opcionPuerto();
 // Generated files, and the dependencies of a fresh clone, before anything else needs them.
 const preparado = spawnSync(process.execPath, ['tools/prepare.mjs'], {
   cwd: raiz,
@@ -437,7 +563,7 @@ if (preparado.status !== 0) process.exit(preparado.status ?? 1);
 
 let avisos = [];
 let bytes = null;
-if (!soloListas) {
+if (!soloListas && !soloBase) {
   console.log(`bench: production build into ${DIR_PRODUCCION}`);
   avisos = await construir('production', DIR_PRODUCCION);
   bytes = bytesIniciales(DIR_PRODUCCION);
@@ -445,6 +571,10 @@ if (!soloListas) {
 console.log(`bench: mock build into ${DIR_MOCK}`);
 await construir('mock', DIR_MOCK);
 const bytesMock = bytesIniciales(DIR_MOCK);
+if (!soloListas) {
+  console.log(`bench: the bare tabs app's build into ${DIR_BASE}`);
+  await construirBase();
+}
 
 const { lanzarChromium } = await import('../e2e/harness.mjs');
 const cuentas = JSON.parse(
@@ -452,11 +582,20 @@ const cuentas = JSON.parse(
 ).cuentas;
 const cuenta = cuentas.find((c) => c.email === 'una.uf@quorvana.test');
 const standin = await iniciarStandIn({
-  port: opcionPuerto(),
+  port: puerto,
   estaticos: join(DIR_MOCK, 'browser'),
   comprimir: true,
 });
 const base = `http://127.0.0.1:${standin.port}`;
+// The bare tabs app on a stand-in of its own (the next port when the port is fixed).
+const standinBase = soloListas
+  ? null
+  : await iniciarStandIn({
+      port: puerto ? puerto + 1 : 0,
+      estaticos: join(DIR_BASE, 'browser'),
+      comprimir: true,
+    });
+const baseDesnuda = standinBase ? `http://127.0.0.1:${standinBase.port}` : null;
 let browser;
 try {
   browser = await lanzarChromium();
@@ -466,14 +605,42 @@ try {
     await standin.close();
     process.exit(0);
   }
+  if (soloBase) {
+    console.log(
+      `bench: Chromium ${browser.version()}, ${runs} runs of each, in turn, after one warm-up run`,
+    );
+    await medirBase(browser, baseDesnuda);
+    await medirPaises(browser, base);
+    const bases = [];
+    const paises = [];
+    for (let i = 0; i < runs; i++) {
+      const { barra } = await medirBase(browser, baseDesnuda);
+      const r = await medirPaises(browser, base);
+      bases.push(barra);
+      paises.push(r.paises);
+      console.log(
+        `bench: run ${i + 1}: bare tab bar ${ms(barra)}, start ${ms(r.inicio)}, countries ${ms(r.paises)}`,
+      );
+    }
+    imprimirLadoALado(bases, paises, runs);
+    await browser.close();
+    await standin.close();
+    await standinBase.close();
+    process.exit(0);
+  }
   console.log(`bench: Chromium ${browser.version()}, ${runs} runs after one warm-up run`);
+  // The bare tabs app's runs alternate with the app's, one of each in turn.
+  await medirBase(browser, baseDesnuda);
   await medir(browser, base, cuenta);
   const resultados = [];
+  const bases = [];
   for (let i = 0; i < runs; i++) {
+    const { barra } = await medirBase(browser, baseDesnuda);
+    bases.push(barra);
     const r = await medir(browser, base, cuenta);
     resultados.push(r);
     console.log(
-      `bench: run ${i + 1}: start ${ms(r.inicio)}, countries ${ms(r.paises)}, ` +
+      `bench: run ${i + 1}: bare tab bar ${ms(barra)}, start ${ms(r.inicio)}, countries ${ms(r.paises)}, ` +
         `sign-in ${ms(r.login)}, landing ${ms(r.landing)}, home ${ms(r.home)}, ` +
         `sheet ${ms(r.hoja)}, claim ${ms(r.reclamo)}, calendar ${ms(r.calendario)}, ` +
         `day ${ms(r.dia)}, heap ${MB(r.heap)}`,
@@ -529,8 +696,14 @@ try {
     `medians of ${runs} runs; the timings are for reading, not for passing or failing`,
   );
   console.log(lineas.join('\n'));
+  imprimirLadoALado(
+    bases,
+    resultados.map((r) => r.paises),
+    runs,
+  );
   await imprimirListas(browser, base);
 } finally {
   await browser?.close();
   await standin.close();
+  await standinBase?.close();
 }
