@@ -14,8 +14,8 @@
 //
 // Applied by tools/prepare.mjs (after every install and before builds and tests). Idempotent;
 // files are replaced, never written in place (node_modules may be hard-linked to other
-// checkouts). When a framework update changes what is matched, nothing is changed and a warning
-// says so: the build is then as without the mend.
+// checkouts). When a framework update changes what is matched, or the folder cannot be written,
+// nothing is changed and a warning says so: the build is then as without the mend.
 import { existsSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -76,7 +76,13 @@ export function diferirTransicionIos(carpeta) {
 
 export function diferirTransicionesIos(raiz) {
   for (const carpeta of CARPETAS) {
-    const motivo = diferirTransicionIos(join(raiz, carpeta));
+    let motivo;
+    try {
+      motivo = diferirTransicionIos(join(raiz, carpeta));
+    } catch (error) {
+      // A folder that cannot be written (a read-only install) builds as without the mend.
+      motivo = String(error);
+    }
     if (motivo) {
       console.warn(`[prepare] the iOS page transition stays in the first load: ${motivo}`);
     }
