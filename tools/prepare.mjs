@@ -2,15 +2,18 @@
 // dependencies when a fresh clone has none (or package-lock.json changed since):
 // - the Unicode 15.1 whitelist table of the text helpers (from @unicode/unicode-15.1.0),
 // - the phone rules of the app's countries (from libphonenumber-js's own full metadata),
-// - the deployment secrets read from the environment (never committed).
+// - the deployment secrets read from the environment (never committed);
+// and keeps the screen framework's iOS page transition out of the first load (transicion-ios.mjs).
 import { mkdirSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { instalarSiFalta } from './dependencias.mjs';
+import { diferirTransicionesIos } from './transicion-ios.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 instalarSiFalta(raiz);
+diferirTransicionesIos(raiz);
 
 function escribirSiCambia(ruta, contenido) {
   const completa = join(raiz, ruta);
