@@ -432,6 +432,22 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
     expect(estado['texto']).toBe('');
   });
 
+  it('the thread opens while the create sheet slides down, without waiting for its closing', async () => {
+    const t = await montar();
+    await t.page.openModalCrearReclamo();
+    const dialogo = t.dialogos.arriba();
+    await dialogo.dibujar();
+    let terminarCierre!: () => void;
+    dialogo.dismiss.mockImplementationOnce(
+      () => new Promise<boolean>((listo) => (terminarCierre = () => listo(true))),
+    );
+    const apertura = t.page.irAReclamoDetalle(TIPOS[0]);
+    await vi.waitFor(() => expect(t.nav.goRuta).toHaveBeenCalledOnce());
+    expect(dialogo.dismiss).toHaveBeenCalledOnce();
+    terminarCierre();
+    await apertura;
+  });
+
   it('a type tapped while the create sheet still slides in closes the sheet, then opens the thread', async () => {
     const t = await montar();
     const terminarEntrada = t.dialogos.retenerEntradas();

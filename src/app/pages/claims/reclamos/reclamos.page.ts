@@ -394,10 +394,14 @@ export class ReclamosPage implements OnInit, OnDestroy {
     this.reclamo_a_crear = { tipo, archivo_adjunto: new ArchivoAdjuntoReclamo(), texto: '' };
     const apertura = this.modal_crear;
     this.modal_crear = null;
-    // Resolves once the sheet has closed (after its entrance, when it was still sliding in).
+    // A sheet still sliding in ends its entrance first; then it slides down while the thread
+    // opens beneath it, rather than the thread waiting for its closing to end.
     const modal = await apertura?.catch(() => null);
-    await modal?.dismiss().catch(() => undefined);
-    await this.nav.goRuta({ url: URL_DETALLE_RECLAMO }, this.reclamo_a_crear);
+    const cierre = modal?.dismiss().catch(() => undefined);
+    await Promise.all([
+      this.nav.goRuta({ url: URL_DETALLE_RECLAMO }, this.reclamo_a_crear),
+      cierre,
+    ]);
   }
 
   navegarAReclamo(reclamo: Reclamo): Promise<boolean> {
