@@ -35,6 +35,7 @@ function chunksDeModulos() {
     impersonacion: porModulo('modal-administrador-impersonacion.module.ts'),
     datetime: deEntrada('ion-datetime_3.entry.js'),
     picker: deEntrada('ion-picker.entry.js'),
+    item: deEntrada('ion-item_8.entry.js'),
     opcionesPago: porModulo('modal-opciones-pago/modal-opciones-pago.module.ts'),
     detalleReclamo: porModulo('detalle-reclamo/detalle-reclamo.module.ts'),
     seleccionDia: porModulo('seleccion-dia/seleccion-dia.module.ts'),
@@ -183,11 +184,24 @@ describe('route modules fetched ahead of use', () => {
     await page.locator('[data-test="onboarding-login"]').click();
     await esperarRuta(page, '/login');
     assert.ok(!pedidos.includes(chunks.tabs), 'no tabs before a sign-in');
+    // Idle on the sign-in page, the framework's files of the elements the home draws come
+    // ahead (the page transition into the tabs waits for them); still no tabs.
+    await esperarPedido(pedidos, chunks.item);
+    assert.ok(!pedidos.includes(chunks.tabs), 'no tabs before a sign-in');
     await page.locator('[data-test="login-email"] input').fill(UNA_UF.email);
     await page.locator('[data-test="login-password"] input').fill(UNA_UF.password);
     await page.locator('[data-test="login-boton"]').click();
     await esperarRuta(page, '/tabs/home');
     assert.ok(pedidos.includes(chunks.tabs));
+    // The tabs' module is asked for with the sign-in, not once the user's data are in.
+    const { tabs, user } = await page.evaluate((archivo) => {
+      const recursos = performance.getEntriesByType('resource');
+      return {
+        tabs: recursos.find((e) => e.name.endsWith(`/${archivo}`))?.startTime,
+        user: recursos.find((e) => /\/v7\/user$/.test(e.name))?.responseEnd,
+      };
+    }, chunks.tabs);
+    assert.ok(tabs < user, `the tabs' module asked at ${tabs} ms, "/user" in at ${user} ms`);
 
     // The home's texts are asked for with its module, not once it is drawn; a resident's
     // landing carries nothing of the administrator's resident picker.

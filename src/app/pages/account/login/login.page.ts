@@ -1,5 +1,6 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslocoService } from '@jsverse/transloco';
 import banderasPaises from 'countries-list/minimal/countries.emoji.min.json';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { Environment } from '../../../core/config/environment';
@@ -9,6 +10,11 @@ import { ErrorHandlerService } from '../../../core/reporting/error-handler.servi
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { LocationService } from '../../../core/config/location.service';
 import { NavService } from '../../../core/navigation/nav.service';
+import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
+import {
+  precargarElementosLanding,
+  precargarModulosLanding,
+} from '../../../core/tabs/precarga-landing';
 import { UserService } from '../../../core/session/user.service';
 import { InputComponent } from '../../../ui/input/input.component';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
@@ -38,6 +44,8 @@ export class LoginPage implements OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly locationService = inject(LocationService);
+  private readonly transloco = inject(TranslocoService);
+  private readonly precarga = injectPrecarga();
 
   readonly credentials = new FormGroup({
     email: new FormControl('', {
@@ -58,7 +66,11 @@ export class LoginPage implements OnDestroy {
   set input(campo: InputComponent | undefined) {
     if (!campo || this.foco_programado) return;
     this.foco_programado = true;
-    this.temporizador_foco = setTimeout(() => void campo.setFocus(), DEMORA_FOCO_MS);
+    this.temporizador_foco = setTimeout(() => {
+      void campo.setFocus();
+      // While the user types: the framework's files and the texts the landing draws.
+      this.precarga(() => precargarElementosLanding(this.transloco));
+    }, DEMORA_FOCO_MS);
   }
 
   ionViewWillEnter(): void {
@@ -90,6 +102,7 @@ export class LoginPage implements OnDestroy {
     await this.escritura.ejecutar(async () => {
       this.credentials.markAllAsTouched();
       if (this.credentials.invalid) return;
+      precargarModulosLanding();
       try {
         await this.userService.login(this.credentials.getRawValue(), true);
         await this.events.publishAndWait(AppEvents.APP_UPDATE_CHECK);

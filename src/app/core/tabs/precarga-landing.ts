@@ -1,0 +1,34 @@
+import { TranslocoService } from '@jsverse/transloco';
+import { textosDeScopes } from '../i18n/textos-con-modulo';
+
+/** The texts the landing draws: the tab bar's, the home's and the payment options' it shares. */
+export const SCOPES_LANDING = ['tabs', 'home', 'opcionesPago'] as const;
+
+/**
+ * The screen framework's own files of the elements the home draws at once (skeletons and list
+ * items, the pull to refresh, texts) and of the dialog the landing may open, and the landing's
+ * texts: fetched while the sign-in page is idle. The framework's loader fetches such a file
+ * when the element is first attached, and the page transition into the tabs waits until every
+ * element in them is ready: fetched after the sign-in, they hold the home's first frame.
+ * Fetched ahead, the loader finds them in the module map.
+ */
+export function precargarElementosLanding(transloco: TranslocoService): Promise<unknown> {
+  return Promise.all([
+    import('@ionic/core/dist/esm/ion-item_8.entry.js'),
+    import('@ionic/core/dist/esm/ion-refresher_2.entry.js'),
+    import('@ionic/core/dist/esm/ion-text.entry.js'),
+    import('@ionic/core/dist/esm/ion-modal.entry.js'),
+    textosDeScopes(transloco, ...SCOPES_LANDING),
+  ]);
+}
+
+/**
+ * The tabs' module and the home's, asked for as a sign-in starts: they come while the sign-in
+ * and the user's data are being fetched, instead of after them. A failed fetch is dropped: the
+ * router loads them again when the landing opens them.
+ */
+export function precargarModulosLanding(): void {
+  Promise.all([import('./tabs.module'), import('../../pages/home/home.module')]).catch(
+    () => undefined,
+  );
+}
