@@ -1,3 +1,5 @@
+import { compartirFormatosFecha } from './formatos-fecha';
+
 /** The locale the date pickers draw their days in. */
 const LOCALE_PICKER = 'es-AR';
 
@@ -19,6 +21,7 @@ export async function precargarCalendario(): Promise<unknown> {
     import('@ionic/core/dist/esm/ion-picker-column-option.entry.js'),
     import('@ionic/core/dist/esm/ion-item_8.entry.js'),
   ]);
+  compartirFormatosFecha();
   cargarFormatoFechas();
   return modulos;
 }

@@ -14,6 +14,7 @@ import {
 } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import { FechaReserva, claveDia } from '../../../core/models/amenity-grupo-dias';
+import { compartirFormatosFecha } from '../../../ui/calendar/formatos-fecha';
 
 /** The dots are drawn once the picker has drawn its grid. */
 export const DEMORA_PUNTOS_MS = 400;
@@ -51,6 +52,11 @@ function diaLocal(iso: string | null | undefined): string | undefined {
 })
 export class CalendarioReservasComponent implements AfterViewInit, OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
+
+  constructor() {
+    // Before the picker draws its first months.
+    compartirFormatosFecha();
+  }
 
   @Input() fechas_destacadas: FechaReserva[] = [];
   @Input() fechas_disabled: FechaReserva[] = [];
