@@ -18,6 +18,7 @@ import { NativeService } from '../../core/device/native.service';
 import { ModalService } from '../modal/modal.service';
 import { registroBackButton } from '../modal/registro-back-button';
 import { CalendarConfig } from './calendar.config';
+import { compartirFormatosFecha } from './formatos-fecha';
 
 dayjs.extend(customParseFormat);
 
@@ -75,6 +76,8 @@ export class CalendarComponent implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     dayjs.locale('es');
+    // Before the picker draws its first months.
+    compartirFormatosFecha();
   }
 
   get mode(): CalendarConfig['mode'] {

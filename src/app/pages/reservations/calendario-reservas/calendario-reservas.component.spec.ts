@@ -116,6 +116,21 @@ describe('CalendarioReservasComponent', () => {
     ]);
   });
 
+  it("a tap on a day is emitted without reaching the picker's own day button, which would choose it and draw the months again", async () => {
+    const { fixture, calendario } = await montar();
+    const mes = dayjs().startOf('month');
+    const grilla = dibujarGrilla(fixture, mes);
+    const emitidas: Date[] = [];
+    calendario.fecha_seleccionada_change.subscribe((f) => emitidas.push(f));
+    const alBoton = vi.fn();
+    grilla.celda(mes.date(7)).addEventListener('click', alBoton);
+    grilla.celda(mes.date(7)).click();
+    expect(alBoton).not.toHaveBeenCalled();
+    expect(emitidas.map((f) => dayjs(f).format('YYYY-MM-DD'))).toEqual([
+      mes.date(7).format('YYYY-MM-DD'),
+    ]);
+  });
+
   it('a header month change emits mes_click at once and mes_change 300 ms later with the 1st at 00:00', async () => {
     const { fixture, calendario } = await montar();
     const registro: string[] = [];

@@ -14,6 +14,7 @@ import {
 } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import { FechaReserva, claveDia } from '../../../core/models/amenity-grupo-dias';
+import { compartirFormatosFecha } from '../../../ui/calendar/formatos-fecha';
 
 /** The dots are drawn once the picker has drawn its grid. */
 export const DEMORA_PUNTOS_MS = 400;
@@ -52,6 +53,11 @@ function diaLocal(iso: string | null | undefined): string | undefined {
 export class CalendarioReservasComponent implements AfterViewInit, OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
 
+  constructor() {
+    // Before the picker draws its first months.
+    compartirFormatosFecha();
+  }
+
   @Input() fechas_destacadas: FechaReserva[] = [];
   @Input() fechas_disabled: FechaReserva[] = [];
   @Input() fecha_min?: string;
@@ -74,34 +80,45 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
   private dias_disabled = new Set<string>();
   private destruido = false;
   private readonly limpiezas: (() => void)[] = [];
+  private readonly al_destruir: (() => void)[] = [];
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
-  get min(): string | undefined {
-    return diaLocal(this.fecha_min);
-  }
-
-  get max(): string | undefined {
-    return diaLocal(this.fecha_max);
-  }
+  /** The picker's bounds, "YYYY-MM-DD", read once per change of `fecha_min` and `fecha_max`. */
+  min?: string;
+  max?: string;
 
   /** The picker's enabled-day test: a day is disabled exactly when `fechas_disabled` holds it. */
   readonly isDateEnabled = (iso: string): boolean => !this.dias_disabled.has(iso.slice(0, 10));
 
   ngOnChanges(cambios: SimpleChanges): void {
+    if (cambios['fecha_min']) this.min = diaLocal(this.fecha_min);
+    if (cambios['fecha_max']) this.max = diaLocal(this.fecha_max);
     if (cambios['fechas_disabled']) {
       this.dias_disabled = new Set(
         (this.fechas_disabled ?? []).map((f) => claveDia(f)).filter((d): d is string => !!d),
       );
     }
-    if (cambios['refresh'] && this.refresh === true) void this.redibujarPuntos();
+    // The dots are drawn on the picker's grid, not through the page's bindings: their wait
+    // needs no change detection of the whole app when it ends.
+    if (cambios['refresh'] && this.refresh === true) {
+      this.zone.runOutsideAngular(() => void this.redibujarPuntos());
+    }
     if (cambios['loading'] && !cambios['loading'].firstChange && this.loading === false) {
-      this.programar(() => this.configurarToques(), DEMORA_TOQUES_MS);
+      this.programarFuera(() => this.configurarToques(), DEMORA_TOQUES_MS);
     }
   }
 
   ngAfterViewInit(): void {
     this.mes_actual = dayjs().startOf('month').toDate();
-    if (!this.loading) this.programar(() => this.configurarToques(), DEMORA_TOQUES_MS);
+    // Taken before the picker's own day buttons see it: the picker would otherwise mark the day
+    // as chosen and draw its three months again, for a choice that is never shown.
+    const picker = this.datetime?.nativeElement;
+    if (picker) {
+      const alClick = (evento: Event) => this.onClickPicker(evento);
+      picker.addEventListener('click', alClick, { capture: true });
+      this.al_destruir.push(() => picker.removeEventListener('click', alClick, { capture: true }));
+    }
+    if (!this.loading) this.programarFuera(() => this.configurarToques(), DEMORA_TOQUES_MS);
   }
 
   ngOnDestroy(): void {
@@ -109,6 +126,7 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
     for (const t of this.temporizadores) clearTimeout(t);
     this.temporizadores.clear();
     this.quitarToques();
+    while (this.al_destruir.length) this.al_destruir.pop()?.();
   }
 
   /** Back to the current month, without a chosen day, with its dots drawn again. */
@@ -141,10 +159,16 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
     this.programar(() => this.mes_change.emit(this.mes_actual), DEMORA_CAMBIO_MES_MS);
   }
 
-  /** Every tap on the picker: a day cell that can be picked is emitted, unless dots are drawn. */
+  /**
+   * Every tap on the picker, seen on its way down: a tap on a day goes no further (the day is the
+   * page's to open, not the picker's to choose); a day that can be picked is emitted, unless dots
+   * are being drawn.
+   */
   onClickPicker(evento: Event): void {
     const celda = this.celdaDelEvento(evento);
-    if (!celda || celda.disabled || this.actualizando_fechas_destacadas) return;
+    if (!celda) return;
+    evento.stopPropagation();
+    if (celda.disabled || this.actualizando_fechas_destacadas) return;
     const fecha = this.fechaDeCelda(celda);
     if (fecha) this.fecha_seleccionada_change.emit(fecha.toDate());
   }
@@ -264,6 +288,11 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
 
   private quitarToques(): void {
     while (this.limpiezas.length) this.limpiezas.pop()?.();
+  }
+
+  /** As `programar`, for work that changes nothing the templates show (no change detection). */
+  private programarFuera(fn: () => void, ms: number): void {
+    this.zone.runOutsideAngular(() => this.programar(fn, ms));
   }
 
   private programar(fn: () => void, ms: number): void {

@@ -34,9 +34,8 @@ export class HeaderCalendarioComponent implements OnInit, OnChanges {
     this.actualizarBotones();
   }
 
-  get titulo(): string {
-    return dayjs(this.mes_actual).locale('es').format('MMMM YYYY');
-  }
+  /** The month's name and year, read again when the month changes (not at every check). */
+  titulo = '';
 
   anterior(): void {
     this.analytics.setEvent(AnalyticsEvents.RESERVAS__CARRUSEL_HEADER__MES_ANTERIOR);
@@ -50,6 +49,7 @@ export class HeaderCalendarioComponent implements OnInit, OnChanges {
 
   private actualizarBotones(): void {
     const mes = dayjs(this.mes_actual);
+    this.titulo = mes.locale('es').format('MMMM YYYY');
     this.btn_previo_disabled = !!this.min && mes.isSame(dayjs(this.min), 'month');
     this.btn_siguiente_disabled = !!this.max && mes.isSame(dayjs(this.max), 'month');
   }
