@@ -499,6 +499,24 @@ describe('RootComponent', () => {
       expect(reporter.report).not.toHaveBeenCalled();
     });
 
+    it.each([
+      [true, false],
+      [false, true],
+    ])(
+      'with page transitions off (%s) the overlay is animated: %s, and a tap beside it never closes it',
+      async (web_produccion, animado) => {
+        native.isPlatformWeb.mockReturnValue(web_produccion);
+        crear();
+        const show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+        await vaciar();
+        overlays[0].presentar();
+        await show;
+        expect(loadingCtrl.create).toHaveBeenCalledWith(
+          expect.objectContaining({ backdropDismiss: false, animated: animado }),
+        );
+      },
+    );
+
     it('two shows leave one overlay, which the hide dismisses', async () => {
       crear();
       const shows = [

@@ -243,12 +243,16 @@ export class RootComponent {
 
   // ---- Loading overlay -----------------------------------------------------------------------
 
-  /** Shows the overlay; a show while one is up keeps that one. */
+  /**
+   * Shows the overlay; a show while one is up keeps that one. Like the page transitions, it
+   * comes and goes without animation where those are off.
+   */
   showLoading(): Promise<void> {
     return this.encolar(async () => {
       if (this.loading && this.loading_present) return;
       const loading = await this.loadingCtrl.create({
         backdropDismiss: false,
+        animated: !this.animaciones_deshabilitadas,
         // The overlay is a dialog for assistive technology: it needs a name.
         htmlAttributes: { 'aria-label': 'Cargando' },
       });
