@@ -118,13 +118,25 @@ export class ReaccionesRaiz {
       } else if (miUnidad.invitacion_a_confirmar) {
         await nav.goRuta({ url: tablas.URL_INVITACION });
       } else {
-        await nav.goRuta(tablas.RUTA_ONBOARDING);
+        await this.irAPrimeraVez();
       }
     } catch (fallo) {
       // Never stay on the start page: the first-run route is always reachable.
       void errorHandler.report(fallo, tablas.ErrorContextKeys.APP__CHECK_PREV_AUTH);
       await nav.goRuta(tablas.RUTA_ONBOARDING, undefined, 'root').catch(() => undefined);
     }
+  }
+
+  /**
+   * The first-run slides, or straight where their country guard would send the user instead:
+   * the guard runs here as it would in front of the slides (and sends a user without a country to
+   * the country page itself), so that the slides' route is not first tried only to be left.
+   */
+  private async irAPrimeraVez(): Promise<void> {
+    const { nav, tablas, locationGuard } = this.s;
+    const guardia = await locationGuard();
+    if (!(await guardia.canActivate())) return;
+    await nav.goRuta(tablas.RUTA_ONBOARDING);
   }
 
   /**
