@@ -257,6 +257,16 @@ describe('RootComponent', () => {
       expect(reporter.report).not.toHaveBeenCalled();
     });
 
+    it('a navigation begun while the country guard decides (the sign-in page of a refused session) wins over the slides', async () => {
+      guardia.canActivate.mockImplementation(async () => {
+        await TestBed.inject(Router).navigateByUrl('/login');
+        return true;
+      });
+      await arrancar();
+      expect(guardia.canActivate).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).not.toHaveBeenCalled();
+    });
+
     it('a failing country guard is reported and the slides open as a new root', async () => {
       guardia.canActivate.mockRejectedValue(new Error('storage'));
       await arrancar();

@@ -1,5 +1,5 @@
 import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationStart, Router } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { BUILD_SETTINGS } from '../../../environments/build-settings';
@@ -99,6 +99,8 @@ export class RootComponent {
   modo_kit = false;
   /** The app-wide dialogs were asked for. */
   private dialogos_pedidos = false;
+  /** Navigations begun since the root was created (a first start's way waits on none begun). */
+  navegaciones_iniciadas = 0;
   /** The start-up services, loaded in their own chunk when the root is created. */
   readonly servicios: Promise<ServiciosArranque>;
   private nav!: ServiciosArranque['nav'];
@@ -108,6 +110,9 @@ export class RootComponent {
   private reacciones!: ReaccionesRaiz;
 
   constructor() {
+    this.router.events.subscribe((evento) => {
+      if (evento instanceof NavigationStart) this.navegaciones_iniciadas++;
+    });
     this.servicios = import('./servicios-arranque').then((m) => {
       m.prepararFechas();
       const servicios = m.obtenerServiciosArranque(this.injector);
