@@ -75,7 +75,10 @@ describe('RootComponent', () => {
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let overlays: ReturnType<typeof crearOverlay>[];
   let loadingCtrl: { create: ReturnType<typeof vi.fn> };
-  let guardia: { canActivate: ReturnType<typeof vi.fn> };
+  let guardia: {
+    canActivate: ReturnType<typeof vi.fn>;
+    enviaAlPais: ReturnType<typeof vi.fn>;
+  };
   let events: EventsService;
 
   const crearNative = () => ({
@@ -123,7 +126,7 @@ describe('RootComponent', () => {
     snackbar = { mostrar: vi.fn(async () => crearToast()) };
     overlays = [];
     // A country is stored: the first run opens the slides.
-    guardia = { canActivate: vi.fn(async () => true) };
+    guardia = { canActivate: vi.fn(async () => true), enviaAlPais: vi.fn(async () => false) };
     loadingCtrl = {
       create: vi.fn(async () => {
         const overlay = crearOverlay();
