@@ -130,25 +130,6 @@ describe('LocationGuard', () => {
     expect(nav.goRuta).toHaveBeenCalledWith({ url: 'location' });
     http.verify();
   });
-  it.each([
-    ['a stored configuration', true, null, false],
-    ['a link naming a country', false, 'CO', false],
-    ['neither', false, null, true],
-  ])(
-    'with %s, it tells ahead that the country page is where it sends (%s, %s: %s), changing nothing',
-    async (_, guardada, enlace, al_pais) => {
-      if (guardada) {
-        preferencias.set(Environment.STORAGE_LOCATION_CONFIG, JSON.stringify(CONFIG_CO));
-      }
-      TestBed.inject(LocationService);
-      if (enlace) TestBed.inject(EventsService).publish(AppEvents.USER_URL_LOCATION, enlace);
-      const guardia = TestBed.runInInjectionContext(() => new LocationGuard());
-      expect(await guardia.enviaAlPais()).toBe(al_pais);
-      expect(nav.goRuta).not.toHaveBeenCalled();
-      expect(TestBed.inject(LocationService).location_url_open).toBe(enlace);
-      http.verify();
-    },
-  );
 });
 
 describe('NoAdministradorGuard and OfflineGuard', () => {

@@ -17,15 +17,6 @@ export class LocationGuard implements CanActivate {
   private readonly pipes = inject(PipesService);
   private readonly nav = inject(NavService);
 
-  /**
-   * Whether the guard, run now, would send the user to the country page: no configuration is
-   * stored and no opened link named a country. It changes nothing.
-   */
-  async enviaAlPais(): Promise<boolean> {
-    const config = await this.location.getConfiguration();
-    return !config && !this.location.location_url_open;
-  }
-
   async canActivate(): Promise<boolean> {
     let config = await this.location.getConfiguration();
     this.pipes.lang = config?.parameters.lang ?? null;

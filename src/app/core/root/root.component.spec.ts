@@ -75,10 +75,7 @@ describe('RootComponent', () => {
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let overlays: ReturnType<typeof crearOverlay>[];
   let loadingCtrl: { create: ReturnType<typeof vi.fn> };
-  let guardia: {
-    canActivate: ReturnType<typeof vi.fn>;
-    enviaAlPais: ReturnType<typeof vi.fn>;
-  };
+  let guardia: { canActivate: ReturnType<typeof vi.fn> };
   let events: EventsService;
 
   const crearNative = () => ({
@@ -126,7 +123,7 @@ describe('RootComponent', () => {
     snackbar = { mostrar: vi.fn(async () => crearToast()) };
     overlays = [];
     // A country is stored: the first run opens the slides.
-    guardia = { canActivate: vi.fn(async () => true), enviaAlPais: vi.fn(async () => false) };
+    guardia = { canActivate: vi.fn(async () => true) };
     loadingCtrl = {
       create: vi.fn(async () => {
         const overlay = crearOverlay();

@@ -148,10 +148,7 @@ export class RootComponent {
       .then(async (servicios) => {
         // The kit and the out-of-service page have no sign-in check to wait for.
         if (sin_arranque) this.cargarDialogosApp();
-        if (parametros) {
-          this.obtenerUrlInicial(servicios, parametros);
-          this.precargarPais(servicios);
-        }
+        if (parametros) this.obtenerUrlInicial(servicios, parametros);
         await this.native.platformReady();
         this.alPlataformaLista(sin_arranque);
       })
@@ -169,20 +166,6 @@ export class RootComponent {
       .catch((error: unknown) => {
         console.error('[root] the start page could not open', error);
       });
-  }
-
-  /**
-   * Without a stored country every guarded way ends on the country page: its code is fetched
-   * while the sign-in check runs.
-   */
-  private precargarPais(servicios: ServiciosArranque): void {
-    servicios
-      .locationGuard()
-      .then((guardia) => guardia.enviaAlPais())
-      .then((al_pais) =>
-        al_pais ? import('../../pages/account/location/location.module') : undefined,
-      )
-      .catch(() => undefined);
   }
 
   /**
