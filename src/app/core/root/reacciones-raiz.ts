@@ -28,6 +28,8 @@ export interface EstadoRaiz {
   offline_toast: HTMLIonToastElement | null;
   /** Opened on the component kit: reactions leave the address alone. */
   readonly modo_kit: boolean;
+  /** How many navigations the router has begun, counted from the root's creation. */
+  readonly navegaciones_iniciadas: number;
 }
 
 /**
@@ -118,13 +120,29 @@ export class ReaccionesRaiz {
       } else if (miUnidad.invitacion_a_confirmar) {
         await nav.goRuta({ url: tablas.URL_INVITACION });
       } else {
-        await nav.goRuta(tablas.RUTA_ONBOARDING);
+        await this.irAPrimeraVez();
       }
     } catch (fallo) {
       // Never stay on the start page: the first-run route is always reachable.
       void errorHandler.report(fallo, tablas.ErrorContextKeys.APP__CHECK_PREV_AUTH);
       await nav.goRuta(tablas.RUTA_ONBOARDING, undefined, 'root').catch(() => undefined);
     }
+  }
+
+  /**
+   * The first-run slides, or straight where their country guard would send the user instead:
+   * the guard runs here as it would in front of the slides (and sends a user without a country to
+   * the country page itself), so that the slides' route is not first tried only to be left. A
+   * navigation begun meanwhile (the sign-in page after a refused session) wins, as it would over
+   * the slides' navigation still on its way.
+   */
+  private async irAPrimeraVez(): Promise<void> {
+    const { nav, tablas, locationGuard } = this.s;
+    const antes = this.raiz.navegaciones_iniciadas;
+    const guardia = await locationGuard();
+    if (!(await guardia.canActivate())) return;
+    if (this.raiz.navegaciones_iniciadas !== antes) return;
+    await nav.goRuta(tablas.RUTA_ONBOARDING);
   }
 
   /**

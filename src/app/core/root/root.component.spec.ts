@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
@@ -17,6 +17,7 @@ import { BackButtonHandler, NativeService } from '../device/native.service';
 import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
+import { LocationGuard } from '../guards/location.guard';
 import { RootComponent } from './root.component';
 
 interface Diferido<T> {
@@ -58,7 +59,6 @@ function crearOverlay() {
 
 describe('RootComponent', () => {
   let ruta: string;
-  let search: string;
   let listo: Diferido<string>;
   let backHandlers: { prioridad: number; handler: BackButtonHandler }[];
   let native: ReturnType<typeof crearNative>;
@@ -75,6 +75,7 @@ describe('RootComponent', () => {
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let overlays: ReturnType<typeof crearOverlay>[];
   let loadingCtrl: { create: ReturnType<typeof vi.fn> };
+  let guardia: { canActivate: ReturnType<typeof vi.fn> };
   let events: EventsService;
 
   const crearNative = () => ({
@@ -96,10 +97,6 @@ describe('RootComponent', () => {
     goRuta: vi.fn(async (_ruta: { url: string }, ..._resto: unknown[]) => true),
     goBack: vi.fn(async () => true),
     getRutaActual: vi.fn(() => ruta),
-    getUrlParams: vi.fn((nombres: string[]) => {
-      const params = new URLSearchParams(search);
-      return Object.fromEntries(nombres.map((n) => [n, params.get(n)]));
-    }),
   });
 
   const crearReporter = () => ({
@@ -110,7 +107,6 @@ describe('RootComponent', () => {
 
   beforeEach(() => {
     ruta = '/start';
-    search = '';
     listo = diferido<string>();
     backHandlers = [];
     native = crearNative();
@@ -126,6 +122,8 @@ describe('RootComponent', () => {
     analytics = { setUserProperty: vi.fn() };
     snackbar = { mostrar: vi.fn(async () => crearToast()) };
     overlays = [];
+    // A country is stored: the first run opens the slides.
+    guardia = { canActivate: vi.fn(async () => true) };
     loadingCtrl = {
       create: vi.fn(async () => {
         const overlay = crearOverlay();
@@ -146,6 +144,7 @@ describe('RootComponent', () => {
         { provide: AnalyticsService, useValue: analytics },
         { provide: SnackbarService, useValue: snackbar },
         { provide: LoadingController, useValue: loadingCtrl },
+        { provide: LocationGuard, useValue: guardia },
         { provide: ArchivosService, useValue: {} },
         { provide: AdjuntosService, useValue: {} },
       ],
@@ -173,6 +172,8 @@ describe('RootComponent', () => {
     const root = crear();
     listo.resolver('dom');
     await root.servicios;
+    // The country guard's chunk, which a failed check waits for.
+    await import('../guards/location.guard');
     await vaciar(20);
     return root;
   }
@@ -192,14 +193,24 @@ describe('RootComponent', () => {
       ['?uf=5', null],
       ['', null],
     ])('the address %j gives the preselection %j', async (query, esperado) => {
-      search = query;
-      await crearCargado();
+      const antes = globalThis.location.href;
+      globalThis.history.replaceState(null, '', `/${query}`);
+      try {
+        await crearCargado();
+      } finally {
+        globalThis.history.replaceState(null, '', antes);
+      }
       expect(TestBed.inject(HomeService).preseleccion_uf).toEqual(esperado);
     });
 
-    it('opens the start page as a new root before the platform is ready', async () => {
-      await crearCargado();
-      expect(nav.goRuta).toHaveBeenCalledWith({ url: '/start' }, undefined, 'root');
+    it('opens the start page as a new root at once, before its services and the platform', async () => {
+      const direccion = vi.spyOn(TestBed.inject(NavController), 'setDirection');
+      const navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+      const root = crear();
+      expect(direccion).toHaveBeenCalledWith('root');
+      expect(navegar).toHaveBeenCalledWith('/start');
+      await root.servicios;
+      await vaciar();
       expect(user.checkLoginPrevio).not.toHaveBeenCalled();
     });
 
@@ -234,11 +245,40 @@ describe('RootComponent', () => {
       expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' });
     });
 
+    it('without a stored country the guard of the slides sends the user on, and the slides are not tried', async () => {
+      guardia.canActivate.mockImplementation(async () => {
+        await nav.goRuta({ url: 'location' });
+        return false;
+      });
+      await arrancar();
+      expect(guardia.canActivate).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: 'location' });
+      expect(reporter.report).not.toHaveBeenCalled();
+    });
+
+    it('a navigation begun while the country guard decides (the sign-in page of a refused session) wins over the slides', async () => {
+      guardia.canActivate.mockImplementation(async () => {
+        await TestBed.inject(Router).navigateByUrl('/login');
+        return true;
+      });
+      await arrancar();
+      expect(guardia.canActivate).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).not.toHaveBeenCalled();
+    });
+
+    it('a failing country guard is reported and the slides open as a new root', async () => {
+      guardia.canActivate.mockRejectedValue(new Error('storage'));
+      await arrancar();
+      expect(reporter.report).toHaveBeenCalledWith(expect.any(Error), 'app__check_prev_auth');
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' }, undefined, 'root');
+    });
+
     it('a verification link opened before the check leads to the verification page with its code', async () => {
       const root = await crearCargado();
       events.publish(AppEvents.USER_VERIFICACION_EMAIL, { codigo: 'abc', email: 'a@b.c' });
       await vaciar();
-      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).not.toHaveBeenCalled();
       expect(root.codigo_verificacion_email).toBe('abc');
       listo.resolver('dom');
       await vaciar(20);
@@ -314,7 +354,7 @@ describe('RootComponent', () => {
         ruta = '/tabs/home';
       });
       await arrancar();
-      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).not.toHaveBeenCalled();
     });
   });
 
@@ -470,7 +510,7 @@ describe('RootComponent', () => {
       const root = await crearCargado();
       const datos = { id_invitacion: '1', codigo_confirmacion_invitacion: 'x', id_uf: '2' };
       await events.publishAndWait(AppEvents.USER_CONFIRMACION_INVITACION, datos);
-      expect(nav.goRuta).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).not.toHaveBeenCalled();
       root.auth_checked = true;
       await events.publishAndWait(AppEvents.USER_CONFIRMACION_INVITACION, datos);
       expect(TestBed.inject(MiUnidadService).invitacion_a_confirmar).toEqual(datos);
@@ -498,6 +538,24 @@ describe('RootComponent', () => {
       expect(root.loading_present).toBe(false);
       expect(reporter.report).not.toHaveBeenCalled();
     });
+
+    it.each([
+      [true, false],
+      [false, true],
+    ])(
+      'with page transitions off (%s) the overlay is animated: %s, and a tap beside it never closes it',
+      async (web_produccion, animado) => {
+        native.isPlatformWeb.mockReturnValue(web_produccion);
+        crear();
+        const show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+        await vaciar();
+        overlays[0].presentar();
+        await show;
+        expect(loadingCtrl.create).toHaveBeenCalledWith(
+          expect.objectContaining({ backdropDismiss: false, animated: animado }),
+        );
+      },
+    );
 
     it('two shows leave one overlay, which the hide dismisses', async () => {
       crear();
@@ -532,8 +590,8 @@ describe('RootComponent', () => {
     });
 
     it('a hide without any overlay is reported with the current page', async () => {
+      await crearCargado();
       await TestBed.inject(Router).navigateByUrl('/tabs/reservas');
-      crear();
       await events.publishAndWait(AppEvents.APP_LOADING_HIDE);
       expect(reporter.addBreadcrumb).toHaveBeenCalledWith('Page actual', {
         page: '/tabs/reservas',
@@ -542,8 +600,8 @@ describe('RootComponent', () => {
     });
 
     it('a hide after the overlay was dismissed finds none: it is breadcrumbed and reported', async () => {
+      const root = await crearCargado();
       await TestBed.inject(Router).navigateByUrl('/tabs/home');
-      const root = crear();
       const show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
       await vaciar();
       overlays[0].presentar();

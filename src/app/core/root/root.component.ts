@@ -1,11 +1,12 @@
 import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { NavigationStart, Router } from '@angular/router';
+import { LoadingController, NavController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
+import { enInactividad } from '../navigation/precarga-rutas.strategy';
 import type { VerificacionEmailLink } from '../session/user.service';
 import type { ReaccionesRaiz } from './reacciones-raiz';
 import type { ServiciosArranque } from './servicios-arranque';
@@ -32,6 +33,34 @@ export function esDireccionSinArranque(pathname: string): boolean {
   return /^\/error(\/|$)/.test(pathname) || esDireccionKit(pathname);
 }
 
+/** The start address's query parameters that name a unit for the administrator's picker. */
+export interface ParametrosInicio {
+  administracion: string | null;
+  consorcio: string | null;
+  uf: string | null;
+}
+
+/** Reads the parameters of the address the app was opened at; null for each one missing. */
+export function leerParametrosInicio(search: string): ParametrosInicio {
+  const parametros = new URLSearchParams(search);
+  return {
+    administracion: parametros.get('administracion'),
+    consorcio: parametros.get('consorcio'),
+    uf: parametros.get('uf'),
+  };
+}
+
+/**
+ * The overlay's component code (and its backdrop's), fetched ahead while the start page shows: the
+ * first screen of a new user opens with the overlay, which would otherwise wait for its code.
+ */
+function precargarOverlay(): Promise<unknown> {
+  return Promise.all([
+    import('@ionic/core/dist/esm/ion-loading.entry.js'),
+    import('@ionic/core/dist/esm/ion-backdrop.entry.js'),
+  ]);
+}
+
 /**
  * The app's root: starts the app, restores a stored sign-in, owns the back-button exit rule and
  * the app-wide reactions to the event bus (landing, logout, loading overlay, offline snackbar,
@@ -47,6 +76,7 @@ export class RootComponent {
   private readonly events = inject(EventsService);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly transloco = inject(TranslocoService);
 
@@ -67,6 +97,10 @@ export class RootComponent {
   private cola_loading: Promise<void> = Promise.resolve();
   /** Opened on the component kit: reactions leave the address alone. */
   modo_kit = false;
+  /** The app-wide dialogs were asked for. */
+  private dialogos_pedidos = false;
+  /** Navigations begun since the root was created (a first start's way waits on none begun). */
+  navegaciones_iniciadas = 0;
   /** The start-up services, loaded in their own chunk when the root is created. */
   readonly servicios: Promise<ServiciosArranque>;
   private nav!: ServiciosArranque['nav'];
@@ -76,6 +110,9 @@ export class RootComponent {
   private reacciones!: ReaccionesRaiz;
 
   constructor() {
+    this.router.events.subscribe((evento) => {
+      if (evento instanceof NavigationStart) this.navegaciones_iniciadas++;
+    });
     this.servicios = import('./servicios-arranque').then((m) => {
       m.prepararFechas();
       const servicios = m.obtenerServiciosArranque(this.injector);
@@ -100,28 +137,47 @@ export class RootComponent {
     // Handlers first, so that every event (a link opened at cold start included) finds them.
     this.subscripcionEventos();
 
+    // The start page needs none of the start-up services: it opens at once, with the address's
+    // parameters read before it replaces the address.
+    const parametros = sin_arranque
+      ? null
+      : leerParametrosInicio(globalThis.location?.search ?? '');
+    if (!sin_arranque) this.abrirStart();
+
     this.servicios
       .then(async (servicios) => {
-        this.cargarDialogosApp();
-        if (!sin_arranque) {
-          this.obtenerUrlInicial(servicios);
-          servicios.nav.goRuta({ url: RUTA_START }, undefined, 'root').catch((error: unknown) => {
-            console.error('[root] the start page could not open', error);
-          });
-        }
+        // The kit and the out-of-service page have no sign-in check to wait for.
+        if (sin_arranque) this.cargarDialogosApp();
+        if (parametros) this.obtenerUrlInicial(servicios, parametros);
         await this.native.platformReady();
         this.alPlataformaLista(sin_arranque);
       })
       .catch((error: unknown) => console.error('[root] start-up failed', error));
   }
 
+  /** The start page as the new root (what `NavService.goRuta` does, without its chunk). */
+  private abrirStart(): void {
+    this.navCtrl.setDirection('root');
+    this.router
+      .navigateByUrl(RUTA_START)
+      .then((abierta) => {
+        if (abierta) void precargarOverlay().catch(() => undefined);
+      })
+      .catch((error: unknown) => {
+        console.error('[root] the start page could not open', error);
+      });
+  }
+
   /**
-   * The app-wide dialogs load after the first screen, with the start-up services, and stay for
-   * the life of the app.
+   * The app-wide dialogs stay for the life of the app. They are only ever asked for by a signed-in
+   * user's screens and notices: they load as a sign-in check succeeds (with the landing, which
+   * comes before any of those), or at the first sign-in, and otherwise once the first screen
+   * after the start page is up and the app is idle, so that they are not on its way.
    */
-  private cargarDialogosApp(): void {
+  cargarDialogosApp(): void {
     const contenedor = this.dialogos_app;
-    if (!contenedor) return;
+    if (!contenedor || this.dialogos_pedidos) return;
+    this.dialogos_pedidos = true;
     import('../../pages/assemblies/modal-asistencia-asamblea/modal-asistencia-asamblea.module')
       .then((m) => m.colocarModalAsistencia(contenedor, this.injector))
       .catch((error: unknown) => console.error('[root] the attendance prompt did not load', error));
@@ -140,13 +196,12 @@ export class RootComponent {
   }
 
   /** Keeps the administration, building and unit named by the start address for the picker. */
-  obtenerUrlInicial(servicios: ServiciosArranque): void {
-    const params = servicios.nav.getUrlParams(['administracion', 'consorcio', 'uf']);
-    if (params['consorcio'] === null || params['consorcio'] === undefined) return;
+  obtenerUrlInicial(servicios: ServiciosArranque, params: ParametrosInicio): void {
+    if (params.consorcio === null) return;
     servicios.homeService.preseleccion_uf = {
-      administracion: params['administracion'] ?? null,
-      consorcio: params['consorcio'],
-      uf: params['uf'] ?? null,
+      administracion: params.administracion,
+      consorcio: params.consorcio,
+      uf: params.uf,
     };
   }
 
@@ -158,9 +213,11 @@ export class RootComponent {
       await this.userService.checkLoginPrevio();
     } catch (error) {
       await this.alFallarCheck(error);
+      enInactividad(() => this.cargarDialogosApp());
       return;
     }
 
+    this.cargarDialogosApp();
     this.iniciarLanding();
     if (publicar_update_check) {
       try {
@@ -191,10 +248,16 @@ export class RootComponent {
 
   subscripcionEventos(): void {
     this.events.subscribe(AppEvents.USER_LOGIN, () => {
-      void this.servicios.then(() => this.iniciarLanding());
+      void this.servicios.then(() => {
+        this.cargarDialogosApp();
+        this.iniciarLanding();
+      });
     });
     this.events.subscribe(AppEvents.NOTIFICACION_ACTION, () => {
-      void this.servicios.then(() => this.iniciarLanding());
+      void this.servicios.then(() => {
+        this.cargarDialogosApp();
+        this.iniciarLanding();
+      });
     });
     this.events.subscribe(AppEvents.USER_LOGOUT, (navegar: unknown = true) =>
       this.alLogout(navegar !== false),
@@ -243,12 +306,16 @@ export class RootComponent {
 
   // ---- Loading overlay -----------------------------------------------------------------------
 
-  /** Shows the overlay; a show while one is up keeps that one. */
+  /**
+   * Shows the overlay; a show while one is up keeps that one. Like the page transitions, it
+   * comes and goes without animation where those are off.
+   */
   showLoading(): Promise<void> {
     return this.encolar(async () => {
       if (this.loading && this.loading_present) return;
       const loading = await this.loadingCtrl.create({
         backdropDismiss: false,
+        animated: !this.animaciones_deshabilitadas,
         // The overlay is a dialog for assistive technology: it needs a name.
         htmlAttributes: { 'aria-label': 'Cargando' },
       });
