@@ -301,6 +301,12 @@ describe('ComunicadosPage: cards', () => {
       'Comunicado sin título',
     );
     expect(marca(sinTitulo, 'comunicado-importante')).toBe(true);
+    // The mark is a picture named for screen readers.
+    const importante = sinTitulo.querySelector('[data-test="comunicado-importante"]');
+    expect([importante?.getAttribute('role'), importante?.getAttribute('aria-label')]).toEqual([
+      'img',
+      'Importante',
+    ]);
     expect(sinTitulo.querySelector('[data-test="comunicado-extracto"]')?.innerHTML).toBe(
       '<i>corto</i>',
     );
