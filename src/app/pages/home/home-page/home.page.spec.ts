@@ -354,6 +354,34 @@ describe('HomePage', () => {
     });
   });
 
+  it('opens the start dialog only once the frame with the unit shown has been painted', async () => {
+    const cuadros: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      cuadros.push(callback),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      t.preferencias.clear();
+      t.ufService.uf_actual = uf(1);
+      t.ufService.home = homeCon();
+      const pagina = crear();
+      const flujo = pagina.bifurcarInicioFlujoConsorcistaAdm();
+      await asentar();
+      expect(pagina.home).toBe(t.ufService.home);
+      expect(pagina.loading_home).toBe(false);
+      expect(t.modalService.openModal).not.toHaveBeenCalled();
+      for (const cuadro of cuadros.splice(0)) cuadro(0);
+      await asentar();
+      expect(t.modalService.openModal).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      await flujo;
+      expect(t.modalService.openModal).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('draws the blocks below the expenses only in an idle moment after its first frame', async () => {
     const inactividad: (() => void)[] = [];
     const cuadros: FrameRequestCallback[] = [];

@@ -280,6 +280,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.miUnidad.invitacion_a_confirmar
     ) {
       await this.setupPage(this.ufService.uf_actual);
+      // The unit's content is drawn first; the prompts, the start dialog first, come after it.
+      await this.zone.runOutsideAngular(() => trasPintar());
       let abierto = await this.abrirModalInicial(false);
       if (!abierto && this.home) abierto = this.checkAsambleaQuorumActivo();
       if (!abierto) abierto = this.checkVisitasSolicitudAutorizacion();
@@ -712,6 +714,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
     const prefijo = SCOPE_HOME + '.';
     return Object.keys(textos).some((clave) => clave.startsWith(prefijo));
   }
+}
+
+/**
+ * Resolves once the browser has painted the frame being prepared (the next animation frame,
+ * then the task after it); at once where there are no frames.
+ */
+export function trasPintar(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 function mismaUF(a: UF, b: UF): boolean {
