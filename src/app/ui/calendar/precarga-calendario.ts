@@ -23,7 +23,48 @@ export async function precargarCalendario(): Promise<unknown> {
   ]);
   compartirFormatosFecha();
   cargarFormatoFechas();
+  await registrarEnCargador();
   return modulos;
+}
+
+/** The elements whose files are fetched above, as the framework's loader knows them. */
+const ETIQUETAS_CALENDARIO = [
+  'ion-datetime',
+  'ion-picker',
+  'ion-picker-column',
+  'ion-picker-column-option',
+  'ion-item',
+];
+
+/**
+ * The framework's loader keeps a component's files for its next elements only once it has loaded
+ * them for an element of its own: until then each first element waits for a round of the loader
+ * (behind the page's other work, on a slow phone a frame of its own) before it is drawn. One
+ * element of each, never displayed and taken out once ready, has the loader keep them, so the
+ * calendar's picker is drawn with the page.
+ */
+async function registrarEnCargador(): Promise<void> {
+  if (typeof document === 'undefined' || !document.body) return;
+  const caja = document.createElement('div');
+  caja.hidden = true;
+  caja.setAttribute('aria-hidden', 'true');
+  const elementos = ETIQUETAS_CALENDARIO.map((etiqueta) => {
+    const elemento = document.createElement(etiqueta);
+    if (etiqueta === 'ion-datetime') elemento.setAttribute('presentation', 'time');
+    return caja.appendChild(elemento);
+  });
+  document.body.appendChild(caja);
+  try {
+    await Promise.all(
+      elementos.map((e) =>
+        (e as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
+      ),
+    );
+  } catch {
+    // An element that failed to load is loaded again by the calendar itself.
+  } finally {
+    caja.remove();
+  }
 }
 
 /** Formats one day as the picker does, so that the formatting data is loaded. */

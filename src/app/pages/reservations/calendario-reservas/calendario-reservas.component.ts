@@ -32,6 +32,17 @@ export interface FechaDestacada {
 
 const esperar = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));
 
+/** Resolves once the browser has painted the next frame. */
+function trasPintar(): Promise<void> {
+  return new Promise<void>((resolver) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolver);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolver));
+  });
+}
+
 /** The local day of an ISO 8601 text as "YYYY-MM-DD", as the picker takes its bounds. */
 function diaLocal(iso: string | null | undefined): string | undefined {
   if (!iso) return undefined;
@@ -181,11 +192,19 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
     const dias = (this.fechas_destacadas ?? [])
       .map((f) => dayjs(f))
       .filter((d) => d.isValid() && d.isSame(mes, 'month'));
+    const espera = esperar(DEMORA_PUNTOS_MS);
+    // The picker's own highlight is invisible and makes it draw its months again: it is handed
+    // over once the month has been painted, so that this redraw does not hold the month's first
+    // paint. The dots still come when the wait ends, after that redraw.
+    await trasPintar();
+    if (this.destruido) return;
     this.highlighted_dates = dias.map((d) => ({
       date: d.format('YYYY-MM-DD'),
       backgroundColor: 'transparent',
     }));
-    await esperar(DEMORA_PUNTOS_MS);
+    const picker = this.datetime?.nativeElement;
+    if (picker) picker.highlightedDates = this.highlighted_dates;
+    await espera;
     if (this.destruido) return;
     // Dots of the month shown now: an overlapping redraw draws those of its own time.
     const shown = dayjs(this.mes_actual);
