@@ -165,6 +165,26 @@ describe('LocationService', () => {
     });
   });
 
+  describe('the country data (names and flags)', () => {
+    it('loads while the list is still asked for, not after its answer', async () => {
+      const { servicio, http } = crearEntorno();
+      const promesa = servicio.getLocations();
+      const req = await esperarRequest(http, BASE);
+      await vi.waitFor(() => expect(servicio.tituloPais('CO')).toBe('Colombia'));
+      req.flush({ locations: ['CO'] });
+      await promesa;
+      expect(servicio.locations?.[0]).toMatchObject({ nombre: 'Colombia', emoji: '🇨🇴' });
+    });
+
+    it('starts loading when a lookup finds no country stored, before any list is asked for', async () => {
+      const { servicio, http } = crearEntorno();
+      expect(servicio.tituloPais('CO')).toBe('CO');
+      expect(await servicio.getConfiguration()).toBeNull();
+      await vi.waitFor(() => expect(servicio.tituloPais('CO')).toBe('Colombia'));
+      http.expectNone(BASE);
+    });
+  });
+
   describe('getConfiguration', () => {
     it('loads a stored configuration and builds the back-end addresses from it', async () => {
       const { servicio } = crearEntorno({ [CLAVE]: JSON.stringify(configPais('CO')) });
