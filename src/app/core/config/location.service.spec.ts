@@ -175,14 +175,6 @@ describe('LocationService', () => {
       await promesa;
       expect(servicio.locations?.[0]).toMatchObject({ nombre: 'Colombia', emoji: '🇨🇴' });
     });
-
-    it('starts loading when a lookup finds no country stored, before any list is asked for', async () => {
-      const { servicio, http } = crearEntorno();
-      expect(servicio.tituloPais('CO')).toBe('CO');
-      expect(await servicio.getConfiguration()).toBeNull();
-      await vi.waitFor(() => expect(servicio.tituloPais('CO')).toBe('Colombia'));
-      http.expectNone(BASE);
-    });
   });
 
   describe('getConfiguration', () => {

@@ -147,8 +147,6 @@ export class LocationService {
           value: JSON.stringify(config),
         });
       } else {
-        // No country yet: the country page comes next, with the names and flags of its list.
-        this.cargarDatosPaises().catch(() => undefined);
         return null;
       }
 
