@@ -165,6 +165,18 @@ describe('LocationService', () => {
     });
   });
 
+  describe('the country data (names and flags)', () => {
+    it('loads while the list is still asked for, not after its answer', async () => {
+      const { servicio, http } = crearEntorno();
+      const promesa = servicio.getLocations();
+      const req = await esperarRequest(http, BASE);
+      await vi.waitFor(() => expect(servicio.tituloPais('CO')).toBe('Colombia'));
+      req.flush({ locations: ['CO'] });
+      await promesa;
+      expect(servicio.locations?.[0]).toMatchObject({ nombre: 'Colombia', emoji: '🇨🇴' });
+    });
+  });
+
   describe('getConfiguration', () => {
     it('loads a stored configuration and builds the back-end addresses from it', async () => {
       const { servicio } = crearEntorno({ [CLAVE]: JSON.stringify(configPais('CO')) });

@@ -252,30 +252,45 @@ export class LocationService {
     banderas: Record<string, string>;
   } | null = null;
 
-  private async cargarDatosPaises(): Promise<NonNullable<LocationService['datosPaises']>> {
-    if (!this.datosPaises) {
-      const [nombres, banderas] = await Promise.all([
-        import('countries-list/minimal/countries.en.min.json'),
-        import('countries-list/minimal/countries.emoji.min.json'),
-      ]);
-      this.datosPaises = {
-        nombres: nombres.default as Record<string, string>,
-        banderas: banderas.default as Record<string, string>,
-      };
-    }
-    return this.datosPaises;
+  /** The country data's loading under way, shared by the callers that meet it. */
+  private cargando_datos_paises: Promise<NonNullable<LocationService['datosPaises']>> | null = null;
+
+  private cargarDatosPaises(): Promise<NonNullable<LocationService['datosPaises']>> {
+    if (this.datosPaises) return Promise.resolve(this.datosPaises);
+    this.cargando_datos_paises ??= Promise.all([
+      import('countries-list/minimal/countries.en.min.json'),
+      import('countries-list/minimal/countries.emoji.min.json'),
+    ]).then(
+      ([nombres, banderas]) => {
+        this.datosPaises = {
+          nombres: nombres.default as Record<string, string>,
+          banderas: banderas.default as Record<string, string>,
+        };
+        return this.datosPaises;
+      },
+      (error: unknown) => {
+        // A later list loads them again.
+        this.cargando_datos_paises = null;
+        throw error;
+      },
+    );
+    return this.cargando_datos_paises;
   }
 
   /** Fills `locations` with the countries that the location service serves and this build offers. */
   async getLocations(): Promise<void> {
     const base = Environment.LOCATION_API_URL;
+    // The names and flags load while the list is asked for, not after its answer; a failure of
+    // theirs is met below, once the list has come.
+    const datos = this.cargarDatosPaises();
+    datos.catch(() => undefined);
     try {
       const respuesta = await this.pedir(base);
       const servidas = esObjeto(respuesta) ? respuesta['locations'] : null;
       if (!Array.isArray(servidas)) {
         throw new Error('La lista de países no tiene la forma esperada');
       }
-      const { banderas } = await this.cargarDatosPaises();
+      const { banderas } = await datos;
       this.locations = Environment.LOCATIONS.filter(
         (codigo) => servidas.includes(codigo) && !LOCATIONS_NO_OFRECIDAS.includes(codigo),
       ).map((codigo) => ({
