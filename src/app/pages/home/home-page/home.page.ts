@@ -44,6 +44,7 @@ import { AsambleasService } from '../../assemblies/asambleas.service';
 import { ComunicadosService } from '../../communications/comunicados.service';
 import { MiUnidadService } from '../../membership/mi-unidad.service';
 import { VisitasService } from '../../visits/visitas.service';
+import { trasPintar } from '../../../core/utils/cuadros';
 import {
   BloqueExpensasComponent,
   BloqueVerificacionEmailComponent,
@@ -714,20 +715,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
     const prefijo = SCOPE_HOME + '.';
     return Object.keys(textos).some((clave) => clave.startsWith(prefijo));
   }
-}
-
-/**
- * Resolves once the browser has painted the frame being prepared (the next animation frame,
- * then the task after it); at once where there are no frames.
- */
-export function trasPintar(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      resolve();
-      return;
-    }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
 }
 
 function mismaUF(a: UF, b: UF): boolean {

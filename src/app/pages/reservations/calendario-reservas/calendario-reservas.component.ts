@@ -15,6 +15,7 @@ import {
 import dayjs, { Dayjs } from 'dayjs';
 import { FechaReserva, claveDia } from '../../../core/models/amenity-grupo-dias';
 import { compartirFormatosFecha } from '../../../ui/calendar/formatos-fecha';
+import { trasPintar } from '../../../core/utils/cuadros';
 
 /** The dots are drawn once the picker has drawn its grid. */
 export const DEMORA_PUNTOS_MS = 400;
@@ -31,17 +32,6 @@ export interface FechaDestacada {
 }
 
 const esperar = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));
-
-/** Resolves once the browser has painted the next frame. */
-function trasPintar(): Promise<void> {
-  return new Promise<void>((resolver) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolver);
-      return;
-    }
-    requestAnimationFrame(() => setTimeout(resolver));
-  });
-}
 
 /** The local day of an ISO 8601 text as "YYYY-MM-DD", as the picker takes its bounds. */
 function diaLocal(iso: string | null | undefined): string | undefined {
