@@ -82,9 +82,9 @@ function opcionPuerto() {
 }
 
 /** Runs a command; its output is shown only when it fails. */
-function correr(comando, args, cwd = raiz) {
+function correr(comando, args, cwd = raiz, env = {}) {
   return new Promise((resolve) => {
-    const hijo = spawn(comando, args, { cwd, env: { ...process.env, FORCE_COLOR: '0' } });
+    const hijo = spawn(comando, args, { cwd, env: { ...process.env, FORCE_COLOR: '0', ...env } });
     let salida = '';
     hijo.stdout.on('data', (c) => (salida += c));
     hijo.stderr.on('data', (c) => (salida += c));
@@ -92,18 +92,18 @@ function correr(comando, args, cwd = raiz) {
   });
 }
 
-/** Builds one configuration; answers what the build said of the initial bundle and its budget. */
+/**
+ * Builds one configuration as the package's build scripts do (chunks merged after bundling);
+ * answers what the build said of the initial bundle and its budget.
+ */
 async function construir(configuracion, dir) {
   if (process.argv.includes('--no-build')) return [];
-  const build = await correr('npx', [
-    'ng',
-    'build',
-    '--configuration',
-    configuracion,
-    '--output-path',
-    dir,
-    '--stats-json',
-  ]);
+  const build = await correr(
+    'npx',
+    ['ng', 'build', '--configuration', configuracion, '--output-path', dir, '--stats-json'],
+    raiz,
+    { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  );
   if (build.code !== 0) {
     console.error(build.salida);
     console.error(`bench: the ${configuracion} build failed (see above).`);

@@ -14,8 +14,15 @@ function chunksDeModulos() {
   const ruta = join(dirname(DIR_BUILD), 'stats.json');
   assert.ok(existsSync(ruta), `no ${ruta}: build with --stats-json`);
   const { outputs } = JSON.parse(readFileSync(ruta, 'utf8'));
+  // Once small chunks are merged after bundling, the stats no longer name each chunk's entry
+  // point: a module's chunk is then the script that holds it.
+  const conEntrada = (cumple) =>
+    Object.entries(outputs).find(([, o]) => o.entryPoint && cumple(o.entryPoint)) ??
+    Object.entries(outputs).find(
+      ([archivo, o]) => archivo.endsWith('.js') && Object.keys(o.inputs).some(cumple),
+    );
   const porModulo = (modulo) => {
-    const salida = Object.entries(outputs).find(([, o]) => o.entryPoint?.endsWith(modulo));
+    const salida = conEntrada((entrada) => entrada.endsWith(modulo));
     assert.ok(salida, `no chunk for ${modulo}`);
     return salida[0].split('/').pop();
   };
@@ -25,7 +32,7 @@ function chunksDeModulos() {
   );
   assert.ok(carrusel, 'no chunk for the carousel library');
   const deEntrada = (fragmento) => {
-    const salida = Object.entries(outputs).find(([, o]) => o.entryPoint?.includes(fragmento));
+    const salida = conEntrada((entrada) => entrada.includes(fragmento));
     assert.ok(salida, `no chunk for ${fragmento}`);
     return salida[0].split('/').pop();
   };

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { clienteEnZona } from './conversaciones-en-zona';
 
 /** Connection states the conversations client reports. */
 export type EstadoConexionChat =
@@ -85,10 +86,18 @@ export interface ClienteConversaciones {
  * Creates the conversations client. The library is loaded on first use only, so it stays out
  * of the initial bundle; tests and the kit page provide a fake in its place.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable({ providedIn: 'root', useFactory: () => new ConversacionesAdapter(inject(NgZone)) })
 export class ConversacionesAdapter {
+  /**
+   * Given by the injector's factory; stand-ins that extend the adapter are built with `new` in
+   * tests and have none.
+   */
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- built by its factory, or by `new`
+  constructor(private readonly zone: NgZone | null = null) {}
+
   async crearCliente(token: string): Promise<ClienteConversaciones> {
     const { Client } = await import('@twilio/conversations');
-    return new Client(token) as unknown as ClienteConversaciones;
+    const cliente = new Client(token) as unknown as ClienteConversaciones;
+    return this.zone ? clienteEnZona(cliente, this.zone) : cliente;
   }
 }
