@@ -112,6 +112,27 @@ describe('LocationPage and StartPage', () => {
     },
   );
 
+  it('draws the cards once the overlay covers the page, before it is taken down', async () => {
+    const events = TestBed.inject(EventsService);
+    let presentar!: () => void;
+    events.unsubscribe(AppEvents.APP_LOADING_SHOW);
+    events.unsubscribe(AppEvents.APP_LOADING_HIDE);
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => new Promise<void>((ok) => (presentar = ok)));
+    const page = crear();
+    let al_ocultar: string[] | null = null;
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => {
+      al_ocultar = page.locations.map((l) => l.location);
+    });
+    const hecho = page.ngOnInit();
+    await vi.waitFor(() => expect(pasos).toContain('getLocations'));
+    await new Promise((r) => setTimeout(r));
+    // The list is in, but the overlay is still on its way: no card yet.
+    expect(page.locations).toEqual([]);
+    presentar();
+    await hecho;
+    expect(al_ocultar).toEqual(['CO', 'MX']);
+  });
+
   it('a failed list leaves no cards, shows the failure and still takes the overlay down', async () => {
     location.getLocations.mockImplementationOnce(async () => {
       pasos.push('getLocations');

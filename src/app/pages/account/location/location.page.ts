@@ -95,25 +95,30 @@ export class LocationPage implements OnInit {
    * Loads the offered countries. The service has already reported a failure and shown its
    * snackbar; a list that did not arrive (or offers no country) leaves the page without a card,
    * so the page shows the failure with its retry instead. The request runs while the overlay
-   * comes up, but the cards are drawn once it is gone: a tap on a card drawn under an overlay
-   * still on its way would land on the overlay and be lost.
+   * comes up; the cards are drawn once it covers the page, while it goes down: a card drawn
+   * under an overlay still on its way could take a tap that the overlay then loses.
    */
   private async cargarLocations(): Promise<void> {
     this.error_lista = false;
     let ofrecidas: LocationOfrecida[] = [];
-    await this.conLoading(async () => {
-      await this.locationService.getLocations();
-      ofrecidas = this.locationService.locations ?? [];
-    });
-    this.locations = ofrecidas;
-    this.error_lista = this.locations.length === 0;
+    await this.conLoading(
+      async () => {
+        await this.locationService.getLocations();
+        ofrecidas = this.locationService.locations ?? [];
+      },
+      () => {
+        this.locations = ofrecidas;
+        this.error_lista = this.locations.length === 0;
+      },
+    );
   }
 
   /**
    * Runs the operation behind the loading overlay, which is taken down on every outcome. The
-   * operation starts while the overlay is being presented, not once it is up.
+   * operation starts while the overlay is being presented, not once it is up; `cubierto` runs
+   * once both are done and the overlay is up, before it is taken down.
    */
-  private async conLoading(operacion: () => Promise<void>): Promise<void> {
+  private async conLoading(operacion: () => Promise<void>, cubierto?: () => void): Promise<void> {
     const overlay = this.esperar(AppEvents.APP_LOADING_SHOW);
     try {
       await operacion();
@@ -121,6 +126,7 @@ export class LocationPage implements OnInit {
       console.error('[location] operation failed', error);
     } finally {
       await overlay;
+      cubierto?.();
       await this.esperar(AppEvents.APP_LOADING_HIDE);
     }
   }
