@@ -3,7 +3,7 @@ import { ErrorHandler, Injectable, InjectionToken, NgZone, inject } from '@angul
 import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import { Environment } from '../config/environment';
 import { PREFIJO_ERROR_UNHANDLED } from './error-context-keys';
-import { obtenerDsnReporteErrores } from '../utils/texto';
+import { obtenerDsnReporteErrores } from '../utils/dsn-reporte';
 import { ApiError, HTTP_STATUS } from '../api/api-errores';
 import {
   Breadcrumb,

@@ -1,13 +1,12 @@
 import { RANGOS_PERMITIDOS } from './unicode-permitidos.generated';
 
-/**
- * Fixed user part of the error reporter's address. It stands where the reporting client
- * expects its public key; the app's own back end does not check it.
- */
-export const USUARIO_DSN_REPORTE_ERRORES = 'reportesapp';
-
-/** Fixed path of the error reporter's address. */
-export const RUTA_DSN_REPORTE_ERRORES = '/123456?x=/1';
+// The reporter's address has a file of its own: the reporter loads at start, the table above
+// does not need to.
+export {
+  RUTA_DSN_REPORTE_ERRORES,
+  USUARIO_DSN_REPORTE_ERRORES,
+  obtenerDsnReporteErrores,
+} from './dsn-reporte';
 
 /** Whether a code point lies in one of the sorted [first, last] ranges (binary search). */
 function esCodigoPermitido(codigo: number): boolean {
@@ -39,16 +38,6 @@ export function sanitizarTexto(texto: string | null | undefined): string | null 
     if (esCodigoPermitido(caracter.codePointAt(0)!)) resultado += caracter;
   }
   return resultado;
-}
-
-/**
- * Address the error-reporting client is started with: the scheme and host (with its port)
- * of `direccion`, a fixed user part and a fixed path. Fails with the URL parser's error when
- * `direccion` is not an absolute address.
- */
-export function obtenerDsnReporteErrores(direccion: string): string {
-  const url = new URL(direccion);
-  return `${url.protocol}//${USUARIO_DSN_REPORTE_ERRORES}@${url.host}${RUTA_DSN_REPORTE_ERRORES}`;
 }
 
 /**
