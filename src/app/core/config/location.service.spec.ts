@@ -165,13 +165,12 @@ describe('LocationService', () => {
     });
   });
 
-  describe('the country data (names and flags)', () => {
-    it('loads while the list is still asked for, not after its answer', async () => {
+  describe('the country names and flags', () => {
+    it('are there without waiting for any file', async () => {
       const { servicio, http } = crearEntorno();
+      expect(servicio.tituloPais('CO')).toBe('Colombia');
       const promesa = servicio.getLocations();
-      const req = await esperarRequest(http, BASE);
-      await vi.waitFor(() => expect(servicio.tituloPais('CO')).toBe('Colombia'));
-      req.flush({ locations: ['CO'] });
+      (await esperarRequest(http, BASE)).flush({ locations: ['CO'] });
       await promesa;
       expect(servicio.locations?.[0]).toMatchObject({ nombre: 'Colombia', emoji: '🇨🇴' });
     });

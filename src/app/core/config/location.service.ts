@@ -14,6 +14,10 @@ import type { EventoSinArgumentos } from '../events/eventos-app';
 import { NativeService } from '../device/native.service';
 import { ShortLinkService } from '../links/short-link.service';
 import { esObjeto } from '../utils/objetos';
+import { banderaPais } from '../utils/paises';
+// The names come with this service (a few kilobytes), not as a file of their own that the
+// country list would wait for; the flags are written from the codes.
+import NOMBRES_PAISES from 'countries-list/minimal/countries.en.min.json';
 import { API_ERROR_OFFLINE, FalloApp, MENSAJE_SIN_CONEXION } from '../api/api-errores';
 import { esDireccionSegura } from '../api/direccion-api';
 import { injectTiempoLimite } from '../api/tiempo-limite';
@@ -238,63 +242,25 @@ export class LocationService {
 
   // ---- Countries --------------------------------------------------------------------------
 
-  /**
-   * The name shown for a country. The names and flags of the country data are loaded with the
-   * country list, which only the country page needs; until then the code stands in.
-   */
+  /** The name shown for a country: "México", else the country data's English name. */
   tituloPais(codigo: string): string {
     if (codigo === 'MX') return 'México';
-    return this.datosPaises?.nombres[codigo] ?? codigo;
-  }
-
-  private datosPaises: {
-    nombres: Record<string, string>;
-    banderas: Record<string, string>;
-  } | null = null;
-
-  /** The country data's loading under way, shared by the callers that meet it. */
-  private cargando_datos_paises: Promise<NonNullable<LocationService['datosPaises']>> | null = null;
-
-  private cargarDatosPaises(): Promise<NonNullable<LocationService['datosPaises']>> {
-    if (this.datosPaises) return Promise.resolve(this.datosPaises);
-    this.cargando_datos_paises ??= Promise.all([
-      import('countries-list/minimal/countries.en.min.json'),
-      import('countries-list/minimal/countries.emoji.min.json'),
-    ]).then(
-      ([nombres, banderas]) => {
-        this.datosPaises = {
-          nombres: nombres.default as Record<string, string>,
-          banderas: banderas.default as Record<string, string>,
-        };
-        return this.datosPaises;
-      },
-      (error: unknown) => {
-        // A later list loads them again.
-        this.cargando_datos_paises = null;
-        throw error;
-      },
-    );
-    return this.cargando_datos_paises;
+    return (NOMBRES_PAISES as Record<string, string | undefined>)[codigo] ?? codigo;
   }
 
   /** Fills `locations` with the countries that the location service serves and this build offers. */
   async getLocations(): Promise<void> {
     const base = Environment.LOCATION_API_URL;
-    // The names and flags load while the list is asked for, not after its answer; a failure of
-    // theirs is met below, once the list has come.
-    const datos = this.cargarDatosPaises();
-    datos.catch(() => undefined);
     try {
       const respuesta = await this.pedir(base);
       const servidas = esObjeto(respuesta) ? respuesta['locations'] : null;
       if (!Array.isArray(servidas)) {
         throw new Error('La lista de países no tiene la forma esperada');
       }
-      const { banderas } = await datos;
       this.locations = Environment.LOCATIONS.filter(
         (codigo) => servidas.includes(codigo) && !LOCATIONS_NO_OFRECIDAS.includes(codigo),
       ).map((codigo) => ({
-        emoji: banderas[codigo] ?? '',
+        emoji: banderaPais(codigo),
         nombre: this.tituloPais(codigo),
         url: `${base}/${codigo}`,
         location: codigo,
