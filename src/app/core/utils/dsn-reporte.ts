@@ -1,3 +1,6 @@
+// The error reporter's address, apart from the text helpers: the reporter loads at start, the
+// sanitiser's Unicode table does not need to.
+
 /**
  * Fixed user part of the error reporter's address. It stands where the reporting client
  * expects its public key; the app's own back end does not check it.

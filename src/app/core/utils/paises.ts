@@ -1,6 +1,6 @@
 /**
  * A country's flag: the two regional indicator symbols of its two-letter code, as the country
- * data writes it; '' for anything that is not such a code.
+ * data writes it (without loading that table); '' for anything that is not such a code.
  */
 export function banderaPais(codigo: string): string {
   if (!/^[A-Z]{2}$/.test(codigo)) return '';

@@ -1,4 +1,5 @@
-import { isDetalleJSON, obtenerDsnReporteErrores, sanitizarTexto } from './texto';
+import { obtenerDsnReporteErrores } from './dsn-reporte';
+import { isDetalleJSON, sanitizarTexto } from './texto';
 import { RANGOS_PERMITIDOS } from './unicode-permitidos.generated';
 
 describe('sanitizarTexto', () => {

@@ -1,13 +1,5 @@
 import { RANGOS_PERMITIDOS } from './unicode-permitidos.generated';
 
-// The reporter's address has a file of its own: the reporter loads at start, the table above
-// does not need to.
-export {
-  RUTA_DSN_REPORTE_ERRORES,
-  USUARIO_DSN_REPORTE_ERRORES,
-  obtenerDsnReporteErrores,
-} from './dsn-reporte';
-
 /** Whether a code point lies in one of the sorted [first, last] ranges (binary search). */
 function esCodigoPermitido(codigo: number): boolean {
   let desde = 0;

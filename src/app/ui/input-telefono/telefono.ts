@@ -7,15 +7,13 @@ import {
   parsePhoneNumberFromString,
   validatePhoneNumberLength,
 } from 'libphonenumber-js/core';
-import banderas from 'countries-list/minimal/countries.emoji.min.json';
+import { banderaPais as banderaDeCodigo } from '../../core/utils/paises';
 // The full rules (every number type, fixed lines included) of the app's countries only; this
 // file is imported by the lazily loaded phone pages, never by the start-up code.
 import { EJEMPLOS_MOVILES, METADATA_TELEFONO } from './telefono-metadata.generated';
 
 /** A two-letter country code, as the phone library names countries. */
 export type CodigoPais = string;
-
-const BANDERAS = banderas as Record<string, string>;
 
 function comoPais(codigo: CodigoPais | null | undefined): CountryCode | undefined {
   return codigo ? (codigo.toUpperCase() as CountryCode) : undefined;
@@ -86,9 +84,9 @@ export function paisDeTelefono(
   return lector.getCountry() ?? undefined;
 }
 
-/** The country's flag from the country data. */
+/** The country's flag, in either case of its code. */
 export function banderaPais(pais: CodigoPais | null | undefined): string {
-  return pais ? (BANDERAS[pais.toUpperCase()] ?? '') : '';
+  return pais ? banderaDeCodigo(pais.toUpperCase()) : '';
 }
 
 /** The national number (without the country prefix) of a stored number, or null. */

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import banderasPaises from 'countries-list/minimal/countries.emoji.min.json';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { Environment } from '../../../core/config/environment';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
@@ -9,6 +8,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { LocationService } from '../../../core/config/location.service';
+import { banderaPais } from '../../../core/utils/paises';
 import { NavService } from '../../../core/navigation/nav.service';
 import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 import {
@@ -83,9 +83,7 @@ export class LoginPage implements OnDestroy {
     }
     if (!Environment.LOCATION_FIJA) {
       const codigo = this.locationService.getLocation();
-      this.pais_seleccionado = codigo
-        ? ((banderasPaises as Record<string, string>)[codigo] ?? null)
-        : null;
+      this.pais_seleccionado = codigo ? banderaPais(codigo) || null : null;
     }
   }
 
