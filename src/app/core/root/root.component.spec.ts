@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { ActivationEnd, Router, provideRouter } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
@@ -51,6 +51,7 @@ function crearOverlay() {
   const overlay = {
     present: vi.fn(() => presentado.promesa),
     dismiss: vi.fn(async () => true),
+    remove: vi.fn(),
     onWillDismiss: () => new Promise(() => undefined),
     presentar: () => presentado.resolver(),
   };
@@ -587,6 +588,81 @@ describe('RootComponent', () => {
       expect(overlays[1].dismiss).not.toHaveBeenCalled();
       expect(root.loading).toBe(overlays[1]);
       expect(root.loading_present).toBe(true);
+    });
+
+    describe('created ahead for the country page', () => {
+      /** Navigates to the address; the page created on the way shows the overlay when asked. */
+      async function navegar(
+        url: string,
+        con_show: boolean,
+      ): Promise<{ show: Promise<unknown> | null }> {
+        const router = TestBed.inject(Router);
+        let show: Promise<unknown> | null = null;
+        const sub = router.events.subscribe((evento) => {
+          if (con_show && evento instanceof ActivationEnd && !show) {
+            show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+          }
+        });
+        await router.navigateByUrl(url);
+        sub.unsubscribe();
+        return { show };
+      }
+
+      it('the first way to the page creates it, its show presents that one, later ones do not', async () => {
+        const root = crear();
+        await vaciar();
+        const router = TestBed.inject(Router);
+        let creados_al_empezar = -1;
+        const sub = router.events.subscribe((evento) => {
+          if (evento instanceof ActivationEnd && creados_al_empezar < 0) {
+            creados_al_empezar = loadingCtrl.create.mock.calls.length;
+          }
+        });
+        const { show } = await navegar('/location', true);
+        sub.unsubscribe();
+        expect(creados_al_empezar).toBe(1);
+        await vaciar();
+        overlays[0].presentar();
+        await show;
+        expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
+        expect(root.loading).toBe(overlays[0]);
+        expect(overlays[0].remove).not.toHaveBeenCalled();
+        await events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+        await navegar('/login', false);
+        await navegar('/location', false);
+        await vaciar();
+        expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
+      });
+
+      it('one that no show took is removed once the navigation ends; the next show makes its own', async () => {
+        crear();
+        await vaciar();
+        await navegar('/location?x=1', false);
+        await vaciar();
+        expect(overlays).toHaveLength(1);
+        expect(overlays[0].remove).toHaveBeenCalledTimes(1);
+        const show = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+        await vaciar();
+        overlays[1].presentar();
+        await show;
+        expect(overlays[0].present).not.toHaveBeenCalled();
+        expect(overlays[1].present).toHaveBeenCalledTimes(1);
+      });
+
+      it('a show while one is up keeps that one and removes the one created ahead', async () => {
+        const root = crear();
+        const primero = events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+        await vaciar();
+        overlays[0].presentar();
+        await primero;
+        const { show } = await navegar('/location', true);
+        await show;
+        await vaciar();
+        expect(overlays).toHaveLength(2);
+        expect(overlays[1].present).not.toHaveBeenCalled();
+        expect(overlays[1].remove).toHaveBeenCalledTimes(1);
+        expect(root.loading).toBe(overlays[0]);
+      });
     });
 
     it('a hide without any overlay is reported with the current page', async () => {

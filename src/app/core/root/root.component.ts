@@ -1,5 +1,11 @@
 import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
-import { NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { BUILD_SETTINGS } from '../../../environments/build-settings';
@@ -16,6 +22,9 @@ export const PRIORIDAD_SALIR_APP = -1;
 
 /** The start page's address: a landing that ends there has gone wrong. */
 export const RUTA_START = '/start';
+
+/** The country page's address, whose first show of the overlay is prepared ahead. */
+const RUTA_LOCATION = '/location';
 
 /**
  * The component kit of the mock build: opened there, the root neither runs the start sequence
@@ -95,6 +104,10 @@ export class RootComponent {
 
   /** Shows and hides of the overlay run one after the other, in the order they were asked. */
   private cola_loading: Promise<void> = Promise.resolve();
+  /** The overlay created ahead for the country page's first show, until a show takes it. */
+  private loading_preparado: Promise<HTMLIonLoadingElement | null> | null = null;
+  /** The overlay was created ahead once already: only the page's first show needs it. */
+  private loading_adelantado = false;
   /** Opened on the component kit: reactions leave the address alone. */
   modo_kit = false;
   /** The app-wide dialogs were asked for. */
@@ -111,7 +124,16 @@ export class RootComponent {
 
   constructor() {
     this.router.events.subscribe((evento) => {
-      if (evento instanceof NavigationStart) this.navegaciones_iniciadas++;
+      if (evento instanceof NavigationStart) {
+        this.navegaciones_iniciadas++;
+        this.alIrAPagina(evento.url);
+      } else if (
+        evento instanceof NavigationEnd ||
+        evento instanceof NavigationCancel ||
+        evento instanceof NavigationError
+      ) {
+        this.descartarLoadingPreparado();
+      }
     });
     this.servicios = import('./servicios-arranque').then((m) => {
       m.prepararFechas();
@@ -311,14 +333,15 @@ export class RootComponent {
    * comes and goes without animation where those are off.
    */
   showLoading(): Promise<void> {
+    // Taken at once: the page's navigation may end before the queue reaches this show.
+    const preparado = this.loading_preparado;
+    this.loading_preparado = null;
     return this.encolar(async () => {
-      if (this.loading && this.loading_present) return;
-      const loading = await this.loadingCtrl.create({
-        backdropDismiss: false,
-        animated: !this.animaciones_deshabilitadas,
-        // The overlay is a dialog for assistive technology: it needs a name.
-        htmlAttributes: { 'aria-label': 'Cargando' },
-      });
+      if (this.loading && this.loading_present) {
+        void preparado?.then((sobrante) => sobrante?.remove());
+        return;
+      }
+      const loading = (preparado && (await preparado)) ?? (await this.crearLoading());
       await loading.present();
       this.loading = loading;
       this.loading_present = true;
@@ -329,6 +352,40 @@ export class RootComponent {
         })
         .catch(() => undefined);
     });
+  }
+
+  private crearLoading(): Promise<HTMLIonLoadingElement> {
+    return this.loadingCtrl.create({
+      backdropDismiss: false,
+      animated: !this.animaciones_deshabilitadas,
+      // The overlay is a dialog for assistive technology: it needs a name.
+      htmlAttributes: { 'aria-label': 'Cargando' },
+    });
+  }
+
+  /**
+   * The country page shows the overlay as soon as it is created, and on a first start its list
+   * is the first thing a new user waits for: the first time the page is on its way, the overlay
+   * is created (hidden) while the page's code loads, and its show only presents it.
+   */
+  private alIrAPagina(url: string): void {
+    if (this.loading_adelantado || url.split(/[?#]/)[0] !== RUTA_LOCATION) return;
+    this.loading_adelantado = true;
+    this.loading_preparado = this.crearLoading().catch((error: unknown) => {
+      console.error('[root] the overlay could not be created ahead', error);
+      return null;
+    });
+  }
+
+  /**
+   * A show comes while the page is created, before its navigation ends: an overlay created ahead
+   * that no show took by then (the navigation went elsewhere) is removed, never shown.
+   */
+  private descartarLoadingPreparado(): void {
+    const preparado = this.loading_preparado;
+    if (!preparado) return;
+    this.loading_preparado = null;
+    void preparado.then((loading) => loading?.remove());
   }
 
   /** Takes the overlay down; a hide asked before its show has presented waits for it. */
