@@ -165,6 +165,22 @@ describe('LocationService', () => {
     });
   });
 
+  it('a call while the list is on its way joins that request; one after it asks again', async () => {
+    const { servicio, http } = crearEntorno();
+    const primera = servicio.getLocations();
+    const segunda = servicio.getLocations();
+    const req = await esperarRequest(http, BASE);
+    http.expectNone(BASE);
+    req.flush({ locations: ['CO'] });
+    await Promise.all([primera, segunda]);
+    expect(servicio.locations?.map((l) => l.location)).toEqual(['CO']);
+
+    const tercera = servicio.getLocations();
+    (await esperarRequest(http, BASE)).flush({ locations: ['CO', 'MX'] });
+    await tercera;
+    expect(servicio.locations?.map((l) => l.location)).toEqual(['CO', 'MX']);
+  });
+
   describe('the country names and flags', () => {
     it('are there without waiting for any file', async () => {
       const { servicio, http } = crearEntorno();

@@ -108,6 +108,8 @@ export class LocationService {
   locations?: LocationOfrecida[];
   /** A country named by an opened link while no configuration was loaded. */
   location_url_open: CodigoLocation | null = null;
+  /** The list request on its way, which a second call joins. */
+  private locations_en_curso: Promise<void> | null = null;
 
   constructor() {
     const setter: LocationContextSetter = (cliente) => {
@@ -248,8 +250,20 @@ export class LocationService {
     return (NOMBRES_PAISES as Record<string, string | undefined>)[codigo] ?? codigo;
   }
 
-  /** Fills `locations` with the countries that the location service serves and this build offers. */
-  async getLocations(): Promise<void> {
+  /**
+   * Fills `locations` with the countries that the location service serves and this build offers.
+   * A call while a list is on its way joins that request rather than asking again: the country
+   * guard asks as it sends the user to the country page, and the page then waits for the same
+   * answer. Once it has come, the next call asks anew (the page's retry).
+   */
+  getLocations(): Promise<void> {
+    this.locations_en_curso ??= this.pedirLocations().finally(() => {
+      this.locations_en_curso = null;
+    });
+    return this.locations_en_curso;
+  }
+
+  private async pedirLocations(): Promise<void> {
     const base = Environment.LOCATION_API_URL;
     try {
       const respuesta = await this.pedir(base);

@@ -111,7 +111,9 @@ describe('LocationGuard', () => {
       await responder(`${BASE}/${codigo}`, {}, 500);
     }
     expect(await resultado).toBe(false);
-    // A country that is not offered is refused at once: the list is not even asked for.
+    // A country that is not offered is refused at once, without the list: the one list asked for
+    // now is the country page's, on its way.
+    await responder(BASE, { locations: ['CO', 'MX'] });
     http.verify();
     expect(nav.goRuta).toHaveBeenCalledWith({ url: 'location' });
     expect(TestBed.inject(LocationService).location_url_open).toBeNull();
@@ -125,9 +127,15 @@ describe('LocationGuard', () => {
     );
   });
 
-  it('without configuration nor link refuses and opens the country page', async () => {
+  it('without configuration nor link refuses and opens the country page, its list already asked for', async () => {
+    let pedidas_al_navegar = -1;
+    nav.goRuta.mockImplementation(async () => {
+      pedidas_al_navegar = http.match(BASE).length;
+      return true;
+    });
     expect(await activar()).toBe(false);
     expect(nav.goRuta).toHaveBeenCalledWith({ url: 'location' });
+    expect(pedidas_al_navegar).toBe(1);
     http.verify();
   });
 });
