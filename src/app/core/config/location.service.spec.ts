@@ -165,20 +165,27 @@ describe('LocationService', () => {
     });
   });
 
-  it('a call while the list is on its way joins that request; one after it asks again', async () => {
+  it('a list asked for ahead serves the next load, answered or not; the load after asks anew', async () => {
     const { servicio, http } = crearEntorno();
-    const primera = servicio.getLocations();
-    const segunda = servicio.getLocations();
-    const req = await esperarRequest(http, BASE);
+    servicio.adelantarLocations();
+    (await esperarRequest(http, BASE)).flush({ locations: ['CO'] });
+    await servicio.getLocations();
     http.expectNone(BASE);
-    req.flush({ locations: ['CO'] });
-    await Promise.all([primera, segunda]);
     expect(servicio.locations?.map((l) => l.location)).toEqual(['CO']);
 
-    const tercera = servicio.getLocations();
+    const otra = servicio.getLocations();
     (await esperarRequest(http, BASE)).flush({ locations: ['CO', 'MX'] });
-    await tercera;
+    await otra;
     expect(servicio.locations?.map((l) => l.location)).toEqual(['CO', 'MX']);
+
+    // Dropped before any load took it: the next load asks again.
+    servicio.adelantarLocations();
+    (await esperarRequest(http, BASE)).flush({ locations: ['MX'] });
+    servicio.descartarLocationsAdelantadas();
+    const ultima = servicio.getLocations();
+    (await esperarRequest(http, BASE)).flush({ locations: ['CO'] });
+    await ultima;
+    expect(servicio.locations?.map((l) => l.location)).toEqual(['CO']);
   });
 
   describe('the country names and flags', () => {

@@ -108,8 +108,8 @@ export class LocationService {
   locations?: LocationOfrecida[];
   /** A country named by an opened link while no configuration was loaded. */
   location_url_open: CodigoLocation | null = null;
-  /** The list request on its way, which a second call joins. */
-  private locations_en_curso: Promise<void> | null = null;
+  /** The list asked for ahead of the country page, until its first load takes it. */
+  private locations_adelantadas: Promise<void> | null = null;
 
   constructor() {
     const setter: LocationContextSetter = (cliente) => {
@@ -250,17 +250,26 @@ export class LocationService {
     return (NOMBRES_PAISES as Record<string, string | undefined>)[codigo] ?? codigo;
   }
 
-  /**
-   * Fills `locations` with the countries that the location service serves and this build offers.
-   * A call while a list is on its way joins that request rather than asking again: the country
-   * guard asks as it sends the user to the country page, and the page then waits for the same
-   * answer. Once it has come, the next call asks anew (the page's retry).
-   */
+  /** Fills `locations` with the countries that the location service serves and this build offers. */
   getLocations(): Promise<void> {
-    this.locations_en_curso ??= this.pedirLocations().finally(() => {
-      this.locations_en_curso = null;
-    });
-    return this.locations_en_curso;
+    const adelantada = this.locations_adelantadas;
+    this.locations_adelantadas = null;
+    return adelantada ?? this.pedirLocations();
+  }
+
+  /**
+   * Asks for the list ahead of the country page, which asks for it as soon as it is created: the
+   * answer comes while the page's code loads, and the page's first `getLocations` takes this
+   * request (on its way or answered) instead of asking again. Later loads (the page's retry) ask
+   * anew.
+   */
+  adelantarLocations(): void {
+    this.locations_adelantadas = this.pedirLocations();
+  }
+
+  /** Drops a list asked for ahead that no load took: the page it was for did not open. */
+  descartarLocationsAdelantadas(): void {
+    this.locations_adelantadas = null;
   }
 
   private async pedirLocations(): Promise<void> {

@@ -45,9 +45,13 @@ export class LocationGuard implements CanActivate {
     }
 
     // The country page asks for the list as soon as it is created: asked for now, the answer
-    // comes while the page's code loads, and the page joins this request.
-    void this.location.getLocations();
-    await this.nav.goRuta({ url: RUTA_LOCATION });
+    // comes while the page's code loads. The page is created during the navigation.
+    this.location.adelantarLocations();
+    try {
+      await this.nav.goRuta({ url: RUTA_LOCATION });
+    } finally {
+      this.location.descartarLocationsAdelantadas();
+    }
     return false;
   }
 }
