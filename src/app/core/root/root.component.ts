@@ -26,6 +26,11 @@ export const RUTA_START = '/start';
 /** The country page's address, whose first show of the overlay is prepared ahead. */
 const RUTA_LOCATION = '/location';
 
+/** Removes an overlay created ahead that is not to be shown (it was never presented). */
+function quitarSinMostrar(preparado: Promise<HTMLIonLoadingElement | null>): void {
+  void preparado.then((loading) => loading?.remove());
+}
+
 /**
  * The component kit of the mock build: opened there, the root neither runs the start sequence
  * nor navigates in its reactions, so that the kit's sections can drive the services on their own.
@@ -338,7 +343,7 @@ export class RootComponent {
     this.loading_preparado = null;
     return this.encolar(async () => {
       if (this.loading && this.loading_present) {
-        void preparado?.then((sobrante) => sobrante?.remove());
+        if (preparado) quitarSinMostrar(preparado);
         return;
       }
       const loading = (preparado && (await preparado)) ?? (await this.crearLoading());
@@ -385,7 +390,7 @@ export class RootComponent {
     const preparado = this.loading_preparado;
     if (!preparado) return;
     this.loading_preparado = null;
-    void preparado.then((loading) => loading?.remove());
+    quitarSinMostrar(preparado);
   }
 
   /** Takes the overlay down; a hide asked before its show has presented waits for it. */
