@@ -609,6 +609,8 @@ describe('RootComponent', () => {
       }
 
       it('the first way to the page creates it, its show presents that one, later ones do not', async () => {
+        // Page transitions on: the one created ahead appears at once and fades out as others do.
+        native.isPlatformWeb.mockReturnValue(false);
         const root = crear();
         await vaciar();
         const router = TestBed.inject(Router);
@@ -621,9 +623,13 @@ describe('RootComponent', () => {
         const { show } = await navegar('/location', true);
         sub.unsubscribe();
         expect(creados_al_empezar).toBe(1);
+        expect(loadingCtrl.create).toHaveBeenCalledWith(
+          expect.objectContaining({ backdropDismiss: false, animated: false }),
+        );
         await vaciar();
         overlays[0].presentar();
         await show;
+        expect(overlays[0]).toMatchObject({ animated: true });
         expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
         expect(root.loading).toBe(overlays[0]);
         expect(overlays[0].remove).not.toHaveBeenCalled();

@@ -348,6 +348,8 @@ export class RootComponent {
       }
       const loading = (preparado && (await preparado)) ?? (await this.crearLoading());
       await loading.present();
+      // One created ahead appears at once; it still fades out as every other one does.
+      loading.animated = !this.animaciones_deshabilitadas;
       this.loading = loading;
       this.loading_present = true;
       loading
@@ -359,10 +361,10 @@ export class RootComponent {
     });
   }
 
-  private crearLoading(): Promise<HTMLIonLoadingElement> {
+  private crearLoading(animado = !this.animaciones_deshabilitadas): Promise<HTMLIonLoadingElement> {
     return this.loadingCtrl.create({
       backdropDismiss: false,
-      animated: !this.animaciones_deshabilitadas,
+      animated: animado,
       // The overlay is a dialog for assistive technology: it needs a name.
       htmlAttributes: { 'aria-label': 'Cargando' },
     });
@@ -371,12 +373,14 @@ export class RootComponent {
   /**
    * The country page shows the overlay as soon as it is created, and on a first start its list
    * is the first thing a new user waits for: the first time the page is on its way, the overlay
-   * is created (hidden) while the page's code loads, and its show only presents it.
+   * is created (hidden) while the page's code loads, and its show only presents it. It appears
+   * without fading in: it takes over from the start page's spinner, and the list is drawn only
+   * once it is up.
    */
   private alIrAPagina(url: string): void {
     if (this.loading_adelantado || url.split(/[?#]/)[0] !== RUTA_LOCATION) return;
     this.loading_adelantado = true;
-    this.loading_preparado = this.crearLoading().catch((error: unknown) => {
+    this.loading_preparado = this.crearLoading(false).catch((error: unknown) => {
       console.error('[root] the overlay could not be created ahead', error);
       return null;
     });

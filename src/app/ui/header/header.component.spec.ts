@@ -11,11 +11,18 @@ import { HeaderModule } from './header.module';
       <span qv-header-right class="derecha">Paso 1 de 3</span>
     </qv-header>
     <qv-header data-test="sin-back" show_back="false">Sin volver</qv-header>
+    <qv-header data-test="condicional">
+      Con acción a veces
+      @if (accion) {
+        <button qvHeaderRight type="button">Filtrar</button>
+      }
+    </qv-header>
   `,
   standalone: false,
 })
 class HostHeaderComponent {
   volver = vi.fn();
+  accion = false;
 }
 
 @NgModule({ declarations: [HostHeaderComponent], imports: [HeaderModule] })
@@ -63,5 +70,24 @@ describe('HeaderComponent', () => {
     expect(el.querySelector('.qv-header__derecha .qv-header__link .derecha')?.textContent).toBe(
       'Paso 1 de 3',
     );
+  });
+
+  it('draws the ripple on the right only while the page puts something there', () => {
+    const { fixture, header } = crear();
+    const ripple = (nombre: string) => header(nombre).querySelector('.qv-header__ripple');
+    expect(ripple('por-defecto')).not.toBeNull();
+    expect(ripple('sin-back')).toBeNull();
+    expect(ripple('condicional')).toBeNull();
+
+    fixture.componentInstance.accion = true;
+    fixture.detectChanges();
+    expect(ripple('condicional')).not.toBeNull();
+    expect(header('condicional').querySelector('.qv-header__link button')?.textContent).toBe(
+      'Filtrar',
+    );
+
+    fixture.componentInstance.accion = false;
+    fixture.detectChanges();
+    expect(ripple('condicional')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-import { Component, Input, booleanAttribute, inject } from '@angular/core';
+import { Component, ContentChild, Input, booleanAttribute, inject } from '@angular/core';
 import { NavService } from '../../core/navigation/nav.service';
+import { HeaderDerechaDirective } from './header-derecha.directive';
 
 /**
  * The page's title bar: back button on the left, the title (the element's content) in the middle
@@ -19,6 +20,11 @@ export class HeaderComponent {
   @Input({ transform: booleanAttribute }) show_back = true;
   /** Replaces the default back action. */
   @Input() back_fn?: (() => unknown) | null;
+  /**
+   * The right side's content, when the page gives one. Its ripple is drawn only then: the page is
+   * shown once every framework component in its title bar is ready, and an empty side needs none.
+   */
+  @ContentChild(HeaderDerechaDirective) derecha?: HeaderDerechaDirective;
 
   back(): void {
     if (this.back_fn) {
