@@ -16,6 +16,10 @@ export class AlmacenClaveValor {
   async create(): Promise<void> {
     if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
     this.store ??= createStore(NOMBRE_BASE, NOMBRE_STORE);
+    // The library opens the database only at its first request. Opened here, as the app starts,
+    // the first read (the sign-in check's) does not wait for it, nor on a first start for the
+    // database to be created; and a database that cannot open fails here.
+    await this.store('readonly', () => undefined);
   }
 
   private abierto(): UseStore {
