@@ -25,7 +25,7 @@ import { HomeService } from '../unit/home.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
 import { instalarConsolaDepurada } from '../reporting/consola-depurada';
-import type { LocationGuard } from '../guards/location.guard';
+import { LocationGuard } from '../guards/location.guard';
 
 export { ReaccionesRaiz } from './reacciones-raiz';
 
@@ -68,8 +68,9 @@ export interface ServiciosArranque {
   snackbar: SnackbarService;
   esUF: (valor: unknown) => valor is UF;
   /**
-   * The country guard, which decides where a first start goes: fetched as the start-up services
-   * load, since every start path but the kit's meets it.
+   * The country guard, which decides where a first start goes: part of the start-up services,
+   * since every start path but the kit's meets it, so that it and what it needs arrive with them
+   * rather than after the sign-in check.
    */
   locationGuard: () => Promise<LocationGuard>;
 }
@@ -77,9 +78,6 @@ export interface ServiciosArranque {
 export function obtenerServiciosArranque(injector: Injector): ServiciosArranque {
   // The reporter first, so that the services created after it find its hooks installed.
   const errorHandler = injector.get(ErrorHandlerService);
-  const guardia = import('../guards/location.guard');
-  // Fetched ahead: a failure here is the caller's to meet.
-  guardia.catch(() => undefined);
   return {
     errorHandler,
     nav: injector.get(NavService),
@@ -93,7 +91,7 @@ export function obtenerServiciosArranque(injector: Injector): ServiciosArranque 
     adjuntos: injector.get(AdjuntosService),
     snackbar: injector.get(SnackbarService),
     esUF: (valor: unknown): valor is UF => valor instanceof UF,
-    locationGuard: () => guardia.then((m) => injector.get(m.LocationGuard)),
+    locationGuard: () => Promise.resolve(injector.get(LocationGuard)),
   };
 }
 
