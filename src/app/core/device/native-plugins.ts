@@ -10,6 +10,7 @@ import { Haptics, HapticsPlugin } from '@capacitor/haptics';
 import { Keyboard, KeyboardPlugin } from '@capacitor/keyboard';
 import { Network, NetworkPlugin } from '@capacitor/network';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { Share, SharePlugin } from '@capacitor/share';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
@@ -53,7 +54,9 @@ export const PLUGINS_NATIVOS = new InjectionToken<PluginsNativos>('PLUGINS_NATIV
     haptics: Haptics,
     keyboard: Keyboard,
     network: Network,
-    preferences: Preferences,
+    // In a browser its web implementation is used directly: the plugin would first fetch and
+    // resolve it at its first call, and the start-up reads preferences on a first screen's way.
+    preferences: Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
     share: Share,
     splashScreen: SplashScreen,
     statusBar: StatusBar,
