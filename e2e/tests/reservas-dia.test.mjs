@@ -96,8 +96,20 @@ async function tocarDia(page, tab, dia) {
       titulo,
     );
   }
-  await celda(tab, dia).click();
-  await esperarRuta(page, '/tabs/reservas/seleccion-dia');
+  // A month just shown is loaded and then has its dots drawn, and the calendar ignores taps while
+  // it draws them: as a resident would, tap again until the day's page opens.
+  for (let intento = 1; ; intento++) {
+    await celda(tab, dia).click();
+    try {
+      await esperarRuta(page, '/tabs/reservas/seleccion-dia', { timeout: 4000 });
+      return;
+    } catch (error) {
+      // Only a tap the calendar ignored is repeated.
+      const ruta = await rutaActual(page);
+      if (ruta === '/tabs/reservas/seleccion-dia') return;
+      if (intento === 5 || ruta !== '/tabs/reservas') throw error;
+    }
+  }
 }
 
 const tituloDia = (dia) => `${dia.getDate()} de ${MESES[dia.getMonth()]}`;
