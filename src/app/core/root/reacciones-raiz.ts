@@ -139,7 +139,7 @@ export class ReaccionesRaiz {
   private async irAPrimeraVez(): Promise<void> {
     const { nav, tablas, locationGuard } = this.s;
     const antes = this.raiz.navegaciones_iniciadas;
-    const guardia = await locationGuard();
+    const guardia = locationGuard();
     if (!(await guardia.canActivate())) return;
     if (this.raiz.navegaciones_iniciadas !== antes) return;
     await nav.goRuta(tablas.RUTA_ONBOARDING);

@@ -72,7 +72,7 @@ export interface ServiciosArranque {
    * since every start path but the kit's meets it, so that it and what it needs arrive with them
    * rather than after the sign-in check.
    */
-  locationGuard: () => Promise<LocationGuard>;
+  locationGuard: () => LocationGuard;
 }
 
 export function obtenerServiciosArranque(injector: Injector): ServiciosArranque {
@@ -91,7 +91,7 @@ export function obtenerServiciosArranque(injector: Injector): ServiciosArranque 
     adjuntos: injector.get(AdjuntosService),
     snackbar: injector.get(SnackbarService),
     esUF: (valor: unknown): valor is UF => valor instanceof UF,
-    locationGuard: () => Promise.resolve(injector.get(LocationGuard)),
+    locationGuard: () => injector.get(LocationGuard),
   };
 }
 
