@@ -25,6 +25,9 @@
 //   npm run bench -- --no-build      times the builds already in dist/bench
 //   npm run bench -- --only-base     the country list and the bare tab bar alone, in turn
 //   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs)
+//   npm run bench -- --cpu 2         (or BENCH_CPU=2): the CPU slowed by another factor than 4,
+//                                    for a machine that is itself slower than a quiet one (the
+//                                    bare tabs app's figure tells how much)
 //
 // Then the long lists: the visitor book and the communications, scrolled through 20 further
 // pages each (DOM elements and nodes, heap growth, worst frame), one run each.
@@ -41,7 +44,6 @@ const DIR_MOCK = join(raiz, 'dist', 'bench', 'mock');
 /** The bare Ionic tabs app that the country list is measured against, and its build. */
 const FUENTE_BASE = join(raiz, 'tools', 'bench-base');
 const DIR_BASE = join(raiz, 'dist', 'bench', 'base');
-const CPU = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** A phone: its pixel density, a mobile viewport and touch. */
 const TELEFONO = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -57,6 +59,18 @@ const PRESUPUESTOS = {
   /** The country list's median over the bare tabs app's tab bar's. */
   paisesSobreBase: 1.2,
 };
+
+/** How much the phone's CPU is slowed: 4×, or the factor given (--cpu or BENCH_CPU). */
+function opcionCpu() {
+  const i = process.argv.indexOf('--cpu');
+  const texto = i >= 0 ? process.argv[i + 1] : (process.env.BENCH_CPU ?? '4');
+  const cpu = Number(texto);
+  if (!Number.isFinite(cpu) || cpu < 1) {
+    console.error(`bench: --cpu must be a number from 1 up, not "${texto}"`);
+    process.exit(2);
+  }
+  return cpu;
+}
 
 function opcionRuns() {
   const i = process.argv.indexOf('--runs');
@@ -551,6 +565,7 @@ function imprimirLadoALado(bases, paises, runs) {
 }
 
 const runs = opcionRuns();
+const CPU = opcionCpu();
 const soloListas = process.argv.includes('--only-lists');
 const soloBase = process.argv.includes('--only-base');
 const puerto = opcionPuerto();
