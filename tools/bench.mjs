@@ -60,40 +60,49 @@ const PRESUPUESTOS = {
   paisesSobreBase: 1.2,
 };
 
-/** How much the phone's CPU is slowed: 4×, or the factor given (--cpu or BENCH_CPU). */
-function opcionCpu() {
-  const i = process.argv.indexOf('--cpu');
-  const texto = i >= 0 ? process.argv[i + 1] : (process.env.BENCH_CPU ?? '4');
-  const cpu = Number(texto);
-  if (!Number.isFinite(cpu) || cpu < 1) {
-    console.error(`bench: --cpu must be a number from 1 up, not "${texto}"`);
+/**
+ * A numeric option: the value after its flag, else its environment variable, else the default.
+ * A value that `valido` refuses stops the bench with `debe` in the message.
+ */
+function opcionNumerica(bandera, variable, defecto, valido, debe) {
+  const i = process.argv.indexOf(bandera);
+  const texto = i >= 0 ? process.argv[i + 1] : (process.env[variable] ?? defecto);
+  const valor = Number(texto);
+  if (!valido(valor)) {
+    console.error(`bench: ${bandera} must be ${debe}, not "${texto}"`);
     process.exit(2);
   }
-  return cpu;
+  return valor;
 }
 
-function opcionRuns() {
-  const i = process.argv.indexOf('--runs');
-  const texto = i >= 0 ? process.argv[i + 1] : (process.env.BENCH_RUNS ?? '7');
-  const runs = Number(texto);
-  if (!Number.isInteger(runs) || runs < 1) {
-    console.error(`bench: --runs must be a whole number above 0, not "${texto}"`);
-    process.exit(2);
-  }
-  return runs;
-}
+/** How much the phone's CPU is slowed: 4×, or the factor given (--cpu or BENCH_CPU). */
+const opcionCpu = () =>
+  opcionNumerica(
+    '--cpu',
+    'BENCH_CPU',
+    '4',
+    (n) => Number.isFinite(n) && n >= 1,
+    'a number from 1 up',
+  );
+
+const opcionRuns = () =>
+  opcionNumerica(
+    '--runs',
+    'BENCH_RUNS',
+    '7',
+    (n) => Number.isInteger(n) && n >= 1,
+    'a whole number above 0',
+  );
 
 /** The stand-in's port: fixed when given (--port or BENCH_PORT), else any free one. */
-function opcionPuerto() {
-  const i = process.argv.indexOf('--port');
-  const texto = i >= 0 ? process.argv[i + 1] : (process.env.BENCH_PORT ?? '0');
-  const puerto = Number(texto);
-  if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
-    console.error(`bench: --port must be a port number, not "${texto}"`);
-    process.exit(2);
-  }
-  return puerto;
-}
+const opcionPuerto = () =>
+  opcionNumerica(
+    '--port',
+    'BENCH_PORT',
+    '0',
+    (n) => Number.isInteger(n) && n >= 0 && n <= 65535,
+    'a port number',
+  );
 
 /** Runs a command; its output is shown only when it fails. */
 function correr(comando, args, cwd = raiz, env = {}) {

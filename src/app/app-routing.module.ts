@@ -6,10 +6,10 @@ import { RUTAS_SOLO_MOCK } from './solo-mock';
 /**
  * `LocationGuard`, outside the first screen's bundle: it needs the navigation and country
  * services, which the first screen does not, and arrives with the start-up services as the app
- * starts. In front of the first-run slides it
- * decides whether the route matches at all (`canMatch`): the router fetches a route's module
- * before its `canActivate` runs, and a first start opens the slides only to be sent to the
- * country page, whose list would otherwise wait for the slides and their carousel.
+ * starts. In front of the first-run slides it decides whether the route matches at all
+ * (`canMatch`): the router fetches a route's module before its `canActivate` runs, and a first
+ * start opens the slides only to be sent to the country page, whose list would otherwise wait
+ * for the slides and their carousel.
  */
 const locationGuard: CanActivateFn & CanMatchFn = () => {
   const injector = inject(EnvironmentInjector);
