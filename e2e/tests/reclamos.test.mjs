@@ -130,13 +130,14 @@ describe('claims', () => {
       cuerpo.data.relationships.mensaje_inicial.data.attributes.texto,
       'Ruidos otra vez en el 5° A.',
     );
-    const subida = (await env.log()).find((e) => e.method === 'POST' && /adjunto$/.test(e.path));
+    // The picked file's chip stays until its upload is answered (its name shows there too, so
+    // only its going tells that the upload is done); then the file shows in the thread.
+    await hilo.getByTestId('detalle-reclamo-archivo').waitFor({ state: 'detached' });
     await hilo.getByText('acta-ruidos.pdf').waitFor();
     const subidas = (await env.log()).filter((e) => e.method === 'POST' && /adjunto$/.test(e.path));
-    assert.equal(subidas.length, 1, String(subida));
+    assert.equal(subidas.length, 1);
     assert.match(subidas[0].body, /name="adjunto_mensaje"; filename="acta-ruidos.pdf"/);
     await hilo.getByText('Ruidos otra vez en el 5° A.').waitFor();
-    await hilo.getByTestId('detalle-reclamo-archivo').waitFor({ state: 'detached' });
     assert.equal(await campo.inputValue(), '');
 
     // Back on the list, reloaded: the new claim is listed among the open ones.
