@@ -50,6 +50,7 @@ function chunksDeModulos() {
     login: porModulo('pages/account/login/login.module.ts'),
     onboarding: porModulo('pages/account/onboarding/onboarding.module.ts'),
     tabs: porModulo('core/tabs/tabs.module.ts'),
+    arranque: porModulo('core/root/servicios-arranque.ts'),
     placeholder: porModulo('core/placeholder/placeholder.module.ts'),
   };
 }
@@ -126,7 +127,7 @@ describe('route modules fetched ahead of use', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  it('a first start shows the country list before it fetches the slides or the carousel', async () => {
+  it('a first start shows the country list before it fetches the slides, the carousel or the start-up services', async () => {
     const chunks = chunksDeModulos();
     const { page, contexto, errores } = await env.nuevaPagina();
     await contexto.addInitScript(vigilarPaises);
@@ -136,16 +137,18 @@ describe('route modules fetched ahead of use', () => {
     await page.goto(`${env.base}/`);
     await esperarRuta(page, '/location');
     await page.waitForFunction(() => window.__paises !== undefined);
-    // Fetched ahead while the country page is idle: after the list, never before it.
+    // Fetched ahead while the country page is idle: after the list, never before it. Without a
+    // stored sign-in the start-up services are not on the list's way either.
     await esperarPedido(pedidos, chunks.onboarding);
     await esperarPedido(pedidos, chunks.carrusel);
+    await esperarPedido(pedidos, chunks.arranque);
     // A file's timing entry is there once it has arrived.
     await page.waitForFunction(
       (archivos) =>
         archivos.every((a) =>
           performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${a}`)),
         ),
-      [chunks.onboarding, chunks.carrusel],
+      [chunks.onboarding, chunks.carrusel, chunks.arranque],
     );
     const { paises, inicios } = await page.evaluate(
       (archivos) => ({
@@ -156,7 +159,7 @@ describe('route modules fetched ahead of use', () => {
               ?.startTime,
         ),
       }),
-      [chunks.onboarding, chunks.carrusel],
+      [chunks.onboarding, chunks.carrusel, chunks.arranque],
     );
     for (const inicio of inicios) assert.ok(inicio > paises, `${inicio} ms ≤ ${paises} ms`);
 

@@ -5,7 +5,7 @@ import { RUTAS_SOLO_MOCK } from './solo-mock';
 
 /**
  * `LocationGuard`, outside the first screen's bundle: it needs the navigation and country
- * services, which the first screen does not, and arrives with the start-up services as the app
+ * services, which the first screen does not, and arrives with the first-start chunk as the app
  * starts. In front of the first-run slides it decides whether the route matches at all
  * (`canMatch`): the router fetches a route's module before its `canActivate` runs, and a first
  * start opens the slides only to be sent to the country page, whose list would otherwise wait

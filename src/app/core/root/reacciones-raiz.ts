@@ -4,6 +4,7 @@ import type { UF } from '../models/uf';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import type { VerificacionEmailLink } from '../session/user.service';
 import type { ServiciosArranque } from './servicios-arranque';
+import { irAPrimeraVez } from './primer-arranque';
 import { RUTA_START } from './root.component';
 /** How long the exit window and its snackbar last. */
 export const DURACION_SALIR_APP_MS = 2000;
@@ -129,20 +130,9 @@ export class ReaccionesRaiz {
     }
   }
 
-  /**
-   * The first-run slides, or straight where their country guard would send the user instead:
-   * the guard runs here as it would in front of the slides (and sends a user without a country to
-   * the country page itself), so that the slides' route is not first tried only to be left. A
-   * navigation begun meanwhile (the sign-in page after a refused session) wins, as it would over
-   * the slides' navigation still on its way.
-   */
-  private async irAPrimeraVez(): Promise<void> {
-    const { nav, tablas, locationGuard } = this.s;
-    const antes = this.raiz.navegaciones_iniciadas;
-    const guardia = locationGuard();
-    if (!(await guardia.canActivate())) return;
-    if (this.raiz.navegaciones_iniciadas !== antes) return;
-    await nav.goRuta(tablas.RUTA_ONBOARDING);
+  private irAPrimeraVez(): Promise<void> {
+    const { nav, locationGuard } = this.s;
+    return irAPrimeraVez(locationGuard(), nav, this.raiz);
   }
 
   /**

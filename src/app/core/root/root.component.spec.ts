@@ -17,6 +17,8 @@ import { BackButtonHandler, NativeService } from '../device/native.service';
 import { AterrizajeService } from '../navigation/aterrizaje.service';
 import { NavService } from '../navigation/nav.service';
 import { UserService } from '../session/user.service';
+import { TokenStorageService } from '../session/token-storage.service';
+import { PrecargaRutasStrategy } from '../navigation/precarga-rutas.strategy';
 import { LocationGuard } from '../guards/location.guard';
 import { RootComponent } from './root.component';
 
@@ -77,6 +79,8 @@ describe('RootComponent', () => {
   let overlays: ReturnType<typeof crearOverlay>[];
   let loadingCtrl: { create: ReturnType<typeof vi.fn> };
   let guardia: { canActivate: ReturnType<typeof vi.fn> };
+  let tokens: Record<'leer' | 'guardar' | 'borrar', ReturnType<typeof vi.fn>>;
+  let precarga: { precargar: ReturnType<typeof vi.fn> };
   let events: EventsService;
 
   const crearNative = () => ({
@@ -125,6 +129,13 @@ describe('RootComponent', () => {
     overlays = [];
     // A country is stored: the first run opens the slides.
     guardia = { canActivate: vi.fn(async () => true) };
+    // A sign-in is stored (whether it restores is the user service's answer).
+    tokens = {
+      leer: vi.fn(async () => '{"jwt":"guardado"}'),
+      guardar: vi.fn(async () => undefined),
+      borrar: vi.fn(async () => undefined),
+    };
+    precarga = { precargar: vi.fn(() => () => undefined) };
     loadingCtrl = {
       create: vi.fn(async () => {
         const overlay = crearOverlay();
@@ -146,6 +157,8 @@ describe('RootComponent', () => {
         { provide: SnackbarService, useValue: snackbar },
         { provide: LoadingController, useValue: loadingCtrl },
         { provide: LocationGuard, useValue: guardia },
+        { provide: TokenStorageService, useValue: tokens },
+        { provide: PrecargaRutasStrategy, useValue: precarga },
         { provide: ArchivosService, useValue: {} },
         { provide: AdjuntosService, useValue: {} },
       ],
@@ -356,6 +369,109 @@ describe('RootComponent', () => {
       });
       await arrancar();
       expect(nav.goRuta).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('start without stored tokens', () => {
+    beforeEach(() => {
+      tokens.leer.mockResolvedValue(null);
+    });
+
+    /** Creates the root and lets the platform-ready steps and the first-run way run. */
+    async function arrancarSinTokens(): Promise<RootComponent> {
+      const root = crear();
+      listo.resolver('dom');
+      // The way ends by handing the services to the fetch ahead.
+      await vi.waitFor(() => expect(precarga.precargar).toHaveBeenCalled());
+      await vaciar();
+      return root;
+    }
+
+    /** What the start-up services' fetch ahead was handed, run as once the screen is idle. */
+    const cargarAdelantados = async () => {
+      expect(precarga.precargar).toHaveBeenCalledTimes(1);
+      await precarga.precargar.mock.calls[0][0]();
+      await vaciar();
+    };
+
+    it('takes the first-run way unreported without the check; the services come once the screen is up', async () => {
+      const root = await arrancarSinTokens();
+      expect(root.auth_checked).toBe(true);
+      expect(user.checkLoginPrevio).not.toHaveBeenCalled();
+      expect(guardia.canActivate).toHaveBeenCalledTimes(1);
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' });
+      expect(native.setStatusBar).toHaveBeenCalled();
+      expect(backHandlers.map((h) => h.prioridad)).toEqual([-1]);
+      // Not created yet: the reporter has not started and the tour is untouched.
+      expect(reporter.init).not.toHaveBeenCalled();
+      expect(user.product_tour_user_nuevo).toBe(false);
+
+      await cargarAdelantados();
+      expect(reporter.init).toHaveBeenCalledTimes(1);
+      expect(user.product_tour_user_nuevo).toBe(true);
+      expect(reporter.report).not.toHaveBeenCalled();
+      expect(user.checkLoginPrevio).not.toHaveBeenCalled();
+    });
+
+    it('a reaction meanwhile loads the services it needs: a back press on the slides arms the exit', async () => {
+      ruta = '/onboarding';
+      await arrancarSinTokens();
+      const siguiente = vi.fn();
+      await backHandlers[0].handler(siguiente);
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(1);
+      expect(siguiente).not.toHaveBeenCalled();
+      expect(reporter.init).toHaveBeenCalledTimes(1);
+      expect(user.product_tour_user_nuevo).toBe(true);
+    });
+
+    it('a failing country guard opens the slides as a new root, and is reported once the reporter is in', async () => {
+      guardia.canActivate.mockRejectedValue(new Error('storage'));
+      const root = await arrancarSinTokens();
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' }, undefined, 'root');
+      await root.servicios;
+      await vaciar();
+      expect(reporter.report).toHaveBeenCalledWith(expect.any(Error), 'app__check_prev_auth');
+    });
+
+    it.each([
+      [
+        'a verification link',
+        () => events.publish(AppEvents.USER_VERIFICACION_EMAIL, { codigo: 'abc', email: 'a@b.c' }),
+        [{ url: '/verificar-email' }, { codigo: 'abc' }],
+      ],
+      [
+        'an invitation link',
+        () =>
+          events.publish(AppEvents.USER_CONFIRMACION_INVITACION, {
+            id_invitacion: '1',
+            codigo_confirmacion_invitacion: 'x',
+            id_uf: '2',
+          }),
+        [{ url: '/tabs/mi-unidad/invitacion' }],
+      ],
+    ])(
+      '%s opened before the check still goes through the check to its page',
+      async (_, abrir, destino) => {
+        const root = crear();
+        abrir();
+        listo.resolver('dom');
+        await root.servicios;
+        await vaciar(20);
+        expect(user.checkLoginPrevio).toHaveBeenCalledTimes(1);
+        expect(nav.goRuta).toHaveBeenLastCalledWith(...destino);
+        expect(guardia.canActivate).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['a stored text', () => tokens.leer.mockResolvedValue('{"jwt":"guardado"}')],
+      ['a failed read', () => tokens.leer.mockRejectedValue(new Error('locked'))],
+    ])('%s is left to the check', async (_, preparar) => {
+      preparar();
+      await arrancar();
+      expect(user.checkLoginPrevio).toHaveBeenCalledTimes(1);
+      expect(precarga.precargar).not.toHaveBeenCalled();
+      expect(nav.goRuta).toHaveBeenLastCalledWith({ url: '/onboarding' });
     });
   });
 

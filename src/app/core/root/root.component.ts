@@ -1,4 +1,4 @@
-import { Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, Injector, NgZone, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -12,8 +12,9 @@ import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
-import { enInactividad } from '../navigation/precarga-rutas.strategy';
+import { PrecargaRutasStrategy, enInactividad } from '../navigation/precarga-rutas.strategy';
 import type { VerificacionEmailLink } from '../session/user.service';
+import type * as PrimerArranque from './primer-arranque';
 import type { ReaccionesRaiz } from './reacciones-raiz';
 import type { ServiciosArranque } from './servicios-arranque';
 
@@ -93,6 +94,7 @@ export class RootComponent {
   private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly transloco = inject(TranslocoService);
+  private readonly zone = inject(NgZone);
 
   es_nativo = false;
   animaciones_deshabilitadas = false;
@@ -119,11 +121,21 @@ export class RootComponent {
   private dialogos_pedidos = false;
   /** Navigations begun since the root was created (a first start's way waits on none begun). */
   navegaciones_iniciadas = 0;
-  /** The start-up services, loaded in their own chunk when the root is created. */
-  readonly servicios: Promise<ServiciosArranque>;
-  private nav!: ServiciosArranque['nav'];
+  /** An invitation link arrived before the sign-in check began. */
+  invitacion_antes_del_check = false;
+  /** The start address's parameters, for the home service once the start-up services are in. */
+  private parametros: ParametrosInicio | null = null;
+  /** What a start without a stored sign-in needs, loaded with the start page. */
+  private primer_arranque: Promise<typeof PrimerArranque> | null = null;
+  /** The start-up services' loading, once asked for; null again after a failed one. */
+  private carga_servicios: Promise<ServiciosArranque> | null = null;
+  /** The start-up services, once created. */
+  private creados: ServiciosArranque | null = null;
+  /** The platform-ready steps have run: the reporter starts as soon as it exists. */
+  private plataforma_lista = false;
+  /** The sign-in check found no tokens stored and took the first-run way without the services. */
+  private check_sin_tokens = false;
   private userService!: ServiciosArranque['userService'];
-  private errorHandler!: ServiciosArranque['errorHandler'];
   /** The reactions that load with the start-up services. */
   private reacciones!: ReaccionesRaiz;
 
@@ -140,16 +152,37 @@ export class RootComponent {
         this.descartarLoadingPreparado();
       }
     });
-    this.servicios = import('./servicios-arranque').then((m) => {
-      m.prepararFechas();
+    this.initializeApp();
+  }
+
+  /**
+   * The start-up services (the sign-in check's, the landing's and the root's reactions'), in their
+   * own chunk, loaded when first asked for: at once on the kit, the out-of-service page and a
+   * start with a stored sign-in; after the first screen on a start without one; and by any
+   * reaction that needs them before that.
+   */
+  get servicios(): Promise<ServiciosArranque> {
+    this.carga_servicios ??= this.cargarServicios();
+    return this.carga_servicios;
+  }
+
+  private cargarServicios(): Promise<ServiciosArranque> {
+    const carga = import('./servicios-arranque').then((m) => {
       const servicios = m.obtenerServiciosArranque(this.injector);
-      this.nav = servicios.nav;
       this.userService = servicios.userService;
-      this.errorHandler = servicios.errorHandler;
       this.reacciones = new m.ReaccionesRaiz(this, servicios, this.native, this.transloco);
+      this.creados = servicios;
+      if (this.parametros) this.obtenerUrlInicial(servicios, this.parametros);
+      // The check that found no tokens marked nothing: the user is new to the tour.
+      if (this.check_sin_tokens) servicios.userService.product_tour_user_nuevo = true;
+      if (this.plataforma_lista) servicios.errorHandler.init();
       return servicios;
     });
-    this.initializeApp();
+    // A chunk that could not be fetched (the connection went) is asked for again next time.
+    carga.catch(() => {
+      if (this.carga_servicios === carga) this.carga_servicios = null;
+    });
+    return carga;
   }
 
   // ---- Start ---------------------------------------------------------------------------------
@@ -166,19 +199,20 @@ export class RootComponent {
 
     // The start page needs none of the start-up services: it opens at once, with the address's
     // parameters read before it replaces the address.
-    const parametros = sin_arranque
-      ? null
-      : leerParametrosInicio(globalThis.location?.search ?? '');
-    if (!sin_arranque) this.abrirStart();
+    if (sin_arranque) {
+      // The kit and the out-of-service page have no sign-in check to wait for.
+      this.servicios
+        .then(() => this.cargarDialogosApp())
+        .catch((error: unknown) => console.error('[root] start-up failed', error));
+    } else {
+      this.parametros = leerParametrosInicio(globalThis.location?.search ?? '');
+      this.abrirStart();
+    }
 
-    this.servicios
-      .then(async (servicios) => {
-        // The kit and the out-of-service page have no sign-in check to wait for.
-        if (sin_arranque) this.cargarDialogosApp();
-        if (parametros) this.obtenerUrlInicial(servicios, parametros);
-        await this.native.platformReady();
-        this.alPlataformaLista(sin_arranque);
-      })
+    const primer_arranque = import('./primer-arranque');
+    this.primer_arranque = primer_arranque;
+    Promise.all([primer_arranque, this.native.platformReady()])
+      .then(([m]) => this.alPlataformaLista(m, sin_arranque))
       .catch((error: unknown) => console.error('[root] start-up failed', error));
   }
 
@@ -215,11 +249,14 @@ export class RootComponent {
       );
   }
 
-  private alPlataformaLista(sin_arranque: boolean): void {
+  private alPlataformaLista(primer_arranque: typeof PrimerArranque, sin_arranque: boolean): void {
     this.native.setStatusBar().catch((error: unknown) => console.error('[root] status bar', error));
     if (!sin_arranque) void this.checkPrevAuth(true);
+    primer_arranque.prepararFechas();
     this.native.addBackButtonHandler(PRIORIDAD_SALIR_APP, (siguiente) => this.salirApp(siguiente));
-    this.errorHandler.init();
+    // The reporter comes with the start-up services: started now if they are in, else with them.
+    this.plataforma_lista = true;
+    this.creados?.errorHandler.init();
   }
 
   /** Keeps the administration, building and unit named by the start address for the picker. */
@@ -236,10 +273,17 @@ export class RootComponent {
 
   async checkPrevAuth(publicar_update_check: boolean): Promise<void> {
     this.auth_checked = true;
+    if (await this.sinSesionGuardada()) return this.primeraVezSinServicios();
+    try {
+      await this.servicios;
+    } catch (error) {
+      console.error('[root] start-up failed', error);
+      return;
+    }
     try {
       await this.userService.checkLoginPrevio();
     } catch (error) {
-      await this.alFallarCheck(error);
+      await this.reacciones.alFallarCheck(error);
       enInactividad(() => this.cargarDialogosApp());
       return;
     }
@@ -256,8 +300,40 @@ export class RootComponent {
     this.userService.product_tour_user_nuevo = false;
   }
 
-  private alFallarCheck(error: unknown): Promise<void> {
-    return this.reacciones.alFallarCheck(error);
+  /**
+   * With nothing stored under "tokens" the check's outcome is known without its services: it
+   * fails with "auth_error_no_tokens_storage". A link that arrived before the check (a
+   * verification code, an invitation) still goes through the check's own failure branch.
+   */
+  private async sinSesionGuardada(): Promise<boolean> {
+    const primer_arranque = this.primer_arranque;
+    if (!primer_arranque || this.codigo_verificacion_email || this.invitacion_antes_del_check) {
+      return false;
+    }
+    return (await primer_arranque).sinTokensGuardados(this.injector);
+  }
+
+  /**
+   * The failed check's first-run way (unreported, as a check without tokens is), taken with only
+   * the country guard and the navigation; the start-up services load once the first screen is up
+   * and the app is idle, so that they are not on its way.
+   */
+  private async primeraVezSinServicios(): Promise<void> {
+    this.check_sin_tokens = true;
+    if (this.creados) this.creados.userService.product_tour_user_nuevo = true;
+    const { abrirPrimeraVez } = await (this.primer_arranque as Promise<typeof PrimerArranque>);
+    const resultado = await abrirPrimeraVez(this.injector, this);
+    if (resultado) {
+      this.servicios
+        .then(({ errorHandler, tablas }) =>
+          errorHandler.report(resultado.fallo, tablas.ErrorContextKeys.APP__CHECK_PREV_AUTH),
+        )
+        .catch(() => console.error('[root] the first-run way failed', resultado.fallo));
+    }
+    // The dialogs after the services, as on every other start: their services find the
+    // reporter's hooks and the console's redaction in place.
+    const cargar = () => this.servicios.then(() => this.cargarDialogosApp()).catch(() => undefined);
+    this.injector.get(PrecargaRutasStrategy).precargar(() => this.zone.run(cargar));
   }
 
   private iniciarLanding(): void {
@@ -267,7 +343,8 @@ export class RootComponent {
   // ---- Back button -------------------------------------------------------------------------
 
   /** The exit rule: a second press on an exit screen within the window leaves the app. */
-  salirApp(siguiente: () => unknown): Promise<void> {
+  async salirApp(siguiente: () => unknown): Promise<void> {
+    await this.servicios;
     return this.reacciones.salirApp(siguiente);
   }
 
@@ -327,6 +404,7 @@ export class RootComponent {
 
   private async alConfirmacionInvitacion(datos: InvitacionAConfirmar): Promise<void> {
     const navegar = this.auth_checked && !this.modo_kit;
+    if (!this.auth_checked) this.invitacion_antes_del_check = true;
     await this.servicios;
     this.reacciones.alConfirmacionInvitacion(datos, navegar);
   }

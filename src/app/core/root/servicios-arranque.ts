@@ -1,7 +1,4 @@
 import { Injector } from '@angular/core';
-import dayjs from 'dayjs';
-import 'dayjs/locale/es';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { MiUnidadService } from '../../pages/membership/mi-unidad.service';
 import { UF } from '../models/uf';
 import { AdjuntosService } from '../../ui/adjunto/adjuntos.service';
@@ -67,11 +64,7 @@ export interface ServiciosArranque {
   /** The root's own notices (the exit window, the lost connection). */
   snackbar: SnackbarService;
   esUF: (valor: unknown) => valor is UF;
-  /**
-   * The country guard, which decides where a first start goes: part of the start-up services,
-   * since every start path but the kit's meets it, so that it and what it needs arrive with them
-   * rather than after the sign-in check.
-   */
+  /** The country guard, which decides where a failed sign-in check goes. */
   locationGuard: () => LocationGuard;
 }
 
@@ -93,10 +86,4 @@ export function obtenerServiciosArranque(injector: Injector): ServiciosArranque 
     esUF: (valor: unknown): valor is UF => valor instanceof UF,
     locationGuard: () => injector.get(LocationGuard),
   };
-}
-
-/** The date library's Spanish locale and the strict parsing of explicit patterns. */
-export function prepararFechas(): void {
-  dayjs.extend(customParseFormat);
-  dayjs.locale('es');
 }
