@@ -28,6 +28,7 @@ import { AnalyticsService } from './reporting/analytics.service';
 import { ErrorHandlerService } from './reporting/error-handler.service';
 import { instalarHooksErrores } from './reporting/error-hooks';
 import { RootComponent } from './root/root.component';
+import { PrecargaRutasStrategy } from './navigation/precarga-rutas.strategy';
 import { AuthService, ClaimsToken } from './session/auth.service';
 import { ABRIR_ALMACEN_SEGURO, AlmacenSeguro } from './session/token-storage.service';
 import { UserService } from './session/user.service';
@@ -265,6 +266,7 @@ function oyentes(): Oyente[] {
   const home = TestBed.inject(HomeService);
   const chat = TestBed.inject(ChatService);
   const auth = TestBed.inject(AuthService);
+  const precarga = TestBed.inject(PrecargaRutasStrategy);
   const clientes = entorno.adapter.clientes;
   // The standing of a "/user" read begun before the sign-out (the service keeps it to itself).
   const lectura_previa = (
@@ -293,6 +295,12 @@ function oyentes(): Oyente[] {
         uf_recordada: entorno.preferencias.get(Environment.STORAGE_UF_SELECCIONADA) ?? null,
       }),
       tras_salir: { navegaciones: 1, almacen: [], uf_recordada: null },
+    },
+    {
+      // In the app the router creates it; here the root's start without a stored sign-in does.
+      oyente: 'route preloading: the tab modules are no longer fetched ahead',
+      observar: () => (precarga as unknown as { sesion: boolean }).sesion,
+      tras_salir: false,
     },
     {
       oyente: 'JSON:API client: the impersonated resident',
