@@ -4,7 +4,7 @@ import type { UF } from '../models/uf';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import type { VerificacionEmailLink } from '../session/user.service';
 import type { ServiciosArranque } from './servicios-arranque';
-import { irAPrimeraVez } from './primer-arranque';
+import { type ConteoNavegaciones, irAPrimeraVez } from './primer-arranque';
 import { RUTA_START } from './root.component';
 /** How long the exit window and its snackbar last. */
 export const DURACION_SALIR_APP_MS = 2000;
@@ -22,15 +22,13 @@ export const PROPIEDADES_UF = {
 } as const;
 
 /** What of the root's state its reactions read and set. */
-export interface EstadoRaiz {
+export interface EstadoRaiz extends ConteoNavegaciones {
   auth_checked: boolean;
   codigo_verificacion_email: string | null;
   presenting_offline_toast: boolean;
   offline_toast: HTMLIonToastElement | null;
   /** Opened on the component kit: reactions leave the address alone. */
   readonly modo_kit: boolean;
-  /** How many navigations the router has begun, counted from the root's creation. */
-  readonly navegaciones_iniciadas: number;
 }
 
 /**
