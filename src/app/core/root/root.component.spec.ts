@@ -413,6 +413,22 @@ describe('RootComponent', () => {
       expect(user.checkLoginPrevio).not.toHaveBeenCalled();
     });
 
+    it('waits for the start page to open before taking the way, whose navigation would cancel it', async () => {
+      const abierta = diferido<boolean>();
+      const router = TestBed.inject(Router);
+      const navegar = router.navigateByUrl.bind(router);
+      vi.spyOn(router, 'navigateByUrl').mockImplementation((url, extras) =>
+        url === '/start' ? abierta.promesa : navegar(url, extras),
+      );
+      crear();
+      listo.resolver('dom');
+      await vi.waitFor(() => expect(tokens.leer).toHaveBeenCalled());
+      await new Promise((listo_) => setTimeout(listo_, 20));
+      expect(guardia.canActivate).not.toHaveBeenCalled();
+      abierta.resolver(true);
+      await vi.waitFor(() => expect(guardia.canActivate).toHaveBeenCalledTimes(1));
+    });
+
     it('a reaction meanwhile loads the services it needs: a back press on the slides arms the exit', async () => {
       ruta = '/onboarding';
       await arrancarSinTokens();

@@ -125,6 +125,8 @@ export class RootComponent {
   invitacion_antes_del_check = false;
   /** The start address's parameters, for the home service once the start-up services are in. */
   private parametros: ParametrosInicio | null = null;
+  /** The start page's navigation, settled (opened or not). */
+  private start_abierta: Promise<void> = Promise.resolve();
   /** What a start without a stored sign-in needs, loaded with the start page. */
   private primer_arranque: Promise<typeof PrimerArranque> | null = null;
   /** The start-up services' loading, once asked for; null again after a failed one. */
@@ -219,7 +221,7 @@ export class RootComponent {
   /** The start page as the new root (what `NavService.goRuta` does, without its chunk). */
   private abrirStart(): void {
     this.navCtrl.setDirection('root');
-    this.router
+    this.start_abierta = this.router
       .navigateByUrl(RUTA_START)
       .then((abierta) => {
         if (abierta) void precargarOverlay().catch(() => undefined);
@@ -322,6 +324,9 @@ export class RootComponent {
     this.check_sin_tokens = true;
     if (this.creados) this.creados.userService.product_tour_user_nuevo = true;
     const { abrirPrimeraVez } = await (this.primer_arranque as Promise<typeof PrimerArranque>);
+    // A navigation begun while the start page's is on its way would cancel it, and the start
+    // page (which hides the splash screen) would never open.
+    await this.start_abierta;
     const resultado = await abrirPrimeraVez(this.injector, this);
     if (resultado) {
       this.servicios
