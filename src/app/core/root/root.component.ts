@@ -128,7 +128,7 @@ export class RootComponent {
   /** The start page's navigation, settled (opened or not). */
   private start_abierta: Promise<void> = Promise.resolve();
   /** What a start without a stored sign-in needs, loaded with the start page. */
-  private primer_arranque: Promise<typeof PrimerArranque> | null = null;
+  private readonly primer_arranque: Promise<typeof PrimerArranque> = import('./primer-arranque');
   /** The start-up services' loading, once asked for; null again after a failed one. */
   private carga_servicios: Promise<ServiciosArranque> | null = null;
   /** The start-up services, once created. */
@@ -137,7 +137,6 @@ export class RootComponent {
   private plataforma_lista = false;
   /** The sign-in check found no tokens stored and took the first-run way without the services. */
   private check_sin_tokens = false;
-  private userService!: ServiciosArranque['userService'];
   /** The reactions that load with the start-up services. */
   private reacciones!: ReaccionesRaiz;
 
@@ -171,7 +170,6 @@ export class RootComponent {
   private cargarServicios(): Promise<ServiciosArranque> {
     const carga = import('./servicios-arranque').then((m) => {
       const servicios = m.obtenerServiciosArranque(this.injector);
-      this.userService = servicios.userService;
       this.reacciones = new m.ReaccionesRaiz(this, servicios, this.native, this.transloco);
       this.creados = servicios;
       if (this.parametros) this.obtenerUrlInicial(servicios, this.parametros);
@@ -211,9 +209,7 @@ export class RootComponent {
       this.abrirStart();
     }
 
-    const primer_arranque = import('./primer-arranque');
-    this.primer_arranque = primer_arranque;
-    Promise.all([primer_arranque, this.native.platformReady()])
+    Promise.all([this.primer_arranque, this.native.platformReady()])
       .then(([m]) => this.alPlataformaLista(m, sin_arranque))
       .catch((error: unknown) => console.error('[root] start-up failed', error));
   }
@@ -276,14 +272,15 @@ export class RootComponent {
   async checkPrevAuth(publicar_update_check: boolean): Promise<void> {
     this.auth_checked = true;
     if (await this.sinSesionGuardada()) return this.primeraVezSinServicios();
+    let servicios: ServiciosArranque;
     try {
-      await this.servicios;
+      servicios = await this.servicios;
     } catch (error) {
       console.error('[root] start-up failed', error);
       return;
     }
     try {
-      await this.userService.checkLoginPrevio();
+      await servicios.userService.checkLoginPrevio();
     } catch (error) {
       await this.reacciones.alFallarCheck(error);
       enInactividad(() => this.cargarDialogosApp());
@@ -299,7 +296,7 @@ export class RootComponent {
         console.error('[root] a handler of "app:update:check" failed', error);
       }
     }
-    this.userService.product_tour_user_nuevo = false;
+    servicios.userService.product_tour_user_nuevo = false;
   }
 
   /**
@@ -308,11 +305,8 @@ export class RootComponent {
    * verification code, an invitation) still goes through the check's own failure branch.
    */
   private async sinSesionGuardada(): Promise<boolean> {
-    const primer_arranque = this.primer_arranque;
-    if (!primer_arranque || this.codigo_verificacion_email || this.invitacion_antes_del_check) {
-      return false;
-    }
-    return (await primer_arranque).sinTokensGuardados(this.injector);
+    if (this.codigo_verificacion_email || this.invitacion_antes_del_check) return false;
+    return (await this.primer_arranque).sinTokensGuardados(this.injector);
   }
 
   /**
@@ -323,7 +317,7 @@ export class RootComponent {
   private async primeraVezSinServicios(): Promise<void> {
     this.check_sin_tokens = true;
     if (this.creados) this.creados.userService.product_tour_user_nuevo = true;
-    const { abrirPrimeraVez } = await (this.primer_arranque as Promise<typeof PrimerArranque>);
+    const { abrirPrimeraVez } = await this.primer_arranque;
     // A navigation begun while the start page's is on its way would cancel it, and the start
     // page (which hides the splash screen) would never open.
     await this.start_abierta;
