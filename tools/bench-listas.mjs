@@ -10,8 +10,11 @@ import { cuenta, guardarPreferencia, ingresarComo } from '../e2e/harness.mjs';
 
 /** Pages asked for after the first one. */
 export const PAGINAS_MAS = 20;
-/** The most the lists may take after their 20 pages. */
-export const PRESUPUESTOS_LISTAS = { elementos: 2000, cuadro: 120, heap: 2_000_000 };
+/**
+ * The most the lists may take after their 20 pages. A page's frame is held against the bare tabs
+ * app's return to a built tab, by the bench (a ratio), not against a time.
+ */
+export const PRESUPUESTOS_LISTAS = { elementos: 2000, heap: 2_000_000 };
 
 const VECINA = cuenta('vecina@quorvana.test');
 
@@ -173,6 +176,7 @@ async function medirLista(browser, base, lista, { contextoTelefono, cpu }) {
       nodos_antes: antes.nodos,
       nodos: despues.nodos,
       heap: despues.heap - antes.heap,
+      cuadros_por_pagina,
       cuadro: Math.max(...cuadros_por_pagina),
       cuadro_primeras: Math.max(...cuadros_por_pagina.slice(0, mitad)),
       cuadro_ultimas: Math.max(...cuadros_por_pagina.slice(-mitad)),
@@ -183,21 +187,26 @@ async function medirLista(browser, base, lista, { contextoTelefono, cpu }) {
 }
 
 /**
- * Both lists, one run each; answers the table's lines ([title, value, budget] as texts and the
- * verdict).
+ * Both lists, one run each, with `antes` and `despues` run around each (the bench times its floor
+ * there); answers the table's lines ([title, value, budget, format]) and each list's pages' worst
+ * frames by its title.
  */
-export async function medirListas(browser, base, opciones) {
+export async function medirListas(browser, base, { antes, despues, ...opciones }) {
   const filas = [];
+  const paginas = {};
   for (const lista of LISTAS) {
+    await antes?.();
     const r = await medirLista(browser, base, lista, opciones);
+    await despues?.();
     const t = lista.titulo;
+    paginas[t] = r.cuadros_por_pagina;
     const pags = `${PAGINAS_MAS} pages after the first`;
     filas.push(
       [`${t}: elements after ${pags}`, r.elementos, PRESUPUESTOS_LISTAS.elementos, String],
       [`  elements before scrolling`, r.elementos_antes, undefined, String],
       [`  live DOM nodes before → after`, `${r.nodos_antes} → ${r.nodos}`, undefined, String],
       [`  JS heap growth (after GC)`, r.heap, PRESUPUESTOS_LISTAS.heap, mb],
-      [`  worst frame while pages came in`, r.cuadro, PRESUPUESTOS_LISTAS.cuadro, ms],
+      [`  worst frame while pages came in`, r.cuadro, undefined, ms],
       [
         `  worst frame, first 5 pages → last 5`,
         `${ms(r.cuadro_primeras)} → ${ms(r.cuadro_ultimas)}`,
@@ -206,7 +215,7 @@ export async function medirListas(browser, base, opciones) {
       ],
     );
   }
-  return filas;
+  return { filas, paginas };
 }
 
 const ms = (t) => (t > 0 ? `${Math.round(t)} ms` : '< 50 ms');

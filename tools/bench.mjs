@@ -14,23 +14,33 @@
 // sheet, the new claim form, the reservations calendar (from "Más") and a day's page, each timed
 // from the tap to its content, with the longest frame (long animation frames) in between.
 //
-// Side by side with those runs, alternating with them one for one, the same phone opens a bare
-// Ionic tabs app (tools/bench-base: its own small workspace, built for production with the same
-// builder into dist/bench/base and served compressed by a second stand-in) and times the
-// navigation to its tab bar. The country list (from the navigation) is to show within 1.2× of
-// that tab bar: the table prints both medians and their ratio beside that budget.
+// After the day's page the run goes back to the calendar and taps the communications, "Mi unidad"
+// and visits tabs, each timed from the tap to its first content.
+//
+// A time alone says little on a shared machine, where it moves 2–5× with the load; so every step
+// is printed as a ratio to a floor timed in the same minutes. Alternating with the app's runs,
+// one for one, the same phone opens a bare Ionic tabs app (tools/bench-base: its own small
+// workspace, built for production with the same builder into dist/bench/base and served
+// compressed by a second stand-in) and times the navigation to its tab bar (the country list's
+// floor), the tap on its second tab to that lazily loaded tab's first drawing (the floor of a
+// tap that opens a screen) and the tap back on its first tab (the floor of a page of a long
+// list). Each run's step is divided by the floor of the run just before it; the table prints the
+// median of those ratios with its 90% interval (resampling the runs) beside its budget, and the
+// absolute medians beside them for reading.
 //
 //   npm run bench -- --port 4310     (or BENCH_PORT=4310): the stand-in on a fixed port, the
 //                                    bare tabs app's on the next one
 //   npm run bench -- --no-build      times the builds already in dist/bench
 //   npm run bench -- --only-base     the country list and the bare tab bar alone, in turn
-//   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs)
+//   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs) and their floor
 //   npm run bench -- --cpu 2         (or BENCH_CPU=2): the CPU slowed by another factor than 4,
 //                                    for a machine that is itself slower than a quiet one (the
 //                                    bare tabs app's figure tells how much)
 //
 // Then the long lists: the visitor book and the communications, scrolled through 20 further
-// pages each (DOM elements and nodes, heap growth, worst frame), one run each.
+// pages each (DOM elements and nodes, heap growth, worst frame), one run each, with a run of the
+// bare tabs app before and after each; a page's worst frame is held against the bare app's
+// return to a built tab.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -48,14 +58,24 @@ const VIEWPORT = { width: 390, height: 844 };
 /** A phone: its pixel density, a mobile viewport and touch. */
 const TELEFONO = { viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const ESPERA_MAXIMA = 60_000;
-/** The budgets: initial bytes raw, and the most each timing's median may take (ms). */
+/**
+ * The budgets: initial bytes raw, and for each step the most its median ratio to the floor may
+ * be. The floor is the bare tabs app's own step, timed in the run just before the app's: its
+ * first visit of a lazily loaded tab for a screen opened by a tap, its return to a tab already
+ * built for a page of a long list, its tab bar for the country list.
+ */
 const PRESUPUESTOS = {
   inicial: 680_000,
-  home: 1200,
-  calendario: 600,
-  dia: 400,
-  reclamo: 400,
-  hoja: 400,
+  home: 4,
+  calendario: 1.2,
+  dia: 1,
+  reclamo: 1,
+  hoja: 1,
+  comunicados: 1,
+  mi_unidad: 1,
+  visitas: 1,
+  /** A page of a long list's worst frame over the bare app's return to a built tab. */
+  lista: 1.2,
   /** The country list's median over the bare tabs app's tab bar's. */
   paisesSobreBase: 1.2,
 };
@@ -214,7 +234,16 @@ function vigia() {
   const toques = {};
   /** The long animation frames: [start, duration]. */
   const cuadros = [];
-  window.__bench = { marcas, toques, cuadros };
+  let mirando = false;
+  /** Forgets a state noted before, so that the next time it holds is noted (a tab shown again). */
+  const rearmar = (nombre) => {
+    delete marcas[nombre];
+    if (!mirando) {
+      mirando = true;
+      raf(cuadro);
+    }
+  };
+  window.__bench = { marcas, toques, cuadros, rearmar };
   try {
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries()) cuadros.push([e.startTime, e.duration]);
@@ -261,6 +290,27 @@ function vigia() {
     dia: () =>
       location.pathname === '/tabs/reservas/seleccion-dia' &&
       visible(document.querySelector('qv-seleccion-dia [data-test="seleccion-dia-card"]')),
+    // The tabs, each with its first content: a communication (or the empty state), the unit's
+    // card, the guests' or the unit's card.
+    comunicados: () =>
+      location.pathname === '/tabs/comunicados' &&
+      (visible(document.querySelector('qv-comunicados qv-comunicado-fila')) ||
+        visible(document.querySelector('qv-comunicados qv-empty-state'))),
+    mi_unidad: () =>
+      location.pathname === '/tabs/mi-unidad' &&
+      visible(document.querySelector('qv-mi-unidad [data-test="mi-unidad-uf"]')),
+    visitas: () =>
+      location.pathname === '/tabs/visitas' &&
+      (visible(document.querySelector('qv-visitas [data-test="visitas-card-invitados"]')) ||
+        visible(document.querySelector('qv-visitas [data-test="visitas-card-mi-unidad"]'))),
+    // The bare tabs app: a lazily loaded tab's first visit, and the return to the first tab.
+    base_tab2: () =>
+      location.pathname === '/tabs/tab2' &&
+      visible(document.querySelector('app-tab2 .ion-padding strong')),
+    base_tab1: () =>
+      location.pathname === '/tabs/tab1' &&
+      visible(document.querySelector('app-tab1 .ion-padding strong')) &&
+      !visible(document.querySelector('app-tab2 .ion-padding strong')),
     // The bare tabs app's tab bar, with its buttons drawn.
     barra: () => {
       const barra = document.querySelector('app-tabs ion-tab-bar');
@@ -275,8 +325,10 @@ function vigia() {
       if (cumple()) marcas[nombre] = performance.now();
       else quedan = true;
     }
+    mirando = quedan;
     if (quedan) raf(cuadro);
   };
+  mirando = true;
   raf(cuadro);
 
   window.addEventListener(
@@ -367,12 +419,25 @@ async function telefonoNuevo(browser) {
   return { contexto, page };
 }
 
-/** The bare tabs app: from the navigation to its tab bar. */
-async function medirBase(browser, baseDesnuda) {
+/**
+ * The bare tabs app, the floor: from the navigation to its tab bar; then, at rest, the tap on
+ * its second tab to that tab's first drawing (its module loaded and its page built, as a tap on
+ * one of the app's tabs does), and the tap back on the first tab to its showing again (a tab
+ * already built, as a page of a long list adds rows to a page already built).
+ */
+async function medirBase(browser, baseDesnuda, { pestanas = true } = {}) {
   const { contexto, page } = await telefonoNuevo(browser);
   try {
     await page.goto(`${baseDesnuda}/`, { waitUntil: 'commit' });
-    return { barra: await esperarMarca(page, 'barra') };
+    const barra = await esperarMarca(page, 'barra');
+    if (!pestanas) return { barra };
+    await page.locator('app-tab1 .ion-padding strong').waitFor();
+    await esperarReposo(page);
+    const primera = await tramo(page, page.locator('ion-tab-button[tab="tab2"]'), 'base_tab2');
+    await esperarReposo(page);
+    await page.evaluate(() => window.__bench.rearmar('base_tab1'));
+    const vuelta = await tramo(page, page.locator('ion-tab-button[tab="tab1"]'), 'base_tab1');
+    return { barra, primera: primera.ms, vuelta: vuelta.ms };
   } finally {
     await contexto.close();
   }
@@ -474,8 +539,26 @@ async function medir(browser, base, cuenta) {
       'dia',
     );
 
+    // Back to the calendar, then the tabs, each tapped for the first time after a moment at rest.
+    await page.locator('qv-seleccion-dia [data-test="header-back"]').tap();
+    await page.locator('[data-test="tabs-barra"]').waitFor();
+    const pestanas = {};
+    for (const [clave, tab] of [
+      ['comunicados', 'tab-comunicados'],
+      ['mi_unidad', 'tab-mi-unidad'],
+      ['visitas', 'tab-visitas'],
+    ]) {
+      await esperarReposo(page);
+      const boton = page.locator(`[data-test="tabs-barra"] [data-test="${tab}"]`);
+      if (!(await boton.isVisible())) continue;
+      const r = await tramo(page, boton, clave);
+      pestanas[clave] = r.ms;
+      pestanas[`cuadro_${clave}`] = r.cuadro;
+    }
+
     if (process.env.BENCH_DEBUG) await page.screenshot({ path: '/tmp/h53-bench.png' });
     return {
+      ...pestanas,
       inicio: marcas.inicio ?? null,
       paises,
       login: marcas.login - toques['onboarding-login'],
@@ -506,14 +589,83 @@ const mediana = (valores) => {
 const kB = (b) => `${(b / 1000).toFixed(1)} kB`;
 const ms = (t) => (Number.isFinite(t) ? `${Math.round(t)} ms` : 'n/a');
 const MB = (b) => (Number.isFinite(b) ? `${(b / 1e6).toFixed(1)} MB` : 'n/a');
+const veces = (r) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : 'n/a');
 
-/** The long lists' table (tools/bench-listas.mjs), each figure beside its budget. */
-async function imprimirListas(browser, base) {
+/** A small seeded generator (mulberry32): the same runs print the same interval. */
+function generador(semilla) {
+  let a = semilla >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The 90% interval of a figure, by resampling: `calcular` takes one resampled copy of each list
+ * (drawn with replacement, each its own length) and answers the figure; the interval is the 5th
+ * and 95th percentiles of 2,000 such figures.
+ */
+function intervalo90(calcular, ...listas) {
+  const validas = listas.map((l) => l.filter(Number.isFinite));
+  if (validas.some((l) => !l.length)) return null;
+  const azar = generador(20261228);
+  const figuras = [];
+  for (let i = 0; i < 2000; i++) {
+    const copias = validas.map((l) => l.map(() => l[Math.floor(azar() * l.length)]));
+    const f = calcular(...copias);
+    if (Number.isFinite(f)) figuras.push(f);
+  }
+  figuras.sort((a, b) => a - b);
+  const en = (q) => figuras[Math.min(figuras.length - 1, Math.floor(q * figuras.length))];
+  return figuras.length ? [en(0.05), en(0.95)] : null;
+}
+
+/** Each run's ratio of the app's figure to the floor's of the run just before it. */
+const razonesPorRun = (app, piso) =>
+  app.map((v, i) => (Number.isFinite(v) && piso[i] > 0 ? v / piso[i] : null));
+
+/**
+ * A table of ratios: [title, median ratio, 90% interval, budget, the app's median, the floor's
+ * median], with the verdict of the median against its budget.
+ */
+function imprimirRazones(encabezado, filas) {
+  const ancho = Math.max(...filas.map(([t]) => t.length));
+  const texto = (r, i) => `${veces(r)} (${i ? `${i[0].toFixed(2)}–${i[1].toFixed(2)}` : 'n/a'})`;
+  const lineas = [
+    '',
+    ...encabezado,
+    '',
+    `${'step'.padEnd(ancho)}  ${'ratio (90%)'.padStart(19)}  ${'budget'.padStart(11)}  ${'app'.padStart(8)}  ${'floor'.padStart(8)}`,
+  ];
+  for (const [titulo, razon, intervalo, presupuesto, app, piso] of filas) {
+    const veredicto =
+      razon === null || presupuesto === undefined ? '' : razon <= presupuesto ? ' ok' : ' OVER';
+    const limite = presupuesto === undefined ? '' : `${veces(presupuesto)}${veredicto}`;
+    lineas.push(
+      `${titulo.padEnd(ancho)}  ${texto(razon, intervalo).padStart(19)}  ${limite.padStart(11)}  ${ms(app).padStart(8)}  ${ms(piso).padStart(8)}`,
+    );
+  }
+  console.log(lineas.join('\n'));
+}
+
+/**
+ * The long lists (tools/bench-listas.mjs), one run each with a run of the bare tabs app before
+ * and after it, and each list's pages' worst frames over the bare app's return to a built tab
+ * (those runs' and the ones given).
+ */
+async function imprimirListas(browser, base, baseDesnuda, vueltasDadas = []) {
   const { medirListas } = await import('./bench-listas.mjs');
-  console.log('bench: the long lists, one run each');
-  const filas = await medirListas(browser, base, {
+  console.log('bench: the long lists, one run each, the bare tabs app before and after each');
+  const vueltas = [...vueltasDadas];
+  const otraVuelta = async () => vueltas.push((await medirBase(browser, baseDesnuda)).vuelta);
+  const { filas, paginas } = await medirListas(browser, base, {
     contextoTelefono: { ...TELEFONO, locale: 'es-AR' },
     cpu: CPU,
+    antes: otraVuelta,
+    despues: otraVuelta,
   });
   const ancho = Math.max(...filas.map(([t]) => t.length));
   const lineas = ['', `Long lists: the mock build as above, CPU ×${CPU}`, ''];
@@ -525,52 +677,52 @@ async function imprimirListas(browser, base) {
       `${titulo.padEnd(ancho)}  ${texto.padStart(17)}  ${limite.padStart(9)}${veredicto}`,
     );
   }
-  lineas.push(
-    '',
-    'one run each; frame times depend on the load of the machine, element counts do not',
-  );
+  lineas.push('', 'one run each; element counts do not depend on the load of the machine');
   console.log(lineas.join('\n'));
+  const piso = mediana(vueltas);
+  const razon = (cuadros) => {
+    const m = mediana(cuadros);
+    return m === null || !piso ? null : m / piso;
+  };
+  imprimirRazones(
+    [
+      "A page of a long list: the median of its pages' worst frames over the bare tabs app's",
+      `return to a built tab (median of ${vueltas.length} runs); 90% interval by resampling both`,
+    ],
+    Object.entries(paginas).map(([titulo, cuadros]) => [
+      `${titulo}: a page's worst frame`,
+      razon(cuadros),
+      intervalo90((c, v) => mediana(c) / mediana(v), cuadros, vueltas),
+      PRESUPUESTOS.lista,
+      mediana(cuadros),
+      piso,
+    ]),
+  );
 }
 
 /**
- * The side-by-side table: the bare tabs app's tab bar and the country list, each from the
- * navigation, in alternating runs, and the ratio of their medians beside its budget.
+ * The side-by-side table of --only-base: the bare tabs app's tab bar and the country list,
+ * each from the navigation, in alternating runs, and their ratio beside its budget.
  */
 function imprimirLadoALado(bases, paises, runs) {
-  const veces = (r) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : 'n/a');
-  const rango = (valores) => {
-    const validos = valores.filter(Number.isFinite);
-    return validos.length ? `${ms(Math.min(...validos))} – ${ms(Math.max(...validos))}` : 'n/a';
-  };
-  const barra = mediana(bases);
-  const lista = mediana(paises);
-  const razon = barra && lista !== null ? lista / barra : null;
-  const presupuesto = PRESUPUESTOS.paisesSobreBase;
-  const filas = [
-    ['bare Ionic tabs app: tab bar visible', ms(barra), rango(bases), ''],
-    ['country list visible (from navigation)', ms(lista), rango(paises), ''],
+  const razones = razonesPorRun(paises, bases);
+  imprimirRazones(
     [
-      'country list ÷ tab bar (medians)',
-      veces(razon),
-      '',
-      `${veces(presupuesto)}${razon === null ? '' : razon <= presupuesto ? '  ok' : '  OVER'}`,
+      'Side by side: a bare Ionic tabs app (tools/bench-base, production build) and the mock build,',
+      `both served compressed by the stand-in, alternating runs, each on a fresh phone, CPU ×${CPU};`,
+      `median of ${runs} runs' ratios, 90% interval by resampling the runs`,
     ],
-  ];
-  const ancho = Math.max(...filas.map(([t]) => t.length));
-  const lineas = [
-    '',
-    'Side by side: a bare Ionic tabs app (tools/bench-base, production build) and the mock build,',
-    `both served compressed by the stand-in, alternating runs, each on a fresh phone as above, CPU ×${CPU}`,
-    '',
-    `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}  ${'budget'.padStart(9)}`,
-  ];
-  for (const [titulo, m, r, limite] of filas) {
-    lineas.push(
-      `${titulo.padEnd(ancho)}  ${m.padStart(9)}  ${r.padStart(19)}  ${limite.padStart(9)}`,
-    );
-  }
-  lineas.push('', `medians of ${runs} runs of each, taken in turn`);
-  console.log(lineas.join('\n'));
+    [
+      [
+        'country list ÷ bare tab bar (from navigation)',
+        mediana(razones),
+        intervalo90(mediana, razones),
+        PRESUPUESTOS.paisesSobreBase,
+        mediana(paises),
+        mediana(bases),
+      ],
+    ],
+  );
 }
 
 const runs = opcionRuns();
@@ -595,10 +747,8 @@ if (!soloListas && !soloBase) {
 console.log(`bench: mock build into ${DIR_MOCK}`);
 await construir('mock', DIR_MOCK);
 const bytesMock = bytesIniciales(DIR_MOCK);
-if (!soloListas) {
-  console.log(`bench: the bare tabs app's build into ${DIR_BASE}`);
-  await construirBase();
-}
+console.log(`bench: the bare tabs app's build into ${DIR_BASE}`);
+await construirBase();
 
 const { lanzarChromium } = await import('../e2e/harness.mjs');
 const cuentas = JSON.parse(
@@ -612,33 +762,27 @@ const standin = await iniciarStandIn({
 });
 const base = `http://127.0.0.1:${standin.port}`;
 // The bare tabs app on a stand-in of its own (the next port when the port is fixed).
-const standinBase = soloListas
-  ? null
-  : await iniciarStandIn({
-      port: puerto ? puerto + 1 : 0,
-      estaticos: join(DIR_BASE, 'browser'),
-      comprimir: true,
-    });
-const baseDesnuda = standinBase ? `http://127.0.0.1:${standinBase.port}` : null;
+const standinBase = await iniciarStandIn({
+  port: puerto ? puerto + 1 : 0,
+  estaticos: join(DIR_BASE, 'browser'),
+  comprimir: true,
+});
+const baseDesnuda = `http://127.0.0.1:${standinBase.port}`;
 let browser;
 try {
   browser = await lanzarChromium();
   if (soloListas) {
-    await imprimirListas(browser, base);
-    await browser.close();
-    await standin.close();
-    process.exit(0);
-  }
-  if (soloBase) {
+    await imprimirListas(browser, base, baseDesnuda);
+  } else if (soloBase) {
     console.log(
       `bench: Chromium ${browser.version()}, ${runs} runs of each, in turn, after one warm-up run`,
     );
-    await medirBase(browser, baseDesnuda);
+    await medirBase(browser, baseDesnuda, { pestanas: false });
     await medirPaises(browser, base);
     const bases = [];
     const paises = [];
     for (let i = 0; i < runs; i++) {
-      const { barra } = await medirBase(browser, baseDesnuda);
+      const { barra } = await medirBase(browser, baseDesnuda, { pestanas: false });
       const r = await medirPaises(browser, base);
       bases.push(barra);
       paises.push(r.paises);
@@ -647,87 +791,116 @@ try {
       );
     }
     imprimirLadoALado(bases, paises, runs);
-    await browser.close();
-    await standin.close();
-    await standinBase.close();
-    process.exit(0);
-  }
-  console.log(`bench: Chromium ${browser.version()}, ${runs} runs after one warm-up run`);
-  // The bare tabs app's runs alternate with the app's, one of each in turn.
-  await medirBase(browser, baseDesnuda);
-  await medir(browser, base, cuenta);
-  const resultados = [];
-  const bases = [];
-  for (let i = 0; i < runs; i++) {
-    const { barra } = await medirBase(browser, baseDesnuda);
-    bases.push(barra);
-    const r = await medir(browser, base, cuenta);
-    resultados.push(r);
-    console.log(
-      `bench: run ${i + 1}: bare tab bar ${ms(barra)}, start ${ms(r.inicio)}, countries ${ms(r.paises)}, ` +
-        `sign-in ${ms(r.login)}, landing ${ms(r.landing)}, home ${ms(r.home)}, ` +
-        `sheet ${ms(r.hoja)}, claim ${ms(r.reclamo)}, calendar ${ms(r.calendario)}, ` +
-        `day ${ms(r.dia)}, heap ${MB(r.heap)}`,
-    );
-  }
+  } else {
+    console.log(`bench: Chromium ${browser.version()}, ${runs} runs after one warm-up run`);
+    // The bare tabs app's runs alternate with the app's, one of each in turn.
+    await medirBase(browser, baseDesnuda);
+    await medir(browser, base, cuenta);
+    const resultados = [];
+    const bases = [];
+    for (let i = 0; i < runs; i++) {
+      const b = await medirBase(browser, baseDesnuda);
+      bases.push(b);
+      const r = await medir(browser, base, cuenta);
+      resultados.push(r);
+      console.log(
+        `bench: run ${i + 1}: bare tab bar ${ms(b.barra)}, lazy tab ${ms(b.primera)}, ` +
+          `built tab ${ms(b.vuelta)}; start ${ms(r.inicio)}, countries ${ms(r.paises)}, ` +
+          `sign-in ${ms(r.login)}, landing ${ms(r.landing)}, home ${ms(r.home)}, ` +
+          `sheet ${ms(r.hoja)}, claim ${ms(r.reclamo)}, calendar ${ms(r.calendario)}, ` +
+          `day ${ms(r.dia)}, communications ${ms(r.comunicados)}, unit ${ms(r.mi_unidad)}, ` +
+          `visits ${ms(r.visitas)}, heap ${MB(r.heap)}`,
+      );
+    }
 
-  // [title, key, format, budget]; a budget is the most the median may be.
-  const filas = [
-    ['start page painted (from navigation)', 'inicio', ms],
-    ['country list visible (from navigation)', 'paises', ms],
-    ['sign-in page interactive (from the tap)', 'login', ms],
-    ['sign-in tap to the landing page', 'landing', ms],
-    ['sign-in tap to the home content', 'home', ms, PRESUPUESTOS.home],
-    ['  worst frame meanwhile', 'cuadro_home', ms],
-    ['payment options: tap to the sheet', 'hoja', ms, PRESUPUESTOS.hoja],
-    ['  worst frame meanwhile', 'cuadro_hoja', ms],
-    ['new claim: tap to the form', 'reclamo', ms, PRESUPUESTOS.reclamo],
-    ['  worst frame meanwhile', 'cuadro_reclamo', ms],
-    ['"Más" → calendar: tap to the month', 'calendario', ms, PRESUPUESTOS.calendario],
-    ['  worst frame meanwhile', 'cuadro_calendario', ms],
-    ['calendar → day page: tap to the cards', 'dia', ms, PRESUPUESTOS.dia],
-    ['  worst frame meanwhile', 'cuadro_dia', ms],
-    ['JS heap after landing (after GC)', 'heap', MB],
-  ];
-  const ancho = Math.max(...filas.map(([t]) => t.length));
-  const sobre = (valor, presupuesto) =>
-    presupuesto === undefined ? '' : valor <= presupuesto ? '  ok' : '  OVER';
-  const lineas = [
-    '',
-    `Initial JS+CSS of the production build (${bytes.archivos} files): ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip, ${kB(bytes.br)} brotli` +
-      `   budget ${kB(PRESUPUESTOS.inicial)} raw${sobre(bytes.raw, PRESUPUESTOS.inicial)}`,
-    ...avisos.map((a) => `  the build says: ${a.replace(/\s+/g, ' ')}`),
-    '',
-    `Timings: the mock build (initial ${kB(bytesMock.raw)} raw) served compressed by the stand-in on`,
-    `loopback; headless Chromium as a phone (${VIEWPORT.width}×${VIEWPORT.height}, ${TELEFONO.deviceScaleFactor}× pixels, mobile, touch), CPU ×${CPU}`,
-    '',
-    `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}  ${'budget'.padStart(9)}`,
-  ];
-  for (const [titulo, clave, formato, presupuesto] of filas) {
-    const valores = resultados.map((r) => r[clave]);
-    const validos = valores.filter(Number.isFinite);
-    const rango = validos.length
-      ? `${formato(Math.min(...validos))} – ${formato(Math.max(...validos))}`
-      : 'n/a';
-    const m = mediana(valores);
-    const limite = presupuesto === undefined ? '' : formato(presupuesto);
-    lineas.push(
-      `${titulo.padEnd(ancho)}  ${formato(m).padStart(9)}  ${rango.padStart(19)}  ${limite.padStart(9)}${sobre(m, presupuesto)}`,
+    const sobre = (valor, presupuesto) => (valor <= presupuesto ? '  ok' : '  OVER');
+    console.log(
+      [
+        '',
+        `Initial JS+CSS of the production build (${bytes.archivos} files): ${kB(bytes.raw)} raw, ${kB(bytes.gzip)} gzip, ${kB(bytes.br)} brotli` +
+          `   budget ${kB(PRESUPUESTOS.inicial)} raw${sobre(bytes.raw, PRESUPUESTOS.inicial)}`,
+        ...avisos.map((a) => `  the build says: ${a.replace(/\s+/g, ' ')}`),
+      ].join('\n'),
+    );
+
+    // [title, key, the floor's key]; the floor is the bare app's step of the same run.
+    const pasos = [
+      ['country list ÷ bare tab bar (from navigation)', 'paises', 'barra', 'paisesSobreBase'],
+      ["sign-in tap → the home's unit and amount", 'home', 'primera', 'home'],
+      ['payment options: tap → the sheet', 'hoja', 'primera', 'hoja'],
+      ['new claim: tap → the form', 'reclamo', 'primera', 'reclamo'],
+      ['"Más" → calendar: tap → the month', 'calendario', 'primera', 'calendario'],
+      ['calendar → day page: tap → the cards', 'dia', 'primera', 'dia'],
+      ['communications tab: tap → the first row', 'comunicados', 'primera', 'comunicados'],
+      ['"Mi unidad" tab: tap → the unit', 'mi_unidad', 'primera', 'mi_unidad'],
+      ['visits tab: tap → the cards', 'visitas', 'primera', 'visitas'],
+    ];
+    imprimirRazones(
+      [
+        'Each step over the floor: the bare Ionic tabs app (tools/bench-base, production build)',
+        "timed in the run just before the app's: its tab bar from the navigation for the country",
+        'list, else its first visit of a lazily loaded tab. The mock build (initial ' +
+          `${kB(bytesMock.raw)} raw) and the bare app served compressed by the stand-in on loopback;`,
+        `headless Chromium as a phone (${VIEWPORT.width}×${VIEWPORT.height}, ${TELEFONO.deviceScaleFactor}× pixels, mobile, touch), CPU ×${CPU}.`,
+        `Median of ${runs} runs' ratios, 90% interval by resampling the runs; "app" and "floor" are`,
+        'the absolute medians, for information: on a shared machine only the ratio holds.',
+      ],
+      pasos.map(([titulo, clave, clavePiso, presupuesto]) => {
+        const app = resultados.map((r) => r[clave]);
+        const piso = bases.map((b) => b[clavePiso]);
+        const razones = razonesPorRun(app, piso);
+        return [
+          titulo,
+          mediana(razones),
+          intervalo90(mediana, razones),
+          PRESUPUESTOS[presupuesto],
+          mediana(app),
+          mediana(piso),
+        ];
+      }),
+    );
+
+    // The absolute figures, for reading: the way's other steps and the worst frames.
+    const filas = [
+      ['start page painted (from navigation)', 'inicio', ms],
+      ['sign-in page interactive (from the tap)', 'login', ms],
+      ['sign-in tap to the landing page', 'landing', ms],
+      ['worst frame: sign-in tap → home content', 'cuadro_home', ms],
+      ['worst frame: payment options sheet', 'cuadro_hoja', ms],
+      ['worst frame: new claim form', 'cuadro_reclamo', ms],
+      ['worst frame: calendar', 'cuadro_calendario', ms],
+      ['worst frame: day page', 'cuadro_dia', ms],
+      ['worst frame: communications tab', 'cuadro_comunicados', ms],
+      ['worst frame: "Mi unidad" tab', 'cuadro_mi_unidad', ms],
+      ['worst frame: visits tab', 'cuadro_visitas', ms],
+      ['JS heap after landing (after GC)', 'heap', MB],
+    ];
+    const ancho = Math.max(...filas.map(([t]) => t.length));
+    const lineas = [
+      '',
+      'For reading, not for passing or failing (absolute, so moved by the load of the machine):',
+      '',
+      `${'measure'.padEnd(ancho)}  ${'median'.padStart(9)}  ${'min – max'.padStart(19)}`,
+    ];
+    for (const [titulo, clave, formato] of filas) {
+      const validos = resultados.map((r) => r[clave]).filter(Number.isFinite);
+      const rango = validos.length
+        ? `${formato(Math.min(...validos))} – ${formato(Math.max(...validos))}`
+        : 'n/a';
+      lineas.push(
+        `${titulo.padEnd(ancho)}  ${formato(mediana(validos)).padStart(9)}  ${rango.padStart(19)}`,
+      );
+    }
+    console.log(lineas.join('\n'));
+    await imprimirListas(
+      browser,
+      base,
+      baseDesnuda,
+      bases.map((b) => b.vuelta),
     );
   }
-  lineas.push(
-    '',
-    `medians of ${runs} runs; the timings are for reading, not for passing or failing`,
-  );
-  console.log(lineas.join('\n'));
-  imprimirLadoALado(
-    bases,
-    resultados.map((r) => r.paises),
-    runs,
-  );
-  await imprimirListas(browser, base);
 } finally {
   await browser?.close();
   await standin.close();
-  await standinBase?.close();
+  await standinBase.close();
 }
