@@ -47,11 +47,16 @@ async function irEnLaApp(page, ruta) {
   await esperarRuta(page, ruta);
 }
 
-/** Waits until the box shows the text. */
+/** Waits until the box shows the text; fails naming what it shows instead. */
 async function muestra(caja, texto) {
+  const el = await caja.elementHandle();
   await caja
     .page()
-    .waitForFunction(([el, t]) => el.value === t, [await caja.elementHandle(), texto]);
+    .waitForFunction(([e, t]) => e.value === t, [el, texto])
+    .catch(async (error) => {
+      const visto = await caja.inputValue();
+      throw new Error(`the box shows "${visto}", not "${texto}"`, { cause: error });
+    });
 }
 
 /**
