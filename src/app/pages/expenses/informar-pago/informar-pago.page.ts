@@ -561,14 +561,15 @@ export class InformarPagoPage implements OnInit {
   /**
    * Each unit's amount as its control holds it now (the amount field's text, or the amount of
    * the due date chosen): what is checked is what is confirmed and sent, whatever number the
-   * field last handed over.
+   * field last handed over. A refused text counts as no amount.
    */
   private leerMontosDeLosCampos(): void {
+    const leer = (control: AbstractControl) => (control.valid ? leerMontoCampo(control.value) : 0);
     const propia = this.uf_principal;
-    if (propia) propia.monto = leerMontoCampo(this.form.controls['monto'].value);
+    if (propia) propia.monto = leer(this.form.controls['monto']);
     for (const uf of this.ufs_selected) {
       const controles = this.controles_uf.get(uf.id);
-      if (controles) uf.monto = leerMontoCampo(controles.monto.value);
+      if (controles) uf.monto = leer(controles.monto);
     }
   }
 
