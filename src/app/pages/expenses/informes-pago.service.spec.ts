@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import informarAR from '../../../i18n/informarPago/es-AR.json';
 import informarCO from '../../../i18n/informarPago/es-CO.json';
 import { ApiService } from '../../core/api/api.service';
+import { API_ERROR_SOLO_LECTURA, MENSAJE_SOLO_LECTURA } from '../../core/api/api-errores';
 import { ArchivoSeleccionado } from '../../core/files/archivo-seleccionado';
 import { ArchivosService } from '../../core/files/archivos.service';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
@@ -220,6 +221,28 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     expect(c.updates).not.toHaveBeenCalled();
     expect(c.archivos.subirArchivo).not.toHaveBeenCalled();
   });
+
+  it.each(['es-AR', 'es-CO'])(
+    'in %s an administrator acting as a resident is told the read-only message, as by every write',
+    async (lang) => {
+      const c = await conCreacion({ lang });
+      c.service.avisos_pago = [];
+      // What the client answers to any write while an administrator acts as a resident.
+      const fallo = { code: API_ERROR_SOLO_LECTURA, detail: MENSAJE_SOLO_LECTURA };
+      c.api.postApiRecurso.mockRejectedValue(fallo);
+
+      expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_NO_CREADO);
+
+      expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
+      expect(c.snackbar.mostrar).toHaveBeenCalledWith({
+        type: 'error',
+        text: MENSAJE_SOLO_LECTURA,
+      });
+      expect(c.errorHandler.report).toHaveBeenCalledWith(fallo, 'informes_pago__crear_aviso');
+      expect(c.service.avisos_pago).toEqual([]);
+      expect(c.archivos.subirArchivo).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['es-AR', 'Revisá la lista'],

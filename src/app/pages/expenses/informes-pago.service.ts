@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subject, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
-import { CLAVE_ESCRITURA_SIN_RESPUESTA } from '../../core/api/api-errores';
+import { API_ERROR_SOLO_LECTURA, CLAVE_ESCRITURA_SIN_RESPUESTA } from '../../core/api/api-errores';
 import { esEscrituraSinRespuesta, leerDocumento, leerFallo } from '../../core/api/fallos';
+import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import { AvisoPagoConstantes } from '../../core/constants/aviso-pago-constantes';
 import { ArchivosService } from '../../core/files/archivos.service';
@@ -59,6 +60,7 @@ export class InformesPagoService {
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
   private readonly ambito = inject(AmbitoUnidadService);
+  private readonly avisoEscritura = injectAvisoEscritura();
 
   /** The last list read, newest creations first; absent until first read. */
   avisos_pago?: AvisoPago[];
@@ -127,7 +129,9 @@ export class InformesPagoService {
         await this.recargarTrasEscrituraSinRespuesta();
         return AVISO_SIN_CONFIRMAR;
       }
-      await this.mostrar(await this.snackbarCreacionFallida(fallo));
+      // Refused by the app itself (an administrator acting as a resident): told as every write.
+      if (leerFallo(fallo).code === API_ERROR_SOLO_LECTURA) this.avisoEscritura(fallo);
+      else await this.mostrar(await this.snackbarCreacionFallida(fallo));
       return AVISO_NO_CREADO;
     }
 

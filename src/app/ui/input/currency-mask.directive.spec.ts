@@ -1,4 +1,9 @@
-import { formatearMonto, leerMontoPegado, montoAdmitido } from './currency-mask.directive';
+import {
+  formatearMonto,
+  leerMontoPegado,
+  montoAdmitido,
+  textoTrasInsercion,
+} from './currency-mask.directive';
 
 const DECIMAL = { decimal: ',', thousand: '.', show_decimales: true };
 const ENTERO = { ...DECIMAL, show_decimales: false };
@@ -44,14 +49,15 @@ describe('formatearMonto', () => {
 });
 
 describe('leerMontoPegado', () => {
-  // The field's mode per edition: es-AR and es-MX with decimals, es-CO whole amounts.
-  const EDICIONES = { 'es-AR': DECIMAL, 'es-MX': DECIMAL, 'es-CO': ENTERO } as const;
+  // Amount fields carry two decimals in every edition (es-CO included); a page may still ask a
+  // field for whole amounts.
+  const MODOS = { 'decimal mode': DECIMAL, 'whole-number mode': ENTERO } as const;
   const VEINTE_NUEVES = '9'.repeat(20);
   const RECHAZADO = null;
 
-  // Pasted text, then what each edition's field shows (null: refused with the field's error).
+  // Pasted text, then what the field shows in each mode (null: refused with the field's error).
   const CASOS: [string, string | null, string | null][] = [
-    // pasted                 es-AR / es-MX         es-CO
+    // pasted                 decimal mode          whole-number mode
     ['1.000', '1.000,00', '1.000'],
     ['12.345', '12.345,00', '12.345'],
     ['1.000,50', '1.000,50', RECHAZADO],
@@ -82,9 +88,9 @@ describe('leerMontoPegado', () => {
     ['$', RECHAZADO, RECHAZADO],
   ];
 
-  describe.each(Object.entries(EDICIONES))('%s', (edicion, opciones) => {
+  describe.each(Object.entries(MODOS))('%s', (modo, opciones) => {
     it.each(CASOS)('pasting %j', (pegado, conDecimales, entero) => {
-      const esperado = edicion === 'es-CO' ? entero : conDecimales;
+      const esperado = modo === 'whole-number mode' ? entero : conDecimales;
       const valor = leerMontoPegado(pegado, opciones);
       const texto = valor === null ? null : formatearMonto(valor, opciones).texto;
       expect(texto).toBe(esperado);
@@ -96,5 +102,27 @@ describe('leerMontoPegado', () => {
       expect(montoAdmitido(texto, DECIMAL)).toBe(true);
     for (const texto of ['1.000.000.000.000,00', '-500', '1e9', 1e12, Number.NaN, {}])
       expect(montoAdmitido(texto, DECIMAL)).toBe(false);
+  });
+});
+
+describe('textoTrasInsercion', () => {
+  // The box's text before and after the selection, the inserted text, and the text then read.
+  it.each([
+    ['', '1.000', '', '1.000'],
+    ['0,00', '1.000', '', '1.000'],
+    ['', '1.000', '0,00', '1.000'],
+    ['0,0', '1.000', '0', '1.000'],
+    ['0,', '50', '', '0,50'],
+    ['1.', '500', ',00', '1.500,00'],
+    ['', '2', '.000,00', '2.000,00'],
+    ['1.', '5', ',00', '1.5,00'],
+    ['1.000,00', '5', '', '1.000,005'],
+  ])('decimal mode: %j + %j + %j reads %j', (antes, insertado, despues, esperado) => {
+    expect(textoTrasInsercion(antes, insertado, despues, DECIMAL)).toBe(esperado);
+  });
+
+  it('whole-number mode: the empty field is "0"', () => {
+    expect(textoTrasInsercion('0', '2500', '', ENTERO)).toBe('2500');
+    expect(textoTrasInsercion('0,00', '2500', '', ENTERO)).toBe('0,002500');
   });
 });

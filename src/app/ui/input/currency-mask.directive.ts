@@ -126,10 +126,39 @@ export function formatearMonto(texto: unknown, opciones: OpcionesMonto): Resulta
 }
 
 /**
- * Turns the text box of an amount field into an amount entry. A paste is read at once as one
- * amount (see `leerMontoPegado`) and replaces the box's text; a refused paste stays shown as
- * pasted and the control carries the error `ERROR_MONTO` until the text changes, as does an
- * amount typed beyond the digit limit.
+ * Text that arrives in one piece without a paste: a keyboard's suggestion, dictation, autofill,
+ * a drop (and a paste whose clipboard the paste event did not carry).
+ */
+const INSERCIONES_DE_UNA_VEZ: ReadonlySet<string> = new Set([
+  'insertText',
+  'insertReplacementText',
+  'insertFromDrop',
+  'insertFromPaste',
+]);
+
+/**
+ * The text an insertion leaves to be read as one amount: the box's text with the inserted text
+ * in place of the selection, as in any text box; or the inserted text alone when what it leaves
+ * of the box is nothing or the zero the field shows when empty ("0,00"), which is no amount.
+ */
+export function textoTrasInsercion(
+  antes: string,
+  insertado: string,
+  despues: string,
+  opciones: OpcionesMonto,
+): string {
+  const resto = antes + despues;
+  if (resto === '' || resto === formatearMonto('', opciones).texto) return insertado;
+  return antes + insertado + despues;
+}
+
+/**
+ * Turns the text box of an amount field into an amount entry. A paste, and any insertion of
+ * more than one character at once, replaces the selection and the resulting text is read as one
+ * amount (see `textoTrasInsercion` and `leerMontoPegado`); a refused one stays shown as it reads
+ * and the control carries the error `ERROR_MONTO` until the text changes, as does an amount
+ * typed beyond the digit limit. Typing (one character at a time) is rewritten at each key
+ * release, on the committed change and on leaving the box.
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute is the mask's switch
@@ -175,8 +204,13 @@ export class CurrencyMaskDirective implements AfterViewInit, OnDestroy {
     this.control?.removeValidators(this.validador);
   }
 
+  /**
+   * Leaving the box rewrites it too: the box fires no change when its text at blur is the text
+   * it had at focus, even when that text was put in without a key release.
+   */
   @HostListener('keyup')
   @HostListener('change')
+  @HostListener('blur')
   onTrigger(): void {
     const texto = this.elemento.nativeElement.value;
     if (this.texto_rechazado !== null && texto === this.texto_rechazado) return;
@@ -189,6 +223,36 @@ export class CurrencyMaskDirective implements AfterViewInit, OnDestroy {
     const texto = evento.clipboardData?.getData('text/plain');
     if (texto === undefined) return;
     evento.preventDefault();
+    const caja = this.elemento.nativeElement;
+    const inicio = caja.selectionStart ?? 0;
+    const fin = caja.selectionEnd ?? caja.value.length;
+    this.leerInsercion(caja.value.slice(0, inicio), texto, caja.value.slice(fin));
+  }
+
+  /**
+   * An insertion of more than one character at once, once the box holds it (a script's
+   * `execCommand` fires no `beforeinput`, so the input event is where every such insertion is
+   * seen): the caret stands after the inserted text, or the inserted text is selected (a drop).
+   */
+  @HostListener('input', ['$event'])
+  onInsercion(evento: Event): void {
+    if (!this.currencyMask || !(evento instanceof InputEvent) || evento.isComposing) return;
+    if (!INSERCIONES_DE_UNA_VEZ.has(evento.inputType)) return;
+    const insertado = evento.data ?? evento.dataTransfer?.getData('text/plain') ?? '';
+    if ([...insertado].length <= 1) return;
+    const texto = this.elemento.nativeElement.value;
+    const fin = this.elemento.nativeElement.selectionEnd ?? texto.length;
+    let inicio = fin - insertado.length;
+    if (inicio < 0 || texto.slice(inicio, fin) !== insertado) inicio = texto.indexOf(insertado);
+    if (inicio < 0) {
+      this.leerInsercion('', texto, '');
+      return;
+    }
+    this.leerInsercion(texto.slice(0, inicio), insertado, texto.slice(inicio + insertado.length));
+  }
+
+  private leerInsercion(antes: string, insertado: string, despues: string): void {
+    const texto = textoTrasInsercion(antes, insertado, despues, this.opciones);
     const valor = leerMontoPegado(texto, this.opciones);
     if (valor === null) this.rechazar(texto);
     else this.changeValue(valor);

@@ -519,7 +519,9 @@ describe('InputComponent', () => {
         (fixture.nativeElement as HTMLElement)
           .querySelector('qv-input:nth-of-type(2) .qv-input__linea')
           ?.textContent?.trim();
+      // Everything selected, then pasted: the paste replaces the whole text.
       const pegar = (texto: string) => {
+        caja.select();
         const evento = new Event('paste', { cancelable: true });
         Object.defineProperty(evento, 'clipboardData', {
           value: { getData: (tipo: string) => (tipo === 'text/plain' ? texto : '') },
@@ -566,21 +568,159 @@ describe('InputComponent', () => {
       expect(host.montos.at(-1)).toBe(5001);
     });
 
-    it('takes the decimals of the active language until a page sets them', () => {
-      const servicio = TestBed.inject(InputService);
-      const location = TestBed.inject(LocationService);
-      for (const [lang, decimales] of [
-        ['es-AR', true],
-        ['es-MX', true],
-        ['es-CO', false],
-        [null, true],
-      ] as const) {
-        location.lang = lang;
-        expect(servicio.getMontoDecimal()).toBe(decimales);
+    it.each(['es-AR', 'es-MX', 'es-CO', null])(
+      'in %s the field carries two decimals: typed 1000,50 shows 1.000,50 and emits 1000.5',
+      async (lang) => {
+        TestBed.inject(LocationService).lang = lang;
+        const otro = TestBed.createComponent(HostFormularioComponent);
+        otro.detectChanges();
+        await otro.whenStable();
+        otro.detectChanges();
+        const caja = otro.nativeElement.querySelector(
+          'qv-input:nth-of-type(2) input',
+        ) as HTMLInputElement;
+        expect(otro.componentInstance.monto.show_decimales).toBe(true);
+        expect(caja.value).toBe('0,00');
+        for (const tecla of '1000,50') {
+          caja.value += tecla;
+          caja.dispatchEvent(new Event('input'));
+          caja.dispatchEvent(new Event('keyup'));
+          otro.detectChanges();
+        }
+        expect(caja.value).toBe('1.000,50');
+        expect(otro.componentInstance.form.controls.monto.value).toBe('1.000,50');
+        expect(otro.componentInstance.montos.at(-1)).toBe(1000.5);
+      },
+    );
+
+    describe('text inserted in one piece, and pastes over a selection', () => {
+      let caja: HTMLInputElement;
+      const control = () => host.form.controls.monto;
+
+      beforeEach(async () => {
+        await fixture.whenStable();
+        fixture.detectChanges();
+        caja = fixture.nativeElement.querySelector('qv-input:nth-of-type(2) input');
+      });
+
+      /** What the browser does for a suggestion, dictation or a drop: the text is in, then `input`. */
+      function insertar(texto: string, inicio: number, fin: number, inputType = 'insertText') {
+        const antes = caja.value;
+        caja.value = antes.slice(0, inicio) + texto + antes.slice(fin);
+        caja.setSelectionRange(inicio + texto.length, inicio + texto.length);
+        caja.dispatchEvent(new InputEvent('input', { inputType, data: texto, bubbles: true }));
+        fixture.detectChanges();
       }
-      location.lang = 'es-CO';
-      servicio.setMontoDecimal(true);
-      expect(servicio.getMontoDecimal()).toBe(true);
+
+      function pegar(texto: string, inicio: number, fin: number) {
+        caja.setSelectionRange(inicio, fin);
+        const evento = new Event('paste', { cancelable: true });
+        Object.defineProperty(evento, 'clipboardData', {
+          value: { getData: (tipo: string) => (tipo === 'text/plain' ? texto : '') },
+        });
+        caja.dispatchEvent(evento);
+        fixture.detectChanges();
+        return evento;
+      }
+
+      it.each(['insertText', 'insertReplacementText', 'insertFromDrop'])(
+        '%s of "1.000" reads it as a paste: over the whole text, after 0,00 and before it',
+        (tipo) => {
+          for (const [inicio, fin] of [
+            [0, 4],
+            [4, 4],
+            [0, 0],
+          ]) {
+            caja.value = '0,00';
+            control().setValue('0,00');
+            insertar('1.000', inicio, fin, tipo);
+            expect(caja.value).toBe('1.000,00');
+            expect(control().value).toBe('1.000,00');
+            expect(host.montos.at(-1)).toBe(1000);
+          }
+          // The swapped form, where it is the only reading; a text that is no amount is refused.
+          insertar('2,500.75', 0, caja.value.length, tipo);
+          expect(caja.value).toBe('2.500,75');
+          expect(host.montos.at(-1)).toBe(2500.75);
+          const emitidos = host.montos.length;
+          insertar('mil pesos', 0, caja.value.length, tipo);
+          expect(caja.value).toBe('mil pesos');
+          expect(control().hasError('monto')).toBe(true);
+          expect(host.montos.length).toBe(emitidos);
+        },
+      );
+
+      it('one character inserted is typing: read at the key release, or on leaving the box', () => {
+        caja.value = '0,00';
+        insertar('5', 4, 4);
+        expect(caja.value).toBe('0,005');
+        caja.dispatchEvent(new Event('blur'));
+        fixture.detectChanges();
+        expect(caja.value).toBe('0,05');
+        expect(control().value).toBe('0,05');
+        expect(host.montos.at(-1)).toBe(0.05);
+      });
+
+      it('leaving the box reads its text even when it is the text it had at focus', () => {
+        pegar('1.000', 0, 4);
+        // Cleared by a key, then the same text put back without a key release nor a change.
+        caja.value = '';
+        caja.dispatchEvent(new Event('input'));
+        caja.dispatchEvent(new Event('keyup'));
+        expect(host.montos.at(-1)).toBe(0);
+        caja.value = '1.000,00';
+        caja.dispatchEvent(new Event('input'));
+        caja.dispatchEvent(new Event('blur'));
+        fixture.detectChanges();
+        expect(caja.value).toBe('1.000,00');
+        expect(host.montos.at(-1)).toBe(1000);
+      });
+
+      // The box's text, the pasted text, the selection it replaces, and what the box then shows.
+      it.each([
+        {
+          caso: '"500" over the "000" of 1.000,00',
+          desde: '1.000,00',
+          texto: '500',
+          sel: [2, 5],
+          ve: '1.500,00',
+          error: false,
+        },
+        {
+          caso: '"2" over the "1" of 1.000,00',
+          desde: '1.000,00',
+          texto: '2',
+          sel: [0, 1],
+          ve: '2.000,00',
+          error: false,
+        },
+        {
+          caso: '"1.000" after the 0,00 shown',
+          desde: '0,00',
+          texto: '1.000',
+          sel: [4, 4],
+          ve: '1.000,00',
+          error: false,
+        },
+        {
+          caso: '"5" over the "000" of 1.000,00',
+          desde: '1.000,00',
+          texto: '5',
+          sel: [2, 5],
+          ve: '1.5,00',
+          error: true,
+        },
+      ])(
+        'a paste replaces the selection and reads the whole text: $caso',
+        ({ desde, texto, sel, ve, error }) => {
+          caja.value = desde;
+          control().setValue(desde);
+          expect(pegar(texto, sel[0], sel[1]).defaultPrevented).toBe(true);
+          expect(caja.value).toBe(ve);
+          expect(control().value).toBe(ve);
+          expect(control().hasError('monto')).toBe(error);
+        },
+      );
     });
 
     it('follows the decimals flag of InputService', () => {

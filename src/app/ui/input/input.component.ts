@@ -158,7 +158,7 @@ export class InputComponent
   }
 
   ngOnInit(): void {
-    // Only an amount field asks for the decimals (they follow the active language).
+    // Only an amount field asks for the decimals (two in every edition unless a page says not).
     if (this.monto) {
       this.show_decimales = this.inputService.getMontoDecimal();
       this.suscripcion_update = this.inputService.update.subscribe(() => {

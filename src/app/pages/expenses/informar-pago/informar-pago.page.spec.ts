@@ -515,6 +515,27 @@ describe('InformarPagoPage: sending', () => {
     expect(c.page.fecha_selected).toBe(c.page.fechas[0]);
   });
 
+  it.each(['es-AR', 'es-CO', 'es-MX'])(
+    'in %s the amount confirmed and sent is the one the box shows, not the last one handed over',
+    async (lang) => {
+      const c = await crear({ lang });
+      completarSalvoMonto(c);
+      c.page.onMontoRadioChange(1, MONTO_OTRO);
+      escribirMonto(c, 1, 1000);
+      // Cleared (zero handed over), then filled again with no amount handed over for it.
+      c.page.updateMontoAInformar(1, 0);
+      c.page.form.controls['monto'].setValue('1.000,00');
+      await confirmar(c);
+      // The confirmation names the report's amount.
+      expect(c.page.aviso_crear.monto).toBe(1000);
+      await c.page.informarPago();
+      const enviado = c.informes.crearAvisoPago.mock.calls[0] as unknown as [
+        { atributos_request: Atributos },
+      ];
+      expect(enviado[0].atributos_request['monto']).toBe(1000);
+    },
+  );
+
   it('cancelling, emptying the comment and confirming again sends no comentarios', async () => {
     const c = await listoParaEnviar();
     c.page.form.controls['comentarios'].setValue('Pagué por home banking');
@@ -636,6 +657,25 @@ describe('InformarPagoPage: a report for several units', () => {
       [5, true],
     ]);
     expect(c.hay('informar-pago-uf')).toBe(2);
+  });
+
+  it("an added unit's amount is read from its box too: the check, the total and what is sent", async () => {
+    const c = await conUnidades();
+    c.page.onMontoRadioChange(1, MONTO_OTRO);
+    escribirMonto(c, 1, 100);
+    await elegirUnidades(c, [4]);
+    c.page.onMontoRadioChange(4, MONTO_OTRO);
+    // The box shows 50,00 while the last amount handed over was 0.
+    c.page.updateMontoAInformar(4, 0);
+    c.page.form.controls['monto_uf_4'].setValue('50,00');
+
+    await confirmar(c);
+    expect(c.titulosSnackbar()).toEqual([]);
+    expect(c.page.aviso_crear.atributos_request).toMatchObject({
+      monto: 100,
+      datos_agrupacion: [{ uf: 4, monto: 50 }],
+    });
+    expect(c.page.monto_multiples_ufs_cta).toBe(150);
   });
 
   it('two units at 100 and 50: the button and the total show 150, the copy is "150", monto 100 is sent', async () => {

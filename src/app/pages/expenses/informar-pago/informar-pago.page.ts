@@ -542,6 +542,7 @@ export class InformarPagoPage implements OnInit {
 
   async onClickInformarPago(): Promise<void> {
     if (!this.datos_crear) return;
+    this.leerMontosDeLosCampos();
     if (!this.isFormValid()) {
       const propio_invalido = this.form.controls['monto'].invalid;
       const otra_en_cero = this.ufs_selected.some((uf) => !(uf.monto > 0));
@@ -555,6 +556,21 @@ export class InformarPagoPage implements OnInit {
     }
     this.prepararAviso();
     await this.abrirConfirmacion();
+  }
+
+  /**
+   * Each unit's amount as its control holds it now (the amount field's text, or the amount of
+   * the due date chosen): what is checked is what is confirmed and sent, whatever number the
+   * field last handed over. A refused text counts as no amount.
+   */
+  private leerMontosDeLosCampos(): void {
+    const leer = (control: AbstractControl) => (control.valid ? leerMontoCampo(control.value) : 0);
+    const propia = this.uf_principal;
+    if (propia) propia.monto = leer(this.form.controls['monto']);
+    for (const uf of this.ufs_selected) {
+      const controles = this.controles_uf.get(uf.id);
+      if (controles) uf.monto = leer(controles.monto);
+    }
   }
 
   /** The report as it will be sent: the current unit and the added ones, from one list. */
