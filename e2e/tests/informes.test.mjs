@@ -193,7 +193,7 @@ describe('reporting a payment in Argentina', () => {
     await contexto.close();
   });
 
-  it('an empty receipt, or a program announced as a PDF, is refused with its toast', async () => {
+  it('an empty receipt, or a program or a page announced as a PDF, is refused with its toast', async () => {
     const { page, contexto, errores, vista } = await abrirInformarPago();
     for (const [archivo, texto] of [
       [
@@ -202,6 +202,14 @@ describe('reporting a payment in Argentina', () => {
       ],
       [
         { name: 'programa.exe', buffer: Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0]) },
+        'El formato es inválido. Intentá con un archivo de extensión estándar.',
+      ],
+      [
+        { name: 'recibo.pdf.exe', buffer: Buffer.from('%PDF-1.4\n%comprobante\n') },
+        'El formato es inválido. Intentá con un archivo de extensión estándar.',
+      ],
+      [
+        { name: 'pagina.pdf', buffer: Buffer.from('<html><body>%PDF-1.4\n</body></html>') },
         'El formato es inválido. Intentá con un archivo de extensión estándar.',
       ],
     ]) {

@@ -32,7 +32,7 @@ describe('validarArchivo', () => {
   it.each([
     ['comprobante.pdf', 'application/pdf', [PDF], null],
     ['comprobante.pdf', 'application/x-pdf', [PDF], null],
-    ['con-basura.pdf', 'application/pdf', ['\r\n', PDF], null],
+    ['con-basura.pdf', 'application/pdf', ['\r\n', PDF], 'error_tipo'],
     ['vacio.pdf', 'application/pdf', [], 'error_vacio'],
     ['programa.exe', 'application/pdf', [EXE], 'error_tipo'],
     ['foto.png', 'image/png', [PNG], null],
@@ -66,12 +66,60 @@ describe('validarArchivo', () => {
     expect(await validarArchivo(elegido(nombre, tipo, contenido as BlobPart[]))).toBe(esperado);
   });
 
+  // The name's extension must be one the claimed type uses, and the bytes must start as the
+  // type's do: a page, a program or a package passes as nothing else.
+  it.each([
+    ['RECIBO.PDF', 'application/pdf', [PDF], null],
+    ['foto.jpeg', 'image/jpg', [JPEG], null],
+    ['foto.JFIF', 'image/jpeg', [JPEG], null],
+    ['planilla.xls', 'application/x-msexcel', [COMPUESTO], null],
+    ['programa.exe', 'application/pdf', [PDF], 'error_tipo'],
+    ['recibo.pdf.exe', 'application/pdf', [PDF], 'error_tipo'],
+    ['app.apk', 'application/pdf', [PDF], 'error_tipo'],
+    ['app.apk', 'application/vnd.oasis.opendocument.text', [ZIP], 'error_tipo'],
+    ['foto.html', 'image/png', [PNG], 'error_tipo'],
+    ['recibo', 'application/pdf', [PDF], 'error_tipo'],
+    [
+      'nota.docx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      [ZIP],
+      'error_tipo',
+    ],
+    ['datos.txt', 'text/csv', ['a;b\n'], 'error_tipo'],
+    ['pagina.pdf', 'application/pdf', ['<html><body>', PDF, '</body></html>'], 'error_tipo'],
+    ['programa.pdf', 'application/pdf', [EXE, PDF], 'error_tipo'],
+    ['foto.png', 'image/png', [' ', PNG], 'error_tipo'],
+  ])('%s announced as %s: %s', async (nombre, tipo, contenido, esperado) => {
+    expect(await validarArchivo(elegido(nombre, tipo, contenido as BlobPart[]))).toBe(esperado);
+  });
+
+  // Text: any 8-bit encoding, a byte-order mark, tabs and line breaks; neither markup (which a
+  // browser would draw) nor the control bytes of binary files.
+  it.each([
+    ['nota.txt', 'text/plain', ['\uFEFFHola\tadministración\r\n'], null],
+    ['latin1.csv', 'text/csv', [bytes(0x41, 0xf1, 0x6f, 0x3b, 0x31, 0x0d, 0x0a)], null],
+    ['nota.txt', 'text/plain', ['2 < 3, y 5 > 4\n'], null],
+    ['registro.txt', 'text/plain', ['\x1b[1maviso\x1b[0m\n'], null],
+    ['pagina.txt', 'text/plain', ['<!DOCTYPE html><script>alert(1)</script>'], 'error_tipo'],
+    [
+      'dibujo.txt',
+      'text/plain',
+      ['\uFEFF \r\n\t<svg xmlns="http://www.w3.org/2000/svg"/>'],
+      'error_tipo',
+    ],
+    ['datos.csv', 'text/csv', ['<?xml version="1.0"?><a/>'], 'error_tipo'],
+    ['binario.txt', 'text/plain', [bytes(0x41, 0x01, 0x02, 0x42)], 'error_tipo'],
+    ['utf16.txt', 'text/plain', [bytes(0xff, 0xfe, 0x48, 0, 0x6f, 0)], 'error_tipo'],
+  ])('%s announced as %s: %s', async (nombre, tipo, contenido, esperado) => {
+    expect(await validarArchivo(elegido(nombre, tipo, contenido as BlobPart[]))).toBe(esperado);
+  });
+
   it.each([
     ['application/pdf', LIMITE - 1, null],
     ['application/pdf', LIMITE, 'error_size'],
     ['application/zip', LIMITE, 'error_tipo_size'],
   ])('%s of %i bytes: %s', async (tipo, tamanio, esperado) => {
-    expect(await validarArchivo(elegido('a', tipo, [PDF], tamanio))).toBe(esperado);
+    expect(await validarArchivo(elegido('a.pdf', tipo, [PDF], tamanio))).toBe(esperado);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Environment } from '../config/environment';
+import { extensionDe, nombreArchivoEnvio } from './nombre-archivo';
 
 /** MIME types the back end accepts for attachments (compared exactly, case included). */
 export const TIPOS_ARCHIVO_SOPORTADOS: readonly string[] = Object.freeze([
@@ -55,13 +56,7 @@ function ascii(texto: string): number[] {
   return [...texto].map((c) => c.charCodeAt(0));
 }
 
-/** A PDF may carry a few bytes before its header; readers look for it in the first kilobyte. */
-const PDF: Firma = (cabecera) => {
-  const marca = ascii('%PDF-');
-  for (let i = 0; i + marca.length <= cabecera.length; i++)
-    if (marca.every((b, j) => cabecera[i + j] === b)) return true;
-  return false;
-};
+const PDF = empiezaCon(...ascii('%PDF-'));
 const JPEG = empiezaCon(0xff, 0xd8, 0xff);
 const PNG = empiezaCon(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 const GIF: Firma = (c) => empiezaCon(...ascii('GIF87a'))(c) || empiezaCon(...ascii('GIF89a'))(c);
@@ -69,33 +64,66 @@ const GIF: Firma = (c) => empiezaCon(...ascii('GIF87a'))(c) || empiezaCon(...asc
 const ZIP = empiezaCon(0x50, 0x4b, 0x03, 0x04);
 /** The older Office files are compound documents. */
 const COMPUESTO = empiezaCon(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1);
-/** Plain text has no NUL bytes (a program or any binary file has them at once). */
-const TEXTO: Firma = (cabecera) => !cabecera.includes(0);
 
-/** What the first bytes of each accepted type look like. */
-const FIRMAS: Readonly<Record<string, Firma>> = {
-  'application/pdf': PDF,
-  'application/x-pdf': PDF,
-  'image/jpeg': JPEG,
-  'image/jpg': JPEG,
-  'image/png': PNG,
-  'image/gif': GIF,
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': ZIP,
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ZIP,
-  'application/vnd.oasis.opendocument.spreadsheet': ZIP,
-  'application/vnd.oasis.opendocument.text': ZIP,
-  'application/vnd.oasis.opendocument.presentation': ZIP,
-  'application/msword': COMPUESTO,
-  'application/vnd.ms-excel': COMPUESTO,
-  'application/msexcel': COMPUESTO,
-  'application/x-msexcel': COMPUESTO,
-  'application/x-ms-excel': COMPUESTO,
-  'application/x-excel': COMPUESTO,
-  'application/x-dos_ms_excel': COMPUESTO,
-  'application/xls': COMPUESTO,
-  'application/x-xls': COMPUESTO,
-  'text/plain': TEXTO,
-  'text/csv': TEXTO,
+/**
+ * Control bytes that text never carries: all below the space but bell, backspace, tab, line
+ * feed, vertical tab, form feed, carriage return and escape. A program, a picture or any other
+ * binary file has some of them (NUL at once); UTF-16 text, with its NULs, is not taken either.
+ */
+function esControlBinario(byte: number): boolean {
+  return byte < 0x20 && !(byte >= 0x07 && byte <= 0x0d) && byte !== 0x1b;
+}
+
+const BOM_UTF8 = [0xef, 0xbb, 0xbf];
+/** Blanks that may come before a text's first character: space, tab, LF, VT, FF, CR. */
+const esBlanco = (byte: number) => byte === 0x20 || (byte >= 0x09 && byte <= 0x0d);
+
+/**
+ * Plain text: no binary control byte, and not markup. A page or a picture written as markup
+ * (HTML, SVG, XML) starts with "<", after a byte-order mark and blanks at most, and a browser
+ * would draw it as such; a text that starts so is refused. Any 8-bit encoding passes, since
+ * spreadsheets export text in the system's own.
+ */
+const TEXTO: Firma = (cabecera) => {
+  if (cabecera.some(esControlBinario)) return false;
+  let i = BOM_UTF8.every((b, j) => cabecera[j] === b) ? BOM_UTF8.length : 0;
+  while (i < cabecera.length && esBlanco(cabecera[i])) i++;
+  return cabecera[i] !== 0x3c;
+};
+
+/**
+ * What the first bytes of each accepted type start with, and the extensions a file of that type
+ * is named with (lower case), as the systems name them when they tell the type from the name.
+ */
+const FORMATOS: Readonly<Record<string, { firma: Firma; extensiones: readonly string[] }>> = {
+  'application/pdf': { firma: PDF, extensiones: ['pdf'] },
+  'application/x-pdf': { firma: PDF, extensiones: ['pdf'] },
+  'image/jpeg': { firma: JPEG, extensiones: ['jpg', 'jpeg', 'jpe', 'jfif'] },
+  'image/jpg': { firma: JPEG, extensiones: ['jpg', 'jpeg', 'jpe', 'jfif'] },
+  'image/png': { firma: PNG, extensiones: ['png'] },
+  'image/gif': { firma: GIF, extensiones: ['gif'] },
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': {
+    firma: ZIP,
+    extensiones: ['docx'],
+  },
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': {
+    firma: ZIP,
+    extensiones: ['xlsx'],
+  },
+  'application/vnd.oasis.opendocument.spreadsheet': { firma: ZIP, extensiones: ['ods'] },
+  'application/vnd.oasis.opendocument.text': { firma: ZIP, extensiones: ['odt'] },
+  'application/vnd.oasis.opendocument.presentation': { firma: ZIP, extensiones: ['odp'] },
+  'application/msword': { firma: COMPUESTO, extensiones: ['doc', 'dot'] },
+  'application/vnd.ms-excel': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/msexcel': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/x-msexcel': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/x-ms-excel': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/x-excel': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/x-dos_ms_excel': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/xls': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'application/x-xls': { firma: COMPUESTO, extensiones: ['xls', 'xlt'] },
+  'text/plain': { firma: TEXTO, extensiones: ['txt', 'text'] },
+  'text/csv': { firma: TEXTO, extensiones: ['csv'] },
 };
 
 async function leerCabecera(blob: Blob): Promise<Uint8Array> {
@@ -104,8 +132,8 @@ async function leerCabecera(blob: Blob): Promise<Uint8Array> {
 
 /**
  * Why a file chosen or photographed for upload is refused, or null when it is accepted: empty,
- * of a type the back end does not take and/or too large, or with first bytes that are not
- * those of the type it claims.
+ * of a type the back end does not take and/or too large, named with an extension that the type
+ * it claims does not use, or with first bytes that do not start as that type's do.
  */
 export async function validarArchivo(archivo: ArchivoSeleccionado): Promise<ErrorArchivo | null> {
   const blob = archivo.getBlob();
@@ -114,15 +142,16 @@ export async function validarArchivo(archivo: ArchivoSeleccionado): Promise<Erro
   const sizeOk = blob.size < Environment.MAX_TAMANIO_ARCHIVO;
   if (!tipoOk || !sizeOk)
     return !tipoOk && !sizeOk ? ERROR_TIPO_SIZE : sizeOk ? ERROR_TIPO : ERROR_SIZE;
-  const firma = FIRMAS[archivo.tipo_archivo];
-  if (!firma) return ERROR_TIPO;
+  const formato = FORMATOS[archivo.tipo_archivo];
+  if (!formato || !formato.extensiones.includes(extensionDe(archivo.nombre_original)))
+    return ERROR_TIPO;
   let cabecera: Uint8Array;
   try {
     cabecera = await leerCabecera(blob);
   } catch {
     return ERROR_TIPO;
   }
-  return firma(cabecera) ? null : ERROR_TIPO;
+  return formato.firma(cabecera) ? null : ERROR_TIPO;
 }
 
 export const METODO_UPLOAD_CAMARA = 'camara';
@@ -139,11 +168,24 @@ const UNIDADES_TAMANIO = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB
 
 /** One file chosen on the device, or photographed, for upload. */
 export class ArchivoSeleccionado {
-  nombre_original = '';
+  #nombre = '';
   tipo_archivo = '';
   file?: File;
   b64?: string;
   metodo_upload?: MetodoUpload;
+
+  /**
+   * The name the file is shown, checked and sent under: whatever is given is kept as its base
+   * name, without invisible characters and of a sensible length (`nombreArchivoEnvio`), so no
+   * upload carries a path, a line break or a name that reads otherwise than it is.
+   */
+  get nombre_original(): string {
+    return this.#nombre;
+  }
+
+  set nombre_original(nombre: string) {
+    this.#nombre = nombreArchivoEnvio(nombre);
+  }
 
   setDataFromPhoto(foto: FotoCamara): this {
     this.nombre_original = `imagen.${foto.format}`;

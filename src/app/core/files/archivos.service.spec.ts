@@ -241,7 +241,19 @@ describe('ArchivosService uploads', () => {
     expect(api.uploadApi).toHaveBeenCalledWith(url, archivo.file, 'nota.txt', 'adjunto_mensaje');
   });
 
+  it('sends a file picked under a path, with line breaks and bidirectional controls, under its clean base name', async () => {
+    const { servicio, api } = crear({ nativo: true });
+    const archivo = new ArchivoSeleccionado().setDataFromInputFile(
+      new File(['%PDF-1.7'], '../../recibo\u202Efdp\r\n.pdf', { type: 'application/pdf' }),
+    );
+    const url = 'https://api.example/ar/v7/avisos-pago/1/comprobante';
+    await servicio.subirArchivo(url, archivo);
+    expect(api.uploadApi).toHaveBeenCalledWith(url, archivo.file, 'recibofdp.pdf', 'archivo');
+  });
+
   it.each([
+    ['recibo.pdf.exe', 'application/pdf', '%PDF-1.7', 'error_tipo'],
+    ['pagina.pdf', 'application/pdf', '<html>%PDF-1.7</html>', 'error_tipo'],
     ['vacio.pdf', 'application/pdf', '', 'error_vacio'],
     ['programa.exe', 'application/pdf', 'MZ\x90\x00\x03', 'error_tipo'],
     ['archivo.zip', 'application/zip', 'PK\x03\x04', 'error_tipo'],

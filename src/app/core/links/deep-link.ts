@@ -105,6 +105,15 @@ export const DIRECCIONES_PROPIAS: DireccionesPropias = {
 };
 
 /**
+ * The only form in which a web address on one of the app's hosts is the app's own: https on the
+ * default port, without a user part. Opened app addresses, short links and the payment
+ * platforms' return to the app's web site are all held to it; the host is then compared apart.
+ */
+export function esHttpsPorDefecto(url: URL): boolean {
+  return url.protocol === 'https:' && url.port === '' && url.username === '' && url.password === '';
+}
+
+/**
  * True for an address of the app's own: one of its schemes, or https on one of its hosts exactly
  * (no other port, no user part, no trailing dot; a host that merely contains one of them is
  * another host). Letter case does not count, as in host names themselves.
@@ -116,7 +125,7 @@ export function esDireccionPropia(
   if (url.username !== '' || url.password !== '') return false;
   if (propias.esquemas.includes(url.protocol.slice(0, -1))) return true;
   if (propias.origenes?.includes(url.origin)) return true;
-  return url.protocol === 'https:' && url.port === '' && propias.hosts.includes(url.hostname);
+  return esHttpsPorDefecto(url) && propias.hosts.includes(url.hostname);
 }
 
 /** The same test on a text: false for anything that is not an absolute address. */
@@ -133,9 +142,7 @@ export function esTextoDireccionPropia(
  * https, no other port, no user part, and the host exactly one of `hosts`.
  */
 export function paisDeShortLink<T extends string>(url: URL, hosts: Record<string, T>): T | null {
-  if (url.protocol !== 'https:' || url.port !== '') return null;
-  if (url.username !== '' || url.password !== '') return null;
-  return paisDeHost(url.hostname, hosts);
+  return esHttpsPorDefecto(url) ? paisDeHost(url.hostname, hosts) : null;
 }
 
 /** The short-link slug of a parsed address: its path without the leading "/", when valid. */

@@ -388,6 +388,16 @@ describe('ChatComponent', () => {
       expect(vista.enviando_mensaje).toBe(false);
     });
 
+    it('a file picked under a path and with invisible characters goes under its clean base name', async () => {
+      const entorno = crear([]);
+      await iniciar(entorno);
+      const file = new File(['%PDF-1.7'], '../../nota\u202Efdp.pdf\n', { type: 'application/pdf' });
+      entorno.vista.archivo = new ArchivoSeleccionado().setDataFromInputFile(file);
+      await entorno.vista.enviarMensaje();
+      await drenar();
+      expect(entorno.conversacion.enviados[0].medias[0].filename).toBe('notafdp.pdf');
+    });
+
     it('a failed send gives back the text and the file, enables the buttons and tells the user', async () => {
       const entorno = crear([]);
       await iniciar(entorno);

@@ -15,7 +15,7 @@ import { SnackbarService } from '../snackbar/snackbar.service';
 import { InputTelefonoComponent, ResultadoTelefono } from './input-telefono.component';
 import { InputTelefonoModule } from './input-telefono.module';
 import { CountryCode, isValidPhoneNumber } from 'libphonenumber-js/max';
-import { isMismoTelefono, validadorTelefono } from './telefono';
+import { ejemploTelefono, isMismoTelefono, paisDeTelefono, validadorTelefono } from './telefono';
 
 @Component({
   template: `<qv-input-telefono
@@ -107,6 +107,41 @@ describe('phone helpers', () => {
     const errores = validadorTelefono(() => pais)(new FormControl(valor));
     expect(errores ? Object.keys(errores) : null).toEqual(error ? [error] : null);
     expect(errores === null).toBe(isValidPhoneNumber(valor, pais as CountryCode));
+  });
+
+  // A number typed with "+" and its code is judged by its own country's rules, whatever the
+  // edition; the edition's own numbers keep theirs.
+  it.each([
+    ['AR', 'a Spanish mobile', '+34 612 345 678', null],
+    ['CO', 'a Spanish fixed line', '+34 91 123 45 67', null],
+    ['MX', 'a US number', '+1 415 555 2671', null],
+    ['AR', 'a Uruguayan mobile', '+598 94 123 456', null],
+    ['CO', 'a Uruguayan fixed line', '+598 2916 1234', null],
+    ['MX', 'a Brazilian mobile', '+55 11 91234 5678', null],
+    ['AR', 'a Brazilian fixed line', '+55 11 3123 4567', null],
+    ['CO', 'a London fixed line', '+44 20 7946 0958', null],
+    ['MX', 'a Chilean fixed line', '+56 2 2123 4567', null],
+    ['AR', 'a Spanish number of no type', '+34 412 345 678', 'invalid'],
+    ['CO', 'a US number with no area code', '+1 123 456 7890', 'invalid'],
+    ['MX', 'a short London number', '+44 20 79', 'minLength'],
+    ['AR', 'a long Spanish number', '+34 612 345 678 9012', 'maxLength'],
+    ['CO', 'an unknown country code', '+999 1234 5678', 'invalid'],
+    ['AR', 'its own mobile', '11 5555-0101', null],
+    ['CO', 'its own fixed line', '601 555 1234', null],
+    ['MX', 'its own number', '55 1234 5678', null],
+    ['MX', 'an Argentine mobile', '+54 9 11 5555-0101', null],
+  ])('in %s, %s "%s" gives %s', (pais, _caso, valor, error) => {
+    const errores = validadorTelefono(() => pais)(new FormControl(valor));
+    expect(errores ? Object.keys(errores) : null).toEqual(error ? [error] : null);
+  });
+
+  it.each([
+    ['+34 612', 'ES', '612345678'],
+    ['+598 94', 'UY', '94231234'],
+    ['+1 415 555 2671', 'US', '2015550123'],
+  ])('"%s" is read as %s, whose example number is %s', (texto, pais, ejemplo) => {
+    expect(paisDeTelefono(texto, 'CO')).toBe(pais);
+    expect(ejemploTelefono(pais)).toBe(ejemplo);
   });
 
   it.each([

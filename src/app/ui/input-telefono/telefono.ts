@@ -7,10 +7,12 @@ import {
   parsePhoneNumberFromString,
   validatePhoneNumberLength,
 } from 'libphonenumber-js/core';
+// The library's full rules of every country (every number type, fixed lines included) and its
+// example mobile numbers: this file is imported by the lazily loaded phone pages only, never by
+// the start-up code, so they load with those pages.
+import EJEMPLOS_MOVILES from 'libphonenumber-js/examples.mobile.json';
+import METADATA_TELEFONO from 'libphonenumber-js/metadata.max.json';
 import { banderaPais as banderaDeCodigo } from '../../core/utils/paises';
-// The full rules (every number type, fixed lines included) of the app's countries only; this
-// file is imported by the lazily loaded phone pages, never by the start-up code.
-import { EJEMPLOS_MOVILES, METADATA_TELEFONO } from './telefono-metadata.generated';
 
 /** A two-letter country code, as the phone library names countries. */
 export type CodigoPais = string;
@@ -28,7 +30,7 @@ function porDefecto(codigo: CodigoPais | null | undefined): { defaultCountry?: C
  * The phone field's validator, for the country that `pais` answers at each validation: empty
  * passes; too short gives `minLength`, too long `maxLength`; a number the library does not take
  * as valid (of any type: mobile, fixed line...) gives `invalid`. A number typed with "+" and its
- * code is judged for its own country, one of the app's countries.
+ * code is judged for its own country, whichever country it is.
  */
 export function validadorTelefono(pais: () => CodigoPais | null | undefined): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {

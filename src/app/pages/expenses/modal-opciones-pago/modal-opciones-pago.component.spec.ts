@@ -812,6 +812,8 @@ describe('ModalOpcionesPagoComponent: watching the in-app browser', () => {
     ['a look-alike host', 'https://quorvana.example.pagos.test/boton-pago-siro/ok'],
     ['the product word in the path', 'https://pagos.test/quorvana/boton-pago-siro/ok'],
     ['the product word in the query', 'https://pagos.test/boton-pago-siro?r=app.quorvana.example'],
+    ['the own site over http', 'http://app.quorvana.example/boton-pago-siro/ok'],
+    ['the own site on another port', 'https://app.quorvana.example:8443/boton-pago-siro/ok'],
   ])('SIRO: %s is no return and is never fetched', async (_c, direccion) => {
     const { e, navegador } = await abrirEnApp('SIRO');
     navegador.antesDeCargar(direccion);

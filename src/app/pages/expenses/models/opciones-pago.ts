@@ -1,4 +1,5 @@
 import { Environment } from '../../../core/config/environment';
+import { esHttpsPorDefecto } from '../../../core/links/deep-link';
 import type { CuentaTransferencia, MediosPago } from '../../../core/models/medios-pago';
 import { esObjeto } from '../../../core/utils/objetos';
 
@@ -126,17 +127,17 @@ function parsear(direccion: unknown): URL | null {
 }
 
 /**
- * The address is a page of the app's own web site: http(s) on the configured domain or one of
- * its sub-domains, without a user part. The host is compared as parsed, never as a part of the
- * address's text.
+ * The address is a page of the app's own web site: on the configured domain or one of its
+ * sub-domains, in the one form an app address takes (`esHttpsPorDefecto`: https on the default
+ * port, without a user part). The host is compared as parsed, never as a part of the address's
+ * text.
  */
 export function esSitioPropio(
   direccion: unknown,
   dominio = Environment.DOMINIO_WEB_PROPIO,
 ): boolean {
   const url = parsear(direccion);
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
-  if (url.username !== '' || url.password !== '') return false;
+  if (!url || !esHttpsPorDefecto(url)) return false;
   const host = url.hostname.toLowerCase();
   const propio = dominio.toLowerCase();
   return host === propio || host.endsWith('.' + propio);
