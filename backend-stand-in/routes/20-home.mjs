@@ -14,25 +14,19 @@
 //   home_asambleas: 1 or 2    that many open assemblies (from asambleas/1-lista.json)
 //
 // An administrator's writes are refused before any route (routes/02-escrituras-administrador.mjs).
+import { diaDesde } from '../lib/fechas.mjs';
 import { documentoUsuario } from '../lib/usuarios.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
-/** A day from today on the stand-in's clock, as the back end writes dates. */
-function dia(desplazamiento = 0) {
-  const fecha = new Date();
-  fecha.setDate(fecha.getDate() + desplazamiento);
-  const dos = (n) => String(n).padStart(2, '0');
-  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
-}
-
-const hoy = () => dia(0);
-
-function conFechas(valor) {
-  return JSON.parse(JSON.stringify(valor).replaceAll('{hoy}', dia(0)).replaceAll('{en7}', dia(7)));
-}
 
 export default function registrar(router, ctx) {
+  /** A day from the stand-in's today, as the back end writes dates. */
+  const dia = (desplazamiento = 0) => diaDesde(ctx.ahora(), desplazamiento);
+  const hoy = () => dia(0);
+  const conFechas = (valor) =>
+    JSON.parse(JSON.stringify(valor).replaceAll('{hoy}', dia(0)).replaceAll('{en7}', dia(7)));
+
   router.get('/mock-api/:pais/:version/user', ({ req, res, params }) => {
     if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
     const auth = req.headers.authorization ?? '';
