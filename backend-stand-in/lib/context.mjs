@@ -3,7 +3,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { desplazamientoPara, desplazarFechas } from './fechas.mjs';
+import { ahoraDelStandIn, desplazamientoPara, desplazarFechas } from './fechas.mjs';
 
 const dirFixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const JSON_API = 'application/vnd.api+json';
@@ -82,6 +82,9 @@ export function crearContexto({ hoy = null } = {}) {
       const origen = req ? ctx.origen(req) : 'http://127.0.0.1';
       return JSON.parse(texto.replaceAll('{origin}', origen));
     },
+
+    /** The stand-in's now: the real time of day on its today (lib/fechas.mjs). */
+    ahora: () => ahoraDelStandIn(hoy),
 
     /** The shift of an area's dates (see `fixture`), or null when they stay as written. */
     desplazamiento: (nombre) => desplazamientoPara(nombre, hoy),

@@ -13,33 +13,20 @@
 //   home_reservas: "semanas"  two active reservations, today and a week later
 //   home_asambleas: 1 or 2    that many open assemblies (from asambleas/1-lista.json)
 //
-// An administrator only looks: his token's writes to the resident API are refused with 403.
+// An administrator's writes are refused before any route (routes/02-escrituras-administrador.mjs).
+import { diaDesde } from '../lib/fechas.mjs';
 import { documentoUsuario } from '../lib/usuarios.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
-/** The deepest resident address the app writes to, in segments after the version. */
-const PROFUNDIDAD_MAXIMA = 7;
-
-function error(status, code, title, detail) {
-  return { errors: [{ status: String(status), code, title, detail }] };
-}
-
-/** A day from today on the stand-in's clock, as the back end writes dates. */
-function dia(desplazamiento = 0) {
-  const fecha = new Date();
-  fecha.setDate(fecha.getDate() + desplazamiento);
-  const dos = (n) => String(n).padStart(2, '0');
-  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
-}
-
-const hoy = () => dia(0);
-
-function conFechas(valor) {
-  return JSON.parse(JSON.stringify(valor).replaceAll('{hoy}', dia(0)).replaceAll('{en7}', dia(7)));
-}
 
 export default function registrar(router, ctx) {
+  /** A day from the stand-in's today, as the back end writes dates. */
+  const dia = (desplazamiento = 0) => diaDesde(ctx.ahora(), desplazamiento);
+  const hoy = () => dia(0);
+  const conFechas = (valor) =>
+    JSON.parse(JSON.stringify(valor).replaceAll('{hoy}', dia(0)).replaceAll('{en7}', dia(7)));
+
   router.get('/mock-api/:pais/:version/user', ({ req, res, params }) => {
     if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
     const auth = req.headers.authorization ?? '';
@@ -95,28 +82,4 @@ export default function registrar(router, ctx) {
     };
     return false;
   });
-
-  /** An administrator's write, whatever it is, changes nothing of a resident's. */
-  function rechazarAdministrador({ req, res, params }) {
-    if (!PAIS.test(params.pais) || !VERSION.test(params.version)) return false;
-    const auth = req.headers.authorization ?? '';
-    const claims = auth.startsWith('Bearer ') ? ctx.verificarToken(auth.slice(7)) : null;
-    if (claims?.tipo !== 'administrador') return false;
-    return ctx.responder(
-      res,
-      403,
-      error(
-        403,
-        'forbidden',
-        'Acceso denegado',
-        'Un administrador no puede realizar modificaciones.',
-      ),
-    );
-  }
-  for (let n = 1; n <= PROFUNDIDAD_MAXIMA; n++) {
-    const ruta =
-      '/mock-api/:pais/:version' + Array.from({ length: n }, (_, i) => `/:s${i}`).join('');
-    for (const metodo of ['post', 'patch', 'put', 'delete'])
-      router[metodo](ruta, rechazarAdministrador);
-  }
 }

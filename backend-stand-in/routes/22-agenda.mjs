@@ -1,17 +1,11 @@
 // The units' agenda ("/ufs/:id/agenda"), from fixtures/agenda/<unit id>.json. A date written
 // "{dia:N}" is the day N days from today (negative: in the past), so that the agenda always
 // holds past days, today and later ones. A unit without a fixture has no events.
+import { diaDesde } from '../lib/fechas.mjs';
+
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
-
-const dos = (n) => String(n).padStart(2, '0');
-
-function dia(desplazamiento) {
-  const hoy = new Date();
-  const fecha = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + desplazamiento);
-  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
-}
 
 export default function registrar(router, ctx) {
   router.get('/mock-api/:pais/:version/ufs/:id/agenda', ({ req, res, params }) => {
@@ -25,7 +19,9 @@ export default function registrar(router, ctx) {
     } catch {
       doc = { data: [] };
     }
-    const texto = JSON.stringify(doc).replace(/\{dia:(-?\d+)\}/g, (_, n) => dia(Number(n)));
+    const texto = JSON.stringify(doc).replace(/\{dia:(-?\d+)\}/g, (_, n) =>
+      diaDesde(ctx.ahora(), Number(n)),
+    );
     ctx.responder(res, 200, JSON.parse(texto));
   });
 }

@@ -9,6 +9,7 @@
 //   informes_sin_link_upload: true: a created report comes without its link "upload_comprobante"
 //   informes_upload_falla: true: the receipt upload fails with 500
 //   informes_eliminar_falla: true: the deletion fails with 500
+import { mesDesde } from '../lib/fechas.mjs';
 import { errorApi, exigirUF } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
@@ -16,21 +17,6 @@ const VERSION = /^v\d+$/;
 const ID = /^\d+$/;
 const FECHA = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const CAMPO_COMPROBANTE = 'archivo';
-
-const dos = (n) => String(n).padStart(2, '0');
-
-/** The current month on the stand-in's clock, "YYYY-MM". */
-function mesActual() {
-  const ahora = new Date();
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}`;
-}
-
-/** The month N months before the current one, "YYYY-MM". */
-function mesAnterior(n) {
-  const ahora = new Date();
-  const fecha = new Date(ahora.getFullYear(), ahora.getMonth() - n, 1);
-  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}`;
-}
 
 /** The name of the multipart part `campo`'s file; null when the body has no such part. */
 function archivoMultipart(req, cuerpo, campo) {
@@ -48,6 +34,11 @@ function archivoMultipart(req, cuerpo, campo) {
 }
 
 export default function registrar(router, ctx) {
+  /** The current month on the stand-in's clock, "YYYY-MM". */
+  const mesActual = () => mesDesde(ctx.ahora());
+  /** The month N months before the current one, "YYYY-MM". */
+  const mesAnterior = (n) => mesDesde(ctx.ahora(), -n);
+
   const ajustes = () => ctx.estado.ajustes;
   const base = (req, pais, version, id) =>
     `${ctx.origen(req)}/mock-api/${pais.toLowerCase()}/${version}/ufs/${id}/avisos-pago`;

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mesDesde } from '../lib/fechas.mjs';
 import { errorApi, exigirUF } from '../lib/ufs-permitidas.mjs';
 
 const PAIS = /^[a-z]{2}$/i;
@@ -23,22 +24,17 @@ const PDF = join(
   'reglamento.pdf',
 );
 
-const dos = (n) => String(n).padStart(2, '0');
-
-function mesAnterior(n) {
-  const ahora = new Date();
-  const fecha = new Date(ahora.getFullYear(), ahora.getMonth() - n, 1);
-  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}`;
-}
-
-/** What a month holds: "abierto" (not closed yet), "vacio" (nothing rendered) or "rendido". */
-function estadoMes(mes) {
-  if (mes === mesAnterior(0)) return 'abierto';
-  if (mes === mesAnterior(3)) return 'vacio';
-  return mes > mesAnterior(0) ? 'abierto' : 'rendido';
-}
-
 export default function registrar(router, ctx) {
+  /** The month N months before the stand-in's current one, "YYYY-MM". */
+  const mesAnterior = (n) => mesDesde(ctx.ahora(), -n);
+
+  /** What a month holds: "abierto" (not closed yet), "vacio" (nothing rendered) or "rendido". */
+  function estadoMes(mes) {
+    if (mes === mesAnterior(0)) return 'abierto';
+    if (mes === mesAnterior(3)) return 'vacio';
+    return mes > mesAnterior(0) ? 'abierto' : 'rendido';
+  }
+
   const valido = ({ pais, version, id }) => PAIS.test(pais) && VERSION.test(version) && ID.test(id);
 
   router.get(

@@ -12,6 +12,7 @@
 //   reservas_historial_fallo_pag: that page of the history fails (422 with a detail).
 // The expense coupon's address of one month's history ("/ufs/:id/reservas/historial/mes/YYYY-MM")
 // answers without query parameters (a further page adds its "pag").
+import { diaDesde } from '../lib/fechas.mjs';
 import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 const PAIS = /^[a-z]{2}$/i;
 const VERSION = /^v\d+$/;
@@ -34,11 +35,6 @@ const dosCifras = (n) => String(n).padStart(2, '0');
 const textoFecha = (f) =>
   `${f.getFullYear()}-${dosCifras(f.getMonth() + 1)}-${dosCifras(f.getDate())}`;
 
-function hoyMas(dias) {
-  const hoy = new Date();
-  return textoFecha(new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + dias));
-}
-
 /** A "YYYY-MM-DD" text as a local date, or null when it is no real day. */
 function leerFecha(texto) {
   if (typeof texto !== 'string' || !FECHA.test(texto)) return null;
@@ -50,6 +46,9 @@ function leerFecha(texto) {
 const DIAS_SEMANA = ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'];
 
 export default function registrar(router, ctx) {
+  /** The day `dias` days from the stand-in's today. */
+  const hoyMas = (dias) => diaDesde(ctx.ahora(), dias);
+
   /** A fixture with "{hoy+N}" turned into dates counted from today. */
   function fixture(nombre, req) {
     const texto = JSON.stringify(ctx.fixture(nombre, req));
@@ -68,8 +67,16 @@ export default function registrar(router, ctx) {
 
   const amenities = (idConsorcio, req) =>
     fixture(`reservas/amenities-${idConsorcio}.json`, req).amenities;
-  const feriados = (idConsorcio, req) =>
-    fixture(`reservas/reservas-${idConsorcio}.json`, req).feriados;
+  /**
+   * The building's holidays: the fixture's years (a calendar of two) moved by whole years so
+   * that they are the stand-in's current year and the next; as written with "fixtures".
+   */
+  function feriados(idConsorcio, req) {
+    const escritos = fixture(`reservas/reservas-${idConsorcio}.json`, req).feriados;
+    if (!ctx.hoy) return escritos;
+    const anios = +ctx.hoy.slice(0, 4) - Math.min(...escritos.map((f) => +f.slice(0, 4)));
+    return escritos.map((f) => `${+f.slice(0, 4) + anios}${f.slice(4)}`);
+  }
 
   /**
    * The checks every route shares: the address's form, the token, the unit, the scripted
@@ -265,7 +272,7 @@ export default function registrar(router, ctx) {
     let hasta = url.searchParams.get('hasta');
     if (!desde || !hasta) {
       // Without a window the back end chooses one: from the 25th of last month to the 24th of next.
-      const hoy = new Date();
+      const hoy = ctx.ahora();
       desde = textoFecha(new Date(hoy.getFullYear(), hoy.getMonth() - 1, 25));
       hasta = textoFecha(new Date(hoy.getFullYear(), hoy.getMonth() + 1, 24));
     }

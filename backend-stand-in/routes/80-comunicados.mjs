@@ -13,6 +13,7 @@
 // Dates in the fixtures: "{hace:N}" is the day N days ago, "{anio}" and "{anio_anterior}" this
 // year and the one before.
 import { errorApi as error } from '../lib/documentos.mjs';
+import { diaDesde } from '../lib/fechas.mjs';
 import { alargar } from '../lib/listas-largas.mjs';
 import { ufsPermitidas } from '../lib/ufs-permitidas.mjs';
 
@@ -23,18 +24,10 @@ const POR_PAGINA = 10;
 export const ESPERA_MS = 3000;
 export const LARGO_COMUNICADOS = 250;
 
-const dosCifras = (n) => String(n).padStart(2, '0');
-const dia = (fecha) =>
-  `${fecha.getFullYear()}-${dosCifras(fecha.getMonth() + 1)}-${dosCifras(fecha.getDate())}`;
-
-/** The fixture's date placeholders, filled for today. */
-function fechas(texto) {
-  const hoy = new Date();
+/** The fixture's date placeholders, filled for the stand-in's today (`hoy`, a Date). */
+function fechas(texto, hoy) {
   return texto
-    .replace(/\{hace:(\d+)\}/g, (_, n) => {
-      const fecha = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - Number(n));
-      return dia(fecha);
-    })
+    .replace(/\{hace:(\d+)\}/g, (_, n) => diaDesde(hoy, -Number(n)))
     .replaceAll('{anio_anterior}', String(hoy.getFullYear() - 1))
     .replaceAll('{anio}', String(hoy.getFullYear()));
 }
@@ -68,7 +61,7 @@ export default function registrar(router, ctx) {
       return null;
     }
     const base = `${ctx.origen(req)}/mock-api/${pais.toLowerCase()}/${version}/ufs/${id}/comunicados`;
-    let lista = JSON.parse(fechas(JSON.stringify(doc.comunicados)));
+    let lista = JSON.parse(fechas(JSON.stringify(doc.comunicados), ctx.ahora()));
     if (ctx.estado.ajustes.comunicados_variante === 'largo') {
       lista = alargar(lista, LARGO_COMUNICADOS, { fecha: (c) => c.attributes?.fecha });
     }

@@ -34,7 +34,7 @@ const HORAS_DE_LOS_FIXTURES = 5;
  * The moment the fixtures' ages count from: now, or in the small hours the last moment of
  * yesterday, so that messages of "today" and "yesterday" stay on two calendar days.
  */
-function ahoraDeLosFixtures(ahora = new Date()) {
+function ahoraDeLosFixtures(ahora) {
   const inicio_dia = new Date(ahora);
   inicio_dia.setHours(0, 0, 0, 0);
   const desde_medianoche = ahora.getTime() - inicio_dia.getTime();
@@ -83,7 +83,7 @@ export default function registrar(router, ctx) {
       } catch {
         fixture = { tipos: [], estados: [], reclamos: [] };
       }
-      const ahora = ahoraDeLosFixtures();
+      const ahora = ahoraDeLosFixtures(ctx.ahora());
       const reclamos = fixture.reclamos.map((r) => ({
         ...r,
         id_uf: idUF,

@@ -120,6 +120,60 @@ describe('account creation', () => {
     await contexto.close();
   });
 
+  /** From the first start to the second slide's last tap, with Ana's data typed. */
+  async function registrarAna(page) {
+    await elegirPais(env, page);
+    await page.getByRole('button', { name: 'Registrarme' }).click();
+    await page.locator('qv-crear-cuenta').getByLabel('Nombre').fill('Ana');
+    await page.locator('qv-crear-cuenta').getByLabel('Apellido').fill('Paz');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByTestId('crear-cuenta-paso').getByText('2 de 2').waitFor();
+    await page
+      .locator('qv-crear-cuenta')
+      .getByLabel(/^\W*Correo\W*$/)
+      .fill('ana.paz@quorvana.test');
+    await page
+      .locator('qv-crear-cuenta')
+      .getByLabel(/^\W*Contraseña\W*$/)
+      .fill('Lapacho 2024');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+  }
+
+  for (const [caso, body] of [
+    ['a body that is not JSON', '<html><body>Creado</body></html>'],
+    ['an empty body', ''],
+  ]) {
+    it(`a sign-up answered 201 with ${caso} is an account created`, async () => {
+      const { page, contexto } = await env.nuevaPagina();
+      await env.escenario({ method: 'POST', path: `${API}/v7/user`, status: 201, body });
+      await registrarAna(page);
+      await page.getByRole('heading', { name: 'Cuenta creada con éxito' }).waitFor();
+      assert.equal((await env.log(`${API}/v7/user`)).length, 1);
+      await contexto.close();
+    });
+  }
+
+  it('a sign-up that gets no answer says the account may exist, to try signing in, and keeps the form', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    await env.escenario({ method: 'POST', path: `${API}/v7/user`, drop: true });
+    await registrarAna(page);
+    const toast = await esperarToast(
+      page,
+      'No pudimos confirmar si se creó tu cuenta. Prueba iniciar sesión con ese correo antes de volver a registrarte.',
+    );
+    assert.ok(!toast.texto.includes('lista'));
+    await page.getByTestId('crear-cuenta-paso').getByText('2 de 2').waitFor();
+    assert.equal(
+      await page
+        .locator('qv-crear-cuenta')
+        .getByLabel(/^\W*Correo\W*$/)
+        .inputValue(),
+      'ana.paz@quorvana.test',
+    );
+    await contexto.close();
+  });
+
   it('the terms link opens the texts before sign-up: no script runs, links open outside, one request per text', async () => {
     const { page, contexto, errores } = await env.nuevaPagina();
     await elegirPais(env, page);
@@ -272,6 +326,37 @@ describe('password reset and change', () => {
     await completarLogin(page, UNA_UF.email, 'Ceiba nueva 77');
     await esperarRuta(page, '/tabs/home');
     assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('both steps answered 200 with a body that is not JSON go on, as their 2xx says', async () => {
+    const { page, contexto } = await env.nuevaPagina();
+    for (const ruta of ['request-password-reset', 'password-reset']) {
+      await env.escenario({
+        method: 'POST',
+        path: `${API}/auth/${ruta}`,
+        status: 200,
+        body: '<html><body>OK</body></html>',
+      });
+    }
+    await hastaLogin(env, page);
+    await page.getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+    await esperarRuta(page, '/reestablecer-password');
+    await page
+      .locator('qv-reestablecer-password')
+      .getByLabel('Correo electrónico')
+      .fill(UNA_UF.email);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await page.getByRole('heading', { name: '¡Mail enviado!' }).waitFor();
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.locator('qv-reestablecer-password').getByLabel('Código').fill(UNA_UF.codigo_reset);
+    await page
+      .locator('qv-reestablecer-password')
+      .getByLabel('Nueva contraseña')
+      .fill('Ceiba nueva 77');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByRole('heading', { name: 'Contraseña recuperada' }).waitFor();
+    assert.equal((await env.log(`${API}/auth/password-reset`)).length, 1);
     await contexto.close();
   });
 

@@ -137,6 +137,33 @@ describe('sign-in from a first start', () => {
     await contexto.close();
   });
 
+  for (const [caso, body] of [
+    ['a body that is not JSON', '<html><body>Servicio no disponible</body></html>'],
+    ['an empty body', ''],
+    ['JSON without the token', { refresh_token: 'r' }],
+  ]) {
+    it(`a token request answered 200 with ${caso} shows the sign-in's failure and keeps the fields`, async () => {
+      const { page, contexto } = await env.nuevaPagina();
+      await hastaLogin(env, page);
+      await env.escenario({ method: 'POST', path: PEDIDO_TOKEN, status: 200, body, times: 1 });
+      await completarLogin(page, UNA_UF.email, UNA_UF.password);
+      const toast = await esperarToast(page, 'Falló la autenticación, vuelva a intentar.');
+      assert.ok(toast.clases.includes('qv-snackbar--error'));
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      assert.equal(await rutaActual(page), '/login');
+      assert.equal(await campoEmail(page).inputValue(), UNA_UF.email);
+      assert.equal(await campoPassword(page).inputValue(), UNA_UF.password);
+      assert.equal((await env.log(PEDIDO_TOKEN)).length, 1);
+      // The page answers again: the next tap signs in.
+      const cartel = page.locator('ion-toast');
+      await cartel.getByRole('button').click();
+      await cartel.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await esperarRuta(page, '/tabs/home');
+      await contexto.close();
+    });
+  }
+
   it('empty fields are marked and nothing is sent', async () => {
     const { page, contexto } = await env.nuevaPagina();
     await hastaLogin(env, page);

@@ -154,6 +154,49 @@ describe('signed-in user and current unit against the stand-in', () => {
     await contexto.close();
   });
 
+  for (const [caso, body] of [
+    ['a body that is not JSON', '<html><body>Servicio no disponible</body></html>'],
+    ['an empty body', ''],
+  ]) {
+    it(`a renewal answered 200 with ${caso} fails that request and keeps the session`, async () => {
+      const { page, contexto } = await ingresarConUnidad(1);
+      await page.getByRole('navigation').getByRole('button', { name: 'Mi unidad' }).waitFor();
+      await abrirKitEnLaApp(page);
+      const { jwt: antes } = JSON.parse(await leerAlmacen(page, 'tokens'));
+      await env.escenario({
+        method: 'GET',
+        path: '/mock-api/co/v7/ufs/1/comunicados',
+        status: 401,
+        body: { errors: [{ status: '401', code: 'unauthorized', detail: 'Unauthorized' }] },
+        times: 1,
+      });
+      await env.escenario({
+        method: 'POST',
+        path: '/mock-api/co/auth/refresh-token',
+        status: 200,
+        body,
+        times: 1,
+      });
+      const pedir = () =>
+        page.evaluate(async () => {
+          const { user, uf } = window.__qv;
+          try {
+            const documento = await uf.getRecursoUFData('comunicados');
+            return { filas: documento.data.length, logueado: user.logueado };
+          } catch (fallo) {
+            return { code: fallo?.code ?? null, logueado: user.logueado };
+          }
+        });
+      assert.deepEqual(await pedir(), { code: 'auth_error_sin_respuesta', logueado: true });
+      assert.equal((await env.log('/mock-api/co/auth/remove-token')).length, 0);
+      assert.equal(JSON.parse(await leerAlmacen(page, 'tokens')).jwt, antes);
+      assert.equal(await rutaActual(page), '/kit');
+      // The next request goes on with the same session.
+      assert.deepEqual(await pedir(), { filas: 2, logueado: true });
+      await contexto.close();
+    });
+  }
+
   it('a refused unit shows its message and keeps no home', async () => {
     await env.escenario({
       path: '/mock-api/co/v7/ufs/1',

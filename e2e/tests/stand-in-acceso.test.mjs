@@ -79,6 +79,17 @@ const PEDIDOS = [
   ['82-reclamos', 'GET', 'v7/ufs/{uf}/reclamos'],
   ['90-miembros', 'GET', 'v7/ufs/{uf}/integrantes'],
   ['90-miembros', 'GET', 'v7/ufs/{uf}/actividades'],
+  // The addresses of an invitation that someone outside the unit may reach (its reading, its
+  // confirmation) are checked for the members' other requests.
+  ['90-miembros', 'DELETE', 'v7/ufs/{uf}/invitaciones/7401'],
+  ['90-miembros', 'PATCH', 'v7/ufs/{uf}/invitaciones/7401/reenviar'],
+];
+
+/** The account's own writes, which name no unit. */
+const ESCRITURAS_CUENTA = [
+  ['14-cuenta', 'PATCH', 'v7/user/perfil', data('user', { nombre: 'Otro' })],
+  ['16-perfil', 'DELETE', 'v7/user/ufs/1', data('consorcista_uf_estadia', { motivo: 'mudanza' })],
+  ['16-perfil', 'DELETE', 'v7/user', data('usuario_eliminado')],
 ];
 
 describe("the stand-in's unit check", () => {
@@ -143,6 +154,21 @@ describe("the stand-in's unit check", () => {
       'v7/ufs/4/asambleas?id_usuario_impersonado=4103',
     );
     assert.equal(otra.status, 403, "a unit that is not the resident's stays refused");
+  });
+
+  test("an administrator's own writes are refused with 403, acting as a resident or not", async () => {
+    const fallas = [];
+    for (const [archivo, metodo, ruta, cuerpo] of ESCRITURAS_CUENTA) {
+      for (const direccion of [ruta, `${ruta}?id_usuario_impersonado=4103`]) {
+        const escritura = await pedir(administrador, metodo, direccion, cuerpo);
+        if (escritura.status !== 403 || escritura.json?.errors?.[0]?.code !== 'forbidden')
+          fallas.push(`${archivo} ${metodo} ${direccion}: ${escritura.status}`);
+      }
+    }
+    assert.deepEqual(fallas, []);
+    // A resident's are not.
+    const propia = await pedir(residente, ...ESCRITURAS_CUENTA[0].slice(1));
+    assert.equal(propia.status, 200);
   });
 
   test('switching an authorisation the unit lacks, or one of a unit without a household, is a 404, not a crash', async () => {

@@ -1,11 +1,5 @@
 import { BuildSettings } from './build-settings.model';
-import { SHORT_LINK_HOSTS_PROD } from './short-link-hosts';
+import { BUILD_SETTINGS_PRODUCCION } from './build-settings.produccion';
 
-export const BUILD_SETTINGS: BuildSettings = {
-  ENVIRONMENT: 'prod',
-  API_HOST: `https://api.quorvana.example`,
-  API_URL_OVERRIDE: null,
-  LOCATION_FIJA: null,
-  DYNAMIC_LINK_DOMAIN: 'links.quorvana.example',
-  SHORT_LINK_HOSTS: SHORT_LINK_HOSTS_PROD,
-};
+/** The production build (the user picks the country). Other builds replace this file. */
+export const BUILD_SETTINGS: BuildSettings = BUILD_SETTINGS_PRODUCCION;

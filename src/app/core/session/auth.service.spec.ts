@@ -306,6 +306,92 @@ describe('AuthService', () => {
     });
   });
 
+  describe('2xx answers that hold no token document', () => {
+    /** What the browser's client makes of each: a body that is not JSON fails to parse. */
+    const ROTAS: { caso: string; responder: (r: TestRequest) => void }[] = [
+      {
+        caso: 'a body that is not JSON',
+        responder: (r) =>
+          r.error(
+            {
+              error: new SyntaxError('Unexpected token < in JSON'),
+              text: '<html>Servicio</html>',
+            } as unknown as ProgressEvent,
+            { status: 200, statusText: 'OK' },
+          ),
+      },
+      { caso: 'an empty body', responder: (r) => r.flush(null) },
+      { caso: 'JSON that is no object', responder: (r) => r.flush('texto') },
+    ];
+    const SIN_TOKEN = {
+      caso: 'JSON without the token',
+      responder: (r: TestRequest) => r.flush({ refresh_token: 'r2' }),
+    };
+
+    it.each([...ROTAS, SIN_TOKEN])(
+      'the sign-in fails with its generic message and keeps nothing: $caso',
+      async ({ responder }) => {
+        const resultado = auth.authenticate('vecina@quorvana.test', 'x');
+        responder(await esperar('/auth/request-token'));
+        const error = await resultado.catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(ApiError);
+        expect(error).toMatchObject({ code: 'auth_error', detail: TEXTOS.generico });
+        expect(auth.logueado).toBe(false);
+        expect(almacen.has('tokens')).toBe(false);
+      },
+    );
+
+    it.each(ROTAS)(
+      'a renewal so answered failed, and the session stays: $caso',
+      async ({ responder }) => {
+        guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 5 }), refresh: 'r1' });
+        const header = auth.generarAuthHeaderCheckJWT();
+        responder(await esperar('/auth/refresh-token'));
+        await expect(header).rejects.toEqual({
+          code: 'auth_error_sin_respuesta',
+          detail: MENSAJE_ERROR_GENERICO,
+        });
+        expect(reportes.map((r) => r.key)).toEqual(['auth_service__refresh_token_request']);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(http.match(API + '/auth/remove-token')).toHaveLength(0);
+        expect(auth.logueado).toBe(true);
+        expect(tokensGuardados()).toMatchObject({ refresh: 'r1' });
+        // A stored sign-in that needs that renewal still opens.
+        auth.JWT_token = null;
+        guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA - 60 }), refresh: 'r1' });
+        const carga = auth.loadTokensFromStorage(true, true);
+        responder(await esperar('/auth/refresh-token'));
+        await expect(carga).resolves.toMatchObject({ id: 4101 });
+      },
+    );
+
+    it.each([...ROTAS, SIN_TOKEN])(
+      'the password reset, whose 2xx is all it needs, goes on: $caso',
+      async ({ responder }) => {
+        const pedido = auth.requestPassword('vecina@quorvana.test');
+        responder(await esperar('/auth/request-password-reset'));
+        await expect(pedido).resolves.toBeUndefined();
+        const cambio = auth.resetPassword('482913', 'Nueva+Clave');
+        responder(await esperar('/auth/password-reset'));
+        await expect(cambio).resolves.toBeUndefined();
+        expect(reportes).toEqual([]);
+      },
+    );
+
+    it.each([...ROTAS, SIN_TOKEN])(
+      "the user's sign-out, whose 2xx is all it needs, ends the session: $caso",
+      async ({ responder }) => {
+        guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 3600 }), refresh: 'r1' });
+        await auth.loadTokensFromStorage();
+        const salida = auth.logout();
+        responder(await esperar('/auth/remove-token'));
+        await expect(salida).resolves.toBe(true);
+        expect(auth.logueado).toBe(false);
+        expect(snackbar.mostrar).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   describe('shared renewal', () => {
     it('serves every waiting request with one in-flight renewal', async () => {
       guardarTokens({ jwt: jwt({ ...USUARIA, exp: SEG_AHORA + 5 }), refresh: 'r1' });

@@ -85,6 +85,18 @@ export const MARGEN_EXPIRACION_SEGUNDOS = 10;
 /** Bad request. */
 const HTTP_SOLICITUD_INVALIDA = 400;
 
+/** A 2xx answer: whatever its body, the back end did what was asked. */
+function esExito(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** The body of a 2xx answer as the auth flows read it: a JSON object, or null for anything else. */
+function cuerpoObjeto(cuerpo: unknown): RespuestaTokens | null {
+  return typeof cuerpo === 'object' && cuerpo !== null && !Array.isArray(cuerpo)
+    ? (cuerpo as RespuestaTokens)
+    : null;
+}
+
 /**
  * The back end refused the tokens themselves (400 or 401): they can no longer be used. Any
  * other failure (no answer, a server failure) says nothing about them.
@@ -521,7 +533,16 @@ export class AuthService implements ProveedorToken {
     }
     // Signed out meanwhile: the new tokens belong to nobody and are not kept.
     if (!sesion.vigente()) this.authError(AUTH_ESTADOS.jwt_expired);
-    if (!respuesta?.token) this.authError(AUTH_ESTADOS.refresh_invalid, true);
+    if (!respuesta) {
+      // A 2xx that holds no JSON object (not JSON, empty) is a broken answer, not a refusal of
+      // the tokens: the renewal failed and the session stays for the next request.
+      reportarError(
+        new Error('The token renewal was answered without a readable body'),
+        'auth_service__refresh_token_request',
+      );
+      throw falloSinRenovacion(null);
+    }
+    if (!respuesta.token) this.authError(AUTH_ESTADOS.refresh_invalid, true);
     const claims = this.authSuccess(respuesta.token, respuesta.refresh_token);
     return { claims, par: { jwt: respuesta.token, refresh: respuesta.refresh_token || null } };
   }
@@ -575,7 +596,9 @@ export class AuthService implements ProveedorToken {
 
   /**
    * Posts the form to an auth endpoint: only to an https address (loopback http in the mock build).
-   * An answer that does not come within the time limit fails as a missing connection.
+   * An answer that does not come within the time limit fails as a missing connection. A 2xx
+   * answers its JSON object, or null when its body holds none (not JSON, empty, another value):
+   * the request was done all the same, and each flow decides what such an answer means.
    */
   private async postFormulario(
     ruta: string,
@@ -587,12 +610,15 @@ export class AuthService implements ProveedorToken {
     }
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
     try {
-      return await firstValueFrom(
+      const cuerpo = await firstValueFrom(
         this.http
-          .post<RespuestaTokens | null>(url, codificarFormulario(campos), { headers })
+          .post<unknown>(url, codificarFormulario(campos), { headers })
           .pipe(this.tiempoLimite()),
       );
+      return cuerpoObjeto(cuerpo);
     } catch (error) {
+      // A 2xx whose body could not be read as JSON reaches here as a failure: it is no failure.
+      if (error instanceof HttpErrorResponse && esExito(error.status)) return null;
       if (!(error instanceof TimeoutError)) throw error;
       // No answer in time: told as a missing connection, like the offline refusal.
       const fallo: FalloAuth = {

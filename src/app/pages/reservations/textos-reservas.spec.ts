@@ -20,8 +20,8 @@ const texto = (lista: [string, string][], clave: string) => lista.find(([k]) => 
 const parametros = (t: string) => (t.match(/\{\{[^}]*\}\}/g) ?? []).sort();
 
 describe('reservation texts', () => {
-  it('hold the same 142 keys in one order, with the same parameters, in the three editions', () => {
-    expect(AR.length).toBe(142);
+  it('hold the same 143 keys in one order, with the same parameters, in the three editions', () => {
+    expect(AR.length).toBe(143);
     for (const otra of [CO, MX]) {
       expect(otra.map(([k]) => k)).toEqual(AR.map(([k]) => k));
       otra.forEach(([clave, t]) =>
@@ -48,8 +48,10 @@ describe('reservation texts', () => {
     );
     expect(texto(CO, 'utils.bloqueos.titulo')).toBe('Zona común bloqueada');
     expect(CO.filter(([, t]) => /amenity/i.test(t))).toEqual([]);
-    // 34 wordings of the edition, and the three times without "hs".
-    expect(CO.filter(([k, t]) => texto(AR, k) !== t).length).toBe(37);
+    // 34 wordings of the edition, and the two times of its own 12-hour clock without "hs" (the
+    // back end's 24-hour times keep it).
+    expect(texto(CO, 'fechas.hora_reloj')).toBe('{{inicio}} a {{fin}}');
+    expect(CO.filter(([k, t]) => texto(AR, k) !== t).length).toBe(36);
   });
 
   it('keep the trailing blanks the screens write behind, and only the cost of use carries markup', () => {

@@ -220,7 +220,10 @@ describe('CrearCuentaPage', () => {
     expect(t.snackbar.mostrar).toHaveBeenCalledTimes(1);
     const [aviso] = t.snackbar.mostrar.mock.calls[0] as unknown as [{ type: string; text: string }];
     expect(aviso.type).toBe('alerta');
-    expect(aviso.text).not.toContain('Tiempo agotado');
+    // Worded for this page, which has no list to check: the account may exist.
+    expect(aviso.text).toBe(
+      'No pudimos confirmar si se creó tu cuenta. Probá iniciar sesión con ese correo antes de volver a registrarte.',
+    );
     expect(t.page.slide).toBe(1);
     expect(t.page.form_2.getRawValue().email).toBe('vecina@quorvana.test');
     expect(t.userService.email_user_nuevo).toBeNull();

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslocoService } from '@jsverse/transloco';
 import { esEscrituraSinRespuesta, leerFallo } from '../../../core/api/fallos';
-import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
 import { API_ERROR_CODE, mensajeErrorApi } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -24,6 +24,8 @@ import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 const PRIORIDAD_BACK_BUTTON = 100;
 const URL_TERMINOS = 'perfil/terminos-condiciones';
 const URL_LOGIN = '/login';
+/** A sign-up with no answer: the account may have been created. */
+const CLAVE_SIN_RESPUESTA = 'crearCuenta.errores.sin_respuesta';
 
 /** The slides: personal data, e-mail and password, and the success. */
 export const SLIDE_DATOS = 0;
@@ -44,7 +46,6 @@ export const SLIDE_EXITO = 2;
 export class CrearCuentaPage {
   /** The sign-up: one at a time, until it settles. */
   readonly escritura = new GuardiaEscritura();
-  private readonly avisoEscritura = injectAvisoEscritura();
 
   static readonly FULL_URL = '/crear-cuenta';
 
@@ -63,6 +64,7 @@ export class CrearCuentaPage {
   private readonly events = inject(EventsService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly transloco = inject(TranslocoService);
 
   readonly form_1 = new FormGroup({
     nombre: new FormControl<string | null>(null, Validators.required),
@@ -139,9 +141,13 @@ export class CrearCuentaPage {
         this.slide = SLIDE_EXITO;
       } catch (error) {
         void this.errorHandler.report(error, ErrorContextKeys.CREAR_CUENTA__REGISTRO);
-        // No answer: the account may exist; the form keeps what was typed.
+        // No answer: the account may exist, and signing in with it tells; the form keeps what
+        // was typed.
         if (esEscrituraSinRespuesta(error)) {
-          this.avisoEscritura(error);
+          void this.snackbar.mostrar({
+            type: 'alerta',
+            text: this.transloco.translate(CLAVE_SIN_RESPUESTA),
+          });
           return;
         }
         const { code, detail } = leerFallo(error);

@@ -1,6 +1,7 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import reservasAR from '../../../../i18n/reservas/es-AR.json';
+import reservasCO from '../../../../i18n/reservas/es-CO.json';
 import { recursoAmenity, recursoReserva } from '../../../../testing/reservas-colaboradores-fake';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
 import { NativeService } from '../../../core/device/native.service';
@@ -30,7 +31,10 @@ const stepper = { create: vi.fn(async () => undefined), close: vi.fn(), goToStep
 
 function montar(reservas: Reserva[], es_historial = false, lang = 'es-AR') {
   TestBed.configureTestingModule({
-    imports: [ListaReservasModule, crearTranslocoTesting({ 'reservas/es-AR': reservasAR })],
+    imports: [
+      ListaReservasModule,
+      crearTranslocoTesting({ 'reservas/es-AR': reservasAR, 'reservas/es-CO': reservasCO }, lang),
+    ],
     providers: [
       provideZoneChangeDetection(),
       { provide: AnalyticsService, useValue: { setEvent: vi.fn() } },
@@ -172,8 +176,9 @@ describe('ListaReservasComponent', () => {
     );
     const fixture = montar([r], false, 'es-CO');
     await dibujar(fixture);
-    expect(card(fixture).cancelacion).toBe('Podés cancelar hasta el 06/06 a las 01:00 amhs');
-    expect(card(fixture).fecha).toBe('Viernes 07 de Junio 2024 - 01:00 am a 03:00 am hs');
+    // The edition's own texts: a 12-hour time takes no "hs".
+    expect(card(fixture).cancelacion).toBe('Podés cancelar hasta el 06/06 a las 01:00 am');
+    expect(card(fixture).fecha).toBe('Viernes 07 de Junio 2024 - 01:00 am a 03:00 am');
   });
 
   it('"Ver normas" opens the one rules dialog with the card\'s amenity', async () => {
