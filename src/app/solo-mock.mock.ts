@@ -1,5 +1,4 @@
 import {
-  DOCUMENT,
   EnvironmentProviders,
   Injector,
   Provider,
@@ -9,7 +8,7 @@ import {
 } from '@angular/core';
 import { Routes } from '@angular/router';
 import { NativeService } from './core/device/native.service';
-import { PLUGINS_NATIVOS } from './core/device/native-plugins';
+import { PLUGINS_NATIVOS, PluginsNativos, crearPluginsNativos } from './core/device/native-plugins';
 import { ConversacionesAdapter } from './ui/chat/conversaciones-adapter';
 import { ConversacionesLocalesAdapter } from './ui/chat/conversaciones-locales-adapter';
 
@@ -22,11 +21,8 @@ export interface ContadorDeteccion {
 export interface HookAtrasPrueba {
   /** One press; resolves once the app has finished with it. */
   pulsar(): Promise<void>;
-}
-
-/** What the app plugin's web implementation has, and its typing leaves out. */
-interface AppConListeners {
-  notifyListeners(nombre: string, datos: unknown): Promise<void> | void;
+  /** How many times the app has asked the device to close (a browser cannot). */
+  salidas: number;
 }
 
 /**
@@ -37,30 +33,49 @@ export const CONFIG_IONIC_SOLO_MOCK: { hardwareBackButton?: boolean } = {
   hardwareBackButton: true,
 };
 
+type AppPlugins = PluginsNativos['app'];
+
 /**
- * A press of the device's back button as the device makes it: the app plugin tells its
- * "backButton" listeners (the bridge's handler stack), then the document gets "backbutton" (the
- * screen framework's own chain by priority, where the bridge takes the press from overlays and
- * the outlet). The bridge's listeners live on the plugin's web implementation, which a test
- * cannot reach.
+ * The device's plugins with an app plugin that keeps its "backButton" listeners where the test
+ * hook reaches them: the plugin's web implementation can hold them on an instance of its own
+ * (one is created for each call made while it loads), which no press from outside reaches.
+ * A press as the device makes it: the app plugin calls its "backButton" listeners (the bridge's
+ * handler stack), then the document gets "backbutton" (the screen framework's own chain by
+ * priority, where the bridge takes the press from overlays and the outlet). The app's request to
+ * close, which a browser does not implement, is counted.
  */
-function instalarHookAtras(): void {
-  const plugins = inject(PLUGINS_NATIVOS);
-  const native = inject(NativeService);
-  const doc = inject(DOCUMENT);
-  const esperarLibre = async (): Promise<void> => {
-    while (native.back_button_busy) await new Promise((r) => setTimeout(r, 16));
-  };
+function pluginsConBotonAtras(): PluginsNativos {
+  const plugins = crearPluginsNativos();
+  const app = plugins.app;
+  const escuchas: ((datos: { canGoBack: boolean }) => void)[] = [];
   const hook: HookAtrasPrueba = {
+    salidas: 0,
     pulsar: async () => {
-      const app = plugins.app as unknown as AppConListeners;
-      await app.notifyListeners('backButton', { canGoBack: doc.defaultView!.history.length > 1 });
-      doc.dispatchEvent(new Event('backbutton'));
-      await esperarLibre();
+      const canGoBack = history.length > 1;
+      for (const escucha of [...escuchas]) escucha({ canGoBack });
+      document.dispatchEvent(new Event('backbutton'));
+      const native = injectorRaiz?.get(NativeService);
+      while (native?.back_button_busy) await new Promise((r) => setTimeout(r, 16));
     },
   };
+  const addListener = ((nombre: string, escucha: (datos: never) => void) => {
+    if (nombre === 'backButton') escuchas.push(escucha as (datos: { canGoBack: boolean }) => void);
+    return (app.addListener as (n: string, e: (d: never) => void) => unknown)(nombre, escucha);
+  }) as AppPlugins['addListener'];
   (globalThis as { __qvAtras?: HookAtrasPrueba }).__qvAtras = hook;
+  return {
+    ...plugins,
+    app: {
+      addListener,
+      exitApp: async () => {
+        hook.salidas++;
+      },
+    },
+  };
 }
+
+/** The root injector, for the hook's wait on the bridge (which itself injects the plugins). */
+let injectorRaiz: Injector | null = null;
 
 /** The component kit (development and browser tests). */
 export const RUTAS_SOLO_MOCK: Routes = [
@@ -72,11 +87,15 @@ export const RUTAS_SOLO_MOCK: Routes = [
 
 /**
  * Counts the app's change-detection passes on the global object, so that a browser test can
- * tell that an idle page runs none; the guard chat talks to the stand-in's conversations.
+ * tell that an idle page runs none; the guard chat talks to the stand-in's conversations; the
+ * device's back button is pressed through "__qvAtras".
  */
 export const PROVEEDORES_SOLO_MOCK: (Provider | EnvironmentProviders)[] = [
   { provide: ConversacionesAdapter, useClass: ConversacionesLocalesAdapter },
-  provideAppInitializer(instalarHookAtras),
+  { provide: PLUGINS_NATIVOS, useFactory: pluginsConBotonAtras },
+  provideAppInitializer(() => {
+    injectorRaiz = inject(Injector);
+  }),
   provideAppInitializer(() => {
     const contador: ContadorDeteccion = { pasadas: 0 };
     (globalThis as { __qv_cd?: ContadorDeteccion }).__qv_cd = contador;
