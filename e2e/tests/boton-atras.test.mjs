@@ -94,7 +94,11 @@ describe('the hardware back button', () => {
     // A page: back to the one it was opened from.
     await atras(page);
     await esperarRuta(page, '/tabs/visitas');
-    // A tab's root: back to the home.
+    // A tab's root, with a handler of its own or without one: back to the home.
+    await atras(page);
+    await esperarRuta(page, '/tabs/home');
+    await page.getByRole('navigation').getByRole('button', { name: 'Comunicados' }).click();
+    await esperarRuta(page, '/tabs/comunicados');
     await atras(page);
     await esperarRuta(page, '/tabs/home');
 
