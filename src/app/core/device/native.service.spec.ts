@@ -178,7 +178,7 @@ describe('NativeService back button', () => {
       corren: ['pagina2'],
     },
     {
-      nombre: 'a page at 100 runs before a dialog at 1 registered later',
+      nombre: 'a higher priority runs first, whatever the order of registration',
       registros: [
         ['pagina', 100, 'para'],
         ['dialogo', 1, 'pasa'],
