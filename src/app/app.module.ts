@@ -16,7 +16,7 @@ import { ErrorHandlerDiferido } from './core/reporting/error-handler-diferido';
 import { NativeService } from './core/device/native.service';
 import { CANAL_AVISOS, CanalAvisos } from './core/device/canal-avisos';
 import { RootComponent } from './core/root/root.component';
-import { PROVEEDORES_SOLO_MOCK } from './solo-mock';
+import { CONFIG_IONIC_SOLO_MOCK, PROVEEDORES_SOLO_MOCK } from './solo-mock';
 
 /**
  * The root module carries only what the first screen needs: the auth side of requests is bound
@@ -43,7 +43,7 @@ function canalSnackbar(): CanalAvisos {
   declarations: [RootComponent],
   imports: [
     BrowserModule,
-    IonicModule.forRoot({ mode: 'md' }),
+    IonicModule.forRoot({ mode: 'md', ...CONFIG_IONIC_SOLO_MOCK }),
     AppRoutingModule,
     TranslationRootModule,
   ],

@@ -9,3 +9,5 @@ import type { Routes } from '@angular/router';
 export const RUTAS_SOLO_MOCK: Routes = [];
 
 export const PROVEEDORES_SOLO_MOCK: (Provider | EnvironmentProviders)[] = [];
+
+export const CONFIG_IONIC_SOLO_MOCK: { hardwareBackButton?: boolean } = {};

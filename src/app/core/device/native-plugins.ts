@@ -37,9 +37,9 @@ export interface PluginsNativos {
   textZoom: Pick<TextZoomPlugin, 'set'>;
 }
 
-export const PLUGINS_NATIVOS = new InjectionToken<PluginsNativos>('PLUGINS_NATIVOS', {
-  providedIn: 'root',
-  factory: () => ({
+/** The device's plugins themselves (their web implementations in a browser). */
+export function crearPluginsNativos(): PluginsNativos {
+  return {
     capacitor: Capacitor,
     app: App,
     appLauncher: AppLauncher,
@@ -61,5 +61,10 @@ export const PLUGINS_NATIVOS = new InjectionToken<PluginsNativos>('PLUGINS_NATIV
     splashScreen: SplashScreen,
     statusBar: StatusBar,
     textZoom: TextZoom,
-  }),
+  };
+}
+
+export const PLUGINS_NATIVOS = new InjectionToken<PluginsNativos>('PLUGINS_NATIVOS', {
+  providedIn: 'root',
+  factory: crearPluginsNativos,
 });

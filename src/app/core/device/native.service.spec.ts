@@ -7,6 +7,7 @@ import { instalarHooksErrores } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { BackButtonHandler, NativeService } from './native.service';
+import { PRIORIDAD_BACK_BUTTON_DIALOGO } from './back-button';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { DeepLinkService } from '../links/deep-link.service';
 import { LocationService } from '../config/location.service';
@@ -177,7 +178,7 @@ describe('NativeService back button', () => {
       corren: ['pagina2'],
     },
     {
-      nombre: 'a page at 100 runs before a dialog at 1 registered later',
+      nombre: 'a higher priority runs first, whatever the order of registration',
       registros: [
         ['pagina', 100, 'para'],
         ['dialogo', 1, 'pasa'],
@@ -314,6 +315,83 @@ describe('NativeService back button', () => {
     await e.servicio.procesarBackButton();
     expect(dialogo).toHaveBeenCalledTimes(1);
     expect(e.servicio.handlers).toEqual([]);
+  });
+});
+
+describe('NativeService back button with an overlay up', () => {
+  /** An overlay element as the screen framework leaves it in the document. */
+  function overlay(
+    tag: string,
+    { cierraPorFuera = true, preparado = true, oculto = false } = {},
+  ): HTMLElement & { dismiss: ReturnType<typeof vi.fn> } {
+    const el = Object.assign(document.createElement(tag), {
+      backdropDismiss: cierraPorFuera,
+      dismiss: vi.fn(async () => true),
+      ...(preparado ? { overlayIndex: 1 } : {}),
+    });
+    if (oculto) el.classList.add('overlay-hidden');
+    document.body.append(el);
+    return el;
+  }
+  afterEach(() => document.body.replaceChildren());
+
+  /** One press with a page's handler (100) and the exit rule (-1); what ran, in order. */
+  async function pulsar(e: Entorno, extra: [string, number][] = []): Promise<string[]> {
+    const orden: string[] = [];
+    const registros: [string, number][] = [['salida', -1], ['pagina', 100], ...extra];
+    for (const [nombre, prioridad] of registros) {
+      e.servicio.addBackButtonHandler(prioridad, (siguiente) => {
+        orden.push(nombre);
+        if (nombre === 'pagina') siguiente();
+      });
+    }
+    await e.servicio.procesarBackButton();
+    return orden;
+  }
+
+  it.each([
+    ['a sheet that a tap outside closes', 'ion-modal', {}, true],
+    ['a select sheet', 'ion-action-sheet', {}, true],
+    ['an alert', 'ion-alert', {}, true],
+    ['a sheet that a tap outside leaves open', 'ion-modal', { cierraPorFuera: false }, false],
+  ])(
+    '%s takes the press from the page: it closes only if a tap outside would',
+    async (_c, tag, op, cierra) => {
+      const e = crearEntorno();
+      const el = overlay(tag, op);
+      expect(await pulsar(e)).toEqual([]);
+      if (cierra) expect(el.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
+      else expect(el.dismiss).not.toHaveBeenCalled();
+      expect(e.servicio.back_button_busy).toBe(false);
+    },
+  );
+
+  it.each([
+    ['no overlay', []],
+    ['a toast', [['ion-toast', {}]]],
+    ['a closed overlay kept hidden', [['ion-modal', { oculto: true }]]],
+    ['an element never set up as an overlay', [['ion-modal', { preparado: false }]]],
+  ] as [string, [string, object][]][])('with %s the page gets the press', async (_c, overlays) => {
+    const e = crearEntorno();
+    const els = overlays.map(([tag, op]) => overlay(tag, op));
+    expect(await pulsar(e)).toEqual(['pagina', 'salida']);
+    for (const el of els) expect(el.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('only the topmost of two overlays closes', async () => {
+    const e = crearEntorno();
+    const abajo = overlay('ion-modal');
+    const arriba = overlay('ion-action-sheet');
+    await pulsar(e);
+    expect(arriba.dismiss).toHaveBeenCalledTimes(1);
+    expect(abajo.dismiss).not.toHaveBeenCalled();
+  });
+
+  it("an open dialog's own handler goes before the page and the overlay rule", async () => {
+    const e = crearEntorno();
+    const el = overlay('ion-modal');
+    expect(await pulsar(e, [['dialogo', PRIORIDAD_BACK_BUTTON_DIALOGO]])).toEqual(['dialogo']);
+    expect(el.dismiss).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { EventEmitter, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { DOCUMENT, EventEmitter, Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AlmacenClaveValor } from './almacen-clave-valor';
 import { TranslocoService } from '@jsverse/transloco';
@@ -17,13 +17,15 @@ import type { DeepLinkService } from '../links/deep-link.service';
 import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { AvisoBreve, CANAL_AVISOS } from './canal-avisos';
-import type { BackButtonHandler } from './back-button';
+import { type BackButtonHandler, PRIORIDAD_BACK_BUTTON_OVERLAY } from './back-button';
+import { overlaySuperior } from './overlay-superior';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { PreferenciasService } from './preferencias.service';
 import { TipoVibracion, VibracionService } from './vibracion.service';
 
 export type { TipoVibracion } from './vibracion.service';
 export type { BackButtonHandler } from './back-button';
+export { PRIORIDAD_BACK_BUTTON_DIALOGO, PRIORIDAD_BACK_BUTTON_RETENIDO } from './back-button';
 export type OpcionesGeocoder = Omit<ReverseOptions, 'latitude' | 'longitude'>;
 
 interface EntradaBackButton {
@@ -79,6 +81,7 @@ export class NativeService {
   private readonly injector = inject(Injector);
   private readonly avisos = inject(CANAL_AVISOS);
   private readonly transloco = inject(TranslocoService);
+  private readonly document = inject(DOCUMENT);
   private storageListo: Promise<unknown> | null = null;
   /** The handling of opened addresses, loaded with the first one; kept once it has loaded. */
   private deepLinks: DeepLinkService | null = null;
@@ -87,6 +90,11 @@ export class NativeService {
   private handlersEnCurso = 0;
 
   readonly handlers: EntradaBackButton[] = [];
+  /** Part of every press, above the pages: an overlay that is up takes the press. */
+  private readonly regla_overlay: EntradaBackButton = {
+    priority: PRIORIDAD_BACK_BUTTON_OVERLAY,
+    handler: (pasarAlSiguiente) => this.alPulsarConOverlay(pasarAlSiguiente),
+  };
   back_button_busy = false;
   readonly keyboard_toggle = new EventEmitter<boolean>();
 
@@ -446,7 +454,24 @@ export class NativeService {
   async procesarBackButton(): Promise<void> {
     agregarBreadcrumb('backButton', { back_button_busy: this.back_button_busy });
     if (this.back_button_busy) return;
-    await this.ejecutarSiguienteHandler([...this.handlers]);
+    await this.ejecutarSiguienteHandler([...this.handlers, this.regla_overlay]);
+  }
+
+  /**
+   * With an overlay up that no dialog's handler took (a sheet of the select control, a dialog of
+   * its own component), the press is the overlay's: it closes as a tap outside it would, and an
+   * overlay that a tap outside leaves open stays; the page under it never gets the press. Its
+   * closing is not awaited: a refusal that asks the user first must not hold the button.
+   */
+  private alPulsarConOverlay(pasarAlSiguiente: () => unknown): unknown {
+    const overlay = overlaySuperior(this.document);
+    if (!overlay) return pasarAlSiguiente();
+    if (overlay.backdropDismiss) {
+      overlay
+        .dismiss(undefined, 'backdrop')
+        .catch((error: unknown) => console.error('[native] the overlay did not close', error));
+    }
+    return undefined;
   }
 
   private async ejecutarSiguienteHandler(pendientes: EntradaBackButton[]): Promise<void> {

@@ -379,12 +379,14 @@ describe('UserService logouts and impersonation', () => {
   const responder = {
     secundario: (d: DialogoHarness) => d.tocarSecundario(),
     cierre: (d: DialogoHarness) => d.tocarBotonDerecho(),
+    atras: (d: DialogoHarness) => d.atras(),
     primario: (d: DialogoHarness) => d.tocarPrimario(),
   };
 
   it.each([
     ['the secondary button', responder.secundario, true, false],
     ['its close icon', responder.cierre, true, false],
+    ['the back button', responder.atras, true, false],
     ['confirmed, back end unreachable', responder.primario, false, false],
     ['confirmed', responder.primario, true, true],
   ])('the logout dialog closed with %s', async (_, responderDialogo, aceptado, esperado) => {

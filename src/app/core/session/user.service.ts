@@ -379,6 +379,8 @@ export class UserService {
         texto: t('logout.texto'),
         label_btn_primario: t('logout.label_btn_primario'),
         label_btn_secundario: t('globales.navegacion.atras'),
+        // The back button cancels it, as a tap outside does.
+        backdrop_dismiss: true,
       },
     });
     const { data } = await dialogo.onWillDismiss();

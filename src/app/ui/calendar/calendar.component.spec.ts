@@ -142,7 +142,7 @@ describe('CalendarComponent', () => {
   it('closes without a day from the close icon and the back button, and unregisters its handler', async () => {
     const calendario = crear({ date_picked: new Date(2025, 5, 18) });
     const alta = publicados.find((p) => p[0] === AppEvents.BACK_BUTTON_HANDLER_ADD);
-    expect(alta?.[1]).toBe(1);
+    expect(alta?.[1]).toBe(200);
     const handler = alta?.[2] as () => void;
     handler();
     (fixture.nativeElement as HTMLElement)

@@ -261,7 +261,9 @@ describe('InputComponent', () => {
       await presentar(propio);
       await presentar(propio, 'ionActionSheetDidPresent');
       expect(icono(propio).length).toBe(1);
-      expect(agregados()).toEqual([[AppEvents.BACK_BUTTON_HANDLER_ADD, 1, host.tipo.onBackButton]]);
+      expect(agregados()).toEqual([
+        [AppEvents.BACK_BUTTON_HANDLER_ADD, 200, host.tipo.onBackButton],
+      ]);
 
       (icono(propio)[0] as HTMLElement).click();
       expect((propio as HTMLIonActionSheetElement).dismiss).toHaveBeenCalled();
@@ -364,7 +366,7 @@ describe('InputComponent', () => {
       expect(traza).toEqual(
         agregado
           ? [
-              [AppEvents.BACK_BUTTON_HANDLER_ADD, 1, handler],
+              [AppEvents.BACK_BUTTON_HANDLER_ADD, 200, handler],
               [AppEvents.BACK_BUTTON_HANDLER_REMOVE, handler],
             ]
           : [],
@@ -378,7 +380,7 @@ describe('InputComponent', () => {
       const handler = host.tipo.onBackButton;
       fixture.destroy();
       expect(publicados).toEqual([
-        [AppEvents.BACK_BUTTON_HANDLER_ADD, 1, handler],
+        [AppEvents.BACK_BUTTON_HANDLER_ADD, 200, handler],
         [AppEvents.BACK_BUTTON_HANDLER_REMOVE, handler],
       ]);
     });

@@ -88,7 +88,7 @@ describe('ModalStepperComponent', () => {
     expect(stepper.getActiveStep()).toBe(1);
     expect(harnessStepper(fixture).titulo()).toBe('Elegí');
     expect(stepper.on_instance_ready).toHaveBeenCalledExactlyOnceWith(stepper);
-    expect(publicados[0]).toEqual([AppEvents.BACK_BUTTON_HANDLER_ADD, 1, stepper.backHandler]);
+    expect(publicados[0]).toEqual([AppEvents.BACK_BUTTON_HANDLER_ADD, 200, stepper.backHandler]);
     expect((fixture.nativeElement as HTMLElement).classList).toContain('ios');
     fixture.destroy();
     expect(publicados.at(-1)).toEqual([AppEvents.BACK_BUTTON_HANDLER_REMOVE, stepper.backHandler]);

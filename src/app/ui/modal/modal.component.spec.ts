@@ -144,7 +144,7 @@ describe('ModalComponent', () => {
   it('registers its back handler at priority 1 and removes the same one on destruction', async () => {
     const c = crear({ backdrop_dismiss: true });
     const alta = publicados.find((p) => p[0] === AppEvents.BACK_BUTTON_HANDLER_ADD);
-    expect(alta).toEqual([AppEvents.BACK_BUTTON_HANDLER_ADD, 1, c.backHandler]);
+    expect(alta).toEqual([AppEvents.BACK_BUTTON_HANDLER_ADD, 200, c.backHandler]);
     await c.backHandler();
     expect(ctrl.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
     fixture.destroy();

@@ -37,24 +37,24 @@ describe('registroBackButton', () => {
     [['destruir'], []],
     [
       ['agregar', 'destruir'],
-      ['add 1', 'remove'],
+      ['add 200', 'remove'],
     ],
     [
       ['agregar', 'agregar', 'destruir'],
-      ['add 1', 'remove'],
+      ['add 200', 'remove'],
     ],
     [
       ['agregar', 'quitar', 'quitar', 'destruir'],
-      ['add 1', 'remove'],
+      ['add 200', 'remove'],
     ],
     [['quitar', 'destruir'], []],
     [
       ['agregar', 'quitar', 'agregar', 'destruir'],
-      ['add 1', 'remove', 'add 1', 'remove'],
+      ['add 200', 'remove', 'add 200', 'remove'],
     ],
     [
       ['agregar', 'destruir', 'agregar', 'quitar'],
-      ['add 1', 'remove'],
+      ['add 200', 'remove'],
     ],
   ])('%j publishes %j and leaves no handler', (pasos, esperada) => {
     const fixture = TestBed.createComponent(DialogoComponent);

@@ -1,9 +1,12 @@
 import { DestroyRef, inject } from '@angular/core';
 import { AppEvents, EventsService } from '../../core/events/events.service';
-import type { BackButtonHandler } from '../../core/device/native.service';
+import {
+  type BackButtonHandler,
+  PRIORIDAD_BACK_BUTTON_DIALOGO,
+} from '../../core/device/native.service';
 
-/** Priority of the dialogs' back-button handler: below every page's. */
-export const PRIORIDAD_BACK_BUTTON_MODAL = 1;
+/** Priority of the dialogs' back-button handler: above every page's, so the open dialog goes first. */
+export const PRIORIDAD_BACK_BUTTON_MODAL = PRIORIDAD_BACK_BUTTON_DIALOGO;
 
 /**
  * The back-button handler of one dialog (or sheet) on the bus. It is registered at most once

@@ -11,7 +11,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { EstadoAsistenciaAsamblea } from '../../../core/constants/asamblea-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
-import { NativeService } from '../../../core/device/native.service';
+import { NativeService, PRIORIDAD_BACK_BUTTON_RETENIDO } from '../../../core/device/native.service';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import type { Asamblea } from '../../../core/models/asamblea';
@@ -38,8 +38,8 @@ import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AsambleasService } from '../asambleas.service';
 import { URL_DETALLE_ASAMBLEA } from '../rutas-asambleas';
 
-/** Priority of the prompt's back-button handler: the pages', registered after theirs. */
-export const PRIORIDAD_BACK_BUTTON_ASISTENCIA = 100;
+/** Priority of the prompt's back-button handler: above its own stepper's, which would close it. */
+export const PRIORIDAD_BACK_BUTTON_ASISTENCIA = PRIORIDAD_BACK_BUTTON_RETENIDO;
 
 /** The texts of a new quorum during the assembly, or of the opening quorum control. */
 export type VarianteAsistencia = 'dinamico' | 'deliberatorio';

@@ -345,6 +345,25 @@ describe('DetalleComunicadoPage: the load', () => {
     expect(sel(fixture, 'detalle-mensaje')?.textContent).toContain('Obra');
   });
 
+  it('back from the failure view schedules no rating prompt; back once a retry brought the card does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { fixture, page, api, nav, rate } = await montar({ detalle: new Error('No disponible') });
+    await page.backFn();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rate.showRate).not.toHaveBeenCalled();
+
+    api.getApiRecurso.mockResolvedValueOnce({ data: completo() });
+    sel(fixture, 'fallo-carga-reintentar')?.click();
+    await fixture.whenStable();
+    await page.backFn();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rate.showRate).toHaveBeenCalledWith('comunicados');
+  });
+
   it('an answer that arrives after a unit change is dropped', async () => {
     const pedido = diferido<ApiRecurso>();
     const { fixture, page } = await montar({ detalle: pedido.promesa });

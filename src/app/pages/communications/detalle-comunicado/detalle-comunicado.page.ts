@@ -143,9 +143,14 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
     );
   }
 
-  /** Back one page, then the rating prompt's trigger for communications. */
+  /**
+   * Back one page, then the rating prompt's trigger for communications; not when the page is
+   * showing a failed load, whose resident read nothing there.
+   */
   async volver(): Promise<void> {
+    const fallido = this.estado.fallido;
     await this.nav.goBack();
+    if (fallido) return;
     setTimeout(() => this.rate.showRate(PANTALLAS_RATE.COMUNICADOS), DEMORA_RATE_MS);
   }
 

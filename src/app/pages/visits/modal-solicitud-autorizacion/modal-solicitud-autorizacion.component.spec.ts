@@ -122,7 +122,7 @@ describe('ModalSolicitudAutorizacionComponent', () => {
   it('three waiting requests are answered in their order, none skipped, in one sheet at a time', async () => {
     await ofrecer([solicitud('1'), solicitud('2'), solicitud('3')]);
     expect(native['vibrar']).toHaveBeenCalledWith('warning');
-    expect(native['addBackButtonHandler']).toHaveBeenCalledWith(100, componente.backHandler);
+    expect(native['addBackButtonHandler']).toHaveBeenCalledWith(300, componente.backHandler);
     // The hardware back button does nothing, not even pass on to the screen behind.
     const siguiente = vi.fn();
     expect(componente.backHandler(siguiente)).toBeUndefined();

@@ -11,7 +11,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, filter, take } from 'rxjs';
 import { ESTADO_SOLICITUD_AUTORIZACION } from '../../../core/constants/accesos-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
-import { NativeService } from '../../../core/device/native.service';
+import { NativeService, PRIORIDAD_BACK_BUTTON_RETENIDO } from '../../../core/device/native.service';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Persona, SolicitudAutorizacion } from '../../../core/models/accesos';
@@ -25,8 +25,8 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { VisitasService } from '../visitas.service';
 
-/** Priority of the dialog's back-button handler, which does nothing. */
-export const PRIORIDAD_BACK_SOLICITUD = 100;
+/** Priority of the dialog's back-button handler, which does nothing: above every dialog's. */
+export const PRIORIDAD_BACK_SOLICITUD = PRIORIDAD_BACK_BUTTON_RETENIDO;
 /** The notifications of a new entry request. */
 export const RECURSO_SOLICITUDES_AUTORIZACION = 'solicitudes_autorizacion';
 
