@@ -146,9 +146,7 @@ export class ReclamosService {
     nuevo.mensajes = Array.isArray(entradas)
       ? entradas.filter(esObjeto).map((m) => new Mensaje().setDataFromApi(m))
       : [];
-    const lista = this.inicializarInfoReclamos();
-    const guardado = lista.reclamos.find((r) => r.id === nuevo.id);
-    if (guardado) guardado.mensajes = nuevo.mensajes;
+    this.guardarHilo(nuevo);
     return nuevo;
   }
 
@@ -193,8 +191,18 @@ export class ReclamosService {
       .setDataFromApi(data)
       .getApiLinkHref('upload_adjunto');
     reclamo.mensajes = [...(reclamo.mensajes ?? []), enviado];
+    this.guardarHilo(reclamo);
     this.update.next();
     return reclamo;
+  }
+
+  /**
+   * The held list's copy of the claim takes the thread as it now stands (a thread loaded or
+   * answered is a copy of its own), so that the thread opened again from the list shows it.
+   */
+  private guardarHilo(reclamo: Reclamo): void {
+    const guardado = this.inicializarInfoReclamos().reclamos.find((r) => r.id === reclamo.id);
+    if (guardado) guardado.mensajes = reclamo.mensajes;
   }
 
   async finalizarReclamo(reclamo: Reclamo): Promise<Reclamo> {
