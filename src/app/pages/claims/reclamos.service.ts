@@ -59,6 +59,11 @@ export class ReclamosService {
   url_adjunto_archivo_reclamo = '';
   /** After every create, reply and finish: the list reloads the next time it is shown. */
   readonly update = new Subject<void>();
+  /**
+   * A reply the back end took, with the claim's thread as it now stands: a thread of the same
+   * claim opened meanwhile (the resident left while the reply was on its way) shows it too.
+   */
+  readonly respondido = new Subject<Reclamo>();
 
   /** List loads: only the latest one keeps its answer, and a unit change ends them all. */
   private readonly cargas = new UltimaLlamada();
@@ -192,6 +197,7 @@ export class ReclamosService {
       .getApiLinkHref('upload_adjunto');
     reclamo.mensajes = [...(reclamo.mensajes ?? []), enviado];
     this.guardarHilo(reclamo);
+    this.respondido.next(reclamo);
     this.update.next();
     return reclamo;
   }
