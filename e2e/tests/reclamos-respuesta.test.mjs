@@ -37,15 +37,33 @@ describe('a claim reply sent while leaving the thread', () => {
     await campo.waitFor();
     await hilo.getByTestId('detalle-reclamo-texto').first().waitFor();
 
-    // The answer takes a while: the resident goes back as soon as the reply is on its way.
+    // The reply is held on its way until the resident has left and opened the thread again.
     const responder = `${API}/reclamos/${id}/responder`;
-    await env.escenario({ method: 'PATCH', path: responder, delay: 1500, times: 1 });
+    let soltar;
+    const retenida = new Promise((listo) => (soltar = listo));
+    let enCamino;
+    const saliendo = new Promise((listo) => (enCamino = listo));
+    await page.route(`**${responder}`, async (ruta) => {
+      enCamino();
+      await retenida;
+      await ruta.continue();
+    });
     await campo.fill(RESPUESTA);
     await hilo.getByRole('button', { name: 'Enviar' }).click();
-    await env.esperarLog({ path: responder, method: 'PATCH' });
+    await saliendo;
     await hilo.getByTestId('header-back').click();
     await esperarRuta(page, '/tabs/reclamos');
 
+    await page.locator(`qv-reclamos [data-test="reclamo-tarjeta"][data-id="${id}"]`).click();
+    await esperarRuta(page, '/tabs/reclamos/detalle-reclamo');
+    await hilo.getByTestId('detalle-reclamo-texto').first().waitFor();
+    soltar();
+    await env.esperarLog({ path: responder, method: 'PATCH' });
+    await hilo.getByTestId('detalle-reclamo-texto').filter({ hasText: RESPUESTA }).waitFor();
+
+    // Left and opened once more, the thread still shows it.
+    await hilo.getByTestId('header-back').click();
+    await esperarRuta(page, '/tabs/reclamos');
     await page.locator(`qv-reclamos [data-test="reclamo-tarjeta"][data-id="${id}"]`).click();
     await esperarRuta(page, '/tabs/reclamos/detalle-reclamo');
     await hilo.getByTestId('detalle-reclamo-texto').filter({ hasText: RESPUESTA }).waitFor();
