@@ -180,19 +180,6 @@ export async function completarLogin(page, email, password) {
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
 
-/** Whether the stand-in received a sign-in request within `timeout` ms. */
-async function pedidoDeIngreso(env, timeout) {
-  const limite = Date.now() + timeout;
-  for (;;) {
-    const pedidos = await env.log();
-    if (pedidos.some((e) => e.method === 'POST' && e.path.endsWith('/auth/request-token'))) {
-      return true;
-    }
-    if (Date.now() > limite) return false;
-    await new Promise((listo) => setTimeout(listo, 200));
-  }
-}
-
 /**
  * Signs the account in as a user does, from a fresh profile, and waits for the landing page.
  * `antes` runs on the sign-in page before the credentials are sent (to seed stored state).
@@ -205,16 +192,11 @@ export async function ingresarComo(env, page, cuentaUsada, { landing, pais, ante
 }
 
 /**
- * On the sign-in page: types the account's credentials, taps, and waits for the landing page
- * (typing and tapping again when the first tap sent nothing).
+ * On the sign-in page: types the account's credentials, taps once, and waits for the landing
+ * page. A tap that sends nothing fails the test, with the requests the stand-in received.
  */
 export async function ingresarEnLogin(env, page, cuentaUsada, landing) {
   await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  // On a heavily loaded machine the first tap can reach the sign-in page before it takes taps
-  // and typing; when no sign-in request has gone out by then, the user types and taps again.
-  if (!(await pedidoDeIngreso(env, 10000))) {
-    await completarLogin(page, cuentaUsada.email, cuentaUsada.password);
-  }
   await esperarRuta(page, landing).catch(async (error) => {
     const pedidos = (await env.log()).map((e) => `${e.method} ${e.path}`);
     const mensaje = `the sign-in of ${cuentaUsada.email} did not land on ${landing}`;

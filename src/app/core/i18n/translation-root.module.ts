@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { TranslocoModule, provideTransloco } from '@jsverse/transloco';
+import { TRANSLOCO_FALLBACK_STRATEGY, TranslocoModule, provideTransloco } from '@jsverse/transloco';
 import { DEFAULT_LOCALE, LOCALES } from '../config/idiomas';
 import { environmentFlags } from '../../../environments/environment-flags';
-import { TranslationLoader } from './translation-loader';
+import { SinIdiomaSustituto, TranslationLoader } from './translation-loader';
 
 /** Translation settings of the whole app. */
 @NgModule({
@@ -20,6 +20,8 @@ import { TranslationLoader } from './translation-loader';
       },
       loader: TranslationLoader,
     }),
+    // A failed file keeps the active language (see `SinIdiomaSustituto`).
+    { provide: TRANSLOCO_FALLBACK_STRATEGY, useClass: SinIdiomaSustituto },
   ],
 })
 export class TranslationRootModule {}

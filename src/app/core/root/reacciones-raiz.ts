@@ -171,10 +171,14 @@ export class ReaccionesRaiz {
         dismiss_timeout: DURACION_OFFLINE_TOAST_MS,
       });
       this.raiz.offline_toast = toast;
-      toast
-        .onWillDismiss()
-        .then(() => (this.raiz.presenting_offline_toast = false))
-        .catch(() => (this.raiz.presenting_offline_toast = false));
+      // Once the connection is back the notice goes at once, leaving free what it covers.
+      const alVolver = (): void => void toast.dismiss().catch(() => undefined);
+      window.addEventListener('online', alVolver);
+      const terminar = (): void => {
+        window.removeEventListener('online', alVolver);
+        this.raiz.presenting_offline_toast = false;
+      };
+      toast.onWillDismiss().then(terminar, terminar);
     } catch (error) {
       this.raiz.presenting_offline_toast = false;
       throw error;

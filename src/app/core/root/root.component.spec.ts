@@ -45,7 +45,11 @@ const vaciar = async (veces = 10) => {
 
 function crearToast() {
   const cierre = diferido<unknown>();
-  return { onWillDismiss: () => cierre.promesa, cerrar: () => cierre.resolver({}) };
+  return {
+    onWillDismiss: () => cierre.promesa,
+    cerrar: () => cierre.resolver({}),
+    dismiss: vi.fn(async () => (cierre.resolver({}), true)),
+  };
 }
 
 function crearOverlay() {
@@ -612,6 +616,23 @@ describe('RootComponent', () => {
       });
       toasts[0].cerrar();
       await vaciar();
+      await events.publishAndWait(AppEvents.API_OFFLINE);
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(2);
+    });
+
+    it('the offline snackbar goes as soon as the connection is back, and only then', async () => {
+      const toast = crearToast();
+      snackbar.mostrar.mockResolvedValue(toast);
+      crear();
+      await events.publishAndWait(AppEvents.API_OFFLINE);
+      await vaciar();
+      expect(toast.dismiss).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('online'));
+      expect(toast.dismiss).toHaveBeenCalledOnce();
+      await vaciar();
+      // Gone: the next "online" has nothing to close, and a new loss shows a new notice.
+      window.dispatchEvent(new Event('online'));
+      expect(toast.dismiss).toHaveBeenCalledOnce();
       await events.publishAndWait(AppEvents.API_OFFLINE);
       expect(snackbar.mostrar).toHaveBeenCalledTimes(2);
     });

@@ -343,6 +343,27 @@ describe('ReclamosService', () => {
       ]);
     });
 
+    it('a reply to the thread as loaded is kept by the held claim that opens the thread again', async () => {
+      const delListado = await conLista();
+      api.getApiRecurso.mockResolvedValue({
+        data: { ...reclamoApi(1), relationships: { mensajes: { data: [mensajeApi(11)] } } },
+      });
+      const hilo = await servicio.obtenerDetallesReclamo(delListado);
+      api.patchApiRecurso.mockResolvedValue({
+        data: {
+          ...reclamoApi(1),
+          relationships: { mensaje_final: { data: mensajeApi(12, { texto: 'la respuesta' }) } },
+        },
+      });
+      await servicio.responderReclamo(hilo, 'la respuesta');
+
+      // The thread opened again from the list, in the same session, with nothing fetched.
+      const otraVez = await servicio.obtenerDetallesReclamo(servicio.info_reclamos!.reclamos[0]);
+      expect(otraVez.mensajes?.map((m) => m.texto)).toEqual(['Mensaje 11', 'la respuesta']);
+      expect(api.getApiRecurso).toHaveBeenCalledTimes(1);
+      expect(api.patchApiRecurso).toHaveBeenCalledTimes(1);
+    });
+
     it('a failed reply leaves nothing appended, no announcement and the upload link as it was', async () => {
       const reclamo = await conLista();
       reclamo.mensajes = [];

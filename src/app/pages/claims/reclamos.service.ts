@@ -59,6 +59,11 @@ export class ReclamosService {
   url_adjunto_archivo_reclamo = '';
   /** After every create, reply and finish: the list reloads the next time it is shown. */
   readonly update = new Subject<void>();
+  /**
+   * A reply the back end took, with the claim's thread as it now stands: a thread of the same
+   * claim opened meanwhile (the resident left while the reply was on its way) shows it too.
+   */
+  readonly respondido = new Subject<Reclamo>();
 
   /** List loads: only the latest one keeps its answer, and a unit change ends them all. */
   private readonly cargas = new UltimaLlamada();
@@ -146,9 +151,7 @@ export class ReclamosService {
     nuevo.mensajes = Array.isArray(entradas)
       ? entradas.filter(esObjeto).map((m) => new Mensaje().setDataFromApi(m))
       : [];
-    const lista = this.inicializarInfoReclamos();
-    const guardado = lista.reclamos.find((r) => r.id === nuevo.id);
-    if (guardado) guardado.mensajes = nuevo.mensajes;
+    this.guardarHilo(nuevo);
     return nuevo;
   }
 
@@ -193,8 +196,19 @@ export class ReclamosService {
       .setDataFromApi(data)
       .getApiLinkHref('upload_adjunto');
     reclamo.mensajes = [...(reclamo.mensajes ?? []), enviado];
+    this.guardarHilo(reclamo);
+    this.respondido.next(reclamo);
     this.update.next();
     return reclamo;
+  }
+
+  /**
+   * The held list's copy of the claim takes the thread as it now stands (a thread loaded or
+   * answered is a copy of its own), so that the thread opened again from the list shows it.
+   */
+  private guardarHilo(reclamo: Reclamo): void {
+    const guardado = this.inicializarInfoReclamos().reclamos.find((r) => r.id === reclamo.id);
+    if (guardado) guardado.mensajes = reclamo.mensajes;
   }
 
   async finalizarReclamo(reclamo: Reclamo): Promise<Reclamo> {

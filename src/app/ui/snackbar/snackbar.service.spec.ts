@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { VibracionService } from '../../core/device/vibracion.service';
-import { OpcionesSnackbar, SnackbarService, construirToast } from './snackbar.service';
+import {
+  OpcionesSnackbar,
+  SnackbarService,
+  colocarToast,
+  construirToast,
+} from './snackbar.service';
 
 describe('construirToast', () => {
   const casos: {
@@ -200,5 +205,66 @@ describe('SnackbarService', () => {
     expect(toasts[1].dismiss).not.toHaveBeenCalled();
     expect(otro).toBe(toasts[1]);
     expect(toastCtrl.create).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('colocarToast', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** An element in the page drawn at that box (jsdom draws nothing). */
+  function dibujado<T extends HTMLElement>(el: T, top: number, height: number): T {
+    el.getBoundingClientRect = () => ({ top, bottom: top + height, height }) as DOMRect;
+    el.checkVisibility = () => true;
+    return el;
+  }
+
+  function pagina(): { pie: HTMLElement } {
+    const pie = dibujado(document.createElement('qv-cta'), window.innerHeight - 68, 52);
+    document.body.append(pie);
+    return { pie };
+  }
+
+  function overlay(etiqueta: string, cabecera?: { top: number }): HTMLElement {
+    const el = document.createElement(etiqueta);
+    if (cabecera) el.append(dibujado(document.createElement('ion-header'), cabecera.top, 56));
+    document.body.append(el);
+    return el;
+  }
+
+  type Caso = [string, () => HTMLElement | null | undefined, 'top' | 'bottom'];
+  it.each<Caso>([
+    ['a page with its bar at the bottom: above the bar', () => pagina().pie, 'bottom'],
+    [
+      'a closed dialog of the page stays out of it',
+      () => {
+        overlay('ion-modal', { top: 0 }).classList.add('overlay-hidden');
+        return pagina().pie;
+      },
+      'bottom',
+    ],
+    [
+      'a dialog drawn full height: at the top, below its header',
+      () => {
+        pagina();
+        return overlay('ion-modal', { top: 0 }).querySelector('ion-header');
+      },
+      'top',
+    ],
+    [
+      'a sheet whose header stands lower: at the top of the screen',
+      () => {
+        pagina();
+        overlay('ion-modal', { top: 300 });
+        return undefined;
+      },
+      'top',
+    ],
+    ['an alert up: at the top', () => (overlay('ion-alert'), undefined), 'top'],
+  ])('%s', (_caso, preparar, posicion) => {
+    const ancla = preparar();
+    const { opciones } = construirToast({ title: 'No pudimos' });
+    colocarToast(document, opciones);
+    expect(opciones.position).toBe(posicion);
+    expect(opciones.positionAnchor).toBe(ancla ?? undefined);
   });
 });

@@ -96,6 +96,44 @@ export function pieEnPantalla(documento: Document): HTMLElement | null {
   return ancla;
 }
 
+/** What a toast shown on top of them must not cover: dialogs, sheets, alerts and menus. */
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+/** How close to the screen's top edge a header starts and still stands at the top of it. */
+const MARGEN_CABECERA_PX = 8;
+
+/** The dialog, sheet or alert up on the screen now (the last one opened), or null. */
+export function overlayEnPantalla(documento: Document): HTMLElement | null {
+  const abiertos = [...documento.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
+    (overlay) =>
+      !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility?.() !== false,
+  );
+  return abiertos.at(-1) ?? null;
+}
+
+/**
+ * The header of the overlay that stands at the screen's top edge (a dialog or a sheet drawn
+ * full height), below which a toast at the top sits so that it hides none of its buttons.
+ */
+export function cabeceraEnLoAlto(overlay: HTMLElement): HTMLElement | null {
+  for (const cabecera of overlay.querySelectorAll<HTMLElement>('ion-header')) {
+    const caja = cabecera.getBoundingClientRect();
+    if (caja.height > 0 && caja.top <= MARGEN_CABECERA_PX) return cabecera;
+  }
+  return null;
+}
+
+/**
+ * Where a toast goes so that it covers no button: with a dialog, sheet or alert up, at the top
+ * of the screen (below the overlay's header when it stands there), since a sheet's result and a
+ * dialog's buttons lie in its lower part; otherwise at the bottom, above the bar standing there.
+ */
+export function colocarToast(documento: Document, ajustes: ToastOptions): void {
+  const overlay = overlayEnPantalla(documento);
+  const ancla = overlay ? cabeceraEnLoAlto(overlay) : pieEnPantalla(documento);
+  if (overlay) ajustes.position = 'top';
+  if (ancla) ajustes.positionAnchor = ancla;
+}
+
 /** The app's single channel for short outcome messages (toasts). */
 @Injectable({ providedIn: 'root' })
 export class SnackbarService implements CanalAvisos {
@@ -106,7 +144,7 @@ export class SnackbarService implements CanalAvisos {
   private readonly mostrados = new Map<string, Promise<HTMLIonToastElement>>();
 
   /**
-   * Shows a toast at the bottom of the screen, above the bar standing there, and answers it
+   * Shows a toast where it covers no button (`colocarToast`), and answers it
    * once created; its showing is not awaited, so callers may await `onWillDismiss` of the
    * answer. A toast with the same words still on screen (an offline notice and the refusal of
    * the write it stopped, or a second failed attempt) gives way to the new one, so that the
@@ -130,8 +168,7 @@ export class SnackbarService implements CanalAvisos {
 
   private async crear(opciones: OpcionesSnackbar): Promise<HTMLIonToastElement> {
     const { opciones: ajustes, vibracion } = construirToast(opciones);
-    const pie = pieEnPantalla(this.documento);
-    if (pie) ajustes.positionAnchor = pie;
+    colocarToast(this.documento, ajustes);
     const toast = await this.toastCtrl.create(ajustes);
     toast.present().catch((error) => console.error('[snackbar] present', error));
     if (vibracion) {

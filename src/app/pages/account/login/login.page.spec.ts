@@ -122,6 +122,8 @@ async function tocarBoton(t: Entorno): Promise<void> {
 }
 
 const mensajes = (t: Entorno) => mensajesDeCampos(t.fixture);
+const passwordDe = (t: Entorno) =>
+  t.el.querySelector<HTMLInputElement>('[data-test="login-password"] input')!;
 
 afterEach(() => vi.useRealTimers());
 
@@ -231,6 +233,17 @@ describe('LoginPage form', () => {
     vi.advanceTimersByTime(DEMORA_FOCO_MS * 4);
     expect(foco).toHaveBeenCalledOnce();
     foco.mockRestore();
+  });
+
+  it.each([
+    ['the password field focused', (t: Entorno) => passwordDe(t).focus(), 'password'],
+    ['the e-mail typed and left', (t: Entorno) => escribir(t, 'email', EMAIL), 'body'],
+  ] as const)('leaves the focus where the user put it: %s', async (_caso, antes, foco) => {
+    vi.useFakeTimers();
+    const t = await montar();
+    antes(t);
+    vi.advanceTimersByTime(DEMORA_FOCO_MS * 2);
+    expect(document.activeElement).toBe(foco === 'password' ? passwordDe(t) : document.body);
   });
 
   it('Enter in the e-mail moves to the password; Enter there signs in', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -46,6 +46,7 @@ export class LoginPage implements OnDestroy {
   private readonly locationService = inject(LocationService);
   private readonly transloco = inject(TranslocoService);
   private readonly precarga = injectPrecarga();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly credentials = new FormGroup({
     email: new FormControl('', {
@@ -61,16 +62,27 @@ export class LoginPage implements OnDestroy {
   private foco_programado = false;
   private temporizador_foco?: ReturnType<typeof setTimeout>;
 
-  /** The first field of the view (the e-mail): it takes the focus once, shortly after. */
+  /**
+   * The first field of the view (the e-mail): it takes the focus once, shortly after, unless the
+   * user has got to the form first (a field focused or typed in): the focus stays where they put
+   * it, so what they type next goes where they are typing.
+   */
   @ViewChild(InputComponent)
   set input(campo: InputComponent | undefined) {
     if (!campo || this.foco_programado) return;
     this.foco_programado = true;
     this.temporizador_foco = setTimeout(() => {
-      void campo.setFocus();
+      if (!this.usuarioEnElFormulario()) void campo.setFocus();
       // While the user types: the framework's files and the texts the landing draws.
       this.precarga(() => precargarElementosLanding(this.transloco));
     }, DEMORA_FOCO_MS);
+  }
+
+  private usuarioEnElFormulario(): boolean {
+    const activo = document.activeElement;
+    const enLaPagina =
+      !!activo && activo !== document.body && this.host.nativeElement.contains(activo);
+    return enLaPagina || this.credentials.dirty;
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,7 @@
 import { EventEmitter, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import reclamosAR from '../../../../i18n/reclamos/es-AR.json';
 import { ControladorModalesFake } from '../../../../testing/dialogos';
@@ -64,6 +65,7 @@ interface Servicio {
   responderReclamo: ReturnType<typeof vi.fn>;
   finalizarReclamo: ReturnType<typeof vi.fn>;
   subirArchivoAReclamo: ReturnType<typeof vi.fn>;
+  respondido: Subject<Reclamo>;
 }
 
 interface Entorno {
@@ -92,6 +94,7 @@ async function montar(
     responderReclamo: vi.fn(),
     finalizarReclamo: vi.fn(),
     subirArchivoAReclamo: vi.fn(),
+    respondido: new Subject<Reclamo>(),
   };
   const analytics = { setEvent: vi.fn() };
   const reportes = { report: vi.fn(async () => undefined) };
@@ -381,6 +384,15 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       t.fixture.detectChanges();
       expect(textos(t, '[data-test="detalle-reclamo-texto"]')).toEqual(['Mensaje 1', 'Mensaje 2']);
     });
+  });
+
+  it('a reply taken for this claim from a thread left meanwhile joins it, once and only here', async () => {
+    const t = await montar(reclamo({}, [mensaje(1)]));
+    t.servicio.respondido.next(reclamo({ id: 8 }, [mensaje(1), mensaje(5)]));
+    t.servicio.respondido.next(reclamo({}, [mensaje(1), mensaje(2)]));
+    t.servicio.respondido.next(reclamo({}, [mensaje(1), mensaje(2)]));
+    t.fixture.detectChanges();
+    expect(textos(t, '[data-test="detalle-reclamo-texto"]')).toEqual(['Mensaje 1', 'Mensaje 2']);
   });
 
   it('opened without a claim (an address reloaded) goes back to the list', async () => {

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import { firstValueFrom } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
 import { esEscrituraSinRespuesta } from '../../../core/api/fallos';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
@@ -136,6 +136,9 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
 
   private temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private abandonada = false;
+  private readonly respuestas: Subscription = this.reclamosService.respondido.subscribe(
+    (respondido) => this.alResponderse(respondido),
+  );
 
   get finalizado(): boolean {
     return this.reclamo?.estado === this.RECLAMO_ESTADO_FINALIZADO;
@@ -208,6 +211,23 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.terminarTemporizadores();
+    this.respuestas.unsubscribe();
+  }
+
+  /**
+   * A reply to this claim taken by the back end from another view of its thread (sent there
+   * before the resident left it): the messages this thread lacks join it.
+   */
+  private alResponderse(respondido: Reclamo): void {
+    const reclamo = this.reclamo;
+    if (!reclamo?.mensajes || respondido === reclamo || respondido.id !== reclamo.id) return;
+    const presentes = new Set(reclamo.mensajes.map((m) => m.id));
+    const faltan = (respondido.mensajes ?? []).filter((m) => !presentes.has(m.id));
+    if (!faltan.length) return;
+    for (const mensaje of faltan) mensaje.show = true;
+    reclamo.mensajes = [...reclamo.mensajes, ...faltan];
+    this.sanitizarMensajes();
+    this.scrollToBottom();
   }
 
   // ---- The claim ----------------------------------------------------------------------------
