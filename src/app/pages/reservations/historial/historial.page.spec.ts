@@ -164,6 +164,15 @@ describe('HistorialPage', () => {
     );
   });
 
+  it('the toggle alone, off and applied, leaves cancelled bookings out', async () => {
+    const { fixture, page, pedidos } = await montar(() => pagina(['2024-05-20']));
+    page.formulario.controls.canceladas.setValue(false);
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params)).toEqual([{}, { canceladas: false, pag: 1 }]);
+    expect(chips(fixture)).toEqual(['Canceladas: NO']);
+  });
+
   it('the months the back end applied keep "Aplicar" disabled; an amenity change enables it', async () => {
     const { page } = await montar(() =>
       pagina(['2024-02-20'], 1, 1, { desde: '2024-01-01', hasta: '2024-02-29' }),

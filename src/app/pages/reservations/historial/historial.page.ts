@@ -89,6 +89,16 @@ export function agruparReservas(grupos: Reserva[][], reservas: readonly Reserva[
   return resultado;
 }
 
+/**
+ * Whether two filter sets ask for the same bookings: the same filters and the same address, the
+ * page aside. Cancelled bookings are left out by `canceladas` false: false is a filter here.
+ */
+export function mismosFiltros(a: FiltrosHistorial, b: FiltrosHistorial): boolean {
+  return [...CLAVES_FILTRO, 'url' as const].every(
+    (clave) => (a[clave] ?? null) === (b[clave] ?? null),
+  );
+}
+
 /** Whether a filter set filters anything (`pag` and `url` only say where to read). */
 function filtra(filtros: FiltrosHistorial): boolean {
   return CLAVES_FILTRO.some((clave) => Object.hasOwn(filtros, clave));
@@ -127,6 +137,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   readonly lista = new ListaPaginada<Reserva, FiltrosHistorial>({
     query: this.filtrosIniciales(),
     modo: 'pag',
+    igual: mismosFiltros,
     alFallarRefresco: null,
     pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
   });
