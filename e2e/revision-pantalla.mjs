@@ -8,6 +8,7 @@
 // - boxes that overlap a sibling box (both in the flow of their parent, inline blocks included),
 //   and an absolutely placed box drawn over the text beside it;
 // - tap targets smaller than 44×44 px, or covered at their centre by another element;
+// - fields whose text is under 16 px (a phone zooms into them when they are focused);
 // - axe-core's findings of critical or serious impact and those of the landmark rules.
 // Only what is on screen counts: hidden pages, closed overlays and content scrolled out of view
 // are left out; with an overlay open (a dialog, a sheet) only the overlay is checked.
@@ -304,6 +305,19 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
         );
         break;
       }
+    }
+  }
+
+  // ---- Fields ------------------------------------------------------------------------------
+  // The page can be zoomed; a phone zooms into a field whose text is under 16 px when it is
+  // focused, and the page then stands larger than the screen.
+  const CAMPOS =
+    'input:not([type="checkbox"], [type="radio"], [type="range"], [type="file"], [type="hidden"], [type="button"], [type="submit"], [type="color"]), textarea, select';
+  for (const el of elementos) {
+    if (!el.matches(CAMPOS) || !visible(el)) continue;
+    const tamano = parseFloat(getComputedStyle(el).fontSize);
+    if (tamano < 16 - 0.01) {
+      hallazgos.push(`small field text: ${describir(el)} is ${tamano} px, under 16 px`);
     }
   }
 

@@ -80,6 +80,11 @@ const DEFECTOS = [
     esperado: [/^covered tap target: <button> lies under <div>/],
   },
   {
+    caso: 'a field whose text a phone zooms into',
+    cuerpo: `<p><label>Monto <input style="font-size:14px;min-height:44px"></label></p>`,
+    esperado: [/^small field text: <input> is 14 px/],
+  },
+  {
     caso: 'an axe finding: zoom turned off',
     cuerpo: `<p>Hola</p>`,
     viewport: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
