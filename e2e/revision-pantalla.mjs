@@ -29,7 +29,7 @@ const esReglaVigilada = (id) => id.startsWith('landmark-') || REGLAS_VIGILADAS.h
  * a row, so that one that starts right after another (a dialog presented as the loading overlay
  * leaves) is waited for too; endless ones (spinners) are not waited for.
  */
-function esperarQuietud(page) {
+export function esperarQuietud(page) {
   return page.evaluate(async () => {
     const limite = performance.now() + 5000;
     const cuadro = () => new Promise((listo) => requestAnimationFrame(() => listo()));
