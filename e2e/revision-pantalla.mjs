@@ -8,7 +8,8 @@
 // - boxes that overlap a sibling box (both in the flow of their parent, inline blocks included),
 //   and an absolutely placed box drawn over the text beside it;
 // - tap targets smaller than 44×44 px, or covered at their centre by another element;
-// - fields whose text is under 16 px (a phone zooms into them when they are focused);
+// - fields whose text is under 16 px (a phone zooms into them when they are focused), and
+//   read-only ones whose value runs past them;
 // - axe-core's findings of critical or serious impact and those of the landmark rules.
 // Only what is on screen counts: hidden pages, closed overlays and content scrolled out of view
 // are left out; with an overlay open (a dialog, a sheet) only the overlay is checked.
@@ -318,6 +319,13 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
     const tamano = parseFloat(getComputedStyle(el).fontSize);
     if (tamano < 16 - 0.01) {
       hallazgos.push(`small field text: ${describir(el)} is ${tamano} px, under 16 px`);
+    }
+    // A field that only shows a value (a chosen date) is read, not typed in: its value is cut
+    // when it runs past the field, as a text would be.
+    if (el.readOnly && el.value && el.scrollWidth > el.clientWidth + TOLERANCIA) {
+      hallazgos.push(
+        `cut text: "${el.value.slice(0, 50)}" is cut by its read-only field ${describir(el)}`,
+      );
     }
   }
 

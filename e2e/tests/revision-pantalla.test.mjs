@@ -85,6 +85,12 @@ const DEFECTOS = [
     esperado: [/^small field text: <input> is 14 px/],
   },
   {
+    caso: 'a chosen date cut by the read-only field that shows it',
+    cuerpo: `<p><label>Fecha <input readonly value="Miércoles 15 de julio de 2026"
+      style="font-size:16px;width:120px;min-height:44px"></label></p>`,
+    esperado: [/^cut text: "Miércoles 15 de julio de 2026" is cut by its read-only field <input>/],
+  },
+  {
     caso: 'an axe finding: zoom turned off',
     cuerpo: `<p>Hola</p>`,
     viewport: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
