@@ -275,11 +275,10 @@ export async function esperarToast(page, texto, { timeout = ESPERA_MS } = {}) {
 
 /**
  * Rules kept at zero on every page besides those of critical or serious impact: content outside
- * any landmark ("region") is of moderate impact, and the pages keep it mended.
+ * any landmark ("region") and zoom turned off ("meta-viewport") are of moderate impact, and the
+ * pages keep them mended.
  */
-const REGLAS_VIGILADAS = new Set(['region']);
-/** Pinch zoom stays off, as in every Ionic app: the app follows the system's text size. */
-const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
+const REGLAS_VIGILADAS = new Set(['region', 'meta-viewport']);
 
 /**
  * Waits, for 3 s at most, until the transitions and the finite animations on screen (shadow
@@ -327,7 +326,7 @@ export async function analizarConAxe(page, { incluir, excluir } = {}) {
 
 /**
  * Runs axe-core on the page as it is drawn (or on the part matched by `incluir`) and fails on
- * every violation of critical or serious impact, and on the watched rules, but "meta-viewport";
+ * every violation of critical or serious impact, and on the watched rules;
  * the failure lists each violation with the elements it found.
  */
 export async function revisarAccesibilidad(page, { incluir } = {}) {
@@ -335,9 +334,7 @@ export async function revisarAccesibilidad(page, { incluir } = {}) {
   const revisar = async () => {
     const violations = await analizarConAxe(page, { incluir });
     return violations.filter(
-      (v) =>
-        !REGLAS_EXCEPTUADAS.has(v.id) &&
-        (v.impact === 'critical' || v.impact === 'serious' || REGLAS_VIGILADAS.has(v.id)),
+      (v) => v.impact === 'critical' || v.impact === 'serious' || REGLAS_VIGILADAS.has(v.id),
     );
   };
   let faltas = await revisar();

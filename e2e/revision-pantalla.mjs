@@ -1,10 +1,15 @@
 // The screen check of the browser tests: what a resident would see wrong on the screen drawn now.
 //
 // `revisarPantalla(page)` fails, with one line per finding, on
-// - text that is cut: a text that runs past the box that clips it, or past its own block, unless
-//   that box ends it with an ellipsis or a line clamp on purpose;
-// - boxes that overlap a sibling box (both in the flow of their parent);
+// - text that is cut: a text that runs past the box that clips it (the element that holds it
+//   included), or past its own block, unless an ellipsis marks the cut on purpose: a single line
+//   that ends in "…" (`text-overflow: ellipsis`) or lines clamped with one (`-webkit-line-clamp`);
+//   lines wrapped and cut under a box that only asks for an ellipsis show none, and count;
+// - boxes that overlap a sibling box (both in the flow of their parent, inline blocks included),
+//   and an absolutely placed box drawn over the text beside it;
 // - tap targets smaller than 44×44 px, or covered at their centre by another element;
+// - fields whose text is under 16 px (a phone zooms into them when they are focused), and
+//   read-only ones whose value runs past them;
 // - axe-core's findings of critical or serious impact and those of the landmark rules.
 // Only what is on screen counts: hidden pages, closed overlays and content scrolled out of view
 // are left out; with an overlay open (a dialog, a sheet) only the overlay is checked.
@@ -13,19 +18,19 @@ import { analizarConAxe } from './harness.mjs';
 /** The smallest tap target a finger hits reliably, in CSS pixels. */
 export const TAMANO_TOQUE_PX = 44;
 
-/** Rules of axe-core kept at zero besides every critical and serious one. */
-const REGLAS_VIGILADAS = new Set(['region', 'aria-allowed-role']);
+/**
+ * Rules of axe-core kept at zero besides every critical and serious one: zoom turned off
+ * ("meta-viewport") is among them whatever impact axe gives it.
+ */
+const REGLAS_VIGILADAS = new Set(['region', 'aria-allowed-role', 'meta-viewport']);
 const esReglaVigilada = (id) => id.startsWith('landmark-') || REGLAS_VIGILADAS.has(id);
-/** Pinch zoom stays off, as in every Ionic app: the app follows the system's text size. */
-const REGLAS_EXCEPTUADAS = new Set(['meta-viewport']);
-
 /**
  * Waits, for 5 s at most, until the screen is at rest: no loading overlay is up and no transition
  * or finite animation runs (an overlay still sliding in overlaps everything) for three frames in
  * a row, so that one that starts right after another (a dialog presented as the loading overlay
  * leaves) is waited for too; endless ones (spinners) are not waited for.
  */
-function esperarQuietud(page) {
+export function esperarQuietud(page) {
   return page.evaluate(async () => {
     const limite = performance.now() + 5000;
     const cuadro = () => new Promise((listo) => requestAnimationFrame(() => listo()));
@@ -125,14 +130,31 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
   };
 
   // ---- Cut text ---------------------------------------------------------------------------
-  const recortaAProposito = (el) => {
+  // An ellipsis marks a cut on purpose only where it is drawn: at the end of a single line cut
+  // across (`text-overflow: ellipsis`), or at the last of the lines a line clamp keeps. Lines
+  // that wrap and are cut from below under a box that asks for an ellipsis show none.
+  const conElipsis = (el) => getComputedStyle(el).textOverflow === 'ellipsis';
+  const conLineasLimitadas = (el) => {
     const estilo = getComputedStyle(el);
-    return estilo.textOverflow === 'ellipsis' || estilo.webkitLineClamp !== 'none';
+    return (
+      estilo.webkitLineClamp !== 'none' &&
+      estilo.webkitBoxOrient === 'vertical' &&
+      // The box a clamp needs ("-webkit-box"), which the browser may report as "flow-root".
+      /^(-webkit-(inline-)?box|(inline-)?flow-root)$/.test(estilo.display)
+    );
+  };
+  /** The distinct lines a text is drawn on. */
+  const lineas = (rango) => {
+    const cimas = new Set();
+    for (const r of rango.getClientRects()) if (r.width > 0) cimas.add(Math.round(r.top));
+    return cimas.size;
   };
   const esBloque = (el) => {
     const { display } = getComputedStyle(el);
     return !display.startsWith('inline') && display !== 'contents';
   };
+  /** Every line of visible text, with the element that holds it, for the overlaps below. */
+  const textos = [];
   const vistos = new Set();
   for (const el of elementos) {
     if (!visible(el)) continue;
@@ -142,12 +164,20 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
       rango.selectNodeContents(nodo);
       const t = rango.getBoundingClientRect();
       if (t.width === 0 || t.height === 0) continue;
+      for (const r of rango.getClientRects()) {
+        if (r.width > 0 && r.height > 0) textos.push({ el, r, texto: nodo.textContent.trim() });
+      }
+      const unaLinea = lineas(rango) <= 1;
+      // From the box that shows the text on: the slot it is drawn in (the inside of a button),
+      // or the element that holds it, which may clip it itself.
+      const desde = nodo.assignedSlot ?? el;
+      const cadena = [desde, ...ancestros(desde)].filter((a) => a instanceof Element);
       let hallazgo = null;
       // The text past its own block (it spills over what stands beside it).
-      const bloque = [el, ...ancestros(el)].find((a) => a instanceof Element && esBloque(a));
+      const bloque = cadena.find(esBloque);
       if (
         bloque &&
-        !recortaAProposito(bloque) &&
+        !(unaLinea && conElipsis(bloque)) &&
         getComputedStyle(bloque).overflowX === 'visible'
       ) {
         const b = bloque.getBoundingClientRect();
@@ -156,8 +186,8 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
         }
       }
       // The text past a box that clips it, on purpose or not.
-      for (const a of ancestros(el)) {
-        if (hallazgo || !(a instanceof Element)) break;
+      for (const [i, a] of cadena.entries()) {
+        if (hallazgo) break;
         const estilo = getComputedStyle(a);
         const desplaza = (v) => v === 'auto' || v === 'scroll';
         if (desplaza(estilo.overflowX) || desplaza(estilo.overflowY)) break;
@@ -172,8 +202,13 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
         const cortaY =
           estilo.overflowY !== 'visible' &&
           (t.top < r.top - TOLERANCIA || t.bottom > r.bottom + TOLERANCIA);
-        if ((cortaX || cortaY) && !recortaAProposito(a) && !recortaAProposito(el)) {
-          hallazgo = `is cut by ${describir(a)}`;
+        // What marks the cut lies between the text and the box that cuts it.
+        const hasta = cadena.slice(0, i + 1);
+        const marcadoX = !cortaX || hasta.some(conElipsis);
+        const marcadoY = !cortaY || hasta.some(conLineasLimitadas);
+        if (!(marcadoX && marcadoY)) {
+          const como = !marcadoY && hasta.some(conElipsis) ? ' (wrapped lines, no ellipsis)' : '';
+          hallazgo = `is cut by ${describir(a)}${como}`;
         }
       }
       if (hallazgo && !vistos.has(el)) {
@@ -190,19 +225,23 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
       (estilo.position === 'static' || estilo.position === 'relative') &&
       estilo.float === 'none' &&
       // Inline boxes are pieces of a text: those that wrap to the next line overlap by nature.
-      !estilo.display.startsWith('inline') &&
+      // Inline blocks are boxes like any other.
+      estilo.display !== 'inline' &&
       estilo.display !== 'contents' &&
       estilo.display !== 'none'
     );
   };
+  const NO_CAJAS = 'ion-ripple-effect, template, slot, style, script';
   const padresVistos = new Set();
   for (const el of elementos) {
-    const p = el.parentElement;
-    if (!p || padresVistos.has(p) || !visible(p)) continue;
+    // The children of a shadow tree are siblings too (a slider's pager beside its slides).
+    const p = el.parentNode;
+    const contenedor = p instanceof ShadowRoot ? p.host : p;
+    if (!p || padresVistos.has(p) || !(contenedor instanceof Element) || !visible(contenedor)) {
+      continue;
+    }
     padresVistos.add(p);
-    const hijos = [...p.children].filter(
-      (h) => !h.matches('ion-ripple-effect, template, slot, style, script') && visible(h),
-    );
+    const hijos = [...p.children].filter((h) => !h.matches(NO_CAJAS) && visible(h));
     const cajas = hijos
       .filter(enFlujo)
       .map((h) => ({ h, r: h.getBoundingClientRect() }))
@@ -219,6 +258,74 @@ function revisarEnPagina({ tamanoToque, ignorar }) {
           );
         }
       }
+    }
+  }
+
+  // An absolutely placed box is out of the flow: it counts where it is drawn over a text of the
+  // box it is placed in (a pager's dot over a slide's words), and is on top there.
+  const encima = (x, y) => {
+    let tocado = document.elementFromPoint(x, y);
+    while (tocado?.shadowRoot) {
+      const dentro = tocado.shadowRoot.elementFromPoint(x, y);
+      if (!dentro || dentro === tocado) break;
+      tocado = dentro;
+    }
+    return tocado;
+  };
+  // What passes over the content on purpose: a message, a floating button, the pull to refresh,
+  // and the bars that stay put while the content scrolls under them.
+  const PASAN_POR_ENCIMA = 'ion-toast, ion-fab, ion-refresher';
+  const BARRAS = 'qv-header, ion-header, ion-footer, qv-cta';
+  for (const el of elementos) {
+    if (el.matches(NO_CAJAS) || !visible(el)) continue;
+    const { position } = getComputedStyle(el);
+    if (position !== 'absolute' && position !== 'fixed') continue;
+    if ([el, ...ancestros(el)].some((a) => a.matches?.(PASAN_POR_ENCIMA))) continue;
+    const p = el.parentNode;
+    const contenedor = p instanceof ShadowRoot ? p.host : p;
+    if (!(contenedor instanceof Element)) continue;
+    const caja = el.getBoundingClientRect();
+    if (caja.width === 0 || caja.height === 0) continue;
+    const esBarra = [el, ...ancestros(el)].some((a) => a.matches?.(BARRAS));
+    for (const { el: duenio, r, texto } of textos) {
+      const left = Math.max(caja.left, r.left);
+      const right = Math.min(caja.right, r.right);
+      const top = Math.max(caja.top, r.top);
+      const bottom = Math.min(caja.bottom, r.bottom);
+      if (right - left <= 2 || bottom - top <= 2) continue;
+      if (contiene(el, duenio) || !contiene(contenedor, duenio)) continue;
+      if (esBarra && [...ancestros(duenio)].some((a) => a.matches?.('ion-content'))) continue;
+      const x = (left + right) / 2;
+      const y = (top + bottom) / 2;
+      const vista = cajaVisible(duenio);
+      if (x < vista.left || x > vista.right || y < vista.top || y > vista.bottom) continue;
+      const tocado = encima(x, y);
+      if (tocado && contiene(el, tocado) && !contiene(tocado, duenio)) {
+        hallazgos.push(
+          `overlap: ${describir(el)} is drawn over the text "${texto.slice(0, 40)}" of ${describir(duenio)}`,
+        );
+        break;
+      }
+    }
+  }
+
+  // ---- Fields ------------------------------------------------------------------------------
+  // The page can be zoomed; a phone zooms into a field whose text is under 16 px when it is
+  // focused, and the page then stands larger than the screen.
+  const CAMPOS =
+    'input:not([type="checkbox"], [type="radio"], [type="range"], [type="file"], [type="hidden"], [type="button"], [type="submit"], [type="color"]), textarea, select';
+  for (const el of elementos) {
+    if (!el.matches(CAMPOS) || !visible(el)) continue;
+    const tamano = parseFloat(getComputedStyle(el).fontSize);
+    if (tamano < 16 - 0.01) {
+      hallazgos.push(`small field text: ${describir(el)} is ${tamano} px, under 16 px`);
+    }
+    // A field that only shows a value (a chosen date) is read, not typed in: its value is cut
+    // when it runs past the field, as a text would be.
+    if (el.readOnly && el.value && el.scrollWidth > el.clientWidth + TOLERANCIA) {
+      hallazgos.push(
+        `cut text: "${el.value.slice(0, 50)}" is cut by its read-only field ${describir(el)}`,
+      );
     }
   }
 
@@ -328,9 +435,7 @@ export async function revisarPantalla(page, { ignorar, axe = true } = {}) {
       // A passing message is left out: it may be read halfway through its fade, and its
       // colours are the snackbar's, fixed at a 4.5:1 contrast.
       (await analizarConAxe(page, { excluir: 'ion-toast' })).filter(
-        (v) =>
-          !REGLAS_EXCEPTUADAS.has(v.id) &&
-          (v.impact === 'critical' || v.impact === 'serious' || esReglaVigilada(v.id)),
+        (v) => v.impact === 'critical' || v.impact === 'serious' || esReglaVigilada(v.id),
       );
     let violaciones = await revisar();
     if (violaciones.length && violaciones.every((v) => v.id === 'color-contrast')) {

@@ -98,6 +98,17 @@ describe('reporting a payment in Argentina', () => {
     const dialogo = page.getByTestId('informar-pago-confirmacion');
     await dialogo.getByText('transferencia.pdf').waitFor();
     await revisarPantalla(page);
+    // The means of payment is read whole, at a phone's width and at a small phone's.
+    for (const ancho of [390, 320]) {
+      await page.setViewportSize({ width: ancho, height: 844 });
+      const medio = dialogo.getByText('Transferencia bancaria', { exact: true });
+      assert.equal(
+        await medio.evaluate((el) => el.scrollWidth > el.clientWidth + 1),
+        false,
+        `the means of payment is cut at ${ancho} px`,
+      );
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await dialogo.getByTestId('confirmacion-confirmar').click();
 
     const [creacion] = await env.esperarLog({ path: AVISOS, method: 'POST' });

@@ -63,6 +63,43 @@ async function cajaToast(page, texto, clase = '') {
   return toast.locator('.toast-wrapper').boundingBox();
 }
 
+/**
+ * What the elements matched by `selector` show of their text: those cut (wider or taller than the
+ * box that shows them, an ellipsis at their end or not) and the number of lines of each.
+ */
+function comoSeLeen(page, selector) {
+  return page.evaluate((s) => {
+    const lineas = (el) => {
+      const rango = document.createRange();
+      rango.selectNodeContents(el);
+      return new Set(
+        [...rango.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      ).size;
+    };
+    return [...document.querySelectorAll(s)]
+      .filter((el) => el.checkVisibility() && !el.closest('.ion-page-hidden'))
+      .map((el) => ({
+        texto: el.textContent.trim().replace(/\s+/g, ' '),
+        cortado: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+        lineas: lineas(el),
+      }));
+  }, selector);
+}
+
+/** The rows among `selector` whose action (the chevron) is drawn under their text. */
+function accionesDebajo(page, selector) {
+  return page.evaluate((s) => {
+    return [...document.querySelectorAll(s)]
+      .filter((fila) => fila.checkVisibility())
+      .filter((fila) => {
+        const texto = fila.querySelector('.qv-item-accionable__texto').getBoundingClientRect();
+        const icono = fila.querySelector('.qv-item-accionable__icono').getBoundingClientRect();
+        return icono.top >= texto.bottom - 1;
+      })
+      .map((fila) => fila.textContent.trim());
+  }, selector);
+}
+
 describe('the screen as a resident meets it', () => {
   let env;
   before(async () => (env = await iniciarEntorno()));
@@ -218,6 +255,78 @@ describe('the screen as a resident meets it', () => {
       );
       assert.deepEqual(hallazgos, [], `${ruta}`);
     }
+    await contexto.close();
+  });
+
+  it('at 320 px, in es-CO, chevrons stay beside their labels, amounts by their "$", and labels and dates are read whole', async () => {
+    const { page, contexto } = await env.nuevaPagina({
+      locale: 'es-CO',
+      viewport: { width: 320, height: 700 },
+    });
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: async (p) => {
+        await guardarPreferencia(p, 'storage_uf_seleccionada', '1');
+        await guardarPreferencia(p, 'storage_mi_unidad_onboarding', 'true');
+      },
+    });
+    const enteros = (lista) => lista.filter((t) => t.cortado).map((t) => t.texto);
+
+    // Rows with a chevron: "Ver unidades asociadas", "Pago a múltiples unidades",
+    // "Actividad de la unidad".
+    for (const [ruta, fila] of [
+      ['/tabs/home/cupon-expensa', 'cupon-ver-unidades-asociadas'],
+      ['/tabs/home/informar-pago', 'informar-pago-multiples'],
+      ['/tabs/mi-unidad', 'mi-unidad-actividad'],
+    ]) {
+      await abrir(page, ruta);
+      await page.getByTestId(fila).waitFor();
+      assert.deepEqual(await accionesDebajo(page, `[data-test="${fila}"]`), [], ruta);
+    }
+
+    // Every amount on one line with its "$".
+    await abrir(page, '/tabs/home/deudas-intereses');
+    await page.getByTestId('deudas-totales').waitFor();
+    const montos = (
+      await comoSeLeen(page, 'qv-deudas-intereses span, qv-deudas-intereses b')
+    ).filter((t) => /^\$ [\d.,]+$/.test(t.texto));
+    assert.ok(montos.length >= 5, `amounts found: ${montos.length}`);
+    assert.deepEqual(
+      montos.filter((t) => t.lineas > 1).map((t) => t.texto),
+      [],
+    );
+
+    // A row's label wraps rather than being cut ("Recargo por pago al 2° vto", "Descuentos por
+    // pronto pago"), and so does a choice of the segment ("Por proveedor").
+    await abrir(page, '/tabs/home/estado-cuenta');
+    await page.locator('qv-estado-cuenta .qv-lista-item-texto-izquierda').first().waitFor();
+    const etiquetas = await comoSeLeen(page, 'qv-estado-cuenta .qv-lista-item-texto-izquierda');
+    assert.ok(etiquetas.some((t) => t.texto.startsWith('Recargo por pago')));
+    assert.deepEqual(enteros(etiquetas), []);
+    await abrir(page, '/tabs/home/gastos-consorcio');
+    await page.getByTestId('gastos-agrupar').waitFor();
+    assert.deepEqual(
+      enteros(await comoSeLeen(page, 'qv-gastos-consorcio ion-segment-button ion-label')),
+      [],
+    );
+
+    // An assembly's state and date: two lines, each whole.
+    await abrir(page, '/tabs/asambleas');
+    await page.getByTestId('asamblea').first().waitFor();
+    const fechas = await comoSeLeen(page, '.qv-asambleas__fecha');
+    assert.ok(fechas.length > 0);
+    assert.deepEqual(
+      fechas.filter((t) => t.lineas > 2 || t.cortado).map((t) => t.texto),
+      [],
+    );
+
+    // The sheet of a new claim's types: its title whole.
+    await abrir(page, '/tabs/reclamos');
+    await page.getByText('Crear PQRS', { exact: true }).click();
+    await page.getByTestId('reclamos-dialogo-crear').waitFor();
+    const titulo = await comoSeLeen(page, 'ion-modal .qv-modal__titulo');
+    assert.equal(titulo.length, 1);
+    assert.deepEqual(enteros(titulo), []);
     await contexto.close();
   });
 

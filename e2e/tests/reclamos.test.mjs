@@ -134,6 +134,32 @@ describe('claims', () => {
     // only its going tells that the upload is done); then the file shows in the thread.
     await hilo.getByTestId('detalle-reclamo-archivo').waitFor({ state: 'detached' });
     await hilo.getByText('acta-ruidos.pdf').waitFor();
+    // The file's name can be read in the sent bubble, on its light box (the bubble's own text is
+    // light on the primary colour).
+    const contraste = await hilo
+      .getByTestId('detalle-reclamo-adjunto')
+      .locator('.qv-adjunto__nombre')
+      .evaluate((nombre) => {
+        const rgb = (c) =>
+          c
+            .match(/\d+(\.\d+)?/g)
+            .slice(0, 3)
+            .map(Number);
+        const luz = (c) => {
+          const [r, g, b] = rgb(c).map((v) => {
+            const x = v / 255;
+            return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const caja = nombre.closest('.qv-adjunto__contenido');
+        const [a, b] = [
+          luz(getComputedStyle(nombre).color),
+          luz(getComputedStyle(caja).backgroundColor),
+        ];
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      });
+    assert.ok(contraste >= 4.5, `the file's name stands at ${contraste.toFixed(2)}:1 on its box`);
     const subidas = (await env.log()).filter((e) => e.method === 'POST' && /adjunto$/.test(e.path));
     assert.equal(subidas.length, 1);
     assert.match(subidas[0].body, /name="adjunto_mensaje"; filename="acta-ruidos.pdf"/);

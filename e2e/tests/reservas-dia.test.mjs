@@ -192,6 +192,10 @@ describe('the day page and the booking', () => {
       '$ 1.500,00',
     );
     await revisarPantalla(page);
+    // At a small phone's width the chosen date is read whole, on two lines if need be.
+    await page.setViewportSize({ width: 320, height: 844 });
+    await revisarPantalla(page);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const antes = (await pedidosMes(env)).length;
     await form.getByTestId('reservar-amenity-reservar').click();
