@@ -126,7 +126,7 @@ function enumerarControles() {
       clave: n > 1 ? `${base} #${n}` : base,
       dataTest: el.getAttribute('data-test') ?? '',
       texto: texto.slice(0, 60),
-      enBarraTabs: el.closest('ion-tab-bar') !== null,
+      enBarraTabs: el.closest('[data-test=tabs-barra], ion-tab-bar') !== null,
     };
   });
   window.__toques.lista = controles;
