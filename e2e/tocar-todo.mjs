@@ -257,7 +257,10 @@ function muestraUnaPagina(home) {
   return hojas.length === 1 && (hojas[0].tagName === 'QV-HOME') === home;
 }
 
-/** Starts the app afresh and opens the screen; answers its controls once they are all drawn. */
+/**
+ * Starts the app afresh and opens the screen; answers its controls once they are all drawn, or
+ * null when the account is sent elsewhere.
+ */
 async function pantallaFresca(env, sesion, cuentaRecorrido, ruta) {
   const { page } = sesion;
   const espera = { timeout: 10000, polling: 100 };
@@ -268,9 +271,11 @@ async function pantallaFresca(env, sesion, cuentaRecorrido, ruta) {
   await esperarPantalla(page, '/tabs/home');
   if (ruta !== '/tabs/home') {
     await abrir(page, ruta);
+    await esperarPantalla(page, ruta);
+    // A screen that the account does not open (the administrator's own profile) sends it back.
+    if ((await page.evaluate(() => location.pathname)) !== ruta) return null;
     // The screen's page has slid in over the home's and is the only one shown.
     await page.waitForFunction(muestraUnaPagina, false, espera);
-    await esperarPantalla(page, ruta);
   }
   await esperarTransiciones(page);
   return page.evaluate(enumerarControles);
@@ -361,6 +366,7 @@ export async function tocarTodo(env, cuentaRecorrido, rutas) {
   try {
     for (const ruta of rutas) {
       let controles = await pantallaFresca(env, sesion, cuentaRecorrido, ruta);
+      if (!controles) continue;
       const claves = controles
         .filter((c) => !(c.enBarraTabs && (tabsTocadas.has(c.clave) || exceptuado(ruta, c))))
         .map((c) => c.clave);
@@ -369,7 +375,7 @@ export async function tocarTodo(env, cuentaRecorrido, rutas) {
       let fresca = true;
       for (const clave of claves) {
         const t0 = Date.now();
-        if (!fresca) controles = await pantallaFresca(env, sesion, cuentaRecorrido, ruta);
+        if (!fresca) controles = (await pantallaFresca(env, sesion, cuentaRecorrido, ruta)) ?? [];
         const t1 = Date.now();
         fresca = false;
         let indice = controles.findIndex((c) => c.clave === clave);
