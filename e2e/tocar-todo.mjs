@@ -97,10 +97,16 @@ function enumerarControles() {
   const candidatos = [...raiz.querySelectorAll(SELECTOR)].filter((el) => {
     if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     if (el.closest('[aria-hidden=true], .ion-page-hidden, .ion-page-invisible')) return false;
-    // Content that only a swipe brings in (a carousel's further slides) is left for the swipe.
+    // Content that only a swipe brings in (a carousel's further slides, one whose centre its
+    // row cuts off) is left for the swipe; what lies below is scrolled to.
     const caja = el.getBoundingClientRect();
     const cx = caja.left + caja.width / 2;
     if (caja.width < 1 || caja.height < 1 || cx < 0 || cx > ancho) return false;
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX === 'visible') continue;
+      const fila = a.getBoundingClientRect();
+      if (cx < fila.left || cx > fila.right) return false;
+    }
     return !deshabilitado(el);
   });
   // A control inside another that covers nearly the same box is the same control (a native
@@ -272,10 +278,14 @@ async function pantallaFresca(env, sesion, cuentaRecorrido, ruta) {
   if (ruta !== '/tabs/home') {
     await abrir(page, ruta);
     await esperarPantalla(page, ruta);
-    // A screen that the account does not open (the administrator's own profile) sends it back.
+    // The screen's page has slid in over the home's and is the only one shown; a screen that the
+    // account does not open (the administrator's own profile) sends it back instead.
+    const mostrada = await page.waitForFunction(muestraUnaPagina, false, espera).then(
+      () => true,
+      () => false,
+    );
     if ((await page.evaluate(() => location.pathname)) !== ruta) return null;
-    // The screen's page has slid in over the home's and is the only one shown.
-    await page.waitForFunction(muestraUnaPagina, false, espera);
+    if (!mostrada) throw new Error(`${ruta} did not show its page in place of the home's`);
   }
   await esperarTransiciones(page);
   return page.evaluate(enumerarControles);
