@@ -1,7 +1,14 @@
 // A tap on every control of the screen walk: each enabled button, link, card and item of a
-// screen, tapped once at its centre on a freshly started app, must do something a user can see
-// (a navigation, a dialog, sheet or toast, a request, a change of the page) within two seconds and
-// throw nothing. The files `tests/tocar-todo-*.test.mjs` run it over parts of the walk.
+// screen, tapped once at its centre, must do something a user can see within two seconds (a
+// navigation, a dialog, sheet or toast, a request to the stand-in, a window opened outside, a
+// download, the file chooser, a field focused, any other change of the page) and throw nothing
+// (an uncaught error, an unhandled rejection, an error the app's handler logs). Every tap starts
+// from a fresh state: the app reloaded at its start address and the screen opened as a link
+// inside the app does (the administrator acts as the resident again first). The tab bar is the
+// same on every screen: its buttons are tapped on the first screen that shows them, but a tab's
+// own first page. Content only a swipe brings in is left to the swipe, and a screen that the
+// account is sent away from is left out. The files `tests/tocar-todo-*.test.mjs` run it over
+// parts of the walk, side by side.
 import { cuenta, guardarPreferencia, ingresarComo } from './harness.mjs';
 import { abrir, actuarComoVecina, esperarPantalla } from './pantallas.mjs';
 
@@ -83,7 +90,6 @@ function enumerarControles() {
     'qv-item-accionable.ion-activatable',
   ].join(',');
   const ancho = innerWidth;
-  const alto = innerHeight;
   const deshabilitado = (el) =>
     el.matches(':disabled, [disabled]:not([disabled=false]), [aria-disabled=true]') ||
     el.closest('[aria-disabled=true], ion-button[disabled], fieldset:disabled') !== null;
@@ -136,7 +142,6 @@ function enumerarControles() {
     };
   });
   window.__toques.lista = controles;
-  void alto;
   return lista;
 }
 
