@@ -58,7 +58,7 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
   readonly escritura = new GuardiaEscritura();
 
   /** The delete question's header: the warning icon and its word. */
-  @ViewChild('cabecera_eliminar', { static: true }) cabecera_eliminar?: TemplateRef<unknown>;
+  @ViewChild('cabecera_eliminar') cabecera_eliminar?: TemplateRef<unknown>;
 
   abstract readonly formulario: FormGroup;
   protected abstract readonly configuracion: ConfiguracionFormulario;

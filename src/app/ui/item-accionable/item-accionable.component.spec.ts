@@ -24,6 +24,8 @@ import { ItemAccionableModule } from './item-accionable.module';
     </qv-item-accionable>
 
     <qv-item-accionable data-test="vacio" texto_preaccion="Ver"></qv-item-accionable>
+
+    <qv-item-accionable data-test="sin-accion" sin_accion texto="Lucía"></qv-item-accionable>
   `,
   standalone: false,
 })
@@ -83,6 +85,15 @@ describe('ItemAccionableComponent', () => {
     expect(el.querySelector('.qv-item-accionable__principal')?.childElementCount).toBe(0);
     expect(el.querySelector('.qv-item-accionable__preaccion')?.textContent).toBe('Ver');
     expect(el.querySelector('ion-icon')).toBeNull();
+  });
+
+  it('offers a tap, with its ripple, unless it has no action of its own', () => {
+    const { fila } = crear();
+    expect(fila('con-texto').querySelector('ion-ripple-effect')).not.toBeNull();
+    const el = fila('sin-accion');
+    expect(el.classList).not.toContain('ion-activatable');
+    expect(el.classList).toContain('qv-item-accionable--sin-accion');
+    expect(el.querySelector('ion-ripple-effect')).toBeNull();
   });
 
   it('follows changes of texto, bringing the main slot back when it empties', () => {

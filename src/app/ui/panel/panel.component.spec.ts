@@ -115,8 +115,13 @@ describe('PanelComponent', () => {
     expect(grupo(0).value).toBe('');
     expect(grupo(0).disabled).toBe(true);
     expect(uno().deshabilitado()).toBe(true);
-    // A tap on a disabled panel's header opens nothing.
+    // A tap on a disabled panel's header opens nothing, and the header says it is disabled.
     uno().tocarEncabezado();
     expect(eventos).toEqual([]);
+    expect(header(0).getAttribute('role')).toBe('button');
+    expect(header(0).getAttribute('aria-disabled')).toBe('true');
+    host.deshabilitado = false;
+    fixture.detectChanges();
+    expect(header(0).hasAttribute('aria-disabled')).toBe(false);
   });
 });

@@ -80,9 +80,9 @@ export class DatosPage {
     void Promise.resolve().then(() => this.adoptarTelefonoEmergencias(campo));
   }
   private campo_telefono?: InputTelefonoComponent;
-  @ViewChild('modal_email', { static: true }) modal_email!: ModalEmailComponent;
-  @ViewChild('modal_telefono', { static: true }) modal_telefono!: ModalEditarTelefonoComponent;
-  @ViewChild('modal_identificacion', { static: true })
+  @ViewChild('modal_email') modal_email!: ModalEmailComponent;
+  @ViewChild('modal_telefono') modal_telefono!: ModalEditarTelefonoComponent;
+  @ViewChild('modal_identificacion')
   modal_identificacion!: ModalEditarIdentificacionComponent;
 
   readonly perfil_form = new FormGroup({

@@ -49,9 +49,9 @@ export class ResolucionConflictosPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
 
-  @ViewChild('modal_identificacion', { static: true })
+  @ViewChild('modal_identificacion')
   modal_identificacion!: ModalEditarIdentificacionComponent;
-  @ViewChild('modal_telefono', { static: true }) modal_telefono!: ModalEditarTelefonoComponent;
+  @ViewChild('modal_telefono') modal_telefono!: ModalEditarTelefonoComponent;
 
   readonly formulario = new FormGroup({
     id_identificacion: new FormControl<string | null>(''),

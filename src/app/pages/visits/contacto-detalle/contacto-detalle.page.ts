@@ -47,7 +47,7 @@ export class ContactoDetallePage {
   /** One save or delete at a time, from the tap until it settles. */
   readonly escritura = new GuardiaEscritura();
 
-  @ViewChild('cabecera_eliminar', { static: true }) cabecera_eliminar?: TemplateRef<unknown>;
+  @ViewChild('cabecera_eliminar') cabecera_eliminar?: TemplateRef<unknown>;
 
   /** The number shown: the one selected on the contacts page, or a new one. */
   readonly contacto: NumeroContacto = this.contactoVigilador.obtenerContacto();

@@ -112,7 +112,7 @@ export class BloqueExpensasComponent implements OnChanges, AfterViewInit {
 
   card_error: CardErrorExpensa = cardErrorExpensa(null, undefined);
 
-  @ViewChild('transicion_contable_template', { static: true })
+  @ViewChild('transicion_contable_template')
   transicion_contable_template!: TemplateRef<unknown>;
   @ViewChild('anfitrion_opciones_pago', { read: ViewContainerRef, static: true })
   anfitrion_opciones_pago!: ViewContainerRef;
