@@ -9,8 +9,10 @@
 // own first page. Content only a swipe brings in is left to the swipe, and a screen that the
 // account is sent away from is left out. The files `tests/tocar-todo-*.test.mjs` run it over
 // parts of the walk, side by side.
-import { cuenta, guardarPreferencia, ingresarComo } from './harness.mjs';
-import { abrir, actuarComoVecina, esperarPantalla } from './pantallas.mjs';
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { cuenta, guardarPreferencia, iniciarEntorno, ingresarComo } from './harness.mjs';
+import { abrir, actuarComoVecina, esperarPantalla, RUTAS } from './pantallas.mjs';
 
 /** How long a tap has to show its effect. */
 const PLAZO_EFECTO_MS = 2000;
@@ -421,4 +423,25 @@ export async function tocarTodo(env, cuentaRecorrido, rutas) {
     await sesion.contexto.close();
   }
   return fallas;
+}
+
+/**
+ * The test of one part of the walk: the screens of `RUTAS` that `enArea` keeps, as each account
+ * of `CUENTAS_RECORRIDO`. The accounts walk side by side, each with its own stand-in, so that a
+ * request counts as a tap's effect only on its own.
+ */
+export function describirTocarTodo(area, enArea) {
+  const rutas = RUTAS.filter(enArea);
+  describe(`every control of ${area} does something`, { concurrency: true }, () => {
+    for (const [nombre, cuentaRecorrido] of Object.entries(CUENTAS_RECORRIDO)) {
+      it(`as the ${nombre}`, async () => {
+        const env = await iniciarEntorno();
+        try {
+          assert.deepEqual(await tocarTodo(env, cuentaRecorrido, rutas), []);
+        } finally {
+          await env.cerrar();
+        }
+      });
+    }
+  });
 }

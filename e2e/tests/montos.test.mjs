@@ -13,6 +13,7 @@ import {
   iniciarEntorno,
   ingresarComo,
 } from '../harness.mjs';
+import { completarFechaMedioYComprobante } from '../informar-pago.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const ADMIN = cuenta('admin@quorvana.test');
@@ -89,25 +90,6 @@ async function seleccionar(caja, desde, cuantos) {
   await caja.press('Home');
   for (let i = 0; i < desde; i++) await caja.press('ArrowRight');
   for (let i = 0; i < cuantos; i++) await caja.press('Shift+ArrowRight');
-}
-
-/** The date, the means and the receipt, as a resident fills them in. */
-async function completarFechaMedioYComprobante(page, vista) {
-  await vista.getByTestId('informar-pago-fechas').locator('.qv-carrusel__circulo').first().click();
-  await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
-  const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
-  await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
-  await hoja.waitFor({ state: 'detached' });
-  await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
-  const fila = page.getByTestId('input-archivo-adjunto');
-  await fila.waitFor();
-  const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
-  await selector.setFiles({
-    name: 'transferencia.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
-  });
-  await vista.getByText('transferencia.pdf').waitFor();
 }
 
 describe('the amount field of the payment report, in each edition', () => {

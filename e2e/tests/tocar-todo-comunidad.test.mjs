@@ -1,29 +1,7 @@
 // A tap on every control of the community's screens (news, bookings, claims, votes, assemblies, files, help, more): see ../tocar-todo.mjs.
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import { iniciarEntorno } from '../harness.mjs';
-import { RUTAS } from '../pantallas.mjs';
-import { CUENTAS_RECORRIDO, tocarTodo } from '../tocar-todo.mjs';
+import { describirTocarTodo } from '../tocar-todo.mjs';
 
-const RUTAS_AREA = RUTAS.filter(
+describirTocarTodo(
+  "the community's screens (news, bookings, claims, votes, assemblies, files, help, more)",
   (r) => r.startsWith('/tabs/') && !/^\/tabs\/(home|mi-unidad|visitas)/.test(r),
-);
-
-// The two accounts walk side by side, each with its own stand-in (a request counts as a tap's
-// effect only on its own).
-describe(
-  "every control of the community's screens (news, bookings, claims, votes, assemblies, files, help, more) does something",
-  { concurrency: true },
-  () => {
-    for (const [nombre, cuenta] of Object.entries(CUENTAS_RECORRIDO)) {
-      it(`as the ${nombre}`, async () => {
-        const env = await iniciarEntorno();
-        try {
-          assert.deepEqual(await tocarTodo(env, cuenta, RUTAS_AREA), []);
-        } finally {
-          await env.cerrar();
-        }
-      });
-    }
-  },
 );
