@@ -15,6 +15,7 @@ export const RUTAS = [
   '/tabs/home/mis-informes',
   '/tabs/home/gastos-consorcio',
   '/tabs/mi-unidad',
+  '/tabs/mi-unidad/onboarding',
   '/tabs/mi-unidad/actividad',
   '/tabs/visitas',
   '/tabs/visitas/unidad',

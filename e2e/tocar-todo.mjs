@@ -33,6 +33,13 @@ export const SIN_EFECTO = [
       'it: the arrow pops the navigation stack, which has nothing to return to (with a page ' +
       "under it the arrow is tapped in the screens' own tests)",
   },
+  {
+    dataTest: 'onboarding-mi-unidad-cerrar',
+    motivo:
+      "the unit's introduction's close button goes back as the arrow does, and opened by its " +
+      'address it has no page under it (the guard of "Mi unidad" opens it over the page tapped ' +
+      "from, where the members' browser test taps it)",
+  },
 ];
 
 /** The accounts of the walk: a resident, and the administrator acting as her. */

@@ -154,6 +154,19 @@ describe('the members tab', () => {
     await contexto.close();
   });
 
+  it('the leader who closes the introduction is back where he tapped, and sees it again the next time', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await abrirMiUnidad(env, page, VECINA);
+    await esperarRuta(page, '/tabs/mi-unidad/onboarding');
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await esperarRuta(page, '/tabs/home');
+    assert.equal(await leerPreferencia(page, 'storage_mi_unidad_onboarding'), null);
+    await page.getByRole('navigation').getByRole('button', { name: 'Mi unidad' }).click();
+    await esperarRuta(page, '/tabs/mi-unidad/onboarding');
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it("the removal's confirmation tapped three times, 0 and 20 ms apart, sends one removal", async () => {
     const { page, contexto } = await env.nuevaPagina();
     await ingresarComo(env, page, VECINA, {

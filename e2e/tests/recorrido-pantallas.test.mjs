@@ -16,6 +16,12 @@ async function revisarAnchos(page, hallazgos) {
   await page.setViewportSize({ width: ANCHOS[1], height: ALTO });
 }
 
+/**
+ * Before the sign-in: the unit's introduction seen, so that "Mi unidad" opens the members page
+ * itself (the introduction is walked by its own address).
+ */
+const introduccionVista = (p) => guardarPreferencia(p, 'storage_mi_unidad_onboarding', 'true');
+
 /** Every finding on every screen, one line each, for one signed-in page. */
 async function recorrer(page, hallazgos) {
   for (const ruta of RUTAS) {
@@ -36,7 +42,10 @@ describe('every screen at four widths', () => {
     const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
     await ingresarComo(env, page, cuenta('vecina@quorvana.test'), {
       landing: '/tabs/home',
-      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+      antes: async (p) => {
+        await guardarPreferencia(p, 'storage_uf_seleccionada', '1');
+        await introduccionVista(p);
+      },
     });
     assert.deepEqual(await recorrer(page, []), []);
     await contexto.close();
@@ -45,7 +54,10 @@ describe('every screen at four widths', () => {
   it('the administrator, acting as a resident: the same', async () => {
     await env.reset();
     const { page, contexto } = await env.nuevaPagina({ locale: 'es-CO' });
-    await ingresarComo(env, page, cuenta('admin@quorvana.test'), { landing: '/tabs/home' });
+    await ingresarComo(env, page, cuenta('admin@quorvana.test'), {
+      landing: '/tabs/home',
+      antes: introduccionVista,
+    });
     const hallazgos = [];
     await actuarComoVecina(page, () => revisarAnchos(page, hallazgos));
     assert.deepEqual(await recorrer(page, hallazgos), []);
