@@ -280,6 +280,17 @@ export class ReservasService {
    * from its stored copy afterwards, unless forced; a forced fetch renews the copy.
    */
   async getReservasHistorial(filtros: FiltrosHistorial = {}, forzado = false): Promise<Reserva[]> {
+    return (await this.getPaginaHistorial(filtros, forzado)).reservas;
+  }
+
+  /**
+   * One page of the history with its own meta (`getReservasHistorial` with the paging data of
+   * this answer, which `meta_historial` holds only until the next one comes).
+   */
+  async getPaginaHistorial(
+    filtros: FiltrosHistorial = {},
+    forzado = false,
+  ): Promise<{ reservas: Reserva[]; meta: MetaHistorial | null }> {
     const { url: urlFiltro, ...query } = filtros ?? {};
     const pag = query.pag;
     const primeraPagina =
@@ -291,7 +302,10 @@ export class ReservasService {
       (pag === undefined || pag === null || Number(pag) === 1);
     if (primeraPagina && !forzado && this.reservas_consorcio_historial) {
       this.meta_historial = copiaJson(this.reservas_consorcio_historial_meta);
-      return [...this.reservas_consorcio_historial];
+      return {
+        reservas: [...this.reservas_consorcio_historial],
+        meta: copiaJson(this.reservas_consorcio_historial_meta),
+      };
     }
     const carga = this.cargaDeUnidad();
     try {
@@ -313,7 +327,7 @@ export class ReservasService {
         this.reservas_consorcio_historial = [...reservas];
         this.reservas_consorcio_historial_meta = copiaJson(meta);
       }
-      return reservas;
+      return { reservas, meta: copiaJson(meta) };
     } catch (fallo) {
       if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       void this.errorHandler.report(fallo, ErrorContextKeys.RESERVAS_SERVICE__GET_HISTORIAL);

@@ -27,6 +27,7 @@ import {
   LlenadoPantalla,
   completarAlAsentar,
 } from '../../../ui/carga/llenar-pantalla';
+import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
@@ -164,6 +165,11 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   get comunicados(): readonly Comunicado[] {
     return this.lista.items;
+  }
+
+  /** The length of the whole list, as its rows tell assistive technology (-1: unknown). */
+  get tamano_lista(): number {
+    return tamanoLista(this.lista);
   }
 
   /** A list is on screen (rows, or the empty state of a filter). */

@@ -14,6 +14,7 @@ import { Reserva } from '../../../core/models/reserva';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { HistorialPageModule } from './historial.module';
@@ -86,6 +87,22 @@ async function asentar(fixture: ComponentFixture<unknown>) {
   }
 }
 
+/**
+ * The screen as measured while it is filled: `faltas[i]` says whether the rows leave room after
+ * the i-th page; after the last, the screen is filled.
+ */
+function medirPantalla(faltas: boolean[]) {
+  const llenar = ListaPaginada.prototype.llenar;
+  const restantes = [...faltas];
+  return vi.spyOn(ListaPaginada.prototype, 'llenar').mockImplementation(function (
+    this: ListaPaginada<unknown>,
+    _falta,
+    maximo,
+  ) {
+    return llenar.call(this, async () => restantes.shift() ?? false, maximo);
+  });
+}
+
 const limpio = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
 const chips = (fixture: ComponentFixture<unknown>) =>
   [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="historial-chip"]')].map(
@@ -147,6 +164,15 @@ describe('HistorialPage', () => {
     );
   });
 
+  it('the toggle alone, off and applied, leaves cancelled bookings out', async () => {
+    const { fixture, page, pedidos } = await montar(() => pagina(['2024-05-20']));
+    page.formulario.controls.canceladas.setValue(false);
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params)).toEqual([{}, { canceladas: false, pag: 1 }]);
+    expect(chips(fixture)).toEqual(['Canceladas: NO']);
+  });
+
   it('the months the back end applied keep "Aplicar" disabled; an amenity change enables it', async () => {
     const { page } = await montar(() =>
       pagina(['2024-02-20'], 1, 1, { desde: '2024-01-01', hasta: '2024-02-29' }),
@@ -177,11 +203,16 @@ describe('HistorialPage', () => {
     expect(pedidos.map((p) => p.params['pag'])).toEqual([undefined, 2, 3]);
     expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024', 'Abril 2024']);
     expect(page.historial_reservas?.map((g) => g.length)).toEqual([1, 2, 2]);
-    const evento = { target: { complete: vi.fn(), disabled: false } };
+    const evento = { target: { complete: vi.fn() } };
     await page.loadData(evento);
+    await asentar(fixture);
     expect(pedidos).toHaveLength(3);
-    expect(evento.target.disabled).toBe(true);
+    expect(evento.target.complete).toHaveBeenCalled();
     expect(page.scroll_deshabilitado).toBe(true);
+    const scroll = (fixture.nativeElement as HTMLElement).querySelector(
+      '[data-test="historial-scroll"]',
+    ) as HTMLIonInfiniteScrollElement;
+    expect(scroll.disabled).toBe(true);
     expect(
       analytics.setEvent.mock.calls.filter(
         ([e]) => e === AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__EXTRA,
@@ -199,9 +230,7 @@ describe('HistorialPage', () => {
     ['a first page that fills the screen asks no further page', [false], 1, 1],
     ['pages that never fill the screen stop at the last page', [true, true, true, true], 3, 3],
   ])('%s', async (_caso, faltas, pedidosEsperados, ultimaPag) => {
-    const falta = vi.spyOn(HistorialPage.prototype, 'faltaLlenar');
-    for (const f of faltas) falta.mockResolvedValueOnce(f);
-    falta.mockResolvedValue(false);
+    const falta = medirPantalla(faltas);
     try {
       const { fixture, pedidos, page } = await montar(({ params }) => {
         const pag = Number(params['pag'] ?? 1);
@@ -211,7 +240,8 @@ describe('HistorialPage', () => {
       expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual(
         [1, 2, 3].slice(0, pedidosEsperados),
       );
-      expect(Number((page as unknown as { meta: { pag: number } }).meta.pag)).toBe(ultimaPag);
+      expect(page.historial_reservas).toHaveLength(ultimaPag);
+      expect(page.scroll_deshabilitado).toBe(ultimaPag === 3);
     } finally {
       falta.mockRestore();
     }
@@ -234,7 +264,7 @@ describe('HistorialPage', () => {
   });
 
   it('filling the screen stops at a failed page', async () => {
-    const falta = vi.spyOn(HistorialPage.prototype, 'faltaLlenar').mockResolvedValue(true);
+    const falta = medirPantalla([true, true, true]);
     try {
       const { fixture, pedidos } = await montar(({ params }) => {
         const pag = Number(params['pag'] ?? 1);
@@ -354,9 +384,9 @@ describe('HistorialPage', () => {
     expect(raiz.querySelector('[data-test="fallo-carga"]')).toBeNull();
   });
 
-  it('a failed filter keeps the groups and the chips shown', async () => {
+  it('a failed filter keeps the groups and the chips shown, and the dialog what was chosen, to apply again', async () => {
     let fallar = false;
-    const { fixture, page } = await montar(() => {
+    const { fixture, page, pedidos } = await montar(() => {
       if (fallar) return Promise.reject({ code: 'x', detail: 'Sin servicio' });
       return pagina(['2024-06-01']);
     });
@@ -366,14 +396,37 @@ describe('HistorialPage', () => {
     await asentar(fixture);
     expect(meses(fixture)).toEqual(['Junio 2024']);
     expect(chips(fixture)).toEqual([]);
+    expect(page.formulario.controls.hasta.value).toBe('2024-03-05T00:00:00');
+    expect(page.disable_filtrar).toBe(false);
+    fallar = false;
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(pedidos.at(-1)?.params).toEqual({ hasta: '2024-03-31', pag: 1 });
+    expect(chips(fixture)).toEqual(['Hasta: Marzo 2024']);
+  });
+
+  it('a failed removal of a chip brings the chip back, and its value in the dialog', async () => {
+    let fallar = false;
+    const { fixture, page } = await montar(
+      () =>
+        fallar ? Promise.reject({ code: 'x', detail: 'Sin servicio' }) : pagina(['2024-05-20']),
+      { filtros: { desde: '2024-05-01', hasta: '2024-05-31', url: CUPON } },
+    );
+    fallar = true;
+    await page.eliminarFiltro('desde');
+    await asentar(fixture);
+    expect(chips(fixture)).toEqual(['Desde: Mayo 2024', 'Hasta: Mayo 2024']);
+    expect(page.formulario.controls.desde.value).toBe('2024-05-01');
   });
 
   it('"Borrar" with no filter leaves "Aplicar" disabled; with filters it enables it', async () => {
-    const { page } = await montar(() => pagina(['2024-05-20']));
+    const { fixture, page } = await montar(() => pagina(['2024-05-20']));
     page.clearFiltros();
     expect(page.disable_filtrar).toBe(true);
-    page.filtros = { amenity: 31 };
-    page.filtro_aplicado = page.calcularFiltroAplicado();
+    page.formulario.controls.amenity.setValue(31);
+    page.filtrarReservas();
+    await asentar(fixture);
+    expect(page.filtro_aplicado).toBe(true);
     page.clearFiltros();
     expect(page.disable_filtrar).toBe(false);
   });
@@ -386,5 +439,83 @@ describe('HistorialPage', () => {
       ['2024-04-30'],
       ['2024-05-01'],
     ]);
+  });
+});
+
+describe('HistorialPage: what a failed load leaves', () => {
+  it('two filter changes in a row, the second failing: the groups, chips and paging stay, and the next scroll asks the next page', async () => {
+    const pendientes: (() => void)[] = [];
+    let fase = 'inicio';
+    const { fixture, page, pedidos, c } = await montar((p) => {
+      const pag = Number(p.params['pag'] ?? 1);
+      if (fase === 'inicio' || !p.params['hasta']) {
+        return pagina([pag === 1 ? '2024-06-01' : '2024-05-01'], pag, 3);
+      }
+      if (p.params['hasta'] === '2024-03-31') {
+        return new Promise((r) => pendientes.push(() => r(pagina(['2024-03-01'], 1, 1))));
+      }
+      return Promise.reject({ code: 'x', detail: 'Sin servicio' });
+    });
+    fase = 'filtros';
+    page.formulario.patchValue({ hasta: '2024-03-05T00:00:00' });
+    page.filtrarReservas();
+    page.formulario.patchValue({ hasta: '2024-04-05T00:00:00' });
+    page.filtrarReservas();
+    await asentar(fixture);
+    pendientes[0]();
+    await asentar(fixture);
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    expect(chips(fixture)).toEqual([]);
+    expect(c.snackbar.mostrar).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Sin servicio' }),
+    );
+
+    await page.loadData();
+    await asentar(fixture);
+    expect(pedidos.at(-1)).toEqual({ url: HISTORIAL, params: { pag: 2 } });
+    expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024']);
+  });
+
+  it('a failed pull with a month filter brings back its chips and the months in the dialog', async () => {
+    let fallar = false;
+    const { fixture, page } = await montar(
+      () =>
+        fallar ? Promise.reject({ code: 'x', detail: 'Sin servicio' }) : pagina(['2024-05-20']),
+      { filtros: { desde: '2024-05-01', hasta: '2024-05-31', url: CUPON } },
+    );
+    fallar = true;
+    await page.refreshHistorial({ target: { complete: vi.fn() } });
+    await asentar(fixture);
+    expect(chips(fixture)).toEqual(['Desde: Mayo 2024', 'Hasta: Mayo 2024']);
+    expect(page.formulario.getRawValue()).toEqual({
+      desde: '2024-05-01',
+      hasta: '2024-05-31',
+      amenity: null,
+      canceladas: true,
+    });
+    expect(page.disable_filtrar).toBe(true);
+  });
+
+  it('a failed next page says so, keeps the groups, and the next scroll asks it again', async () => {
+    let falla = true;
+    const { fixture, page, pedidos, c } = await montar((p) => {
+      const pag = Number(p.params['pag'] ?? 1);
+      if (pag === 2 && falla) return Promise.reject({ code: 'x', detail: 'Página caída' });
+      return pagina([pag === 1 ? '2024-06-01' : '2024-05-01'], pag, 3);
+    });
+    const gesto = { target: { complete: vi.fn() } };
+    await page.loadData(gesto);
+    await asentar(fixture);
+    expect(gesto.target.complete).toHaveBeenCalled();
+    expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
+    expect(c.snackbar.mostrar).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', title: 'Página caída' }),
+    );
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    falla = false;
+    await page.loadData();
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params['pag'])).toEqual([undefined, 2, 2]);
+    expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024']);
   });
 });

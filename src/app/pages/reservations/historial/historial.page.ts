@@ -23,15 +23,16 @@ import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
-import { FiltrosHistorial, MetaHistorial } from '../models/reservas';
+import { FiltrosHistorial } from '../models/reservas';
 import { ReservasService } from '../reservas.service';
-import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
-import { textoDeFallo } from '../../../core/api/fallos';
+import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
+import type { ResultadoCarga } from '../../../core/estado/estado-carga';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
-import { faltaLlenarPantalla } from '../../../ui/carga/llenar-pantalla';
-
-/** Pages asked for at most to fill the screen after a full load. */
-const PAGINAS_PARA_LLENAR = 20;
+import {
+  EventoCompletable,
+  LlenadoPantalla,
+  completarAlAsentar,
+} from '../../../ui/carga/llenar-pantalla';
 
 const LINK_AMENITIES = 'amenities';
 const SKELETON_INICIAL = 5;
@@ -39,11 +40,6 @@ const SKELETON_INICIAL = 5;
 /** The keys of the filter set that filter: `pag` and `url` only say where to read. */
 export const CLAVES_FILTRO = ['desde', 'hasta', 'amenity', 'canceladas'] as const;
 export type ClaveFiltro = (typeof CLAVES_FILTRO)[number];
-
-/** What the infinite scroll hands its handler. */
-interface EventoScroll {
-  target?: { complete(): unknown; disabled?: boolean };
-}
 
 /** One option of the amenity panel. */
 interface OpcionAmenity {
@@ -94,6 +90,21 @@ export function agruparReservas(grupos: Reserva[][], reservas: readonly Reserva[
 }
 
 /**
+ * Whether two filter sets ask for the same bookings: the same filters and the same address, the
+ * page aside. Cancelled bookings are left out by `canceladas` false: false is a filter here.
+ */
+export function mismosFiltros(a: FiltrosHistorial, b: FiltrosHistorial): boolean {
+  return [...CLAVES_FILTRO, 'url' as const].every(
+    (clave) => (a[clave] ?? null) === (b[clave] ?? null),
+  );
+}
+
+/** Whether a filter set filters anything (`pag` and `url` only say where to read). */
+function filtra(filtros: FiltrosHistorial): boolean {
+  return CLAVES_FILTRO.some((clave) => Object.hasOwn(filtros, clave));
+}
+
+/**
  * The unit's booking history page by page, grouped by month, with a filter by months, amenity
  * and cancelled bookings. The expense coupon opens it on the months of its period.
  */
@@ -116,29 +127,35 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
 
   @ViewChild('cuerpoFiltro', { static: true }) private cuerpo_filtro!: TemplateRef<unknown>;
 
-  /**
-   * The page's content, drawn with its texts: an answer that came before it (a slow text load)
-   * fills the screen once it is there.
-   */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.contenido_historial = contenido ?? null;
-    if (contenido && this.sin_contenido === this.carga) void this.llenarPantalla(this.carga);
-  }
-  private contenido_historial: IonContent | null = null;
-  /** The load whose filling found no content yet: the content's arrival runs it. */
-  private sin_contenido: number | null = null;
-
   private readonly estado = this.nav.getStateActual();
 
-  filtros: FiltrosHistorial = {};
+  /**
+   * The history, page by page (`meta.pag` of `meta.cant_paginas`), with the filter set as its
+   * query. A reload keeps the groups, the chips and the paging shown until its answer is in, and
+   * a failed one leaves them as they were. The service tells every failed load in its own toast.
+   */
+  readonly lista = new ListaPaginada<Reserva, FiltrosHistorial>({
+    query: this.filtrosIniciales(),
+    modo: 'pag',
+    igual: mismosFiltros,
+    alFallarRefresco: null,
+    pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
+  });
+
+  /** While the groups leave the content without a scroll, the next page is asked for. */
+  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
+
+  /** The page's content, drawn with its texts: the list fills it once both are there. */
+  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
+    this.relleno.fijarContenido(contenido);
+  }
+
+  /** The month groups of the bookings held; null while there are none. */
   historial_reservas: Reserva[][] | null = null;
-  agrupador_historial: Reserva[][] = [];
-  filtro_aplicado = false;
   disable_filtrar = true;
-  loading_page = true;
-  primer_request = true;
+  /** No answer or failure has come since the page opened. */
+  private primer_request = true;
   skeleton_size = SKELETON_INICIAL;
-  scroll_deshabilitado = false;
   min_hasta: string = FeatureKeys.FECHA_MINIMA;
   readonly max_desde: string = FeatureKeys.FECHA_ACTUAL;
   amenities: Amenity[] = [];
@@ -151,34 +168,62 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     canceladas: new FormControl<boolean>(true, { nonNullable: true }),
   });
 
-  /** The paging data of the last answer the page took in. */
-  private meta: MetaHistorial | null = null;
-  /** The failure of a first load, shown with a retry; null once an answer was shown. */
-  fallo_carga: unknown = null;
-  /** An answer has been shown (groups or the empty state): a failed reload keeps it. */
-  private respondio = false;
-  /** The filter of what is shown, put back when a reload with another one fails. */
-  private filtros_mostrados: FiltrosHistorial = {};
-  /** Counts the full loads: an answer of an earlier one is dropped. */
-  private carga = 0;
   private readonly suscripciones = new Subscription();
+
+  /** The filter set of the bookings asked for last, which the chips show. */
+  get filtros(): FiltrosHistorial {
+    return this.lista.query_pedida ?? this.lista.query;
+  }
+
+  get filtro_aplicado(): boolean {
+    return filtra(this.filtros);
+  }
+
+  /** Placeholders: only while nothing is shown. */
+  get loading_page(): boolean {
+    return this.lista.cargando;
+  }
+
+  get scroll_deshabilitado(): boolean {
+    return !this.lista.hay_mas;
+  }
+
+  /** The failure view's text. */
+  get texto_fallo(): string {
+    return this.lista.texto_fallo;
+  }
 
   async ngOnInit(): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__VIEW);
-    const guardada = this.reservasService.meta_historial;
-    if (guardada) guardada.pag = 1;
-    const recibidos = this.estado?.['filtros'];
-    this.filtros = esObjeto(recibidos) ? { ...(recibidos as FiltrosHistorial) } : {};
-    await this.setUpPage(true);
+    this.suscripciones.add(
+      this.lista.cambios.subscribe((reservas) => {
+        this.historial_reservas = reservas.length ? agruparReservas([], reservas) : null;
+      }),
+    );
+    await this.setUpPage(this.lista.query);
     this.seguirFormulario();
     this.formulario.controls.desde.setValue(this.filtros.desde ?? null);
     this.formulario.controls.hasta.setValue(this.filtros.hasta ?? null);
-    this.filtro_aplicado = this.calcularFiltroAplicado();
     this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
+    this.relleno.apagar();
+    this.lista.reiniciar();
+  }
+
+  /**
+   * The opener's filter set (the coupon's months and address), else none. A page opened again
+   * asks for its first page by number, as the earlier visit left the paging at one.
+   */
+  private filtrosIniciales(): FiltrosHistorial {
+    const recibidos = this.estado?.['filtros'];
+    const filtros: FiltrosHistorial = esObjeto(recibidos)
+      ? { ...(recibidos as FiltrosHistorial) }
+      : {};
+    if (this.reservasService.meta_historial) filtros.pag = 1;
+    return filtros;
   }
 
   private seguirFormulario(): void {
@@ -202,10 +247,6 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     );
   }
 
-  calcularFiltroAplicado(): boolean {
-    return CLAVES_FILTRO.some((clave) => Object.hasOwn(this.filtros, clave));
-  }
-
   /** The chosen months are those the back end applied last: nothing to apply. */
   checkCambiosFiltros(): boolean {
     const { desde, hasta } = this.formulario.getRawValue();
@@ -215,168 +256,66 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     const ultimo = hasta
       ? dayjs(hasta).endOf('month').format(Environment.FORMATO_FECHA_API)
       : undefined;
-    const aplicados = this.meta?.filtros ?? {};
-    return primero === (aplicados.desde ?? undefined) && ultimo === (aplicados.hasta ?? undefined);
+    const aplicados = this.lista.filtros ?? {};
+    return (
+      primero === (aplicados['desde'] ?? undefined) && ultimo === (aplicados['hasta'] ?? undefined)
+    );
   }
 
   /**
-   * A load of the filter set's page; with placeholders it is a full load of the first page.
-   * `forzar` asks the server even where the stored first page could answer (a pull).
+   * A full load: the first page of `filtros` (a change of filters when `cambio`, which asks
+   * nothing for the filter set asked for last), then pages until the screen is filled.
+   * `forzado` asks the server even where the stored first page could answer (a pull).
    */
-  async setUpPage(placeholders: boolean, forzar = false): Promise<void> {
-    const id = placeholders ? ++this.carga : this.carga;
-    // Placeholders stand in only while nothing is shown: a reload keeps the groups until its
-    // answer is in.
-    if (placeholders && !this.respondio) this.loading_page = true;
-    const guardada = this.reservasService.meta_historial;
-    if (guardada && guardada.pag !== undefined) this.filtros.pag = guardada.pag;
-    let aplicada = false;
-    try {
-      const reservas = await this.reservasService.getReservasHistorial({ ...this.filtros }, forzar);
-      if (id !== this.carga) return;
-      this.meta = this.reservasService.meta_historial;
-      if (placeholders) this.agrupador_historial = [];
-      this.mostrar(reservas);
-      this.respondio = true;
-      this.fallo_carga = null;
-      this.filtros_mostrados = { ...this.filtros };
-      if (this.primer_request && reservas.length > 0) this.skeleton_size = reservas.length;
-      aplicada = placeholders;
-    } catch (fallo) {
-      if (id !== this.carga) return;
-      // The service reported and showed the failure. Nothing shown yet: the failure view; else
-      // the groups, the chips and the paging shown stay.
-      if (!this.respondio) {
-        this.fallo_carga = fallo;
-      } else if (placeholders) {
-        this.filtros = { ...this.filtros_mostrados };
-        this.filtro_aplicado = this.calcularFiltroAplicado();
-        this.meta = this.meta_mostrada;
-        this.reservasService.meta_historial = this.meta;
+  async setUpPage(
+    filtros: FiltrosHistorial,
+    { forzado = false, cambio = false } = {},
+  ): Promise<ResultadoCarga> {
+    const carga = cambio ? this.lista.filtrar(filtros) : this.lista.recargar(filtros, { forzado });
+    this.cdr.markForCheck();
+    const resultado = await this.relleno.tras(carga);
+    if (resultado !== 'descartada' && this.primer_request) {
+      this.primer_request = false;
+      if (resultado === 'aplicada' && this.lista.items.length > 0) {
+        this.skeleton_size = this.lista.items.length;
       }
+    }
+    this.cdr.markForCheck();
+    return resultado;
+  }
+
+  /** One page of the filter set; the coupon's address takes a further page in its own query. */
+  private async pedirPagina(
+    query: FiltrosHistorial,
+    pagina: number,
+    forzado: boolean,
+  ): Promise<PaginaLeida<Reserva>> {
+    if (pagina === 1) {
+      const { reservas, meta } = await this.reservasService.getPaginaHistorial(
+        { ...query },
+        forzado,
+      );
+      return { items: reservas, meta };
+    }
+    const filtros: FiltrosHistorial = { ...query, pag: pagina };
+    if (filtros.url) filtros.url = conPagina(filtros.url, pagina);
+    try {
+      const { reservas, meta } = await this.reservasService.getPaginaHistorial(filtros);
+      return { items: reservas, meta };
     } finally {
-      if (id === this.carga) {
-        this.primer_request = false;
-        this.loading_page = false;
-        this.cdr.markForCheck();
-      }
-    }
-    if (aplicada) void this.llenarPantalla(id);
-  }
-
-  /**
-   * After a full load: while the groups leave room below them (a tall screen), the next page is
-   * asked for, since the infinite scroll would never be reached. It stops when the list ends, a
-   * page fails, or another full load starts.
-   */
-  private async llenarPantalla(id: number): Promise<void> {
-    // One filling per load: the content drawn while one runs adds none.
-    if (this.llenando === id) return;
-    this.sin_contenido = this.contenido_historial ? null : id;
-    if (!this.contenido_historial) return;
-    this.llenando = id;
-    try {
-      for (let i = 0; i < PAGINAS_PARA_LLENAR; i++) {
-        if (id !== this.carga || !this.hayMasPaginas() || !(await this.faltaLlenar())) return;
-        if (id !== this.carga) return;
-        const antes = this.meta?.pag;
-        await this.loadData();
-        if (id !== this.carga || this.meta?.pag === antes) return;
-      }
-    } finally {
-      if (this.llenando === id) this.llenando = null;
+      this.analytics.setEvent(AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__EXTRA);
     }
   }
 
-  /** The load whose filling of the screen runs. */
-  private llenando: number | null = null;
-
-  /** Whether the groups drawn leave room below them on screen. */
-  faltaLlenar(): Promise<boolean> {
-    return faltaLlenarPantalla(this.contenido_historial);
-  }
-
-  private hayMasPaginas(): boolean {
-    return Number(this.meta?.pag ?? 1) < Number(this.meta?.cant_paginas ?? 1);
-  }
-
-  private mostrar(reservas: Reserva[]): void {
-    this.agrupador_historial = agruparReservas(this.agrupador_historial, reservas);
-    this.historial_reservas = this.agrupador_historial.length ? this.agrupador_historial : null;
-  }
-
-  /** The further page being asked for: a scroll meanwhile waits for it, never asks twice. */
-  private pagina_en_curso: Promise<void> | null = null;
-
-  /** The next page, asked for the page after the last one answered; one at a time. */
-  async loadData(evento?: EventoScroll): Promise<void> {
-    if (this.pagina_en_curso) {
-      await this.pagina_en_curso;
-      evento?.target?.complete();
-      return;
-    }
-    const promesa = this.pedirSiguiente(evento);
-    this.pagina_en_curso = promesa;
-    try {
-      await promesa;
-    } finally {
-      if (this.pagina_en_curso === promesa) this.pagina_en_curso = null;
-    }
-  }
-
-  private async pedirSiguiente(evento?: EventoScroll): Promise<void> {
-    const pag = Number(this.meta?.pag ?? 1);
-    const total = Number(this.meta?.cant_paginas ?? 1);
-    if (!(pag < total)) {
-      this.scroll_deshabilitado = true;
-      if (evento?.target) evento.target.disabled = true;
-      evento?.target?.complete();
-      return;
-    }
-    const id = this.carga;
-    const siguiente = pag + 1;
-    const filtros: FiltrosHistorial = { ...this.filtros, pag: siguiente };
-    // The coupon's address takes the page in its own query.
-    if (filtros.url) filtros.url = conPagina(filtros.url, siguiente);
-    try {
-      const reservas = await this.reservasService.getReservasHistorial(filtros);
-      if (id === this.carga) {
-        this.meta = this.reservasService.meta_historial;
-        this.filtros.pag = siguiente;
-        this.mostrar(reservas);
-      }
-    } catch {
-      // A failed page is asked for again by the next scroll.
-    }
-    this.analytics.setEvent(AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__EXTRA);
-    evento?.target?.complete();
+  /** The next page, from the infinite scroll; a failed one is asked for again by the next. */
+  async loadData(evento?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(evento, this.lista.siguiente());
     this.cdr.markForCheck();
   }
 
-  /**
-   * Drops the paging data, so that the next load asks for the first page; the groups shown stay
-   * until its answer replaces them.
-   */
-  resetDatos(): void {
-    this.meta_mostrada = this.meta;
-    this.meta = null;
-    this.reservasService.meta_historial = null;
-    this.scroll_deshabilitado = false;
-  }
-
-  /** The paging data of the groups shown while a reload runs. */
-  private meta_mostrada: MetaHistorial | null = null;
-
-  /** The failure view's text. */
-  get texto_fallo(): string {
-    return textoDeFallo(this.fallo_carga) || MENSAJE_ERROR_GENERICO;
-  }
-
-  /** The failure view's retry: the first page with the filter as it stands. */
+  /** The failure view's retry: the first page of the filter set shown, from the server. */
   async reintentar(): Promise<void> {
-    this.resetDatos();
-    this.filtros.pag = 1;
-    await this.setUpPage(true, true);
+    await this.setUpPage(this.lista.query, { forzado: true });
   }
 
   async openModalFiltrarHistorial(): Promise<void> {
@@ -404,7 +343,6 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   }
 
   filtrarReservas(): void {
-    this.resetDatos();
     const { desde, hasta, amenity, canceladas } = this.formulario.getRawValue();
     const filtros: FiltrosHistorial = { ...this.filtros };
     if (desde) filtros.desde = dayjs(desde).startOf('month').format(Environment.FORMATO_FECHA_API);
@@ -427,23 +365,31 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
       this.analytics.setEvent(AnalyticsEvents.RESERVAS__HISTORIAL__FILTRADO__FECHA);
     filtros.pag = 1;
     delete filtros.url;
-    this.filtros = filtros;
-    this.filtro_aplicado = this.calcularFiltroAplicado();
     this.disable_filtrar = true;
-    void this.setUpPage(true);
+    void this.aplicarFiltros(filtros);
     void this.modalService.closeModal();
   }
 
+  /** A filter that failed is not in force: the dialog keeps what was chosen, to apply again. */
+  private async aplicarFiltros(filtros: FiltrosHistorial): Promise<void> {
+    if ((await this.setUpPage(filtros, { cambio: true })) === 'fallida') {
+      this.disable_filtrar = false;
+    }
+  }
+
   async eliminarFiltro(clave: ClaveFiltro): Promise<void> {
-    delete this.filtros[clave];
-    this.filtro_aplicado = this.calcularFiltroAplicado();
-    if (clave === 'canceladas') this.formulario.controls.canceladas.setValue(true);
-    else this.formulario.controls[clave].setValue(null);
-    if (!this.filtro_aplicado) this.disable_filtrar = true;
-    this.resetDatos();
-    this.filtros.pag = 1;
-    delete this.filtros.url;
-    await this.setUpPage(true);
+    const antes = this.disable_filtrar;
+    const filtros: FiltrosHistorial = { ...this.filtros };
+    delete filtros[clave];
+    this.ponerControl(clave, filtros);
+    if (!filtra(filtros)) this.disable_filtrar = true;
+    filtros.pag = 1;
+    delete filtros.url;
+    if ((await this.setUpPage(filtros, { cambio: true })) === 'fallida') {
+      // The chip is back: so is its value in the dialog.
+      this.ponerControl(clave, this.filtros);
+      this.disable_filtrar = antes;
+    }
   }
 
   clearFiltros(): void {
@@ -451,15 +397,26 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     this.disable_filtrar = !this.filtro_aplicado;
   }
 
-  async refreshHistorial(evento?: EventoScroll): Promise<void> {
-    this.scroll_deshabilitado = false;
+  /** A pull: the unfiltered first page from the server; a failed one puts the filter back. */
+  async refreshHistorial(evento?: EventoCompletable | null): Promise<void> {
     this.clearFiltros();
-    this.resetDatos();
-    this.filtros = {};
-    this.filtro_aplicado = false;
     this.disable_filtrar = true;
-    await this.setUpPage(true, true);
-    evento?.target?.complete();
+    await completarAlAsentar(evento, this.refrescarSinFiltros());
+  }
+
+  private async refrescarSinFiltros(): Promise<void> {
+    if ((await this.setUpPage({}, { forzado: true })) !== 'fallida') return;
+    // The chips of the filter shown are back: so are its values in the dialog.
+    for (const clave of CLAVES_FILTRO) this.ponerControl(clave, this.filtros);
+    this.disable_filtrar = true;
+  }
+
+  /** The dialog's control of `clave` as the filter set gives it (empty, or on, when absent). */
+  private ponerControl(clave: ClaveFiltro, filtros: FiltrosHistorial): void {
+    const campos = this.formulario.controls;
+    if (clave === 'canceladas') campos.canceladas.setValue(filtros.canceladas !== false);
+    else if (clave === 'amenity') campos.amenity.setValue(filtros.amenity ?? null);
+    else campos[clave].setValue(filtros[clave] ?? null);
   }
 
   nombreAmenityFiltro(): string {

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, provideZoneChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import visitasAR from '../../../../i18n/visitas/es-AR.json';
@@ -11,6 +12,7 @@ import { UfService } from '../../../core/unit/uf.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { nombreResidenteCreador } from '../visitas-common/resumen-autorizacion';
+import { HistorialAutorizacionesPageModule } from './historial-autorizaciones.module';
 import { HistorialAutorizacionesPage } from './historial-autorizaciones.page';
 
 const BASE = 'https://accesos.test/v4/ufs/1/accesos';
@@ -116,5 +118,57 @@ describe('HistorialAutorizacionesPage', () => {
     const autorizacion = new Autorizacion();
     autorizacion.ResidenteCreador = creador as never;
     expect(nombreResidenteCreador(autorizacion)).toBe(nombre);
+  });
+});
+
+describe('HistorialAutorizacionesPage as drawn', () => {
+  it('the pull to refresh is off while a load runs, the first one and a pull', async () => {
+    let soltar: (() => void) | null = null;
+    const api = {
+      getApiRecursos: vi.fn(
+        () =>
+          new Promise((listo) => {
+            soltar = () => listo({ data: [{ type: 'Autorizacion', id: '1', attributes: {} }] });
+          }),
+      ),
+    };
+    const uf = new UF().setDataFromApi({ type: 'uf', id: '1', attributes: {} });
+    TestBed.configureTestingModule({
+      imports: [
+        HistorialAutorizacionesPageModule,
+        crearTranslocoTesting({ 'visitas/es-AR': visitasAR }),
+      ],
+      providers: [
+        provideZoneChangeDetection(),
+        provideRouter([]),
+        { provide: ApiService, useValue: api },
+        { provide: UfService, useValue: { uf_actual: uf, getIdUFActual: () => 1 } },
+        { provide: NavService, useValue: { goBack: vi.fn(async () => true) } },
+        { provide: SnackbarService, useValue: { mostrar: vi.fn(async () => undefined) } },
+      ],
+    });
+    TestBed.inject(MisInvitadosService).persona = guest('5');
+    const fixture = TestBed.createComponent(HistorialAutorizacionesPage);
+    const refresher = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const el = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher');
+      return (el as HTMLIonRefresherElement | null)?.disabled;
+    };
+    expect(await refresher()).toBe(true);
+    soltar!();
+    expect(await refresher()).toBe(false);
+    expect(fixture.componentInstance.estado.listo).toBe(true);
+
+    const complete = vi.fn();
+    const pull = fixture.componentInstance.cargarHistorial({
+      target: { complete },
+    } as unknown as Event);
+    expect(await refresher()).toBe(true);
+    soltar!();
+    await pull;
+    expect(await refresher()).toBe(false);
+    expect(complete).toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada'
 import { HomeService } from '../../../core/unit/home.service';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
 import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
+import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
@@ -152,6 +153,11 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   /** The number of matching visits of the rows shown (null before the first answer). */
   get total(): number | null {
     return this.totales.get(this.lista.query) ?? null;
+  }
+
+  /** The length of the whole list, as its rows tell assistive technology (-1: unknown). */
+  get tamano_lista(): number {
+    return tamanoLista(this.lista, this.total);
   }
 
   /** A load runs: a first page, a reload or a further page. */
