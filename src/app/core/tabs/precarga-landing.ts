@@ -68,6 +68,17 @@ export function precargarElementosLanding(transloco: TranslocoService): Promise<
 }
 
 /**
+ * Once the landing is up: the icons of the screens opened from it, and the screen framework's
+ * file of the communications' paging, which that tab would otherwise fetch as it opens.
+ */
+export function precargarTrasLanding(): Promise<unknown> {
+  return Promise.all([
+    import('@ionic/core/dist/esm/ion-infinite-scroll_2.entry.js'),
+    precargarIconos(ICONOS_TRAS_LANDING),
+  ]);
+}
+
+/**
  * The tabs' module and the home's, asked for as a sign-in starts: they come while the sign-in
  * and the user's data are being fetched, instead of after them. A failed fetch is dropped: the
  * router loads them again when the landing opens them.

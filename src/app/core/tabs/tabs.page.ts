@@ -10,8 +10,7 @@ import { NativeService } from '../device/native.service';
 import { NavService } from '../navigation/nav.service';
 import { UfService } from '../unit/uf.service';
 import { injectPrecarga } from '../navigation/precarga-inactiva';
-import { precargarIconos } from '../utils/iconos';
-import { ICONOS_TRAS_LANDING } from './precarga-landing';
+import { precargarTrasLanding } from './precarga-landing';
 
 /** Fewest entries (tabs plus "more") for which the bottom bar is drawn. */
 export const MIN_RUTAS_BOTTOM_NAV = 4;
@@ -84,8 +83,8 @@ export class TabsPage implements OnInit, OnDestroy {
       this.native.keyboard_toggle.subscribe((visible) => (this.teclado_visible = visible)),
     );
     this.marcarActivas(this.router.url);
-    // Once the landing is up and idle: the icons of the screens opened from it.
-    this.cancelar_precarga = this.precarga(() => precargarIconos(ICONOS_TRAS_LANDING));
+    // Once the landing is up and idle: what the screens opened from it would fetch as they open.
+    this.cancelar_precarga = this.precarga(precargarTrasLanding);
   }
 
   ngOnDestroy(): void {
