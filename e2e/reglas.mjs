@@ -8,6 +8,8 @@ import { revisarPantalla } from './revision-pantalla.mjs';
 
 /** Pulls the content down with the pointer, as a finger does (`contenido`: its ion-content). */
 export async function tirarParaRefrescar(page, contenido) {
+  // The page places its refresher once it is drawn.
+  await contenido.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
   const caja = await contenido.boundingBox();
   assert.ok(caja, 'the content to pull is not on screen');
   const x = caja.x + caja.width / 2;
@@ -75,7 +77,10 @@ export async function comprobarFalloPrimeraCarga(
   if (placeholders) await placeholders.first().waitFor({ state: 'detached', timeout });
   if (refresco) {
     const refresher = pagina.locator('ion-refresher');
-    assert.ok((await refresher.count()) > 0, 'pull-to-refresh must stay after a failed load');
+    await refresher
+      .first()
+      .waitFor({ state: 'attached', timeout })
+      .catch(() => assert.fail('pull-to-refresh must stay after a failed load'));
     assert.notEqual(await refresher.first().evaluate((el) => el.disabled), true);
   }
   await revisarPantalla(page);

@@ -18,6 +18,8 @@ const API = '/mock-api/co/v7';
 /** Pulls the home's content down with the pointer, as a finger does. */
 async function tirarParaRefrescar(page) {
   const contenido = page.locator('qv-home ion-content');
+  // The page places its refresher once it is drawn.
+  await contenido.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
   const caja = await contenido.boundingBox();
   const x = caja.x + caja.width / 2;
   const y = caja.y + 40;

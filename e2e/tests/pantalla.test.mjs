@@ -26,6 +26,8 @@ async function abrir(page, ruta) {
 
 /** Pulls the home's content down with the pointer, as a finger does. */
 async function tirarParaRefrescar(page) {
+  // The page places its refresher once it is drawn.
+  await page.locator('qv-home ion-refresher.hydrated').waitFor({ state: 'attached' });
   const caja = await page.locator('qv-home ion-content').boundingBox();
   const x = caja.x + caja.width / 2;
   const y = caja.y + 40;

@@ -9,6 +9,8 @@ import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
 import { NavService } from '../navigation/nav.service';
 import { UfService } from '../unit/uf.service';
+import { injectPrecarga } from '../navigation/precarga-inactiva';
+import { precargarTrasLanding } from './precarga-landing';
 
 /** Fewest entries (tabs plus "more") for which the bottom bar is drawn. */
 export const MIN_RUTAS_BOTTOM_NAV = 4;
@@ -27,6 +29,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
+  private readonly precarga = injectPrecarga();
 
   /** The bar's entries for the current unit, as the navigation service gives them. */
   private readonly entradas = signal<RutaEntrada[]>([]);
@@ -47,6 +50,7 @@ export class TabsPage implements OnInit, OnDestroy {
   teclado_visible = false;
 
   private readonly suscripciones = new Subscription();
+  private cancelar_precarga = (): void => undefined;
   private readonly alCambiarUF = (uf: unknown) => this.updateRutas(uf instanceof UF ? uf : null);
 
   /** The bar's entries, each marked when it is the current tab. */
@@ -79,9 +83,12 @@ export class TabsPage implements OnInit, OnDestroy {
       this.native.keyboard_toggle.subscribe((visible) => (this.teclado_visible = visible)),
     );
     this.marcarActivas(this.router.url);
+    // Once the landing is up and idle: what the screens opened from it would fetch as they open.
+    this.cancelar_precarga = this.precarga(precargarTrasLanding);
   }
 
   ngOnDestroy(): void {
+    this.cancelar_precarga();
     this.events.unsubscribe(AppEvents.UF_CAMBIO_OK, this.alCambiarUF);
     this.suscripciones.unsubscribe();
   }

@@ -308,6 +308,21 @@ describe('HomeService access-control data', () => {
     expect(t.publicados).not.toContain('chat:reiniciar_conversaciones');
   });
 
+  it('answers the guests without waiting for the write of their copy, which still happens', async () => {
+    const t = crear();
+    t.api.getApiRecurso.mockResolvedValue(docAccesos({}));
+    const escritura = diferido<void>();
+    t.api.setDataStorage.mockReturnValueOnce(escritura.promesa);
+
+    const sinEsperar = new Promise<'esperando'>((resolver) =>
+      setTimeout(() => resolver('esperando'), 0),
+    );
+    const respuesta = await Promise.race([t.servicio.setInvitados(URL_ACCESOS, 7), sinEsperar]);
+    expect(respuesta === 'esperando' ? respuesta : nombres(respuesta)).toEqual(['Ana']);
+    expect(t.api.setDataStorage).toHaveBeenCalledWith('uf.7.visitas', expect.anything());
+    escritura.resolver();
+  });
+
   it('a slow answer of the previous unit does not replace the newer unit data', async () => {
     const t = crear();
     const lenta = diferido<unknown>();

@@ -209,14 +209,13 @@ export class HomeService {
         return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
       }
     }
-    // An answer that arrives after a sign-out belongs to nobody: it is not stored.
+    // An answer that arrives after a sign-out belongs to nobody: it is not stored. The copy is
+    // written without waiting for the disk: the landing that waits for the guests opens meanwhile.
     if (clave && sesion.vigente()) {
-      try {
-        await this.api.setDataStorage(clave, copiaSinTokenChat(documento));
-      } catch (fallo) {
+      this.api.setDataStorage(clave, copiaSinTokenChat(documento)).catch((fallo: unknown) => {
         // The answer is applied; only the offline copy is missing.
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
-      }
+      });
     }
     if (!llamada.vigente()) throw falloOtraUnidad();
     return this.invitados;

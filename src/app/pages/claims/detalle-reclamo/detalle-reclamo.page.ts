@@ -43,6 +43,7 @@ import {
 } from '../models/reclamo';
 import { ReclamosService } from '../reclamos.service';
 import { estadoNavegacion } from '../reclamos/estado-navegacion';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
 const SCOPE_RECLAMOS = 'reclamos';
 const URL_RECLAMOS = '/tabs/reclamos';
@@ -79,6 +80,9 @@ function esReclamoACrear(state: unknown): state is ReclamoACrear {
   standalone: false,
 })
 export class DetalleReclamoPage implements OnInit, OnDestroy {
+  /** True once the page is drawn: its pull-to-refresh is placed then. */
+  readonly dibujada = trasDibujar();
+
   static readonly FULL_URL = '/tabs/reclamos/detalle-reclamo';
 
   private readonly reclamosService = inject(ReclamosService);

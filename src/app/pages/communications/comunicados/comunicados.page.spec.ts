@@ -348,7 +348,11 @@ describe('ComunicadosPage: cards', () => {
     expect(el.querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Sin servicio');
     expect(el.querySelector('[data-test="comunicados-vacio"]')).toBeNull();
     expect(el.querySelector('[data-test="comunicados-sin-resultados"]')).toBeNull();
-    expect(el.querySelector('ion-refresher')).not.toBeNull();
+    // The pull-to-refresh is placed once the page is drawn, and stays with the failure.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.querySelector('ion-refresher')).not.toBeNull();
+    });
     (el.querySelector('[data-test="fallo-carga-reintentar"]') as HTMLElement).click();
     await asentar(fixture);
     await asentar(fixture);

@@ -38,6 +38,7 @@ import {
 } from '../comunicados.service';
 import { etiquetaMes } from './fechas-filtro';
 import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** Placeholder cards before the first answer. */
@@ -66,6 +67,9 @@ function textoPlano(html: string | null | undefined): string {
   standalone: false,
 })
 export class ComunicadosPage implements OnInit, OnDestroy {
+  /** True once the page is drawn: its pull-to-refresh and its paging are placed then. */
+  readonly dibujada = trasDibujar();
+
   static readonly FULL_URL = '/tabs/comunicados';
   static readonly URL_DETALLE = '/tabs/comunicados/detalle-comunicado';
 

@@ -56,6 +56,7 @@ import {
   TipoUsuarioOnboarding,
 } from '../modal-onboarding/modal-onboarding.component';
 import { ModalSeleccionUfComponent } from '../modal-seleccion-uf/modal-seleccion-uf.component';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
 dayjs.extend(customParseFormat);
 
@@ -90,6 +91,9 @@ export interface GestoRefresh {
   standalone: false,
 })
 export class HomePage implements AfterViewInit, OnDestroy {
+  /** True once the page is drawn: its pull-to-refresh is placed then. */
+  readonly dibujada = trasDibujar();
+
   static readonly FULL_URL = '/tabs/home';
 
   private readonly ufService = inject(UfService);

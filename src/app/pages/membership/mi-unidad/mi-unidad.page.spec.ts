@@ -149,7 +149,11 @@ describe('MiUnidadPage', () => {
     expect($('[data-test="mi-unidad-uf"]')).toHaveLength(1);
     expect($('[data-test="mi-unidad-integrantes"]')).toHaveLength(0);
     expect($('[data-test="fallo-carga"]')[0].textContent).toContain('caído');
-    expect($('ion-refresher')).toHaveLength(1);
+    // The pull-to-refresh is placed once the page is drawn, and stays with the failure.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect($('ion-refresher')).toHaveLength(1);
+    });
     expect(analytics.setEvent).not.toHaveBeenCalledWith('mi_unidad__page_view');
     expect(snackbar.mostrar).not.toHaveBeenCalled();
 

@@ -40,6 +40,7 @@ import { IntegrantesUF, MiUnidadService } from '../mi-unidad.service';
 import { ConsorcistaUF } from '../models/consorcista-uf';
 import type { Invitacion } from '../models/invitacion';
 import { URL_ACTIVIDAD_UNIDAD, URL_HOME, URL_MI_UNIDAD } from '../rutas-mi-unidad';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
 /** The numbers of the invitation dialog's steps. */
 export const STEP_INICIO = 1;
@@ -70,6 +71,9 @@ function tituloFallo(fallo: unknown): string {
   standalone: false,
 })
 export class MiUnidadPage implements OnInit, OnDestroy {
+  /** True once the page is drawn: its pull-to-refresh is placed then. */
+  readonly dibujada = trasDibujar();
+
   static readonly FULL_URL = URL_MI_UNIDAD;
 
   private readonly miUnidadService = inject(MiUnidadService);

@@ -22,6 +22,7 @@ import {
 } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
 import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
 /** What the refresher is told once its load is over. */
 interface EventoRefresher {
@@ -40,6 +41,9 @@ interface EventoRefresher {
   standalone: false,
 })
 export class ReservasPage implements OnInit, EstadoConFallo {
+  /** True once the page is drawn: its pull-to-refresh is placed then. */
+  readonly dibujada = trasDibujar();
+
   static readonly FULL_URL = '/tabs/reservas';
   static readonly URL_MIS_RESERVAS = '/tabs/reservas/mis-reservas';
   static readonly URL_SELECCION_DIA = '/tabs/reservas/seleccion-dia';

@@ -44,6 +44,7 @@ import {
   URL_VISITAS,
 } from '../rutas-visitas';
 import { VisitasService } from '../visitas.service';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
 /** Priority of the page's back-button handler. */
 export const PRIORIDAD_BACK_VISITAS = 100;
@@ -76,6 +77,9 @@ export function inicialesInvitado(persona: Persona): string {
   standalone: false,
 })
 export class VisitasPage implements OnInit, OnDestroy {
+  /** True once the page is drawn: its pull-to-refresh is placed then. */
+  readonly dibujada = trasDibujar();
+
   static readonly FULL_URL = URL_VISITAS;
 
   readonly visitasService = inject(VisitasService);
