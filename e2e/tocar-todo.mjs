@@ -434,12 +434,13 @@ export async function tocarTodo(env, cuentaRecorrido, rutas) {
 
 /**
  * The test of one part of the walk: the screens of `RUTAS` that `enArea` keeps, as each account
- * of `CUENTAS_RECORRIDO`. The accounts walk side by side, each with its own stand-in, so that a
- * request counts as a tap's effect only on its own.
+ * of `CUENTAS_RECORRIDO`, one after the other, each with its own stand-in, so that a request
+ * counts as a tap's effect only on its own. The parts run side by side as files; two accounts
+ * at once in each would load the machine past the two seconds a tap's effect is given.
  */
 export function describirTocarTodo(area, enArea) {
   const rutas = RUTAS.filter(enArea);
-  describe(`every control of ${area} does something`, { concurrency: true }, () => {
+  describe(`every control of ${area} does something`, () => {
     for (const [nombre, cuentaRecorrido] of Object.entries(CUENTAS_RECORRIDO)) {
       it(`as the ${nombre}`, async () => {
         const env = await iniciarEntorno();
