@@ -13,6 +13,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { cuenta, guardarPreferencia, iniciarEntorno, ingresarComo } from './harness.mjs';
 import { abrir, actuarComoVecina, esperarPantalla, RUTAS } from './pantallas.mjs';
+import { esperarQuietud } from './revision-pantalla.mjs';
 
 /** How long a tap has to show its effect. */
 const PLAZO_EFECTO_MS = 2000;
@@ -305,23 +306,18 @@ async function pantallaFresca(env, sesion, cuentaRecorrido, ruta) {
   return page.evaluate(enumerarControles);
 }
 
-/** Waits until nothing slides or fades any more on the screen (for 5 s at most). */
+/**
+ * Waits until the page has entered (for 5 s at most) and nothing slides or fades any more on the
+ * screen, nor does the loading overlay stand over it (the screen check's own wait).
+ */
 async function esperarTransiciones(page) {
   await page
-    .waitForFunction(
-      () =>
-        !document.querySelector('.ion-page-invisible') &&
-        !document
-          .getAnimations()
-          .some(
-            (a) =>
-              a.playState === 'running' &&
-              Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
-          ),
-      null,
-      { timeout: 5000, polling: 100 },
-    )
+    .waitForFunction(() => !document.querySelector('.ion-page-invisible'), null, {
+      timeout: 5000,
+      polling: 100,
+    })
     .catch(() => undefined);
+  await esperarQuietud(page);
 }
 
 /** Taps the control at its centre and answers what it did within the time allowed. */

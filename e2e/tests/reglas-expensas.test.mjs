@@ -13,6 +13,7 @@ import {
   comprobarFalloPrimeraCarga,
   comprobarFalloRefresco,
 } from '../reglas.mjs';
+import { completarFechaMedioYComprobante } from '../informar-pago.mjs';
 
 const VECINA = cuenta('vecina@quorvana.test');
 const API = '/mock-api/ar/v7';
@@ -64,21 +65,7 @@ async function hastaConfirmar(page) {
   const vista = page.locator('qv-informar-pago');
   await vista.getByTestId('informar-pago-monto').waitFor();
   await vista.getByRole('radio', { name: /1er vto\./ }).click();
-  await vista.getByTestId('informar-pago-fechas').locator('.qv-carrusel__circulo').first().click();
-  await vista.getByTestId('informar-pago-medio').locator('ion-select').click();
-  const hoja = page.getByRole('dialog').filter({ has: page.getByRole('radio') });
-  await hoja.getByRole('radio', { name: 'Transferencia bancaria' }).click();
-  await hoja.waitFor({ state: 'detached' });
-  await vista.getByRole('button', { name: 'Adjuntar comprobante' }).click();
-  const fila = page.getByTestId('input-archivo-adjunto');
-  await fila.waitFor();
-  const [selector] = await Promise.all([page.waitForEvent('filechooser'), fila.click()]);
-  await selector.setFiles({
-    name: 'transferencia.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n%comprobante\n'),
-  });
-  await vista.getByText('transferencia.pdf').waitFor();
+  await completarFechaMedioYComprobante(page, vista);
   await vista.getByTestId('informar-pago-enviar').click();
   const dialogo = page.getByTestId('informar-pago-confirmacion');
   await dialogo.getByText('transferencia.pdf').waitFor();

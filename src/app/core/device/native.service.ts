@@ -18,7 +18,7 @@ import { agregarBreadcrumb, reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { AvisoBreve, CANAL_AVISOS } from './canal-avisos';
 import { type BackButtonHandler, PRIORIDAD_BACK_BUTTON_OVERLAY } from './back-button';
-import { overlaySuperior } from './overlay-superior';
+import { overlaySuperior } from '../utils/overlay-superior';
 import { PLUGINS_NATIVOS } from './native-plugins';
 import { PreferenciasService } from './preferencias.service';
 import { TipoVibracion, VibracionService } from './vibracion.service';

@@ -224,8 +224,9 @@ describe('colocarToast', () => {
     return { pie };
   }
 
+  /** An overlay set up by the screen framework (which numbers each one it prepares). */
   function overlay(etiqueta: string, cabecera?: { top: number }): HTMLElement {
-    const el = document.createElement(etiqueta);
+    const el = Object.assign(document.createElement(etiqueta), { overlayIndex: 1 });
     if (cabecera) el.append(dibujado(document.createElement('ion-header'), cabecera.top, 56));
     document.body.append(el);
     return el;

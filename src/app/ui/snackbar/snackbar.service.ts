@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
 import type { CanalAvisos } from '../../core/device/canal-avisos';
 import { TipoVibracion, VibracionService } from '../../core/device/vibracion.service';
+import { overlaySuperior } from '../../core/utils/overlay-superior';
 
 export type TipoSnackbar = 'error' | 'exito' | 'alerta' | 'info';
 
@@ -96,19 +97,8 @@ export function pieEnPantalla(documento: Document): HTMLElement | null {
   return ancla;
 }
 
-/** What a toast shown on top of them must not cover: dialogs, sheets, alerts and menus. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
 /** How close to the screen's top edge a header starts and still stands at the top of it. */
 const MARGEN_CABECERA_PX = 8;
-
-/** The dialog, sheet or alert up on the screen now (the last one opened), or null. */
-export function overlayEnPantalla(documento: Document): HTMLElement | null {
-  const abiertos = [...documento.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
-    (overlay) =>
-      !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility?.() !== false,
-  );
-  return abiertos.at(-1) ?? null;
-}
 
 /**
  * The header of the overlay that stands at the screen's top edge (a dialog or a sheet drawn
@@ -128,7 +118,7 @@ export function cabeceraEnLoAlto(overlay: HTMLElement): HTMLElement | null {
  * dialog's buttons lie in its lower part; otherwise at the bottom, above the bar standing there.
  */
 export function colocarToast(documento: Document, ajustes: ToastOptions): void {
-  const overlay = overlayEnPantalla(documento);
+  const overlay = overlaySuperior(documento);
   const ancla = overlay ? cabeceraEnLoAlto(overlay) : pieEnPantalla(documento);
   if (overlay) ajustes.position = 'top';
   if (ancla) ajustes.positionAnchor = ancla;

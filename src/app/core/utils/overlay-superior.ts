@@ -1,4 +1,7 @@
-/** The screen framework's overlays that the back button closes (toasts and the loading overlay never). */
+/**
+ * The screen framework's overlays a resident answers: dialogs, sheets, alerts and menus (not
+ * toasts or the loading overlay). The back button closes the topmost; a toast keeps clear of it.
+ */
 export const SELECTOR_OVERLAYS_BACK =
   'ion-modal,ion-action-sheet,ion-alert,ion-popover,ion-picker-legacy';
 
