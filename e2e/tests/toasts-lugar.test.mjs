@@ -114,4 +114,38 @@ describe('toasts leave free what the user taps next', () => {
     await tocarCentro(page, consorcio);
     await hoja.getByTestId('impersonacion-uf').first().waitFor();
   });
+  it('a failure toast shown while the tab bar slides in sits above the bar once it is in', async () => {
+    const { page } = await env.nuevaPagina();
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: (p) => guardarPreferencia(p, 'storage_uf_seleccionada', '1'),
+    });
+    const barra = page.getByTestId('tabs-barra');
+    await barra.waitFor();
+    // A screen without the bar, so that the bar comes in again with the next one.
+    await abrir(page, '/tabs/archivos');
+    await barra.waitFor({ state: 'detached' });
+    await env.escenario({ method: 'GET', path: `${API}/ufs/1/votaciones`, status: 500, times: 1 });
+    // Every animation held at its start: the bar stays where its slide begins.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await abrir(page, '/tabs/votaciones');
+    const aviso = page.locator('ion-toast', { hasText: 'Ocurrió un error' });
+    await aviso.waitFor({ state: 'attached' });
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await aviso.waitFor();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    const caja = await aviso.evaluate((el) => {
+      const c = el.shadowRoot.querySelector('.toast-wrapper').getBoundingClientRect();
+      return { x: c.x, y: c.y, width: c.width, height: c.height };
+    });
+    const suya = await barra.boundingBox();
+    assert.ok(
+      suya && !seCruzan(caja, suya),
+      `the toast covers the tab bar: ${JSON.stringify({ caja, suya })}`,
+    );
+  });
 });
