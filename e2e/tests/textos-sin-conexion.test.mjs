@@ -1,6 +1,9 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
+  DIR_BUILD,
   cuenta,
   cuadroDibujado,
   esperarRuta,
@@ -21,6 +24,14 @@ const FILAS_CO = [
 ];
 
 const barra = (page) => page.getByRole('navigation');
+
+/** The build's file that holds a page's code, found by its element's selector. */
+const archivoDeCodigo = (etiqueta) => {
+  const selector = new RegExp(`selectors:\\[\\[["'\`]${etiqueta}["'\`]\\]\\]`);
+  return readdirSync(DIR_BUILD).find(
+    (f) => f.endsWith('.js') && selector.test(readFileSync(join(DIR_BUILD, f), 'utf8')),
+  );
+};
 const filasMas = async (page) =>
   (await page.getByTestId('mas-ruta').allTextContents()).map((t) => t.trim());
 
@@ -76,6 +87,8 @@ describe("the edition's texts when a texts file cannot be had", () => {
     await page.getByTestId('mas-ruta').filter({ hasText: 'Reservas' }).click();
     await esperarRuta(page, '/tabs/reservas');
     await page.locator('qv-reservas').getByText('Reservas', { exact: true }).first().waitFor();
+    // The calendar draws its picker: its code was not lost with the connection.
+    await page.locator('qv-reservas ion-datetime .calendar-day').first().waitFor();
     await barra(page).getByRole('button', { name: 'Inicio' }).click();
     await esperarRuta(page, '/tabs/home');
     await barra(page).getByRole('button', { name: 'Más' }).click();
@@ -85,5 +98,78 @@ describe("the edition's texts when a texts file cannot be had", () => {
       (e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e),
     );
     assert.deepEqual(ajenos, []);
+  });
+  it('"Más" opened offline fetches nothing ahead until online; then the calendar draws its picker', async () => {
+    const { page, contexto, errores } = await env.nuevaPagina();
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: async (p) => {
+        await guardarPreferencia(p, 'storage_uf_seleccionada', '1');
+        await guardarPreferencia(p, 'storage_mi_unidad_onboarding', 'true');
+      },
+    });
+    // The tabs' code, fetched ahead after the sign-in, is in.
+    await page.waitForLoadState('networkidle');
+    const fallidos = [];
+    page.on('requestfailed', (r) => fallidos.push(r.url()));
+    await contexto.setOffline(true);
+    await barra(page).getByRole('button', { name: 'Más' }).click();
+    await esperarRuta(page, '/tabs/mas');
+    await page.getByTestId('mas-ruta').first().waitFor();
+    await cuadroDibujado(page);
+    await page.evaluate(
+      () => new Promise((listo) => requestIdleCallback(() => listo(), { timeout: 3000 })),
+    );
+    assert.deepEqual(
+      fallidos.filter((url) => url.endsWith('.js')),
+      [],
+      'no code is fetched ahead while offline',
+    );
+
+    const vuelta = page.waitForResponse(
+      (r) => r.url().endsWith('/i18n/reservas/es-CO.json') && r.status() === 200,
+    );
+    await contexto.setOffline(false);
+    await vuelta;
+    await page.getByTestId('mas-ruta').filter({ hasText: 'Reservas' }).click();
+    await esperarRuta(page, '/tabs/reservas');
+    await page.locator('qv-reservas ion-datetime .calendar-day').first().waitFor();
+    const ajenos = errores.filter(
+      (e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e),
+    );
+    assert.deepEqual(ajenos, []);
+  });
+  it('a page whose code was lost with the connection: a tap online loads the app anew, and the page opens', async () => {
+    const archivo = archivoDeCodigo('qv-reservas');
+    assert.ok(archivo, "the reservations page's code is in the build");
+    const { page } = await env.nuevaPagina();
+    // The first fetch of the reservations page's code (the one ahead, after the sign-in) gets
+    // no answer, as when the connection goes while it loads; the browser keeps that failure.
+    let perdidos = 0;
+    await page.route(`**/${archivo}`, (ruta) =>
+      perdidos++ ? ruta.continue() : ruta.abort('internetdisconnected'),
+    );
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      antes: async (p) => {
+        await guardarPreferencia(p, 'storage_uf_seleccionada', '1');
+        await guardarPreferencia(p, 'storage_mi_unidad_onboarding', 'true');
+      },
+    });
+    await page.waitForLoadState('networkidle');
+    assert.equal(perdidos, 1);
+    await barra(page).getByRole('button', { name: 'Más' }).click();
+    await esperarRuta(page, '/tabs/mas');
+    // The tap finds the page's code failed: the app loads anew, landing as every start does.
+    const recarga = page.waitForEvent('load');
+    await page.getByTestId('mas-ruta').filter({ hasText: 'Reservas' }).click();
+    await recarga;
+    await esperarRuta(page, '/tabs/home');
+    await barra(page).getByRole('button', { name: 'Más' }).click();
+    await esperarRuta(page, '/tabs/mas');
+    await page.getByTestId('mas-ruta').filter({ hasText: 'Reservas' }).click();
+    await esperarRuta(page, '/tabs/reservas');
+    await page.locator('qv-reservas ion-datetime .calendar-day').first().waitFor();
+    assert.equal(perdidos, 2);
   });
 });

@@ -312,6 +312,24 @@ describe('PrecargaRutasStrategy', () => {
       expect(corridas).toEqual([false]);
     });
 
+    it('offline, waits for the connection before its idle moment, routes as well', async () => {
+      let en_linea = false;
+      vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => en_linea);
+      const { corridas, pedir } = precarga();
+      pedir();
+      await router.navigateByUrl('/location');
+      await inactivo();
+      await inactivo();
+      expect(corridas).toEqual([]);
+      expect(cargados).toEqual([]);
+      en_linea = true;
+      window.dispatchEvent(new Event('online'));
+      await inactivo();
+      await inactivo();
+      expect(corridas).toEqual([false]);
+      expect(cargados).toEqual(['login', 'onboarding']);
+    });
+
     it('a fetch cancelled before its moment never starts', async () => {
       let ultimo = 0;
       const esperando = new Map<number, () => void>();

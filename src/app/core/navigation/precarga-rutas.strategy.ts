@@ -8,7 +8,9 @@ import {
   catchError,
   filter,
   from,
+  fromEvent,
   of,
+  switchMap,
   take,
 } from 'rxjs';
 import { AppEvents, EventsService } from '../events/events.service';
@@ -19,7 +21,8 @@ import { AppEvents, EventsService } from '../events/events.service';
  *   the first-run slides, the sign-in page or the tabs): the slides and the sign-in page;
  * - `sesion`: once a user has signed in (or a stored sign-in was restored): the tab modules.
  * Unmarked routes load when first opened. Either way the fetch waits until the loading overlay
- * is down (the screen under it is not up yet) and then for the browser to be idle.
+ * is down (the screen under it is not up yet), until the browser is online, and then for it to
+ * be idle.
  */
 export const PRECARGA = {
   PRIMERA_PANTALLA: { precarga: 'primera_pantalla' },
@@ -51,6 +54,7 @@ type ConIdle = typeof globalThis & {
 export class PrecargaRutasStrategy implements PreloadingStrategy {
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
+  private readonly ventana = inject(DOCUMENT).defaultView;
 
   private primera_pantalla = false;
   private sesion = false;
@@ -93,13 +97,25 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
 
   /**
    * Fetches what a screen's next step needs (its code, its texts) while the resident looks at
-   * the screen: as routes are, once no loading overlay is up and the browser is idle, and
-   * outside the zone (a fetch ahead changes nothing on screen). A fetch that fails is dropped:
-   * the code loads when it is opened. Answers the cancellation of a fetch not yet started.
+   * the screen: as routes are, once no loading overlay is up and the browser is online and idle,
+   * and outside the zone (a fetch ahead changes nothing on screen). A fetch that fails is dropped
+   * without a word. Answers the cancellation of a fetch not yet started.
    */
   precargar(carga: () => Promise<unknown>): () => void {
     const suscripcion = this.alEstarInactivo(() => from(carga()), false).subscribe();
     return () => suscripcion.unsubscribe();
+  }
+
+  /**
+   * Emits once the browser is online: at once, or at its next "online" event. A module that the
+   * browser failed to fetch stays failed for the page's whole life (the module map keeps the
+   * failure, a later import of it fails too): fetched ahead while offline, a screen's code would
+   * never load again when the screen is opened, so nothing is fetched ahead then.
+   */
+  private enLinea(): Observable<unknown> {
+    const ventana = this.ventana;
+    if (!ventana || ventana.navigator.onLine !== false) return of(true);
+    return fromEvent(ventana, 'online').pipe(take(1));
   }
 
   /** The router asks after each completed navigation: its address is the screen now up. */
@@ -112,10 +128,10 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
   }
 
   /**
-   * Loads once no loading overlay is up and the browser is idle; the waiting runs outside the
-   * zone, the loading inside it unless told otherwise (a route's module is the router's). A
-   * fetch ahead that fails (the connection went) is dropped without a word: the module loads
-   * when it is opened, and the router asks again after the next navigation.
+   * Loads once no loading overlay is up and the browser is online and idle; the waiting runs
+   * outside the zone, the loading inside it unless told otherwise (a route's module is the
+   * router's). A fetch ahead that fails (the connection went while it ran) is dropped without a
+   * word, and the router asks again after the next navigation.
    */
   private alEstarInactivo(load: () => Observable<unknown>, en_zona = true): Observable<unknown> {
     return new Observable<unknown>((destino) => {
@@ -125,6 +141,7 @@ export class PrecargaRutasStrategy implements PreloadingStrategy {
         .pipe(
           filter((arriba) => !arriba),
           take(1),
+          switchMap(() => this.enLinea()),
         )
         .subscribe(() => {
           cancelar = this.zone.runOutsideAngular(() =>

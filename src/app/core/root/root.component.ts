@@ -12,6 +12,11 @@ import { BUILD_SETTINGS } from '../../../environments/build-settings';
 import type { InvitacionAConfirmar } from '../../pages/membership/mi-unidad.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { NativeService } from '../device/native.service';
+import {
+  abrirDeNuevoPorCodigo,
+  almacenSesion,
+  olvidarRecargaCodigo,
+} from '../navigation/codigo-perdido';
 import { PrecargaRutasStrategy, enInactividad } from '../navigation/precarga-rutas.strategy';
 import type { VerificacionEmailLink } from '../session/user.service';
 import type * as PrimerArranque from './primer-arranque';
@@ -151,9 +156,30 @@ export class RootComponent {
         evento instanceof NavigationError
       ) {
         this.descartarLoadingPreparado();
+        if (evento instanceof NavigationError) this.alFallarNavegacion(evento);
+        if (evento instanceof NavigationEnd) {
+          olvidarRecargaCodigo(evento.urlAfterRedirects, almacenSesion());
+        }
       }
     });
     this.initializeApp();
+  }
+
+  /**
+   * A page whose code the browser could not fetch (the connection went while it was fetched
+   * ahead) would never open in this document: once online, its address is loaded anew.
+   */
+  private alFallarNavegacion(evento: NavigationError): void {
+    const abrir = abrirDeNuevoPorCodigo(
+      evento.error,
+      evento.url,
+      {
+        nativo: this.native.isNativePlatform(),
+        en_linea: globalThis.navigator?.onLine !== false,
+      },
+      almacenSesion(),
+    );
+    if (abrir) globalThis.location.assign(evento.url);
   }
 
   /**

@@ -41,13 +41,16 @@ export class MasPage {
   );
 
   /**
-   * While the resident looks at the list: the calendar's picker and the reservations' texts,
-   * for the slowest page to open.
+   * While the resident looks at the list: the reservations' texts, then the calendar's picker,
+   * for the slowest page to open. The picker's code is fetched only once the texts came and
+   * while still online: a module whose fetch failed stays failed for the page's life, and the
+   * calendar would then draw no picker.
    */
   ionViewDidEnter(): void {
-    this.precarga(() =>
-      Promise.all([precargarCalendario(), textosDeScopes(this.transloco, SCOPE_RESERVAS)]),
-    );
+    this.precarga(async () => {
+      await textosDeScopes(this.transloco, SCOPE_RESERVAS);
+      if (navigator.onLine !== false) await precargarCalendario();
+    });
   }
 
   navigate(ruta: RutaMas): void {
