@@ -236,7 +236,11 @@ describe('ModalOpcionesPagoComponent: the options sheet', () => {
     const el = await e.cuerpo();
     expect(el.querySelectorAll('.qv-opciones-pago__placeholder').length).toBe(3);
     expect(el.querySelector('[data-test="opciones-pago-lista"]')).toBeNull();
+    // The rows come once the sheet is drawn; the placeholders hold their place until then.
     e.poner(expensa(COMPLETO), false);
+    expect(el.querySelectorAll('.qv-opciones-pago__placeholder').length).toBe(3);
+    expect(el.querySelector('[data-test="opciones-pago-lista"]')).toBeNull();
+    await e.cuerpo();
     expect(el.querySelector('.qv-opciones-pago__placeholder')).toBeNull();
     expect(el.querySelector('[data-test="opciones-pago-lista"]')).not.toBeNull();
   });
