@@ -8,6 +8,7 @@ import { SharedModule } from '../../../ui/shared.module';
 import { ComunicadosPageRoutingModule } from './comunicados-routing.module';
 import { ComunicadosPage, SCOPE_COMUNICADOS } from './comunicados.page';
 import { ComunicadoFilaComponent } from './fila/comunicado-fila.component';
+import { cargarTextosConModulo } from '../../../core/i18n/textos-con-modulo';
 
 /** The communications tab; its texts serve the detail too. */
 @NgModule({
@@ -23,4 +24,9 @@ import { ComunicadoFilaComponent } from './fila/comunicado-fila.component';
   ],
   providers: [provideTranslocoScope(SCOPE_COMUNICADOS)],
 })
-export class ComunicadosPageModule {}
+export class ComunicadosPageModule {
+  // The module is created when its route is fetched ahead: its texts come then, not after the tap.
+  constructor() {
+    cargarTextosConModulo(SCOPE_COMUNICADOS);
+  }
+}

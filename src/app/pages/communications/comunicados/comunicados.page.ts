@@ -119,6 +119,9 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
   private textos_fila: TextosFilaComunicado | null = null;
   private clave_textos = '';
+  /** The template's translation function and the pipes' language the row texts were read with. */
+  private traducir_textos: Traducir | null = null;
+  private lang_textos: string | null = null;
 
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
@@ -142,6 +145,12 @@ export class ComunicadosPage implements OnInit, OnDestroy {
    * changes, so that the rows are not worked out again.
    */
   textosFila(t: Traducir): TextosFilaComunicado {
+    // The template's function is the same object until its texts change: nothing to read again.
+    if (this.textos_fila && t === this.traducir_textos && this.pipes.lang === this.lang_textos) {
+      return this.textos_fila;
+    }
+    this.traducir_textos = t;
+    this.lang_textos = this.pipes.lang;
     const textos: TextosFilaComunicado = {
       sin_titulo: t('utils.comunicado_sin_titulo'),
       importante: t('utils.importante'),

@@ -152,13 +152,20 @@ function crear(opciones: Opciones = {}) {
     host.loading = loading;
     fixture.detectChanges();
   };
-  /** The sheet's body as drawn. */
-  const cuerpo = async (): Promise<HTMLElement> => {
+  /** The sheet's body as drawn first, with the placeholders of an opening. */
+  const primerCuadro = async (): Promise<HTMLElement> => {
     host.mostrar_cuerpo = true;
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
+  };
+  /** The sheet's body as drawn, its rows in once the sheet is up. */
+  const cuerpo = async (): Promise<HTMLElement> => {
+    const el = await primerCuadro();
+    await vi.waitFor(() => expect(componente.filas_a_la_vista()).toBe(true));
+    fixture.detectChanges();
+    return el;
   };
   const filas = async () =>
     [...(await cuerpo()).querySelectorAll<HTMLElement>('qv-item-accionable')].map((fila) => ({
@@ -188,6 +195,7 @@ function crear(opciones: Opciones = {}) {
     home,
     events,
     poner,
+    primerCuadro,
     cuerpo,
     filas,
     eventos,
@@ -375,6 +383,18 @@ describe('ModalOpcionesPagoComponent: opening and the actions of the sheet', () 
     e.poner(expensa(medios as MediosPago));
     await e.componente.mostrar();
     expect(e.eventos()).toEqual(esperados);
+  });
+
+  it('an opening slides the sheet in with its placeholders, and its rows come right after', async () => {
+    const e = crear();
+    e.poner(expensa(COMPLETO));
+    await e.componente.mostrar();
+    const el = await e.primerCuadro();
+    expect(el.querySelectorAll('.qv-opciones-pago__placeholder').length).toBe(3);
+    expect(el.querySelector('[data-test="opciones-pago-lista"]')).toBeNull();
+    await e.cuerpo();
+    expect(el.querySelector('.qv-opciones-pago__placeholder')).toBeNull();
+    expect(el.querySelector('[data-test="opciones-pago-electronico"]')).not.toBeNull();
   });
 
   it('copies a numeric electronic code as its decimal text and keeps the sheet open', async () => {

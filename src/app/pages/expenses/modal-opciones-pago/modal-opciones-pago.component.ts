@@ -1,4 +1,13 @@
-import { Component, Input, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  TemplateRef,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { esDireccionSegura } from '../../../core/api/direccion-api';
@@ -8,6 +17,7 @@ import { API_ERROR_OFFLINE } from '../../../core/api/api-errores';
 import { rellenarUrl } from '../../../core/api/url-placeholders';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { enInactividad } from '../../../core/navigation/precarga-rutas.strategy';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import { Expensa } from '../../../core/models/expensa';
@@ -103,7 +113,7 @@ function textoDetalle(detalle: ReturnType<typeof leerFallo>['detail']): string {
   styleUrls: ['./modal-opciones-pago.component.scss'],
   standalone: false,
 })
-export class ModalOpcionesPagoComponent {
+export class ModalOpcionesPagoComponent implements OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly native = inject(NativeService);
   private readonly snackbar = inject(SnackbarService);
@@ -116,6 +126,7 @@ export class ModalOpcionesPagoComponent {
   private readonly transloco = inject(TranslocoService);
   private readonly textoHtml = inject(TextoHtmlService);
   private readonly navegador = inject(NAVEGADOR_PAGOS);
+  private readonly zone = inject(NgZone);
 
   @ViewChild('cuerpo', { static: true }) cuerpo!: TemplateRef<unknown>;
   @ViewChild('cuerpoSaliendo', { static: true }) cuerpo_saliendo!: TemplateRef<unknown>;
@@ -158,6 +169,14 @@ export class ModalOpcionesPagoComponent {
   texto_saliendo = '';
 
   private suscripcion_navegador: Subscription | null = null;
+
+  /**
+   * The rows are drawn: false from an opening until the sheet's first frame is up and the
+   * browser is idle, so that the sheet slides in with its placeholders rather than after
+   * building every row in the frame of the tap.
+   */
+  readonly filas_a_la_vista = signal(true);
+  private cancelar_filas: () => void = () => undefined;
 
   // ---- Values read from the expense ---------------------------------------------------------
 
@@ -251,9 +270,18 @@ export class ModalOpcionesPagoComponent {
       );
     }
     const titulo = await this.texto(TEXTOS_OPCIONES + 'titulo');
+    this.cancelar_filas();
+    this.filas_a_la_vista.set(false);
+    this.cancelar_filas = this.zone.runOutsideAngular(() =>
+      enInactividad(() => this.zone.run(() => this.filas_a_la_vista.set(true))),
+    );
     this.modal_opciones = await this.modalService.openModal({
       component_props: { titulo, body_template: this.cuerpo, backdrop_dismiss: true },
     });
+  }
+
+  ngOnDestroy(): void {
+    this.cancelar_filas();
   }
 
   cerrarModalOpciones(): void {

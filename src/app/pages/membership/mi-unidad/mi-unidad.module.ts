@@ -6,6 +6,7 @@ import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
 import { SharedModule } from '../../../ui/shared.module';
 import { MiUnidadPageRoutingModule } from './mi-unidad-routing.module';
 import { MiUnidadPage } from './mi-unidad.page';
+import { cargarTextosConModulo } from '../../../core/i18n/textos-con-modulo';
 
 @NgModule({
   declarations: [MiUnidadPage],
@@ -19,4 +20,9 @@ import { MiUnidadPage } from './mi-unidad.page';
   ],
   providers: [provideTranslocoScope('miUnidad')],
 })
-export class MiUnidadPageModule {}
+export class MiUnidadPageModule {
+  // The module is created when its route is fetched ahead: its texts come then, not after the tap.
+  constructor() {
+    cargarTextosConModulo('miUnidad');
+  }
+}

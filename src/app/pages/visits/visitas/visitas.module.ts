@@ -6,6 +6,7 @@ import { TranslocoModule, provideTranslocoScope } from '@jsverse/transloco';
 import { SharedModule } from '../../../ui/shared.module';
 import { VisitasPageRoutingModule } from './visitas-routing.module';
 import { VisitasPage } from './visitas.page';
+import { cargarTextosConModulo } from '../../../core/i18n/textos-con-modulo';
 
 /** The visits tab, with the texts of the whole feature and the home texts its cards share. */
 @NgModule({
@@ -20,4 +21,9 @@ import { VisitasPage } from './visitas.page';
   ],
   providers: [provideTranslocoScope('visitas', 'home')],
 })
-export class VisitasPageModule {}
+export class VisitasPageModule {
+  // The module is created when its route is fetched ahead: its texts come then, not after the tap.
+  constructor() {
+    cargarTextosConModulo('visitas', 'home');
+  }
+}
