@@ -210,9 +210,11 @@ const MIN = 60_000;
 describe('HomePage', () => {
   let t: ReturnType<typeof crearEntorno>;
   const paginas: HomePage[] = [];
-  const crear = () => {
+  const crear = ({ mostrada = true } = {}) => {
     const pagina = t.crearPagina();
     paginas.push(pagina);
+    // As the landing opens it: the page has been shown, unless the test holds that back.
+    if (mostrada) pagina.ionViewDidEnter();
     return pagina;
   };
 
@@ -354,7 +356,7 @@ describe('HomePage', () => {
     });
   });
 
-  it('opens the start dialog only once the frame with the unit shown has been painted', async () => {
+  it('opens the start dialog only once the page is shown and the frame showing it painted', async () => {
     const cuadros: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       cuadros.push(callback),
@@ -364,11 +366,20 @@ describe('HomePage', () => {
       t.preferencias.clear();
       t.ufService.uf_actual = uf(1);
       t.ufService.home = homeCon();
-      const pagina = crear();
+      const pagina = crear({ mostrada: false });
       const flujo = pagina.bifurcarInicioFlujoConsorcistaAdm();
       await asentar();
       expect(pagina.home).toBe(t.ufService.home);
       expect(pagina.loading_home).toBe(false);
+      // Drawn but still entering: whatever frames go by, no dialog is opened.
+      for (let i = 0; i < 3; i++) {
+        for (const cuadro of cuadros.splice(0)) cuadro(0);
+        vi.runAllTimers();
+        await asentar();
+      }
+      expect(t.modalService.openModal).not.toHaveBeenCalled();
+      pagina.ionViewDidEnter();
+      await asentar();
       expect(t.modalService.openModal).not.toHaveBeenCalled();
       for (const cuadro of cuadros.splice(0)) cuadro(0);
       await asentar();

@@ -156,11 +156,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   private readonly suscripciones: Subscription[] = [];
   private espera_textos: Subscription | null = null;
+  /** Resolves once the page has been shown (entered) the first time, or destroyed before. */
+  private readonly mostrada: Promise<void>;
+  private alMostrarse: () => void = () => undefined;
 
   /** The page's own handlers, removed by these very references when it is destroyed. */
   private readonly registros: [NombreEvento, EventHandler][] = [];
 
   constructor() {
+    this.mostrada = new Promise((resolver) => (this.alMostrarse = resolver));
     this.escuchar(AppEvents.HOME_INICIAR_FLUJO_UF, () => this.bifurcarInicioFlujoConsorcistaAdm());
     this.escuchar(AppEvents.HOME_UF_ACTUAL_DESVINCULADA, () => this.onUfDesvinculada());
     this.escuchar(AppEvents.USER_LOGOUT, () => this.resetHome());
@@ -225,6 +229,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
     void this.subirAlInicio();
   }
 
+  ionViewDidEnter(): void {
+    this.alMostrarse();
+  }
+
   private async subirAlInicio(): Promise<void> {
     const content = this.content;
     if (!content) return;
@@ -233,6 +241,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.alMostrarse();
     this.cancelar_bloques?.();
     this.espera_textos?.unsubscribe();
     for (const suscripcion of this.suscripciones) suscripcion.unsubscribe();
@@ -285,7 +294,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.miUnidad.invitacion_a_confirmar
     ) {
       await this.setupPage(this.ufService.uf_actual);
-      // The unit's content is drawn first; the prompts, the start dialog first, come after it.
+      // The unit's content is drawn and the page shown first; the prompts, the start dialog
+      // first, come after it: a dialog built while the page enters holds the frame showing it.
+      await this.mostrada;
       await this.zone.runOutsideAngular(() => trasPintar());
       let abierto = await this.abrirModalInicial(false);
       if (!abierto && this.home) abierto = this.checkAsambleaQuorumActivo();
