@@ -5,22 +5,28 @@ import { describe, expect, it, vi } from 'vitest';
 import tabsAR from '../../../i18n/tabs/es-AR.json';
 import tabsCO from '../../../i18n/tabs/es-CO.json';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import { ConnectivityService } from '../../core/api/connectivity.service';
 import { LocationService } from '../../core/config/location.service';
 import { NativeService } from '../../core/device/native.service';
 import { EventsService } from '../../core/events/events.service';
 import { NavService } from '../../core/navigation/nav.service';
 import { RUTAS_BOTTOM_NAV } from '../../core/navigation/rutas-constantes';
 import { AnalyticsService } from '../../core/reporting/analytics.service';
+import { ReservasService } from '../reservations/reservas.service';
 import { MasPageModule } from './mas/mas.module';
 import { MasPage } from './mas/mas.page';
 
 const ULTIMAS = RUTAS_BOTTOM_NAV.slice(4);
 
-function dibujar(pais: 'AR' | 'CO' | 'MX', rutas = ULTIMAS) {
+function dibujar(pais: 'AR' | 'CO' | 'MX', rutas = ULTIMAS, en_linea = true) {
   const nav = {
     rutas_mas: rutas,
     goRuta: vi.fn(async (_r: { url: string }) => true),
     goBack: vi.fn(),
+  };
+  const reservas = {
+    adelantarMes: vi.fn(),
+    descartarMesAdelantado: vi.fn(),
   };
   const analytics = { setEvent: vi.fn() };
   const lang = pais === 'CO' ? 'es-CO' : 'es-AR';
@@ -37,12 +43,14 @@ function dibujar(pais: 'AR' | 'CO' | 'MX', rutas = ULTIMAS) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: LocationService, useValue: { getLocation: () => pais, lang } },
       { provide: NativeService, useValue: { getPlatform: () => 'web' } },
+      { provide: ReservasService, useValue: reservas },
+      { provide: ConnectivityService, useValue: { isOnline: async () => en_linea } },
     ],
   });
   const fixture = TestBed.createComponent(MasPage);
   fixture.detectChanges();
   const raiz = fixture.nativeElement as HTMLElement;
-  return { nav, analytics, raiz, fixture };
+  return { nav, analytics, raiz, fixture, reservas };
 }
 
 describe('MasPage', () => {
@@ -93,6 +101,36 @@ describe('MasPage', () => {
       'mas__preguntas_frecuentes',
       'ir:/tabs/preguntas-frecuentes',
     ]);
+  });
+
+  it("the reservations' tap asks for the calendar's month before it navigates", async () => {
+    const { raiz, nav, analytics, reservas } = dibujar('AR');
+    const orden: string[] = [];
+    analytics.setEvent.mockImplementation((e: string) => void orden.push(e));
+    reservas.adelantarMes.mockImplementation(() => void orden.push('mes'));
+    nav.goRuta.mockImplementation(async (r: { url: string }) => {
+      orden.push('ir:' + r.url);
+      return true;
+    });
+    (raiz.querySelector('[data-ruta="reservas"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(orden).toHaveLength(3));
+    expect(orden).toEqual(['mas__reservas__click', 'mes', 'ir:reservas']);
+    expect(reservas.descartarMesAdelantado).not.toHaveBeenCalled();
+
+    // A navigation that does not reach the calendar leaves the month to the next page.
+    nav.goRuta.mockResolvedValueOnce(false);
+    (raiz.querySelector('[data-ruta="reservas"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(reservas.descartarMesAdelantado).toHaveBeenCalledTimes(1));
+    expect(reservas.adelantarMes).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline the tap only navigates (the offline page), and other tabs never ask ahead', async () => {
+    const { raiz, nav, reservas } = dibujar('AR', ULTIMAS, false);
+    (raiz.querySelector('[data-ruta="reservas"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(nav.goRuta).toHaveBeenCalledTimes(1));
+    (raiz.querySelector('[data-ruta="agenda"]') as HTMLElement).click();
+    expect(nav.goRuta.mock.calls.map(([r]) => r.url)).toEqual(['reservas', 'agenda']);
+    expect(reservas.adelantarMes).not.toHaveBeenCalled();
   });
 
   it('the list is the one of its creation: a later change of unit leaves it', () => {

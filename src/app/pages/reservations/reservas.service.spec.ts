@@ -788,4 +788,50 @@ describe.each(ZONAS)('ReservasService in %s', (zona) => {
     );
     expect((await servicio.getReservasHistorial()).map((r) => r.id)).toEqual([9]);
   });
+  it('the load started ahead of the calendar is asked once and handed to the page once', async () => {
+    c.api.getApiRecursos.mockResolvedValueOnce(mes([1, 2], { included: [recursoAmenity(31)] }));
+    servicio.adelantarMes();
+    servicio.adelantarMes();
+    expect(pedidosMes()).toHaveLength(1);
+    expect(pedidosMes()[0][1]).toEqual({ incluir_feriados: true });
+    const carga = servicio.tomarMesAdelantado();
+    expect(servicio.tomarMesAdelantado()).toBeNull();
+    expect((await carga)?.map((r) => r.id)).toEqual([1, 2]);
+    expect(servicio.amenities?.map((a) => a.id)).toEqual([31]);
+  });
+
+  it('with a calendar page up nothing is started ahead; once it is gone, a tap starts it again', async () => {
+    const quitar = servicio.registrarCalendario();
+    servicio.adelantarMes();
+    expect(pedidosMes()).toHaveLength(0);
+    expect(servicio.tomarMesAdelantado()).toBeNull();
+    quitar();
+    quitar();
+    c.api.getApiRecursos.mockResolvedValueOnce(mes([3]));
+    servicio.adelantarMes();
+    expect(pedidosMes()).toHaveLength(1);
+    expect((await servicio.tomarMesAdelantado())?.map((r) => r.id)).toEqual([3]);
+  });
+
+  it('a load ahead that failed is shown once and handed over failed; a dropped one is not handed', async () => {
+    c.api.getApiRecursos.mockRejectedValueOnce(
+      new ApiError({ status: 422, code: 'validation_error', detail: 'Sin servicio' }),
+    );
+    servicio.adelantarMes();
+    const carga = servicio.tomarMesAdelantado();
+    await expect(carga).rejects.toBeInstanceOf(ApiError);
+    expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
+
+    c.api.getApiRecursos.mockResolvedValueOnce(mes([4]));
+    servicio.adelantarMes();
+    servicio.descartarMesAdelantado();
+    expect(servicio.tomarMesAdelantado()).toBeNull();
+  });
+
+  it('a change of unit drops the load waiting for the page', async () => {
+    c.api.getApiRecursos.mockResolvedValueOnce(mes([5]));
+    servicio.adelantarMes();
+    await c.events.publishAndWait('uf:cambio:ok', new UF({ id: 2 }), 1);
+    expect(servicio.tomarMesAdelantado()).toBeNull();
+  });
 });

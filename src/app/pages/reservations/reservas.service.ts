@@ -147,6 +147,10 @@ export class ReservasService {
   turno_seleccionado: TurnoReserva | null = null;
   /** Emitted by the booking page after a booking. */
   readonly updated = new EventEmitter<void>();
+  /** The forced month load started by the tap that opens the calendar, until the page takes it. */
+  private mes_adelantado: Promise<Reserva[]> | null = null;
+  /** The calendar pages up (0 or 1). */
+  private calendarios = 0;
 
   constructor() {
     // What belongs to the unit ends with it (a unit change or a sign-out): a booking is never
@@ -154,8 +158,45 @@ export class ReservasService {
     this.ambito.alCambiar(() => this.olvidarUnidad());
   }
 
+  /**
+   * Starts the calendar's first load (the forced month load) ahead of its page: the tap that
+   * opens the calendar calls it before it navigates, so that the request goes out before the
+   * page is built. The page takes it with `tomarMesAdelantado` when it is created; with a
+   * calendar page up (the tap shows that page again) or a load already waiting, nothing starts.
+   */
+  adelantarMes(): void {
+    if (this.mes_adelantado || this.calendarios > 0) return;
+    const carga = this.getReservasConsorcio(null, true);
+    // Shown and reported by the load itself; the page that takes it sees the failure too.
+    carga.catch(() => undefined);
+    this.mes_adelantado = carga;
+  }
+
+  /** The load `adelantarMes` started, once; null when none is waiting for the page. */
+  tomarMesAdelantado(): Promise<Reserva[]> | null {
+    const carga = this.mes_adelantado;
+    this.mes_adelantado = null;
+    return carga;
+  }
+
+  /** The tap's navigation did not reach the calendar: its load is left to the next page. */
+  descartarMesAdelantado(): void {
+    this.mes_adelantado = null;
+  }
+
+  /** A calendar page is up until the function answered is called (when it is destroyed). */
+  registrarCalendario(): () => void {
+    this.calendarios++;
+    let registrado = true;
+    return () => {
+      if (registrado) this.calendarios--;
+      registrado = false;
+    };
+  }
+
   /** Another unit (or nobody) is current: nothing of the previous one is kept. */
   private olvidarUnidad(): void {
+    this.mes_adelantado = null;
     this.link_crear_reserva_uf = '';
     this.reservas_consorcio = null;
     this.amenities = null;

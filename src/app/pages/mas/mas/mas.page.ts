@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
+import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { LocationService } from '../../../core/config/location.service';
 import { RutaEntrada } from '../../../core/navigation/rutas-constantes';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -8,12 +9,16 @@ import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 import { EVENTOS_MAS_CLICK } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { precargarCalendario } from '../../../ui/calendar/precarga-calendario';
+import { ReservasService } from '../../reservations/reservas.service';
 
 /** The help pages' route. */
 /** The reservations' texts, which the calendar opened from here reads. */
 const SCOPE_RESERVAS = 'reservas';
 
 export const URL_PREGUNTAS_FRECUENTES = '/tabs/preguntas-frecuentes';
+/** The reservations' entry of the route table. */
+const URL_RESERVAS = 'reservas';
+
 const PAISES_CON_AYUDA = ['AR', 'CO'];
 
 /** A tab entry that may carry the mark of a new feature. */
@@ -34,6 +39,7 @@ export class MasPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
   private readonly precarga = injectPrecarga();
+  private readonly injector = inject(Injector);
 
   readonly rutas: RutaMas[] = [...this.nav.rutas_mas];
   readonly show_preguntas_frecuentes = PAISES_CON_AYUDA.includes(
@@ -55,7 +61,23 @@ export class MasPage {
 
   navigate(ruta: RutaMas): void {
     this.analytics.setEvent(EVENTOS_MAS_CLICK[ruta.api_link_key ?? '']);
+    if (ruta.url === URL_RESERVAS) {
+      void this.abrirReservas(ruta);
+      return;
+    }
     void this.nav.goRuta(ruta);
+  }
+
+  /**
+   * The calendar: its month is asked for before the navigation starts, so that the request goes
+   * out while the page is built rather than after. Offline nothing is asked (the tab's guard
+   * shows the offline page); a navigation that does not reach the calendar leaves the load.
+   * The service is taken at the tap, not with the page, which has no use for it otherwise.
+   */
+  private async abrirReservas(ruta: RutaMas): Promise<void> {
+    const reservas = this.injector.get(ReservasService);
+    if (await this.injector.get(ConnectivityService).isOnline()) reservas.adelantarMes();
+    if (!(await this.nav.goRuta(ruta))) reservas.descartarMesAdelantado();
   }
 
   navigatePreguntasFrecuentes(): void {

@@ -62,7 +62,8 @@ function responder(backend: Backend, params: Params | undefined) {
   );
 }
 
-async function montar(backend: Backend) {
+/** `adelantada`: the tap that opens the page has started its month load (as "Más" does). */
+async function montar(backend: Backend, { adelantada = false } = {}) {
   const c = crearColaboradoresReservas();
   c.api.getApiRecursos.mockImplementation(async (_url, params) =>
     responder(backend, params as Params),
@@ -94,6 +95,7 @@ async function montar(backend: Backend) {
       { provide: NativeService, useValue: { getPlatform: () => 'web', vibrar: vi.fn() } },
     ],
   });
+  if (adelantada) TestBed.inject(ReservasService).adelantarMes();
   const fixture = TestBed.createComponent(ReservasPage);
   fixture.detectChanges();
   await asentar(fixture);
@@ -245,6 +247,53 @@ describe('ReservasPage: chips, dots and closed days', () => {
       { incluir_feriados: true },
       { desde: mes.format('YYYY-MM-DD'), hasta: mes.endOf('month').format('YYYY-MM-DD') },
     ]);
+  });
+});
+
+describe('ReservasPage: the load started by the tap that opens it', () => {
+  it('takes that load: one request, its chips shown; a pull asks again, forced', async () => {
+    const backend = {
+      amenities: [31, 32].map((id) => recursoAmenity(id, {}, SEMANA)),
+      reservas: [recursoReserva(1, { fecha: diaDe(dayjs(), 1), id_amenity: 31 }, 31)],
+    };
+    const { fixture, page, pedidos, servicio } = await montar(backend, { adelantada: true });
+    expect(pedidos()).toEqual([{ incluir_feriados: true }]);
+    expect(page.amenities.map((a) => a.id)).toEqual([31, 32]);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="reservas-chip"]'),
+    ).toHaveLength(2);
+    expect(claves(page.fechas_con_reserva)).toEqual([diaDe(dayjs(), 1)]);
+
+    // The page is up: a tap that shows it again starts nothing of its own.
+    servicio.adelantarMes();
+    expect(pedidos()).toHaveLength(1);
+    let completo = false;
+    await page.refreshReservas({ target: { complete: () => (completo = true) } });
+    expect(pedidos()).toEqual([{ incluir_feriados: true }, {}]);
+    expect(completo).toBe(true);
+  });
+
+  it('when that load failed, the page shows the failure with its retry, which asks again', async () => {
+    const backend: Backend = {
+      amenities: [recursoAmenity(31)],
+      reservas: [],
+      fallo: { code: 'validation_error', detail: 'Sin servicio' },
+    };
+    const { fixture, page, pedidos } = await montar(backend, { adelantada: true });
+    await asentar(fixture);
+    expect(pedidos()).toHaveLength(1);
+    expect(texto(fixture, '[data-test="fallo-carga"]')).toContain('Sin servicio');
+    expect(page.loading_calendario).toBe(false);
+    delete backend.fallo;
+    (
+      (fixture.nativeElement as HTMLElement).querySelector(
+        '[data-test="fallo-carga-reintentar"]',
+      ) as HTMLElement
+    ).click();
+    await asentar(fixture);
+    expect(pedidos()).toHaveLength(2);
+    expect(texto(fixture, '[data-test="fallo-carga"]')).toBeNull();
+    expect(page.amenities.map((a) => a.id)).toEqual([31]);
   });
 });
 

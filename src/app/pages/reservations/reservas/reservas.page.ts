@@ -1,4 +1,4 @@
-import { Component, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
@@ -87,10 +87,15 @@ export class ReservasPage implements OnInit, EstadoConFallo {
 
   readonly volverHome = () => this.nav.goRuta(RUTA_HOME, undefined, 'back');
 
+  constructor() {
+    // While the page is up, a tap that opens it again starts no load of its own.
+    inject(DestroyRef).onDestroy(this.reservasService.registrarCalendario());
+  }
+
   ngOnInit(): void {
     this.analytics.setEvent(AnalyticsEvents.RESERVAS__PAGE_VIEW);
     this.loading_calendario = true;
-    void this.cargaForzada();
+    void this.cargaForzada(this.reservasService.tomarMesAdelantado());
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -127,12 +132,19 @@ export class ReservasPage implements OnInit, EstadoConFallo {
     return this.cargaForzada();
   }
 
-  /** The page's month load; answers whether its answer was applied. */
-  async getReservasConsorcio(mes: Date | null | undefined, forzado: boolean): Promise<boolean> {
+  /**
+   * The page's month load; answers whether its answer was applied. `adelantada`, a load already
+   * under way (the one the tap that opened the page started), is awaited in place of a new one.
+   */
+  async getReservasConsorcio(
+    mes: Date | null | undefined,
+    forzado: boolean,
+    adelantada: Promise<Reserva[]> | null = null,
+  ): Promise<boolean> {
     this.loading_calendario = true;
     const resultado = await this.estado.cargar(async () => {
       try {
-        return await this.reservasService.getReservasConsorcio(mes, forzado);
+        return await (adelantada ?? this.reservasService.getReservasConsorcio(mes, forzado));
       } catch (fallo) {
         const { code, detail } = leerFallo(fallo);
         if (code === API_ERROR_CODE.actualizacion_necesaria) {
@@ -275,11 +287,11 @@ export class ReservasPage implements OnInit, EstadoConFallo {
   }
 
   /**
-   * The forced load without a month; when the service has not recorded the shown month as
-   * loaded, that month is loaded too, so its dots are complete.
+   * The forced load without a month (or the one already under way); when the service has not
+   * recorded the shown month as loaded, that month is loaded too, so its dots are complete.
    */
-  private async cargaForzada(): Promise<void> {
-    if (!(await this.getReservasConsorcio(null, true))) return;
+  private async cargaForzada(adelantada: Promise<Reserva[]> | null = null): Promise<void> {
+    if (!(await this.getReservasConsorcio(null, true, adelantada))) return;
     const meses = this.reservasService.meses_buscados ?? [];
     const registrado = meses.some((m) => dayjs(m).isSame(this.mes_mostrado, 'month'));
     if (!registrado && !this.sin_amenities) {

@@ -58,6 +58,8 @@ interface Opciones {
   lang?: string;
   /** Each month load waits for the test to answer it. */
   diferido?: boolean;
+  /** The framework has not yet begun to bring the page in. */
+  sin_entrar?: boolean;
 }
 
 async function montar(opciones: Opciones) {
@@ -117,6 +119,7 @@ async function montar(opciones: Opciones) {
   servicio.amenities_reservables = opciones.amenities;
   const fixture = TestBed.createComponent(SeleccionDiaPage);
   fixture.detectChanges();
+  if (!opciones.sin_entrar) await entrar(fixture);
   await asentar(fixture);
   return {
     fixture,
@@ -128,6 +131,12 @@ async function montar(opciones: Opciones) {
     servicio,
     pendientes,
   };
+}
+
+/** As the framework does once the page is ready to come in; then the strip of days is drawn. */
+async function entrar(fixture: ComponentFixture<SeleccionDiaPage>): Promise<void> {
+  fixture.componentInstance.ionViewWillEnter();
+  await vi.waitFor(() => expect(fixture.componentInstance.tira_lista).toBe(true));
 }
 
 async function asentar(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -209,6 +218,28 @@ describe('SeleccionDiaPage', () => {
       hasta: '2024-05-31',
     });
     expect(servicio.amenity_seleccionada).toBeNull();
+  });
+
+  it('the cards come with the page; the strip of days, in place of a space, once it comes in', async () => {
+    const { fixture, page } = await montar({ amenities: [amenity(31)], sin_entrar: true });
+    const raiz = fixture.nativeElement as HTMLElement;
+    expect(cards(fixture).map((c) => c.titulo)).toEqual(['Amenity 31']);
+    expect(raiz.querySelector('qv-calendario-carrusel')).toBeNull();
+    expect(raiz.querySelector('.qv-seleccion-dia__tira-espacio')).not.toBeNull();
+    // A tap on the day's title before then moves nothing and fails nothing.
+    raiz.querySelector<HTMLElement>('.qv-seleccion-dia__fecha-boton')?.click();
+
+    await entrar(fixture);
+    await asentar(fixture);
+    expect(raiz.querySelector('.qv-seleccion-dia__tira-espacio')).toBeNull();
+    expect(page.carrusel?.lista_fechas).toHaveLength(31);
+    expect(page.carrusel?.fecha_carrusel_selected?.id).toBe('16/05/2024');
+
+    // Shown again (back from the booking page), the strip is the same one.
+    const tira = page.carrusel;
+    await entrar(fixture);
+    await asentar(fixture);
+    expect(page.carrusel).toBe(tira);
   });
 
   it.each([

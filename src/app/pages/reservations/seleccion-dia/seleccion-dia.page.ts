@@ -20,6 +20,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.component';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { trasPintar } from '../../../core/utils/cuadros';
 import {
   CalendarioCarruselComponent,
   CambioFechaCarrusel,
@@ -112,6 +113,13 @@ export class SeleccionDiaPage implements OnInit, EstadoConFallo {
   /** The page had a day to show. */
   readonly con_fecha = this.dia_recibido !== null;
 
+  /**
+   * The strip of days is built once the page has begun to show: its month of days is the
+   * heaviest part of the page, and the framework shows the page only when every element in it is
+   * ready. Until then a space of its height holds its place.
+   */
+  tira_lista = false;
+
   readonly ofreceHorarios = ofreceHorarios;
   readonly estaBloqueada = estaBloqueada;
 
@@ -129,6 +137,15 @@ export class SeleccionDiaPage implements OnInit, EstadoConFallo {
     void this.setReservasFechaSelected(false);
     this.amenities_filtradas = this.getAmenitiesFiltradas();
     this.email_verificado = this.userService.user?.is_email_verificado === true;
+  }
+
+  /** Right before the page comes in: the strip follows the page's first painted frame. */
+  ionViewWillEnter(): void {
+    if (this.tira_lista) return;
+    void trasPintar().then(() => {
+      this.tira_lista = true;
+      this.cdr.markForCheck();
+    });
   }
 
   setFiltros(): void {
