@@ -51,6 +51,9 @@ describe("the edition's texts when a texts file cannot be had", () => {
       },
     });
 
+    // The tabs' code, fetched ahead after the sign-in, is in (a page whose code is lost with the
+    // connection is the third case's).
+    await page.waitForLoadState('networkidle');
     // The reservations texts that "Más" fetches ahead are held until the connection is gone,
     // and then get no answer, as when the phone loses its connection while they load.
     let soltar;
