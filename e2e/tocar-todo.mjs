@@ -157,8 +157,10 @@ function enumerarControles() {
 
 /**
  * Runs in the page: starts watching its changes. Class changes that only show a press or a focus
- * are not changes; what changed during the first moments (a clock, a carousel, a spinner) is
- * noise and left out afterwards.
+ * are not changes, nor is what happens where nothing is drawn (a hidden box the app fills in the
+ * background, the marks a template leaves where it may draw): noted as noise, a box added to the
+ * body would hide every change under the body. What changed during the first moments (a clock, a
+ * carousel, a spinner) is noise and left out afterwards.
  */
 function empezarVigilancia(ventanaRuido) {
   const estado = window.__toques;
@@ -183,6 +185,26 @@ function empezarVigilancia(ventanaRuido) {
     const distintas = [...antes, ...ahora].filter((c) => antes.has(c) !== ahora.has(c));
     return distintas.every((c) => PASAJERAS.has(c));
   };
+  const dibujado = (nodo) => {
+    if (nodo.nodeType === Node.TEXT_NODE) return nodo.data.trim() !== '';
+    if (nodo.nodeType !== Node.ELEMENT_NODE) return false;
+    // A node taken out is drawn no more: it was unless it was hidden.
+    if (!nodo.isConnected) return !nodo.hidden;
+    if (nodo.checkVisibility()) return true;
+    // An element without a box of its own ("display: contents") draws its children.
+    return getComputedStyle(nodo).display === 'contents' && [...nodo.childNodes].some(dibujado);
+  };
+  const sinDibujo = (m) => {
+    if (m.type === 'childList') {
+      if (m.target instanceof Element && !dibujado(m.target)) return true;
+      return [...m.addedNodes, ...m.removedNodes].every((n) => !dibujado(n));
+    }
+    // An attribute or a text inside a box that is not drawn (the box's own attributes count:
+    // they may show or hide it).
+    const padre =
+      m.target.parentNode instanceof ShadowRoot ? m.target.parentNode.host : m.target.parentNode;
+    return padre instanceof Element && !dibujado(padre);
+  };
   const ruidoso = (nodo) => {
     for (let n = nodo; n; n = n.parentNode ?? n.host) if (estado.ruidosos.has(n)) return true;
     return false;
@@ -191,6 +213,7 @@ function empezarVigilancia(ventanaRuido) {
     for (const m of mutaciones) {
       if (soloPasajeras(m)) continue;
       if (m.target.nodeName === 'ION-RIPPLE-EFFECT') continue;
+      if (sinDibujo(m)) continue;
       if (estado.aprendiendo) estado.ruidosos.add(m.target);
       else if (!ruidoso(m.target)) estado.cambios += 1;
     }

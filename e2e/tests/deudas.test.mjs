@@ -37,10 +37,14 @@ describe('debts and the account statement in Argentina', () => {
   after(async () => env?.cerrar());
   beforeEach(async () => env.reset());
 
-  /** Signed in as the resident of two units, on the first. */
-  async function conSesion(uf = '1') {
+  /**
+   * Signed in as the resident of two units, on the first. `preparar` runs on the new page before
+   * the app opens.
+   */
+  async function conSesion(uf = '1', preparar = async () => undefined) {
     const sesion = await env.nuevaPagina();
     const { page, contexto } = sesion;
+    await preparar(page);
     const argentina = {
       location: 'AR',
       parameters: {
@@ -161,6 +165,47 @@ describe('debts and the account statement in Argentina', () => {
       '$ 1.000,00 x 3% x 2 ',
     );
     await revisarPantalla(page);
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
+  it('the help and the information icons stay buttons once their drawings arrive', async () => {
+    // The icons' drawings are held until the screen has drawn its icons without them: an icon
+    // whose drawing arrives later draws itself again, as on a start whose fetch ahead is late.
+    const DIBUJOS = /\/svg\/(help-circle-outline|information-circle-outline)\.svg$/;
+    const retenidos = new Set();
+    let alRetenerAmbos = () => undefined;
+    const ambosRetenidos = new Promise((listo) => (alRetenerAmbos = listo));
+    let soltar = () => undefined;
+    const soltados = new Promise((listo) => (soltar = listo));
+    const { page, contexto, errores } = await conSesion('1', (p) =>
+      p.route(DIBUJOS, async (ruta) => {
+        retenidos.add(DIBUJOS.exec(new URL(ruta.request().url()).pathname)[1]);
+        if (retenidos.size === 2) alRetenerAmbos();
+        await soltados;
+        await ruta.continue();
+      }),
+    );
+    await irEnLaApp(page, '/tabs/home/deudas-intereses');
+    const vista = page.locator('qv-deudas-intereses');
+    await vista.getByTestId('deudas-card').waitFor();
+    const ICONOS =
+      'qv-deudas-intereses ion-icon:is([name="help-circle-outline"], [name="information-circle-outline"])';
+    await page.waitForFunction((selector) => {
+      const iconos = [...document.querySelectorAll(selector)];
+      return iconos.length === 3 && iconos.every((i) => i.classList.contains('hydrated'));
+    }, ICONOS);
+    await ambosRetenidos;
+    soltar();
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll(selector)].every((i) => i.shadowRoot?.querySelector('svg')),
+      ICONOS,
+    );
+    assert.equal(await vista.getByRole('button', { name: 'Ayuda' }).count(), 1);
+    assert.equal(await vista.getByRole('button', { name: 'Información adicional' }).count(), 2);
+    await vista.getByRole('button', { name: 'Ayuda' }).click();
+    await page.getByTestId('ayuda-interes_adeudado').waitFor();
     assert.deepEqual(errores, []);
     await contexto.close();
   });
