@@ -27,6 +27,7 @@ export function valorEnRuta(item: unknown, ruta: string): unknown {
 @Component({
   selector: 'qv-filtro',
   templateUrl: './filtro.component.html',
+  styleUrls: ['./filtro.component.scss'],
   standalone: false,
 })
 export class FiltroComponent<T = unknown> implements OnInit, OnDestroy {
