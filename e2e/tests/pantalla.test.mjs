@@ -114,11 +114,22 @@ describe('the screen as a resident meets it', () => {
     for (let vez = 0; vez < 3; vez++) {
       const { page, contexto } = await env.nuevaPagina();
       await page.goto(`${env.base}/`);
-      // The tap comes in the frame the card is first drawn in, wherever it falls.
+      // The tap comes in the first frame in which the card is what a finger at its centre
+      // touches, wherever it falls. A card laid out in a page that is not shown yet (still
+      // invisible, or under the start page that stays on top until the new page is ready) is not
+      // there for the finger.
       const caja = await page.waitForFunction(
         () => {
-          const r = document.querySelector('[data-test="pais-CO"]')?.getBoundingClientRect();
-          return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+          const tarjeta = document.querySelector('[data-test="pais-CO"]');
+          const r = tarjeta?.getBoundingClientRect();
+          if (!r || r.width === 0) return null;
+          if (!tarjeta.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+            return null;
+          }
+          const x = r.x + r.width / 2;
+          const y = r.y + r.height / 2;
+          const tocado = document.elementFromPoint(x, y);
+          return tocado && tarjeta.contains(tocado) ? { x, y } : null;
         },
         null,
         { polling: 'raf' },
