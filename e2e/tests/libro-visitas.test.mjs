@@ -147,6 +147,28 @@ describe('the visitor book', () => {
     );
   });
 
+  it('a search is sent also when the texts of the page come after its first page', async () => {
+    const { page } = await env.nuevaPagina();
+    // The page is drawn with its texts: held until the book's first page has come and gone.
+    let soltar;
+    const textos = new Promise((listo) => (soltar = listo));
+    await page.route('**/i18n/libroVisitas/*.json', async (ruta) => {
+      await textos;
+      await ruta.continue();
+    });
+    await abrirAccesos(env, page);
+    await page.getByTestId('visitas-card-libro').click();
+    await esperarRuta(page, '/tabs/visitas/libro-visitas');
+    await env.esperarLog({ path: RUTA_LIBRO }, 1);
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+    soltar();
+    await page.getByTestId('libro-resultados').getByText('25 resultados').waitFor();
+    await page.getByLabel('Buscar por nombre o tipo de invitado').fill('quiroga');
+    await page.getByTestId('libro-resultados').getByText('4 resultados').waitFor();
+    const busquedas = (await consultas(env)).filter((q) => q.busqueda);
+    assert.deepEqual(busquedas, [{ busqueda: 'quiroga', offset: '0' }]);
+  });
+
   it('searches after the typing stops, and filters by month with chips that clear', async () => {
     const { page } = await env.nuevaPagina();
     await abrirLibro(env, page);

@@ -75,7 +75,22 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   readonly BUFFER_MIN_PX = 400;
   readonly BUFFER_MAX_PX = 800;
 
-  @ViewChild(FiltroComponent) filtro_busqueda?: FiltroComponent;
+  /**
+   * The search box, once the template holds it: the template is drawn with its texts, which may
+   * come after the first page of the book. Its text is followed from the end of the first load.
+   */
+  @ViewChild(FiltroComponent) set filtro_busqueda(filtro: FiltroComponent | undefined) {
+    this.filtro = filtro;
+    if (this.primera_carga_terminada) this.seguirBusqueda();
+  }
+  get filtro_busqueda(): FiltroComponent | undefined {
+    return this.filtro;
+  }
+  private filtro?: FiltroComponent;
+  private primera_carga_terminada = false;
+  /** The search box's text being followed, and the following. */
+  private control_seguido: FiltroComponent['control_filtro'] | null = null;
+  private busqueda_seguida: Subscription | null = null;
   @ViewChild(ModalFiltrosComponent) modal_filtros?: ModalFiltrosComponent;
 
   /** The total of matching visits each query's last answer gave. */
@@ -178,6 +193,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
       await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
     }
     if (this.destruida) return;
+    this.primera_carga_terminada = true;
     this.seguirBusqueda();
     this.loading_page = false;
     this.abrirVisitaNotificada();
@@ -289,15 +305,15 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
   // ---- Search and filter ---------------------------------------------------------------------
 
   private seguirBusqueda(): void {
-    const control = this.filtro_busqueda?.control_filtro;
-    if (!control) return;
+    const control = this.filtro_busqueda?.control_filtro ?? null;
+    if (!control || control === this.control_seguido) return;
+    this.busqueda_seguida?.unsubscribe();
+    this.control_seguido = control;
     // A text typed while the first load ran is taken in once it ends.
-    this.ultima_busqueda = '';
-    this.suscripciones.add(
-      control.valueChanges
-        .pipe(startWith(control.value), debounceTime(DEMORA_BUSQUEDA_MS))
-        .subscribe((texto) => this.onSearch(texto)),
-    );
+    this.busqueda_seguida = control.valueChanges
+      .pipe(startWith(control.value), debounceTime(DEMORA_BUSQUEDA_MS))
+      .subscribe((texto) => this.onSearch(texto));
+    this.suscripciones.add(this.busqueda_seguida);
   }
 
   onSearch(texto: string | null | undefined): void {
