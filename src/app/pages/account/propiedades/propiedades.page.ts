@@ -281,7 +281,6 @@ export class PropiedadesPage {
     void this.nav.goRuta({ url: URL_SOLICITUD_ALTA });
   }
 
-  /** The join-request dialog comes with the join requests; until then, their first step. */
   /** Opens the request-access dialog placed in the page. */
   crearSolicitud(): void {
     void this.modal_crear_solicitud?.mostrarModal();

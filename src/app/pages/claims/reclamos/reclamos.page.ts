@@ -97,7 +97,6 @@ export class ReclamosPage implements OnInit, OnDestroy {
   update_reclamos = false;
   reclamo_a_crear: ReclamoACrear | null = null;
 
-  /** Loads of the list: only the answer to the latest one is shown. */
   /** The list as last loaded: a failed first load shows the failure with a retry. */
   readonly estado = new EstadoCarga<ListaReclamos>({ alFallarRefresco: null });
   /** The failure view's retry: the first load again, from the back end. */
@@ -109,6 +108,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
     reintentar: (): Promise<void> => this.obtenerReclamos(true),
   };
 
+  /** Loads of the list: only the answer to the latest one is shown. */
   private readonly cargas = new UltimaLlamada();
   private readonly precarga = injectPrecarga();
   private readonly suscripciones = new Subscription();
