@@ -24,10 +24,10 @@ describe('the top-level routes', () => {
       .pipe(filter((e) => e instanceof RouteConfigLoadStart))
       .subscribe((e) => cargadas.push(e.route.path));
 
-    const abierta = await router.navigateByUrl('/onboarding');
+    // Refused before its code is fetched, the route does not match, and no other route does.
+    await expect(router.navigateByUrl('/onboarding')).rejects.toThrow(/Cannot match any routes/);
     sub.unsubscribe();
 
-    expect(abierta).toBe(false);
     expect(cargadas).not.toContain('onboarding');
   });
 });
