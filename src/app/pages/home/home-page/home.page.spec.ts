@@ -76,6 +76,11 @@ function crearEntorno() {
     getUFStorageKey: vi.fn((sufijo?: string) =>
       ufService.uf_actual ? `uf.${ufService.uf_actual.id}.${sufijo}` : null,
     ),
+    /** The unit being made current, as the landing leaves it while the page opens. */
+    carga: null as Promise<unknown> | null,
+    esperarCarga: vi.fn(async () => {
+      await ufService.carga;
+    }),
   };
   const userService = {
     get user() {
@@ -159,9 +164,9 @@ function crearEntorno() {
 
   function crearPagina(): HomePage {
     const pagina = TestBed.runInInjectionContext(() => new HomePage());
+    pagina.impersonacion.selector = { mostrar: vi.fn() };
     Object.assign(pagina, {
       seleccion_uf: { mostrar: vi.fn(async () => undefined) },
-      modal_administrador_impersonacion: { mostrar: vi.fn() },
       bloque_expensas: { setVencimiento: vi.fn() },
       bloque_visitas: { obtenerVisitantes: vi.fn(async () => undefined) },
       modal_editar_email: { abrirModalEmailInvalido: vi.fn(async () => undefined) },
@@ -243,6 +248,26 @@ describe('HomePage', () => {
       expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
       expect(t.modalService.openModal).not.toHaveBeenCalled();
       expect(t.eventos()).toContain(AnalyticsEvents.HOME__PAGE_VIEW);
+    });
+
+    it('opened with the unit still loading: placeholders until it is in, then the unit', async () => {
+      let cargada!: () => void;
+      t.ufService.uf_actual = uf(1);
+      t.ufService.carga = new Promise<void>((r) => (cargada = r));
+      const pagina = crear();
+      pagina.ngAfterViewInit();
+      await asentar();
+      expect(pagina.loading_home).toBe(true);
+      expect(pagina.home).toBeNull();
+      expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
+
+      t.ufService.home = homeCon();
+      cargada();
+      await asentar();
+      expect(pagina.loading_home).toBe(false);
+      expect(pagina.home).toBe(t.ufService.home);
+      expect(pagina.uf_seleccionada?.id).toBe(1);
+      expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
     });
 
     it('several units, none remembered: opens the selector; the first choice and later ones log apart', async () => {
@@ -351,7 +376,7 @@ describe('HomePage', () => {
       expect(t.eventos()).toContain(AnalyticsEvents.MODAL_INICIAL__ACEPTAR);
 
       t.userService.product_tour_user_nuevo = false;
-      expect(await pagina.abrirModalInicial(false)).toBe(false);
+      expect(await pagina.dialogo_inicial.abrirModalInicial(false)).toBe(false);
       expect(t.modalService.openModal).toHaveBeenCalledTimes(1);
     });
   });

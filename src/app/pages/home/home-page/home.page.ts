@@ -11,12 +11,10 @@ import {
 import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { Subscription, take } from 'rxjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { textoDeFallo } from '../../../core/api/fallos';
-import { Environment } from '../../../core/config/environment';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventHandler, EventsService } from '../../../core/events/events.service';
@@ -43,22 +41,17 @@ import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AsambleasService } from '../../assemblies/asambleas.service';
 import { ComunicadosService } from '../../communications/comunicados.service';
 import { MiUnidadService } from '../../membership/mi-unidad.service';
-import { VisitasService } from '../../visits/visitas.service';
 import { trasPintar } from '../../../core/utils/cuadros';
 import {
   BloqueExpensasComponent,
   BloqueVerificacionEmailComponent,
   BloqueVisitasComponent,
 } from '../bloques/bloques';
-import type { ModalAdministradorImpersonacionComponent } from '../modal-administrador-impersonacion/modal-administrador-impersonacion.component';
-import {
-  ModalOnboardingComponent,
-  TipoUsuarioOnboarding,
-} from '../modal-onboarding/modal-onboarding.component';
+import { AnfitrionImpersonacion } from '../modal-administrador-impersonacion/anfitrion-impersonacion';
 import { ModalSeleccionUfComponent } from '../modal-seleccion-uf/modal-seleccion-uf.component';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
-
-dayjs.extend(customParseFormat);
+import { AvisosHome } from './avisos-home';
+import { DialogoInicialHome } from './dialogo-inicial-home';
 
 export const SCOPE_HOME = 'home';
 export const URL_PERFIL = '/perfil';
@@ -66,14 +59,12 @@ export const URL_PERFIL = '/perfil';
 export const CODIGO_TRANSICION_CONTABLE = '10106';
 /** Per-unit preference that hides the expense error card. */
 export const SUFIJO_HIDE_CARD_EXPENSAS = 'storage_hide_card_expensas';
-export const ESTADO_VERIFICACION_PENDIENTE = 'pendiente';
 /** Delay of the entry-request check after a chosen unit's access-control data arrived. */
 export const DEMORA_SOLICITUDES_MS = 500;
 /** Duration of the scroll to the top when the tab is entered. */
 export const DURACION_SCROLL_TOP_MS = 250;
 const LINK_VISITAS = 'visitas';
 const LINK_AVISOS_PAGO_DATOS_CREACION = 'avisos_pago_datos_creacion';
-const FORMATOS_FECHA_CREACION = ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ssZ'];
 
 /** What a pull to refresh is told once the refresh is over. */
 export interface GestoRefresh {
@@ -100,7 +91,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly homeService = inject(HomeService);
   private readonly miUnidad = inject(MiUnidadService);
-  private readonly visitas = inject(VisitasService);
   private readonly asambleasService = inject(AsambleasService);
   private readonly comunicadosService = inject(ComunicadosService);
   private readonly events = inject(EventsService);
@@ -126,9 +116,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
   email_consorcista_impersonado = '';
   is_verificacion_pendiente = false;
   show_bloque_verificacion_email = false;
-  show_modal_inicial = false;
-  product_tour_user_nuevo = false;
-  tipo_usuario: TipoUsuarioOnboarding = 'usuario_existente';
   primera_seleccion_uf = false;
   ultimo_refresh: dayjs.Dayjs = dayjs();
   /**
@@ -143,13 +130,18 @@ export class HomePage implements AfterViewInit, OnDestroy {
   @ViewChild('bloque_verificacion_email')
   bloque_verificacion_email?: BloqueVerificacionEmailComponent;
   @ViewChild('seleccion_uf') seleccion_uf?: ModalSeleccionUfComponent;
-  /** The administrator's resident picker, once placed (see `impersonacion`). */
-  modal_administrador_impersonacion?: Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>;
   @ViewChild('anfitrion_impersonacion', { read: ViewContainerRef, static: true })
   anfitrion_impersonacion?: ViewContainerRef;
-  private cargando_impersonacion: Promise<
-    Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>
-  > | null = null;
+  /** The administrator's resident picker, placed the first time it is shown. */
+  readonly impersonacion = new AnfitrionImpersonacion(
+    () => this.anfitrion_impersonacion,
+    this.injector,
+    (uf) => void this.onSeleccionUF(uf, true),
+  );
+  /** The start dialog. */
+  readonly dialogo_inicial = new DialogoInicialHome();
+  /** The attendance, entry-request and e-mail prompts. */
+  readonly avisos = new AvisosHome();
   @ViewChild('administracion') administracion?: ModalAdministracionComponent;
   @ViewChild('modal_editar_email') modal_editar_email?: ModalEmailComponent;
   @ViewChild(IonContent) content?: IonContent;
@@ -287,20 +279,22 @@ export class HomePage implements AfterViewInit, OnDestroy {
     const invitada = this.ufDeInvitacionAceptada();
     if (invitada) {
       void this.onSeleccionUF(invitada, false);
-      void this.abrirModalInicial(true);
+      void this.dialogo_inicial.abrirModalInicial(true);
     } else if (
       this.uf_unica ||
       !this.homeService.mostrar_selector_ufs_startup ||
       this.miUnidad.invitacion_a_confirmar
     ) {
+      // The landing may have opened the page with the unit's request in flight.
+      await this.ufService.esperarCarga();
       await this.setupPage(this.ufService.uf_actual);
       // The unit's content is drawn and the page shown first; the prompts, the start dialog
       // first, come after it: a dialog built while the page enters holds the frame showing it.
       await this.mostrada;
       await this.zone.runOutsideAngular(() => trasPintar());
-      let abierto = await this.abrirModalInicial(false);
+      let abierto = await this.dialogo_inicial.abrirModalInicial(false);
       if (!abierto && this.home) abierto = this.checkAsambleaQuorumActivo();
-      if (!abierto) abierto = this.checkVisitasSolicitudAutorizacion();
+      if (!abierto) abierto = this.avisos.checkVisitasSolicitudAutorizacion();
       if (!abierto && this.userService.user?.verificacion_email?.invalido) {
         void this.modal_editar_email?.abrirModalEmailInvalido();
       }
@@ -336,7 +330,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     if (uf.tieneLinkRecurso(LINK_VISITAS) && this.bloque_visitas) {
       void this.bloque_visitas.obtenerVisitantes(uf.getApiAccesosLinkHref()).then(async () => {
         if (await this.modalService.isOpen()) return;
-        setTimeout(() => this.checkVisitasSolicitudAutorizacion(), DEMORA_SOLICITUDES_MS);
+        setTimeout(() => this.avisos.checkVisitasSolicitudAutorizacion(), DEMORA_SOLICITUDES_MS);
       });
     }
 
@@ -440,103 +434,29 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.fallo_home = null;
     if (uf.tieneLinkRecurso(LINK_VISITAS) && this.bloque_visitas) {
       void this.bloque_visitas.obtenerVisitantes(uf.getApiAccesosLinkHref()).then(async () => {
-        if (!(await this.modalService.isOpen())) this.checkVisitasSolicitudAutorizacion();
+        if (!(await this.modalService.isOpen())) this.avisos.checkVisitasSolicitudAutorizacion();
       });
     }
     completar(gesto);
     this.ultimo_refresh = dayjs();
   }
 
-  // ---- Start dialog -------------------------------------------------------------------------
+  // ---- Start dialog and checks -------------------------------------------------------------
 
-  /** Opens the start dialog when it is due or forced; answers whether it opened. */
-  async abrirModalInicial(forzar: boolean): Promise<boolean> {
-    this.product_tour_user_nuevo = this.userService.product_tour_user_nuevo;
-    this.tipo_usuario = this.product_tour_user_nuevo ? 'usuario_nuevo' : 'usuario_existente';
-    let valor: string | null = null;
-    try {
-      valor = (await this.native.getPreference({ key: Environment.STORAGE_KEY_PRODUCT_TOUR }))
-        .value;
-    } catch (error) {
-      console.error('[home] the start dialog preference could not be read', error);
-    }
-    this.show_modal_inicial = !valor;
-    if (!this.show_modal_inicial && !forzar) return false;
-    return this.modalInicial();
-  }
-
-  async modalInicial(): Promise<boolean> {
-    const invitacion = this.miUnidad.invitacion_aceptada;
-    const titulo = invitacion
-      ? 'home.modal_inicial.invitacion_aceptada.titulo'
-      : `home.modal_inicial.${this.tipo_usuario}.titulo`;
-    await this.modalService.openModal({
-      component_custom: ModalOnboardingComponent,
-      component_props: {
-        tipo_usuario: this.tipo_usuario,
-        product_tour_user_nuevo: this.product_tour_user_nuevo,
-        product_tour_invitacion_aceptada: invitacion,
-      },
-      no_swipe: true,
-      css_class: 'modal-inicial',
-      etiqueta: this.transloco.translate(titulo),
-    });
-    this.miUnidad.invitacion_aceptada = null;
-    this.analytics.setEvent(
-      this.product_tour_user_nuevo
-        ? AnalyticsEvents.PRODUCT_TOUR__START__NUEVO
-        : AnalyticsEvents.PRODUCT_TOUR__START__EXISTENTE,
-    );
-    return true;
-  }
-
-  async finalizarModalInicial(): Promise<void> {
-    try {
-      await this.modalService.closeModal();
-    } catch (error) {
-      console.error('[home] the start dialog could not be closed', error);
-    }
-    this.analytics.setEvent(AnalyticsEvents.MODAL_INICIAL__ACEPTAR);
-    this.show_modal_inicial = false;
-    try {
-      await this.native.setPreference({ key: Environment.STORAGE_KEY_PRODUCT_TOUR, value: 'true' });
-    } catch (error) {
-      console.error('[home] the start dialog preference could not be kept', error);
-    }
+  private async finalizarModalInicial(): Promise<void> {
+    await this.dialogo_inicial.finalizarModalInicial();
     this.checkAsambleaQuorumActivo();
   }
 
-  // ---- Checks -------------------------------------------------------------------------------
-
   /** Publishes the attendance call of the first assembly with a pending attendance. */
   checkAsambleaQuorumActivo(): boolean {
-    const asambleas = this.home?.asambleas ?? [];
-    if (asambleas.length === 0 || this.ufService.uf_actual?.user_lider !== true) return false;
-    const pendiente = asambleas.find((asamblea) => !!asamblea.asistencia_pendiente);
-    if (!pendiente) return false;
-    this.events.publish(AppEvents.ASAMBLEA_CONFIRMAR_ASISTENCIA, pendiente);
-    return true;
-  }
-
-  checkVisitasSolicitudAutorizacion(): boolean {
-    const solicitudes = this.visitas.solicitudes;
-    if (!solicitudes || solicitudes.length === 0) return false;
-    this.events.publish(AppEvents.SOLICITUD_AUTORIZACION_RESPONDER, solicitudes);
-    return true;
+    return this.avisos.checkAsambleaQuorumActivo(this.home);
   }
 
   checkShowBoxVerificacionEmail(): void {
-    const user = this.userService.user;
-    if (user?.verificacion_email?.estado !== ESTADO_VERIFICACION_PENDIENTE) {
-      this.show_bloque_verificacion_email = false;
-      return;
-    }
-    this.is_verificacion_pendiente = true;
-    const creacion = user.fecha_creacion
-      ? dayjs(user.fecha_creacion, FORMATOS_FECHA_CREACION, true)
-      : null;
-    this.show_bloque_verificacion_email =
-      !creacion || !creacion.isValid() || creacion.isBefore(dayjs(), 'day');
+    const box = this.avisos.checkShowBoxVerificacionEmail();
+    if (box) this.is_verificacion_pendiente = box.pendiente;
+    this.show_bloque_verificacion_email = box?.mostrar ?? false;
   }
 
   // ---- Events -------------------------------------------------------------------------------
@@ -659,7 +579,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   private mostrarImpersonacion(): void {
-    this.impersonacion()
+    this.impersonacion
+      .obtener()
       .then((picker) => picker.mostrar())
       .catch((error: unknown) => {
         reportarError(error, ErrorContextKeys.HOME__IMPERSONACION);
@@ -668,33 +589,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
           .mostrar({ title: MENSAJE_ERROR_GENERICO, dark: true })
           .catch(() => undefined);
       });
-  }
-
-  /**
-   * The resident picker, which only administrators open: loaded and placed the first time it
-   * is shown, so that a resident's landing carries none of it. A failed load is tried again
-   * the next time.
-   */
-  private impersonacion(): Promise<Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>> {
-    if (this.modal_administrador_impersonacion) {
-      return Promise.resolve(this.modal_administrador_impersonacion);
-    }
-    this.cargando_impersonacion ??=
-      import('../modal-administrador-impersonacion/modal-administrador-impersonacion.module').then(
-        ({ colocarModalImpersonacion }) => {
-          const contenedor = this.anfitrion_impersonacion;
-          if (!contenedor) throw new Error('the home has no place for the resident picker');
-          const picker = colocarModalImpersonacion(contenedor, this.injector);
-          picker.instance.seleccion_consorcista.subscribe(
-            (uf) => void this.onSeleccionUF(uf, true),
-          );
-          picker.changeDetectorRef.detectChanges();
-          this.modal_administrador_impersonacion = picker.instance;
-          return picker.instance;
-        },
-      );
-    this.cargando_impersonacion.catch(() => (this.cargando_impersonacion = null));
-    return this.cargando_impersonacion;
   }
 
   private setUfs(): void {
