@@ -264,22 +264,6 @@ describe('AterrizajeService', () => {
     ]);
   });
 
-  it('opens the landing with the unit still loading; a page over it waits for the unit', async () => {
-    const t = crear({ user: usuario('consorcista', [ufCon(7)]) });
-    t.userService.verificacion_email = { codigo: 'c', email: 'a@b.c' };
-    let cargada!: (uf: UF) => void;
-    t.ufService.setUFActual.mockImplementation(() => new Promise((r) => (cargada = r)));
-    const aterrizaje = t.aterrizaje.navegacionInicialONotificacion();
-    // Every pending step runs; the unit's answer is held.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.navegaciones()).toEqual([['/tabs', { state: {} }, 'root']]);
-    expect(t.publicados).toContain('home:iniciar_flujo_uf');
-
-    cargada(ufCon(7));
-    await aterrizaje;
-    expect(t.navegaciones().map(([url]) => url)).toEqual(['/tabs', '/verificar-email']);
-  });
-
   it("is the landing that the navigation's own entry runs", async () => {
     const t = crear({ user: usuario('consorcista', [ufCon(7)]) });
     await t.nav.navegacionInicialONotificacion();

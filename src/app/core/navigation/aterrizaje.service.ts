@@ -66,16 +66,15 @@ export class AterrizajeService {
       uf = await this.ufRecordada(ufs);
     }
 
-    // The landing page opens with the unit's request in flight: it draws its placeholders
-    // meanwhile and waits for the unit (`UfService.esperarCarga`) before it shows it.
-    const carga = uf ? this.cargarUF(uf) : null;
-    if (!uf && ufs.length > 0) this.homeService.mostrar_selector_ufs_startup = true;
+    if (uf) {
+      await this.cargarUF(uf);
+    } else if (ufs.length > 0) {
+      this.homeService.mostrar_selector_ufs_startup = true;
+    }
 
     if (conHome) this.events.publish(AppEvents.HOME_INICIAR_FLUJO_UF);
 
     await this.navegarSinFallar(() => this.nav.goRuta(pagina, {}, 'root'));
-    // The pages opened over the landing may read the unit: they wait for it.
-    await carga;
 
     if (ruteo) {
       this.notificaciones.consumirNotificacion();

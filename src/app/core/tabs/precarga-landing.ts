@@ -79,15 +79,12 @@ export function precargarTrasLanding(): Promise<unknown> {
 }
 
 /**
- * The tabs' module and the home's, and the landing's texts, asked for as a sign-in starts: they
- * come while the sign-in and the user's data are being fetched, instead of one after another
- * once the landing opens (texts already in are not fetched again). A failed fetch is dropped:
- * the router loads the modules again when the landing opens them, and the templates the texts.
+ * The tabs' module and the home's, asked for as a sign-in starts: they come while the sign-in
+ * and the user's data are being fetched, instead of after them. A failed fetch is dropped: the
+ * router loads them again when the landing opens them.
  */
-export function precargarModulosLanding(transloco: TranslocoService): void {
-  Promise.all([
-    import('./tabs.module'),
-    import('../../pages/home/home.module'),
-    textosDeScopes(transloco, ...SCOPES_LANDING),
-  ]).catch(() => undefined);
+export function precargarModulosLanding(): void {
+  Promise.all([import('./tabs.module'), import('../../pages/home/home.module')]).catch(
+    () => undefined,
+  );
 }

@@ -313,41 +313,6 @@ describe('UfService making a unit current', () => {
     expect(t.servicio.getIdUFActual()).toBe(8);
   });
 
-  it.each([
-    ['its answer', (lenta: ReturnType<typeof diferido<unknown>>) => lenta.resolver(docUF(7))],
-    ['a refusal', (lenta: ReturnType<typeof diferido<unknown>>) => lenta.rechazar(fallo(403))],
-  ])('waiting for the unit being made current ends with %s, never before', async (_, fin) => {
-    const t = crear();
-    let esperada = false;
-    await t.servicio.esperarCarga();
-    const lenta = diferido<unknown>();
-    t.respuestas.set(`${BASE}/ufs/7`, () => lenta.promesa);
-    const carga = t.servicio.setUFActual(unidad(7)).catch(() => null);
-    void t.servicio.esperarCarga().then(() => (esperada = true));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(esperada).toBe(false);
-    fin(lenta);
-    await carga;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(esperada).toBe(true);
-  });
-
-  it('waiting while a unit replaces another ends with the unit chosen last', async () => {
-    const t = crear();
-    const lenta7 = diferido<unknown>();
-    const lenta8 = diferido<unknown>();
-    t.respuestas.set(`${BASE}/ufs/7`, () => lenta7.promesa);
-    t.respuestas.set(`${BASE}/ufs/8`, () => lenta8.promesa);
-    const primera = t.servicio.setUFActual(unidad(7));
-    const espera = t.servicio.esperarCarga().then(() => t.servicio.home?.comunicados[0]['titulo']);
-    const segunda = t.servicio.setUFActual(unidad(8));
-    lenta7.resolver(docUF(7));
-    await primera;
-    lenta8.resolver(docUF(8));
-    await segunda;
-    expect(await espera).toBe('comunicado de 8');
-  });
-
   it('"user:logout" forgets the unit, its home and the cache', async () => {
     const t = crear();
     t.respuestas.set(`${BASE}/ufs/7`, async () => docUF(7));

@@ -71,8 +71,6 @@ export class UfService {
   private readonly cargas = new UltimaLlamada();
   /** Ended at each sign-out: an answer that arrives later belongs to nobody and is not kept. */
   private readonly sesion = new UltimaLlamada();
-  /** The latest `setUFActual` while it runs. */
-  private carga: Promise<UF> | null = null;
 
   constructor() {
     this.removeUFActual();
@@ -96,26 +94,8 @@ export class UfService {
     return this.uf_actual?.id ?? null;
   }
 
-  /**
-   * Makes the unit current once its data loaded (from the back end or the stored copy). While
-   * it runs, `esperarCarga` waits for it: the landing opens the home with the request in flight.
-   */
-  setUFActual(uf: UF): Promise<UF> {
-    const carga = this.cargarUF(uf);
-    this.carga = carga;
-    const soltar = (): void => {
-      if (this.carga === carga) this.carga = null;
-    };
-    carga.then(soltar, soltar);
-    return carga;
-  }
-
-  /** Resolves once no unit is being made current (at once when none is); never rejects. */
-  async esperarCarga(): Promise<void> {
-    while (this.carga) await this.carga.catch(() => undefined);
-  }
-
-  private async cargarUF(uf: UF): Promise<UF> {
+  /** Makes the unit current once its data loaded (from the back end or the stored copy). */
+  async setUFActual(uf: UF): Promise<UF> {
     const idPrevio = this.getIdUFActual();
     const cambio = idPrevio !== uf.id;
     if (cambio) this.removeUFActual();

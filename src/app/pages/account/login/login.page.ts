@@ -112,7 +112,7 @@ export class LoginPage implements OnDestroy {
     await this.escritura.ejecutar(async () => {
       this.credentials.markAllAsTouched();
       if (this.credentials.invalid) return;
-      precargarModulosLanding(this.transloco);
+      precargarModulosLanding();
       try {
         await this.userService.login(this.credentials.getRawValue(), true);
         await this.events.publishAndWait(AppEvents.APP_UPDATE_CHECK);

@@ -76,11 +76,6 @@ function crearEntorno() {
     getUFStorageKey: vi.fn((sufijo?: string) =>
       ufService.uf_actual ? `uf.${ufService.uf_actual.id}.${sufijo}` : null,
     ),
-    /** The unit being made current, as the landing leaves it while the page opens. */
-    carga: null as Promise<unknown> | null,
-    esperarCarga: vi.fn(async () => {
-      await ufService.carga;
-    }),
   };
   const userService = {
     get user() {
@@ -248,26 +243,6 @@ describe('HomePage', () => {
       expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
       expect(t.modalService.openModal).not.toHaveBeenCalled();
       expect(t.eventos()).toContain(AnalyticsEvents.HOME__PAGE_VIEW);
-    });
-
-    it('opened with the unit still loading: placeholders until it is in, then the unit', async () => {
-      let cargada!: () => void;
-      t.ufService.uf_actual = uf(1);
-      t.ufService.carga = new Promise<void>((r) => (cargada = r));
-      const pagina = crear();
-      pagina.ngAfterViewInit();
-      await asentar();
-      expect(pagina.loading_home).toBe(true);
-      expect(pagina.home).toBeNull();
-      expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
-
-      t.ufService.home = homeCon();
-      cargada();
-      await asentar();
-      expect(pagina.loading_home).toBe(false);
-      expect(pagina.home).toBe(t.ufService.home);
-      expect(pagina.uf_seleccionada?.id).toBe(1);
-      expect(pagina.seleccion_uf!.mostrar).not.toHaveBeenCalled();
     });
 
     it('several units, none remembered: opens the selector; the first choice and later ones log apart', async () => {

@@ -1,5 +1,9 @@
 import { Injector, ViewContainerRef } from '@angular/core';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { UF } from '../../../core/models/uf';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { reportarError } from '../../../core/reporting/error-hooks';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import type { ModalAdministradorImpersonacionComponent } from './modal-administrador-impersonacion.component';
 
 /** What the home asks of the resident picker. */
@@ -20,6 +24,19 @@ export class AnfitrionImpersonacion {
     private readonly injector: Injector,
     private readonly alSeleccionar: (uf: UF) => void,
   ) {}
+
+  /** Shows the picker; a failed load is reported and told with the generic message. */
+  mostrar(): void {
+    this.obtener()
+      .then((picker) => picker.mostrar())
+      .catch((error: unknown) => {
+        reportarError(error, ErrorContextKeys.HOME__IMPERSONACION);
+        this.injector
+          .get(SnackbarService)
+          .mostrar({ title: MENSAJE_ERROR_GENERICO, dark: true })
+          .catch(() => undefined);
+      });
+  }
 
   /** The picker, loaded and placed the first time. */
   obtener(): Promise<SelectorImpersonacion> {
