@@ -246,7 +246,7 @@ export class HomePage implements AfterViewInit, OnDestroy, PantallaUnidadHome {
         void this.modal_editar_email?.abrirModalEmailInvalido();
       }
     } else {
-      this.seleccion_uf?.mostrar();
+      void this.seleccion_uf?.mostrar();
       this.primera_seleccion_uf = true;
       this.homeService.mostrar_selector_ufs_startup = false;
     }
