@@ -167,6 +167,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     this.filtros = esObjeto(meta['filtros']) ? meta['filtros'] : null;
     this.tomar(leida, []);
     this.fase = this.items.length === 0 ? 'vacio' : 'listo';
+    this.alAplicar('primera');
     return 'aplicada';
   }
 
@@ -187,7 +188,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   siguiente(): Promise<ResultadoCarga> {
     if (this.siguiente_en_curso) return this.siguiente_en_curso;
     if (!this.hay_mas || this.pendiente || !this.mostrado) return Promise.resolve('descartada');
-    const promesa = this.pedirSiguiente();
+    const promesa = this.pedirYSeguir();
     this.siguiente_en_curso = promesa;
     return promesa;
   }
@@ -262,6 +263,21 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
         this.siguiente_en_curso = null;
       }
     }
+  }
+
+  /** A next page's load that settled applied: what follows an applied page (after `finally`). */
+  private async pedirYSeguir(): Promise<ResultadoCarga> {
+    const resultado = await this.pedirSiguiente();
+    if (resultado === 'aplicada') this.alAplicar('siguiente');
+    return resultado;
+  }
+
+  /**
+   * Told after each page applied, a first page or a next one: a screen that shows the list
+   * fills itself from here.
+   */
+  protected alAplicar(_pagina: 'primera' | 'siguiente'): void {
+    // Nothing by default.
   }
 
   /** Adds a page after the rows held and works out whether another one follows. */
