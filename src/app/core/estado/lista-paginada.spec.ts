@@ -122,6 +122,9 @@ describe('ListaPaginada', () => {
     const antigua = lista.recargar({ texto: 'a' });
     const nueva = lista.recargar({ texto: 'ab' });
     const [pedido_antiguo, pedido_nuevo] = s.pendientes;
+    // The earlier search is cancelled, not only left unapplied.
+    expect(pedido_antiguo.pedido.senal.aborted).toBe(true);
+    expect(pedido_nuevo.pedido.senal.aborted).toBe(false);
     pedido_nuevo.responder(pag(['ab1'], 1, 2));
     expect(await nueva).toBe('aplicada');
     pedido_antiguo.responder(pag(['a1', 'a2'], 1, 1));
@@ -179,6 +182,7 @@ describe('ListaPaginada', () => {
       pagina: 1,
       offset: 0,
       forzado: true,
+      senal: expect.any(AbortSignal),
     });
     s.ultimo().responder(pag(['b'], 1, 1));
     await pull;
@@ -240,6 +244,7 @@ describe('ListaPaginada', () => {
     expect(s.pedir).toHaveBeenCalledTimes(2);
 
     lista.reiniciar();
+    expect(s.ultimo().pedido.senal.aborted).toBe(true);
     s.ultimo().responder(pag(['tarde'], 2, 2));
     expect(await cerca).toBe('descartada');
     expect(lista.items).toEqual([]);

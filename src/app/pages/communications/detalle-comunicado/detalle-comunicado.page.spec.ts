@@ -110,7 +110,6 @@ async function montar({
       },
     ],
   });
-  TestBed.inject(ComunicadosService).reiniciarState();
   const fixture = TestBed.createComponent(DetalleComunicadoPage);
   fixture.detectChanges();
   await fixture.whenStable();
