@@ -63,10 +63,12 @@ export class ListaPantalla<T, Q = Record<string, unknown>> extends ListaPaginada
   }
 
   /** The refresher's handler: a pull (or the page's own `carga`), then its spinner ends. */
+  refrescarDe(evento?: EventoCompletable | null): Promise<ResultadoCarga>;
+  refrescarDe<R>(evento: EventoCompletable | null | undefined, carga: Promise<R>): Promise<R>;
   refrescarDe(
     evento?: EventoCompletable | null,
-    carga: Promise<ResultadoCarga> = this.refrescar(),
-  ): Promise<ResultadoCarga> {
+    carga: Promise<unknown> = this.refrescar(),
+  ): Promise<unknown> {
     return completarAlAsentar(evento, carga);
   }
 

@@ -7,7 +7,10 @@ import type { ListaPantalla } from './lista-pantalla';
  */
 @Directive({ selector: 'ion-content[qvLlenarPantalla]', standalone: false })
 export class LlenarPantallaDirective implements OnInit, OnDestroy {
-  @Input({ required: true }) qvLlenarPantalla!: Pick<ListaPantalla<unknown, never>, 'fijarContenido'>;
+  @Input({ required: true }) qvLlenarPantalla!: Pick<
+    ListaPantalla<unknown, never>,
+    'fijarContenido'
+  >;
 
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 

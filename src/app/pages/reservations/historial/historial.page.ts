@@ -8,7 +8,6 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -25,14 +24,11 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { FiltrosHistorial } from '../models/reservas';
 import { ReservasService } from '../reservas.service';
-import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
+import { PaginaLeida } from '../../../core/estado/lista-paginada';
 import type { ResultadoCarga } from '../../../core/estado/estado-carga';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
-import {
-  EventoCompletable,
-  LlenadoPantalla,
-  completarAlAsentar,
-} from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 
 const LINK_AMENITIES = 'amenities';
 const SKELETON_INICIAL = 5;
@@ -134,21 +130,13 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
    * query. A reload keeps the groups, the chips and the paging shown until its answer is in, and
    * a failed one leaves them as they were. The service tells every failed load in its own toast.
    */
-  readonly lista = new ListaPaginada<Reserva, FiltrosHistorial>({
+  readonly lista = new ListaPantalla<Reserva, FiltrosHistorial>({
     query: this.filtrosIniciales(),
     modo: 'pag',
     igual: mismosFiltros,
     alFallarRefresco: null,
     pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
   });
-
-  /** While the groups leave the content without a scroll, the next page is asked for. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
-
-  /** The page's content, drawn with its texts: the list fills it once both are there. */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
 
   /** The month groups of the bookings held; null while there are none. */
   historial_reservas: Reserva[][] | null = null;
@@ -209,8 +197,6 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
-    this.relleno.apagar();
-    this.lista.reiniciar();
   }
 
   /**
@@ -273,7 +259,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   ): Promise<ResultadoCarga> {
     const carga = cambio ? this.lista.filtrar(filtros) : this.lista.recargar(filtros, { forzado });
     this.cdr.markForCheck();
-    const resultado = await this.relleno.tras(carga);
+    const resultado = await carga;
     if (resultado !== 'descartada' && this.primer_request) {
       this.primer_request = false;
       if (resultado === 'aplicada' && this.lista.items.length > 0) {
@@ -309,7 +295,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
 
   /** The next page, from the infinite scroll; a failed one is asked for again by the next. */
   async loadData(evento?: EventoCompletable | null): Promise<void> {
-    await completarAlAsentar(evento, this.lista.siguiente());
+    await this.lista.siguienteDe(evento);
     this.cdr.markForCheck();
   }
 
@@ -401,7 +387,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   async refreshHistorial(evento?: EventoCompletable | null): Promise<void> {
     this.clearFiltros();
     this.disable_filtrar = true;
-    await completarAlAsentar(evento, this.refrescarSinFiltros());
+    await this.lista.refrescarDe(evento, this.refrescarSinFiltros());
   }
 
   private async refrescarSinFiltros(): Promise<void> {
