@@ -141,7 +141,7 @@ describe('ComunicadosService: reading pages', () => {
 });
 
 describe('ComunicadosService: a unit change', () => {
-  it('a page that arrives after the unit changed fails as the previous unit\'s', async () => {
+  it("a page that arrives after the unit changed fails as the previous unit's", async () => {
     const { servicio, uf } = crear();
     const pendiente = diferido<unknown>();
     uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);

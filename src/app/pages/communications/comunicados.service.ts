@@ -9,11 +9,7 @@ import {
 import { ApiService } from '../../core/api/api.service';
 import { leerDocumento } from '../../core/api/fallos';
 import { FeatureKeys } from '../../core/config/feature-keys';
-import {
-  Comunicado,
-  ComunicadoLectura,
-  MetaComunicados,
-} from '../../core/models/comunicado';
+import { Comunicado, ComunicadoLectura, MetaComunicados } from '../../core/models/comunicado';
 import { mismoId } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
