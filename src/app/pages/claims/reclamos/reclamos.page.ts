@@ -12,7 +12,6 @@ import { KEYS_NOTIFICACION } from '../../../core/push/notificacion';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
 import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
@@ -97,8 +96,10 @@ export class ReclamosPage implements OnInit, OnDestroy {
   update_reclamos = false;
   reclamo_a_crear: ReclamoACrear | null = null;
 
-  /** Loads of the list: only the answer to the latest one is shown. */
-  /** The list as last loaded: a failed first load shows the failure with a retry. */
+  /**
+   * The list as last loaded, by the first load, a reload or a filter: only the latest load's
+   * answer is shown, and a failed first load shows the failure with a retry.
+   */
   readonly estado = new EstadoCarga<ListaReclamos>({ alFallarRefresco: null });
   /** The failure view's retry: the first load again, from the back end. */
   readonly reintento = {
@@ -109,7 +110,6 @@ export class ReclamosPage implements OnInit, OnDestroy {
     reintentar: (): Promise<void> => this.obtenerReclamos(true),
   };
 
-  private readonly cargas = new UltimaLlamada();
   private readonly precarga = injectPrecarga();
   private readonly suscripciones = new Subscription();
   private modal_filtro: HTMLIonModalElement | null = null;
@@ -161,7 +161,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
-    this.cargas.invalidar();
+    this.estado.reiniciar();
   }
 
   // ---- Loads ---------------------------------------------------------------------------------
@@ -182,7 +182,6 @@ export class ReclamosPage implements OnInit, OnDestroy {
   }
 
   async obtenerReclamos(force = false, notificacion?: unknown): Promise<void> {
-    const llamada = this.cargas.iniciar();
     this.loading_page = true;
     this.sin_reclamos = false;
     const primera = this.primer_request;
@@ -191,7 +190,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
       const resultado = await this.estado.cargar(() =>
         this.reclamosService.obtenerReclamos(force, query),
       );
-      if (!llamada.vigente() || resultado === 'descartada') return;
+      if (resultado === 'descartada') return;
       // A failed first load shows the failure with its retry; a failed reload keeps the list.
       if (resultado === 'fallida') throw this.estado.fallo ?? this.estado.fallo_refresco;
       const lista = this.estado.datos!;
@@ -219,10 +218,10 @@ export class ReclamosPage implements OnInit, OnDestroy {
         if (reclamo) void this.navegarAReclamo(reclamo);
       }
     } catch (fallo) {
-      if (!llamada.vigente() || esDeOtraUnidad(fallo) || this.estado.fallido) return;
+      if (esDeOtraUnidad(fallo) || this.estado.fallido) return;
       await this.mostrarError('utils.error_obtener_reclamos');
     } finally {
-      if (llamada.vigente()) {
+      if (!this.estado.pendiente) {
         this.loading_page = false;
         this.primer_request = false;
       }
@@ -275,11 +274,14 @@ export class ReclamosPage implements OnInit, OnDestroy {
   }
 
   async filtrarReclamosPorFecha(params: ParametrosReclamos): Promise<void> {
-    const llamada = this.cargas.iniciar();
     this.loading_page = true;
     try {
-      const lista = await this.reclamosService.obtenerReclamos(true, params);
-      if (!llamada.vigente()) return;
+      const resultado = await this.estado.cargar(() =>
+        this.reclamosService.obtenerReclamos(true, params),
+      );
+      if (resultado === 'descartada') return;
+      if (resultado === 'fallida') throw this.estado.fallo_refresco ?? this.estado.fallo;
+      const lista = this.estado.datos!;
       this.setListaReclamos(lista);
       this.label_filtro_desde = params.desde ? this.etiquetaMes(params.desde) : '';
       this.label_filtro_hasta =
@@ -288,10 +290,9 @@ export class ReclamosPage implements OnInit, OnDestroy {
           : '';
       this.actualizarSinReclamos(lista, false);
     } catch {
-      if (!llamada.vigente()) return;
       await this.mostrarError('utils.error_obtener_filtros');
     } finally {
-      if (llamada.vigente()) this.loading_page = false;
+      if (!this.estado.pendiente) this.loading_page = false;
     }
   }
 
