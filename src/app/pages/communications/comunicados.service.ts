@@ -17,7 +17,7 @@ import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-uni
 import { UfService } from '../../core/unit/uf.service';
 import { OpcionesHtml, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 import { esObjeto } from '../../core/utils/objetos';
-import { ListaPaginada } from '../../core/estado/lista-paginada';
+import { ListaPaginada, PaginaLeida, PedidoPagina } from '../../core/estado/lista-paginada';
 
 /** Query parameters of a page of the list. */
 export interface ParametrosComunicados {
@@ -66,6 +66,26 @@ export function filtrosDeMeta(meta: MetaComunicados | null | undefined): Filtros
   };
 }
 
+/** Plain text of a title that may hold HTML. */
+export function textoPlano(html: string | null | undefined): string {
+  const limpio = sanitizarHtmlDatos(html);
+  if (typeof document === 'undefined') return limpio;
+  const plantilla = document.createElement('template');
+  plantilla.innerHTML = limpio;
+  return plantilla.content.textContent ?? '';
+}
+
+/** A query that filters nothing and asks for the first page. */
+export function sinFiltros(params: ParametrosComunicados): boolean {
+  return (
+    !params.titulo &&
+    !params.importante &&
+    !params.desde &&
+    !params.hasta &&
+    (params.pag ?? 1) === 1
+  );
+}
+
 /** A failure's detail as the snackbar's title and text; without one, the generic message. */
 export function textosDetalle(detail: DetalleError | null): { title: string; text?: string } {
   if (typeof detail === 'string' && detail !== '') return { title: detail };
@@ -97,6 +117,28 @@ export class ComunicadosService {
   /** The list the detail looks its communications up in (null once the list is gone). */
   mostrarLista(filas: FilasComunicados | null): void {
     this.filas = filas;
+  }
+
+  /**
+   * One page of the list as it asks for it: later pages and filtered lists always from the back
+   * end; the unfiltered first page may be the stored copy, which it keeps.
+   */
+  async pedirPagina({
+    query,
+    pagina,
+    forzado,
+    senal,
+  }: PedidoPagina<ParametrosComunicados>): Promise<PaginaLeida<Comunicado>> {
+    const params: ParametrosComunicados = { ...query };
+    if (pagina > 1) params.pag = pagina;
+    const sin = sinFiltros(params);
+    const { items, meta } = await this.leerPagina(
+      forzado || !sin,
+      params,
+      pagina === 1 && sin,
+      senal,
+    );
+    return { items, meta };
   }
 
   /**

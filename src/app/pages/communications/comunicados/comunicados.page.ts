@@ -6,13 +6,11 @@ import { FeatureKeys } from '../../../core/config/feature-keys';
 import { PipesService } from '../../../core/i18n/pipes.service';
 import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
 import { ResultadoCarga } from '../../../core/estado/estado-carga';
-import { PaginaLeida, PedidoPagina } from '../../../core/estado/lista-paginada';
 import { Comunicado } from '../../../core/models/comunicado';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
-import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
 import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
@@ -23,6 +21,8 @@ import {
   FiltrosComunicados,
   ParametrosComunicados,
   filtrosDeMeta,
+  sinFiltros,
+  textoPlano,
 } from '../comunicados.service';
 import { etiquetaMes } from './fechas-filtro';
 import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
@@ -34,15 +34,6 @@ export const SKELETON_INICIAL = 5;
 
 /** The translation function of the page's template (the list's scope). */
 type Traducir = (clave: string) => string;
-
-/** Plain text of a title that may hold HTML. */
-function textoPlano(html: string | null | undefined): string {
-  const limpio = sanitizarHtmlDatos(html);
-  if (typeof document === 'undefined') return limpio;
-  const plantilla = document.createElement('template');
-  plantilla.innerHTML = limpio;
-  return plantilla.content.textContent ?? '';
-}
 
 /**
  * The communications tab: the unit's communications page by page, filtered by title, by the
@@ -87,7 +78,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   readonly lista = new ListaPantalla<Comunicado, ParametrosComunicados>({
     query: {},
     alFallarRefresco: injectAvisoFallo(),
-    pedir: (pedido) => this.pedirPagina(pedido),
+    pedir: (pedido) => this.comunicadosService.pedirPagina(pedido),
   });
   filtro_importante = false;
   label_filtro_desde = '';
@@ -220,25 +211,6 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   // ---- Loads ---------------------------------------------------------------------------------
-
-  /** One page: later pages and filtered lists always from the back end. */
-  private async pedirPagina({
-    query,
-    pagina,
-    forzado,
-    senal,
-  }: PedidoPagina<ParametrosComunicados>): Promise<PaginaLeida<Comunicado>> {
-    const params: ParametrosComunicados = { ...query };
-    if (pagina > 1) params.pag = pagina;
-    const sin = sinFiltros(params);
-    const { items, meta } = await this.comunicadosService.leerPagina(
-      forzado || !sin,
-      params,
-      pagina === 1 && sin,
-      senal,
-    );
-    return { items, meta };
-  }
 
   /**
    * The list of the query from its first page; the latest load wins. A failed one leaves the
@@ -406,14 +378,4 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private texto(clave: string): Promise<string> {
     return firstValueFrom(this.transloco.selectTranslate<string>(clave, {}, SCOPE_COMUNICADOS));
   }
-}
-
-function sinFiltros(params: ParametrosComunicados): boolean {
-  return (
-    !params.titulo &&
-    !params.importante &&
-    !params.desde &&
-    !params.hasta &&
-    (params.pag ?? 1) === 1
-  );
 }
