@@ -195,13 +195,14 @@ export class ApiService {
     return documento;
   }
 
-  /** The document, whose `data` must be a list. */
+  /** The document, whose `data` must be a list; `senal` cancels the request as in `getApi`. */
   async getApiRecursos(
     url: string,
     params?: ParametrosApi | null,
     auth = true,
+    senal?: AbortSignal,
   ): Promise<ApiDocumento<ApiRecurso[]>> {
-    const documento = await this.getApi<ApiRecurso[]>(url, params, auth);
+    const documento = await this.getApi<ApiRecurso[]>(url, params, auth, senal);
     if (!Array.isArray(documento.data)) throw falloDatosInvalidos();
     return documento;
   }
