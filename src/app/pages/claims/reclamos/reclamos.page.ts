@@ -15,8 +15,7 @@ import { esObjeto } from '../../../core/utils/objetos';
 import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
 import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
-import { leerFechaLocal } from '../../../ui/pipes/fechas';
+import { etiquetaMes, leerFechaLocal } from '../../../ui/pipes/fechas';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import {
   ArchivoAdjuntoReclamo,
@@ -281,10 +280,10 @@ export class ReclamosPage implements OnInit, OnDestroy {
       const lista = await this.reclamosService.obtenerReclamos(true, params);
       if (!llamada.vigente()) return;
       this.setListaReclamos(lista);
-      this.label_filtro_desde = params.desde ? this.etiquetaMes(params.desde) : '';
+      this.label_filtro_desde = etiquetaMes(params.desde);
       this.label_filtro_hasta =
         params.hasta && params.hasta !== this.filtro_hasta_inicial.format(FORMATO_API)
-          ? this.etiquetaMes(params.hasta)
+          ? etiquetaMes(params.hasta)
           : '';
       this.actualizarSinReclamos(lista, false);
     } catch {
@@ -293,10 +292,6 @@ export class ReclamosPage implements OnInit, OnDestroy {
     } finally {
       if (llamada.vigente()) this.loading_page = false;
     }
-  }
-
-  private etiquetaMes(fecha: string): string {
-    return formatearFecha(dayjs(fecha, FORMATO_API, true), 'MMM YYYY');
   }
 
   // ---- Filter dialog --------------------------------------------------------------------------

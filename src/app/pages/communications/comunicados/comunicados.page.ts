@@ -29,14 +29,13 @@ import {
 } from '../../../ui/carga/llenar-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
+import { etiquetaMes, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
   ComunicadosService,
   FiltrosComunicados,
   ParametrosComunicados,
   filtrosDeMeta,
 } from '../comunicados.service';
-import { etiquetaMes } from './fechas-filtro';
 import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 
