@@ -16,6 +16,7 @@ import { FiltroFechasModule } from './filtro-fechas.module';
         etiqueta_desde="Desde"
         etiqueta_hasta="Hasta"
         texto_borrar="Borrar filtros"
+        [texto_aplicar]="texto_aplicar"
         min_desde="2015-01-01"
         [min_hasta]="min_hasta"
         [desde]="form.controls.desde"
@@ -34,6 +35,7 @@ class AnfitrionComponent {
     hasta: new FormControl<string>(''),
   });
   min_hasta = '2024-03-01';
+  texto_aplicar = '';
   deshabilitado = true;
   aplicados = 0;
   borrados = 0;
@@ -48,7 +50,7 @@ class AnfitrionModule {}
 describe('FiltroFechasComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('binds both panels to the page controls, and apply is inert while disabled; clear always emits', async () => {
+  async function crear() {
     TestBed.configureTestingModule({
       imports: [AnfitrionModule, crearTranslocoTesting()],
       providers: [
@@ -62,8 +64,15 @@ describe('FiltroFechasComponent', () => {
     const fixture = TestBed.createComponent(AnfitrionComponent);
     fixture.detectChanges();
     await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    const host = fixture.componentInstance;
+    return {
+      fixture,
+      el: fixture.nativeElement as HTMLElement,
+      host: fixture.componentInstance,
+    };
+  }
+
+  it('binds both panels to the page controls, and apply is inert while disabled; clear always emits', async () => {
+    const { fixture, el, host } = await crear();
 
     const paneles = fixture.debugElement
       .queryAll(By.css('qv-datetime-panel'))
@@ -86,5 +95,15 @@ describe('FiltroFechasComponent', () => {
     borrar.click();
     expect(host.aplicados).toBe(1);
     expect(host.borrados).toBe(1);
+  });
+
+  it("shows the page's own apply text where it has one, the app's otherwise", async () => {
+    const { fixture, el, host } = await crear();
+    const aplicar = () => el.querySelector('[data-test="reclamos-filtro-aplicar"]')!.textContent;
+    expect(aplicar()).toContain('Aplicar');
+    host.texto_aplicar = 'Filtrar meses';
+    fixture.detectChanges();
+    expect(aplicar()).toContain('Filtrar meses');
+    expect(aplicar()).not.toContain('Aplicar');
   });
 });

@@ -17,6 +17,8 @@ export class FiltroFechasComponent {
   @Input({ required: true }) hasta!: FormControl;
   @Input() etiqueta_desde = '';
   @Input() etiqueta_hasta = '';
+  /** The apply button's text where the page has its own; the app's "Aplicar" otherwise. */
+  @Input() texto_aplicar = '';
   @Input() texto_borrar = '';
   @Input() min_desde: string | null = null;
   @Input() max_desde: string | null = null;

@@ -1,4 +1,11 @@
-import { leerFechaLocal } from './fechas';
+import dayjs from 'dayjs';
+import {
+  etiquetaMes,
+  leerFechaLocal,
+  limiteDelDia,
+  primerDiaDelMes,
+  ultimoDiaDelMes,
+} from './fechas';
 
 describe('leerFechaLocal', () => {
   it.each([
@@ -26,5 +33,60 @@ describe('leerFechaLocal', () => {
     ['a month 13', '2024-13-01'],
   ])('refuses %s ("%s")', (_caso, texto) => {
     expect(leerFechaLocal(texto)).toBeNull();
+  });
+});
+
+describe("a month picker's value: its first and last day, and its filter chip", () => {
+  it.each<[string, unknown, string | undefined, string | undefined, string, string]>([
+    ['a month value', '2024-03', '2024-03-01', '2024-03-31', 'Mar 2024', 'Mar. 2024'],
+    [
+      "a picker's value with a time of day",
+      '2024-02-15T10:00:00',
+      '2024-02-01',
+      '2024-02-29',
+      'Feb 2024',
+      'Feb. 2024',
+    ],
+    [
+      'a value with a zone keeps its written month',
+      '2024-03-01T00:00:00+05:00',
+      '2024-03-01',
+      '2024-03-31',
+      'Mar 2024',
+      'Mar. 2024',
+    ],
+    ['a day the back end reads', '2024-01-01', '2024-01-01', '2024-01-31', 'Ene 2024', 'Ene. 2024'],
+    ['the end of a year', ' 2023-12 ', '2023-12-01', '2023-12-31', 'Dic 2023', 'Dic. 2023'],
+    ['September', '2025-09-30', '2025-09-01', '2025-09-30', 'Sep 2025', 'Sep. 2025'],
+    ['a month that does not exist', '2024-13', undefined, undefined, '', ''],
+    ['an empty field', '', undefined, undefined, '', ''],
+    ['no value', null, undefined, undefined, '', ''],
+    ['a text that is no date', 'marzo', undefined, undefined, '', ''],
+    ['a date object', new Date(2024, 2, 1), undefined, undefined, '', ''],
+  ])('%s', (_caso, valor, primero, ultimo, chip, chipConPunto) => {
+    expect([primerDiaDelMes(valor), ultimoDiaDelMes(valor)]).toEqual([primero, ultimo]);
+    expect([etiquetaMes(valor), etiquetaMes(valor, 'con_punto')]).toEqual([chip, chipConPunto]);
+  });
+});
+
+describe("a picker's day at a bound", () => {
+  it.each<[string, unknown, string | null, string | null]>([
+    [
+      'a day and time',
+      '2024-03-15T10:20:00',
+      dayjs('2024-03-15T00:00:00').format(),
+      dayjs('2024-03-15T23:59:59').format(),
+    ],
+    [
+      'the last day of a leap February',
+      '2024-02-29',
+      dayjs('2024-02-29T00:00:00').format(),
+      dayjs('2024-02-29T23:59:59').format(),
+    ],
+    ['an empty field', '', null, null],
+    ['no value', null, null, null],
+    ['a text that is no date', 'mañana', null, null],
+  ])('%s', (_caso, valor, inicio, fin) => {
+    expect([limiteDelDia(valor, 'inicio'), limiteDelDia(valor, 'fin')]).toEqual([inicio, fin]);
   });
 });

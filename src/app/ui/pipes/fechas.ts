@@ -67,7 +67,10 @@ export function inicioSemana(dia: Dayjs): Dayjs {
 const ANIO_MES = /^(\d{4})-(\d{2})/;
 const FORMATO_DIA = 'YYYY-MM-DD';
 
-/** The month of a month picker's value ("2024-03", "2024-03-15T10:00:00", ...); null if none. */
+/**
+ * The month of a month picker's value ("2024-03", "2024-03-15T10:00:00-03:00", ...), as written:
+ * a zone does not move it to another month. Null when the value names no month.
+ */
 export function mesDeValor(valor: unknown): Dayjs | null {
   if (typeof valor !== 'string') return null;
   const partes = ANIO_MES.exec(valor.trim());
@@ -76,12 +79,38 @@ export function mesDeValor(valor: unknown): Dayjs | null {
   return mes.isValid() ? mes : null;
 }
 
-/** First day of the picked month, "YYYY-MM-DD" as the back end reads it; none without a month. */
+/**
+ * First day of the picked month, "YYYY-MM-DD" as the back end reads it; undefined without a month
+ * (a query that needs null for an empty field writes `?? null`).
+ */
 export function primerDiaDelMes(valor: unknown): string | undefined {
   return mesDeValor(valor)?.format(FORMATO_DIA);
 }
 
-/** Last day of the picked month, "YYYY-MM-DD" as the back end reads it; none without a month. */
+/** Last day of the picked month, "YYYY-MM-DD" as the back end reads it; undefined without one. */
 export function ultimoDiaDelMes(valor: unknown): string | undefined {
   return mesDeValor(valor)?.endOf('month').format(FORMATO_DIA);
+}
+
+/** How a filter chip writes the month's abbreviation: "Mar 2024", or with its full stop "Mar. 2024". */
+export type AbreviaturaMes = 'sin_punto' | 'con_punto';
+
+/**
+ * A filter chip's month: the Spanish abbreviation and the year, first letter upper-case ("Mar 2024",
+ * "Mar. 2024" `con_punto`); empty when the value names no month.
+ */
+export function etiquetaMes(valor: unknown, abreviatura: AbreviaturaMes = 'sin_punto'): string {
+  const mes = mesDeValor(valor)?.locale(LOCALE_FECHAS);
+  if (!mes) return '';
+  const punto = abreviatura === 'con_punto' ? '.' : '';
+  const texto = `${mes.format('MMM')}${punto} ${mes.format('YYYY')}`;
+  return texto.charAt(0).toUpperCase() + texto.slice(1);
+}
+
+/** A picker's day at a bound: its start or its end, as ISO text; null when it is no date. */
+export function limiteDelDia(valor: unknown, limite: 'inicio' | 'fin'): string | null {
+  if (typeof valor !== 'string' || !valor) return null;
+  const fecha = dayjs(valor);
+  if (!fecha.isValid()) return null;
+  return (limite === 'inicio' ? fecha.startOf('day') : fecha.endOf('day')).format();
 }

@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import { LocationService } from '../../core/config/location.service';
 import { CapitalizePipe } from './capitalize.pipe';
 import { formatearDocumento } from './documentacion.pipe';
-import { primerDiaDelMes, ultimoDiaDelMes } from './fechas';
 import { formatearFecha } from './format-fecha.pipe';
 import { FormatMontoPipe, formatearMonto, montoConDecimales } from './format-monto.pipe';
 
@@ -124,25 +123,5 @@ describe('formatFecha', () => {
   it('takes date objects of the date library and plain dates', () => {
     expect(formatearFecha(dayjs(new Date(2023, 0, 31)), 'D MMM YYYY')).toBe('31 ene 2023');
     expect(formatearFecha(new Date(2023, 11, 1), 'MMMM')).toBe('Diciembre');
-  });
-});
-
-describe('the first and last day of a picked month', () => {
-  it.each<[string, unknown, string | undefined, string | undefined]>([
-    ['a month value', '2024-03', '2024-03-01', '2024-03-31'],
-    ["a picker's value with a time of day", '2024-02-15T10:00:00', '2024-02-01', '2024-02-29'],
-    [
-      'a value with a zone keeps its written month',
-      '2024-03-01T00:00:00+05:00',
-      '2024-03-01',
-      '2024-03-31',
-    ],
-    ['the end of a year', ' 2023-12 ', '2023-12-01', '2023-12-31'],
-    ['a month that does not exist', '2024-13', undefined, undefined],
-    ['an empty field', '', undefined, undefined],
-    ['no value', null, undefined, undefined],
-    ['a text that is no date', 'marzo', undefined, undefined],
-  ])('%s', (_caso, valor, primero, ultimo) => {
-    expect([primerDiaDelMes(valor), ultimoDiaDelMes(valor)]).toEqual([primero, ultimo]);
   });
 });

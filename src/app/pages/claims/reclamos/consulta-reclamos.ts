@@ -1,8 +1,7 @@
-import dayjs, { Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { KEYS_NOTIFICACION } from '../../../core/push/notificacion';
 import { esObjeto } from '../../../core/utils/objetos';
 import { leerFechaLocal } from '../../../ui/pipes/fechas';
-import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import type { ParametrosReclamos } from '../reclamos.service';
 
 /** How the claims' months travel to the back end. */
@@ -29,11 +28,6 @@ export function consultaDeMeses(
     desde: mesDesde ? mesDesde.startOf('month').format(FORMATO_FECHA_RECLAMOS) : null,
     hasta: (mesHasta ? mesHasta.endOf('month') : hasta_inicial).format(FORMATO_FECHA_RECLAMOS),
   };
-}
-
-/** A month's chip label ("MMM YYYY") of a "YYYY-MM-DD" text. */
-export function etiquetaMes(fecha: string): string {
-  return formatearFecha(dayjs(fecha, FORMATO_FECHA_RECLAMOS, true), 'MMM YYYY');
 }
 
 /** The claim id a claims notification names, or null. */

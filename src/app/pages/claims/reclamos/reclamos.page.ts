@@ -12,6 +12,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { etiquetaMes } from '../../../ui/pipes/fechas';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import {
   ArchivoAdjuntoReclamo,
@@ -26,7 +27,6 @@ import {
   FORMATO_FECHA_RECLAMOS,
   completar,
   consultaDeMeses,
-  etiquetaMes,
   idReclamoNotificacion,
   leerMes,
 } from './consulta-reclamos';
@@ -280,7 +280,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
       if (resultado === 'fallida') throw this.estado.fallo_refresco ?? this.estado.fallo;
       const lista = this.estado.datos!;
       this.setListaReclamos(lista);
-      this.label_filtro_desde = params.desde ? etiquetaMes(params.desde) : '';
+      this.label_filtro_desde = etiquetaMes(params.desde);
       this.label_filtro_hasta =
         params.hasta && params.hasta !== this.filtro_hasta_inicial.format(FORMATO_FECHA_RECLAMOS)
           ? etiquetaMes(params.hasta)

@@ -15,7 +15,7 @@ import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
+import { etiquetaMes, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import {
   ComunicadosService,
   FiltrosComunicados,
@@ -24,7 +24,6 @@ import {
   sinFiltros,
   textoPlano,
 } from '../comunicados.service';
-import { etiquetaMes } from './fechas-filtro';
 import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 

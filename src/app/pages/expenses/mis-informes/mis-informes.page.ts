@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@a
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs, { Dayjs } from 'dayjs';
-import 'dayjs/locale/es';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
@@ -11,6 +10,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { etiquetaMes } from '../../../ui/pipes/fechas';
 import {
   InformesPagoService,
   RECURSO_AVISOS_PAGO,
@@ -268,8 +268,8 @@ export class MisInformesPage implements OnInit, OnDestroy {
       desde: diaDelMes(desde, false),
       hasta: diaDelMes(hasta, true),
     };
-    this.label_filtro_desde = etiquetaChip(filtro.desde);
-    this.label_filtro_hasta = etiquetaChip(filtro.hasta);
+    this.label_filtro_desde = etiquetaMes(comoTexto(filtro.desde));
+    this.label_filtro_hasta = etiquetaMes(comoTexto(filtro.hasta));
     this.aplicarFiltro(filtro);
     if (this.mis_informes_filtrados.length === 0) {
       this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__MIS_INF__FILTRADO__EMPTY);
@@ -313,11 +313,4 @@ export class MisInformesPage implements OnInit, OnDestroy {
   private texto(clave: string): Promise<string> {
     return firstValueFrom(this.transloco.selectTranslate<string>(clave, {}, SCOPE));
   }
-}
-
-/** "Mar 2024": the month's short name and the year, first letter upper-case. */
-function etiquetaChip(fecha: Dayjs | null): string {
-  if (!fecha) return '';
-  const texto = fecha.locale('es').format('MMM YYYY');
-  return texto.charAt(0).toUpperCase() + texto.slice(1);
 }

@@ -9,9 +9,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import dayjs from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { Environment } from '../../../core/config/environment';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { Amenity } from '../../../core/models/amenity';
 import { Reserva } from '../../../core/models/reserva';
@@ -21,6 +19,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { FiltrosHistorial } from '../models/reservas';
 import { ReservasService } from '../reservas.service';
@@ -183,12 +182,8 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   /** The chosen months are those the back end applied last: nothing to apply. */
   checkCambiosFiltros(): boolean {
     const { desde, hasta } = this.formulario.getRawValue();
-    const primero = desde
-      ? dayjs(desde).startOf('month').format(Environment.FORMATO_FECHA_API)
-      : undefined;
-    const ultimo = hasta
-      ? dayjs(hasta).endOf('month').format(Environment.FORMATO_FECHA_API)
-      : undefined;
+    const primero = primerDiaDelMes(desde);
+    const ultimo = ultimoDiaDelMes(hasta);
     const aplicados = this.lista.filtros ?? {};
     return (
       primero === (aplicados['desde'] ?? undefined) && ultimo === (aplicados['hasta'] ?? undefined)
@@ -278,9 +273,11 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   filtrarReservas(): void {
     const { desde, hasta, amenity, canceladas } = this.formulario.getRawValue();
     const filtros: FiltrosHistorial = { ...this.filtros };
-    if (desde) filtros.desde = dayjs(desde).startOf('month').format(Environment.FORMATO_FECHA_API);
+    const primero = primerDiaDelMes(desde);
+    const ultimo = ultimoDiaDelMes(hasta);
+    if (primero) filtros.desde = primero;
     else delete filtros.desde;
-    if (hasta) filtros.hasta = dayjs(hasta).endOf('month').format(Environment.FORMATO_FECHA_API);
+    if (ultimo) filtros.hasta = ultimo;
     else delete filtros.hasta;
     if (amenity !== null && amenity !== undefined) {
       this.analytics.setEvent(AnalyticsEvents.RESERVAS__HISTORIAL__FILTRADO__AMENITY);

@@ -21,7 +21,7 @@ import { LibroVisitasService } from '../libro-visitas.service';
 import { VisitaLibro } from '../models/visita-libro';
 import { URL_LIBRO_VISITAS, URL_LIBRO_VISITAS_DETALLE } from '../rutas-visitas';
 import { VisitasService } from '../visitas.service';
-import { etiquetaMes } from './meses-filtro';
+import { etiquetaMes } from '../../../ui/pipes/fechas';
 import { ModalFiltrosComponent } from './modal-filtros/modal-filtros.component';
 import type { TextosFilaVisita } from './visita/visita.component';
 

@@ -11,34 +11,10 @@ import { UfService } from '../../../core/unit/uf.service';
 import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
+import { etiquetaMes, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
 import { FiltrosGetVotaciones, VotacionesService } from '../votaciones.service';
-
-/** The months' short names as the app writes them, with their full stop. */
-const MESES_CORTOS = [
-  'ene.',
-  'feb.',
-  'mar.',
-  'abr.',
-  'may.',
-  'jun.',
-  'jul.',
-  'ago.',
-  'sep.',
-  'oct.',
-  'nov.',
-  'dic.',
-];
-
-/** A chip's month: its short name and year, with a capital ("Ene. 2024"); empty without a date. */
-export function etiquetaMes(fecha: string | undefined): string {
-  const dia = fecha ? leerFechaLocal(fecha) : null;
-  if (!dia) return '';
-  const texto = `${MESES_CORTOS[dia.month()]} ${dia.year()}`;
-  return texto.charAt(0).toUpperCase() + texto.slice(1);
-}
 
 const SCOPE = 'votaciones';
 
@@ -243,8 +219,9 @@ export class VotacionesPage implements OnInit, OnDestroy {
     if (!this.lista.mostrado) return;
     const desde = primerDiaDelMes(this.form_filtro.controls.desde.value);
     const hasta = ultimoDiaDelMes(this.form_filtro.controls.hasta.value);
-    this.label_filtro_desde = etiquetaMes(desde);
-    this.label_filtro_hasta = etiquetaMes(hasta);
+    // The votes' chips write the month's abbreviation with its full stop ("Ene. 2024").
+    this.label_filtro_desde = etiquetaMes(desde, 'con_punto');
+    this.label_filtro_hasta = etiquetaMes(hasta, 'con_punto');
     void this.modal_filtro?.dismiss().catch(() => undefined);
     this.analytics.setEvent(AnalyticsEvents.VOTACIONES__FILTRADO__FECHA);
     const carga = this.filtrar({ ...this.filtros, desde, hasta });

@@ -14,7 +14,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../../core/config/feature-keys';
 import { ModalService } from '../../../../ui/modal/modal.service';
 import { LibroVisitasService } from '../../libro-visitas.service';
-import { limiteDelDia, primerDiaDelMes, ultimoDiaDelMes } from '../meses-filtro';
+import { limiteDelDia, primerDiaDelMes, ultimoDiaDelMes } from '../../../../ui/pipes/fechas';
 
 export const SCOPE_LIBRO_VISITAS = 'libroVisitas';
 
@@ -73,8 +73,8 @@ export class ModalFiltrosComponent implements OnInit, OnDestroy {
     const { desde, hasta } = this.formulario.getRawValue();
     const filtros = this.libroService.filtros;
     this.disable_aplicar =
-      primerDiaDelMes(desde) === filtros.fecha_desde &&
-      ultimoDiaDelMes(hasta) === filtros.fecha_hasta;
+      (primerDiaDelMes(desde) ?? null) === filtros.fecha_desde &&
+      (ultimoDiaDelMes(hasta) ?? null) === filtros.fecha_hasta;
   }
 
   async mostrar(): Promise<void> {
@@ -95,8 +95,8 @@ export class ModalFiltrosComponent implements OnInit, OnDestroy {
     if (this.disable_aplicar) return;
     const { desde, hasta } = this.formulario.getRawValue();
     const filtros = this.libroService.filtros;
-    filtros.fecha_desde = primerDiaDelMes(desde);
-    filtros.fecha_hasta = ultimoDiaDelMes(hasta);
+    filtros.fecha_desde = primerDiaDelMes(desde) ?? null;
+    filtros.fecha_hasta = ultimoDiaDelMes(hasta) ?? null;
     this.checkCambiosFiltros();
     this.filtro.emit();
     const modal = this.modal;
