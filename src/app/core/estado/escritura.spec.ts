@@ -145,6 +145,13 @@ describe('Escritura', () => {
     expect(escritura.ocupada).toBe(false);
   });
 
+  it("with checks that answer at once and no overlay, the write starts in the tap's own turn", () => {
+    const { escritura } = preparar();
+    const escribir = vi.fn(() => 1);
+    void escritura.escribir({ antes: () => true, escribir });
+    expect(escribir).toHaveBeenCalledTimes(1);
+  });
+
   it('without the overlay no loading event is published', async () => {
     const { escritura, registro } = preparar();
     await escritura.escribir({ escribir: () => Promise.reject(new Error('x')) });

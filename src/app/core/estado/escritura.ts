@@ -23,7 +23,10 @@ export type ResultadoEscritura<R> =
 type Aviso = OpcionesSnackbar | string | null | undefined;
 
 export interface PasosEscritura<R> {
-  /** Checks made under the guard before anything shows (the form, the connection): false stops. */
+  /**
+   * Checks made under the guard before anything shows (the form, the connection): false stops.
+   * Answered at once, the write starts in the same turn as the tap.
+   */
   antes?: () => boolean | Promise<boolean>;
   /** The write itself. */
   escribir: () => Promise<R> | R;
@@ -90,7 +93,9 @@ export class Escritura extends GuardiaEscritura {
   }
 
   private async ritual<R>(pasos: PasosEscritura<R>): Promise<ResultadoEscritura<R>> {
-    if (pasos.antes && !(await pasos.antes())) return { resultado: 'descartada' };
+    // Checks that answer at once keep the write in the tap's own turn.
+    const listo = pasos.antes?.() ?? true;
+    if (!(typeof listo === 'boolean' ? listo : await listo)) return { resultado: 'descartada' };
     if (pasos.cargando) await this.events().publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       let valor: R;
