@@ -182,11 +182,12 @@ export class SolicitudResumenPage implements OnInit, OnDestroy {
 
   async crearSolicitud(): Promise<void> {
     const solicitud = this.solicitud;
+    if (!solicitud) return;
     // A failure is shown by the service; the review stays as it was.
     await this.escritura.escribir({
-      antes: () => !!solicitud && !this.solicitud_enviada,
-      escribir: () => solicitud && this.enviarSolicitud(solicitud),
-      alHacer: (creada) => creada && solicitud && this.trasCrear(solicitud, creada),
+      antes: () => !this.solicitud_enviada,
+      escribir: () => this.enviarSolicitud(solicitud),
+      alHacer: (creada) => this.trasCrear(solicitud, creada),
     });
   }
 

@@ -169,11 +169,11 @@ export class InvitacionPage implements OnDestroy {
 
   async confirmarInvitacion(): Promise<void> {
     const invitacion = this.invitacion;
+    if (!invitacion) return;
     await this.escritura.escribir({
-      antes: () => !!invitacion,
-      escribir: () => invitacion && this.miUnidad.confirmarInvitacionUF(invitacion),
+      escribir: () => this.miUnidad.confirmarInvitacionUF(invitacion),
       alFallar: (fallo) => {
-        const expiracion = invitacion?.fecha_expiracion ? dayjs(invitacion.fecha_expiracion) : null;
+        const expiracion = invitacion.fecha_expiracion ? dayjs(invitacion.fecha_expiracion) : null;
         this.error_expiracion = !!expiracion?.isValid() && expiracion.isBefore(dayjs());
         this.fallar(fallo);
       },
