@@ -124,7 +124,10 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     });
     const aviso = nuevoAviso();
 
-    expect(await c.service.crearAvisoPago(aviso)).toBe(true);
+    expect(await c.service.crearAvisoPago(aviso)).toEqual({
+      resultado: 'creado',
+      comprobante: 'subido',
+    });
 
     expect(c.api.postApiRecurso).toHaveBeenCalledWith(URL_CREACION, aviso);
     expect(c.archivos.subirArchivo).toHaveBeenCalledWith(
@@ -152,13 +155,16 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     },
     { caso: 'the answer has no "upload_comprobante"', links: {}, subidas: 0 },
   ])(
-    '$caso: the report stays first as the back end gave it, and the result is false',
+    '$caso: the report stays first as the back end gave it, and its receipt is not sent',
     async ({ links, subidas }) => {
       const c = await conCreacion();
       c.api.postApiRecurso.mockResolvedValue({ data: recursoAviso('77', links) });
       c.archivos.subirArchivo.mockRejectedValue({ status: 500, detail: 'Error' });
 
-      expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(false);
+      expect(await c.service.crearAvisoPago(nuevoAviso())).toEqual({
+        resultado: 'creado',
+        comprobante: 'no_subido',
+      });
 
       expect(c.archivos.subirArchivo).toHaveBeenCalledTimes(subidas);
       expect(c.service.avisos_pago?.map((a) => [a.id, a.estado])).toEqual([
@@ -177,10 +183,13 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     },
   );
 
-  it('without a receipt file resolves with nothing and shows nothing', async () => {
+  it('without a receipt file it is created with none and shows nothing', async () => {
     const c = await conCreacion();
     c.api.postApiRecurso.mockResolvedValue({ data: recursoAviso('77') });
-    expect(await c.service.crearAvisoPago(nuevoAviso(false))).toBeUndefined();
+    expect(await c.service.crearAvisoPago(nuevoAviso(false))).toEqual({
+      resultado: 'creado',
+      comprobante: 'sin_comprobante',
+    });
     expect(c.archivos.subirArchivo).not.toHaveBeenCalled();
     expect(c.snackbar.mostrar).not.toHaveBeenCalled();
   });
@@ -213,7 +222,7 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     c.service.avisos_pago = [];
     c.api.postApiRecurso.mockRejectedValue(fallo);
 
-    expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_NO_CREADO);
+    expect(await c.service.crearAvisoPago(nuevoAviso())).toEqual({ resultado: AVISO_NO_CREADO });
 
     expect(c.snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: titulo });
     expect(c.errorHandler.report).toHaveBeenCalledWith(fallo, 'informes_pago__crear_aviso');
@@ -231,7 +240,7 @@ describe('InformesPagoService: creating a report with its receipt', () => {
       const fallo = { code: API_ERROR_SOLO_LECTURA, detail: MENSAJE_SOLO_LECTURA };
       c.api.postApiRecurso.mockRejectedValue(fallo);
 
-      expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_NO_CREADO);
+      expect(await c.service.crearAvisoPago(nuevoAviso())).toEqual({ resultado: AVISO_NO_CREADO });
 
       expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
       expect(c.snackbar.mostrar).toHaveBeenCalledWith({
@@ -264,7 +273,9 @@ describe('InformesPagoService: creating a report with its receipt', () => {
         detail: 'x',
       });
 
-      expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_SIN_CONFIRMAR);
+      expect(await c.service.crearAvisoPago(nuevoAviso())).toEqual({
+        resultado: AVISO_SIN_CONFIRMAR,
+      });
 
       expect(c.snackbar.mostrar).toHaveBeenCalledTimes(1);
       const aviso = (
@@ -288,7 +299,7 @@ describe('InformesPagoService: creating a report with its receipt', () => {
     await c.service.obtenerDatosCreacionAvisosPago();
     expect(c.service.url_crear_ap).toBe('');
 
-    expect(await c.service.crearAvisoPago(nuevoAviso())).toBe(AVISO_NO_CREADO);
+    expect(await c.service.crearAvisoPago(nuevoAviso())).toEqual({ resultado: AVISO_NO_CREADO });
 
     expect(c.api.postApiRecurso).not.toHaveBeenCalled();
     expect(c.snackbar.mostrar).toHaveBeenCalledWith({

@@ -31,20 +31,27 @@ export const CAMPO_COMPROBANTE = 'archivo';
 /** The back end refuses the operation to this user; its detail is written for the user. */
 export const CODIGO_ACCESS_DENIED = 'access_denied';
 
+/** The report was created. */
+export const AVISO_CREADO = 'creado';
 /** The creation was refused or failed: nothing was created, and the user was told. */
 export const AVISO_NO_CREADO = 'no_creado';
-
-/**
- * The outcome of a creation: true, created with its receipt; false, created but the receipt
- * could not be sent; undefined, created without a receipt; `AVISO_NO_CREADO`, not created.
- */
-export type ResultadoCrearAviso =
-  boolean | undefined | typeof AVISO_NO_CREADO | typeof AVISO_SIN_CONFIRMAR;
 /**
  * The report was sent and no answer came (the time limit, a dropped connection): it may exist.
  * The user is told to check the list, which is reloaded; the form stays as typed.
  */
 export const AVISO_SIN_CONFIRMAR = 'sin_confirmar';
+
+/** What became of a created report's receipt. */
+export type ComprobanteAviso = 'subido' | 'no_subido' | 'sin_comprobante';
+
+/**
+ * The outcome of a creation, for the page to switch on: created (with what became of its
+ * receipt: sent, not sent, or none given), refused, or sent without an answer.
+ */
+export type ResultadoCrearAviso =
+  | { readonly resultado: typeof AVISO_CREADO; readonly comprobante: ComprobanteAviso }
+  | { readonly resultado: typeof AVISO_NO_CREADO }
+  | { readonly resultado: typeof AVISO_SIN_CONFIRMAR };
 
 export const MENSAJE_NO_ELIMINABLE = 'No se puede eliminar el aviso de pago';
 
@@ -127,12 +134,12 @@ export class InformesPagoService {
           text: this.transloco.translate(CLAVE_ESCRITURA_SIN_RESPUESTA),
         });
         await this.recargarTrasEscrituraSinRespuesta();
-        return AVISO_SIN_CONFIRMAR;
+        return { resultado: AVISO_SIN_CONFIRMAR };
       }
       // Refused by the app itself (an administrator acting as a resident): told as every write.
       if (leerFallo(fallo).code === API_ERROR_SOLO_LECTURA) this.avisoEscritura(fallo);
       else await this.mostrar(await this.snackbarCreacionFallida(fallo));
-      return AVISO_NO_CREADO;
+      return { resultado: AVISO_NO_CREADO };
     }
 
     this.avisos_pago = [creado, ...(this.avisos_pago ?? [])];
@@ -140,7 +147,7 @@ export class InformesPagoService {
     this.update.next();
 
     const archivo = aviso.comprobante_frontend;
-    if (!archivo) return undefined;
+    if (!archivo) return { resultado: AVISO_CREADO, comprobante: 'sin_comprobante' };
     try {
       const url = creado.getApiLinkHref(LINK_UPLOAD_COMPROBANTE);
       // An answer without the upload address counts as a failed upload.
@@ -156,7 +163,7 @@ export class InformesPagoService {
         title: await this.texto('utils.error_comprobante'),
         text: await this.texto('utils.error_comprobante_texto'),
       });
-      return false;
+      return { resultado: AVISO_CREADO, comprobante: 'no_subido' };
     }
     for (const a of this.avisos_pago ?? []) {
       if (a.id === creado.id) a.estado = AvisoPagoConstantes.ESTADO_AVISO_PAGO.PENDIENTE;
@@ -166,7 +173,7 @@ export class InformesPagoService {
       title: await this.texto('utils.exito_informar_pago'),
       text: await this.texto('utils.exito_informar_pago_texto'),
     });
-    return true;
+    return { resultado: AVISO_CREADO, comprobante: 'subido' };
   }
 
   /** Deletes a report by its link; the caller tells the user about a failure. */

@@ -15,8 +15,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
-import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
-import { AppEvents, EventsService } from '../../core/events/events.service';
+import { injectEscritura } from '../../core/estado/escritura';
 import {
   TelefonoUsuario,
   VERIFICACION_TELEFONO_INTENTOS_DIARIOS,
@@ -53,7 +52,6 @@ export function formatoCuentaRegresiva(segundos: number): string {
 })
 export class InputCodigoComponent implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
-  private readonly events = inject(EventsService);
   private readonly snackbar = inject(SnackbarService);
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
@@ -79,7 +77,7 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   @Output() readonly telefono_verificado = new EventEmitter<void>();
 
   /** The code's check and a new code's request: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChildren('caja') private cajas?: QueryList<ElementRef<HTMLInputElement>>;
 
@@ -184,37 +182,39 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   }
 
   async verificarCodigo(): Promise<void> {
-    await this.escritura.ejecutar(() => this.verificar());
+    await this.escritura.escribir({
+      antes: () => this.codigoCompleto(),
+      cargando: true,
+      escribir: async () => {
+        const telefono = this._telefono_usuario;
+        if (telefono) await this.userService.verificarTelefono(telefono);
+        if (this.show_toast_exito) {
+          void this.snackbar.mostrar({
+            type: 'exito',
+            title: this.transloco.translate('compartidos.codigo.verificado'),
+          });
+        }
+        if (this.desde_solicitud) {
+          this.analytics.setEvent(AnalyticsEvents.SOLICITUD__VERIFICACION_CODIGO_OK);
+        }
+        this.form_codigo.reset(undefined, { emitEvent: false });
+        this.telefono_verificado.emit();
+        this.userService.user?.resolverConflictos('telefono');
+      },
+      alFallar: (fallo) => this.handleErrorCodigo(fallo),
+    });
   }
 
-  private async verificar(): Promise<void> {
+  /** Six digits typed: the code goes with the phone to verify; else the boxes show the error. */
+  private codigoCompleto(): boolean {
     const valores = INDICES.map((i) => this.valorCaja(i));
     const telefono = this._telefono_usuario;
     if (!telefono || valores.some((valor) => !valor || valor.length !== 1)) {
       this.error_codigo = true;
-      return;
+      return false;
     }
     telefono.codigo = valores.join('');
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.userService.verificarTelefono(telefono);
-      if (this.show_toast_exito) {
-        void this.snackbar.mostrar({
-          type: 'exito',
-          title: this.transloco.translate('compartidos.codigo.verificado'),
-        });
-      }
-      if (this.desde_solicitud) {
-        this.analytics.setEvent(AnalyticsEvents.SOLICITUD__VERIFICACION_CODIGO_OK);
-      }
-      this.form_codigo.reset(undefined, { emitEvent: false });
-      this.telefono_verificado.emit();
-      this.userService.user?.resolverConflictos('telefono');
-    } catch (fallo) {
-      this.handleErrorCodigo(fallo);
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    return true;
   }
 
   handleErrorCodigo(fallo: unknown): void {
@@ -229,32 +229,29 @@ export class InputCodigoComponent implements OnInit, OnDestroy {
   }
 
   async solicitarOtroCodigo(): Promise<void> {
-    await this.escritura.ejecutar(() => this.solicitarOtro());
-  }
-
-  private async solicitarOtro(): Promise<void> {
-    this.analytics.setEvent(
-      this.desde_solicitud
-        ? AnalyticsEvents.SOLICITUD__VERIFICACION_NUEVO_CODIGO
-        : AnalyticsEvents.VERIFICACION_MODAL__NUEVO_CODIGO,
-    );
-    const telefono = this._telefono_usuario;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const nuevo = await this.userService.solicitarNuevoCodigo(telefono ?? new TelefonoUsuario());
-      this._telefono_usuario = nuevo;
-      this.startCountdown();
-      this.show_info_intentos = true;
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate('compartidos.codigo.enviado'),
-      });
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.QV_INPUT_CODIGO__SOLICITAR_OTRO);
-      void this.snackbar.mostrar(snackbarDeFallo(fallo));
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    await this.escritura.escribir({
+      cargando: true,
+      escribir: () => {
+        this.analytics.setEvent(
+          this.desde_solicitud
+            ? AnalyticsEvents.SOLICITUD__VERIFICACION_NUEVO_CODIGO
+            : AnalyticsEvents.VERIFICACION_MODAL__NUEVO_CODIGO,
+        );
+        return this.userService.solicitarNuevoCodigo(
+          this._telefono_usuario ?? new TelefonoUsuario(),
+        );
+      },
+      alHacer: (nuevo) => {
+        this._telefono_usuario = nuevo;
+        this.startCountdown();
+        this.show_info_intentos = true;
+      },
+      exito: () => this.transloco.translate('compartidos.codigo.enviado'),
+      alFallar: (fallo) => {
+        reportarError(fallo, ErrorContextKeys.QV_INPUT_CODIGO__SOLICITAR_OTRO);
+        void this.snackbar.mostrar(snackbarDeFallo(fallo));
+      },
+    });
   }
 
   /** The whole seconds until a new code may be asked for, counted down once a second. */

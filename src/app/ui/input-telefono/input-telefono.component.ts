@@ -12,8 +12,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import { LocationService } from '../../core/config/location.service';
-import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
-import { AppEvents, EventsService } from '../../core/events/events.service';
+import { type PasosEscritura, injectEscritura } from '../../core/estado/escritura';
 import { ESTADO_TELEFONO_VERIFICADO, TelefonoUsuario } from '../../core/models/telefono-usuario';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { agregarBreadcrumb, reportarError } from '../../core/reporting/error-hooks';
@@ -49,7 +48,6 @@ export type ResultadoTelefono =
 export class InputTelefonoComponent implements OnInit, OnDestroy {
   private readonly location = inject(LocationService);
   private readonly userService = inject(UserService);
-  private readonly events = inject(EventsService);
   private readonly snackbar = inject(SnackbarService);
 
   /** Initial number, read once. */
@@ -60,7 +58,7 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
   @Output() readonly actualizar_telefono = new EventEmitter<ResultadoTelefono>();
 
   /** The number's registration: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   readonly form_telefono = new FormGroup({
     telefono: new FormControl<string | null>(
@@ -113,14 +111,22 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
 
   /** Validates and registers the number, or tells that it is the user's verified one. */
   async actualizarTelefono(): Promise<void> {
-    await this.escritura.ejecutar(() => this.validarYAgregar());
+    let telefono = '';
+    await this.escritura.escribir({
+      antes: () => {
+        telefono = this.telefonoARegistrar() ?? '';
+        return telefono !== '';
+      },
+      ...this.registro(() => telefono),
+    });
   }
 
-  private async validarYAgregar(): Promise<void> {
+  /** The valid number typed, in international form, unless it is the user's verified one. */
+  private telefonoARegistrar(): string | null {
     this.form_telefono.markAllAsTouched();
-    if (this.form_telefono.invalid) return;
+    if (this.form_telefono.invalid) return null;
     const telefono = telefonoInternacional(this.control.value, this.codigo_pais);
-    if (!telefono) return;
+    if (!telefono) return null;
     const user = this.userService.user;
     agregarBreadcrumb('[Actualizar telefono] Telefono ingresado', {
       telefono_user_service: user?.celular,
@@ -132,38 +138,39 @@ export class InputTelefonoComponent implements OnInit, OnDestroy {
       user.verificacion_telefono?.estado === ESTADO_TELEFONO_VERIFICADO
     ) {
       this.actualizar_telefono.emit({ telefono_verificado: true });
-      return;
+      return null;
     }
-    await this.registrar(telefono);
+    return telefono;
   }
 
   /** Registers the number (international form) as the user's phone to verify. */
   async agregarTelefono(telefono: string): Promise<void> {
-    await this.escritura.ejecutar(() => this.registrar(telefono));
+    await this.escritura.escribir(this.registro(() => telefono));
   }
 
-  private async registrar(telefono: string): Promise<void> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const telefono_usuario = await this.userService.agregarTelefono(telefono);
-      this.actualizar_telefono.emit({ telefono_usuario });
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.QV_INPUT_TELEFONO__AGREGAR_TELEFONO);
-      const json = detalleJsonValidacion(fallo);
-      if (json) {
-        const titulo = json['titulo'] ?? json['detail'];
-        const mensaje = json['mensaje'];
-        void this.snackbar.mostrar({
-          type: 'error',
-          title: typeof titulo === 'string' ? titulo : '',
-          text: typeof mensaje === 'string' ? mensaje : undefined,
-        });
-      } else {
-        void this.snackbar.mostrar(snackbarDeFallo(fallo));
-      }
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+  private registro(telefono: () => string): PasosEscritura<void> {
+    return {
+      cargando: true,
+      escribir: async () => {
+        const telefono_usuario = await this.userService.agregarTelefono(telefono());
+        this.actualizar_telefono.emit({ telefono_usuario });
+      },
+      alFallar: (fallo) => {
+        reportarError(fallo, ErrorContextKeys.QV_INPUT_TELEFONO__AGREGAR_TELEFONO);
+        const json = detalleJsonValidacion(fallo);
+        if (json) {
+          const titulo = json['titulo'] ?? json['detail'];
+          const mensaje = json['mensaje'];
+          void this.snackbar.mostrar({
+            type: 'error',
+            title: typeof titulo === 'string' ? titulo : '',
+            text: typeof mensaje === 'string' ? mensaje : undefined,
+          });
+        } else {
+          void this.snackbar.mostrar(snackbarDeFallo(fallo));
+        }
+      },
+    };
   }
 
   private paisConfiguracion(): CodigoPais | undefined {

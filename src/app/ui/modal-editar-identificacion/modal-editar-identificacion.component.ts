@@ -13,7 +13,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
 import { CONSTANTES, ConstantesService } from '../../core/config/constantes.service';
 import { Environment } from '../../core/config/environment';
-import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../core/estado/escritura';
 import { LocationService } from '../../core/config/location.service';
 import { User, UserIdentificacion } from '../../core/models/user';
 import { DatosService } from '../../core/session/datos.service';
@@ -58,7 +58,7 @@ export class ModalEditarIdentificacionComponent implements OnInit, OnDestroy {
   @Output() readonly cerrar_modal = new EventEmitter<void>();
 
   /** The identification's save and the dialog's closing after it: one at a time. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('template_completar', { static: true }) template_completar!: TemplateRef<unknown>;
   @ViewChild('template_corregir', { static: true }) template_corregir!: TemplateRef<unknown>;
@@ -149,14 +149,39 @@ export class ModalEditarIdentificacionComponent implements OnInit, OnDestroy {
   }
 
   async confirmar(): Promise<void> {
-    await this.escritura.ejecutar(() => this.guardar());
+    const user = this.userService.user;
+    let nueva: UserIdentificacion | undefined;
+    // The profile service shows a failure; the dialog keeps what was typed.
+    await this.escritura.escribir({
+      antes: () => {
+        nueva = this.identificacionNueva();
+        return !!nueva;
+      },
+      escribir: () => {
+        const copia = new User(user ?? undefined);
+        copia.identificacion = nueva;
+        return this.datos.actualizarUsuario(copia);
+      },
+      alHacer: async () => {
+        if (!user) return;
+        user.identificacion = nueva;
+        user.resolverConflictos('identificacion');
+        void this.snackbar.mostrar({
+          type: 'exito',
+          title: this.transloco.translate(K + 'toast_exito_identificacion'),
+        });
+        this.actualizar_identificacion.emit();
+        await this.cerrarModal();
+      },
+    });
   }
 
-  private async guardar(): Promise<void> {
+  /** The valid identification typed when it is not the user's own; the same one is told. */
+  private identificacionNueva(): UserIdentificacion | undefined {
     this.formulario.markAllAsTouched();
-    if (this.formulario.invalid) return;
+    if (this.formulario.invalid) return undefined;
     const user = this.userService.user;
-    if (!user) return;
+    if (!user) return undefined;
     const actual = user.identificacion;
     const nueva: UserIdentificacion = {
       id: this.formulario.controls.id_identificacion.value,
@@ -168,24 +193,9 @@ export class ModalEditarIdentificacionComponent implements OnInit, OnDestroy {
         type: 'alerta',
         title: this.transloco.translate(K + 'toast_misma_identificacion'),
       });
-      return;
+      return undefined;
     }
-    const copia = new User(user);
-    copia.identificacion = nueva;
-    try {
-      await this.datos.actualizarUsuario(copia);
-    } catch {
-      // The profile service has shown the failure; the dialog keeps what was typed.
-      return;
-    }
-    user.identificacion = nueva;
-    user.resolverConflictos('identificacion');
-    void this.snackbar.mostrar({
-      type: 'exito',
-      title: this.transloco.translate(K + 'toast_exito_identificacion'),
-    });
-    this.actualizar_identificacion.emit();
-    await this.cerrarModal();
+    return nueva;
   }
 
   mailVecinos(): void {

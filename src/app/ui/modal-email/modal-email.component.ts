@@ -9,8 +9,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
-import { AppEvents, EventsService } from '../../core/events/events.service';
+import { injectEscritura } from '../../core/estado/escritura';
 import { User } from '../../core/models/user';
 import { NavService } from '../../core/navigation/nav.service';
 import { AnalyticsService } from '../../core/reporting/analytics.service';
@@ -60,7 +59,6 @@ export class ModalEmailComponent {
   private readonly modal = inject(ModalService);
   private readonly snackbar = inject(SnackbarService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
   private readonly transloco = inject(TranslocoService);
   private readonly zone = inject(NgZone);
@@ -68,7 +66,7 @@ export class ModalEmailComponent {
   @Output() readonly actualizar_email = new EventEmitter<void>();
 
   /** The e-mail's change and the verification's resend: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('step_inicial', { static: true }) step_inicial!: TemplateRef<unknown>;
   @ViewChild('step_exito', { static: true }) step_exito!: TemplateRef<unknown>;
@@ -179,7 +177,8 @@ export class ModalEmailComponent {
   }
 
   async reenviarEmail(): Promise<void> {
-    await this.escritura.ejecutar(() => this.reenviar());
+    // Every step waits for a write that runs.
+    if (!this.escritura.ocupada) await this.reenviar();
   }
 
   private async reenviar(): Promise<void> {
@@ -194,30 +193,29 @@ export class ModalEmailComponent {
       });
       return;
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.userService.reenviarCorreoVerificacion();
-      this.descontarIntento();
-      this.stepper.next();
-      this.startCountdownReenvio(ESPERA_REENVIO_EMAIL_S);
-    } catch (fallo) {
-      const json = detalleJsonValidacion(fallo);
-      const segundos = Number(json?.['segundos_restantes']);
-      if (json && Number.isFinite(segundos) && json['segundos_restantes'] !== null) {
-        this.startCountdownReenvio(segundos);
-      }
-      const mensaje = json?.['mensaje'];
-      const { detail } = leerFallo(fallo);
-      void this.snackbar.mostrar(
-        typeof mensaje === 'string'
+    await this.escritura.escribir({
+      cargando: true,
+      escribir: async () => {
+        await this.userService.reenviarCorreoVerificacion();
+        this.descontarIntento();
+        this.stepper.next();
+        this.startCountdownReenvio(ESPERA_REENVIO_EMAIL_S);
+      },
+      error: (fallo) => {
+        const json = detalleJsonValidacion(fallo);
+        const segundos = Number(json?.['segundos_restantes']);
+        if (json && Number.isFinite(segundos) && json['segundos_restantes'] !== null) {
+          this.startCountdownReenvio(segundos);
+        }
+        const mensaje = json?.['mensaje'];
+        const { detail } = leerFallo(fallo);
+        return typeof mensaje === 'string'
           ? { type: 'error', text: mensaje }
           : typeof detail === 'string'
             ? { type: 'error', text: detail }
-            : snackbarDeFallo(fallo),
-      );
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+            : snackbarDeFallo(fallo);
+      },
+    });
   }
 
   /** Starts the one app-wide wait before the next send (300 s when none or 0 is given). */
@@ -240,7 +238,8 @@ export class ModalEmailComponent {
   }
 
   async actualizarEmail(): Promise<void> {
-    await this.escritura.ejecutar(() => this.actualizar());
+    // Every step waits for a write that runs.
+    if (!this.escritura.ocupada) await this.actualizar();
   }
 
   private async actualizar(): Promise<void> {
@@ -260,20 +259,19 @@ export class ModalEmailComponent {
       }
       return;
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const mail_enviado = await this.userService.actualizarEmail(email);
-      this.actualizar_email.emit();
-      this.stepper.next();
-      if (mail_enviado === true) {
-        this.descontarIntento();
-        this.startCountdownReenvio(ESPERA_REENVIO_EMAIL_S);
-      }
-    } catch (fallo) {
-      void this.snackbar.mostrar(snackbarDeFallo(fallo));
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    await this.escritura.escribir({
+      cargando: true,
+      escribir: async () => {
+        const mail_enviado = await this.userService.actualizarEmail(email);
+        this.actualizar_email.emit();
+        this.stepper.next();
+        if (mail_enviado === true) {
+          this.descontarIntento();
+          this.startCountdownReenvio(ESPERA_REENVIO_EMAIL_S);
+        }
+      },
+      error: (fallo) => snackbarDeFallo(fallo),
+    });
   }
 
   private descontarIntento(): void {

@@ -11,19 +11,17 @@ import { TranslocoService } from '@jsverse/transloco';
 import { API_ERROR_URL, mensajeErrorApi } from '../../../core/api/api-errores';
 import { ApiService } from '../../../core/api/api.service';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
-import { leerFallo } from '../../../core/api/fallos';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { registrarSecreto } from '../../../core/reporting/secretos';
 import { AuthService } from '../../../core/session/auth.service';
 import { UserService } from '../../../core/session/user.service';
 import { InputComponent } from '../../../ui/input/input.component';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 
 /** The error of a confirmation that differs from the new password. */
 export const ERROR_CHECK_PASSWORD = 'check_password';
@@ -60,13 +58,11 @@ export class CambiarPasswordPage {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
   private readonly userService = inject(UserService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
 
   /** The change: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   readonly password_form = new FormGroup(
     {
@@ -91,46 +87,49 @@ export class CambiarPasswordPage {
   }
 
   async cambiarPassword(): Promise<void> {
-    await this.escritura.ejecutar(() => this.cambiar());
-  }
-
-  private async cambiar(): Promise<void> {
-    if (await this.connectivity.isOffline()) {
-      this.events.publish(AppEvents.API_OFFLINE);
-      return;
-    }
-    this.password_form.markAllAsTouched();
-    if (this.password_form.invalid) return;
-    const { password_actual, password } = this.password_form.getRawValue();
-    registrarSecreto(password_actual, password);
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      let refresh: string | null | undefined;
-      try {
-        refresh = (await this.auth.loadTokensFromStorage(true)).refresh;
-      } catch {
-        // Unreadable tokens, or a refused renewal (which signs the person out): nothing to send.
-        return;
-      }
-      try {
+    await this.escritura.escribir({
+      antes: () => this.listo(),
+      cargando: true,
+      escribir: async () => {
+        let refresh: string | null | undefined;
+        try {
+          refresh = (await this.auth.loadTokensFromStorage(true)).refresh;
+        } catch {
+          // Unreadable tokens, or a refused renewal (which signs the person out): nothing to send.
+          return false;
+        }
+        const { password_actual, password } = this.password_form.getRawValue();
         await this.api.postApi(this.urlCambio(), {
           attributes: { password_actual, password_nueva: password, refresh_token: refresh },
         });
-      } catch (error) {
-        void this.errorHandler.report(error, ErrorContextKeys.CAMBIAR_PASSWORD__CHANGE_PASSWORD);
-        this.mostrarError(error);
-        return;
-      }
-      this.password_form.reset();
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate('cambiarPassword.utils.toast_exito'),
-      });
-      this.nav.goBack().catch((error: unknown) => console.error('[cambiar-password] back', error));
-      this.analytics.setEvent(AnalyticsEvents.PERFIL__PASSWORD__EDIT);
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+        return true;
+      },
+      reporte: ErrorContextKeys.CAMBIAR_PASSWORD__CHANGE_PASSWORD,
+      error: (error) => snackbarDeFallo(error, mensajeErrorApi(null)),
+      alHacer: (enviada) => {
+        if (!enviada) return;
+        this.password_form.reset();
+        this.nav
+          .goBack()
+          .catch((error: unknown) => console.error('[cambiar-password] back', error));
+        this.analytics.setEvent(AnalyticsEvents.PERFIL__PASSWORD__EDIT);
+      },
+      exito: (enviada) =>
+        enviada ? this.transloco.translate('cambiarPassword.utils.toast_exito') : undefined,
+    });
+  }
+
+  /** Online and valid; the secrets typed are kept out of the error reports. */
+  private async listo(): Promise<boolean> {
+    if (await this.connectivity.isOffline()) {
+      this.events.publish(AppEvents.API_OFFLINE);
+      return false;
     }
+    this.password_form.markAllAsTouched();
+    if (this.password_form.invalid) return false;
+    const { password_actual, password } = this.password_form.getRawValue();
+    registrarSecreto(password_actual, password);
+    return true;
   }
 
   private urlCambio(): string {
@@ -139,14 +138,5 @@ export class CambiarPasswordPage {
       throw { code: API_ERROR_URL, detail: 'URL inexistente para recurso change_password' };
     }
     return href;
-  }
-
-  private mostrarError(error: unknown): void {
-    const { detail } = leerFallo(error);
-    void this.snackbar.mostrar(
-      detail && typeof detail !== 'string'
-        ? { type: 'error', title: detail.title, text: detail.text }
-        : { type: 'error', title: detail ?? mensajeErrorApi(null) },
-    );
   }
 }

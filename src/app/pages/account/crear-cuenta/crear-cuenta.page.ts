@@ -4,22 +4,20 @@ import { TranslocoService } from '@jsverse/transloco';
 import { esEscrituraSinRespuesta, leerFallo } from '../../../core/api/fallos';
 import { API_ERROR_CODE, mensajeErrorApi } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { User } from '../../../core/models/user';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { InputComponent } from '../../../ui/input/input.component';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import type { OpcionesSnackbar } from '../../../ui/snackbar/snackbar.service';
 import {
   POLITICAS_PRIVACIDAD,
   PaginaLegal,
   TERMINOS_CONDICIONES,
 } from '../terminos-condiciones/paginas-legales';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const URL_TERMINOS = 'perfil/terminos-condiciones';
@@ -45,7 +43,7 @@ export const SLIDE_EXITO = 2;
 })
 export class CrearCuentaPage {
   /** The sign-up: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/crear-cuenta';
 
@@ -59,10 +57,7 @@ export class CrearCuentaPage {
 
   private readonly nav = inject(NavService);
   private readonly userService = inject(UserService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly native = inject(NativeService);
-  private readonly events = inject(EventsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly transloco = inject(TranslocoService);
 
@@ -116,53 +111,50 @@ export class CrearCuentaPage {
   }
 
   async goNextStep(): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      if (this.slide === SLIDE_DATOS) {
-        this.form_1.markAllAsTouched();
-        if (this.form_1.valid) this.slide = SLIDE_CREDENCIALES;
-        return;
-      }
-      if (this.slide !== SLIDE_CREDENCIALES) return;
-      this.form_2.markAllAsTouched();
-      if (this.form_2.invalid) return;
-      const { nombre, apellido } = this.form_1.getRawValue();
-      const { email, password } = this.form_2.getRawValue();
-      const user = new User({
-        nombre: nombre ?? undefined,
-        apellido: apellido ?? undefined,
-        email: email ?? undefined,
-        password: password ?? undefined,
-      });
-      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-      try {
-        await this.userService.registrarConsorcista(user);
-        this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_CREADO);
-        this.userService.email_user_nuevo = email;
-        this.slide = SLIDE_EXITO;
-      } catch (error) {
-        void this.errorHandler.report(error, ErrorContextKeys.CREAR_CUENTA__REGISTRO);
-        // No answer: the account may exist, and signing in with it tells; the form keeps what
-        // was typed.
-        if (esEscrituraSinRespuesta(error)) {
-          void this.snackbar.mostrar({
-            type: 'alerta',
-            text: this.transloco.translate(CLAVE_SIN_RESPUESTA),
-          });
-          return;
-        }
-        const { code, detail } = leerFallo(error);
-        void this.snackbar.mostrar(
-          detail && typeof detail !== 'string'
-            ? { type: 'error', title: detail.title, text: detail.text }
-            : { type: 'error', text: detail ?? mensajeErrorApi(null) },
-        );
-        if (code === API_ERROR_CODE.validation) {
+    await this.escritura.escribir({
+      antes: () => this.pasoListo(),
+      cargando: true,
+      escribir: () => this.registrar(),
+      reporte: ErrorContextKeys.CREAR_CUENTA__REGISTRO,
+      // No answer: the account may exist, and signing in with it tells; the form keeps what was
+      // typed.
+      error: (error) =>
+        esEscrituraSinRespuesta(error)
+          ? { type: 'alerta', text: this.transloco.translate(CLAVE_SIN_RESPUESTA) }
+          : snackbarDeRegistro(error),
+      alFallar: (error, sin_respuesta) => {
+        if (!sin_respuesta && leerFallo(error).code === API_ERROR_CODE.validation) {
           this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_YA_REGISTRADO);
         }
-      } finally {
-        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      }
+      },
     });
+  }
+
+  /** The data slide passes to the credentials; the credentials, once valid, are sent. */
+  private pasoListo(): boolean {
+    if (this.slide === SLIDE_DATOS) {
+      this.form_1.markAllAsTouched();
+      if (this.form_1.valid) this.slide = SLIDE_CREDENCIALES;
+      return false;
+    }
+    if (this.slide !== SLIDE_CREDENCIALES) return false;
+    this.form_2.markAllAsTouched();
+    return !this.form_2.invalid;
+  }
+
+  private async registrar(): Promise<void> {
+    const { nombre, apellido } = this.form_1.getRawValue();
+    const { email, password } = this.form_2.getRawValue();
+    const user = new User({
+      nombre: nombre ?? undefined,
+      apellido: apellido ?? undefined,
+      email: email ?? undefined,
+      password: password ?? undefined,
+    });
+    await this.userService.registrarConsorcista(user);
+    this.analytics.setEvent(AnalyticsEvents.REGISTRO__USUARIO_CREADO);
+    this.userService.email_user_nuevo = email;
+    this.slide = SLIDE_EXITO;
   }
 
   goPage(pagina: PaginaLegal): void {
@@ -177,4 +169,12 @@ export class CrearCuentaPage {
   irALogin(): void {
     void this.nav.goRuta({ url: URL_LOGIN });
   }
+}
+
+/** A refused registration: the failure's title and text, or its text. */
+function snackbarDeRegistro(error: unknown): OpcionesSnackbar {
+  const { detail } = leerFallo(error);
+  return detail && typeof detail !== 'string'
+    ? { type: 'error', title: detail.title, text: detail.text }
+    : { type: 'error', text: detail ?? mensajeErrorApi(null) };
 }

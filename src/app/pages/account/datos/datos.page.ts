@@ -23,7 +23,7 @@ import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.compone
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ContactoVigiladorService } from '../../visits/contacto-vigilador.service';
 import { ModalEditarTelefonoComponent } from '../modal-editar-telefono/modal-editar-telefono.component';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 /** How long the unsaved-changes warning lasts; a second back press meanwhile leaves. */
@@ -53,7 +53,7 @@ function fechaTexto(valor: unknown): string {
 })
 export class DatosPage {
   /** The profile's save: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/perfil/datos';
 
@@ -211,51 +211,62 @@ export class DatosPage {
   };
 
   async actualizarPerfil(): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      if (await this.connectivity.isOffline()) {
-        this.events.publish(AppEvents.API_OFFLINE);
-        return;
-      }
-      this.perfil_form.markAllAsTouched();
-      if (this.perfil_form.invalid || this.loading) return;
-      const user = this.userService.user;
-      if (!user) return;
-      this.loading = true;
-      const valores = this.perfil_form.getRawValue();
-      const fecha = fechaTexto(valores.fecha_nacimiento) || null;
-      const contacto: UserInfoContactoEmergencias = {
-        telefono_emergencias: texto(valores.telefono_emergencias) || null,
-        contacto_emergencias: texto(valores.contacto_emergencias) || null,
-      };
-      const registro = this.registroCambios(user, {
-        nombre: texto(valores.nombre),
-        apellido: texto(valores.apellido),
-        fecha_nacimiento: fecha,
-        contacto,
-      });
-      try {
-        await this.datosService.actualizarUsuario(registro);
-      } catch {
+    await this.escritura.escribir({
+      antes: () => this.perfilListo(),
+      escribir: async () => {
+        this.loading = true;
+        const cambio = this.cambioPerfil();
+        await this.datosService.actualizarUsuario(cambio.registro);
+        return cambio;
+      },
+      alFallar: () => {
         // The profile service has shown the failure; the form keeps what was typed.
         this.loading = false;
         this.cdr.markForCheck();
-        return;
-      }
-      this.cambios_sin_guardar = false;
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate('datosPerfil.utils.toast_exito'),
-      });
-      this.analytics.setEvent(AnalyticsEvents.PERFIL__DATOS__EDIT);
-      this.hay_cambios_contacto_emergencia = false;
-      user.nombre = texto(valores.nombre);
-      user.apellido = texto(valores.apellido);
-      user.fecha_nacimiento = fecha;
-      user.info_contacto_emergencias = contacto;
-      this.loading = false;
-      this.revisarCambios();
-      this.cdr.markForCheck();
+      },
+      alHacer: ({ user, valores, fecha, contacto }) => {
+        this.cambios_sin_guardar = false;
+        this.analytics.setEvent(AnalyticsEvents.PERFIL__DATOS__EDIT);
+        this.hay_cambios_contacto_emergencia = false;
+        user.nombre = texto(valores.nombre);
+        user.apellido = texto(valores.apellido);
+        user.fecha_nacimiento = fecha;
+        user.info_contacto_emergencias = contacto;
+        this.loading = false;
+        this.revisarCambios();
+        this.cdr.markForCheck();
+      },
+      exito: () => this.transloco.translate('datosPerfil.utils.toast_exito'),
     });
+  }
+
+  /** Online, valid, not already saving, and signed in. */
+  private async perfilListo(): Promise<boolean> {
+    if (await this.connectivity.isOffline()) {
+      this.events.publish(AppEvents.API_OFFLINE);
+      return false;
+    }
+    this.perfil_form.markAllAsTouched();
+    return !this.perfil_form.invalid && !this.loading && !!this.userService.user;
+  }
+
+  /** The profile as typed, and the record of what changed, for the signed-in user. */
+  private cambioPerfil() {
+    const user = this.userService.user;
+    if (!user) throw new Error('[datos] no signed-in user');
+    const valores = this.perfil_form.getRawValue();
+    const fecha = fechaTexto(valores.fecha_nacimiento) || null;
+    const contacto: UserInfoContactoEmergencias = {
+      telefono_emergencias: texto(valores.telefono_emergencias) || null,
+      contacto_emergencias: texto(valores.contacto_emergencias) || null,
+    };
+    const registro = this.registroCambios(user, {
+      nombre: texto(valores.nombre),
+      apellido: texto(valores.apellido),
+      fecha_nacimiento: fecha,
+      contacto,
+    });
+    return { user, valores, fecha, contacto, registro };
   }
 
   eliminarCuenta(): void {

@@ -4,7 +4,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { mensajeErrorApi } from '../../../core/api/api-errores';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { URL_HOME } from '../../../core/navigation/rutas-constantes';
@@ -64,7 +64,7 @@ export class EliminarCuentaPage {
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** The deletion: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('paso_confirmacion', { static: true }) paso_confirmacion!: TemplateRef<unknown>;
   @ViewChild('paso_deuda', { static: true }) paso_deuda!: TemplateRef<unknown>;
@@ -180,7 +180,27 @@ export class EliminarCuentaPage {
   }
 
   async confirmar(): Promise<void> {
-    await this.escritura.ejecutar(() => this.eliminar());
+    const escrita = await this.escritura.escribir({
+      cargando: true,
+      escribir: () => this.eliminar(),
+      reporte: ErrorContextKeys.ELIMINAR_CUENTA__CONFIRMAR,
+      alHacer: () => {
+        this.paso = 3;
+        this.cdr.detectChanges();
+      },
+    });
+    switch (escrita.resultado) {
+      case 'hecha':
+        this.agregarHandlerSalirApp();
+        this.events.publish(AppEvents.USER_LOGOUT, false);
+        return;
+      case 'fallida':
+        this.mostrarError(escrita.fallo);
+        return;
+      case 'descartada':
+      case 'ocupada':
+        return;
+    }
   }
 
   private async eliminar(): Promise<void> {
@@ -198,20 +218,7 @@ export class EliminarCuentaPage {
       motivos: MOTIVOS_ELIMINAR.filter((motivo) => marcados[motivo]),
       comentarios: comentario ? comentario : null,
     });
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.eliminarCuentaService.eliminarCuenta(usuario);
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.ELIMINAR_CUENTA__CONFIRMAR);
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      this.mostrarError(error);
-      return;
-    }
-    this.paso = 3;
-    this.cdr.detectChanges();
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    this.agregarHandlerSalirApp();
-    this.events.publish(AppEvents.USER_LOGOUT, false);
+    await this.eliminarCuentaService.eliminarCuenta(usuario);
   }
 
   agregarHandlerSalirApp(): void {

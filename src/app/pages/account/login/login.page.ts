@@ -5,7 +5,6 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { Environment } from '../../../core/config/environment';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { LocationService } from '../../../core/config/location.service';
 import { banderaPais } from '../../../core/utils/paises';
@@ -17,7 +16,7 @@ import {
 } from '../../../core/tabs/precarga-landing';
 import { UserService } from '../../../core/session/user.service';
 import { InputComponent } from '../../../ui/input/input.component';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 /** Delay between the view being built and the e-mail field taking the focus. */
 export const DEMORA_FOCO_MS = 250;
@@ -34,7 +33,7 @@ const URL_REESTABLECER_PASSWORD = '/reestablecer-password';
 })
 export class LoginPage implements OnDestroy {
   /** The sign-in: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/login';
 
@@ -42,7 +41,6 @@ export class LoginPage implements OnDestroy {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly locationService = inject(LocationService);
   private readonly transloco = inject(TranslocoService);
   private readonly precarga = injectPrecarga();
@@ -109,19 +107,20 @@ export class LoginPage implements OnDestroy {
   }
 
   async login(): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      this.credentials.markAllAsTouched();
-      if (this.credentials.invalid) return;
-      precargarModulosLanding();
-      try {
+    await this.escritura.escribir({
+      antes: () => {
+        this.credentials.markAllAsTouched();
+        return !this.credentials.invalid;
+      },
+      escribir: async () => {
+        precargarModulosLanding();
         await this.userService.login(this.credentials.getRawValue(), true);
         await this.events.publishAndWait(AppEvents.APP_UPDATE_CHECK);
         this.analytics.setEvent(AnalyticsEvents.LOGIN__EXITO);
-      } catch (error) {
-        // The user service has already told the user; the fields keep what was typed.
-        void this.errorHandler.report(error, ErrorContextKeys.LOGIN__USER_LOGIN);
-        this.analytics.setEvent(AnalyticsEvents.LOGIN__ERROR);
-      }
+      },
+      // The user service has already told the user; the fields keep what was typed.
+      reporte: ErrorContextKeys.LOGIN__USER_LOGIN,
+      alFallar: () => this.analytics.setEvent(AnalyticsEvents.LOGIN__ERROR),
     });
   }
 

@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { TelefonoUsuario } from '../../../core/models/telefono-usuario';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -50,7 +50,7 @@ export class ModalEditarTelefonoComponent {
   @Output() readonly actualizar_telefono = new EventEmitter<void>();
 
   /** Sending the number and checking the code: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('step_ingreso', { static: true }) step_ingreso!: TemplateRef<unknown>;
   @ViewChild('step_telefono', { static: true }) step_telefono!: TemplateRef<unknown>;

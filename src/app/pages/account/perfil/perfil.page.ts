@@ -14,7 +14,7 @@ import {
   POLITICAS_PRIVACIDAD,
   TERMINOS_CONDICIONES,
 } from '../terminos-condiciones/paginas-legales';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 
@@ -35,7 +35,7 @@ export interface EntradaPerfil {
 })
 export class PerfilPage {
   /** The sign-out, its confirmation included: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/perfil';
 

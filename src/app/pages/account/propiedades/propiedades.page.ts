@@ -4,7 +4,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { textoDeFallo } from '../../../core/api/fallos';
 import { NativeService } from '../../../core/device/native.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -66,7 +66,7 @@ export class PropiedadesPage {
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** Leaving a unit: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild(ModalCrearSolicitudComponent) modal_crear_solicitud?: ModalCrearSolicitudComponent;
   @ViewChild('paso_1', { static: true }) paso_1!: TemplateRef<unknown>;
@@ -198,52 +198,56 @@ export class PropiedadesPage {
   }
 
   async desvincularPropiedad(): Promise<void> {
-    await this.escritura.ejecutar(() => this.desvincular());
-  }
-
-  private async desvincular(): Promise<void> {
     const uf = this.uf_seleccionada;
-    if (!uf) return;
-    this.analytics.setEvent(
-      this.deuda > 0
-        ? AnalyticsEvents.DESVINCULAR_UF__CONFIRMACION_CON_DEUDA
-        : AnalyticsEvents.DESVINCULAR_UF__CONFIRMACION_SIN_DEUDA,
-    );
-    this.loading_ufs = true;
-    this.emitir_evento_cancelar = false;
-    const valores = this.formulario.getRawValue();
-    const estadia = new ConsorcistaUFEstadia({
-      motivos: MOTIVOS_DESVINCULAR.filter((motivo) => valores[motivo]),
-      comentarios: valores.comentarios?.trim() ? valores.comentarios : null,
-    });
-    this.cerrarModal();
-    try {
-      await this.propiedadesService.desvincularUF(uf, estadia);
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate('propiedades.utils.toast_desvincular_exito.titulo'),
-        text: this.transloco.translate('propiedades.utils.toast_desvincular_exito.texto', {
-          consorcio: uf.consorcio?.nombre ?? '',
-          uf: uf.nombre ?? '',
-        }),
-      });
-      this.ufs_skeleton_size = this.ufs_skeleton_size.slice(1);
-      await this.cargarUFs();
-      if (!this.userService.user?.hasUFs()) {
-        void this.nav.goRuta(RUTA_USUARIO_SIN_UF, undefined, 'root');
-      } else if (this.ufService.uf_actual?.id === uf.id) {
-        void this.nav.goRuta({ url: URL_HOME }, undefined, 'root').then(() => {
-          this.events.publish(AppEvents.HOME_UF_ACTUAL_DESVINCULADA);
+    await this.escritura.escribir({
+      antes: () => !!uf,
+      escribir: async () => {
+        if (!uf) return;
+        this.analytics.setEvent(
+          this.deuda > 0
+            ? AnalyticsEvents.DESVINCULAR_UF__CONFIRMACION_CON_DEUDA
+            : AnalyticsEvents.DESVINCULAR_UF__CONFIRMACION_SIN_DEUDA,
+        );
+        this.loading_ufs = true;
+        this.emitir_evento_cancelar = false;
+        const valores = this.formulario.getRawValue();
+        const estadia = new ConsorcistaUFEstadia({
+          motivos: MOTIVOS_DESVINCULAR.filter((motivo) => valores[motivo]),
+          comentarios: valores.comentarios?.trim() ? valores.comentarios : null,
         });
-      }
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.PROPIEDADES__DESVINCULAR_PROPIEDAD);
-      this.mostrarError(error);
-      this.ufs_skeleton_size = this.ufs.map((_, i) => i);
-    } finally {
-      this.loading_ufs = false;
-      this.cdr.markForCheck();
-    }
+        this.cerrarModal();
+        try {
+          await this.propiedadesService.desvincularUF(uf, estadia);
+          // Told before the list reloads; a failed reload counts as the unlinking's.
+          void this.snackbar.mostrar({
+            type: 'exito',
+            title: this.transloco.translate('propiedades.utils.toast_desvincular_exito.titulo'),
+            text: this.transloco.translate('propiedades.utils.toast_desvincular_exito.texto', {
+              consorcio: uf.consorcio?.nombre ?? '',
+              uf: uf.nombre ?? '',
+            }),
+          });
+          this.ufs_skeleton_size = this.ufs_skeleton_size.slice(1);
+          await this.cargarUFs();
+          if (!this.userService.user?.hasUFs()) {
+            void this.nav.goRuta(RUTA_USUARIO_SIN_UF, undefined, 'root');
+          } else if (this.ufService.uf_actual?.id === uf.id) {
+            void this.nav.goRuta({ url: URL_HOME }, undefined, 'root').then(() => {
+              this.events.publish(AppEvents.HOME_UF_ACTUAL_DESVINCULADA);
+            });
+          }
+        } finally {
+          this.loading_ufs = false;
+          this.cdr.markForCheck();
+        }
+      },
+      reporte: ErrorContextKeys.PROPIEDADES__DESVINCULAR_PROPIEDAD,
+      error: (error) => ({
+        type: 'error',
+        title: textoDeFallo(error) ?? mensajeErrorApi(null),
+      }),
+      alFallar: () => (this.ufs_skeleton_size = this.ufs.map((_, i) => i)),
+    });
   }
 
   async refreshData(evento?: EventoCompletable): Promise<void> {

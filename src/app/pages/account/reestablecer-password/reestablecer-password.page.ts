@@ -1,13 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { leerFallo } from '../../../core/api/fallos';
 import { mensajeErrorApi } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AuthService } from '../../../core/session/auth.service';
 import { InputComponent } from '../../../ui/input/input.component';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
+import type { OpcionesSnackbar } from '../../../ui/snackbar/snackbar.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const URL_LOGIN = '/login';
@@ -35,7 +35,7 @@ export type StepReestablecer =
 })
 export class ReestablecerPasswordPage {
   /** The code's request and the new password's save: one at a time, until they settle. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/reestablecer-password';
 
@@ -47,7 +47,6 @@ export class ReestablecerPasswordPage {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
   private readonly native = inject(NativeService);
-  private readonly snackbar = inject(SnackbarService);
 
   CURRENT_STEP: StepReestablecer = STEP_EMAIL;
 
@@ -98,54 +97,54 @@ export class ReestablecerPasswordPage {
   }
 
   async avanzar(saltear = false): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      switch (this.CURRENT_STEP) {
-        case STEP_EMAIL:
-          if (saltear) {
-            this.CURRENT_STEP = STEP_CODIGO_PASSWORD;
-            return;
-          }
-          this.email_form.markAllAsTouched();
-          if (this.email_form.invalid) return;
-          try {
-            await this.auth.requestPassword(this.email_form.getRawValue().email);
-            this.CURRENT_STEP = STEP_MAIL_ENVIADO;
-          } catch (error) {
-            this.mostrarError(error);
-          }
-          return;
-        case STEP_MAIL_ENVIADO:
+    // Every step waits for a write that runs.
+    if (this.escritura.ocupada) return;
+    switch (this.CURRENT_STEP) {
+      case STEP_EMAIL:
+        if (saltear) {
           this.CURRENT_STEP = STEP_CODIGO_PASSWORD;
           return;
-        case STEP_CODIGO_PASSWORD: {
-          this.codigo_password_form.markAllAsTouched();
-          if (this.codigo_password_form.invalid) return;
-          const { codigo, password } = this.codigo_password_form.getRawValue();
-          try {
-            await this.auth.resetPassword(codigo.trim(), password);
+        }
+        await this.escritura.escribir({
+          antes: () => {
+            this.email_form.markAllAsTouched();
+            return !this.email_form.invalid;
+          },
+          escribir: () => this.auth.requestPassword(this.email_form.getRawValue().email),
+          alHacer: () => (this.CURRENT_STEP = STEP_MAIL_ENVIADO),
+          error: snackbarDeError,
+        });
+        return;
+      case STEP_MAIL_ENVIADO:
+        this.CURRENT_STEP = STEP_CODIGO_PASSWORD;
+        return;
+      case STEP_CODIGO_PASSWORD:
+        await this.escritura.escribir({
+          antes: () => {
+            this.codigo_password_form.markAllAsTouched();
+            return !this.codigo_password_form.invalid;
+          },
+          escribir: () => {
+            const { codigo, password } = this.codigo_password_form.getRawValue();
+            return this.auth.resetPassword(codigo.trim(), password);
+          },
+          alHacer: () => {
             this.CURRENT_STEP = STEP_PASSWORD_RECUPERADA;
             this.codigo_password_form.reset();
-          } catch (error) {
-            this.mostrarError(error);
-            // The code is asked for again; the new password typed stays for the next try.
-            this.codigo_password_form.controls.codigo.reset();
-          }
-          return;
-        }
-        case STEP_PASSWORD_RECUPERADA:
-          await this.nav.goRuta({ url: URL_LOGIN });
-          return;
-      }
-    });
+          },
+          error: snackbarDeError,
+          // The code is asked for again; the new password typed stays for the next try.
+          alFallar: () => this.codigo_password_form.controls.codigo.reset(),
+        });
+        return;
+      case STEP_PASSWORD_RECUPERADA:
+        await this.escritura.ejecutar(() => this.nav.goRuta({ url: URL_LOGIN }));
+        return;
+    }
   }
+}
 
-  /** The failure's detail as the snackbar's title; the generic pair as its title and text. */
-  private mostrarError(error: unknown): void {
-    const { detail } = leerFallo(error);
-    void this.snackbar.mostrar(
-      detail && typeof detail !== 'string'
-        ? { type: 'error', title: detail.title, text: detail.text }
-        : { type: 'error', title: detail ?? mensajeErrorApi(null) },
-    );
-  }
+/** The failure's detail as the snackbar's title; the generic pair as its title and text. */
+function snackbarDeError(error: unknown): OpcionesSnackbar {
+  return snackbarDeFallo(error, mensajeErrorApi(null));
 }

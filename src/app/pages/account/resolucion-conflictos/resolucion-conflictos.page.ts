@@ -11,7 +11,7 @@ import { UserService } from '../../../core/session/user.service';
 import { ModalEditarIdentificacionComponent } from '../../../ui/modal-editar-identificacion/modal-editar-identificacion.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ModalEditarTelefonoComponent } from '../modal-editar-telefono/modal-editar-telefono.component';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 export type CampoConflicto = 'identificacion' | 'telefono';
 
@@ -38,7 +38,7 @@ function esIdentificacion(valor: unknown): valor is UserIdentificacion {
 })
 export class ResolucionConflictosPage {
   /** The corrected data's save: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/resolucion-conflictos';
 

@@ -18,9 +18,8 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { AmbitoUnidadService } from '../../../core/unit/ambito-unidad.service';
 import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ComunicadosService, textosDetalle } from '../comunicados.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** The recipients line is worked out this long after the communication arrived. */
@@ -54,7 +53,7 @@ const TIPOS_UF: ReadonlySet<string> = new Set(['depto', 'local', 'cochera', 'bau
 })
 export class DetalleComunicadoPage implements OnInit, OnDestroy {
   /** The reaction: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = '/tabs/comunicados/detalle-comunicado';
 
@@ -64,7 +63,6 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
   private readonly rate = inject(RateService);
   private readonly analytics = inject(AnalyticsService);
   private readonly modalService = inject(ModalService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly ambito = inject(AmbitoUnidadService);
 
@@ -187,38 +185,40 @@ export class DetalleComunicadoPage implements OnInit, OnDestroy {
   }
 
   async reaccionar(boton: BotonReaccion): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      const comunicado = this.comunicado;
-      if (!comunicado || this.disable_reaccion) return;
-      boton.loading = true;
-      const enVigor = comunicado.reaccion ?? null;
-      const pedida: ReaccionComunicado | null = boton.tipo === enVigor ? null : boton.tipo;
-      comunicado.reaccion = boton.tipo;
-      this.analytics.setEvent(
-        pedida === REACCION_LIKE
-          ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_LIKE
-          : pedida === REACCION_DISLIKE
-            ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_DISLIKE
-            : AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_NULL,
-      );
-      this.disable_reaccion = true;
-      try {
-        await this.comunicadosService.reaccionarComunicado(
+    const comunicado = this.comunicado;
+    if (!comunicado) return;
+    const enVigor = comunicado.reaccion ?? null;
+    const pedida: ReaccionComunicado | null = boton.tipo === enVigor ? null : boton.tipo;
+    await this.escritura.escribir({
+      antes: () => !this.disable_reaccion,
+      escribir: () => {
+        boton.loading = true;
+        comunicado.reaccion = boton.tipo;
+        this.analytics.setEvent(
+          pedida === REACCION_LIKE
+            ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_LIKE
+            : pedida === REACCION_DISLIKE
+              ? AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_DISLIKE
+              : AnalyticsEvents.COMUNICADOS__DETALLE__REACCION_NULL,
+        );
+        this.disable_reaccion = true;
+        return this.comunicadosService.reaccionarComunicado(
           comunicado,
           new ComunicadoLectura({ reaccion: pedida }),
         );
-      } catch (fallo) {
+      },
+      error: (fallo) => ({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) }),
+      alFallar: () => {
         this.disable_reaccion = false;
         comunicado.reaccion = enVigor;
         boton.loading = false;
-        void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
-        return;
-      }
-      this.disable_reaccion = false;
-      boton.loading = false;
-      comunicado.reaccion = pedida;
-      const titulo = await this.texto('utils.exito_reaccion_' + (pedida ? 'enviada' : 'eliminada'));
-      void this.snackbar.mostrar({ type: 'exito', title: titulo });
+      },
+      alHacer: () => {
+        this.disable_reaccion = false;
+        boton.loading = false;
+        comunicado.reaccion = pedida;
+      },
+      exito: () => this.texto('utils.exito_reaccion_' + (pedida ? 'enviada' : 'eliminada')),
     });
   }
 

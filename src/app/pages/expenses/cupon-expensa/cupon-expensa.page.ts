@@ -9,8 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
-import dayjs, { Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
+import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Consorcio } from '../../../core/models/consorcio';
@@ -26,24 +25,15 @@ import { esObjeto } from '../../../core/utils/objetos';
 import { ModalService } from '../../../ui/modal/modal.service';
 import type { ModalOpcionesPagoComponent } from '../modal-opciones-pago/modal-opciones-pago.component';
 import { CuponExpensaService } from '../cupon-expensa.service';
-import {
-  CuponPagoUF,
-  EntradaMapa,
-  GrupoGastos,
-  MontoFijo,
-  ResumenUF,
-  conMonto,
-  entradasOrdenadas,
-} from '../models/cupon-pago-uf';
+import { CuponPagoUF, EntradaMapa, GrupoGastos, MontoFijo } from '../models/cupon-pago-uf';
 import {
   URL_CUPON_EXPENSA,
   URL_DEUDAS_INTERESES,
   URL_ESTADO_CUENTA,
   URL_GASTOS_CONSORCIO,
 } from '../rutas-expensas';
+import { LecturaCupon } from './lectura-cupon';
 import type { ModalHistoriaExpensaComponent } from './modal-historia-expensa/modal-historia-expensa.component';
-
-dayjs.extend(customParseFormat);
 
 /** The current moment, injected so that the news card's end can be tested. */
 export const RELOJ_CUPON = new InjectionToken<() => Date>('RELOJ_CUPON', {
@@ -55,9 +45,6 @@ export const RELOJ_CUPON = new InjectionToken<() => Date>('RELOJ_CUPON', {
 export const FIN_NOVEDAD_CUPON = '2024-12-28';
 
 const SCOPE = 'cuponExpensa';
-
-/** The page's translation function, as the template's text directive gives it. */
-export type Traductor = (clave: string, parametros?: Record<string, unknown>) => string;
 
 /** The actions of the concept rows. */
 export type AccionConcepto =
@@ -73,27 +60,6 @@ export type AccionConcepto =
   | 'otros_conceptos'
   | 'gastos_particulares'
   | 'redondeo';
-
-/** One line of a unit in the associated-units dialog. */
-export interface CoeficienteUF {
-  key: string;
-  nombre: string;
-  porcentaje: number | undefined;
-}
-
-/** A number with at most `decimales` decimals, "," as decimal mark and "." between thousands. */
-export function formatearNumero(valor: unknown, decimales: number): string {
-  const numero = Number(valor);
-  if (!Number.isFinite(numero)) return '';
-  return new Intl.NumberFormat('es-AR', { maximumFractionDigits: decimales }).format(numero);
-}
-
-/** The month of the coupon ("YYYY-MM"), read strictly; null when it is no month. */
-export function leerMes(mes: unknown): Dayjs | null {
-  if (typeof mes !== 'string') return null;
-  const fecha = dayjs(mes, 'YYYY-MM', true);
-  return fecha.isValid() ? fecha : null;
-}
 
 /**
  * One expense coupon of the current unit, concept by concept, with its due dates: the current
@@ -139,14 +105,8 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
     alAplicar: (cupon) => this.mostrarCupon(cupon),
   });
   cupon_pago_uf: CuponPagoUF | null = null;
-  mes_anterior: Dayjs | null = null;
-  /** The coupon's month as a date, for the titles. */
-  mes_pagos: Dayjs | null = null;
-  desglosar_fondo_reserva = false;
-  desglosar_expensas_ordinarias = false;
-  desglosar_expensas_extraordinarias = false;
-  redondeo = '';
-  is_modo_liquidacion_devengados = false;
+  /** What the rows and dialogs read of the coupon shown. */
+  lectura = new LecturaCupon(null);
   home: UFHome | null = null;
   show_novedad = false;
   coeficiente_seleccionado: EntradaMapa | null = null;
@@ -195,129 +155,24 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
 
   private mostrarCupon(cupon: CuponPagoUF): void {
     this.cupon_pago_uf = cupon;
-    this.mes_pagos = leerMes(cupon.mes_pagos);
-    this.mes_anterior = this.mes_pagos?.subtract(1, 'month') ?? null;
-    const liquidacion = cupon.liquidacion_expensas;
-    if (esObjeto(liquidacion?.total_fondo_reserva)) {
-      this.desglosar_fondo_reserva = Object.keys(liquidacion.total_fondo_reserva).length > 1;
-    }
-    if (!liquidacion?.is_modo_liquidacion_presupuesto) {
-      if (esObjeto(cupon.monto_ordinarias_coef)) {
-        this.desglosar_expensas_ordinarias = Object.keys(cupon.monto_ordinarias_coef).length > 1;
-      }
-      if (esObjeto(cupon.monto_extraordinarias_coef)) {
-        this.desglosar_expensas_extraordinarias =
-          Object.keys(cupon.monto_extraordinarias_coef).length > 1;
-      }
-    }
-    const esquema = cupon.esquema_redondeo_consorcio;
-    this.redondeo = typeof esquema === 'string' ? (esquema.split('.')[1] ?? '') : '';
-    this.is_modo_liquidacion_devengados = !!liquidacion?.is_modo_liquidacion_devengados;
+    this.lectura = new LecturaCupon(cupon);
   }
 
   // ---- Values the template reads ----------------------------------------------------------------
 
-  readonly conMonto = conMonto;
-
-  get es_presupuesto(): boolean {
-    return !!this.cupon_pago_uf?.liquidacion_expensas?.is_modo_liquidacion_presupuesto;
-  }
-
-  get filas_fondo_reserva(): EntradaMapa<number>[] {
-    return entradasOrdenadas(this.cupon_pago_uf?.liquidacion_expensas?.total_fondo_reserva);
-  }
-
-  get filas_ordinarias(): EntradaMapa<number>[] {
-    return entradasOrdenadas(this.cupon_pago_uf?.monto_ordinarias_coef);
-  }
-
-  get filas_extraordinarias(): EntradaMapa<number>[] {
-    return entradasOrdenadas(this.cupon_pago_uf?.monto_extraordinarias_coef);
-  }
-
-  get filas_montos_fijos(): EntradaMapa<MontoFijo | null>[] {
-    return entradasOrdenadas(this.cupon_pago_uf?.montos_fijos);
-  }
-
   /** The ordinary group of the chosen coefficient. */
   get grupo_ordinario(): GrupoGastos | null {
-    return this.grupo('ordinario');
+    return this.lectura.grupo('ordinario', this.coeficiente_seleccionado?.key);
   }
 
   get grupo_extraordinario(): GrupoGastos | null {
-    return this.grupo('extraordinario');
+    return this.lectura.grupo('extraordinario', this.coeficiente_seleccionado?.key);
   }
 
   /** The group has a previous total: a number other than zero. */
   get con_total_mes_anterior(): boolean {
     const anterior = this.grupo_ordinario?.total_mes_anterior;
     return typeof anterior === 'number' && Number.isFinite(anterior) && anterior !== 0;
-  }
-
-  /** The month the ordinary description names: the previous one in mode "devengados". */
-  get mes_descripcion_ordinaria(): Dayjs | null {
-    return this.is_modo_liquidacion_devengados ? this.mes_anterior : this.mes_pagos;
-  }
-
-  /** The ending of the coefficient label's key: "" when the name says "coef", else "_prefix". */
-  getPrefixTraduccionCoeficiente(key: string): string {
-    return this.cupon_pago_uf?.tieneCoefEnNombre(key) ? '' : '_prefix';
-  }
-
-  /** The coefficient label's parameters. */
-  parametrosCoeficiente(key: string): { nombre: string; porcentaje: string } {
-    return {
-      nombre: this.cupon_pago_uf?.getNombreCoeficiente(key) ?? '',
-      porcentaje: formatearNumero(this.cupon_pago_uf?.getPorcentajeCoeficiente(key), 3),
-    };
-  }
-
-  /** The coefficient label of the key, in the page's texts. */
-  etiquetaCoeficiente(t: Traductor, key: string): string {
-    return t(
-      'card_cupon.coeficiente' + this.getPrefixTraduccionCoeficiente(key),
-      this.parametrosCoeficiente(key),
-    );
-  }
-
-  /** A unit's coefficients the coupon has a name for, in ascending key order (as text). */
-  coeficientesUF(uf: ResumenUF | null | undefined): CoeficienteUF[] {
-    const cupon = this.cupon_pago_uf;
-    if (!cupon) return [];
-    return entradasOrdenadas(uf?.coeficientes_uf)
-      .filter(({ key }) => cupon.getNombreCoeficiente(key) !== undefined)
-      .map(({ key }) => ({
-        key,
-        nombre: cupon.getNombreCoeficiente(key) ?? '',
-        porcentaje: cupon.getPorcentajeCoeficienteUF(uf, key),
-      }));
-  }
-
-  formatearPorcentaje(valor: unknown): string {
-    return formatearNumero(valor, 1);
-  }
-
-  formatearPorcentajeUF(valor: unknown): string {
-    return formatearNumero(valor, 3);
-  }
-
-  /** The mode text's amount of one due date: the percentage, else the fixed amount. */
-  cantidadModo(vencimiento: 1 | 2): { valor: number | undefined; fijo: boolean } {
-    const v = this.cupon_pago_uf?.liquidacion_expensas?.vencimientos;
-    const [porcentaje, fijo] =
-      vencimiento === 1
-        ? [v?.venc_1?.descuento, v?.venc_1?.descuento_fijo]
-        : [v?.venc_2?.recargo, v?.venc_2?.recargo_fijo];
-    return { valor: conMonto(porcentaje) ? porcentaje : fijo, fijo: conMonto(fijo) };
-  }
-
-  /** The coupon's due dates as dates ("DD/MM/YY" in the template). */
-  fechaVencimiento(vencimiento: 1 | 2): Dayjs | null {
-    const v = this.cupon_pago_uf?.liquidacion_expensas?.vencimientos;
-    const fecha = vencimiento === 1 ? v?.venc_1?.fecha : v?.venc_2?.fecha;
-    if (typeof fecha !== 'string') return null;
-    const leida = dayjs(fecha.slice(0, 10), 'YYYY-MM-DD', true);
-    return leida.isValid() ? leida : null;
   }
 
   /** What a tapped concept row does, by the row's action. */
@@ -360,7 +215,7 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
 
   irAReservas(): Promise<boolean> {
     this.analytics.setEvent(AnalyticsEvents.CUPON_EXPENSA__AMENITIES__CLICK);
-    const mes = this.mes_anterior;
+    const mes = this.lectura.mes_anterior;
     return this.nav.goRuta(
       { url: URL_HISTORIAL_RESERVAS },
       {
@@ -437,7 +292,7 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
   openModalRedondeo(): Promise<void> {
     this.analytics.setEvent(AnalyticsEvents.CUPON_EXPENSA__REDONDEO__CLICK);
     return this.abrir(
-      this.textoScope('modal_redondeo.titulo_' + this.redondeo),
+      this.textoScope('modal_redondeo.titulo_' + this.lectura.redondeo),
       this.modal_redondeo,
     );
   }
@@ -470,14 +325,6 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
   /** Key 1 of the map with its value: what a total row opens its dialog on. */
   private entradaUno(mapa: Record<string, unknown> | null | undefined): EntradaMapa {
     return { key: '1', value: esObjeto(mapa) ? mapa['1'] : undefined };
-  }
-
-  private grupo(tipo: 'ordinario' | 'extraordinario'): GrupoGastos | null {
-    const grupos = this.cupon_pago_uf?.cuentas_gastos_mes?.[tipo];
-    const key = this.coeficiente_seleccionado?.key;
-    if (!esObjeto(grupos) || key === undefined || !Object.hasOwn(grupos, key)) return null;
-    const grupo = grupos[key];
-    return esObjeto(grupo) ? grupo : null;
   }
 
   private async abrir(titulo: Promise<string>, cuerpo: TemplateRef<unknown>): Promise<void> {

@@ -6,12 +6,11 @@ import { firstValueFrom } from 'rxjs';
 import { leerFallo } from '../../../core/api/fallos';
 import { AvisoPagoConstantes } from '../../../core/constants/aviso-pago-constantes';
 import { NativeService } from '../../../core/device/native.service';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { ArchivoSeleccionado, ErrorArchivo } from '../../../core/files/archivo-seleccionado';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import type { ApiDocumento, ApiRecurso } from '../../../core/models/recurso-api';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -53,7 +52,6 @@ export class DetalleInformePage implements OnInit {
 
   private readonly informesPagoService = inject(InformesPagoService);
   private readonly nav = inject(NavService);
-  private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly native = inject(NativeService);
   private readonly archivosService = inject(ArchivosService);
@@ -73,7 +71,7 @@ export class DetalleInformePage implements OnInit {
   es_nativo = false;
   monto_informado = 0;
   /** One write at a time (the receipt, the deletion with its question), from the tap on. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   ngOnInit(): void {
     this.es_nativo = this.native.isNativePlatform();
@@ -201,55 +199,73 @@ export class DetalleInformePage implements OnInit {
     this.input_archivo?.validar();
     if (!informe || !this.comprobante) return Promise.resolve();
     const comprobante = this.comprobante;
-    return this.escritura.ejecutar(async () => {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-      let respuesta: ApiDocumento<ApiRecurso> | null | undefined;
-      try {
-        const url = informe.getApiLinkHref(LINK_UPLOAD_COMPROBANTE);
-        // Without the upload address there is nowhere to send the file.
-        if (!url) throw { code: 'sin_link_upload_comprobante' };
-        respuesta = await this.archivosService.subirArchivo<ApiDocumento<ApiRecurso>>(
-          url,
-          comprobante,
-          CAMPO_COMPROBANTE,
-        );
-      } catch (error) {
-        void this.errorHandler.report(
-          error,
-          ErrorContextKeys.DETALLE_INFORME__ADJUNTAR_COMPROBANTE,
-        );
-        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-        void this.snackbar.mostrar({
-          type: 'error',
-          title: await this.texto('utils.error_comprobante'),
-        });
-        return;
-      }
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: await this.texto('utils.exito_comprobante'),
+    return this.escritura
+      .escribir({
+        cargando: true,
+        escribir: () => {
+          const url = informe.getApiLinkHref(LINK_UPLOAD_COMPROBANTE);
+          // Without the upload address there is nowhere to send the file.
+          if (!url) throw { code: 'sin_link_upload_comprobante' };
+          return this.archivosService.subirArchivo<ApiDocumento<ApiRecurso>>(
+            url,
+            comprobante,
+            CAMPO_COMPROBANTE,
+          );
+        },
+        reporte: ErrorContextKeys.DETALLE_INFORME__ADJUNTAR_COMPROBANTE,
+        exito: () => this.texto('utils.exito_comprobante'),
+        alHacer: (respuesta) => {
+          const enLista = this.informesPagoService.avisos_pago?.find((a) => a.id === informe.id);
+          for (const aviso of new Set([informe, ...(enLista ? [enLista] : [])])) {
+            aplicarRespuestaComprobante(aviso, respuesta);
+          }
+          this.informesPagoService.clearStorageAP();
+          this.informesPagoService.update.next();
+        },
+      })
+      .then(async (escrita) => {
+        switch (escrita.resultado) {
+          case 'hecha':
+            await this.nav.goBack();
+            return;
+          case 'fallida':
+            // Told once the overlay is down.
+            void this.snackbar.mostrar({
+              type: 'error',
+              title: await this.texto('utils.error_comprobante'),
+            });
+            return;
+          case 'descartada':
+          case 'ocupada':
+            return;
+        }
       });
-      const enLista = this.informesPagoService.avisos_pago?.find((a) => a.id === informe.id);
-      for (const aviso of new Set([informe, ...(enLista ? [enLista] : [])])) {
-        aplicarRespuestaComprobante(aviso, respuesta);
-      }
-      this.informesPagoService.clearStorageAP();
-      this.informesPagoService.update.next();
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      await this.nav.goBack();
-    });
   }
 
   // ---- Deleting -----------------------------------------------------------------------------
 
   /** The question and then the deletion, under one guard: a second tap opens no second question. */
   openModalEliminarInforme(): Promise<void> {
-    return this.escritura.ejecutar(() => this.eliminarInforme()).then(() => undefined);
+    const informe = this.informe;
+    if (!informe) return Promise.resolve();
+    return this.escritura
+      .escribir({
+        antes: () => this.confirmaEliminar(),
+        cargando: true,
+        escribir: () => this.informesPagoService.eliminarAvisoPago(informe),
+        reporte: ErrorContextKeys.DETALLE_INFORME__ELIMINAR_AVISO_PAGO,
+        error: (error) => ({ type: 'error', title: textoDeFallo(error) }),
+        alHacer: async () => {
+          this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__DETALLE_INFORME__ELIMINAR);
+          await this.nav.goBack();
+        },
+        exito: () => this.texto('utils.exito_eliminar_aviso'),
+      })
+      .then(() => undefined);
   }
 
-  private async eliminarInforme(): Promise<void> {
-    const informe = this.informe;
-    if (!informe) return;
+  /** The deletion's question: true once "Eliminar" is tapped. */
+  private async confirmaEliminar(): Promise<boolean> {
     const fecha = this.periodo_cierre?.locale('es').format('MMMM YYYY') ?? '';
     const modal = await this.modalService.openModal({
       component_props: {
@@ -263,22 +279,7 @@ export class DetalleInformePage implements OnInit {
       },
     });
     const { data } = await modal.onWillDismiss();
-    if (data !== BOTON_PRIMARIO) return;
-    void this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.informesPagoService.eliminarAvisoPago(informe);
-      this.analytics.setEvent(AnalyticsEvents.AVISOS_PAGO__DETALLE_INFORME__ELIMINAR);
-      await this.nav.goBack();
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: await this.texto('utils.exito_eliminar_aviso'),
-      });
-    } catch (error) {
-      void this.errorHandler.report(error, ErrorContextKeys.DETALLE_INFORME__ELIMINAR_AVISO_PAGO);
-      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(error) });
-    } finally {
-      void this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    return data === BOTON_PRIMARIO;
   }
 
   private texto(clave: string): Promise<string> {

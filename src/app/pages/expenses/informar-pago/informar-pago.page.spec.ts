@@ -21,19 +21,25 @@ import { CalendarController } from '../../../ui/calendar/calendar.controller';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ControladorModalesFake } from '../../../../testing/dialogos';
 import { crearTranslocoTesting } from '../../../../testing/transloco-testing';
-import { AVISO_NO_CREADO, InformesPagoService } from '../informes-pago.service';
+import {
+  AVISO_NO_CREADO,
+  AVISO_SIN_CONFIRMAR,
+  InformesPagoService,
+  type ResultadoCrearAviso,
+} from '../informes-pago.service';
 import { AvisosPagoDatosCreacion } from '../models/aviso-pago';
 import { InformarPagoPageModule } from './informar-pago.module';
+import { ESPERA_RATE_MS, InformarPagoPage } from './informar-pago.page';
 import {
-  ESPERA_RATE_MS,
-  InformarPagoPage,
   MONTO_OTRO,
   MONTO_PRIMER_VENC,
   MONTO_SALDO_PENDIENTE,
   MONTO_SEGUNDO_VENC,
-} from './informar-pago.page';
+} from './montos-informe';
 
 type Atributos = Record<string, unknown>;
+
+const CREADO: ResultadoCrearAviso = { resultado: 'creado', comprobante: 'subido' };
 
 const CON_DOS_VENC: Atributos = {
   estado: 'saldo_impago',
@@ -107,7 +113,7 @@ async function crear(opciones: Opciones = {}) {
       if (opciones.fallo_datos) throw opciones.fallo_datos;
       return datos;
     }),
-    crearAvisoPago: vi.fn(async () => ('resultado' in opciones ? opciones.resultado : true)),
+    crearAvisoPago: vi.fn(async () => ('resultado' in opciones ? opciones.resultado : CREADO)),
   };
   const calendario = {
     create: vi.fn(async () => undefined),
@@ -167,7 +173,7 @@ async function crear(opciones: Opciones = {}) {
   }
   informes.crearAvisoPago.mockImplementation(async () => {
     orden.push('crear');
-    return 'resultado' in opciones ? opciones.resultado : true;
+    return 'resultado' in opciones ? opciones.resultado : CREADO;
   });
   nav.goBack.mockImplementation(async () => {
     orden.push('back');
@@ -212,7 +218,7 @@ type Contexto = Awaited<ReturnType<typeof crear>>;
 
 /** Everything but the amount filled in: a date, a means and a receipt. */
 function completarSalvoMonto(c: Contexto) {
-  c.page.onFechaCarruselChange(c.page.fechas[0]);
+  c.page.carrusel.onFechaCarruselChange(c.page.carrusel.fechas[0]);
   c.page.form.controls['medio_pago'].setValue(11);
   const archivo = new ArchivoSeleccionado();
   archivo.nombre_original = 'recibo.pdf';
@@ -223,7 +229,9 @@ function completarSalvoMonto(c: Contexto) {
 /** Waits until the page holds the dialog it opened (it does once the dialog is presented). */
 async function esperarDialogoDe(c: Contexto, campo: 'modal_confirmacion' | 'modal_propiedades') {
   const dialogo = await c.dialogos.esperarDialogo();
-  for (let i = 0; i < 50 && !c.page[campo]; i++) await Promise.resolve();
+  const abierto = () =>
+    campo === 'modal_propiedades' ? c.page.ufs.modal_propiedades : c.page.confirmacion[campo];
+  for (let i = 0; i < 50 && !abierto(); i++) await Promise.resolve();
   return dialogo;
 }
 
@@ -359,7 +367,7 @@ describe('InformarPagoPage: the check before the confirmation', () => {
       caso: 'no date',
       preparar: (c: Contexto) => {
         completarSalvoMonto(c);
-        c.page.onFechaCarruselChange(null);
+        c.page.carrusel.onFechaCarruselChange(null);
         c.page.onMontoRadioChange(1, MONTO_PRIMER_VENC);
       },
       snackbar: [],
@@ -368,7 +376,7 @@ describe('InformarPagoPage: the check before the confirmation', () => {
     {
       caso: 'no means and no file',
       preparar: (c: Contexto) => {
-        c.page.onFechaCarruselChange(c.page.fechas[0]);
+        c.page.carrusel.onFechaCarruselChange(c.page.carrusel.fechas[0]);
         c.page.onMontoRadioChange(1, MONTO_PRIMER_VENC);
       },
       snackbar: [],
@@ -381,7 +389,7 @@ describe('InformarPagoPage: the check before the confirmation', () => {
     await c.listo();
     expect(c.dialogos.abiertos).toHaveLength(0);
     expect(c.titulosSnackbar()).toEqual(snackbar);
-    expect(c.page.fecha_carrusel_error).toBe(fecha_error);
+    expect(c.page.carrusel.fecha_carrusel_error).toBe(fecha_error);
     expect(c.hay('informar-pago-fecha-error')).toBe(fecha_error ? 1 : 0);
   });
 });
@@ -390,7 +398,7 @@ describe('InformarPagoPage: the payment date', () => {
   it('during the payment month the previews are "Hoy" and weekday names, newest first', async () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 15, 10, 0), toFake: ['Date'] });
     const c = await crear();
-    expect(c.page.fechas.map((f) => f.titulo)).toEqual([
+    expect(c.page.carrusel.fechas.map((f) => f.titulo)).toEqual([
       'Hoy',
       'Mar.',
       'Lun.',
@@ -399,7 +407,7 @@ describe('InformarPagoPage: the payment date', () => {
       'Vie.',
       'Jue.',
     ]);
-    expect(c.page.fecha_selected).toBeNull();
+    expect(c.page.carrusel.fecha_selected).toBeNull();
   });
 
   it('after the payment month they are dates counting back from its last day', async () => {
@@ -412,7 +420,7 @@ describe('InformarPagoPage: the payment date', () => {
     });
     c.informes.obtenerDatosCreacionAvisosPago.mockResolvedValue(datos);
     await c.page.obtenerDatosCreacion();
-    expect(c.page.fechas.map((f) => f.titulo)).toEqual([
+    expect(c.page.carrusel.fechas.map((f) => f.titulo)).toEqual([
       '31/03/24',
       '30/03/24',
       '29/03/24',
@@ -426,16 +434,16 @@ describe('InformarPagoPage: the payment date', () => {
   it('a calendar day equal to a preview chooses it; another adds one item first, replacing an earlier one', async () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 15, 10, 0), toFake: ['Date'] });
     const c = await crear();
-    c.page.elegirFechaCalendario(dayjs(new Date(2024, 4, 13)));
-    expect(c.page.fechas).toHaveLength(7);
-    expect(c.page.fecha_selected).toBe(c.page.fechas[2]);
-    expect(c.page.fecha_custom).toBeNull();
+    c.page.carrusel.elegirFechaCalendario(dayjs(new Date(2024, 4, 13)));
+    expect(c.page.carrusel.fechas).toHaveLength(7);
+    expect(c.page.carrusel.fecha_selected).toBe(c.page.carrusel.fechas[2]);
+    expect(c.page.carrusel.fecha_custom).toBeNull();
 
-    c.page.elegirFechaCalendario(dayjs(new Date(2024, 4, 2)));
-    c.page.elegirFechaCalendario(dayjs(new Date(2024, 4, 1)));
-    expect(c.page.fechas).toHaveLength(8);
-    expect(c.page.fechas[0].titulo).toBe('01/05/24');
-    expect(c.page.fecha_selected).toBe(c.page.fechas[0]);
+    c.page.carrusel.elegirFechaCalendario(dayjs(new Date(2024, 4, 2)));
+    c.page.carrusel.elegirFechaCalendario(dayjs(new Date(2024, 4, 1)));
+    expect(c.page.carrusel.fechas).toHaveLength(8);
+    expect(c.page.carrusel.fechas[0].titulo).toBe('01/05/24');
+    expect(c.page.carrusel.fecha_selected).toBe(c.page.carrusel.fechas[0]);
     expect(
       c.eventos().filter((e) => e === 'avisos_pago__creacion__fecha__cambio_cal'),
     ).toHaveLength(3);
@@ -498,9 +506,22 @@ describe('InformarPagoPage: sending', () => {
   });
 
   it.each([
-    { caso: 'created without its receipt', resultado: false, cierra: true },
-    { caso: 'created without a file', resultado: undefined, cierra: true },
-    { caso: 'not created', resultado: AVISO_NO_CREADO, cierra: false },
+    {
+      caso: 'created without its receipt',
+      resultado: { resultado: 'creado', comprobante: 'no_subido' },
+      cierra: true,
+    },
+    {
+      caso: 'created without a file',
+      resultado: { resultado: 'creado', comprobante: 'sin_comprobante' },
+      cierra: true,
+    },
+    { caso: 'not created', resultado: { resultado: AVISO_NO_CREADO }, cierra: false },
+    {
+      caso: 'not known to be created',
+      resultado: { resultado: AVISO_SIN_CONFIRMAR },
+      cierra: false,
+    },
   ])('$caso: the page closes only when the report exists', async ({ resultado, cierra }) => {
     const c = await listoParaEnviar({ resultado });
     const archivo = c.page.archivo;
@@ -512,7 +533,7 @@ describe('InformarPagoPage: sending', () => {
     // What the user typed is all there for another try.
     expect(c.page.archivo).toBe(archivo);
     expect(c.page.form.controls['medio_pago'].value).toBe(11);
-    expect(c.page.fecha_selected).toBe(c.page.fechas[0]);
+    expect(c.page.carrusel.fecha_selected).toBe(c.page.carrusel.fechas[0]);
   });
 
   it.each(['es-AR', 'es-CO', 'es-MX'])(
@@ -567,7 +588,7 @@ describe('InformarPagoPage: a report for several units', () => {
     const apertura = c.page.openModalSeleccionPropiedades();
     const dialogo = await esperarDialogoDe(c, 'modal_propiedades');
     for (const id of ids) {
-      c.page.toggleSeleccionPropiedades(
+      c.page.ufs.toggleSeleccionPropiedades(
         c.page.datos_crear!.ufs_consorcio.find((u) => u.id === id)!,
       );
     }

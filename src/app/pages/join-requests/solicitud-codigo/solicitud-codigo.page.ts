@@ -1,7 +1,7 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { esObjeto } from '../../../core/utils/objetos';
 import { ESTADO_TELEFONO_VERIFICADO, TelefonoUsuario } from '../../../core/models/telefono-usuario';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -27,7 +27,7 @@ export class SolicitudCodigoPage implements OnInit {
   private readonly analytics = inject(AnalyticsService);
 
   /** The code's check: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild(InputCodigoComponent) input_codigo?: InputCodigoComponent;
 

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { LocationService } from '../../../core/config/location.service';
 import { CONFLICTO_ACCESOS_TELEFONO } from '../../../core/constants/conflicto-keys';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -40,7 +40,7 @@ export class SolicitudDatosPage implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** The number's registration: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   /** The phone field, drawn once the texts have loaded; pre-filled when it first appears. */
   @ViewChild(InputTelefonoComponent)

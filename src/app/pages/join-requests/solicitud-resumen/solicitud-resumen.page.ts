@@ -4,7 +4,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -178,15 +178,20 @@ export class SolicitudResumenPage implements OnInit, OnDestroy {
   // ---- Sending -------------------------------------------------------------------------------
 
   /** Held from the tap until the request settles; the button shows it busy. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
-  crearSolicitud(): Promise<void> {
-    return this.escritura.ejecutar(() => this.enviarSolicitud()).then(() => undefined);
+  async crearSolicitud(): Promise<void> {
+    const solicitud = this.solicitud;
+    if (!solicitud) return;
+    // A failure is shown by the service; the review stays as it was.
+    await this.escritura.escribir({
+      antes: () => !this.solicitud_enviada,
+      escribir: () => this.enviarSolicitud(solicitud),
+      alHacer: (creada) => this.trasCrear(solicitud, creada),
+    });
   }
 
-  private async enviarSolicitud(): Promise<void> {
-    const solicitud = this.solicitud;
-    if (!solicitud || this.solicitud_enviada) return;
+  private enviarSolicitud(solicitud: SolicitudAlta): Promise<SolicitudAlta> {
     const comentario = this.comentario_guardado;
     if (comentario) {
       solicitud.comentarios_vecino = sanitizarTexto(comentario);
@@ -195,13 +200,10 @@ export class SolicitudResumenPage implements OnInit, OnDestroy {
       solicitud.comentarios_vecino = null;
       this.analytics.setEvent(AnalyticsEvents.SOLICITUD__RESUMEN_CONFIRMAR_SIN_COMMENT);
     }
-    let creada: SolicitudAlta;
-    try {
-      creada = await this.solicitudesService.crearSolicitud(solicitud);
-    } catch {
-      // Shown by the service; the review stays as it was.
-      return;
-    }
+    return this.solicitudesService.crearSolicitud(solicitud);
+  }
+
+  private async trasCrear(solicitud: SolicitudAlta, creada: SolicitudAlta): Promise<void> {
     creada.uf = solicitud.uf;
     this.solicitud = creada;
     this.solicitud_enviada = true;

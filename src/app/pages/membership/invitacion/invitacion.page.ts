@@ -5,6 +5,7 @@ import { leerFallo } from '../../../core/api/fallos';
 import { Environment } from '../../../core/config/environment';
 import { NativeService } from '../../../core/device/native.service';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AuthService } from '../../../core/session/auth.service';
@@ -56,7 +57,7 @@ export class InvitacionPage implements OnDestroy {
   readonly marca: 'QV' | 'ZM' = Environment.LOCATION_FIJA ? 'QV' : 'ZM';
 
   /** The acceptance: one at a time, until it settles (the page may be entered again meanwhile). */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   loading = true;
   /** The invitation's fetch; only the latest one applies, a failed one offers a retry. */
@@ -167,21 +168,17 @@ export class InvitacionPage implements OnDestroy {
   }
 
   async confirmarInvitacion(): Promise<void> {
-    await this.escritura.ejecutar(() => this.confirmar());
-  }
-
-  private async confirmar(): Promise<void> {
     const invitacion = this.invitacion;
     if (!invitacion) return;
-    try {
-      await this.miUnidad.confirmarInvitacionUF(invitacion);
-    } catch (fallo) {
-      const expiracion = invitacion.fecha_expiracion ? dayjs(invitacion.fecha_expiracion) : null;
-      this.error_expiracion = !!expiracion?.isValid() && expiracion.isBefore(dayjs());
-      this.fallar(fallo);
-      return;
-    }
-    await this.checkUfUnicaIrHome(true);
+    await this.escritura.escribir({
+      escribir: () => this.miUnidad.confirmarInvitacionUF(invitacion),
+      alFallar: (fallo) => {
+        const expiracion = invitacion.fecha_expiracion ? dayjs(invitacion.fecha_expiracion) : null;
+        this.error_expiracion = !!expiracion?.isValid() && expiracion.isBefore(dayjs());
+        this.fallar(fallo);
+      },
+      alHacer: () => this.checkUfUnicaIrHome(true),
+    });
   }
 
   /** With a single unit, makes it current; then the home, which welcomes the user to it. */

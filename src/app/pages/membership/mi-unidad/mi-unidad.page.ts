@@ -13,7 +13,7 @@ import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { esEscrituraSinRespuesta, textoDeFallo } from '../../../core/api/fallos';
 import { injectAvisoEscritura, injectAvisoFallo } from '../../../core/estado/aviso-fallo';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
@@ -77,7 +77,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** Invitations, resends, cancellations and removals: one at a time, until each settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
   private readonly avisoEscritura = injectAvisoEscritura();
 
   @ViewChild('modalEliminarRaso') tpl_eliminar_raso!: TemplateRef<unknown>;
@@ -376,22 +376,20 @@ export class MiUnidadPage implements OnInit, OnDestroy {
    * form keeps what was typed.
    */
   private async conCarga(accion: () => Promise<void>, creacion = false): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-      try {
-        await accion();
-      } catch (error) {
-        if (creacion && esEscrituraSinRespuesta(error)) {
-          this.avisoEscritura(error);
-          void this.obtenerIntegrantesUF();
-        } else {
-          void this.snackbar.mostrar({ type: 'error', title: tituloFallo(error) });
-        }
-      } finally {
-        this.events.publish(AppEvents.APP_LOADING_HIDE);
-        this.refrescar();
-      }
+    const escrita = await this.escritura.escribir({
+      cargando: true,
+      escribir: accion,
+      error: (error) =>
+        creacion && esEscrituraSinRespuesta(error)
+          ? null
+          : { type: 'error', title: tituloFallo(error) },
+      alFallar: (error, sin_respuesta) => {
+        if (!creacion || !sin_respuesta) return;
+        this.avisoEscritura(error);
+        void this.obtenerIntegrantesUF();
+      },
     });
+    if (escrita.resultado !== 'ocupada') this.refrescar();
   }
 
   private refrescar(): void {

@@ -2,7 +2,7 @@ import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { GuardiaEscritura } from '../../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../../core/estado/escritura';
 import { EstadoCarga } from '../../../../core/estado/estado-carga';
 import { injectAvisoFallo } from '../../../../core/estado/aviso-fallo';
 import { AppEvents, EventsService } from '../../../../core/events/events.service';
@@ -213,7 +213,7 @@ export class BloqueVisitasComponent implements OnInit {
   // ---- First set-up -------------------------------------------------------------------------
 
   /** Held from the tap on the set-up button until the set-up settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   /** The unit's first set-up, one at a time: the resident registers as its responsible one. */
   setUpPrimerInicio(): Promise<void> {
