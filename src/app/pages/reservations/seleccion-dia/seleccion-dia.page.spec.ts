@@ -23,7 +23,8 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { OpcionesModal } from '../../../ui/modal/modal.types';
 import { ReservasService } from '../reservas.service';
 import { SeleccionDiaPageModule } from './seleccion-dia.module';
-import { SeleccionDiaPage } from './seleccion-dia.page';
+import { SeleccionDiaPage, TARJETAS_PRIMER_CUADRO } from './seleccion-dia.page';
+import { ESPERA_MAXIMA_INACTIVIDAD_MS } from '../../../core/navigation/precarga-rutas.strategy';
 
 const HOY = new Date(2024, 4, 15, 9, 30); // Wednesday 15 May 2024
 const JUEVES = new Date(2024, 4, 16);
@@ -240,6 +241,28 @@ describe('SeleccionDiaPage', () => {
     await entrar(fixture);
     await asentar(fixture);
     expect(page.carrusel).toBe(tira);
+  });
+
+  it('the first cards come with the page; those below them, in order, once the page is drawn and idle', async () => {
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'requestAnimationFrame', 'requestIdleCallback'],
+    });
+    vi.setSystemTime(HOY);
+    const { fixture } = await montar({
+      amenities: [amenity(31), amenity(32), amenity(33), amenity(34)],
+      sin_entrar: true,
+    });
+    expect(cards(fixture).map((c) => c.titulo)).toEqual(
+      ['Amenity 31', 'Amenity 32', 'Amenity 33', 'Amenity 34'].slice(0, TARJETAS_PRIMER_CUADRO),
+    );
+    await vi.advanceTimersByTimeAsync(ESPERA_MAXIMA_INACTIVIDAD_MS);
+    fixture.detectChanges();
+    expect(cards(fixture).map((c) => c.titulo)).toEqual([
+      'Amenity 31',
+      'Amenity 32',
+      'Amenity 33',
+      'Amenity 34',
+    ]);
   });
 
   it.each([

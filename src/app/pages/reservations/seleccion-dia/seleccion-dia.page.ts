@@ -21,6 +21,7 @@ import { UserService } from '../../../core/session/user.service';
 import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.component';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { trasPintar } from '../../../core/utils/cuadros';
+import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 import {
   CalendarioCarruselComponent,
   CambioFechaCarrusel,
@@ -44,6 +45,12 @@ import {
   motivoNoReservable,
   ofreceHorarios,
 } from './motivos-dia';
+
+/**
+ * The amenities' cards drawn in the page's first frame: those that fit under the strip of days on
+ * a phone. The others, below the fold, follow once the page is drawn and the browser is idle.
+ */
+export const TARJETAS_PRIMER_CUADRO = 2;
 
 /** The day the calendar hands over, as a date of the date library; none when it is no date. */
 function leerDia(estado: unknown): Dayjs | null {
@@ -119,6 +126,14 @@ export class SeleccionDiaPage implements OnInit, EstadoConFallo {
    * ready. Until then a space of its height holds its place.
    */
   tira_lista = false;
+
+  /** True once the page is drawn and the browser idle: every card is drawn then. */
+  private readonly dibujada = trasDibujar();
+
+  /** How many of the day's cards are drawn. */
+  get tope_tarjetas(): number {
+    return this.dibujada() ? Infinity : TARJETAS_PRIMER_CUADRO;
+  }
 
   readonly ofreceHorarios = ofreceHorarios;
   readonly estaBloqueada = estaBloqueada;
