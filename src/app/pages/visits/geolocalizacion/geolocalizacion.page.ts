@@ -204,7 +204,7 @@ export class GeolocalizacionPage {
         });
         void this.onBack();
       } catch (fallo) {
-        this.errorHandler.report(fallo, ErrorContextKeys.MI_UNIDAD__GEOLOCALIZACION__PUT);
+        void this.errorHandler.report(fallo, ErrorContextKeys.MI_UNIDAD__GEOLOCALIZACION__PUT);
         void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
       } finally {
         await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);

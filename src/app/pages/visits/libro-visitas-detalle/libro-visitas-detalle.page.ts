@@ -135,7 +135,7 @@ export class LibroVisitasDetallePage implements OnInit {
         title: await this.texto('utils.exito_agendar_persona'),
       });
     } catch (fallo) {
-      this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__AGENDAR_PERSONA);
+      void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__AGENDAR_PERSONA);
       if (esEscrituraSinRespuesta(fallo)) {
         // The guest may have been added: the guest list reloads, the button stays to check.
         this.avisoEscritura(fallo);
