@@ -132,7 +132,8 @@ describe('the day page and the booking', () => {
     const fecha = diaPage.getByTestId('seleccion-dia-fecha');
     await fecha.getByText(tituloDia(dia)).waitFor();
     const cards = diaPage.getByTestId('seleccion-dia-card');
-    await cards.first().waitFor();
+    // The cards below the fold are drawn in the task after the page's first drawing.
+    await cards.nth(4).waitFor();
     assert.deepEqual(
       (await cards.locator('[qv-card-title]').allTextContents()).map((t) => t.trim()),
       ['SUM', 'Parrilla', 'Lavadero', 'Pileta', 'Cochera de visitas'],

@@ -11,3 +11,11 @@ export function trasPintar(): Promise<void> {
     requestAnimationFrame(() => setTimeout(resolver));
   });
 }
+
+/**
+ * Resolves in a task of its own, queued behind the current one: what follows runs after the
+ * browser has handled the current event (and may have drawn a frame), not inside its handler.
+ */
+export function enOtraTarea(): Promise<void> {
+  return new Promise<void>((resolver) => setTimeout(resolver));
+}

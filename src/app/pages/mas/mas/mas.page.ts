@@ -10,6 +10,7 @@ import { EVENTOS_MAS_CLICK } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { precargarCalendario } from '../../../ui/calendar/precarga-calendario';
 import { ReservasService } from '../../reservations/reservas.service';
+import { enOtraTarea } from '../../../core/utils/cuadros';
 
 /** The reservations' texts, which the calendar opened from here reads. */
 const SCOPE_RESERVAS = 'reservas';
@@ -69,14 +70,16 @@ export class MasPage {
   }
 
   /**
-   * The calendar: its month is asked for before the navigation starts, so that the request goes
-   * out while the page is built rather than after. Offline nothing is asked (the tab's guard
+   * The calendar: its month is asked for in the tap, so that the request goes out while the page
+   * is built rather than after; the navigation follows in a task of its own, so that the tap's
+   * handler does not carry the page's construction. Offline nothing is asked (the tab's guard
    * shows the offline page); a navigation that does not reach the calendar leaves the load.
    * The service is taken at the tap, not with the page, which has no use for it otherwise.
    */
   private async abrirReservas(ruta: RutaMas): Promise<void> {
     const reservas = this.injector.get(ReservasService);
     if (await this.injector.get(ConnectivityService).isOnline()) reservas.adelantarMes();
+    await enOtraTarea();
     if (!(await this.nav.goRuta(ruta))) reservas.descartarMesAdelantado();
   }
 

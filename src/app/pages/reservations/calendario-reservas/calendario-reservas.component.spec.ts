@@ -14,7 +14,8 @@ import {
 
 const FECHA_MAX = dayjs().add(1, 'year').endOf('year').toISOString();
 
-async function montar() {
+/** The calendar as its page creates it, before its first frame is painted. */
+function crear() {
   TestBed.configureTestingModule({
     imports: [ReservasPageModule],
     providers: [
@@ -25,14 +26,26 @@ async function montar() {
   const fixture = TestBed.createComponent(CalendarioReservasComponent);
   fixture.componentRef.setInput('fecha_min', FeatureKeys.FECHA_MINIMA);
   fixture.componentRef.setInput('fecha_max', FECHA_MAX);
+  return fixture;
+}
+
+async function montar() {
+  const fixture = crear();
   fixture.detectChanges();
+  // The picker is built once the first frame is painted.
+  await vi.waitFor(() => expect(picker(fixture)).not.toBeNull());
   return { fixture, calendario: fixture.componentInstance };
 }
 
+const picker = (fixture: ComponentFixture<unknown>) =>
+  fixture.debugElement.query(By.css('ion-datetime'));
+const esqueleto = (fixture: ComponentFixture<unknown>) =>
+  fixture.debugElement.query(By.css('[data-test="calendario-skeleton"]'));
+
 /** The picker's drawn grid, as the date picker draws it: one cell per day of the given months. */
 function dibujarGrilla(fixture: ComponentFixture<unknown>, ...meses: dayjs.Dayjs[]) {
-  const picker = fixture.debugElement.query(By.css('ion-datetime')).nativeElement as HTMLElement;
-  const raiz: ParentNode = picker.shadowRoot ?? picker;
+  const elemento = picker(fixture).nativeElement as HTMLElement;
+  const raiz: ParentNode = elemento.shadowRoot ?? elemento;
   raiz.querySelectorAll('.calendar-month-grid').forEach((g) => g.remove());
   for (const mes of meses) {
     const grilla = document.createElement('div');
@@ -70,6 +83,29 @@ const header = (fixture: ComponentFixture<unknown>) =>
 afterEach(() => vi.useRealTimers());
 
 describe('CalendarioReservasComponent', () => {
+  it("shows the month's placeholder first and builds the picker, with its header, after the first painted frame", async () => {
+    const fixture = crear();
+    fixture.detectChanges();
+    const conHeader = () => !!fixture.debugElement.query(By.directive(HeaderCalendarioComponent));
+    expect([!!picker(fixture), !!esqueleto(fixture), conHeader()]).toEqual([false, true, false]);
+    await vi.waitFor(() => expect(picker(fixture)).not.toBeNull());
+    fixture.detectChanges();
+    expect([!!esqueleto(fixture), conHeader()]).toEqual([false, true]);
+  });
+
+  it('dots asked for before the picker is built are drawn on it once it is', async () => {
+    const fixture = crear();
+    const calendario = fixture.componentInstance;
+    const dia = dayjs().startOf('month').date(3);
+    fixture.componentRef.setInput('fechas_destacadas', [dia.toDate()]);
+    fixture.componentRef.setInput('refresh', true);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(picker(fixture)).not.toBeNull());
+    const grilla = dibujarGrilla(fixture, dayjs().startOf('month'));
+    await vi.waitFor(() => expect(grilla.puntos()).toEqual([`${dia.year()}-${dia.month() + 1}-3`]));
+    expect(calendario.highlighted_dates.map((d) => d.date)).toEqual([dia.format('YYYY-MM-DD')]);
+  });
+
   it("with marks on 10 May of this and next year, next year's May shows one dot; back twelve months, this year's", async () => {
     const { fixture, calendario } = await montar();
     const mayo = dayjs().month(4).date(10).startOf('day');

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
@@ -53,10 +54,17 @@ function diaLocal(iso: string | null | undefined): string | undefined {
 })
 export class CalendarioReservasComponent implements AfterViewInit, OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     // Before the picker draws its first months.
     compartirFormatosFecha();
+    this.picker_listo = new Promise<void>((resolver) => (this.avisarPickerListo = resolver));
+  }
+
+  /** The placeholder stands for the month while it loads and until the picker is built. */
+  get esqueleto(): boolean {
+    return this.loading || !this.picker_creado;
   }
 
   @Input() fechas_destacadas: FechaReserva[] = [];
@@ -71,6 +79,16 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
 
   @ViewChild('datetime', { read: ElementRef })
   private datetime?: ElementRef<HTMLIonDatetimeElement>;
+
+  /**
+   * The picker is built once the page's first frame is painted: its first drawing (three months
+   * of days and its hidden month and year wheels) is the heaviest part of the page, and the
+   * page's frame and the month's placeholder are shown without waiting for it.
+   */
+  picker_creado = false;
+  /** Resolves once the picker is built (or the calendar is gone). */
+  private readonly picker_listo: Promise<void>;
+  private avisarPickerListo!: () => void;
 
   mes_actual: Date = dayjs().startOf('month').toDate();
   highlighted_dates: FechaDestacada[] = [];
@@ -111,6 +129,16 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
 
   ngAfterViewInit(): void {
     this.mes_actual = dayjs().startOf('month').toDate();
+    this.zone.runOutsideAngular(
+      () => void trasPintar().then(() => this.zone.run(() => this.crearPicker())),
+    );
+  }
+
+  /** Builds the picker and takes its taps. */
+  private crearPicker(): void {
+    if (this.destruido) return;
+    this.picker_creado = true;
+    this.cdr.detectChanges();
     // Taken before the picker's own day buttons see it: the picker would otherwise mark the day
     // as chosen and draw its three months again, for a choice that is never shown.
     const picker = this.datetime?.nativeElement;
@@ -119,11 +147,13 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
       picker.addEventListener('click', alClick, { capture: true });
       this.al_destruir.push(() => picker.removeEventListener('click', alClick, { capture: true }));
     }
+    this.avisarPickerListo();
     if (!this.loading) this.programarFuera(() => this.configurarToques(), DEMORA_TOQUES_MS);
   }
 
   ngOnDestroy(): void {
     this.destruido = true;
+    this.avisarPickerListo();
     for (const t of this.temporizadores) clearTimeout(t);
     this.temporizadores.clear();
     this.quitarToques();
@@ -187,6 +217,7 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
     // over once the month has been painted, so that this redraw does not hold the month's first
     // paint. The dots still come when the wait ends, after that redraw.
     await trasPintar();
+    await this.picker_listo;
     if (this.destruido) return;
     this.highlighted_dates = dias.map((d) => ({
       date: d.format('YYYY-MM-DD'),

@@ -23,7 +23,7 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { OpcionesModal } from '../../../ui/modal/modal.types';
 import { ReservasService } from '../reservas.service';
 import { SeleccionDiaPageModule } from './seleccion-dia.module';
-import { SeleccionDiaPage } from './seleccion-dia.page';
+import { SeleccionDiaPage, TARJETAS_PRIMER_CUADRO } from './seleccion-dia.page';
 
 const HOY = new Date(2024, 4, 15, 9, 30); // Wednesday 15 May 2024
 const JUEVES = new Date(2024, 4, 16);
@@ -60,6 +60,8 @@ interface Opciones {
   diferido?: boolean;
   /** The framework has not yet begun to bring the page in. */
   sin_entrar?: boolean;
+  /** Answered with the page's first drawing: its load answered, no task run after it. */
+  primer_cuadro?: boolean;
 }
 
 async function montar(opciones: Opciones) {
@@ -119,8 +121,13 @@ async function montar(opciones: Opciones) {
   servicio.amenities_reservables = opciones.amenities;
   const fixture = TestBed.createComponent(SeleccionDiaPage);
   fixture.detectChanges();
-  if (!opciones.sin_entrar) await entrar(fixture);
-  await asentar(fixture);
+  if (opciones.primer_cuadro) {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    fixture.detectChanges();
+  } else {
+    if (!opciones.sin_entrar) await entrar(fixture);
+    await asentar(fixture);
+  }
   return {
     fixture,
     page: fixture.componentInstance,
@@ -240,6 +247,17 @@ describe('SeleccionDiaPage', () => {
     await entrar(fixture);
     await asentar(fixture);
     expect(page.carrusel).toBe(tira);
+  });
+
+  it('the first cards come with the page; those below them, in order, in the task after', async () => {
+    const { fixture } = await montar({
+      amenities: [amenity(31), amenity(32), amenity(33), amenity(34)],
+      primer_cuadro: true,
+    });
+    const todas = ['Amenity 31', 'Amenity 32', 'Amenity 33', 'Amenity 34'];
+    expect(cards(fixture).map((c) => c.titulo)).toEqual(todas.slice(0, TARJETAS_PRIMER_CUADRO));
+    await asentar(fixture);
+    expect(cards(fixture).map((c) => c.titulo)).toEqual(todas);
   });
 
   it.each([

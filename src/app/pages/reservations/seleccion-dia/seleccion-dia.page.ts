@@ -20,7 +20,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.component';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { trasPintar } from '../../../core/utils/cuadros';
+import { enOtraTarea, trasPintar } from '../../../core/utils/cuadros';
 import {
   CalendarioCarruselComponent,
   CambioFechaCarrusel,
@@ -44,6 +44,12 @@ import {
   motivoNoReservable,
   ofreceHorarios,
 } from './motivos-dia';
+
+/**
+ * The amenities' cards drawn in the page's first frame: those that fit under the strip of days on
+ * a phone. The others, below the fold, follow in the next task, after the browser has drawn.
+ */
+export const TARJETAS_PRIMER_CUADRO = 2;
 
 /** The day the calendar hands over, as a date of the date library; none when it is no date. */
 function leerDia(estado: unknown): Dayjs | null {
@@ -120,6 +126,14 @@ export class SeleccionDiaPage implements OnInit, EstadoConFallo {
    */
   tira_lista = false;
 
+  /** Every card is drawn, those below the fold too. */
+  private tarjetas_completas = false;
+
+  /** How many of the day's cards are drawn. */
+  get tope_tarjetas(): number {
+    return this.tarjetas_completas ? Infinity : TARJETAS_PRIMER_CUADRO;
+  }
+
   readonly ofreceHorarios = ofreceHorarios;
   readonly estaBloqueada = estaBloqueada;
 
@@ -137,6 +151,10 @@ export class SeleccionDiaPage implements OnInit, EstadoConFallo {
     void this.setReservasFechaSelected(false);
     this.amenities_filtradas = this.getAmenitiesFiltradas();
     this.email_verificado = this.userService.user?.is_email_verificado === true;
+    void enOtraTarea().then(() => {
+      this.tarjetas_completas = true;
+      this.cdr.markForCheck();
+    });
   }
 
   /** Right before the page comes in: the strip follows the page's first painted frame. */
