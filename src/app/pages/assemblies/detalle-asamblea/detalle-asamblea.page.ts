@@ -16,7 +16,7 @@ import {
   EstadoAsistenciaAsamblea,
 } from '../../../core/constants/asamblea-constantes';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Adjunto } from '../../../core/models/adjunto';
@@ -74,7 +74,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
   private readonly ambito = inject(AmbitoUnidadService);
 
   /** The attendance answer: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('modalRazonFinalizacion') modal_razon_template!: TemplateRef<unknown>;
 
@@ -252,29 +252,26 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
 
   /** Confirms the unit's attendance in the last quorum at once; a refusal puts it back. */
   async responderAsistenciaAsamblea(): Promise<void> {
-    await this.escritura.ejecutar(() => this.confirmarAsistencia());
-  }
-
-  private async confirmarAsistencia(): Promise<void> {
     const quorum = this.asamblea?.ultimo_quorum;
     const asistencia = quorum?.asistencia;
     if (!quorum || !asistencia) return;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    const estado_previo = asistencia.estado;
-    asistencia.estado = EstadoAsistenciaAsamblea.asiste;
-    this.redibujar();
-    try {
-      const { asistencia_resp, porcentaje_asistencia } =
-        await this.asambleasService.responderAsistenciaQuorum(asistencia);
-      quorum.asistencia = asistencia_resp;
-      if (porcentaje_asistencia) quorum.porcentaje_asistencia = porcentaje_asistencia;
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    } catch (fallo) {
-      asistencia.estado = estado_previo;
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
-    }
-    this.redibujar();
+    let estado_previo = asistencia.estado;
+    const respuesta = await this.escritura.escribir({
+      cargando: true,
+      escribir: () => {
+        estado_previo = asistencia.estado;
+        asistencia.estado = EstadoAsistenciaAsamblea.asiste;
+        this.redibujar();
+        return this.asambleasService.responderAsistenciaQuorum(asistencia);
+      },
+      alHacer: ({ asistencia_resp, porcentaje_asistencia }) => {
+        quorum.asistencia = asistencia_resp;
+        if (porcentaje_asistencia) quorum.porcentaje_asistencia = porcentaje_asistencia;
+      },
+      error: (fallo) => ({ type: 'error', text: textoDeFallo(fallo) }),
+      alFallar: () => (asistencia.estado = estado_previo),
+    });
+    if (respuesta.resultado !== 'ocupada') this.redibujar();
   }
 
   // ---- Navigation and files ------------------------------------------------------------------
