@@ -207,7 +207,27 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
+    // The type-aware rules read one program: the unit tests' configuration holds every file.
+    languageOptions: {
+      parserOptions: { project: './tsconfig.spec.json', tsconfigRootDir: __dirname },
+    },
     rules: {
+      // Type-aware rules for an asynchronous app: a promise nobody handles loses its failure, a
+      // promise where a plain value is expected (a condition, a callback whose answer is
+      // ignored) runs unobserved, and awaiting a plain value hides a missing call.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        // Angular calls lifecycle hooks (`ngOnInit` and the like) without waiting for them: an
+        // asynchronous hook is the pages' way to load, and a failure it does not handle reaches
+        // the app's error handler through the zone, as any uncaught error does.
+        { checksVoidReturn: { inheritedMethods: false } },
+      ],
+      '@typescript-eslint/await-thenable': 'error',
+      // A promise returned from inside `try` without `await` escapes its `catch` and `finally`.
+      '@typescript-eslint/return-await': ['error', 'in-try-catch'],
+      '@typescript-eslint/no-for-in-array': 'error',
+      '@typescript-eslint/no-implied-eval': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'qv', style: 'camelCase' },
@@ -216,23 +236,33 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'qv', style: 'kebab-case' },
       ],
-      // The app's convention: inputs, outputs and fields are snake_case (wire names).
       '@angular-eslint/no-output-native': 'error',
+      // The app is built of NgModules (Ionic's module entry point keeps the first load small).
       '@angular-eslint/prefer-standalone': 'off',
+      // Two inputs keep a template name other than their member: the payment sheet's `expensa`,
+      // a setter beside the getter of the same name, and the chat's `emisor_consorsita`, the
+      // attribute name its hosts already write.
       '@angular-eslint/no-input-rename': 'off',
-      '@angular-eslint/no-output-rename': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/consistent-type-definitions': 'off',
+      // Empty bodies are deliberate here: the analytics collector that collects nothing, a form
+      // control's callbacks until its form registers its own, the search panel's inactive
+      // header, and the tests' do-nothing doubles.
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
   {
     files: ['**/*.spec.ts', 'src/testing/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        // An untyped double (`vi.fn()`) declares a void answer: a promise handed to it as its
+        // implementation is the answer it gives, not one left unobserved.
+        { checksVoidReturn: { arguments: false, variables: false, inheritedMethods: false } },
+      ],
+      // A test reaches members its own arrangement has set; a wrong assertion fails the test.
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },

@@ -2,8 +2,9 @@
 // through 20 further pages after its first (210 rows) on a phone with the CPU slowed, as a
 // resident who keeps scrolling does. Measured for each: the document's elements (those inside
 // shadow roots too) and the browser's count of live DOM nodes, the JS heap after a collection,
-// each before the scrolling and after it, and the longest animation frame while each page came
-// in (the first pages' and the last pages' apart, to show whether frames grow with the rows).
+// each before the scrolling and after it, and the longest frame while each page came in (the
+// longest gap between two drawn frames, or a long animation frame's duration where longer; the
+// first pages' and the last pages' apart, to show whether frames grow with the rows).
 // The stand-in holds 250 rows of each (`libro_visitas_variante` and `comunicados_variante`
 // "largo").
 import { cuenta, guardarPreferencia, ingresarComo } from '../e2e/harness.mjs';
@@ -45,16 +46,37 @@ const LISTAS = [
   },
 ];
 
-/** Runs in the page before the app: notes the long animation frames as [start, duration]. */
+/**
+ * Runs in the page before the app: notes the long animation frames as [start, duration], and
+ * the longest gap between two frames since `reiniciar()`, with the browser's own frame callback
+ * taken before the app's zone wraps it. The long animation frames are only those over 50 ms: a
+ * page drawn in shorter frames has none, and its worst frame is the longest gap.
+ */
 function observarCuadros() {
+  const raf = window.requestAnimationFrame.bind(window);
   const cuadros = [];
-  window.__listas = { cuadros };
+  let previo = null;
+  const estado = {
+    cuadros,
+    peor_hueco: 0,
+    reiniciar() {
+      estado.peor_hueco = 0;
+      previo = null;
+    },
+  };
+  window.__listas = estado;
+  const cuadro = (t) => {
+    if (previo !== null) estado.peor_hueco = Math.max(estado.peor_hueco, t - previo);
+    previo = t;
+    raf(cuadro);
+  };
+  raf(cuadro);
   try {
     new PerformanceObserver((lista) => {
       for (const e of lista.getEntries()) cuadros.push([e.startTime, e.duration]);
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
-    // No long animation frames in this browser: the worst frames read 0.
+    // No long animation frames in this browser: the gaps between frames stand alone.
   }
 }
 
@@ -143,7 +165,10 @@ async function medirLista(browser, base, lista, { contextoTelefono, cpu }) {
 
     const cuadros_por_pagina = [];
     for (let i = 0; i < PAGINAS_MAS; i++) {
-      const desde = await page.evaluate(() => performance.now());
+      const desde = await page.evaluate(() => {
+        window.__listas.reiniciar();
+        return performance.now();
+      });
       // To the end of the rows, as a swipe does, until the next page is asked for and drawn.
       await esperar(
         async () => {
@@ -165,8 +190,11 @@ async function medirLista(browser, base, lista, { contextoTelefono, cpu }) {
       const hasta = await page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
       );
-      const { cuadros } = await page.evaluate(() => window.__listas);
-      cuadros_por_pagina.push(peorCuadro(cuadros, desde, hasta));
+      // One frame more, so that the gap up to the last frame and its long frame entry are in.
+      const { cuadros, peor_hueco } = await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(window.__listas)))),
+      );
+      cuadros_por_pagina.push(Math.max(peor_hueco, peorCuadro(cuadros, desde, hasta)));
     }
     const despues = await contarNodos(page, cdp);
     const mitad = Math.floor(PAGINAS_MAS / 4);
@@ -218,5 +246,5 @@ export async function medirListas(browser, base, { antes, despues, ...opciones }
   return { filas, paginas };
 }
 
-const ms = (t) => (t > 0 ? `${Math.round(t)} ms` : '< 50 ms');
+const ms = (t) => `${Math.round(t)} ms`;
 const mb = (b) => `${(b / 1e6).toFixed(1)} MB`;

@@ -33,6 +33,10 @@
 //   npm run bench -- --no-build      times the builds already in dist/bench
 //   npm run bench -- --only-base     the country list and the bare tab bar alone, in turn
 //   npm run bench -- --only-lists    the long lists alone (tools/bench-listas.mjs) and their floor
+//   npm run bench -- --only hoja,comunicados   the steps named alone (hoja, reclamo, calendario,
+//                                    dia, comunicados, mi_unidad, visitas, listas), for a quicker
+//                                    look at a few; the country list, the sign-in and the home
+//                                    are on the way and timed always
 //   npm run bench -- --cpu 2         (or BENCH_CPU=2): the CPU slowed by another factor than 4,
 //                                    for a machine that is itself slower than a quiet one (the
 //                                    bare tabs app's figure tells how much)
@@ -123,6 +127,38 @@ const opcionPuerto = () =>
     (n) => Number.isInteger(n) && n >= 0 && n <= 65535,
     'a port number',
   );
+
+/** The steps of the walk that may be timed alone, and the long lists. */
+const PASOS_SOLOS = [
+  'hoja',
+  'reclamo',
+  'calendario',
+  'dia',
+  'comunicados',
+  'mi_unidad',
+  'visitas',
+  'listas',
+];
+
+/**
+ * The steps named by --only (comma-separated, of PASOS_SOLOS), or null for every step. The
+ * country list, the sign-in and the home are on the way to every step and are timed always.
+ */
+function opcionSolo() {
+  const i = process.argv.indexOf('--only');
+  if (i < 0) return null;
+  const pasos = (process.argv[i + 1] ?? '').split(',').filter(Boolean);
+  const ajenos = pasos.filter((p) => !PASOS_SOLOS.includes(p));
+  if (!pasos.length || ajenos.length) {
+    console.error(`bench: --only takes steps among ${PASOS_SOLOS.join(',')}, not "${ajenos}"`);
+    process.exit(2);
+  }
+  return new Set(pasos);
+}
+
+const SOLO = opcionSolo();
+/** Whether the run times the step (every step without --only). */
+const incluye = (paso) => !SOLO || SOLO.has(paso);
 
 /** Runs a command; its output is shown only when it fails. */
 function correr(comando, args, cwd = raiz, env = {}) {
@@ -490,57 +526,65 @@ async function medir(browser, base, cuenta) {
       await page.locator('ion-modal').waitFor({ state: 'detached' });
     }
 
+    const vacio = { ms: null, cuadro: null };
+    let hoja = vacio;
+    let reclamo = vacio;
+    let calendario = vacio;
+    let dia = vacio;
     // The payment options sheet, from the home's expense block; closed again with Escape.
-    const hoja = await tramo(
-      page,
-      page.locator('[data-test="bloque-expensas-medios-pago"]'),
-      'hoja',
-    );
-    await esperarReposo(page);
-    await page.keyboard.press('Escape');
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    if (incluye('hoja')) {
+      hoja = await tramo(page, page.locator('[data-test="bloque-expensas-medios-pago"]'), 'hoja');
+      await esperarReposo(page);
+      await page.keyboard.press('Escape');
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    }
 
     // The new claim form: the claims page (from "Más"), "create", a kind of claim.
-    await page.locator('[data-test="tab-mas"]').tap();
-    await esperarMarca(page, 'mas');
-    await page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reclamos"]').tap();
-    await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().waitFor();
-    await esperarReposo(page);
-    await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().tap();
-    const tipo = page.locator('[data-test="reclamos-dialogo-crear"] [data-test="reclamos-tipo"]');
-    await tipo.first().waitFor();
-    await esperarReposo(page);
-    const reclamo = await tramo(page, tipo.first(), 'reclamo');
-    await esperarReposo(page);
-    // The form hides the tab bar: back to the claims list.
-    await page.locator('qv-detalle-reclamo [data-test="header-back"]').tap();
-    await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().waitFor();
+    if (incluye('reclamo')) {
+      await page.locator('[data-test="tab-mas"]').tap();
+      await esperarMarca(page, 'mas');
+      await page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reclamos"]').tap();
+      await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().waitFor();
+      await esperarReposo(page);
+      await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().tap();
+      const tipo = page.locator('[data-test="reclamos-dialogo-crear"] [data-test="reclamos-tipo"]');
+      await tipo.first().waitFor();
+      await esperarReposo(page);
+      reclamo = await tramo(page, tipo.first(), 'reclamo');
+      await esperarReposo(page);
+      // The form hides the tab bar: back to the claims list.
+      await page.locator('qv-detalle-reclamo [data-test="header-back"]').tap();
+      await page.locator('qv-reclamos [data-test="reclamos-crear"]').first().waitFor();
+    }
 
     // The calendar, tapped on "Más" after a moment there, then a day with room.
-    await page.locator('[data-test="tab-mas"]').tap();
-    await page.locator('qv-mas [data-test="mas-ruta"]').first().waitFor();
-    await esperarReposo(page, 1500);
-    const calendario = await tramo(
-      page,
-      page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reservas"]'),
-      'calendario',
-    );
-    await esperarReposo(page);
-    // The last day of the month shown that can be picked.
-    const hoy = new Date();
-    const dia = await tramo(
-      page,
-      page
-        .locator(
-          `qv-reservas ion-datetime .calendar-day[data-month="${hoy.getMonth() + 1}"]` +
-            `[data-year="${hoy.getFullYear()}"]:not(.calendar-day-padding):not([disabled])`,
-        )
-        .last(),
-      'dia',
-    );
+    if (incluye('calendario') || incluye('dia')) {
+      await page.locator('[data-test="tab-mas"]').tap();
+      await page.locator('qv-mas [data-test="mas-ruta"]').first().waitFor();
+      await esperarReposo(page, 1500);
+      calendario = await tramo(
+        page,
+        page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reservas"]'),
+        'calendario',
+      );
+      await esperarReposo(page);
+      // The last day of the month shown that can be picked.
+      const hoy = new Date();
+      dia = await tramo(
+        page,
+        page
+          .locator(
+            `qv-reservas ion-datetime .calendar-day[data-month="${hoy.getMonth() + 1}"]` +
+              `[data-year="${hoy.getFullYear()}"]:not(.calendar-day-padding):not([disabled])`,
+          )
+          .last(),
+        'dia',
+      );
+      // Back to the calendar before the tabs.
+      await page.locator('qv-seleccion-dia [data-test="header-back"]').tap();
+    }
 
-    // Back to the calendar, then the tabs, each tapped for the first time after a moment at rest.
-    await page.locator('qv-seleccion-dia [data-test="header-back"]').tap();
+    // The tabs, each tapped for the first time after a moment at rest.
     await page.locator('[data-test="tabs-barra"]').waitFor();
     const pestanas = {};
     for (const [clave, tab] of [
@@ -548,6 +592,7 @@ async function medir(browser, base, cuenta) {
       ['mi_unidad', 'tab-mi-unidad'],
       ['visitas', 'tab-visitas'],
     ]) {
+      if (!incluye(clave)) continue;
       await esperarReposo(page);
       const boton = page.locator(`[data-test="tabs-barra"] [data-test="${tab}"]`);
       if (!(await boton.isVisible())) continue;
@@ -834,7 +879,7 @@ try {
       ['communications tab: tap → the first row', 'comunicados', 'primera', 'comunicados'],
       ['"Mi unidad" tab: tap → the unit', 'mi_unidad', 'primera', 'mi_unidad'],
       ['visits tab: tap → the cards', 'visitas', 'primera', 'visitas'],
-    ];
+    ].filter(([, clave]) => ['paises', 'home'].includes(clave) || incluye(clave));
     imprimirRazones(
       [
         'Each step over the floor: the bare Ionic tabs app (tools/bench-base, production build)',
@@ -892,12 +937,14 @@ try {
       );
     }
     console.log(lineas.join('\n'));
-    await imprimirListas(
-      browser,
-      base,
-      baseDesnuda,
-      bases.map((b) => b.vuelta),
-    );
+    if (incluye('listas')) {
+      await imprimirListas(
+        browser,
+        base,
+        baseDesnuda,
+        bases.map((b) => b.vuelta),
+      );
+    }
   }
 } finally {
   await browser?.close();

@@ -24,6 +24,7 @@ export const NOMBRES_FAKE: Record<string, string> = {
   [IDENTIDAD_GUARDIA]: 'Guardia Norte',
 };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one list holds handlers of every event's arguments.
 type Handler = (...args: any[]) => unknown;
 
 class Emisor {

@@ -311,7 +311,7 @@ export class ApiService {
       valor = undefined;
       if (esObjeto(cuerpo)) valor = 'errors' in cuerpo ? cuerpo['errors'] : cuerpo['error'];
       if (fallo.status === HTTP_STATUS.error_auth && this.proveedorToken) {
-        await this.proveedorToken.authError(valor ?? 'auth_error', true);
+        this.proveedorToken.authError(valor ?? 'auth_error', true);
         // The auth side always raises; should it ever answer, the request still fails.
         throw { code: 'auth_error', detail: mensajeErrorApi(API_ERROR) } satisfies FalloApp;
       }

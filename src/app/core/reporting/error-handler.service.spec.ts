@@ -510,13 +510,13 @@ describe('ErrorHandlerService: secrets never leave the device', () => {
   const http500 = (error: unknown) =>
     new HttpErrorResponse({ status: 500, error, url: 'https://api.example/v7/user' });
   const conPila = (pila: string) => Object.assign(new Error('fallo con pila'), { stack: pila });
-  type Caso = {
+  interface Caso {
     caso: string;
     secreto: string;
     /** The app holds it (registered as it became known) or only its field name gives it away. */
     registrado: boolean;
     reportar: (s: ErrorHandlerService, secreto: string) => Promise<void>;
-  };
+  }
 
   it.each<Caso>([
     {

@@ -24,7 +24,7 @@ export function precargarIconos(
   });
   if (!iconos.length) return Promise.resolve();
   doc.body.appendChild(caja);
-  return Promise.all(iconos.map((icono) => icono.componentOnReady?.()))
+  return Promise.all(iconos.map((icono) => Promise.resolve(icono.componentOnReady?.())))
     .catch(() => undefined)
     .then(() => caja.remove());
 }

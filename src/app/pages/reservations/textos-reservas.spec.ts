@@ -2,7 +2,9 @@ import reservasAR from '../../../i18n/reservas/es-AR.json';
 import reservasCO from '../../../i18n/reservas/es-CO.json';
 import reservasMX from '../../../i18n/reservas/es-MX.json';
 
-type Arbol = { [clave: string]: string | Arbol };
+interface Arbol {
+  [clave: string]: string | Arbol;
+}
 
 /** Every text of a file, by its dotted key, in file order. */
 function hojas(arbol: Arbol, prefijo = ''): [string, string][] {

@@ -57,7 +57,7 @@ async function registrarEnCargador(): Promise<void> {
   try {
     await Promise.all(
       elementos.map((e) =>
-        (e as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.(),
+        Promise.resolve((e as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()),
       ),
     );
   } catch {

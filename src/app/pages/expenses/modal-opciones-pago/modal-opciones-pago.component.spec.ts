@@ -444,7 +444,7 @@ describe('ModalOpcionesPagoComponent: opening and the actions of the sheet', () 
   ] as const)('copying transfer data %s', async (_caso, avisos, cuenta, campo, texto) => {
     const e = crear();
     e.poner(expensa({ transferencia: [cuenta] }, { puede_avisar_pagos: avisos }));
-    e.componente.copyDatoTransferencia(cuenta, campo);
+    await e.componente.copyDatoTransferencia(cuenta, campo);
     await e.esperar();
     expect(e.native.writeClipboard).toHaveBeenCalledWith((cuenta as Record<string, string>)[campo]);
     expect(e.eventos()).toEqual(['opciones_pago__copy_' + campo]);

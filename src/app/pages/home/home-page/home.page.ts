@@ -179,12 +179,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.escuchar(AppEvents.APP_VIEW_RETURN, () => this.onEventViewReturn());
     this.escuchar(AppEvents.NETWORK_STATUS_CHANGE, () => this.onNetworkChange());
     this.suscripciones.push(
-      this.homeService.visitas_primer_inicio.subscribe(() =>
-        this.bloque_visitas?.setUpPrimerInicio(),
-      ),
-      this.homeService.visitas_no_responsable_event.subscribe(() =>
-        this.bloque_visitas?.openModalNoResponsable(),
-      ),
+      this.homeService.visitas_primer_inicio.subscribe(() => {
+        void this.bloque_visitas?.setUpPrimerInicio();
+      }),
+      this.homeService.visitas_no_responsable_event.subscribe(() => {
+        void this.bloque_visitas?.openModalNoResponsable();
+      }),
       this.homeService.accesos_bloqueado_email_event.subscribe(() =>
         this.onAccesosBloqueadoEmail(),
       ),
@@ -305,7 +305,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
         void this.modal_editar_email?.abrirModalEmailInvalido();
       }
     } else {
-      this.seleccion_uf?.mostrar();
+      void this.seleccion_uf?.mostrar();
       this.primera_seleccion_uf = true;
       this.homeService.mostrar_selector_ufs_startup = false;
     }

@@ -17,7 +17,8 @@ import miUnidadCO from '../../../../i18n/miUnidad/es-CO.json';
 import { MiUnidadService } from '../mi-unidad.service';
 import { ConsorcistaUF } from '../models/consorcista-uf';
 import { Invitacion } from '../models/invitacion';
-import { MiUnidadPage, STEP_EXITO, puedeReenviarse } from './mi-unidad.page';
+import { STEP_EXITO, puedeReenviarse } from './invitacion-pasos';
+import { MiUnidadPage } from './mi-unidad.page';
 import { MiUnidadPageModule } from './mi-unidad.module';
 
 const local = (d: number, h: number, m: number) => new Date(2026, 6, d, h, m, 0).toISOString();

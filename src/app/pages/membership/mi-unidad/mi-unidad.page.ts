@@ -9,12 +9,9 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import dayjs from 'dayjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { esEscrituraSinRespuesta, textoDeFallo } from '../../../core/api/fallos';
-import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
-import { Environment } from '../../../core/config/environment';
-import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
+import { injectAvisoEscritura, injectAvisoFallo } from '../../../core/estado/aviso-fallo';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { LocationService } from '../../../core/config/location.service';
@@ -29,31 +26,20 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import type { InputComponent } from '../../../ui/input/input.component';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { createIconButton } from '../../../ui/modal/modal.types';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
-import {
-  ModalStepperConfig,
-  ModalStepperStep,
-} from '../../../ui/modal-stepper/modal-stepper.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { IntegrantesUF, MiUnidadService } from '../mi-unidad.service';
 import { ConsorcistaUF } from '../models/consorcista-uf';
 import type { Invitacion } from '../models/invitacion';
 import { URL_ACTIVIDAD_UNIDAD, URL_HOME, URL_MI_UNIDAD } from '../rutas-mi-unidad';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
-
-/** The numbers of the invitation dialog's steps. */
-export const STEP_INICIO = 1;
-export const STEP_CORREO = 2;
-export const STEP_EXITO = 3;
-export const STEP_ENLACE = 4;
-
-/** Whether an invitation may be sent again today: it has the link and was last sent before today. */
-export function puedeReenviarse(invitacion: Invitacion, ahora = dayjs()): boolean {
-  if (!invitacion.hasApiLink('reenviar') || !invitacion.fecha_ultimo_envio) return false;
-  const envio = dayjs(invitacion.fecha_ultimo_envio);
-  return envio.isValid() && envio.isBefore(ahora, 'day');
-}
+import {
+  STEP_ENLACE,
+  STEP_EXITO,
+  hostEnlaceCorto,
+  pasosInvitacion,
+  puedeReenviarse,
+} from './invitacion-pasos';
 
 /** The title of the toast of a failure: its detail, else the generic message. */
 function tituloFallo(fallo: unknown): string {
@@ -95,10 +81,8 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   private readonly avisoEscritura = injectAvisoEscritura();
 
   @ViewChild('modalEliminarRaso') tpl_eliminar_raso!: TemplateRef<unknown>;
-  @ViewChild('modalEliminarInvitacion')
-  tpl_eliminar_invitacion!: TemplateRef<unknown>;
-  @ViewChild('modalReenviarInvitacion')
-  tpl_reenviar_invitacion!: TemplateRef<unknown>;
+  @ViewChild('modalEliminarInvitacion') tpl_eliminar_invitacion!: TemplateRef<unknown>;
+  @ViewChild('modalReenviarInvitacion') tpl_reenviar_invitacion!: TemplateRef<unknown>;
   @ViewChild('stepInicio') tpl_step_inicio!: TemplateRef<unknown>;
   @ViewChild('stepCorreo') tpl_step_correo!: TemplateRef<unknown>;
   @ViewChild('stepExito') tpl_step_exito!: TemplateRef<unknown>;
@@ -138,14 +122,6 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   texto_eliminar_raso = '';
   texto_reenviar = '';
   texto_exito = '';
-
-  /** Root texts of the sheets' buttons. */
-  get atras(): string {
-    return this.transloco.translate('globales.navegacion.atras');
-  }
-  get continuar(): string {
-    return this.transloco.translate('globales.navegacion.continuar');
-  }
 
   readonly back_fn = (): Promise<boolean> => this.onBack();
 
@@ -203,9 +179,7 @@ export class MiUnidadPage implements OnInit, OnDestroy {
     this.consorcistas_uf = consorcistas_uf;
     this.invitaciones = invitaciones;
     this.es_usuario_lider = !!this.ufService.uf_actual?.user_lider;
-    const pais = this.location.configuration?.location;
-    this.short_link_host =
-      Object.entries(Environment.SHORT_LINK_HOSTS).find(([, codigo]) => codigo === pais)?.[0] ?? '';
+    this.short_link_host = hostEnlaceCorto(this.location.configuration?.location);
     if (this.vista_pendiente) {
       this.vista_pendiente = false;
       this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__PAGE_VIEW);
@@ -317,38 +291,15 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   // ---- Invitation dialog -------------------------------------------------------------------
 
   async abrirModalCrearInvitacion(): Promise<void> {
-    const cerrar = createIconButton('close', () => this.stepper.close());
-    const cerrarCorreo = createIconButton('close', () => {
-      this.form_email.reset();
-      return this.stepper.close();
+    const config = pasosInvitacion({
+      stepper: this.stepper,
+      texto: (clave) => this.transloco.translate(clave),
+      inicio: this.tpl_step_inicio,
+      correo: this.tpl_step_correo,
+      exito: this.tpl_step_exito,
+      enlace: this.tpl_step_enlace,
+      alCerrarCorreo: () => this.form_email.reset(),
     });
-    const volver = createIconButton('arrow-back', () => this.stepper.prev());
-    const volverInicio = createIconButton('arrow-back', () => this.stepper.goToStep(STEP_INICIO));
-    const config = new ModalStepperConfig()
-      .addStep(
-        new ModalStepperStep()
-          .setTitle(this.transloco.translate('miUnidad.card_invitaciones.agregar_personas'))
-          .setButtons({ right: cerrar })
-          .setTemplate(this.tpl_step_inicio),
-      )
-      .addStep(
-        new ModalStepperStep()
-          .setTitle(this.transloco.translate('miUnidad.utils.step_correo.titulo'))
-          .setButtons({ left: volver, right: cerrarCorreo })
-          .setTemplate(this.tpl_step_correo),
-      )
-      .addStep(
-        new ModalStepperStep()
-          .setTitle(' ')
-          .setButtons({ right: cerrar })
-          .setTemplate(this.tpl_step_exito),
-      )
-      .addStep(
-        new ModalStepperStep()
-          .setTitle(this.transloco.translate('miUnidad.utils.step_enlace.titulo'))
-          .setButtons({ left: volverInicio, right: cerrar })
-          .setTemplate(this.tpl_step_enlace),
-      );
     await this.stepper.create(config);
     this.analytics.setEvent(AnalyticsEvents.MI_UNIDAD__AGREGAR_PERSONAS__CLICK);
   }
@@ -418,10 +369,6 @@ export class MiUnidadPage implements OnInit, OnDestroy {
     });
   }
 
-  /**
-   * Runs a request under the loading overlay; a failure shows its detail in an error toast.
-   * The overlay is hidden in every case.
-   */
   /**
    * Runs a write under the loading overlay, one at a time. A creation that got no answer (the
    * server may have made it) says so, and the members and invitations are read again; the form

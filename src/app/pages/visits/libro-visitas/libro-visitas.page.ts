@@ -273,7 +273,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
       return { items: visitas.map((v) => new VisitaLibro(v, invitados)) };
     } catch (fallo) {
       if (!esRespuestaOtraUf(fallo)) {
-        this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__CARGAR_DATOS);
+        void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__CARGAR_DATOS);
       }
       throw fallo;
     }

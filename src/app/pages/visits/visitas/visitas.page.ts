@@ -76,7 +76,7 @@ export function inicialesInvitado(persona: Persona): string {
   standalone: false,
 })
 export class VisitasPage implements OnInit, OnDestroy {
-  /** True once the page is drawn: its pull-to-refresh is placed then. */
+  /** True once the page is drawn: its pull-to-refresh and its lower cards are placed then. */
   readonly dibujada = trasDibujar();
 
   static readonly FULL_URL = URL_VISITAS;

@@ -4,6 +4,7 @@ import {
   ComponentRef,
   EnvironmentInjector,
   Input,
+  NgZone,
   OnChanges,
   TemplateRef,
   ViewChild,
@@ -71,7 +72,7 @@ export function cardErrorExpensa(code: string | null | undefined, pais: string |
   } satisfies CardErrorExpensa;
 }
 
-/** What the payment options dialog offers the block, loaded with the first tap on it. */
+/** What the payment options dialog offers the block, loaded ahead of the first tap on it. */
 interface DialogoOpcionesPago {
   mostrar(): Promise<void>;
 }
@@ -98,6 +99,7 @@ export class BloqueExpensasComponent implements OnChanges, AfterViewInit {
   private readonly transloco = inject(TranslocoService);
   private readonly injector = inject(EnvironmentInjector);
   private readonly precarga = injectPrecarga();
+  private readonly zone = inject(NgZone);
 
   @Input() home: UFHome | null = null;
 
@@ -117,7 +119,7 @@ export class BloqueExpensasComponent implements OnChanges, AfterViewInit {
   @ViewChild('anfitrion_opciones_pago', { read: ViewContainerRef, static: true })
   anfitrion_opciones_pago!: ViewContainerRef;
 
-  /** The payment options dialog, created in the block with the first tap on its entry. */
+  /** The payment options dialog, created in the block once the home is idle, or on a tap. */
   opciones_pago: ComponentRef<DialogoOpcionesPago> | null = null;
   private cargando_opciones: Promise<ComponentRef<DialogoOpcionesPago>> | null = null;
 
@@ -155,9 +157,12 @@ export class BloqueExpensasComponent implements OnChanges, AfterViewInit {
     return !!this.expensa?.avisos_pago_pendientes;
   }
 
-  /** While the resident looks at the home: the payment options' code, for their first tap. */
+  /**
+   * While the resident looks at the home: the payment options' code, and their dialog built in
+   * the block (it draws nothing until opened), so that the first tap only opens the sheet.
+   */
   ngAfterViewInit(): void {
-    this.precarga(() => import('../../../expenses/modal-opciones-pago/modal-opciones-pago.module'));
+    this.precarga(() => this.zone.run(() => this.dialogoOpcionesPago()));
   }
 
   ngOnChanges(): void {
