@@ -36,6 +36,7 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import type { TipoEventoTimeline } from '../../../ui/timeline/timeline.constants';
 import { AsambleasService } from '../asambleas.service';
+import { enviarAsiste } from '../enviar-asiste';
 import { URL_DETALLE_ASAMBLEA, URL_DETALLE_VOTACION_TEMA } from '../rutas-asambleas';
 import { enlaceAsamblea } from './enlace-asamblea';
 
@@ -255,21 +256,20 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
     const quorum = this.asamblea?.ultimo_quorum;
     const asistencia = quorum?.asistencia;
     if (!quorum || !asistencia) return;
-    let estado_previo = asistencia.estado;
     const respuesta = await this.escritura.escribir({
       cargando: true,
       escribir: () => {
-        estado_previo = asistencia.estado;
-        asistencia.estado = EstadoAsistenciaAsamblea.asiste;
+        const envio = enviarAsiste(asistencia, (a) =>
+          this.asambleasService.responderAsistenciaQuorum(a),
+        );
         this.redibujar();
-        return this.asambleasService.responderAsistenciaQuorum(asistencia);
+        return envio;
       },
       alHacer: ({ asistencia_resp, porcentaje_asistencia }) => {
         quorum.asistencia = asistencia_resp;
         if (porcentaje_asistencia) quorum.porcentaje_asistencia = porcentaje_asistencia;
       },
       error: (fallo) => ({ type: 'error', text: textoDeFallo(fallo) }),
-      alFallar: () => (asistencia.estado = estado_previo),
     });
     if (respuesta.resultado !== 'ocupada') this.redibujar();
   }

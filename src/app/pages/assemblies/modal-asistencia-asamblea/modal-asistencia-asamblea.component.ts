@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { textoDeFallo } from '../../../core/api/fallos';
-import { EstadoAsistenciaAsamblea } from '../../../core/constants/asamblea-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService, PRIORIDAD_BACK_BUTTON_RETENIDO } from '../../../core/device/native.service';
 import { injectEscritura } from '../../../core/estado/escritura';
@@ -35,6 +34,7 @@ import {
 } from '../../../ui/modal-stepper/modal-stepper.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AsambleasService } from '../asambleas.service';
+import { enviarAsiste } from '../enviar-asiste';
 import { URL_DETALLE_ASAMBLEA } from '../rutas-asambleas';
 
 /** Priority of the prompt's back-button handler: above its own stepper's, which would close it. */
@@ -189,14 +189,10 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
       return;
     }
     const variante = this.variante;
-    let estado_previo = asistencia.estado;
     const respuesta = await this.escritura.escribir({
       cargando: true,
-      escribir: () => {
-        estado_previo = asistencia.estado;
-        asistencia.estado = EstadoAsistenciaAsamblea.asiste;
-        return this.asambleasService.responderAsistenciaQuorum(asistencia);
-      },
+      escribir: () =>
+        enviarAsiste(asistencia, (a) => this.asambleasService.responderAsistenciaQuorum(a)),
       reporte: ErrorContextKeys.MODAL_ASISTENCIA_ASAMBLEA__RESPONDER_ASISTENCIA,
       alHacer: ({ porcentaje_asistencia }) => {
         asamblea.asistencia_pendiente = undefined;
@@ -221,7 +217,6 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
         };
       },
       error: (fallo) => ({ type: 'error', title: textoDeFallo(fallo) }),
-      alFallar: () => (asistencia.estado = estado_previo),
     });
     if (respuesta.resultado !== 'ocupada') await this.closeModal();
   }

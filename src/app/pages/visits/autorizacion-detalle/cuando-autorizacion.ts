@@ -150,21 +150,16 @@ export class CuandoAutorizacion {
   /** A new first day bounds the last one from below, a new last day the first from above. */
   acoplarFechas(suscripciones: Subscription): void {
     const { fecha_acceso_inicio: inicio, fecha_acceso_fin: fin } = this.form.controls;
-    suscripciones.add(
-      inicio.valueChanges.subscribe((valor) => {
+    const acoplar = (cambiada: FormControl<Fecha>, otra: FormControl<Fecha>, es_inicio: boolean) =>
+      cambiada.valueChanges.subscribe((valor) => {
         const nuevo = dayjs(valor as Date);
         if (!nuevo.isValid()) return;
-        this.calendar_fin.min_date = nuevo.toDate();
-        if (nuevo.isAfter(dayjs(fin.value as Date))) fin.setValue(valor);
-      }),
-    );
-    suscripciones.add(
-      fin.valueChanges.subscribe((valor) => {
-        const nuevo = dayjs(valor as Date);
-        if (!nuevo.isValid()) return;
-        this.calendar_inicio.max_date = nuevo.toDate();
-        if (nuevo.isBefore(dayjs(inicio.value as Date))) inicio.setValue(valor);
-      }),
-    );
+        if (es_inicio) this.calendar_fin.min_date = nuevo.toDate();
+        else this.calendar_inicio.max_date = nuevo.toDate();
+        const otro = dayjs(otra.value as Date);
+        if (es_inicio ? nuevo.isAfter(otro) : nuevo.isBefore(otro)) otra.setValue(valor);
+      });
+    suscripciones.add(acoplar(inicio, fin, true));
+    suscripciones.add(acoplar(fin, inicio, false));
   }
 }
