@@ -3,14 +3,12 @@ import { FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { esEscrituraSinRespuesta, leerFallo } from '../../core/api/fallos';
 import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
-import { GuardiaEscritura } from '../../core/estado/guardia-escritura';
-import { AppEvents, EventsService } from '../../core/events/events.service';
+import { injectEscritura } from '../../core/estado/escritura';
 import { NavService } from '../../core/navigation/nav.service';
+import type { ErrorContextKey } from '../../core/reporting/error-context-keys';
 import { AnalyticsService } from '../../core/reporting/analytics.service';
-import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
 import { BOTON_PRIMARIO } from '../../ui/modal/modal.types';
 import { ModalService } from '../../ui/modal/modal.service';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { MiUnidadVisitasService, RegistroMiUnidad } from './mi-unidad-visitas.service';
 import { textoHtmlVisitas, textoVisitas } from './textos-visitas';
 
@@ -24,7 +22,7 @@ export interface ConfiguracionFormulario {
   /** The delete question under "modals". */
   pregunta_eliminar: string;
   eventos: { creacion: string; edicion: string; eliminacion: string };
-  errores: { guardar: string; eliminar: string };
+  errores: { guardar: ErrorContextKey; eliminar: ErrorContextKey };
 }
 
 /** The failure's text, as plain text. */
@@ -45,17 +43,14 @@ export function textoDeFallo(fallo: unknown): string {
 export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
   readonly miUnidadService = inject(MiUnidadVisitasService);
   protected readonly nav = inject(NavService);
-  protected readonly events = inject(EventsService);
   protected readonly modalService = inject(ModalService);
   protected readonly analytics = inject(AnalyticsService);
-  protected readonly errorHandler = inject(ErrorHandlerService);
-  protected readonly snackbar = inject(SnackbarService);
   protected readonly transloco = inject(TranslocoService);
   protected readonly cdr = inject(ChangeDetectorRef);
   private readonly avisoEscritura = injectAvisoEscritura();
 
   /** One save or delete at a time, from the tap until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   /** The delete question's header: the warning icon and its word. */
   @ViewChild('cabecera_eliminar') cabecera_eliminar?: TemplateRef<unknown>;
@@ -91,60 +86,78 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
   }
 
   async submit(): Promise<void> {
-    await this.escritura.ejecutar(() => this.guardar());
-  }
-
-  private async guardar(): Promise<void> {
-    this.formulario.markAllAsTouched();
-    this.marcarDesplegados();
-    this.cdr.markForCheck();
-    if (this.formulario.invalid) return;
     const grupo = 'utils.' + this.configuracion.grupo;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.guardarRegistro(this.datosFormulario());
-      this.miUnidadService.update.emit();
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: await textoVisitas(
+    let texto_error = '';
+    await this.escritura.escribir({
+      antes: async () => {
+        this.formulario.markAllAsTouched();
+        this.marcarDesplegados();
+        this.cdr.markForCheck();
+        if (this.formulario.invalid) return false;
+        texto_error = await textoVisitas(
           this.transloco,
-          grupo + (this.edicion ? '.exito_editar' : '.exito_crear'),
-        ),
-      });
-      this.analytics.setEvent(
-        this.edicion ? this.configuracion.eventos.edicion : this.configuracion.eventos.creacion,
-      );
-      void this.nav.goBack();
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, this.configuracion.errores.guardar);
-      if (esEscrituraSinRespuesta(fallo)) {
+          grupo + (this.edicion ? '.error_editar' : '.error_crear'),
+        );
+        return true;
+      },
+      cargando: true,
+      escribir: () => this.guardarRegistro(this.datosFormulario()),
+      reporte: this.configuracion.errores.guardar,
+      alHacer: () => {
+        this.miUnidadService.update.emit();
+        this.analytics.setEvent(
+          this.edicion ? this.configuracion.eventos.edicion : this.configuracion.eventos.creacion,
+        );
+        void this.nav.goBack();
+      },
+      exito: () =>
+        textoVisitas(this.transloco, grupo + (this.edicion ? '.exito_editar' : '.exito_crear')),
+      error: (fallo) =>
+        esEscrituraSinRespuesta(fallo)
+          ? null
+          : {
+              type: 'error',
+              title: texto_error,
+              text: textoDeFallo(fallo),
+              dismiss_timeout: DURACION_ERROR_GUARDAR_MS,
+            },
+      alFallar: (fallo, sin_respuesta) => {
+        if (!sin_respuesta) return;
         // The server may have saved it: the unit page reloads, the form stays as typed.
         this.avisoEscritura(fallo);
         this.miUnidadService.update.emit();
-        return;
-      }
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await textoVisitas(
-          this.transloco,
-          grupo + (this.edicion ? '.error_editar' : '.error_crear'),
-        ),
-        text: textoDeFallo(fallo),
-        dismiss_timeout: DURACION_ERROR_GUARDAR_MS,
-      });
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+      },
+    });
   }
 
   /** Deletes the edited record once the question is answered with "Eliminar". */
   protected async eliminar(): Promise<void> {
-    await this.escritura.ejecutar(() => this.preguntarYEliminar());
-  }
-
-  private async preguntarYEliminar(): Promise<void> {
     const registro = this.registro;
     if (!registro) return;
+    const grupo = 'utils.' + this.configuracion.grupo;
+    let texto_error = '';
+    await this.escritura.escribir({
+      antes: async () => {
+        if (!(await this.confirmarEliminar())) return false;
+        texto_error = await textoVisitas(this.transloco, grupo + '.error_eliminar');
+        return true;
+      },
+      cargando: true,
+      escribir: () => this.eliminarRegistro(registro),
+      reporte: this.configuracion.errores.eliminar,
+      alHacer: () => {
+        this.analytics.setEvent(this.configuracion.eventos.eliminacion);
+        this.miUnidadService.update.emit();
+        this.despuesDeEliminar();
+        void this.nav.goBack();
+      },
+      exito: () => textoVisitas(this.transloco, grupo + '.exito_eliminar'),
+      error: () => ({ type: 'error', title: texto_error }),
+    });
+  }
+
+  /** The delete's question: true when it is answered with "Eliminar". */
+  private async confirmarEliminar(): Promise<boolean> {
     const [texto, advertencia] = await Promise.all([
       textoHtmlVisitas(this.transloco, 'modals.' + this.configuracion.pregunta_eliminar, {
         nombre: this.nombreEliminar(),
@@ -163,28 +176,6 @@ export abstract class FormularioMiUnidadBase<T extends RegistroMiUnidad> {
       etiqueta: advertencia,
     });
     const { data } = await modal.onDidDismiss();
-    if (data !== BOTON_PRIMARIO) return;
-
-    const grupo = 'utils.' + this.configuracion.grupo;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.eliminarRegistro(registro);
-      this.analytics.setEvent(this.configuracion.eventos.eliminacion);
-      this.miUnidadService.update.emit();
-      this.despuesDeEliminar();
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: await textoVisitas(this.transloco, grupo + '.exito_eliminar'),
-      });
-      void this.nav.goBack();
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, this.configuracion.errores.eliminar);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await textoVisitas(this.transloco, grupo + '.error_eliminar'),
-      });
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    return data === BOTON_PRIMARIO;
   }
 }

@@ -16,7 +16,7 @@ import {
   EstadoAsistenciaAsamblea,
 } from '../../../core/constants/asamblea-constantes';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Adjunto } from '../../../core/models/adjunto';
@@ -36,6 +36,7 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import type { TipoEventoTimeline } from '../../../ui/timeline/timeline.constants';
 import { AsambleasService } from '../asambleas.service';
+import { enviarAsiste } from '../enviar-asiste';
 import { URL_DETALLE_ASAMBLEA, URL_DETALLE_VOTACION_TEMA } from '../rutas-asambleas';
 import { enlaceAsamblea } from './enlace-asamblea';
 import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
@@ -71,7 +72,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
   private readonly ambito = inject(AmbitoUnidadService);
 
   /** The attendance answer: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('modalRazonFinalizacion') modal_razon_template!: TemplateRef<unknown>;
 
@@ -249,29 +250,25 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
 
   /** Confirms the unit's attendance in the last quorum at once; a refusal puts it back. */
   async responderAsistenciaAsamblea(): Promise<void> {
-    await this.escritura.ejecutar(() => this.confirmarAsistencia());
-  }
-
-  private async confirmarAsistencia(): Promise<void> {
     const quorum = this.asamblea?.ultimo_quorum;
     const asistencia = quorum?.asistencia;
     if (!quorum || !asistencia) return;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    const estado_previo = asistencia.estado;
-    asistencia.estado = EstadoAsistenciaAsamblea.asiste;
-    this.redibujar();
-    try {
-      const { asistencia_resp, porcentaje_asistencia } =
-        await this.asambleasService.responderAsistenciaQuorum(asistencia);
-      quorum.asistencia = asistencia_resp;
-      if (porcentaje_asistencia) quorum.porcentaje_asistencia = porcentaje_asistencia;
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    } catch (fallo) {
-      asistencia.estado = estado_previo;
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
-    }
-    this.redibujar();
+    const respuesta = await this.escritura.escribir({
+      cargando: true,
+      escribir: () => {
+        const envio = enviarAsiste(asistencia, (a) =>
+          this.asambleasService.responderAsistenciaQuorum(a),
+        );
+        this.redibujar();
+        return envio;
+      },
+      alHacer: ({ asistencia_resp, porcentaje_asistencia }) => {
+        quorum.asistencia = asistencia_resp;
+        if (porcentaje_asistencia) quorum.porcentaje_asistencia = porcentaje_asistencia;
+      },
+      error: (fallo) => ({ type: 'error', text: textoDeFallo(fallo) }),
+    });
+    if (respuesta.resultado !== 'ocupada') this.redibujar();
   }
 
   // ---- Navigation and files ------------------------------------------------------------------

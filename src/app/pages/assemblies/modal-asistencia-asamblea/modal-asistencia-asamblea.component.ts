@@ -9,10 +9,9 @@ import {
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { textoDeFallo } from '../../../core/api/fallos';
-import { EstadoAsistenciaAsamblea } from '../../../core/constants/asamblea-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService, PRIORIDAD_BACK_BUTTON_RETENIDO } from '../../../core/device/native.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import type { Asamblea } from '../../../core/models/asamblea';
 import type { AsambleaAsistencia } from '../../../core/models/asistencia';
@@ -25,7 +24,6 @@ import {
 } from '../../../core/push/notificacion';
 import { idBase10 } from '../../../core/push/notifications.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
@@ -36,6 +34,7 @@ import {
 } from '../../../ui/modal-stepper/modal-stepper.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AsambleasService } from '../asambleas.service';
+import { enviarAsiste } from '../enviar-asiste';
 import { URL_DETALLE_ASAMBLEA } from '../rutas-asambleas';
 
 /** Priority of the prompt's back-button handler: above its own stepper's, which would close it. */
@@ -67,12 +66,11 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly stepper = inject(ModalStepperController);
   private readonly snackbar = inject(SnackbarService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** The attendance answer: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('pasoAsistencia', { static: true }) paso_asistencia!: TemplateRef<unknown>;
   @ViewChild('pasoResponder', { static: true }) paso_responder!: TemplateRef<unknown>;
@@ -184,50 +182,43 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
 
   /** Sends "asiste" for the attendance; on a refusal the attendance keeps its state. */
   async responderAsistenciaAsamblea(): Promise<void> {
-    await this.escritura.ejecutar(() => this.enviarAsistencia());
-  }
-
-  private async enviarAsistencia(): Promise<void> {
     const asamblea = this.asamblea;
     const asistencia = this.obtenerAsistenciaPendiente();
     if (!asamblea || !asistencia) {
-      await this.closeModal();
+      if (!this.escritura.ocupada) await this.closeModal();
       return;
     }
     const variante = this.variante;
-    await this.publicarYEsperar(AppEvents.APP_LOADING_SHOW);
-    const estado_previo = asistencia.estado;
-    asistencia.estado = EstadoAsistenciaAsamblea.asiste;
-    try {
-      const { porcentaje_asistencia } =
-        await this.asambleasService.responderAsistenciaQuorum(asistencia);
-      asamblea.asistencia_pendiente = undefined;
-      const exito = `${TEXTOS}responder_asistencia.confirmar_${variante}.exito.`;
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate(exito + 'titulo'),
-        text: this.transloco.translate(exito + 'texto'),
-      });
-      if (this.rutaActual() !== URL_DETALLE_ASAMBLEA) {
-        this.nav
-          .goRuta({ url: URL_DETALLE_ASAMBLEA }, { asamblea, force_update: true })
-          .catch((error: unknown) => console.error('[asistencia] the detail did not open', error));
-      }
-      if (porcentaje_asistencia && asamblea.ultimo_quorum) {
-        asamblea.ultimo_quorum.porcentaje_asistencia = porcentaje_asistencia;
-      }
-      this.asambleasService.update.emit(asamblea);
-    } catch (fallo) {
-      asistencia.estado = estado_previo;
-      void this.errorHandler.report(
-        fallo,
-        ErrorContextKeys.MODAL_ASISTENCIA_ASAMBLEA__RESPONDER_ASISTENCIA,
-      );
-      void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
-    } finally {
-      await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);
-      await this.closeModal();
-    }
+    const respuesta = await this.escritura.escribir({
+      cargando: true,
+      escribir: () =>
+        enviarAsiste(asistencia, (a) => this.asambleasService.responderAsistenciaQuorum(a)),
+      reporte: ErrorContextKeys.MODAL_ASISTENCIA_ASAMBLEA__RESPONDER_ASISTENCIA,
+      alHacer: ({ porcentaje_asistencia }) => {
+        asamblea.asistencia_pendiente = undefined;
+        if (this.rutaActual() !== URL_DETALLE_ASAMBLEA) {
+          this.nav
+            .goRuta({ url: URL_DETALLE_ASAMBLEA }, { asamblea, force_update: true })
+            .catch((error: unknown) =>
+              console.error('[asistencia] the detail did not open', error),
+            );
+        }
+        if (porcentaje_asistencia && asamblea.ultimo_quorum) {
+          asamblea.ultimo_quorum.porcentaje_asistencia = porcentaje_asistencia;
+        }
+        this.asambleasService.update.emit(asamblea);
+      },
+      exito: () => {
+        const exito = `${TEXTOS}responder_asistencia.confirmar_${variante}.exito.`;
+        return {
+          type: 'exito',
+          title: this.transloco.translate(exito + 'titulo'),
+          text: this.transloco.translate(exito + 'texto'),
+        };
+      },
+      error: (fallo) => ({ type: 'error', title: textoDeFallo(fallo) }),
+    });
+    if (respuesta.resultado !== 'ocupada') await this.closeModal();
   }
 
   /** Closes the prompt, whichever step it shows. */
@@ -301,15 +292,5 @@ export class ModalAsistenciaAsambleaComponent implements OnInit, OnDestroy {
 
   private rutaActual(): string {
     return this.nav.getRutaActual().split(/[?#]/)[0];
-  }
-
-  private async publicarYEsperar(
-    evento: typeof AppEvents.APP_LOADING_SHOW | typeof AppEvents.APP_LOADING_HIDE,
-  ): Promise<void> {
-    try {
-      await this.events.publishAndWait(evento);
-    } catch (error) {
-      console.error(`[asistencia] a handler of "${evento}" failed`, error);
-    }
   }
 }

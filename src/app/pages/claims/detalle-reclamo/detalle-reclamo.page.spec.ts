@@ -278,7 +278,7 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
           mensaje(5, { fecha_creacion: '2025-06-11 08:00:00' }),
         ]),
       );
-      const lineas = t.page.reclamo!.mensajes!.map((m) => t.page.lineaFecha(m));
+      const lineas = t.page.reclamo!.mensajes!.map((m) => t.page.hilo.lineaFecha(m));
       expect(lineas).toEqual([true, false, true, false, false]);
     });
 
@@ -413,7 +413,7 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       ['without a file does nothing', false, 0],
     ])('an empty text %s and sends nothing', async (_c, conArchivo, avisos) => {
       const t = await montar(reclamo({}, [mensaje(1)]));
-      if (conArchivo) t.page.archivo = foto();
+      if (conArchivo) t.page.adjunto.archivo = foto();
       escribir(t, '   ');
       await enviar(t);
       expect(t.servicio.responderReclamo).not.toHaveBeenCalled();
@@ -448,7 +448,7 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
         orden.push('subir');
         return new Adjunto({ link_descarga: { href: 'https://files.test/imagen.png' } });
       });
-      t.page.archivo = foto();
+      t.page.adjunto.archivo = foto();
       escribir(t, 'Se rompió la bomba');
       await enviar(t);
 
@@ -464,7 +464,7 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       ]);
       expect(t.page.reclamo).toBe(creado);
       expect(t.page.reclamo_a_crear).toBeNull();
-      expect([t.page.archivo, t.page.form.controls.mensaje.value]).toEqual([null, '']);
+      expect([t.page.adjunto.archivo, t.page.form.controls.mensaje.value]).toEqual([null, '']);
       expect([t.page.loading, t.page.nuevo_mensaje_loading, t.page.refresh_disabled]).toEqual([
         false,
         false,
@@ -546,13 +546,13 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       });
       t.servicio.subirArchivoAReclamo.mockRejectedValue({ detail: 'Archivo rechazado' });
       const archivo = foto();
-      t.page.archivo = archivo;
+      t.page.adjunto.archivo = archivo;
       escribir(t, 'con archivo');
       await enviar(t);
 
       expect(t.page.reclamo?.mensajes?.at(-1)).toBe(enviado);
       expect(enviado.tiene_adjunto).toBeFalsy();
-      expect(t.page.archivo).toBe(archivo);
+      expect(t.page.adjunto.archivo).toBe(archivo);
       expect(textos(t, '[data-test="detalle-reclamo-archivo"]')[0]).toContain('imagen.png');
       expect(t.reportes.report).toHaveBeenCalledWith(
         { detail: 'Archivo rechazado' },

@@ -12,21 +12,19 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { leerFallo } from '../../../core/api/fallos';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Amenity } from '../../../core/models/amenity';
 import { Reserva } from '../../../core/models/reserva';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 
@@ -65,9 +63,7 @@ export class MisReservasPage implements OnInit, OnDestroy {
   private readonly ufService = inject(UfService);
   private readonly nav = inject(NavService);
   private readonly native = inject(NativeService);
-  private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly modalService = inject(ModalService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
@@ -99,7 +95,7 @@ export class MisReservasPage implements OnInit, OnDestroy {
   amenities: Amenity[] | null = null;
   reserva_a_cancelar: Reserva | null = null;
   /** One cancellation at a time: the dialog's closing and the DELETE, from the tap on. */
-  readonly cancelacion = new GuardiaEscritura();
+  readonly cancelacion = injectEscritura();
 
   private readonly suscripciones = new Subscription();
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
@@ -226,43 +222,46 @@ export class MisReservasPage implements OnInit, OnDestroy {
   }
 
   async cancelarReserva(): Promise<void> {
-    await this.cancelacion.ejecutar(() => this.cancelar());
-  }
-
-  private async cancelar(): Promise<void> {
     const reserva = this.reserva_a_cancelar;
     const href = reserva?.getApiLinkHref(LINK_CANCELAR) ?? '';
     if (!reserva || !href) return;
-    await this.modalService.closeModal();
-    await this.cargando(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.reservasService.cancelarReserva(href, reserva);
-      this.analytics.setEvent(AnalyticsEvents.RESERVAS__CANCELACION__EXITO);
-      const lista = this.homeService.getReservasActivas();
-      if (lista) {
-        const indice = lista.findIndex((r) => r.id === reserva.id);
-        if (indice >= 0) lista.splice(indice, 1);
-      }
-      if (lista) this.estado.fijar(lista);
-      else this.reservas_activas = lista;
-      const t = setTimeout(() => {
-        this.temporizadores.delete(t);
-        void this.abrirExito();
-      }, ESPERA_DIALOGO_EXITO_MS);
-      this.temporizadores.add(t);
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, ErrorContextKeys.RESERVAS__CANCELAR_RESERVA);
-      this.analytics.setEvent(AnalyticsEvents.RESERVAS__CANCELACION__ERROR);
-      const { detail } = leerFallo(fallo);
-      const titulo =
-        typeof detail === 'string'
-          ? detail || MENSAJE_ERROR_GENERICO
-          : (detail?.title ?? MENSAJE_ERROR_GENERICO);
-      void this.snackbar.mostrar({ type: 'error', title: titulo });
-    } finally {
-      await this.cargando(AppEvents.APP_LOADING_HIDE);
-      this.cdr.markForCheck();
+    await this.cancelacion.escribir({
+      antes: async () => {
+        await this.modalService.closeModal();
+        return true;
+      },
+      cargando: true,
+      escribir: () => this.reservasService.cancelarReserva(href, reserva),
+      reporte: ErrorContextKeys.RESERVAS__CANCELAR_RESERVA,
+      alHacer: () => this.quitarCancelada(reserva),
+      error: (fallo) => {
+        const { detail } = leerFallo(fallo);
+        const titulo =
+          typeof detail === 'string'
+            ? detail || MENSAJE_ERROR_GENERICO
+            : (detail?.title ?? MENSAJE_ERROR_GENERICO);
+        return { type: 'error', title: titulo };
+      },
+      alFallar: () => this.analytics.setEvent(AnalyticsEvents.RESERVAS__CANCELACION__ERROR),
+    });
+    this.cdr.markForCheck();
+  }
+
+  /** The cancelled booking leaves the list, and its dialog opens a moment later. */
+  private quitarCancelada(reserva: Reserva): void {
+    this.analytics.setEvent(AnalyticsEvents.RESERVAS__CANCELACION__EXITO);
+    const lista = this.homeService.getReservasActivas();
+    if (lista) {
+      const indice = lista.findIndex((r) => r.id === reserva.id);
+      if (indice >= 0) lista.splice(indice, 1);
     }
+    if (lista) this.estado.fijar(lista);
+    else this.reservas_activas = lista;
+    const t = setTimeout(() => {
+      this.temporizadores.delete(t);
+      void this.abrirExito();
+    }, ESPERA_DIALOGO_EXITO_MS);
+    this.temporizadores.add(t);
   }
 
   private async abrirExito(): Promise<void> {
@@ -283,15 +282,5 @@ export class MisReservasPage implements OnInit, OnDestroy {
 
   private async toastError(clave: string): Promise<void> {
     await this.snackbar.mostrar({ type: 'error', title: await this.texto(clave) });
-  }
-
-  private async cargando(
-    evento: typeof AppEvents.APP_LOADING_SHOW | typeof AppEvents.APP_LOADING_HIDE,
-  ): Promise<void> {
-    try {
-      await this.events.publishAndWait(evento);
-    } catch (error) {
-      console.error(`[reservas] a handler of "${evento}" failed`, error);
-    }
   }
 }

@@ -14,17 +14,15 @@ import 'dayjs/locale/es';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { leerFallo } from '../../../core/api/fallos';
 import { RateService, PANTALLAS_RATE } from '../../../core/device/rate.service';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Amenity, OpcionPersonas } from '../../../core/models/amenity';
 import { FechaReserva } from '../../../core/models/amenity-grupo-dias';
 import { Reserva } from '../../../core/models/reserva';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UfService } from '../../../core/unit/uf.service';
@@ -37,6 +35,14 @@ import {
   TurnoPicker,
 } from '../modal-select-horario/modal-select-horario.component';
 import { ReservasService } from '../reservas.service';
+
+/** A booking as the form asks for it. */
+interface PedidoReserva {
+  amenity: Amenity;
+  fecha: Dayjs | null;
+  turno: TurnoPicker | null;
+  personas: number;
+}
 
 /** The slot field's text: "De 10:00 a 12:00". */
 export function textoHorario(turno: { inicio?: string; fin?: string } | null | undefined): string {
@@ -64,16 +70,14 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly ufService = inject(UfService);
   private readonly nav = inject(NavService);
-  private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly avisoEscritura = injectAvisoEscritura();
 
   /** One booking at a time, from the tap until its answer is in. */
-  readonly reservando = new GuardiaEscritura();
+  readonly reservando = injectEscritura();
 
   @ViewChild(ModalSelectHorarioComponent) modal_horario?: ModalSelectHorarioComponent;
   @ViewChild(ModalNormasAmenityComponent) modal_normas?: ModalNormasAmenityComponent;
@@ -253,14 +257,25 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
   }
 
   async crearReserva(): Promise<void> {
-    await this.reservando.ejecutar(() => this.reservar());
+    if (this.reservando.ocupada) return;
+    const pedido = this.prepararReserva();
+    if (!pedido) return;
+    const { amenity, fecha, turno, personas } = pedido;
+    await this.reservando.escribir({
+      cargando: true,
+      escribir: () => this.reservasService.crearReserva(amenity, fecha, turno ?? {}, personas),
+      reporte: ErrorContextKeys.RESERVAR_AMENITY_FORMULARIO__CREAR_RESERVA,
+      alFallar: (fallo) => this.alFallarReserva(fallo, fecha),
+      alHacer: (creada) => this.alReservar(creada, amenity),
+    });
   }
 
-  private async reservar(): Promise<void> {
+  /** The booking the form holds, or null (the form marked) when it cannot be asked for. */
+  private prepararReserva(): PedidoReserva | null {
     const form = this.formulario_reserva;
     form.markAllAsTouched();
     const amenity = this.amenity_seleccionada;
-    if (form.invalid || !amenity || !this.amenity_is_reservable) return;
+    if (form.invalid || !amenity || !this.amenity_is_reservable) return null;
 
     const reserva = new Reserva();
     this.reserva_preparada = reserva;
@@ -272,32 +287,24 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
     reserva.amenity = amenity;
     reserva.fecha = fecha ? dayjs(fecha).format('YYYY-MM-DD') : undefined;
     reserva.cantidad_personas = personas;
+    return { amenity, fecha, turno, personas };
+  }
 
-    await this.cargando(AppEvents.APP_LOADING_SHOW);
-    let creada: Reserva;
-    try {
-      creada = await this.reservasService.crearReserva(amenity, fecha, turno ?? {}, personas);
-    } catch (fallo) {
-      void this.errorHandler.report(
-        fallo,
-        ErrorContextKeys.RESERVAR_AMENITY_FORMULARIO__CREAR_RESERVA,
-      );
-      await this.cargando(AppEvents.APP_LOADING_HIDE);
-      this.creada_exitosa = false;
-      if (this.avisoEscritura(fallo)) {
-        // The server may have booked it: the bookings are read again, the form stays.
-        void this.recargarReservas(fecha);
-        this.cdr.markForCheck();
-        return;
-      }
-      const { detail } = leerFallo(fallo);
-      this.mensaje_error = typeof detail === 'string' && detail ? detail : undefined;
+  private async alFallarReserva(fallo: unknown, fecha: Dayjs | null): Promise<void> {
+    this.creada_exitosa = false;
+    if (this.avisoEscritura(fallo)) {
+      // The server may have booked it: the bookings are read again, the form stays.
+      void this.recargarReservas(fecha);
       this.cdr.markForCheck();
-      await this.abrirResultado('error');
       return;
     }
+    const { detail } = leerFallo(fallo);
+    this.mensaje_error = typeof detail === 'string' && detail ? detail : undefined;
+    this.cdr.markForCheck();
+    await this.abrirResultado('error');
+  }
 
-    await this.cargando(AppEvents.APP_LOADING_HIDE);
+  private async alReservar(creada: Reserva, amenity: Amenity): Promise<void> {
     this.creada_exitosa = true;
     this.mensaje_error = undefined;
     this.analytics.setEvent(AnalyticsEvents.RESERVAS__CONFIRMACION__CREACION_EXITOSA);
@@ -383,15 +390,5 @@ export class ReservarAmenityConfirmacionPage implements OnInit, OnDestroy {
   cancelarVolver(): void {
     void this.nav.goBack();
     this.resetInputs();
-  }
-
-  private async cargando(
-    evento: typeof AppEvents.APP_LOADING_SHOW | typeof AppEvents.APP_LOADING_HIDE,
-  ): Promise<void> {
-    try {
-      await this.events.publishAndWait(evento);
-    } catch (error) {
-      console.error(`[reservas] a handler of "${evento}" failed`, error);
-    }
   }
 }

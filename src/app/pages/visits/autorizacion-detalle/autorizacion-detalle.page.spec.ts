@@ -144,8 +144,8 @@ describe('AutorizacionDetallePage', () => {
         caso: '"V" then "L" sends the letters in the week\'s order',
         preparar: (p: AutorizacionDetallePage) => {
           p.toggleTipoAccesoId(3);
-          p.onDiasChange([{ nombre: 'V', id: 'V' }]);
-          p.onDiasChange([
+          p.cuando.onDiasChange([{ nombre: 'V', id: 'V' }]);
+          p.cuando.onDiasChange([
             { nombre: 'V', id: 'V' },
             { nombre: 'L', id: 'L' },
           ]);
@@ -210,7 +210,7 @@ describe('AutorizacionDetallePage', () => {
       const dia = dayjs('2025-03-12').startOf('day');
       pagina.form.controls.fecha_acceso_inicio.setValue(dia);
       expect(dayjs(pagina.form.controls.fecha_acceso_fin.value as Date).isSame(dia)).toBe(true);
-      expect(pagina.calendar_fin.min_date).toEqual(dia.toDate());
+      expect(pagina.cuando.calendar_fin.min_date).toEqual(dia.toDate());
 
       await guardar(pagina);
       expect(enviados).toEqual([]);
@@ -241,7 +241,7 @@ describe('AutorizacionDetallePage', () => {
     it('weekdays with no day chosen are refused', async () => {
       const pagina = await crear();
       pagina.toggleTipoAccesoId(3);
-      expect(pagina.tipo_acceso_dias.map((d) => d.id)).toEqual(['L', 'M', 'X', 'J', 'V']);
+      expect(pagina.cuando.tipo_acceso_dias.map((d) => d.id)).toEqual(['L', 'M', 'X', 'J', 'V']);
       await guardar(pagina);
       expect(enviados).toEqual([]);
       expect(snackbar.mostrar).toHaveBeenCalledWith({
@@ -281,8 +281,8 @@ describe('AutorizacionDetallePage', () => {
       expect(pagina.edicion).toBe(true);
       expect(pagina.tipo_acceso_id).toBe(3);
       expect(pagina.form.controls.permite_ingreso_tercero.value).toBe(true);
-      expect(pagina.dias_selected.map((d) => d.id)).toEqual(['S', 'L']);
-      expect(pagina.tipo_acceso_dias.map((d) => d.id)).not.toContain('S');
+      expect(pagina.cuando.dias_selected.map((d) => d.id)).toEqual(['S', 'L']);
+      expect(pagina.cuando.tipo_acceso_dias.map((d) => d.id)).not.toContain('S');
 
       await guardar(pagina);
       expect(enviados[0]).toEqual({

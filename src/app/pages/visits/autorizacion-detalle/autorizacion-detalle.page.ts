@@ -10,23 +10,15 @@ import {
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
-import 'dayjs/locale/es';
 import { Subscription, firstValueFrom } from 'rxjs';
 import {
   FRECUENCIA_AUTORIZACION,
   TIPO_AUTORIZACION,
 } from '../../../core/constants/accesos-constantes';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
-import {
-  Autorizacion,
-  DetalleAcceso,
-  Persona,
-  TipoAutorizacion,
-  TipoPersona,
-} from '../../../core/models/accesos';
+import { Autorizacion, Persona, TipoAutorizacion, TipoPersona } from '../../../core/models/accesos';
 import { mismoId } from '../../../core/models/recurso-api';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -34,52 +26,18 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { reportarError } from '../../../core/reporting/error-hooks';
 import { NativeService } from '../../../core/device/native.service';
-import { CalendarConfig } from '../../../ui/calendar/calendar.config';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import {
-  LETRAS_DIAS_SEMANA,
-  MisInvitadosService,
-  SCOPE_VISITAS,
-  indiceDiaSemana,
-} from '../mis-invitados.service';
+import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { URL_AUTORIZACION_DETALLE, URL_MIS_INVITADOS } from '../rutas-visitas';
 import { claveTipoPersonaExito } from '../visitas-common/resumen-autorizacion';
-
-/** One weekday of the carousel: the letter in both fields. */
-export interface DiaSemana {
-  nombre: string;
-  id: string;
-}
-
-/** An access mode as the authorisation type lists it. */
-export interface TipoAcceso {
-  id?: number | string;
-  descripcion?: string;
-  detalle_acceso?: unknown;
-}
-
-type Fecha = Date | dayjs.Dayjs | string | null;
-
-/** The modes whose "when" card shows. */
-const MODOS_CON_FRECUENCIA: readonly number[] = [
-  FRECUENCIA_AUTORIZACION.POR_UNICA_VEZ,
-  FRECUENCIA_AUTORIZACION.PERIODO_ESPECIFICO,
-  FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA,
-];
-
-/** A form date as an instant in UTC with milliseconds. */
-export function instanteUtc(valor: Fecha): string | undefined {
-  if (valor === null || valor === undefined || valor === '') return undefined;
-  const fecha = dayjs(valor as Date);
-  return fecha.isValid() ? fecha.toISOString() : undefined;
-}
-
-/** The chosen letters in the fixed order D, L, M, X, J, V, S. */
-export function diasOrdenados(letras: readonly string[]): string[] {
-  return LETRAS_DIAS_SEMANA.filter((letra) => letras.includes(letra));
-}
+import {
+  type Fecha,
+  type FormularioAutorizacion,
+  type TipoAcceso,
+  CuandoAutorizacion,
+} from './cuando-autorizacion';
 
 /** How and when a guest may enter: a new authorisation, or one being edited or deleted. */
 @Component({
@@ -94,7 +52,6 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   readonly misInvitadosService = inject(MisInvitadosService);
   private readonly nav = inject(NavService);
   private readonly native = inject(NativeService);
-  private readonly events = inject(EventsService);
   private readonly modalService = inject(ModalService);
   private readonly snackbar = inject(SnackbarService);
   private readonly analytics = inject(AnalyticsService);
@@ -103,7 +60,7 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** One save at a time, from the tap until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
@@ -115,7 +72,7 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   /** The clock, read once: the untouched range is exactly one day, from now to now plus a day. */
   private readonly creada = new Date();
 
-  readonly form = new FormGroup({
+  readonly form: FormularioAutorizacion = new FormGroup({
     tipo_acceso_id: new FormControl<number | null>(null),
     fecha_acceso: new FormControl<Fecha>(new Date(this.creada)),
     fecha_acceso_inicio: new FormControl<Fecha>(new Date(this.creada)),
@@ -123,6 +80,9 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     dias: new FormControl<string[]>([], { nonNullable: true }),
     permite_ingreso_tercero: new FormControl<boolean>(false, { nonNullable: true }),
   });
+
+  /** The "when" card: the dates or days of the selected mode, their check and what it sends. */
+  readonly cuando = new CuandoAutorizacion(this.form, () => this.tipos_acceso);
 
   edicion = false;
   loading = false;
@@ -137,20 +97,7 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   tipo_persona: TipoPersona | null = null;
   persona: Persona | null = null;
   tipo_autorizacion: TipoAutorizacion | null = null;
-  dias_selected: DiaSemana[] = [];
-  tipo_acceso_dias: DiaSemana[] = [];
   compartir_ubicacion = false;
-  readonly calendar_fecha = new CalendarConfig({ mode: 'date', min_date: new Date() });
-  readonly calendar_inicio = new CalendarConfig({ mode: 'date', min_date: new Date() });
-  readonly calendar_fin = new CalendarConfig({ mode: 'date', min_date: new Date() });
-
-  readonly preview_dia = (item: unknown): string => {
-    const indice = indiceDiaSemana(String((item as DiaSemana)?.id));
-    if (indice < 0) return '';
-    const nombre = dayjs().locale('es').day(indice).format('dddd');
-    return nombre.charAt(0).toUpperCase() + nombre.slice(1, 3);
-  };
-
   private modal_exito: HTMLIonModalElement | null = null;
   private readonly suscripciones = new Subscription();
 
@@ -164,8 +111,8 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   private tomarDetalle(detalle: Autorizacion): void {
     this.misInvitadosService.autorizacion = detalle;
     this.setUpPage();
-    this.llenarFormulario(detalle.detalle_acceso ?? {}, detalle.permite_ingreso_tercero);
-    if (this.modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) this.completarDias();
+    this.cuando.llenarFormulario(detalle.detalle_acceso ?? {}, detalle.permite_ingreso_tercero);
+    if (this.modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) this.cuando.completarDias();
     this.cdr.markForCheck();
   }
 
@@ -182,12 +129,8 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     return this.form.controls.tipo_acceso_id.value;
   }
 
-  get tiene_frecuencia(): boolean {
-    return MODOS_CON_FRECUENCIA.includes(Number(this.tipo_acceso_id));
-  }
-
   get modo(): number {
-    return Number(this.tipo_acceso_id);
+    return this.cuando.modo;
   }
 
   async ngOnInit(): Promise<void> {
@@ -215,11 +158,12 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
       const primero = this.tipos_acceso[0];
       if (primero) this.form.controls.tipo_acceso_id.setValue(Number(primero.id));
     }
-    this.acoplarFechas();
-    if (this.modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) this.completarDias();
+    this.cuando.acoplarFechas(this.suscripciones);
+    if (this.modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) this.cuando.completarDias();
     this.suscripciones.add(
       this.form.controls.tipo_acceso_id.valueChanges.subscribe((modo) => {
-        if (Number(modo) === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) this.completarDias();
+        if (Number(modo) === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA)
+          this.cuando.completarDias();
       }),
     );
     this.cdr.markForCheck();
@@ -244,86 +188,39 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     this.form.controls.tipo_acceso_id.setValue(Number(id));
   }
 
-  /**
-   * The weekdays the selected mode offers. The chosen days stay as they are: a stored day that
-   * the mode no longer offers stays chosen (and is sent) though no item shows it.
-   */
-  completarDias(): void {
-    const modo = this.tipos_acceso.find((t) => Number(t.id) === this.modo);
-    const detalle = Array.isArray(modo?.detalle_acceso) ? modo.detalle_acceso : [];
-    const primero: unknown = detalle[0];
-    const dias =
-      primero && typeof primero === 'object' && Array.isArray((primero as { dias?: unknown }).dias)
-        ? ((primero as { dias: unknown[] }).dias.filter((d) => typeof d === 'string') as string[])
-        : [];
-    this.tipo_acceso_dias = dias.map((letra) => ({ nombre: letra, id: letra }));
-  }
-
-  onDiasChange(valor: unknown): void {
-    this.dias_selected = Array.isArray(valor) ? (valor as DiaSemana[]) : [];
-  }
-
-  isValid(): boolean {
-    const modo = this.modo;
-    if (modo === FRECUENCIA_AUTORIZACION.PERIODO_ESPECIFICO) {
-      const inicio = dayjs(this.form.controls.fecha_acceso_inicio.value as Date);
-      const fin = dayjs(this.form.controls.fecha_acceso_fin.value as Date);
-      return inicio.isValid() && fin.isValid() && inicio.isBefore(fin);
-    }
-    if (modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) {
-      return this.form.controls.dias.value.length > 0;
-    }
-    return true;
-  }
-
   /** The save, and the success dialog it opens, run once per tap burst. */
   async onSubmit(): Promise<void> {
-    await this.escritura.ejecutar(() => this.guardar());
+    await this.escritura.escribir({
+      antes: () => this.listoParaGuardar(),
+      // The service reports a failure and shows its message; the page stays for another try.
+      escribir: () => this.misInvitadosService.crearPersonaAutorizacion(true),
+      alHacer: async () => {
+        if (this.edicion) this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__EDICION);
+        await this.modalAutorizacionCreada();
+      },
+    });
   }
 
-  private async guardar(): Promise<void> {
-    const servicio = this.misInvitadosService;
-    const autorizacion = servicio.autorizacion;
-    if (!autorizacion || !this.tipo_autorizacion || this.loading) return;
-    this.form.controls.dias.setValue(this.dias_selected.map((d) => d.id));
-    if (!this.isValid()) {
+  /** The form checked and put into the authorisation; false (with its toast) when it is not. */
+  private async listoParaGuardar(): Promise<boolean> {
+    const autorizacion = this.misInvitadosService.autorizacion;
+    if (!autorizacion || !this.tipo_autorizacion || this.loading) return false;
+    this.form.controls.dias.setValue(this.cuando.dias_selected.map((d) => d.id));
+    if (!this.cuando.isValid()) {
       const clave =
         this.modo === FRECUENCIA_AUTORIZACION.PERIODO_ESPECIFICO
           ? 'inputs.persona.fechas_error'
           : 'inputs.persona.dias_error';
       void this.snackbar.mostrar({ type: 'error', text: await this.texto(clave) });
-      return;
+      return false;
     }
-    autorizacion.detalle_acceso = this.detalleAcceso();
+    autorizacion.detalle_acceso = this.cuando.detalleAcceso();
     autorizacion.permite_ingreso_tercero = (
       this.tipo_autorizacion.indica_ingreso_tercero === true
         ? this.form.controls.permite_ingreso_tercero.value
         : null
     ) as boolean;
-    try {
-      await servicio.crearPersonaAutorizacion(true);
-    } catch {
-      // The service reported it and showed its message; the page stays for another try.
-      return;
-    }
-    if (this.edicion) this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__EDICION);
-    await this.modalAutorizacionCreada();
-  }
-
-  /** What the selected mode sends. */
-  detalleAcceso(): DetalleAcceso {
-    const modo = this.modo;
-    const valores = this.form.getRawValue();
-    const detalle: DetalleAcceso = { tipo_acceso_id: modo };
-    if (modo === FRECUENCIA_AUTORIZACION.POR_UNICA_VEZ) {
-      detalle.fecha_acceso = instanteUtc(valores.fecha_acceso);
-    } else if (modo === FRECUENCIA_AUTORIZACION.PERIODO_ESPECIFICO) {
-      detalle.fecha_acceso_inicio = instanteUtc(valores.fecha_acceso_inicio);
-      detalle.fecha_acceso_fin = instanteUtc(valores.fecha_acceso_fin);
-    } else if (modo === FRECUENCIA_AUTORIZACION.VARIOS_DIAS_A_LA_SEMANA) {
-      detalle.dias = diasOrdenados(valores.dias);
-    }
-    return detalle;
+    return true;
   }
 
   async modalAutorizacionCreada(): Promise<void> {
@@ -366,10 +263,20 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   /** Deletes the authorisation once the question is answered; one delete per tap. */
   async eliminarAutorizacion(): Promise<void> {
     if (!this.edicion) return;
-    await this.escritura.ejecutar(() => this.preguntarYEliminar());
+    const servicio = this.misInvitadosService;
+    await this.escritura.escribir({
+      antes: () => this.confirmarEliminar(),
+      cargando: true,
+      // The service reports a failure and shows its message.
+      escribir: () => servicio.eliminarAutorizacion(servicio.autorizacion),
+      alHacer: () =>
+        this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__ELIMINAR_EXITO),
+      exito: () => this.transloco.translate('visitas.utils.invitado.exito_autorizacion_eliminar'),
+    });
   }
 
-  private async preguntarYEliminar(): Promise<void> {
+  /** The delete's question: true when the resident confirms. */
+  private async confirmarEliminar(): Promise<boolean> {
     await this.cargarTextos();
     const modal = await this.modalService.openModal({
       component_props: {
@@ -386,22 +293,7 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     });
     this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__ELIMINAR_CLICK);
     const { data } = await modal.onWillDismiss();
-    if (data !== BOTON_PRIMARIO) return;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    let eliminada = false;
-    try {
-      await this.misInvitadosService.eliminarAutorizacion(this.misInvitadosService.autorizacion);
-      eliminada = true;
-    } catch {
-      // The service reported it and showed its message.
-    }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    if (!eliminada) return;
-    this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__ELIMINAR_EXITO);
-    void this.snackbar.mostrar({
-      type: 'exito',
-      title: this.transloco.translate('visitas.utils.invitado.exito_autorizacion_eliminar'),
-    });
+    return data === BOTON_PRIMARIO;
   }
 
   /** Back to the form that gave the guest's data. */
@@ -417,44 +309,6 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
       this.transloco.translate(`visitas.utils.invitado.exito_${id}_autorizacion_${accion}`) +
       ' ' +
       this.transloco.translate('visitas.utils.invitado.ingresar_consorcio')
-    );
-  }
-
-  private llenarFormulario(detalle: DetalleAcceso, permite: unknown): void {
-    const ahora = new Date();
-    const fecha = (valor: unknown, respaldo: Date): Date => {
-      const leida = typeof valor === 'string' ? dayjs(valor) : null;
-      return leida?.isValid() ? leida.toDate() : respaldo;
-    };
-    this.form.patchValue({
-      tipo_acceso_id: detalle.tipo_acceso_id === undefined ? null : Number(detalle.tipo_acceso_id),
-      fecha_acceso: fecha(detalle.fecha_acceso, ahora),
-      fecha_acceso_inicio: fecha(detalle.fecha_acceso_inicio, ahora),
-      fecha_acceso_fin: fecha(detalle.fecha_acceso_fin, dayjs(ahora).add(1, 'day').toDate()),
-      permite_ingreso_tercero: permite === true,
-    });
-    const dias = Array.isArray(detalle.dias) ? detalle.dias : [];
-    this.dias_selected = dias.map((letra) => ({ nombre: letra, id: letra }));
-  }
-
-  /** A new first day bounds the last one from below, a new last day the first from above. */
-  private acoplarFechas(): void {
-    const { fecha_acceso_inicio: inicio, fecha_acceso_fin: fin } = this.form.controls;
-    this.suscripciones.add(
-      inicio.valueChanges.subscribe((valor) => {
-        const nuevo = dayjs(valor as Date);
-        if (!nuevo.isValid()) return;
-        this.calendar_fin.min_date = nuevo.toDate();
-        if (nuevo.isAfter(dayjs(fin.value as Date))) fin.setValue(valor);
-      }),
-    );
-    this.suscripciones.add(
-      fin.valueChanges.subscribe((valor) => {
-        const nuevo = dayjs(valor as Date);
-        if (!nuevo.isValid()) return;
-        this.calendar_inicio.max_date = nuevo.toDate();
-        if (nuevo.isBefore(dayjs(inicio.value as Date))) inicio.setValue(valor);
-      }),
     );
   }
 

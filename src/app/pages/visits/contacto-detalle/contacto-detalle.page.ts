@@ -4,18 +4,16 @@ import { TranslocoService } from '@jsverse/transloco';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { esEscrituraSinRespuesta } from '../../../core/api/fallos';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NumeroContacto } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { InputTelefonoComponent } from '../../../ui/input-telefono/input-telefono.component';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ContactoVigiladorService } from '../contacto-vigilador.service';
 import { textoDeFallo } from '../formulario-mi-unidad';
 import { URL_CONTACTO_DETALLE } from '../rutas-visitas';
@@ -38,14 +36,12 @@ export class ContactoDetallePage {
   private readonly events = inject(EventsService);
   private readonly modalService = inject(ModalService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly avisoEscritura = injectAvisoEscritura();
 
   /** One save or delete at a time, from the tap until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('cabecera_eliminar') cabecera_eliminar?: TemplateRef<unknown>;
 
@@ -89,75 +85,86 @@ export class ContactoDetallePage {
    * failed save leaves it as it was, and the form keeps what was typed.
    */
   async guardarContacto(): Promise<void> {
-    await this.escritura.ejecutar(() => this.guardar());
-  }
-
-  private async guardar(): Promise<void> {
-    this.formulario.markAllAsTouched();
-    this.cdr.markForCheck();
-    if (this.formulario.disabled || !this.formulario.valid) return;
-    const { nombre, telefono } = this.formulario.getRawValue();
-    const numero: NumeroContacto = {
-      ...this.contacto,
-      nombre: nombre ?? '',
-      telefono: telefono ?? '',
-    };
-    void this.events.publish(AppEvents.APP_LOADING_SHOW);
+    if (this.escritura.ocupada) return;
+    const numero = this.numeroDelFormulario();
+    if (!numero) return;
     const primero_obligatorio =
       this.visitasService.contactos_vigilador === 0 &&
       this.visitasService.contacto_vigilador_obligatorio;
-    try {
-      if (this.edicion) {
-        await this.contactoVigilador.actualizarContacto(numero);
-        this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__EDITAR);
-      } else {
-        await this.contactoVigilador.agregarContacto(numero);
-        this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__CREACION);
-      }
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, ErrorContextKeys.CONTACTO_DETALLE__GUARDAR_CONTACTO);
-      if (esEscrituraSinRespuesta(fallo)) {
-        // The server may have saved it: the numbers reload, the form keeps what was typed.
-        this.avisoEscritura(fallo);
-        this.contactoVigilador.update.emit(true);
-        this.events.publish(AppEvents.APP_LOADING_HIDE);
-        return;
-      }
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await textoVisitas(
+    let texto_error = '';
+    const guardado = await this.escritura.escribir({
+      antes: async () => {
+        texto_error = await textoVisitas(
           this.transloco,
           this.edicion
             ? 'utils.error_contacto_vigilador_editar'
             : 'utils.error_contacto_vigilador_crear',
+        );
+        return true;
+      },
+      cargando: true,
+      escribir: async () => {
+        if (this.edicion) {
+          await this.contactoVigilador.actualizarContacto(numero);
+          this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__EDITAR);
+        } else {
+          await this.contactoVigilador.agregarContacto(numero);
+          this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__CREACION);
+        }
+      },
+      reporte: ErrorContextKeys.CONTACTO_DETALLE__GUARDAR_CONTACTO,
+      error: (fallo) =>
+        esEscrituraSinRespuesta(fallo)
+          ? null
+          : { type: 'error', title: texto_error, text: textoDeFallo(fallo) },
+      alFallar: (fallo, sin_respuesta) => {
+        if (!sin_respuesta) return;
+        // The server may have saved it: the numbers reload, the form keeps what was typed.
+        this.avisoEscritura(fallo);
+        this.contactoVigilador.update.emit(true);
+      },
+      alHacer: () => {
+        this.contactoVigilador.update.emit(true);
+        if (primero_obligatorio) this.events.publish(AppEvents.HOME_UPDATE);
+      },
+      exito: () =>
+        textoVisitas(
+          this.transloco,
+          this.edicion
+            ? 'utils.exito_contacto_vigilador_editar'
+            : 'utils.exito_contacto_vigilador_crear',
         ),
-        text: textoDeFallo(fallo),
-      });
-      this.events.publish(AppEvents.APP_LOADING_HIDE);
-      return;
-    }
-    this.contactoVigilador.update.emit(true);
-    if (primero_obligatorio) this.events.publish(AppEvents.HOME_UPDATE);
-    this.events.publish(AppEvents.APP_LOADING_HIDE);
-    void this.snackbar.mostrar({
-      type: 'exito',
-      title: await textoVisitas(
-        this.transloco,
-        this.edicion
-          ? 'utils.exito_contacto_vigilador_editar'
-          : 'utils.exito_contacto_vigilador_crear',
-      ),
     });
-    void this.nav.goBack();
+    if (guardado.resultado === 'hecha') void this.nav.goBack();
+  }
+
+  /** The number the form holds, or null (the form marked) when it cannot be saved. */
+  private numeroDelFormulario(): NumeroContacto | null {
+    this.formulario.markAllAsTouched();
+    this.cdr.markForCheck();
+    if (this.formulario.disabled || !this.formulario.valid) return null;
+    const { nombre, telefono } = this.formulario.getRawValue();
+    return { ...this.contacto, nombre: nombre ?? '', telefono: telefono ?? '' };
   }
 
   /** Deletes the number once the question is answered with "Eliminar". */
   async eliminarContacto(): Promise<void> {
-    await this.escritura.ejecutar(() => this.eliminar());
+    if (!this.edicion) return;
+    const eliminado = await this.escritura.escribir({
+      antes: () => this.confirmarEliminar(),
+      cargando: true,
+      escribir: () => this.contactoVigilador.eliminarContacto(),
+      error: (fallo) => ({ type: 'error', title: textoDeFallo(fallo) || MENSAJE_ERROR_GENERICO }),
+      alHacer: () => {
+        this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__ELIMINAR);
+        this.contactoVigilador.update.emit(true);
+      },
+    });
+    if (eliminado.resultado === 'hecha') void this.nav.goBack();
   }
 
-  private async eliminar(): Promise<void> {
-    if (!this.edicion) return;
+  /** The delete's question: true when it is answered with "Eliminar". */
+  private async confirmarEliminar(): Promise<boolean> {
     const [texto, advertencia] = await Promise.all([
       textoHtmlVisitas(this.transloco, 'modals.eliminar_contacto_vigilador.texto', {
         nombre: this.contacto.nombre,
@@ -176,21 +183,6 @@ export class ContactoDetallePage {
       etiqueta: advertencia,
     });
     const { data } = await modal.onDidDismiss();
-    if (data !== BOTON_PRIMARIO) return;
-    this.events.publish(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.contactoVigilador.eliminarContacto();
-    } catch (fallo) {
-      this.events.publish(AppEvents.APP_LOADING_HIDE);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: textoDeFallo(fallo) || MENSAJE_ERROR_GENERICO,
-      });
-      return;
-    }
-    this.analytics.setEvent(AnalyticsEvents.VISITAS__CONTACTOS_DETALLE__ELIMINAR);
-    this.contactoVigilador.update.emit(true);
-    this.events.publish(AppEvents.APP_LOADING_HIDE);
-    void this.nav.goBack();
+    return data === BOTON_PRIMARIO;
   }
 }

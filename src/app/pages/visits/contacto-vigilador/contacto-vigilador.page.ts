@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angula
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Nucleo, NumeroContacto, Persona } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -22,7 +21,7 @@ import {
 } from '../rutas-visitas';
 import { textoVisitas } from '../textos-visitas';
 import { VisitasService } from '../visitas.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 /** What the right side of a resident's row offers. */
 export type DerechaResidente = 'switch' | 'configurar_telefono' | null;
@@ -40,7 +39,7 @@ function tieneTelefono(residente: Persona): boolean {
 })
 export class ContactoVigiladorPage implements OnInit, OnDestroy {
   /** The switch's write: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = URL_CONTACTO_VIGILADOR;
 
@@ -49,7 +48,6 @@ export class ContactoVigiladorPage implements OnInit, OnDestroy {
   private readonly visitasService = inject(VisitasService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
-  private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
@@ -151,30 +149,26 @@ export class ContactoVigiladorPage implements OnInit, OnDestroy {
 
   /** The switch flipped the flag in the held household; the whole household is written. */
   async actualizarResidenteContactoVigilador(residente: Persona, valor: boolean): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      const anterior = residente.es_contacto_vigilador === true;
-      residente.es_contacto_vigilador = valor;
-      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-      try {
+    let anterior = false;
+    let texto_error = '';
+    await this.escritura.escribir({
+      antes: async () => {
+        anterior = residente.es_contacto_vigilador === true;
+        residente.es_contacto_vigilador = valor;
+        texto_error = await textoVisitas(this.transloco, 'utils.contacto_vigilador.error');
+        return true;
+      },
+      cargando: true,
+      escribir: async () => {
         const nucleo = this.contactoVigilador.nucleo;
         if (!nucleo) throw new Error('no household held');
         this.procesarContactos(await this.contactoVigilador.actualizarContactos(nucleo));
-      } catch (fallo) {
-        void this.errorHandler.report(
-          fallo,
-          ErrorContextKeys.CONTACTO_VIGILADOR__ACTUALIZAR_RESIDENTE_CONTACTO,
-        );
-        residente.es_contacto_vigilador = anterior;
-        void this.snackbar.mostrar({
-          type: 'error',
-          title: await textoVisitas(this.transloco, 'utils.contacto_vigilador.error'),
-          text: textoDeFallo(fallo),
-        });
-      } finally {
-        this.cdr.markForCheck();
-        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      }
+      },
+      reporte: ErrorContextKeys.CONTACTO_VIGILADOR__ACTUALIZAR_RESIDENTE_CONTACTO,
+      error: (fallo) => ({ type: 'error', title: texto_error, text: textoDeFallo(fallo) }),
+      alFallar: () => (residente.es_contacto_vigilador = anterior),
     });
+    this.cdr.markForCheck();
   }
 
   /** "Configurar teléfono": the profile for the viewer's own row, the form for the others. */

@@ -6,16 +6,14 @@ import { Environment } from '../../../core/config/environment';
 import { LocationService } from '../../../core/config/location.service';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService } from '../../../core/device/native.service';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 import { MiUnidadVisitasService } from '../mi-unidad-visitas.service';
 import { URL_GEOLOCALIZACION } from '../rutas-visitas';
 import { GeolocalizacionService } from './geolocalizacion.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 export const SCOPE_GEOLOCALIZACION = 'geolocalizacion';
 export const PRIORIDAD_BACK_GEOLOCALIZACION = 100;
@@ -42,7 +40,7 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 })
 export class GeolocalizacionPage {
   /** The location's save: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = URL_GEOLOCALIZACION;
 
@@ -50,9 +48,7 @@ export class GeolocalizacionPage {
   private readonly miUnidadService = inject(MiUnidadVisitasService);
   private readonly native = inject(NativeService);
   private readonly location = inject(LocationService);
-  private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
-  private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly zone = inject(NgZone);
@@ -184,16 +180,17 @@ export class GeolocalizacionPage {
 
   /** Saves the map's centre with its address; a centre without a street found saves nothing. */
   async actualizarUbicacion(): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      if (!this.calle || this.buscando_direccion) {
+    await this.escritura.escribir({
+      antes: async () => {
+        if (this.calle && !this.buscando_direccion) return true;
         void this.snackbar.mostrar({
           type: 'alerta',
           title: await this.texto('utils.sin_direccion'),
         });
-        return;
-      }
-      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-      try {
+        return false;
+      },
+      cargando: true,
+      escribir: async () => {
         const centro = await this.geoService.centro();
         if (!centro) throw new Error('No map to read the point from');
         await this.miUnidadService.actualizarGeolocalizacion({
@@ -201,13 +198,10 @@ export class GeolocalizacionPage {
           lng: centro.lng,
           direccion: this.direccion,
         });
-        void this.onBack();
-      } catch (fallo) {
-        void this.errorHandler.report(fallo, ErrorContextKeys.MI_UNIDAD__GEOLOCALIZACION__PUT);
-        void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
-      } finally {
-        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      }
+      },
+      reporte: ErrorContextKeys.MI_UNIDAD__GEOLOCALIZACION__PUT,
+      alHacer: () => void this.onBack(),
+      error: (fallo) => snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO),
     });
   }
 

@@ -145,14 +145,14 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
     pagina.form.controls.id_documentacion.updateValueAndValidity();
     await vi.advanceTimersByTimeAsync(2000);
     expect(servicio.actualizarPersona).not.toHaveBeenCalled();
-    expect(pagina.updated).toEqual({});
+    expect(pagina.guardado.updated).toEqual({});
   });
 
   it('changing only the number marks only it, a spinner then a check; an earlier check stays', async () => {
     let soltar!: () => void;
     const { pagina } = await crear();
     await escribir(pagina, 'nombre', 'Anita');
-    expect(pagina.updated).toEqual({ nombre: 'checkmark' });
+    expect(pagina.guardado.updated).toEqual({ nombre: 'checkmark' });
 
     servicio.actualizarPersona.mockImplementationOnce(
       (p: Persona) =>
@@ -162,10 +162,10 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
         }),
     );
     await escribir(pagina, 'id_documentacion', '30111222');
-    expect(pagina.updated).toEqual({ nombre: 'checkmark', id_documentacion: 'loading' });
+    expect(pagina.guardado.updated).toEqual({ nombre: 'checkmark', id_documentacion: 'loading' });
     soltar();
     await vi.advanceTimersByTimeAsync(0);
-    expect(pagina.updated).toEqual({ nombre: 'checkmark', id_documentacion: 'checkmark' });
+    expect(pagina.guardado.updated).toEqual({ nombre: 'checkmark', id_documentacion: 'checkmark' });
     expect(enviados.at(-1)).toEqual({
       nombre: 'Anita',
       documentacion: { id: '30111222', tipo: 'dni' },
@@ -177,7 +177,7 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
     const { pagina } = await crear();
     servicio.actualizarPersona.mockRejectedValueOnce({ detail: '<b>Documento</b> repetido' });
     await escribir(pagina, 'apellido', 'Paz');
-    expect(pagina.updated).toEqual({ apellido: 'alert-circle-outline' });
+    expect(pagina.guardado.updated).toEqual({ apellido: 'alert-circle-outline' });
     expect(snackbar.mostrar).toHaveBeenCalledWith({
       type: 'error',
       title:
@@ -188,7 +188,7 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
 
     await escribir(pagina, 'nombre', 'Anita');
     expect(servicio.actualizarPersona).toHaveBeenCalledTimes(2);
-    expect(pagina.updated).toEqual({ apellido: 'checkmark', nombre: 'checkmark' });
+    expect(pagina.guardado.updated).toEqual({ apellido: 'checkmark', nombre: 'checkmark' });
   });
 
   it('an invalid form sends nothing until it is valid again', async () => {
@@ -306,7 +306,7 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
   it('with one authorisation sharing is at once; with two the choice opens first', async () => {
     servicio.getTextoCompartirAutorizacion = vi.fn(async () => 'TEXTO');
     const una = await crear(guest(1));
-    await una.pagina.ctaCompartirAutorzacion();
+    await una.pagina.compartir.ctaCompartirAutorzacion();
     expect(shareText).toHaveBeenCalledWith('TEXTO');
     expect((servicio.autorizacion as { id: number }).id).toBe(90);
     expect(modal.openModal).not.toHaveBeenCalled();
@@ -385,10 +385,10 @@ describe('InvitadoInformacionPage', { timeout: 20000 }, () => {
   it('several authorisations: the choice opens, and the one tapped is shared', async () => {
     servicio.getTextoCompartirAutorizacion = vi.fn(async () => 'TEXTO');
     const { pagina } = await crear(guest(2));
-    await pagina.ctaCompartirAutorzacion();
+    await pagina.compartir.ctaCompartirAutorzacion();
     expect(modal.openModal).toHaveBeenCalledTimes(1);
     expect(shareText).not.toHaveBeenCalled();
-    await pagina.compartirAutorizacionListado(pagina.autorizaciones[1]!);
+    await pagina.compartir.compartirAutorizacionListado(pagina.autorizaciones[1]!);
     expect((servicio.autorizacion as { id: number }).id).toBe(91);
     expect(shareText).toHaveBeenCalledWith('TEXTO');
   });

@@ -15,7 +15,7 @@ import { TIPO_PERSONA } from '../../../core/constants/accesos-constantes';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { TextoHtmlService } from '../../../core/i18n/texto-html';
 import {
   Autorizacion,
@@ -24,7 +24,6 @@ import {
   TipoAutorizacion,
   TipoDocumentacion,
 } from '../../../core/models/accesos';
-import { leerFallo } from '../../../core/api/fallos';
 import { mismoId } from '../../../core/models/recurso-api';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -39,7 +38,6 @@ import {
   URL_AUTORIZACION_DETALLE,
   URL_HISTORIAL_AUTORIZACIONES,
   URL_INVITADO_INFORMACION,
-  URL_MIS_INVITADOS,
 } from '../rutas-visitas';
 import {
   etiquetaCodigoDocumentacion,
@@ -53,50 +51,13 @@ import {
   nombreResidenteCreador,
   nuevaAutorizacion,
 } from '../visitas-common/resumen-autorizacion';
+import { CompartirInvitado } from './compartir-invitado';
+import { GuardadoInvitado, copiaPersona } from './guardado-invitado';
 
 /** Longest name, surname and company. */
 const MAX_TEXTO = 80;
 /** The pause after the last change before the guest is saved. */
 export const ESPERA_AUTOGUARDADO_MS = 500;
-/** How long the failed save's message stays. */
-const DURACION_ERROR_GUARDADO_MS = 8000;
-
-export type CampoInvitado =
-  'empresa_nombre' | 'nombre' | 'apellido' | 'tipo_documentacion' | 'id_documentacion';
-export type EstadoCampo = 'loading' | 'checkmark' | 'alert-circle-outline';
-
-interface ValoresInvitado {
-  empresa_nombre: string;
-  nombre: string;
-  apellido: string;
-  tipo_documentacion: string;
-  id_documentacion: string;
-}
-
-/** A copy of the guest, with its own documentation object. */
-function copiaPersona(persona: Persona): Persona {
-  const copia = new Persona(persona);
-  copia.documentacion = persona.documentacion
-    ? { ...persona.documentacion }
-    : persona.documentacion;
-  return copia;
-}
-
-/** The value of a field as the guest holds it. */
-function valorDeCampo(persona: Persona, campo: CampoInvitado): unknown {
-  if (campo === 'tipo_documentacion') return persona.documentacion?.tipo ?? '';
-  if (campo === 'id_documentacion') return persona.documentacion?.id ?? '';
-  return persona[campo] ?? '';
-}
-
-const CAMPOS: readonly CampoInvitado[] = [
-  'empresa_nombre',
-  'nombre',
-  'apellido',
-  'tipo_documentacion',
-  'id_documentacion',
-];
-
 /** One guest: the data edited in place and saved by itself, and the guest's authorisations. */
 @Component({
   selector: 'qv-invitado-informacion',
@@ -127,7 +88,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
   @ViewChild('cuerpoCompartir') cuerpo_compartir!: TemplateRef<unknown>;
 
   /** One write of the page's taps at a time: a delete, an authorisation made here. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   readonly form = new FormGroup({
     empresa_nombre: new FormControl<string>('', { nonNullable: true }),
@@ -157,22 +118,20 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
     vacio: () => false,
     alFallarRefresco: () => void this.avisarFalloDetalle(),
   });
-  updated: Partial<Record<CampoInvitado, EstadoCampo>> = {};
   tipos_documentacion: TipoDocumentacion[] = [];
   validacion_documentacion: string[] | null = null;
-  identificacion_editada = false;
-  compartir_ubicacion = false;
   tipos_autorizacion: TipoAutorizacion[] = [];
+
+  /** The data saved by itself, field by field. */
+  readonly guardado = new GuardadoInvitado(this, this.form, (clave) => this.texto(clave));
+  /** The authorisations shared, and the dialog of one made here. */
+  readonly compartir = new CompartirInvitado(this, (clave) => this.texto(clave));
 
   readonly esPermanente = esAutorizacionPermanente;
   readonly nombreCreador = nombreResidenteCreador;
 
   private primera_vista = true;
   private entrada_hecha = false;
-  private modal_exito: HTMLIonModalElement | null = null;
-  private modal_compartir: HTMLIonModalElement | null = null;
-  /** The saves one after another: the latest values are the ones that stay. */
-  private cola_guardado: Promise<void> = Promise.resolve();
   private readonly suscripciones = new Subscription();
   private suscripcion_tipo: Subscription | null = null;
 
@@ -219,7 +178,8 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.invitado = copiaPersona(this.invitado_original);
-    if (this.identificacion_editada) this.events.publish(AppEvents.LIBRO_VISITAS_ACTUALIZAR);
+    if (this.guardado.identificacion_editada)
+      this.events.publish(AppEvents.LIBRO_VISITAS_ACTUALIZAR);
   }
 
   ngOnDestroy(): void {
@@ -269,66 +229,9 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
       this.suscripciones.add(
         this.form.valueChanges
           .pipe(debounceTime(ESPERA_AUTOGUARDADO_MS))
-          .subscribe(() => this.programarGuardado()),
+          .subscribe(() => this.guardado.programarGuardado()),
       );
     }
-    this.cdr.markForCheck();
-  }
-
-  /** The form's values at this moment are saved after the saves already under way. */
-  private programarGuardado(): void {
-    if (this.form.invalid) return;
-    const valores = this.form.getRawValue() as ValoresInvitado;
-    this.cola_guardado = this.cola_guardado.then(() => this.guardar(valores));
-  }
-
-  /** Saves the values when they differ from the last saved copy. */
-  async guardar(valores: ValoresInvitado): Promise<void> {
-    const invitado = this.invitado;
-    invitado.empresa_nombre = this.es_empresa ? valores.empresa_nombre : invitado.empresa_nombre;
-    invitado.nombre = valores.nombre;
-    invitado.apellido = valores.apellido;
-    invitado.documentacion = { id: valores.id_documentacion, tipo: valores.tipo_documentacion };
-    const original = this.invitado_original;
-    const cambiados = CAMPOS.filter(
-      (campo) => String(valorDeCampo(invitado, campo)) !== String(valorDeCampo(original, campo)),
-    );
-    // Filling the form, or checking the number again under a type's rules, changes nothing.
-    if (!cambiados.length) return;
-    this.setInputIcons(cambiados, 'loading');
-    const enviado = copiaPersona(invitado);
-    try {
-      await this.misInvitadosService.actualizarPersona(enviado);
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.INVITADO_INFORMACION__ACTUALIZAR_DATOS);
-      const { detail } = leerFallo(fallo);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('utils.invitado.error_actualizar_invitado'),
-        text: typeof detail === 'string' ? detail : (detail?.text ?? ''),
-        dismiss_timeout: DURACION_ERROR_GUARDADO_MS,
-      });
-      this.setInputIcons(cambiados, 'alert-circle-outline');
-      return;
-    }
-    this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__EDICION);
-    if (enviado.documentacion?.id !== original.documentacion?.id) {
-      this.identificacion_editada = true;
-    }
-    this.setInputIcons(cambiados, 'checkmark');
-    this.invitado_original = enviado;
-  }
-
-  /** The save state a field shows; nothing before its first save. */
-  estadoDe(campo: unknown): EstadoCampo | undefined {
-    return CAMPOS.includes(campo as CampoInvitado)
-      ? this.updated[campo as CampoInvitado]
-      : undefined;
-  }
-
-  private setInputIcons(campos: readonly CampoInvitado[], estado: EstadoCampo): void {
-    this.updated = { ...this.updated };
-    for (const campo of campos) this.updated[campo] = estado;
     this.cdr.markForCheck();
   }
 
@@ -364,31 +267,33 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   /** "Agregar": the kind is chosen, or with one kind the authorisation is made at once. */
   async agregarAutorizacion(): Promise<void> {
-    const unico = await this.escritura.ejecutar(() => this.elegirTipoAutorizacion());
-    if (unico) await this.onClickTipoAutorizacionCrear(unico);
+    const eleccion = await this.escritura.escribir({
+      escribir: () => this.elegirTipoAutorizacion(),
+      reporte: ErrorContextKeys.INVITADO_INFORMACION__AGREGAR_AUTORIZACION,
+      alFallar: async () => {
+        void this.snackbar.mostrar({
+          type: 'error',
+          title: await this.texto('utils.invitado.error_obtener_autorizacion'),
+        });
+      },
+    });
+    if (eleccion.resultado === 'hecha' && eleccion.valor) {
+      await this.onClickTipoAutorizacionCrear(eleccion.valor);
+    }
   }
 
-  /** The only kind the guest can get; null when the choice opened or the kinds failed. */
+  /** The only kind the guest can get; null when the choice opened. */
   private async elegirTipoAutorizacion(): Promise<TipoAutorizacion | null> {
     this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__AUT__NUEVA);
     const servicio = this.misInvitadosService;
-    try {
-      await servicio.obtenerTipoPersonaAutorizacion(
-        this.invitado.TipoPersona ?? { id: this.invitado.tipo_persona_id },
-      );
-      const tipos = servicio.tipo_persona?.TiposDeAutorizacion;
-      this.tipos_autorizacion = Array.isArray(tipos) ? tipos : [];
-      this.cdr.detectChanges();
-      if (this.tipos_autorizacion.length > 1) {
-        await this.modal_tipo_autorizacion?.mostrar();
-        return null;
-      }
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.INVITADO_INFORMACION__AGREGAR_AUTORIZACION);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('utils.invitado.error_obtener_autorizacion'),
-      });
+    await servicio.obtenerTipoPersonaAutorizacion(
+      this.invitado.TipoPersona ?? { id: this.invitado.tipo_persona_id },
+    );
+    const tipos = servicio.tipo_persona?.TiposDeAutorizacion;
+    this.tipos_autorizacion = Array.isArray(tipos) ? tipos : [];
+    this.cdr.detectChanges();
+    if (this.tipos_autorizacion.length > 1) {
+      await this.modal_tipo_autorizacion?.mostrar();
       return null;
     }
     return this.tipos_autorizacion[0] ?? null;
@@ -396,30 +301,26 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   /** Opens the chosen kind's form, or creates a permanent one here; one create per tap. */
   async onClickTipoAutorizacionCrear(tipo: TipoAutorizacion): Promise<void> {
-    await this.escritura.ejecutar(() => this.crearConTipo(tipo));
-  }
-
-  private async crearConTipo(tipo: TipoAutorizacion): Promise<void> {
+    if (this.escritura.ocupada) return;
     const servicio = this.misInvitadosService;
     servicio.persona = this.invitado;
     servicio.autorizacion = nuevaAutorizacion(tipo);
     servicio.autorizacion_desde_invitado = true;
     if (!esAutorizacionPermanente(servicio.autorizacion)) {
-      await this.nav.goRuta({ url: URL_AUTORIZACION_DETALLE });
+      await this.escritura.ejecutar(() => this.nav.goRuta({ url: URL_AUTORIZACION_DETALLE }));
       return;
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await servicio.crearPersonaAutorizacion();
-    } catch {
-      // The service reported it and showed its message.
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      return;
-    }
-    servicio.actualizar_detalle_invitado = true;
-    void this.actualizarDetalleInvitado();
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    void this.modalAutorizacionCreada();
+    const creada = await this.escritura.escribir({
+      cargando: true,
+      // The service reports a failure and shows its message.
+      escribir: () => servicio.crearPersonaAutorizacion(),
+      alHacer: () => {
+        servicio.actualizar_detalle_invitado = true;
+        void this.actualizarDetalleInvitado();
+      },
+    });
+    if (creada.resultado !== 'hecha') return;
+    void this.compartir.modalAutorizacionCreada();
     servicio.update.emit();
   }
 
@@ -438,79 +339,28 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
     void this.nav.goRuta({ url: URL_HISTORIAL_AUTORIZACIONES });
   }
 
-  async modalAutorizacionCreada(): Promise<void> {
-    const modal = await this.modalService.openModal({
-      component_props: {
-        titulo: await this.texto('modals.autorizacion_creada.titulo_crear'),
-        type: 'exito',
-        header_template: this.header_exito,
-        body_template: this.cuerpo_exito,
-      },
-    });
-    this.modal_exito = modal;
-    await modal.onWillDismiss();
-    if (this.modal_exito === modal) this.modal_exito = null;
-  }
-
-  get texto_exito(): string {
-    const id = claveTipoPersonaExito(this.invitado.tipo_persona_id);
-    return (
-      this.transloco.translate(`visitas.utils.invitado.exito_${id}_autorizacion_crear`) +
-      ' ' +
-      this.transloco.translate('visitas.utils.invitado.ingresar_consorcio')
-    );
-  }
-
-  async ctaCompartirAutorzacion(): Promise<void> {
-    const autorizaciones = this.autorizaciones;
-    if (autorizaciones.length > 1) {
-      this.modal_compartir = await this.modalService.openModal({
-        component_props: {
-          titulo: await this.texto('modals.seleccion_compartir_autorizacion.titulo'),
-          body_template: this.cuerpo_compartir,
-          backdrop_dismiss: true,
-        },
-      });
-      return;
-    }
-    const unica = autorizaciones[0];
-    if (!unica) return;
-    this.misInvitadosService.autorizacion = unica;
-    await this.compartirAutorizacion();
-  }
-
-  async compartirAutorizacionListado(autorizacion: Autorizacion): Promise<void> {
-    this.misInvitadosService.autorizacion = autorizacion;
-    await this.compartirAutorizacion();
-    const modal = this.modal_compartir;
-    this.modal_compartir = null;
-    await modal?.dismiss();
-  }
-
-  async compartirAutorizacion(desde_confirmacion = false): Promise<void> {
-    const texto = await this.misInvitadosService.getTextoCompartirAutorizacion(
-      this.compartir_ubicacion,
-      this.invitado.documentacion?.tipo,
-    );
-    this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__COMPARTIR);
-    await this.native.shareText(texto);
-    this.compartir_ubicacion = false;
-    if (desde_confirmacion) await this.volverMisInvitados();
-  }
-
-  async volverMisInvitados(): Promise<void> {
-    const modal = this.modal_exito;
-    this.modal_exito = null;
-    await modal?.dismiss(true);
-    await this.nav.goRuta({ url: URL_MIS_INVITADOS });
-  }
-
   /** Deletes the guest once the question is answered; one delete per tap. */
   async eliminarInvitado(): Promise<void> {
-    await this.escritura.ejecutar(() => this.preguntarYEliminar());
+    await this.escritura.escribir({
+      antes: () => this.confirmarEliminar(),
+      cargando: true,
+      escribir: () => this.misInvitadosService.eliminarInvitado(this.invitado),
+      reporte: ErrorContextKeys.INVITADO_INFORMACION__ELIMINAR,
+      alHacer: () => {
+        this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__ELIM__EXITO);
+        this.misInvitadosService.update.emit();
+        void this.nav.goBack();
+      },
+      exito: () => this.transloco.translate('visitas.utils.invitado.exito_eliminar'),
+      error: () => ({
+        type: 'error',
+        title: this.transloco.translate('visitas.utils.invitado.error_eliminar'),
+      }),
+    });
   }
 
-  private async preguntarYEliminar(): Promise<void> {
+  /** The delete's question: true when the resident confirms. */
+  private async confirmarEliminar(): Promise<boolean> {
     await this.cargarTextos();
     const modal = await this.modalService.openModal({
       component_props: {
@@ -526,25 +376,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
     });
     this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__ELIM__CLICK);
     const { data } = await modal.onWillDismiss();
-    if (data !== BOTON_PRIMARIO) return;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.misInvitadosService.eliminarInvitado(this.invitado);
-      this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS_DETALLE__ELIM__EXITO);
-      this.misInvitadosService.update.emit();
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate('visitas.utils.invitado.exito_eliminar'),
-      });
-      void this.nav.goBack();
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.INVITADO_INFORMACION__ELIMINAR);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: this.transloco.translate('visitas.utils.invitado.error_eliminar'),
-      });
-    }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+    return data === BOTON_PRIMARIO;
   }
 
   getDias(detalle: DetalleAcceso | null | undefined): string {

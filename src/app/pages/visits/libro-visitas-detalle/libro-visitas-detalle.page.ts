@@ -4,15 +4,12 @@ import { firstValueFrom } from 'rxjs';
 import { esEscrituraSinRespuesta, leerFallo } from '../../../core/api/fallos';
 import { TIPO_PERSONA } from '../../../core/constants/accesos-constantes';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { injectEscritura } from '../../../core/estado/escritura';
 import type { Persona } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { HomeService } from '../../../core/unit/home.service';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { LINK_ALTA_TIPO_PERSONA, LibroVisitasService } from '../libro-visitas.service';
 import { MiUnidadVisitasService } from '../mi-unidad-visitas.service';
 import { MisInvitadosService } from '../mis-invitados.service';
@@ -42,15 +39,12 @@ export class LibroVisitasDetallePage implements OnInit {
   private readonly miUnidadService = inject(MiUnidadVisitasService);
   private readonly homeService = inject(HomeService);
   private readonly userService = inject(UserService);
-  private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
-  private readonly errorHandler = inject(ErrorHandlerService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
   private readonly avisoEscritura = injectAvisoEscritura();
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   readonly visita: VisitaLibro | null;
   persona_is_residente = false;
@@ -122,36 +116,34 @@ export class LibroVisitasDetallePage implements OnInit {
   async agregarAgenda(): Promise<void> {
     const persona = this.persona;
     if (!persona) return;
-    await this.escritura.ejecutar(() => this.agendar(persona));
-  }
-
-  private async agendar(persona: Persona): Promise<void> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.libroService.agendarPersona(persona);
-      this.persona_en_agenda = persona;
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: await this.texto('utils.exito_agendar_persona'),
-      });
-    } catch (fallo) {
-      void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__AGENDAR_PERSONA);
-      if (esEscrituraSinRespuesta(fallo)) {
+    let texto_error = '';
+    await this.escritura.escribir({
+      antes: async () => {
+        texto_error = await this.texto('utils.error_agendar_persona');
+        return true;
+      },
+      cargando: true,
+      escribir: () => this.libroService.agendarPersona(persona),
+      reporte: ErrorContextKeys.VISITAS_LIBRO_VISITAS__AGENDAR_PERSONA,
+      alHacer: () => (this.persona_en_agenda = persona),
+      exito: () => this.texto('utils.exito_agendar_persona'),
+      error: (fallo) => {
+        if (esEscrituraSinRespuesta(fallo)) return null;
+        const { detail } = leerFallo(fallo);
+        return {
+          type: 'error',
+          title: texto_error,
+          text: typeof detail === 'string' ? detail : (detail?.text ?? undefined),
+        };
+      },
+      alFallar: (fallo, sin_respuesta) => {
+        if (!sin_respuesta) return;
         // The guest may have been added: the guest list reloads, the button stays to check.
         this.avisoEscritura(fallo);
         this.misInvitados.update.emit();
-        return;
-      }
-      const { detail } = leerFallo(fallo);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('utils.error_agendar_persona'),
-        text: typeof detail === 'string' ? detail : (detail?.text ?? undefined),
-      });
-    } finally {
-      this.cdr.markForCheck();
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+      },
+    });
+    this.cdr.markForCheck();
   }
 
   private texto(clave: string): Promise<string> {

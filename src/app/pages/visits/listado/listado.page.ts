@@ -2,18 +2,15 @@ import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Mascota, Persona, Vehiculo } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import {
   LINK_ALTERNAR_VIGENCIA,
   MiUnidadVisitasService,
@@ -28,7 +25,7 @@ import {
 } from '../rutas-visitas';
 import { textoVisitas } from '../textos-visitas';
 import { VisitasService } from '../visitas.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 
 /** Per kind: the form it opens and the events of a listed and of a new record. */
 const POR_TIPO: Record<TipoListaMiUnidad, { url: string; detalle: string; creacion: string }> = {
@@ -58,7 +55,7 @@ const POR_TIPO: Record<TipoListaMiUnidad, { url: string; detalle: string; creaci
 })
 export class ListadoPage implements OnDestroy {
   /** The switch's confirmation and write: one at a time, until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   static readonly FULL_URL = URL_LISTADO_MI_UNIDAD;
 
@@ -66,11 +63,8 @@ export class ListadoPage implements OnDestroy {
   private readonly visitasService = inject(VisitasService);
   private readonly userService = inject(UserService);
   private readonly nav = inject(NavService);
-  private readonly events = inject(EventsService);
   private readonly modalService = inject(ModalService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly errorHandler = inject(ErrorHandlerService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -148,48 +142,51 @@ export class ListadoPage implements OnDestroy {
 
   /** The switch flips at once; only a confirmation sends it, anything else puts it back. */
   async openModalActualizarIntegrante(residente: Persona): Promise<void> {
-    await this.escritura.ejecutar(async () => {
-      const autorizacion = residente.Autorizacion;
-      if (!autorizacion) return;
-      const anterior = autorizacion.vigente === true;
-      autorizacion.vigente = !anterior;
-      this.cdr.markForCheck();
-      const [titulo, texto] = await Promise.all([
-        textoVisitas(this.transloco, 'modals.actualizar_integrante.titulo'),
-        textoVisitas(
-          this.transloco,
-          anterior
-            ? 'modals.actualizar_integrante.texto_desactivar'
-            : 'modals.actualizar_integrante.texto_activar',
-        ),
-      ]);
-      const modal = await this.modalService.openModal({
-        component_props: {
-          titulo,
-          texto,
-          label_btn_primario: this.transloco.translate('globales.navegacion.continuar'),
-          label_btn_secundario: this.transloco.translate('globales.navegacion.cancelar'),
-          backdrop_dismiss: true,
-        },
-        css_class: 'qv-modal--texto-izquierda',
-      });
-      const { data } = await modal.onDidDismiss();
-      if (data !== BOTON_PRIMARIO) {
+    const autorizacion = residente.Autorizacion;
+    if (!autorizacion) return;
+    let anterior = autorizacion.vigente === true;
+    await this.escritura.escribir({
+      antes: async () => {
+        anterior = autorizacion.vigente === true;
+        autorizacion.vigente = !anterior;
+        this.cdr.markForCheck();
+        if (await this.confirmarCambio(anterior)) return true;
         autorizacion.vigente = anterior;
         this.cdr.markForCheck();
-        return;
-      }
-      await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-      try {
-        const nueva = await this.miUnidadService.alternarAutorizacionPermanenteResidente(residente);
-        autorizacion.vigente = nueva.vigente === true;
-      } catch (fallo) {
-        void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS__ALTERNAR_VIGENCIA_RESIDENTE);
-        void this.snackbar.mostrar(snackbarDeFallo(fallo));
-        autorizacion.vigente = anterior;
-      }
-      this.cdr.markForCheck();
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+        return false;
+      },
+      cargando: true,
+      escribir: () => this.miUnidadService.alternarAutorizacionPermanenteResidente(residente),
+      reporte: ErrorContextKeys.VISITAS__ALTERNAR_VIGENCIA_RESIDENTE,
+      alHacer: (nueva) => (autorizacion.vigente = nueva.vigente === true),
+      error: (fallo) => snackbarDeFallo(fallo),
+      alFallar: () => (autorizacion.vigente = anterior),
     });
+    this.cdr.markForCheck();
+  }
+
+  /** The question of the switch: true when it is answered with "Continuar". */
+  private async confirmarCambio(anterior: boolean): Promise<boolean> {
+    const [titulo, texto] = await Promise.all([
+      textoVisitas(this.transloco, 'modals.actualizar_integrante.titulo'),
+      textoVisitas(
+        this.transloco,
+        anterior
+          ? 'modals.actualizar_integrante.texto_desactivar'
+          : 'modals.actualizar_integrante.texto_activar',
+      ),
+    ]);
+    const modal = await this.modalService.openModal({
+      component_props: {
+        titulo,
+        texto,
+        label_btn_primario: this.transloco.translate('globales.navegacion.continuar'),
+        label_btn_secundario: this.transloco.translate('globales.navegacion.cancelar'),
+        backdrop_dismiss: true,
+      },
+      css_class: 'qv-modal--texto-izquierda',
+    });
+    const { data } = await modal.onDidDismiss();
+    return data === BOTON_PRIMARIO;
   }
 }

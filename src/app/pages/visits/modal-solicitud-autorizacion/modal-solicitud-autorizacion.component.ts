@@ -12,7 +12,7 @@ import { Subscription, filter, take } from 'rxjs';
 import { ESTADO_SOLICITUD_AUTORIZACION } from '../../../core/constants/accesos-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService, PRIORIDAD_BACK_BUTTON_RETENIDO } from '../../../core/device/native.service';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Persona, SolicitudAutorizacion } from '../../../core/models/accesos';
 import { RecursoApi, mismoId } from '../../../core/models/recurso-api';
@@ -22,7 +22,6 @@ import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { reportarError } from '../../../core/reporting/error-hooks';
 import { HomeService } from '../../../core/unit/home.service';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { VisitasService } from '../visitas.service';
 
 /** Priority of the dialog's back-button handler, which does nothing: above every dialog's. */
@@ -62,7 +61,6 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
   private readonly homeService = inject(HomeService);
   private readonly native = inject(NativeService);
   private readonly modalService = inject(ModalService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -74,7 +72,7 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
   mostrar_checkbox_agenda = false;
   agregar_agenda = false;
   /** One answer at a time: confirm or reject, from the tap until the answer settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   get loading(): boolean {
     return this.escritura.ocupada;
@@ -175,39 +173,37 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
     const respondida = this.solicitud;
     if (!respondida) return;
     // A tap while an answer is on its way is dropped; the next request shows when it settles.
-    const respondio = await this.escritura.ejecutar(() => this.responder(respondida, confirmar));
-    if (!respondio) return;
-    this.cdr.markForCheck();
-    this.mostrarPrimera();
-  }
-
-  private async responder(respondida: SolicitudAutorizacion, confirmar: boolean): Promise<true> {
     const agregar = this.mostrar_checkbox_agenda && this.agregar_agenda;
-    this.cdr.markForCheck();
-
-    await this.cerrarHoja();
-
-    respondida.estado = confirmar
-      ? ESTADO_SOLICITUD_AUTORIZACION.CONFIRMADA
-      : ESTADO_SOLICITUD_AUTORIZACION.RECHAZADA;
-    respondida.agregar_agenda = agregar;
-    try {
-      const persona = await this.visitasService.gestionarSolicitudAutorizacion(respondida);
-      void this.snackbar.mostrar({
-        type: 'exito',
-        title: this.transloco.translate(TEXTOS + (confirmar ? 'exito_aceptar' : 'exito_rechazar')),
-      });
-      if (confirmar && agregar && persona instanceof Persona && this.homeService.invitados) {
-        this.homeService.invitados.push(persona);
-      }
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.VISITAS_MODAL__SOLICITUD_AUTORIZACION);
-    }
-
+    const respuesta = await this.escritura.escribir({
+      antes: async () => {
+        this.cdr.markForCheck();
+        await this.cerrarHoja();
+        return true;
+      },
+      escribir: () => {
+        respondida.estado = confirmar
+          ? ESTADO_SOLICITUD_AUTORIZACION.CONFIRMADA
+          : ESTADO_SOLICITUD_AUTORIZACION.RECHAZADA;
+        respondida.agregar_agenda = agregar;
+        return this.visitasService.gestionarSolicitudAutorizacion(respondida);
+      },
+      // Reported through the reporter's hooks: this component does not hold the reporter.
+      alFallar: (fallo) =>
+        reportarError(fallo, ErrorContextKeys.VISITAS_MODAL__SOLICITUD_AUTORIZACION),
+      alHacer: (persona) => {
+        if (confirmar && agregar && persona instanceof Persona && this.homeService.invitados) {
+          this.homeService.invitados.push(persona);
+        }
+      },
+      exito: () =>
+        this.transloco.translate(TEXTOS + (confirmar ? 'exito_aceptar' : 'exito_rechazar')),
+    });
+    if (respuesta.resultado === 'ocupada') return;
     this.is_modal_abierto = false;
     this.agregar_agenda = false;
     this.solicitudes = this.solicitudes.filter((s) => !mismoId(s.id, respondida.id));
-    return true;
+    this.cdr.markForCheck();
+    this.mostrarPrimera();
   }
 
   /** The visitor's full name with every word's first letter upper-cased. */

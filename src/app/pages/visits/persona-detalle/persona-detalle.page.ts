@@ -15,7 +15,7 @@ import { TIPO_AUTORIZACION, TIPO_PERSONA } from '../../../core/constants/accesos
 import { NativeService } from '../../../core/device/native.service';
 import type { TipoDocumentacion } from '../../../core/models/accesos';
 import { mismoId } from '../../../core/models/recurso-api';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -51,7 +51,7 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** One save at a time, from the tap until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
 
   @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
@@ -128,15 +128,26 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
 
   /** The save, and the success dialog it opens, run once per tap burst. */
   async onSubmit(): Promise<void> {
-    await this.escritura.ejecutar(() => this.guardar());
+    if (this.escritura.ocupada || !this.tomarFormulario()) return;
+    if (!this.tipo_autorizacion_permanente) {
+      this.misInvitadosService.autorizacion_desde_invitado = false;
+      await this.escritura.ejecutar(() => this.nav.goRuta({ url: URL_AUTORIZACION_DETALLE }));
+      return;
+    }
+    await this.escritura.escribir({
+      // The service reports a failure and shows its message; the page keeps what was typed.
+      escribir: () => this.misInvitadosService.crearPersonaAutorizacion(true),
+      alHacer: () => this.modalAutorizacionCreada(),
+    });
   }
 
-  private async guardar(): Promise<void> {
+  /** The form's values put into the guest; false (the form marked) when they cannot be. */
+  private tomarFormulario(): boolean {
     this.form.markAllAsTouched();
     this.cdr.markForCheck();
-    if (this.form.invalid) return;
+    if (this.form.invalid) return false;
     const persona = this.misInvitadosService.persona;
-    if (!persona) return;
+    if (!persona) return false;
     const valores = this.form.getRawValue();
     persona.empresa_nombre = this.visita ? null : valores.empresa_nombre;
     persona.nombre = valores.nombre;
@@ -145,19 +156,7 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
       id: valores.id_documentacion,
       tipo: this.codigoDocumentacion(),
     };
-
-    if (this.tipo_autorizacion_permanente) {
-      try {
-        await this.misInvitadosService.crearPersonaAutorizacion(true);
-      } catch {
-        // The service reported it and showed its message; the page keeps what was typed.
-        return;
-      }
-      await this.modalAutorizacionCreada();
-      return;
-    }
-    this.misInvitadosService.autorizacion_desde_invitado = false;
-    await this.nav.goRuta({ url: URL_AUTORIZACION_DETALLE });
+    return true;
   }
 
   async modalAutorizacionCreada(): Promise<void> {

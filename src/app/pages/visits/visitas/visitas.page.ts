@@ -14,7 +14,7 @@ import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
 import { NativeService } from '../../../core/device/native.service';
 import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
-import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
+import { injectEscritura } from '../../../core/estado/escritura';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import type { Persona, TipoNotificacionAccesos } from '../../../core/models/accesos';
 import {
@@ -28,7 +28,6 @@ import { HomeService } from '../../../core/unit/home.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ChatService } from '../../../ui/chat/chat.service';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ContactoVigiladorService } from '../contacto-vigilador.service';
 import { MiUnidadVisitasService } from '../mi-unidad-visitas.service';
 import { MisInvitadosService } from '../mis-invitados.service';
@@ -94,7 +93,6 @@ export class VisitasPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
   private readonly modalService = inject(ModalService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -122,7 +120,7 @@ export class VisitasPage implements OnInit, OnDestroy {
   });
   private modal_notificaciones: HTMLIonModalElement | null = null;
   /** The notification choice's save, from the tap on "Guardar" until it settles. */
-  readonly escritura = new GuardiaEscritura();
+  readonly escritura = injectEscritura();
   private readonly avisoFallo = injectAvisoFallo();
 
   readonly preview_invitado = (item: unknown): string => inicialesInvitado(item as Persona);
@@ -301,25 +299,22 @@ export class VisitasPage implements OnInit, OnDestroy {
       await this.modal_notificaciones?.dismiss(null, 'cancel');
       return;
     }
-    await this.escritura.ejecutar(async () => {
-      await this.modal_notificaciones?.dismiss(null, 'guardar');
-      await this.actualizarConfiguracionNotificaciones();
+    await this.escritura.escribir({
+      antes: async () => {
+        await this.modal_notificaciones?.dismiss(null, 'guardar');
+        return true;
+      },
+      // The service shows a failure.
+      escribir: () => this.actualizarConfiguracionNotificaciones(),
+      exito: () => this.transloco.translate('visitas.modals.configuracion_notificaciones.exito'),
     });
   }
 
+  /** Sends the entry notifications' choice the form holds. */
   async actualizarConfiguracionNotificaciones(): Promise<void> {
     const valor = this.form_notificaciones.value.notificaciones_ingreso;
-    try {
-      await this.visitasService.actualizarConfiguracionNotificaciones({
-        [TIPO_NOTIFICACION_ACCESOS.INGRESOS]: valor,
-      });
-    } catch {
-      // The service showed the failure.
-      return;
-    }
-    void this.snackbar.mostrar({
-      type: 'exito',
-      title: this.transloco.translate('visitas.modals.configuracion_notificaciones.exito'),
+    await this.visitasService.actualizarConfiguracionNotificaciones({
+      [TIPO_NOTIFICACION_ACCESOS.INGRESOS]: valor,
     });
   }
 }

@@ -168,7 +168,8 @@ describe('DetalleVotacionPage', () => {
   const raiz = () => fixture.nativeElement as HTMLElement;
   const texto = (test: string) =>
     raiz().querySelector(`[data-test="${test}"]`)?.textContent?.replace(/\s+/g, ' ').trim();
-  const fila = (clave: string) => page.filas.find((f) => f.clave === clave) as FilaResultado;
+  const fila = (clave: string) =>
+    page.resultados.filas.find((f) => f.clave === clave) as FilaResultado;
 
   describe('opening', () => {
     it('without a vote it goes to the votes list', async () => {
@@ -216,8 +217,8 @@ describe('DetalleVotacionPage', () => {
       ['no option', 'opciones_multiples', -1, { abstencion: true }],
     ])('%s is sent as only that answer', async (_caso, modo_respuesta, eleccion, atributos) => {
       await abrir(votacion({ modo_respuesta, opciones_respuesta: OPCIONES }));
-      if (modo_respuesta === 'acuerdo_desacuerdo') page.elegirAcuerdo(eleccion);
-      else page.seleccionarOpcion(eleccion);
+      if (modo_respuesta === 'acuerdo_desacuerdo') page.boleta.elegirAcuerdo(eleccion);
+      else page.boleta.seleccionarOpcion(eleccion);
       await page.modalConfirmacionVoto();
       expect(modales.openModal).toHaveBeenCalledTimes(1);
       await page.enviarVoto();
@@ -228,15 +229,15 @@ describe('DetalleVotacionPage', () => {
 
     it('names the chosen answer in the confirmation', async () => {
       await abrir(votacion({ modo_respuesta: 'opciones_multiples', opciones_respuesta: OPCIONES }));
-      page.seleccionarOpcion(0);
-      expect(page.getTextoOpcionSeleccionada()).toBe('Blanco');
-      page.seleccionarOpcion(-1);
-      expect(page.getTextoOpcionSeleccionada()).toBe('Prefiero no votar');
+      page.boleta.seleccionarOpcion(0);
+      expect(page.boleta.getTextoOpcionSeleccionada()).toBe('Blanco');
+      page.boleta.seleccionarOpcion(-1);
+      expect(page.boleta.getTextoOpcionSeleccionada()).toBe('Prefiero no votar');
     });
 
     it('a comment of blanks is sent and logged as a comment', async () => {
       await abrir(votacion({}));
-      page.elegirAcuerdo(1);
+      page.boleta.elegirAcuerdo(1);
       page.form.controls.comentario.setValue('   ');
       await page.enviarVoto();
       expect((votaciones.enviarVoto.mock.calls[0][1] as Voto).atributos_request).toEqual({
@@ -251,7 +252,7 @@ describe('DetalleVotacionPage', () => {
       ['401 characters', true, 401, null],
     ])('"Enviar voto" with %s opens no dialog', async (_caso, elegir, largo, toast) => {
       await abrir(votacion({}));
-      if (elegir) page.elegirAcuerdo(2);
+      if (elegir) page.boleta.elegirAcuerdo(2);
       page.form.controls.comentario.setValue('x'.repeat(largo));
       await page.modalConfirmacionVoto();
       expect(modales.openModal).not.toHaveBeenCalled();
@@ -265,7 +266,7 @@ describe('DetalleVotacionPage', () => {
     it('a vote outside an assembly stays, marks the very listed vote and its row', async () => {
       const v = votacion({});
       await abrir(v);
-      page.elegirAcuerdo(2);
+      page.boleta.elegirAcuerdo(2);
       await page.enviarVoto();
       fixture.detectChanges();
       expect(page.votacion).toBe(v);
@@ -276,12 +277,14 @@ describe('DetalleVotacionPage', () => {
         title: 'Se envió correctamente tu voto',
       });
       expect(texto('votacion-formulario')).toBeUndefined();
-      expect(page.filas.filter((f) => page.esTuVoto(f)).map((f) => f.clave)).toEqual(['no']);
+      expect(
+        page.resultados.filas.filter((f) => page.resultados.esTuVoto(f)).map((f) => f.clave),
+      ).toEqual(['no']);
     });
 
     it('an assembly vote goes back before the toast', async () => {
       await abrir(deAsamblea('en_curso', 'asiste'), { is_asamblea: true });
-      page.elegirAcuerdo(1);
+      page.boleta.elegirAcuerdo(1);
       await page.enviarVoto();
       expect(sucesos).toEqual(['back', 'toast Se envió correctamente tu voto']);
     });
@@ -290,7 +293,7 @@ describe('DetalleVotacionPage', () => {
       let responder!: (voto: Voto) => void;
       votaciones.enviarVoto.mockReturnValueOnce(new Promise((r) => (responder = r)));
       await abrir(votacion({}));
-      page.elegirAcuerdo(1);
+      page.boleta.elegirAcuerdo(1);
       const primero = page.enviarVoto();
       const segundo = page.enviarVoto();
       await vaciar();
@@ -307,14 +310,14 @@ describe('DetalleVotacionPage', () => {
       });
       const v = votacion({});
       await abrir(v);
-      page.elegirAcuerdo(1);
+      page.boleta.elegirAcuerdo(1);
       page.form.controls.comentario.setValue('Bien');
       await page.enviarVoto();
-      expect([v.voto_efectuado, page.de_acuerdo, page.form.controls.comentario.value]).toEqual([
-        false,
-        1,
-        'Bien',
-      ]);
+      expect([
+        v.voto_efectuado,
+        page.boleta.de_acuerdo,
+        page.form.controls.comentario.value,
+      ]).toEqual([false, 1, 'Bien']);
       expect(snackbar.mostrar).toHaveBeenCalledWith({
         type: 'alerta',
         text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
@@ -325,14 +328,14 @@ describe('DetalleVotacionPage', () => {
       votaciones.enviarVoto.mockRejectedValueOnce({ code: 'x', detail: 'No' });
       const v = votacion({});
       await abrir(v);
-      page.elegirAcuerdo(1);
+      page.boleta.elegirAcuerdo(1);
       page.form.controls.comentario.setValue('Bien');
       await page.enviarVoto();
-      expect([v.voto_efectuado, page.de_acuerdo, page.form.controls.comentario.value]).toEqual([
-        false,
-        1,
-        'Bien',
-      ]);
+      expect([
+        v.voto_efectuado,
+        page.boleta.de_acuerdo,
+        page.form.controls.comentario.value,
+      ]).toEqual([false, 1, 'Bien']);
       expect(snackbar.mostrar).not.toHaveBeenCalled();
     });
   });
@@ -349,7 +352,9 @@ describe('DetalleVotacionPage', () => {
       ['nothing told', { de_acuerdo: null }, []],
     ])('%s marks %j', async (_caso, voto_usuario, filas) => {
       await abrir(votacion({ estado: 'finalizada', voto_efectuado: true, voto_usuario }));
-      expect(page.filas.filter((f) => page.esTuVoto(f)).map((f) => f.clave)).toEqual(filas);
+      expect(
+        page.resultados.filas.filter((f) => page.resultados.esTuVoto(f)).map((f) => f.clave),
+      ).toEqual(filas);
     });
 
     it.each([
@@ -365,7 +370,9 @@ describe('DetalleVotacionPage', () => {
           voto_usuario,
         }),
       );
-      expect(page.filas.filter((f) => page.esTuVoto(f)).map((f) => f.clave)).toEqual(['opcion-0']);
+      expect(
+        page.resultados.filas.filter((f) => page.resultados.esTuVoto(f)).map((f) => f.clave),
+      ).toEqual(['opcion-0']);
     });
   });
 
@@ -373,7 +380,7 @@ describe('DetalleVotacionPage', () => {
     it('a member who is not the leader gets read-only options and the notice', async () => {
       lider = false;
       await abrir(votacion({}));
-      expect(page.puede_votar).toBe(false);
+      expect(page.boleta.puede_votar).toBe(false);
       expect(texto('votacion-formulario')).toBeUndefined();
       expect(texto('votacion-resultados')).toContain('Sí, de acuerdo');
       expect(texto('votacion-usuario-raso')).toBe(
@@ -392,8 +399,8 @@ describe('DetalleVotacionPage', () => {
       ],
     ])('an assembly vote with the attendance %s greys the options', async (asistencia, aviso) => {
       await abrir(deAsamblea('en_curso', asistencia), { is_asamblea: true });
-      expect(page.puede_votar).toBe(false);
-      expect(page.opciones_disabled).toBe(true);
+      expect(page.boleta.puede_votar).toBe(false);
+      expect(page.boleta.opciones_disabled).toBe(true);
       expect(raiz().querySelector('.qv-detalle-votacion__filas--disabled')).not.toBeNull();
       expect(texto('votacion-aviso')).toBe(aviso);
       expect(page.form.controls.comentario.disabled).toBe(true);
@@ -401,7 +408,7 @@ describe('DetalleVotacionPage', () => {
 
     it('an assembly vote with the attendance "asiste" opens the ballot to the leader', async () => {
       await abrir(deAsamblea('en_curso', 'asiste'), { is_asamblea: true });
-      expect(page.puede_votar).toBe(true);
+      expect(page.boleta.puede_votar).toBe(true);
       expect(page.form.controls.comentario.enabled).toBe(true);
     });
 
@@ -450,8 +457,8 @@ describe('DetalleVotacionPage', () => {
         nueva.is_asamblea_finalizada,
         nueva.asistencias_poder,
       ]).toEqual([v.tema_asamblea, v.asistencia, true, false, v.asistencias_poder]);
-      expect(page.puede_votar).toBe(true);
-      expect(page.tiene_poder).toBe(true);
+      expect(page.boleta.puede_votar).toBe(true);
+      expect(page.boleta.tiene_poder).toBe(true);
     });
 
     it('a pull keeps the ballot on screen until its answer is in', async () => {
@@ -482,7 +489,9 @@ describe('DetalleVotacionPage', () => {
     }
 
     const resaltadas = () =>
-      page.filas.filter((f) => page.isOpcionGanadora(page.bucketDe(f))).map((f) => f.clave);
+      page.resultados.filas
+        .filter((f) => page.resultados.isOpcionGanadora(page.resultados.bucketDe(f)))
+        .map((f) => f.clave);
 
     it.each([
       [
@@ -531,7 +540,8 @@ describe('DetalleVotacionPage', () => {
           },
         },
       );
-      for (const f of page.filas) await page.openModalReporteVotacion(page.bucketDe(f), f);
+      for (const f of page.resultados.filas)
+        await page.openModalReporteVotacion(page.resultados.bucketDe(f), f);
       expect(modales.openModal).not.toHaveBeenCalled();
     });
 
@@ -557,7 +567,7 @@ describe('DetalleVotacionPage', () => {
         },
       );
       expect(texto('votacion-conteo')).toBe('12/40 votos');
-      await page.openModalReporteVotacion(page.bucketDe(fila('si')), fila('si'));
+      await page.openModalReporteVotacion(page.resultados.bucketDe(fila('si')), fila('si'));
       const props = modales.openModal.mock.calls[0][0].component_props;
       expect(props.titulo).toBe('75% está de acuerdo');
       expect(props.descripcion).toContain('1 voto<');
@@ -584,7 +594,7 @@ describe('DetalleVotacionPage', () => {
       );
       expect(texto('votacion-cantidad')).toBe('12.50%');
       expect(raiz().querySelectorAll('[data-test="votacion-cantidad"]')).toHaveLength(1);
-      await page.openModalReporteVotacion(page.bucketDe(fila('si')), fila('si'));
+      await page.openModalReporteVotacion(page.resultados.bucketDe(fila('si')), fila('si'));
       const props = modales.openModal.mock.calls[0][0].component_props;
       expect(props.titulo).toBe('12.50 % del coeficiente');
       expect(
@@ -605,7 +615,7 @@ describe('DetalleVotacionPage', () => {
         { is_asamblea: true },
       );
       expect(texto('votacion-cantidad')).toBe('1 voto');
-      await page.openModalReporteVotacion(page.bucketDe(fila('si')), fila('si'));
+      await page.openModalReporteVotacion(page.resultados.bucketDe(fila('si')), fila('si'));
       const props = modales.openModal.mock.calls[0][0].component_props;
       expect(props.titulo).toBe('1 voto');
       expect(props.descripcion).toBeUndefined();
@@ -618,7 +628,7 @@ describe('DetalleVotacionPage', () => {
       });
       expect(votaciones.getReporteVotacion).not.toHaveBeenCalled();
       expect(page.reporte_votacion?.reporte).toBe(reporte);
-      expect(page.opcion_ganadora).toBeNull();
+      expect(page.resultados.opcion_ganadora).toBeNull();
     });
 
     it('a failed report is reported with its context and shows its text with a retry, which brings the figures', async () => {
@@ -651,7 +661,7 @@ describe('DetalleVotacionPage', () => {
       [33.333, '33.33'],
     ])('roundCoeficiente(%s) is %s', async (n, texto_esperado) => {
       await abrir(votacion({}));
-      expect(page.roundCoeficiente(n)).toBe(texto_esperado);
+      expect(page.resultados.roundCoeficiente(n)).toBe(texto_esperado);
     });
   });
 });
