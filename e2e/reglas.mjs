@@ -107,6 +107,16 @@ export async function comprobarFalloRefresco(
   { path, pagina, filas, refrescar, toast, timeout = ESPERA_MS },
 ) {
   await filas.first().waitFor({ state: 'visible', timeout });
+  // A page draws what lies below its first frame with its refresher: the rows are read once
+  // the page is whole.
+  if (!refrescar) {
+    await pagina
+      .locator('ion-content')
+      .first()
+      .locator('ion-refresher.hydrated')
+      .first()
+      .waitFor({ state: 'attached', timeout });
+  }
   const antes = await filas.allTextContents();
   const pedidos = (await env.log(path)).filter((e) => e.method === 'GET').length;
   await env.escenario({ method: 'GET', path, status: 500, times: 1 });
