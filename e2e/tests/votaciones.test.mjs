@@ -260,6 +260,10 @@ describe('the votes list', () => {
       placeholders: pagina.getByTestId('votaciones-cargando'),
       listo: pagina.locator('qv-action-card'),
     });
+    // The retried list fills the screen as a first load does: its next page comes on its own.
+    const pedidos = await env.esperarLog({ path: LISTA, method: 'GET' }, 3);
+    assert.equal(pedidos[2].query.pag, '2');
+    await pagina.locator('qv-action-card', { hasText: 'Empresa de limpieza' }).waitFor();
     await comprobarFalloRefresco(env, page, {
       path: LISTA,
       pagina,

@@ -19,13 +19,6 @@ import { RootComponent } from './core/root/root.component';
 import { CONFIG_IONIC_SOLO_MOCK, PROVEEDORES_SOLO_MOCK } from './solo-mock';
 
 /**
- * The root module carries only what the first screen needs: the auth side of requests is bound
- * where the API client asks for it, and the error reporter and the country service load with the
- * start-up services (core/root/servicios-arranque.ts) or the first opened address. The HTTP
- * client is the framework's root one (no interceptors of the app's), so it loads with the first
- * service that injects it rather than with the first screen.
- */
-/**
  * The snackbar as the device bridge's notice channel, loaded with the first notice: the first
  * screen shows none.
  */
@@ -39,6 +32,13 @@ function canalSnackbar(): CanalAvisos {
   };
 }
 
+/**
+ * The root module carries only what the first screen needs: the auth side of requests is bound
+ * where the API client asks for it, and the error reporter and the country service load with the
+ * start-up services (core/root/servicios-arranque.ts) or the first opened address. The HTTP
+ * client is the framework's root one (no interceptors of the app's), so it loads with the first
+ * service that injects it rather than with the first screen.
+ */
 @NgModule({
   declarations: [RootComponent],
   imports: [

@@ -103,20 +103,78 @@ const MODELOS: readonly Clase[] = [
 
 /**
  * How long the two table tests may run. Ten thousand documents through every model and service
- * take minutes of wall clock on a machine busy with other builds; their speed is checked by the
- * bounds on CPU time inside them, so this only ends a run that never finishes.
+ * take minutes of wall clock on a machine busy with other builds; their cost is checked by the
+ * bounds on the work done inside them, so this only ends a run that never finishes.
  */
 const LIMITE_TABLA_MS = 600_000;
 
 /**
- * Milliseconds of CPU this test process has used so far. The time bounds below are on the work a
- * read takes, not on the wall clock: a machine busy with other builds and tests stretches the
- * wall-clock time of a read (it waits for a core) but not its work, so a bound on the CPU time
- * keeps catching a read that grows out of hand without failing for the machine's load.
+ * The work a read does, counted rather than timed (a busy machine stretches a time, never a
+ * count): the models filled (`setDataFromApi` calls, related resources among them) and the
+ * entries of the document's `included` looked at. A read that grows out of hand with the
+ * document (an index built again for every relationship, relationships followed without end)
+ * does work far beyond the document's size; a sound one stays within a few times it.
  */
-function msDeCpu(): number {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1000;
+const trabajo = { modelos: 0, lecturas_included: 0 };
+
+/** The most work a read of one document by one model may do, as a multiple of its size. */
+const TRABAJO_POR_TAMANO = 4;
+
+/** Counts the models' fills in `trabajo` until the function answered is called. */
+function contarModelos(): () => void {
+  const original = RecursoApi.prototype.setDataFromApi;
+  RecursoApi.prototype.setDataFromApi = function (this: RecursoApi, ...args) {
+    trabajo.modelos++;
+    return original.apply(this, args);
+  };
+  return () => (RecursoApi.prototype.setDataFromApi = original);
+}
+
+/** Runs `leer` with the models' fills counted in `trabajo`. */
+function contarTrabajo<T>(leer: () => T): T {
+  const dejarDeContar = contarModelos();
+  try {
+    return leer();
+  } finally {
+    dejarDeContar();
+  }
+}
+
+/** Work counted so far: models filled and included entries looked at. */
+const trabajoHecho = () => trabajo.modelos + trabajo.lecturas_included;
+
+/** The list with each read of one of its entries counted in `trabajo`. */
+function contandoLecturas(lista: unknown[]): unknown[] {
+  return new Proxy(lista, {
+    get(destino, clave, receptor) {
+      if (typeof clave === 'string' && /^\d+$/.test(clave)) trabajo.lecturas_included++;
+      return Reflect.get(destino, clave, receptor) as unknown;
+    },
+  });
+}
+
+/** The document with the reads of its `included` entries counted (a list, or lists by type). */
+function conIncludedContado(documento: Record<string, unknown>): Record<string, unknown> {
+  const included = documento['included'];
+  if (Array.isArray(included)) return { ...documento, included: contandoLecturas(included) };
+  if (!esObjeto(included)) return documento;
+  const porTipo = Object.fromEntries(
+    Object.entries(included).map(([tipo, v]) => [tipo, Array.isArray(v) ? contandoLecturas(v) : v]),
+  );
+  return { ...documento, included: porTipo };
+}
+
+/** Objects and lists a document holds, itself included: the size its reads are bounded by. */
+function tamanoDe(documento: unknown): number {
+  const vistos = new Set<object>();
+  const pendientes: unknown[] = [documento];
+  while (pendientes.length) {
+    const valor = pendientes.pop();
+    if (typeof valor !== 'object' || valor === null || vistos.has(valor)) continue;
+    vistos.add(valor);
+    for (const hijo of Object.values(valor)) pendientes.push(hijo);
+  }
+  return vistos.size;
 }
 
 const GENERADOS = generarDocumentosMalformados(10_000);
@@ -194,19 +252,27 @@ function problemasDe(modelo: RecursoApi, Modelo: Clase): string[] {
 
 /**
  * Reads every resource of the document into every model, and each model's stored copy back;
- * answers the problems found and the longest time one model took to read the document.
+ * answers the problems found and the most work one model did to read the document, as a
+ * multiple of the document's size.
  */
-function leerConModelos(documento: Record<string, unknown>): { problemas: string[]; ms: number } {
-  const data = documento['data'];
-  const included = documento['included'] as ApiIncluded;
+function leerConModelos(documento: Record<string, unknown>): {
+  problemas: string[];
+  trabajo: number;
+} {
+  const contado = conIncludedContado(documento);
+  const data = contado['data'];
+  const included = contado['included'] as ApiIncluded;
   const recursos = Array.isArray(data) ? data : [data];
+  const tamano = tamanoDe(documento);
   const problemas: string[] = [];
-  let ms = 0;
+  let maximo = 0;
   for (const Modelo of MODELOS) {
     for (const recurso of recursos) {
-      const inicio = msDeCpu();
-      const modelo = new Modelo().setDataFromApi(recurso as ApiRecurso, included);
-      ms = Math.max(ms, msDeCpu() - inicio);
+      const antes = trabajoHecho();
+      const modelo = contarTrabajo(() =>
+        new Modelo().setDataFromApi(recurso as ApiRecurso, included),
+      );
+      maximo = Math.max(maximo, (trabajoHecho() - antes) / tamano);
       problemas.push(...problemasDe(modelo, Modelo).map((p) => `${Modelo.name}: ${p}`));
       let texto: string | null = null;
       try {
@@ -231,7 +297,7 @@ function leerConModelos(documento: Record<string, unknown>): { problemas: string
       problemas.push(`short link: ${String(error)}`);
     }
   }
-  return { problemas, ms };
+  return { problemas, trabajo: maximo };
 }
 
 describe('malformed documents', () => {
@@ -241,19 +307,12 @@ describe('malformed documents', () => {
       () => {
         const antes = fotoPrototipos();
         const fallidos: string[] = [];
-        let masLento = { nombre: '', ms: 0 };
-        let extremoMasLento = { nombre: '', ms: 0 };
-        const extremos = new Set<DocumentoMalformado>(EXTREMOS);
-        for (const caso of TODOS) {
-          const { nombre, documento } = caso;
+        let mayorTrabajo = { nombre: '', veces: 0 };
+        for (const { nombre, documento } of TODOS) {
           try {
-            const { problemas, ms } = leerConModelos(documento);
+            const { problemas, trabajo: veces } = leerConModelos(documento);
             if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(', ')}`);
-            if (extremos.has(caso)) {
-              if (ms > extremoMasLento.ms) extremoMasLento = { nombre, ms };
-            } else if (ms > masLento.ms) {
-              masLento = { nombre, ms };
-            }
+            if (veces > mayorTrabajo.veces) mayorTrabajo = { nombre, veces };
           } catch (error) {
             fallidos.push(`${nombre}: ${String(error)}`);
           }
@@ -261,11 +320,9 @@ describe('malformed documents', () => {
         expect(GENERADOS.length).toBeGreaterThanOrEqual(10_000);
         expect(fallidos.slice(0, 10)).toEqual([]);
         expect(fallidos.length).toBe(0);
-        expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
-        // The extremes carry up to 400,000 included resources (far past what a spread push takes):
-        // linear, but a single read of them lasts a few hundred milliseconds on an idle machine, so
-        // their bound leaves room for a machine busy with the other test files.
-        expect(extremoMasLento.ms, extremoMasLento.nombre).toBeLessThan(3000);
+        // The extremes carry up to 400,000 included resources (far past what a spread push takes)
+        // and relationships 10,000 levels deep: a read stays within a few times their size.
+        expect(mayorTrabajo.veces, mayorTrabajo.nombre).toBeLessThanOrEqual(TRABAJO_POR_TAMANO);
         expect(fotoPrototipos()).toEqual(antes);
         expect(({} as Record<string, unknown>)['contaminado']).toBeUndefined();
       },
@@ -340,19 +397,22 @@ describe('malformed documents', () => {
       expect(user.getCantUFs()).toBe(1);
     });
 
-    it('indexes included by type and id: 10,000 related × 10,000 included well under a second', () => {
-      const documento = documentoMuchosRelacionados(10_000);
-      const inicio = msDeCpu();
-      const uf = new RecursoApi().setDataFromApi(
-        documento['data'] as ApiRecurso,
-        documento['included'] as ApiIncluded,
+    it('indexes included by type and id: 10,000 related × 10,000 included, each entry looked at once', () => {
+      const documento = conIncludedContado(documentoMuchosRelacionados(10_000));
+      const antes = { ...trabajo };
+      const uf = contarTrabajo(() =>
+        new RecursoApi().setDataFromApi(
+          documento['data'] as ApiRecurso,
+          documento['included'] as ApiIncluded,
+        ),
       );
-      const ms = msDeCpu() - inicio;
       const comunicados = uf['comunicados'] as RecursoApi[];
       expect(comunicados).toHaveLength(10_000);
       expect(comunicados[0]['titulo']).toBe('Comunicado 0');
       expect(comunicados[9_999]['titulo']).toBe('Comunicado 9999');
-      expect(ms).toBeLessThan(500);
+      // The document, and each related resource once; the index reads every included entry once.
+      expect(trabajo.modelos - antes.modelos).toBe(1 + 10_000);
+      expect(trabajo.lecturas_included - antes.lecturas_included).toBe(10_000);
     });
 
     it('reads a list of 200,000 included resources, given as a list or as an object of lists', () => {
@@ -526,11 +586,13 @@ describe('malformed documents', () => {
         const ufService = TestBed.inject(UfService);
         const antes = fotoPrototipos();
         const fallidos: string[] = [];
-        let masLento = { nombre: '', ms: 0 };
+        let mayorTrabajo = { nombre: '', veces: 0 };
 
-        for (const { nombre, documento } of TODOS) {
+        const dejarDeContar = contarModelos();
+        for (const { nombre, documento: original } of TODOS) {
+          const documento = conIncludedContado(original);
           backend.cuerpo = documento;
-          const inicio = msDeCpu();
+          const inicio = trabajoHecho();
           const consorcio = new Consorcio({ id: 3 });
           const uf = new UF();
           uf.id = 7;
@@ -563,18 +625,20 @@ describe('malformed documents', () => {
             await llamar('getUserDataFromApi', () => userService.getUserDataFromApi()),
             await llamar('setUFActual', () => ufService.setUFActual(uf)),
           ];
-          const ms = msDeCpu() - inicio;
-          if (ms > masLento.ms) masLento = { nombre, ms };
+          // Per call, as a multiple of the document's size.
+          const veces = (trabajoHecho() - inicio) / resultados.length / tamanoDe(original);
+          if (veces > mayorTrabajo.veces) mayorTrabajo = { nombre, veces };
           const problemas = resultados.filter((r): r is string => r !== null);
           if (problemas.length) fallidos.push(`${nombre}: ${problemas.slice(0, 3).join(' | ')}`);
         }
+        dejarDeContar();
         await new Promise((listo) => setTimeout(listo, 0));
         for (const espia of consola) espia.mockRestore();
 
         expect(fallidos.slice(0, 10)).toEqual([]);
         expect(fallidos.length).toBe(0);
         expect(rechazosSinAtender).toEqual([]);
-        expect(masLento.ms, masLento.nombre).toBeLessThan(1000);
+        expect(mayorTrabajo.veces, mayorTrabajo.nombre).toBeLessThanOrEqual(TRABAJO_POR_TAMANO);
         expect(fotoPrototipos()).toEqual(antes);
       },
       LIMITE_TABLA_MS,

@@ -76,7 +76,10 @@ export const API_ERROR_CODE = {
   not_found: 'not_found',
 } as const;
 
-/** Request status kinds (only the validation failure is in use). */
+/**
+ * Request status kinds: the validation failure, whose code is that of
+ * `API_ERROR_CODE.validation`, the constant the app compares failures with.
+ */
 export const ESTADO_REQUEST = {
   validation_error: 'validation_error',
 } as const;

@@ -8,7 +8,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { TimeoutError, firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, fromEvent, takeUntil } from 'rxjs';
 import { Environment } from '../config/environment';
 import { LocationService } from '../config/location.service';
 import { ApiDocumento, ApiRecurso } from '../models/recurso-api';
@@ -113,6 +113,8 @@ function falloSoloLectura(): FalloApp {
 interface OpcionesEnvio {
   params?: HttpParams;
   body?: unknown;
+  /** Aborted, the request is cancelled and rejects with the signal's reason. */
+  senal?: AbortSignal;
 }
 
 /** Whether the value can be written as JSON text (not nested too deep, not circular). */
@@ -152,11 +154,15 @@ export class ApiService {
 
   // ---- GET ----
 
-  /** The whole document; it must hold `data`. */
+  /**
+   * The whole document; it must hold `data`. Once `senal` is aborted (a newer load took over) the
+   * request is cancelled and rejects with the signal's reason.
+   */
   async getApi<D = ApiRecurso | ApiRecurso[]>(
     url: string,
     params?: ParametrosApi | null,
     auth = true,
+    senal?: AbortSignal,
   ): Promise<ApiDocumento<D>> {
     const query = this.parametrosGet(params);
     const headers = await this.preRequest(url, auth);
@@ -164,7 +170,7 @@ export class ApiService {
       'GET',
       url,
       headers,
-      { params: query },
+      { params: query, senal },
       auth,
       () => {
         // A 2xx whose body is not JSON reaches here as a parse failure: it has no data.
@@ -189,13 +195,14 @@ export class ApiService {
     return documento;
   }
 
-  /** The document, whose `data` must be a list. */
+  /** The document, whose `data` must be a list; `senal` cancels the request as in `getApi`. */
   async getApiRecursos(
     url: string,
     params?: ParametrosApi | null,
     auth = true,
+    senal?: AbortSignal,
   ): Promise<ApiDocumento<ApiRecurso[]>> {
-    const documento = await this.getApi<ApiRecurso[]>(url, params, auth);
+    const documento = await this.getApi<ApiRecurso[]>(url, params, auth, senal);
     if (!Array.isArray(documento.data)) throw falloDatosInvalidos();
     return documento;
   }
@@ -526,6 +533,7 @@ export class ApiService {
     try {
       return await this.enviarUnaVez<T>(metodo, url, headers, opciones);
     } catch (error) {
+      if (opciones.senal?.aborted) throw opciones.senal.reason;
       fallo = error;
     }
     if (
@@ -543,6 +551,7 @@ export class ApiService {
         try {
           return await this.enviarUnaVez<T>(metodo, url, reintento, opciones);
         } catch (error) {
+          if (opciones.senal?.aborted) throw opciones.senal.reason;
           fallo = error;
         }
       }
@@ -562,22 +571,25 @@ export class ApiService {
     return this.handleApiError(fallo);
   }
 
-  /** One sending; given up (and cancelled) when no answer comes within the time limit. */
+  /**
+   * One sending; given up (and cancelled) when no answer comes within the time limit, or when
+   * `senal` is aborted.
+   */
   private enviarUnaVez<T>(
     metodo: string,
     url: string,
     headers: HttpHeaders,
-    { params, body }: OpcionesEnvio,
+    { params, body, senal }: OpcionesEnvio,
   ): Promise<T> {
-    return firstValueFrom(
-      this.http
-        .request<T>(metodo, url, {
-          headers,
-          params,
-          body: body === undefined ? null : body,
-          responseType: 'json',
-        })
-        .pipe(this.tiempoLimite()),
-    );
+    if (senal?.aborted) return Promise.reject(senal.reason);
+    const peticion = this.http
+      .request<T>(metodo, url, {
+        headers,
+        params,
+        body: body === undefined ? null : body,
+        responseType: 'json',
+      })
+      .pipe(this.tiempoLimite());
+    return firstValueFrom(senal ? peticion.pipe(takeUntil(fromEvent(senal, 'abort'))) : peticion);
   }
 }

@@ -30,19 +30,6 @@ export function esVacioPorDefecto(datos: unknown): boolean {
   return datos === null || datos === undefined || (Array.isArray(datos) && datos.length === 0);
 }
 
-/**
- * The load state of one screen (or one block of it). Only the latest load applies its answer: a
- * reload asked while one runs supersedes it, and the older answer, success or failure, is
- * dropped. A failed first load shows the failure (with `reintentar`); a failed reload keeps what
- * was shown and calls `alFallarRefresco`. Placeholders end only when the latest load settles.
- *
- * ```ts
- * readonly estado = new EstadoCarga<Evento[]>({ alFallarRefresco: injectAvisoFallo() });
- * cargar(forzado: boolean) {
- *   return this.estado.cargar(() => this.agendaService.getAgenda(forzado));
- * }
- * ```
- */
 /** A screen's phase and the failure it shows, read by templates the same way on every page. */
 export abstract class FaseVisible {
   fase: FaseCarga = 'cargando';
@@ -71,6 +58,19 @@ export abstract class FaseVisible {
   }
 }
 
+/**
+ * The load state of one screen (or one block of it). Only the latest load applies its answer: a
+ * reload asked while one runs supersedes it, and the older answer, success or failure, is
+ * dropped. A failed first load shows the failure (with `reintentar`); a failed reload keeps what
+ * was shown and calls `alFallarRefresco`. Placeholders end only when the latest load settles.
+ *
+ * ```ts
+ * readonly estado = new EstadoCarga<Evento[]>({ alFallarRefresco: injectAvisoFallo() });
+ * cargar(forzado: boolean) {
+ *   return this.estado.cargar(() => this.agendaService.getAgenda(forzado));
+ * }
+ * ```
+ */
 export class EstadoCarga<T> extends FaseVisible {
   /** The last applied answer; kept through failed reloads. */
   datos: T | null = null;

@@ -116,6 +116,24 @@ describe('ListaPaginada', () => {
     expect(lista.items).toEqual(['ana1', 'ana2', 'ana3']);
   });
 
+  it('two searches answered out of order: the later search wins, the earlier answer is dropped', async () => {
+    const s = servidor();
+    const lista = new ListaPaginada<string, Filtro>({ pedir: s.pedir, query: { texto: '' } });
+    const antigua = lista.recargar({ texto: 'a' });
+    const nueva = lista.recargar({ texto: 'ab' });
+    const [pedido_antiguo, pedido_nuevo] = s.pendientes;
+    // The earlier search is cancelled, not only left unapplied.
+    expect(pedido_antiguo.pedido.senal.aborted).toBe(true);
+    expect(pedido_nuevo.pedido.senal.aborted).toBe(false);
+    pedido_nuevo.responder(pag(['ab1'], 1, 2));
+    expect(await nueva).toBe('aplicada');
+    pedido_antiguo.responder(pag(['a1', 'a2'], 1, 1));
+    expect(await antigua).toBe('descartada');
+    expect(lista.items).toEqual(['ab1']);
+    expect(lista.query).toEqual({ texto: 'ab' });
+    expect(lista.hay_mas).toBe(true);
+  });
+
   it('a failed first load is a failure with retry; a failed reload or next page keeps rows and query and says so', async () => {
     const s = servidor();
     const aviso = vi.fn();
@@ -164,6 +182,7 @@ describe('ListaPaginada', () => {
       pagina: 1,
       offset: 0,
       forzado: true,
+      senal: expect.any(AbortSignal),
     });
     s.ultimo().responder(pag(['b'], 1, 1));
     await pull;
@@ -198,6 +217,19 @@ describe('ListaPaginada', () => {
     expect(s.pedir).toHaveBeenCalledTimes(5);
   });
 
+  it('llenar stops at a further page that failed: it asks no more pages', async () => {
+    const pedir = vi.fn(async ({ pagina }: PedidoPagina<Filtro>) => {
+      if (pagina > 1) throw new Error('500');
+      return pag(['p1'], 1, 30);
+    });
+    const lista = new ListaPaginada<string, Filtro>({ pedir, query: { texto: '' } });
+    await lista.recargar();
+    await lista.llenar(() => true);
+    expect(pedir).toHaveBeenCalledTimes(2);
+    expect(lista.items).toEqual(['p1']);
+    expect(lista.hay_mas).toBe(true);
+  });
+
   it('alcanzado asks the next page only near the end; cambios emits the rows; reiniciar drops what is pending', async () => {
     const s = servidor();
     const lista = new ListaPaginada<string, Filtro>({ pedir: s.pedir, query: { texto: '' } });
@@ -212,6 +244,7 @@ describe('ListaPaginada', () => {
     expect(s.pedir).toHaveBeenCalledTimes(2);
 
     lista.reiniciar();
+    expect(s.ultimo().pedido.senal.aborted).toBe(true);
     s.ultimo().responder(pag(['tarde'], 2, 2));
     expect(await cerca).toBe('descartada');
     expect(lista.items).toEqual([]);

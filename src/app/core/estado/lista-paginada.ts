@@ -20,6 +20,8 @@ export interface PedidoPagina<Q> {
   offset: number;
   /** A pull: the server must answer, never a stored copy. */
   forzado: boolean;
+  /** Aborted once a newer load supersedes this one (or the list starts anew): cancel the request. */
+  senal: AbortSignal;
 }
 
 /** One page as its service read it. */
@@ -99,6 +101,8 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   filtrando = false;
 
   private readonly llamadas = new UltimaLlamada();
+  /** Cancels the requests of the loads running; a newer load or `reiniciar` aborts it. */
+  private cancelar = new AbortController();
   private pagina = 0;
   private siguiente_en_curso: Promise<ResultadoCarga> | null = null;
   private readonly sujeto = new BehaviorSubject<readonly T[]>([]);
@@ -130,6 +134,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     filtrando: boolean,
   ): Promise<ResultadoCarga> {
     const llamada = this.llamadas.iniciar();
+    const senal = this.relevar();
     this.filtrando = filtrando;
     this.siguiente_en_curso = null;
     this.cargando_mas = false;
@@ -141,7 +146,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     }
     let leida: PaginaLeida<T>;
     try {
-      leida = await this.opciones.pedir({ query, pagina: 1, offset: 0, forzado });
+      leida = await this.opciones.pedir({ query, pagina: 1, offset: 0, forzado, senal });
     } catch (fallo) {
       if (!llamada.vigente()) return 'descartada';
       this.pendiente = false;
@@ -167,6 +172,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
     this.filtros = esObjeto(meta['filtros']) ? meta['filtros'] : null;
     this.tomar(leida, []);
     this.fase = this.items.length === 0 ? 'vacio' : 'listo';
+    this.alAplicar('primera');
     return 'aplicada';
   }
 
@@ -187,7 +193,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   siguiente(): Promise<ResultadoCarga> {
     if (this.siguiente_en_curso) return this.siguiente_en_curso;
     if (!this.hay_mas || this.pendiente || !this.mostrado) return Promise.resolve('descartada');
-    const promesa = this.pedirSiguiente();
+    const promesa = this.pedirYSeguir();
     this.siguiente_en_curso = promesa;
     return promesa;
   }
@@ -218,6 +224,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
   /** Back to the start (a unit change, a sign-out): pending answers dropped, nothing shown. */
   reiniciar(query: Q = this.opciones.query): void {
     this.llamadas.invalidar();
+    this.relevar();
     this.siguiente_en_curso = null;
     this.cargando_mas = false;
     this.pendiente = false;
@@ -246,6 +253,7 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
           pagina: this.pagina + 1,
           offset: previos.length,
           forzado: false,
+          senal: this.cancelar.signal,
         });
       } catch (fallo) {
         if (!llamada.vigente() || esDeOtraUnidad(fallo)) return 'descartada';
@@ -262,6 +270,28 @@ export class ListaPaginada<T, Q = Record<string, unknown>> extends FaseVisible {
         this.siguiente_en_curso = null;
       }
     }
+  }
+
+  /** A next page's load that settled applied: what follows an applied page (after `finally`). */
+  private async pedirYSeguir(): Promise<ResultadoCarga> {
+    const resultado = await this.pedirSiguiente();
+    if (resultado === 'aplicada') this.alAplicar('siguiente');
+    return resultado;
+  }
+
+  /**
+   * Told after each page applied, a first page or a next one: a screen that shows the list
+   * fills itself from here.
+   */
+  protected alAplicar(_pagina: 'primera' | 'siguiente'): void {
+    // Nothing by default.
+  }
+
+  /** Cancels the requests running and answers the signal of the loads that follow. */
+  private relevar(): AbortSignal {
+    this.cancelar.abort();
+    this.cancelar = new AbortController();
+    return this.cancelar.signal;
   }
 
   /** Adds a page after the rows held and works out whether another one follows. */

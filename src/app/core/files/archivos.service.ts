@@ -20,7 +20,6 @@ import { DescargasService, falloDireccionArchivo } from './descargas.service';
 import { ApiService } from '../api/api.service';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
-import { NativeService } from '../device/native.service';
 
 /** Upload field names other than the default "archivo". */
 export const CAMPOS_ARCHIVO = {
@@ -44,13 +43,10 @@ const CODIGOS_ARCHIVO_RECHAZADO: readonly string[] = [
 @Injectable({ providedIn: 'root' })
 export class ArchivosService {
   private readonly api = inject(ApiService);
-  private readonly native = inject(NativeService);
   private readonly events = inject(EventsService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly descargas = inject(DescargasService);
-
-  readonly en_dispositivo = this.native.isPlatformNativeApp();
 
   constructor() {
     this.events.subscribe(AppEvents.ADJUNTOS_ERROR_SIN_CONEXION, () =>

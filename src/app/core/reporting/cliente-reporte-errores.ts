@@ -1,5 +1,5 @@
 /**
- * The app's small error-reporting client: it keeps the scope of the reports (tags, contexts,
+ * The app's small error-reporting client: it keeps the scope of the reports (contexts, the
  * user, breadcrumbs), turns a captured error into a report, runs the filters and hands the
  * serialised report to the transport. It has no automatic integrations of its own. Nothing it
  * sends carries a secret the app holds, a query value or a form body, and texts are cut short.
@@ -326,7 +326,6 @@ function describirError(
 }
 
 export class ClienteReporteErrores {
-  private readonly tags: Record<string, string> = {};
   private readonly contextos: Record<string, unknown> = {};
   private usuario: UsuarioReporte | null = null;
   private breadcrumbs: Breadcrumb[] = [];
@@ -340,10 +339,6 @@ export class ClienteReporteErrores {
 
   setUser(usuario: UsuarioReporte | null): void {
     this.usuario = usuario ? { ...usuario } : null;
-  }
-
-  setTag(nombre: string, valor: unknown): void {
-    this.tags[nombre] = textoReporte(String(valor));
   }
 
   addBreadcrumb(breadcrumb: Breadcrumb): void {
@@ -369,7 +364,7 @@ export class ClienteReporteErrores {
   captureException(error: unknown, opciones: OpcionesCaptura = {}): string | null {
     const mecanismo = opciones.mecanismo ?? { type: 'generic', handled: true };
     const { excepcion, serializado } = describirError(error, mecanismo);
-    const tags: Record<string, string> = { ...this.tags };
+    const tags: Record<string, string> = {};
     for (const [nombre, valor] of Object.entries(opciones.tags ?? {})) {
       if (valor !== undefined && valor !== null) tags[nombre] = textoReporte(String(valor));
     }

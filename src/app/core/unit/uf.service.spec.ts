@@ -378,12 +378,22 @@ describe('UfService unit resources', () => {
     const t = await conUnidad();
     t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['filtrado'] }));
     await t.servicio.getRecursoUFData('comunicados', true, true, false, { pag: 2 });
-    expect(t.api.getApi).toHaveBeenLastCalledWith(`${BASE}/ufs/7/comunicados`, { pag: 2 });
+    expect(t.api.getApi).toHaveBeenLastCalledWith(
+      `${BASE}/ufs/7/comunicados`,
+      { pag: 2 },
+      true,
+      undefined,
+    );
     expect(t.servicio.recursos_uf_actual.has('comunicados')).toBe(false);
     expect(t.almacen.has('uf.7.comunicados')).toBe(false);
 
     await t.servicio.getRecursoUFData('comunicados', false, true, false, { pag: 3 });
-    expect(t.api.getApi).toHaveBeenLastCalledWith(`${BASE}/ufs/7/comunicados`, null);
+    expect(t.api.getApi).toHaveBeenLastCalledWith(
+      `${BASE}/ufs/7/comunicados`,
+      null,
+      true,
+      undefined,
+    );
     expect(t.servicio.recursos_uf_actual.has('comunicados')).toBe(true);
   });
 

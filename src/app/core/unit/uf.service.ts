@@ -144,18 +144,23 @@ export class UfService {
     return claveUF(id, sufijo);
   }
 
-  /** The raw document of the current unit's resource of that link name. */
+  /**
+   * The raw document of the current unit's resource of that link name. An aborted `senal`
+   * cancels the request: it rejects, with no message and no report.
+   */
   async getRecursoUFData(
     nombre: string,
     force = false,
     showError = true,
     save = true,
     params?: ParametrosApi | null,
+    senal?: AbortSignal,
   ): Promise<DocumentoRecurso> {
     if (force) {
       try {
-        return await this.leerRecursoApi(nombre, save, params);
+        return await this.leerRecursoApi(nombre, save, params, senal);
       } catch (fallo) {
+        if (senal?.aborted) throw fallo;
         reportarError(fallo, ErrorContextKeys.UF_SERVICE__GET_RECURSO_UF_API_FORZADO);
         if (showError) this.showErrorGetDataUF(fallo);
         throw fallo;
@@ -165,8 +170,9 @@ export class UfService {
     if (enMemoria) return enMemoria;
     try {
       // Memory and the stored copy always hold the plain resource.
-      return await this.leerRecursoApi(nombre, true, null);
+      return await this.leerRecursoApi(nombre, true, null, senal);
     } catch (fallo) {
+      if (senal?.aborted) throw fallo;
       if (leerFallo(fallo).code === API_ERROR_OFFLINE) return this.leerRecursoStorage(nombre);
       reportarError(fallo, ErrorContextKeys.UF_SERVICE__GET_RECURSO_UF_API);
       if (showError) this.showErrorGetDataUF(fallo);
@@ -293,6 +299,7 @@ export class UfService {
     nombre: string,
     save: boolean,
     params?: ParametrosApi | null,
+    senal?: AbortSignal,
   ): Promise<DocumentoRecurso> {
     const uf = this.uf_actual;
     const href = uf?.getApiLinkHref(nombre) ?? '';
@@ -300,7 +307,7 @@ export class UfService {
       throw { code: API_ERROR_URL, detail: 'URL inexistente para recurso ' + nombre };
     }
     const sesion = this.sesion.actual();
-    const documento = await this.api.getApi(href, params);
+    const documento = await this.api.getApi(href, params, true, senal);
     if (save && sesion.vigente()) {
       // An answer that arrives after the unit changed belongs to its own unit only.
       if (this.uf_actual?.id === uf.id) this.recursos_uf_actual.set(nombre, documento);

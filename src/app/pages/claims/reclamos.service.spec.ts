@@ -215,23 +215,18 @@ describe('ReclamosService', () => {
       expect(uf.getRecursoUFData).toHaveBeenCalledTimes(2);
     });
 
-    it.each([
-      ['with the change announced', true],
-      ['before the change is announced', false],
-    ])(
-      'a list answer that arrives after the unit changed is dropped, %s',
-      async (_c, anunciado) => {
-        const pendiente = diferido<unknown>();
-        uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
-        const carga = servicio.obtenerReclamos(true).catch(() => undefined);
-        uf.uf_actual = new UF({ id: 2 });
-        if (anunciado) events.publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
-        pendiente.resolver(documentoLista([reclamoApi(5)]));
-        await carga;
-        expect(servicio.info_reclamos).toBeNull();
-        expect(servicio.url_crear_reclamo).toBe('');
-      },
-    );
+    it('a list answer that arrives after the unit changed is dropped, its request cancelled', async () => {
+      const pendiente = diferido<unknown>();
+      uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
+      const carga = servicio.obtenerReclamos(true).catch(() => undefined);
+      uf.uf_actual = new UF({ id: 2 });
+      events.publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
+      expect((uf.getRecursoUFData.mock.calls[0][5] as AbortSignal).aborted).toBe(true);
+      pendiente.resolver(documentoLista([reclamoApi(5)]));
+      await carga;
+      expect(servicio.info_reclamos).toBeNull();
+      expect(servicio.url_crear_reclamo).toBe('');
+    });
 
     it('a unit without the link "reclamos" fails without a request', async () => {
       uf.hasRecursoUFActual.mockReturnValue(false);
@@ -249,8 +244,10 @@ describe('ReclamosService', () => {
         .mockResolvedValueOnce(documentoLista([reclamoApi(2)]));
       const vieja = servicio.obtenerReclamos(true, { desde: '2024-01-01', hasta: '2025-06-30' });
       await servicio.obtenerReclamos(true, { hasta: '2025-06-30' });
+      // The earlier request is cancelled: it rejects, and its answer is never held.
+      expect((uf.getRecursoUFData.mock.calls[0][5] as AbortSignal).aborted).toBe(true);
       lenta.resolver(documentoLista([reclamoApi(1)]));
-      await vieja;
+      await expect(vieja).rejects.toMatchObject({ name: 'AbortError' });
       expect(servicio.info_reclamos?.reclamos.map((r) => r.id)).toEqual([2]);
     });
   });

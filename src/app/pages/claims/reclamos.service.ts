@@ -13,7 +13,6 @@ import { UserService } from '../../core/session/user.service';
 import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-unidad.service';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { UltimaLlamada } from '../../core/utils/ultima-llamada';
 import { ListaReclamos, Mensaje, OpcionReclamo, ORIGEN_RECLAMO, Reclamo } from './models/reclamo';
 
 /** Date range of a list load, as "YYYY-MM-DD" texts. */
@@ -65,12 +64,13 @@ export class ReclamosService {
    */
   readonly respondido = new Subject<Reclamo>();
 
-  /** List loads: only the latest one keeps its answer, and a unit change ends them all. */
-  private readonly cargas = new UltimaLlamada();
+  /** Cancels the list load running: a later load, or a unit change, takes its place. */
+  private cancelar = new AbortController();
 
   constructor() {
     inject(EventsService).subscribe(AppEvents.UF_CAMBIO_OK, () => {
-      this.cargas.invalidar();
+      // Cancelled as the previous unit's, which the list drops without showing a failure.
+      this.cancelar.abort(falloOtraUnidad());
       this.info_reclamos = null;
     });
   }
@@ -89,8 +89,10 @@ export class ReclamosService {
       const valor = params?.[clave];
       if (valor) query[clave] = valor;
     }
-    const llamada = this.cargas.iniciar();
-    const uf = this.ufService.uf_actual;
+    // A later load cancels this one's request, whose answer is then never held.
+    this.cancelar.abort();
+    this.cancelar = new AbortController();
+    const senal = this.cancelar.signal;
     const turno = this.ambito.turno();
     if (!this.ufService.hasRecursoUFActual(FeatureKeys.RECURSO_RECLAMOS)) {
       // A unit without claims (a notification can still open the tab): nothing to ask or report.
@@ -105,19 +107,20 @@ export class ReclamosService {
       true,
       true,
       query,
+      senal,
     );
-    // An answer that arrives once another unit is current (announced or not yet) is dropped.
-    if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
+    // An answer that arrives once another unit is current is dropped.
+    if (!turno.vigente()) throw falloOtraUnidad();
+    if (senal.aborted) throw senal.reason;
     const lista = new ListaReclamos();
     this.handleResponseEndpointReclamos(documento, lista);
-    // An answer overtaken by a later load (or by a unit change) is not held.
-    if (llamada.vigente()) this.info_reclamos = lista;
+    this.info_reclamos = lista;
     const crear = documento.links?.[LINK_CREAR_RECLAMO];
     const href = esObjeto(crear) ? crear['href'] : undefined;
     if (typeof href !== 'string' || href === '') {
       throw { code: API_ERROR_URL, detail: 'URL inexistente para recurso ' + LINK_CREAR_RECLAMO };
     }
-    if (llamada.vigente()) this.url_crear_reclamo = href;
+    this.url_crear_reclamo = href;
     return lista;
   }
 

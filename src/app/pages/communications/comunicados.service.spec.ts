@@ -7,7 +7,8 @@ import { instalarHooksErrores } from '../../core/reporting/error-hooks';
 import { UF } from '../../core/models/uf';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import { API_ERROR_INVALID_DATA, MENSAJE_ERROR_GENERICO } from '../../core/api/api-errores';
+import { esDeOtraUnidad } from '../../core/api/fallos';
 import { ComunicadosService, ParametrosComunicados, textosDetalle } from './comunicados.service';
 
 const reportes = vi.fn();
@@ -53,30 +54,33 @@ function crear() {
   return { servicio: TestBed.inject(ComunicadosService), uf, api, snackbar };
 }
 
-const ids = (servicio: ComunicadosService) =>
-  servicio.data_comunicados.comunicados.map((c) => c.id);
+/** A list's rows as the page's list holds them, registered for the detail's look-up. */
+function filasDe(servicio: ComunicadosService, comunicados: Comunicado[]) {
+  const filas = {
+    items: comunicados as readonly Comunicado[],
+    fijarItems: vi.fn((items: readonly Comunicado[]) => (filas.items = items)),
+  };
+  servicio.mostrarLista(filas);
+  return filas;
+}
 
-describe('ComunicadosService: loading pages', () => {
-  it('a forced load without page starts the list anew once its answer is in; with a page it appends', async () => {
+const leidos = (items: readonly Comunicado[]) => items.map((c) => c.id);
+
+describe('ComunicadosService: reading pages', () => {
+  it('reads a page as the back end answered it, with the request as asked', async () => {
     const { servicio, uf } = crear();
     uf.getRecursoUFData.mockResolvedValueOnce(pagina([1, 2]));
-    await servicio.getDataComunicados();
-    uf.getRecursoUFData.mockResolvedValueOnce(pagina([3], { pag: 2, cant_paginas: 3 }));
-    await servicio.getDataComunicados(true, { pag: 2 });
-    expect(ids(servicio)).toEqual([1, 2, 3]);
-
-    const pendiente = diferido<unknown>();
-    uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
-    const carga = servicio.getDataComunicados(true, {});
-    expect(ids(servicio)).toEqual([1, 2, 3]);
-    pendiente.resolver(pagina([9]));
-    const data = await carga;
-    expect(data).toBe(servicio.data_comunicados);
-    expect(ids(servicio)).toEqual([9]);
+    const primera = await servicio.leerPagina(false, {}, true);
+    expect(leidos(primera.items)).toEqual([1, 2]);
+    expect(primera.meta).toMatchObject({ pag: 1, cant_paginas: 3 });
+    uf.getRecursoUFData.mockResolvedValueOnce(pagina([3], { pag: '2', cant_paginas: '3' }));
+    const senal = new AbortController().signal;
+    const segunda = await servicio.leerPagina(true, { pag: 2, titulo: '' }, false, senal);
+    expect(leidos(segunda.items)).toEqual([3]);
+    expect(segunda.meta).toMatchObject({ pag: 2, cant_paginas: 3 });
     expect(uf.getRecursoUFData.mock.calls).toEqual([
-      ['comunicados', false, false, true, {}],
-      ['comunicados', true, false, true, { pag: 2 }],
-      ['comunicados', true, false, true, {}],
+      ['comunicados', false, false, true, {}, undefined],
+      ['comunicados', true, false, false, { pag: 2 }, senal],
     ]);
   });
 
@@ -112,67 +116,41 @@ describe('ComunicadosService: loading pages', () => {
   ])('an answer with %s gives the filters in force', async (_caso, meta, filtros) => {
     const { servicio, uf } = crear();
     uf.getRecursoUFData.mockResolvedValueOnce(pagina([1], meta));
-    const data = await servicio.getDataComunicados(true, { pag: meta.pag });
-    expect(data?.meta.filtros).toEqual(filtros);
+    const { meta: leida } = await servicio.leerPagina(true, { pag: meta.pag }, true);
+    expect(leida.filtros).toEqual(filtros);
   });
 
-  it('a failed load shows its detail and answers nothing, leaving the list as it was', async () => {
+  it('a failed read is passed on as it came, with no message of its own', async () => {
     const { servicio, uf, snackbar } = crear();
-    uf.getRecursoUFData.mockResolvedValueOnce(pagina([1, 2]));
-    await servicio.getDataComunicados();
-    uf.getRecursoUFData.mockRejectedValueOnce({ code: 'x', detail: 'Sin datos por ahora' });
-    await expect(servicio.getDataComunicados(true, { pag: 2 })).resolves.toBeUndefined();
-    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin datos por ahora' });
-    expect(ids(servicio)).toEqual([1, 2]);
-  });
-
-  it('applies only the latest answer: one overtaken by a later request is dropped', async () => {
-    const { servicio, uf, snackbar } = crear();
-    const lenta = diferido<unknown>();
-    const fallida = diferido<unknown>();
-    uf.getRecursoUFData
-      .mockReturnValueOnce(lenta.promesa)
-      .mockReturnValueOnce(fallida.promesa)
-      .mockResolvedValueOnce(pagina([5], { pag: 1, cant_paginas: 1, filtros: { titulo: 'b' } }));
-    const primera = servicio.getDataComunicados(true, { pag: 1, titulo: 'a' });
-    const segunda = servicio.getDataComunicados(true, { pag: 1, titulo: 'ab' });
-    const tercera = servicio.getDataComunicados(true, { pag: 1, titulo: 'b' });
-    await tercera;
-    lenta.resolver(pagina([1, 2], { pag: 1, cant_paginas: 4, filtros: { titulo: 'a' } }));
-    fallida.resolver(Promise.reject({ detail: 'tarde' }));
-    expect(await primera).toBeUndefined();
-    expect(await segunda).toBeUndefined();
-    expect(ids(servicio)).toEqual([5]);
-    expect(servicio.data_comunicados.meta).toMatchObject({
-      cant_paginas: 1,
-      filtros: { titulo: 'b' },
-    });
+    const fallo = { code: 'x', detail: 'Sin datos por ahora' };
+    uf.getRecursoUFData.mockRejectedValueOnce(fallo);
+    await expect(servicio.leerPagina(true, { pag: 2 }, true)).rejects.toBe(fallo);
     expect(snackbar.mostrar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['data that is not a list', { data: { id: 1 } }],
+    ['no data', {}],
+  ])('an answer with %s is invalid data', async (_caso, documento) => {
+    const { servicio, uf } = crear();
+    uf.getRecursoUFData.mockResolvedValueOnce(documento);
+    await expect(servicio.leerPagina(true, {}, true)).rejects.toMatchObject({
+      code: API_ERROR_INVALID_DATA,
+    });
   });
 });
 
 describe('ComunicadosService: a unit change', () => {
-  it.each([
-    ['with the change announced', true],
-    ['before the change is announced', false],
-  ])('drops a list answer that arrives after the unit changed, %s', async (_c, anunciado) => {
+  it("a page that arrives after the unit changed fails as the previous unit's", async () => {
     const { servicio, uf } = crear();
     const pendiente = diferido<unknown>();
     uf.getRecursoUFData.mockReturnValueOnce(pendiente.promesa);
-    const carga = servicio.getDataComunicados(true, {});
+    const lectura = servicio.leerPagina(true, {}, true);
     uf.uf_actual = new UF({ id: 2 });
-    if (anunciado) TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
+    TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
     pendiente.resolver(pagina([1, 2]));
-    await carga.catch(() => undefined);
-    expect(ids(servicio)).toEqual([]);
-  });
-
-  it("forgets the previous unit's list", async () => {
-    const { servicio, uf } = crear();
-    uf.getRecursoUFData.mockResolvedValueOnce(pagina([1, 2]));
-    await servicio.getDataComunicados(true, {});
-    TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, new UF({ id: 2 }), 1);
-    expect(ids(servicio)).toEqual([]);
+    const fallo = await lectura.catch((f: unknown) => f);
+    expect(esDeOtraUnidad(fallo)).toBe(true);
   });
 });
 
@@ -206,21 +184,22 @@ describe('ComunicadosService: the full communication', () => {
       data: [recurso(1, { mensaje: '<p>completo</p>' }), recurso(2), recurso(3)],
       meta: { pag: 1 },
     });
-    await servicio.getDataComunicados();
+    const { items } = await servicio.leerPagina(false, {}, true);
+    return filasDe(servicio, items);
   }
 
   it('answers the list entry that carries its message without a request', async () => {
     const { servicio, uf, api } = crear();
-    await conLista(servicio, uf);
-    const entrada = servicio.data_comunicados.comunicados[0];
+    const filas = await conLista(servicio, uf);
+    const entrada = filas.items[0];
     await expect(servicio.getDetalleComunicado(new Comunicado({ id: 1 }))).resolves.toBe(entrada);
     expect(api.getApiRecurso).not.toHaveBeenCalled();
   });
 
   it('fetches an excerpt-only entry by its link and puts it in the same place of the list', async () => {
     const { servicio, uf, api } = crear();
-    await conLista(servicio, uf);
-    const entrada = servicio.data_comunicados.comunicados[1];
+    const filas = await conLista(servicio, uf);
+    const entrada = filas.items[1];
     // Opened from the list: marked read in memory, which the back end's copy does not say.
     entrada.leido = true;
     api.getApiRecurso.mockResolvedValueOnce({
@@ -231,17 +210,18 @@ describe('ComunicadosService: the full communication', () => {
     expect(completo).not.toBe(entrada);
     expect(completo.mensaje_html).toBe('<p>todo</p>');
     expect(completo.leido).toBe(true);
-    expect(servicio.data_comunicados.comunicados[1]).toBe(completo);
-    expect(ids(servicio)).toEqual([1, 2, 3]);
+    expect(filas.items[1]).toBe(completo);
+    expect(leidos(filas.items)).toEqual([1, 2, 3]);
   });
 
   it('fetches one that is not in the list and leaves the list alone', async () => {
     const { servicio, uf, api } = crear();
-    await conLista(servicio, uf);
+    const filas = await conLista(servicio, uf);
     api.getApiRecurso.mockResolvedValueOnce({ data: recurso(40, { mensaje: 'm' }) });
     const ajeno = new Comunicado().setDataFromApi(recurso(40));
     await servicio.getDetalleComunicado(ajeno);
-    expect(ids(servicio)).toEqual([1, 2, 3]);
+    expect(leidos(filas.items)).toEqual([1, 2, 3]);
+    expect(filas.fijarItems).not.toHaveBeenCalled();
   });
 
   it('a failed fetch is reported and rejected; the page shows it with its retry', async () => {

@@ -7,14 +7,9 @@ import {
   mensajeErrorApi,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { esDeOtraUnidad, leerDocumento, leerFallo } from '../../core/api/fallos';
+import { leerDocumento } from '../../core/api/fallos';
 import { FeatureKeys } from '../../core/config/feature-keys';
-import {
-  Comunicado,
-  ComunicadoLectura,
-  DataComunicados,
-  MetaComunicados,
-} from '../../core/models/comunicado';
+import { Comunicado, ComunicadoLectura, MetaComunicados } from '../../core/models/comunicado';
 import { mismoId } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
@@ -22,8 +17,7 @@ import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-uni
 import { UfService } from '../../core/unit/uf.service';
 import { OpcionesHtml, sanitizarHtmlDatos } from '../../core/utils/html-datos';
 import { esObjeto } from '../../core/utils/objetos';
-import { UltimaLlamada } from '../../core/utils/ultima-llamada';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { ListaPaginada, PaginaLeida, PedidoPagina } from '../../core/estado/lista-paginada';
 
 /** Query parameters of a page of the list. */
 export interface ParametrosComunicados {
@@ -72,6 +66,26 @@ export function filtrosDeMeta(meta: MetaComunicados | null | undefined): Filtros
   };
 }
 
+/** Plain text of a title that may hold HTML. */
+export function textoPlano(html: string | null | undefined): string {
+  const limpio = sanitizarHtmlDatos(html);
+  if (typeof document === 'undefined') return limpio;
+  const plantilla = document.createElement('template');
+  plantilla.innerHTML = limpio;
+  return plantilla.content.textContent ?? '';
+}
+
+/** A query that filters nothing and asks for the first page. */
+export function sinFiltros(params: ParametrosComunicados): boolean {
+  return (
+    !params.titulo &&
+    !params.importante &&
+    !params.desde &&
+    !params.hasta &&
+    (params.pag ?? 1) === 1
+  );
+}
+
 /** A failure's detail as the snackbar's title and text; without one, the generic message. */
 export function textosDetalle(detail: DetalleError | null): { title: string; text?: string } {
   if (typeof detail === 'string' && detail !== '') return { title: detail };
@@ -84,69 +98,61 @@ function aNumero(valor: unknown): number | undefined {
   return typeof numero === 'number' && Number.isFinite(numero) ? numero : undefined;
 }
 
+/** The rows a list shows, as the detail looks them up and puts a full communication in place. */
+export type FilasComunicados = Pick<ListaPaginada<Comunicado, unknown>, 'items' | 'fijarItems'>;
+
 /**
- * The current unit's communications: the list loaded page by page (one holder, shared by the
- * list and the detail), one communication in full, and the resident's reaction to it.
+ * The current unit's communications: the pages of the list, one communication in full (looked
+ * up first in the rows the list shows, which the list holds), and the resident's reaction to it.
  */
 @Injectable({ providedIn: 'root' })
 export class ComunicadosService {
   private readonly uf = inject(UfService);
   private readonly api = inject(ApiService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly ambito = inject(AmbitoUnidadService);
 
-  data_comunicados = new DataComunicados();
+  /** The list on screen, whose rows the detail looks up; none while no list is shown. */
+  private filas: FilasComunicados | null = null;
 
-  /** List loads: only the latest one applies its answer. */
-  private readonly cargas = new UltimaLlamada();
-
-  constructor() {
-    // The previous unit's communications are not this unit's.
-    this.ambito.alCambiar(() => this.reiniciarState());
-  }
-
-  reiniciarState(): void {
-    this.cargas.invalidar();
-    this.data_comunicados = new DataComunicados();
+  /** The list the detail looks its communications up in (null once the list is gone). */
+  mostrarLista(filas: FilasComunicados | null): void {
+    this.filas = filas;
   }
 
   /**
-   * Loads one page into the list and answers the list. A forced load without a page number
-   * starts the list anew once its answer is in. A failure shows its message and answers nothing;
-   * so does a load that a later one has replaced, or one of a unit no longer current.
+   * One page of the list as it asks for it: later pages and filtered lists always from the back
+   * end; the unfiltered first page may be the stored copy, which it keeps.
    */
-  async getDataComunicados(
-    force = false,
-    params: ParametrosComunicados = {},
-    save = true,
-  ): Promise<DataComunicados | undefined> {
-    const lectura = this.leerPagina(force, params, save);
-    // The reading took its turn before its first wait: this is that turn.
-    const llamada = this.cargas.actual();
-    try {
-      const leida = await lectura;
-      return leida.aplicada ? this.data_comunicados : undefined;
-    } catch (fallo) {
-      if (llamada.vigente() && !esDeOtraUnidad(fallo)) {
-        void this.snackbar.mostrar({ type: 'error', ...textosDetalle(leerFallo(fallo).detail) });
-      }
-      return undefined;
-    }
+  async pedirPagina({
+    query,
+    pagina,
+    forzado,
+    senal,
+  }: PedidoPagina<ParametrosComunicados>): Promise<PaginaLeida<Comunicado>> {
+    const params: ParametrosComunicados = { ...query };
+    if (pagina > 1) params.pag = pagina;
+    const sin = sinFiltros(params);
+    const { items, meta } = await this.leerPagina(
+      forzado || !sin,
+      params,
+      pagina === 1 && sin,
+      senal,
+    );
+    return { items, meta };
   }
 
   /**
-   * One page of the list as the back end answered it (the page's own entries and its meta),
-   * also added to the list the detail reads, unless a later load replaced this one. A failure
-   * is passed on; an answer that arrives after the unit changed fails as the previous unit's.
+   * One page of the list as the back end answered it (the page's own entries and its meta). A
+   * failure is passed on; an answer that arrives after the unit changed fails as the previous
+   * unit's. A request superseded by a later one is cancelled through `senal`.
    */
   async leerPagina(
     force: boolean,
     params: ParametrosComunicados,
     save: boolean,
-  ): Promise<{ items: Comunicado[]; meta: MetaComunicados; aplicada: boolean }> {
-    const llamada = this.cargas.iniciar();
+    senal?: AbortSignal,
+  ): Promise<{ items: Comunicado[]; meta: MetaComunicados }> {
     const turno = this.ambito.turno();
-    const uf = this.uf.uf_actual;
     this.cleanFiltros(params);
     const documento = await this.uf.getRecursoUFData(
       FeatureKeys.RECURSO_COMUNICADOS,
@@ -154,8 +160,9 @@ export class ComunicadosService {
       false,
       save,
       { ...params },
+      senal,
     );
-    if (!turno.vigente() || this.uf.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
+    if (!turno.vigente()) throw falloOtraUnidad();
     if (!Array.isArray(documento?.data)) {
       throw {
         code: API_ERROR_INVALID_DATA,
@@ -174,13 +181,7 @@ export class ComunicadosService {
     };
     meta.filtros = filtrosDeMeta(meta);
     for (const comunicado of leidos) this.setearHtmlComunicado(comunicado);
-    if (!llamada.vigente()) return { items: leidos, meta, aplicada: false };
-    this.data_comunicados ??= new DataComunicados();
-    const data = this.data_comunicados;
-    if (force && !params.pag) data.comunicados = [];
-    data.meta = meta;
-    data.comunicados.push(...leidos);
-    return { items: leidos, meta, aplicada: true };
+    return { items: leidos, meta };
   }
 
   /** The full communication: the list's entry when it carries the message, else fetched. */
@@ -194,12 +195,13 @@ export class ComunicadosService {
       );
       this.setearHtmlComunicado(completo);
       // The list may have changed while the request ran: its entry is looked up again.
-      const lista = this.data_comunicados.comunicados;
+      const filas = this.filas;
+      const lista = filas?.items ?? [];
       const indice = lista.findIndex((c) => mismoId(c.id, completo.id));
-      if (indice >= 0) {
+      if (filas && indice >= 0) {
         // A read mark made in memory stays on the entry that takes its place.
         if (lista[indice].leido) completo.leido = true;
-        lista[indice] = completo;
+        filas.fijarItems(lista.map((c, i) => (i === indice ? completo : c)));
       }
       return completo;
     } catch (fallo) {
@@ -248,7 +250,7 @@ export class ComunicadosService {
   }
 
   private buscarEnLista(comunicado: Comunicado): Comunicado | undefined {
-    return this.data_comunicados.comunicados.find((c) => mismoId(c.id, comunicado.id));
+    return this.filas?.items.find((c) => mismoId(c.id, comunicado.id));
   }
 }
 

@@ -173,7 +173,12 @@ describe('SolicitudesService', () => {
       servicio.consorcios = [];
       const otraVez = await servicio.obtenerConsorcios(21);
 
-      expect(api.getApiRecursos).toHaveBeenLastCalledWith(`${BASE}/ciudades/21/consorcios`, null);
+      expect(api.getApiRecursos).toHaveBeenLastCalledWith(
+        `${BASE}/ciudades/21/consorcios`,
+        null,
+        true,
+        expect.any(AbortSignal),
+      );
       expect(api.getApiRecursos).toHaveBeenCalledTimes(2);
       expect(otraVez.map((c) => c.id)).toEqual([501]);
       expect(servicio.consorcios).toBe(otraVez);
@@ -196,9 +201,12 @@ describe('SolicitudesService', () => {
 
       const encontrados = await servicio.obtenerConsorcios(null, 'Sam');
 
-      expect(api.getApiRecursos).toHaveBeenLastCalledWith(URL_CONSORCIOS, {
-        consorcio_nombre: 'Sam',
-      });
+      expect(api.getApiRecursos).toHaveBeenLastCalledWith(
+        URL_CONSORCIOS,
+        { consorcio_nombre: 'Sam' },
+        true,
+        expect.any(AbortSignal),
+      );
       expect(encontrados.map((c) => c.id)).toEqual([601]);
       expect(servicio.ciudades[0].consorcios?.map((c) => c.id)).toEqual([501]);
     });
@@ -227,10 +235,12 @@ describe('SolicitudesService', () => {
 
       const primera = servicio.obtenerConsorcios(null, 'Sam');
       const segunda = servicio.obtenerConsorcios(null, 'Sau');
+      // The older search is cancelled, not only left unapplied.
+      expect((api.getApiRecursos.mock.calls[0][3] as AbortSignal).aborted).toBe(true);
       nueva.resolver({ data: [consorcio(602, 'Sauce')] });
       await segunda;
       vieja.resolver({ data: [consorcio(601, 'Samán')] });
-      await primera;
+      await expect(primera).rejects.toMatchObject({ name: 'AbortError' });
 
       expect(servicio.consorcios.map((c) => c.id)).toEqual([602]);
     });

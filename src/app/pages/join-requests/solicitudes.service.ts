@@ -21,7 +21,6 @@ import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
 import { UserService } from '../../core/session/user.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { UltimaLlamada } from '../../core/utils/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Ciudad } from './models/ciudad';
 import { SolicitudAlta } from './models/solicitud-alta';
@@ -68,7 +67,8 @@ export class SolicitudesService {
   readonly update = new Subject<void>();
 
   /** Building loads: only the latest one's answer becomes the current list. */
-  private readonly cargas_consorcios = new UltimaLlamada();
+  /** Cancels the building load running: a later load takes its place. */
+  private cancelar_consorcios = new AbortController();
 
   constructor() {
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
@@ -99,13 +99,16 @@ export class SolicitudesService {
 
   /**
    * The buildings of a city, or those whose name matches the text (only one of both is given).
-   * When loads overlap, the current list is the answer to the latest one.
+   * A later load cancels the one running, which then rejects with the signal's reason (and
+   * shows nothing): the current list is the answer to the latest one.
    */
   async obtenerConsorcios(
     id_ciudad: number | null | undefined,
     nombre?: string | null,
   ): Promise<Consorcio[]> {
-    const llamada = this.cargas_consorcios.iniciar();
+    this.cancelar_consorcios.abort();
+    this.cancelar_consorcios = new AbortController();
+    const senal = this.cancelar_consorcios.signal;
     const por_ciudad = id_ciudad !== null && id_ciudad !== undefined;
     const ciudad = por_ciudad ? this.ciudades.find((c) => c.id === id_ciudad) : undefined;
     if (ciudad?.consorcios?.length) {
@@ -119,13 +122,17 @@ export class SolicitudesService {
       const documento = await this.api.getApiRecursos(
         url,
         por_ciudad ? null : { consorcio_nombre: nombre ?? '' },
+        true,
+        senal,
       );
+      // A load a later one cancelled rejects: its answer is never made current.
+      if (senal.aborted) throw senal.reason;
       const lista = recursos(documento).map((r) => new Consorcio().setDataFromApi(r));
       if (ciudad && lista.length > 0) ciudad.consorcios = lista;
-      // An answer overtaken by a later load is not made current.
-      if (llamada.vigente()) this.consorcios = lista;
+      this.consorcios = lista;
       return lista;
     } catch (fallo) {
+      if (senal.aborted) throw fallo;
       throw await this.fallar(
         fallo,
         ErrorContextKeys.SOLICITUDES_SERVICE__OBTENER_CONSORCIOS,

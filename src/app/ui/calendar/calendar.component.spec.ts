@@ -167,14 +167,32 @@ describe('CalendarComponent', () => {
     expect(avisos).toHaveBeenCalledWith(expect.stringContaining(AVISO_SANITIZADOR));
   });
 
-  it('reports itself ready once the control has had its turn', async () => {
+  it('reports itself ready once the control has drawn its month-and-year header', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(AHORA);
+    const listo = vi.fn();
+    const calendario = crear({}, listo);
+    // It looks again at each turn of the timers while the control has not drawn.
+    await vi.advanceTimersToNextTimerAsync();
+    await vi.advanceTimersToNextTimerAsync();
+    expect(listo).not.toHaveBeenCalled();
+    // The control draws in its own shadow root (which the test environment does not render).
+    const control = (fixture.nativeElement as HTMLElement).querySelector('ion-datetime')!;
+    const raiz = control.shadowRoot ?? control.attachShadow({ mode: 'open' });
+    raiz.innerHTML = '<div class="calendar-month-year">junio de 2025</div>';
+    await vi.advanceTimersToNextTimerAsync();
+    expect(listo).toHaveBeenCalledExactlyOnceWith(calendario);
+  });
+
+  it('reports itself ready all the same when the control never draws, after its last look', () => {
     vi.useFakeTimers();
     vi.setSystemTime(AHORA);
     const listo = vi.fn();
     const calendario = crear({}, listo);
     expect(listo).not.toHaveBeenCalled();
-    await vi.runAllTimersAsync();
-    expect(listo).toHaveBeenCalledWith(calendario);
+    // Its looks run one after another, without waiting for anything else between them.
+    vi.runAllTimers();
+    expect(listo).toHaveBeenCalledExactlyOnceWith(calendario);
   });
 });
 

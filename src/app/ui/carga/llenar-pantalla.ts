@@ -113,6 +113,8 @@ export class LlenadoPantalla {
   private apagado = false;
   /** A filling was asked before the content was drawn: its arrival runs it. */
   private en_espera = false;
+  private en_curso = false;
+  private turno = 0;
 
   constructor(
     private readonly lista: Pick<ListaPaginada<unknown, never>, 'llenar'>,
@@ -125,20 +127,35 @@ export class LlenadoPantalla {
     if (this.contenido && this.en_espera) void this.llenar();
   }
 
-  /** Asks for pages until the screen is filled; without a content yet, its arrival does it. */
+  /** A filling is asking for pages. */
+  get llenando(): boolean {
+    return this.en_curso;
+  }
+
+  /**
+   * Asks for pages until the screen is filled; without a content yet, its arrival does it. A
+   * filling started meanwhile takes over from this one.
+   */
   async llenar(): Promise<void> {
     if (this.apagado) return;
     this.en_espera = !this.contenido;
     if (!this.contenido) return;
-    await this.lista.llenar(async () => {
-      const contenido = this.contenido;
-      if (this.apagado || !contenido) return false;
-      const dibujar = () => {
-        if (!this.apagado) this.dibujar();
-      };
-      const falta = await faltaLlenarPantalla(contenido, { dibujar });
-      return falta && !this.apagado;
-    });
+    const turno = ++this.turno;
+    const vigente = () => turno === this.turno && !this.apagado;
+    this.en_curso = true;
+    try {
+      await this.lista.llenar(async () => {
+        const contenido = this.contenido;
+        if (!vigente() || !contenido) return false;
+        const dibujar = () => {
+          if (!this.apagado) this.dibujar();
+        };
+        const falta = await faltaLlenarPantalla(contenido, { dibujar });
+        return falta && vigente();
+      });
+    } finally {
+      if (turno === this.turno) this.en_curso = false;
+    }
   }
 
   /** A first page's load: once it applies, the pages that fill the screen follow on their own. */

@@ -95,14 +95,6 @@ export class CarruselComponent implements OnInit, AfterViewInit, OnDestroy {
     return this.seleccionable || this.seleccionable_multiple;
   }
 
-  /** Class names of the strip's ends; a right-to-left strip starts at its right edge. */
-  get clase_inicio(): string {
-    return this.es_reversed ? 'scrolled-right' : 'scrolled-left';
-  }
-  get clase_fin(): string {
-    return this.es_reversed ? 'scrolled-left' : 'scrolled-right';
-  }
-
   textoPreview(item: ItemCarrusel): string {
     const valor = this.key_preview ? this.leer(item, this.key_preview) : this.preview?.(item);
     return valor === undefined || valor === null ? '' : String(valor);

@@ -33,6 +33,7 @@ import {
   MensajeConversacion,
   ParticipanteConversacion,
 } from './conversaciones-adapter';
+import { EventoCompletable } from '../carga/llenar-pantalla';
 
 /** Messages of one page. */
 export const MENSAJES_POR_PAGINA = 15;
@@ -44,10 +45,6 @@ const DURACION_SCROLL_MS = 300;
 const DEMORA_FIN_LOADER_MS = 20;
 
 /** What the top loader hands to its handler. */
-interface EventoLoader {
-  target: { complete(): unknown };
-}
-
 type EstilosLado = Record<TipoUsuarioChat, 'emisor' | 'receptor'>;
 
 /**
@@ -185,13 +182,13 @@ export class ChatComponent implements OnDestroy {
   }
 
   /** The top loader fired. */
-  onScrollArriba(evento: EventoLoader): void {
+  onScrollArriba(evento: EventoCompletable): void {
     if (
       this.cargando_mensajes_iniciales ||
       !this.hay_mensajes_anteriores ||
       this.desplazando_al_final
     ) {
-      evento.target.complete();
+      void evento.target?.complete?.();
       return;
     }
     void this.cargarPagina(false, evento);
@@ -298,13 +295,13 @@ export class ChatComponent implements OnDestroy {
     return servicio.obtenerChat(url_chat, servicio.unidad_funcional_actual, true);
   }
 
-  private async cargarPagina(primera: boolean, evento?: EventoLoader): Promise<void> {
+  private async cargarPagina(primera: boolean, evento?: EventoCompletable): Promise<void> {
     const conversation = this.chat?.obtener_conversation;
     if (!conversation) return;
     const total = this.indice_ultimo_mensaje ?? 0;
     if (total === 0) {
       if (primera) this.terminarPrimeraPagina();
-      evento?.target.complete();
+      void evento?.target?.complete?.();
       return;
     }
     try {
@@ -334,14 +331,14 @@ export class ChatComponent implements OnDestroy {
       if (this.destruido) return;
       console.warn('[chat] a page of messages failed', error);
       if (primera) this.cargando_mensajes_iniciales = false;
-      evento?.target.complete();
+      void evento?.target?.complete?.();
       this.mostrarError();
       return;
     }
     if (primera) {
       this.terminarPrimeraPagina();
     } else if (evento) {
-      this.demorar(() => evento.target.complete(), DEMORA_FIN_LOADER_MS);
+      this.demorar(() => void evento.target?.complete?.(), DEMORA_FIN_LOADER_MS);
     }
   }
 

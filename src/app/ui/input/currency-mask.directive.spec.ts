@@ -1,4 +1,9 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, NgControl } from '@angular/forms';
 import {
+  CurrencyMaskDirective,
+  ERROR_MONTO,
   formatearMonto,
   leerMontoPegado,
   montoAdmitido,
@@ -124,5 +129,77 @@ describe('textoTrasInsercion', () => {
   it('whole-number mode: the empty field is "0"', () => {
     expect(textoTrasInsercion('0', '2500', '', ENTERO)).toBe('2500');
     expect(textoTrasInsercion('0,00', '2500', '', ENTERO)).toBe('0,002500');
+  });
+});
+
+describe('the mask on its text box: a paste', () => {
+  let caja: HTMLInputElement;
+  let control: FormControl<string | null>;
+  let mascara: CurrencyMaskDirective;
+  let montos: number[];
+
+  beforeEach(() => {
+    caja = document.createElement('input');
+    document.body.appendChild(caja);
+    control = new FormControl<string | null>(null);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ElementRef, useValue: new ElementRef(caja) },
+        { provide: NgControl, useValue: { control } },
+      ],
+    });
+    mascara = TestBed.runInInjectionContext(() => new CurrencyMaskDirective());
+    montos = [];
+    mascara.valor_change.subscribe((monto) => montos.push(monto));
+  });
+
+  afterEach(() => {
+    mascara.ngOnDestroy();
+    caja.remove();
+  });
+
+  /** Shows `desde`, selects [inicio, fin) and pastes `texto` (undefined: no clipboard data). */
+  function pegar(desde: string, inicio: number, fin: number, texto: string | undefined) {
+    caja.value = desde;
+    control.setValue(desde);
+    caja.setSelectionRange(inicio, fin);
+    const evento = new Event('paste', { cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(evento, 'clipboardData', {
+      value:
+        texto === undefined
+          ? null
+          : { getData: (tipo: string) => (tipo === 'text/plain' ? texto : '') },
+    });
+    mascara.onPaste(evento);
+    return evento;
+  }
+
+  it.each([
+    // shown, selection, pasted, then what the box shows and the amount emitted (null: refused)
+    ['1.000,00', [2, 5], '500', '1.500,00', 1500],
+    ['1.000,00', [0, 8], '2,500.75', '2.500,75', 2500.75],
+    ['0,00', [4, 4], '$ 1.234', '1.234,00', 1234],
+    ['0,00', [0, 4], '-500', '-500', null],
+    ['1.000,00', [2, 5], '5', '1.5,00', null],
+  ] as const)('over "%s" selected at %j, "%s" shows "%s"', (desde, sel, texto, ve, monto) => {
+    const evento = pegar(desde, sel[0], sel[1], texto);
+    expect(evento.defaultPrevented).toBe(true);
+    expect(caja.value).toBe(ve);
+    expect(control.value).toBe(ve);
+    expect(control.hasError(ERROR_MONTO)).toBe(monto === null);
+    expect(montos).toEqual(monto === null ? [] : [monto]);
+    // The release of the paste keys keeps a refused text as it reads.
+    mascara.onTrigger();
+    expect(caja.value).toBe(ve);
+  });
+
+  it('is left to the box when the mask is off or the clipboard carries no text', () => {
+    mascara.currencyMask = false;
+    expect(pegar('12', 0, 2, '1.000').defaultPrevented).toBe(false);
+    expect(caja.value).toBe('12');
+    mascara.currencyMask = true;
+    expect(pegar('0,00', 0, 4, undefined).defaultPrevented).toBe(false);
+    expect(caja.value).toBe('0,00');
+    expect(montos).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ import { ModalCrearSolicitudComponent } from '../../../ui/modal-crear-solicitud/
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ConsorcistaUFEstadia } from '../models/consorcista-uf-estadia';
 import { PropiedadesService } from '../propiedades.service';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const K = 'propiedades.modals.confirmar_desvincular.';
@@ -37,10 +38,6 @@ const URL_SOLICITUD_ALTA = '/solicitudes/alta';
 export const MOTIVOS_DESVINCULAR = ['mudanza', 'notificaciones', 'sin_relacion', 'otro'] as const;
 
 /** Evento de la barra de arrastre para refrescar. */
-interface EventoRefresco {
-  target?: { complete?: () => unknown } | null;
-}
-
 /**
  * The user's units: the list, leaving one through a three-step dialog (warning, the unit's debt,
  * the reasons), and the way to the join requests.
@@ -249,7 +246,7 @@ export class PropiedadesPage {
     }
   }
 
-  async refreshData(evento?: EventoRefresco): Promise<void> {
+  async refreshData(evento?: EventoCompletable): Promise<void> {
     this.loading_ufs = true;
     try {
       await this.cargarUFs();
@@ -281,7 +278,6 @@ export class PropiedadesPage {
     void this.nav.goRuta({ url: URL_SOLICITUD_ALTA });
   }
 
-  /** The join-request dialog comes with the join requests; until then, their first step. */
   /** Opens the request-access dialog placed in the page. */
   crearSolicitud(): void {
     void this.modal_crear_solicitud?.mostrarModal();

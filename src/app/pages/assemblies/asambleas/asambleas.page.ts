@@ -4,12 +4,9 @@ import { Asamblea } from '../../../core/models/asamblea';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AsambleasService } from '../asambleas.service';
 import { URL_DETALLE_ASAMBLEA } from '../rutas-asambleas';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 
 /** What the refresher hands to its handler. */
-interface EventoCompletable {
-  target?: { complete?: () => unknown } | null;
-}
-
 /** The current unit's assemblies: the open ones first, then the finished ones. */
 @Component({
   selector: 'qv-asambleas',
@@ -78,7 +75,6 @@ export class AsambleasPage implements OnInit {
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
     this.primer_request = true;
-    await this.getAsambleas(true);
-    evento?.target?.complete?.();
+    await completarAlAsentar(evento, this.getAsambleas(true));
   }
 }

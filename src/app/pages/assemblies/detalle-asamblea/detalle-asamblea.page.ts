@@ -38,10 +38,7 @@ import type { TipoEventoTimeline } from '../../../ui/timeline/timeline.constants
 import { AsambleasService } from '../asambleas.service';
 import { URL_DETALLE_ASAMBLEA, URL_DETALLE_VOTACION_TEMA } from '../rutas-asambleas';
 import { enlaceAsamblea } from './enlace-asamblea';
-
-interface EventoRefresher {
-  target?: { complete?: () => unknown } | null;
-}
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 
 /** The attendance answers that count as present (in person, by the administration, by proxy). */
 const PRESENTES: readonly string[] = [
@@ -208,7 +205,7 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
     this.setTraduccionesYEstados();
   }
 
-  async refreshData(evento?: EventoRefresher): Promise<void> {
+  async refreshData(evento?: EventoCompletable): Promise<void> {
     const asamblea = this.asamblea ?? this.pedida;
     if (asamblea) await this.getDetalleAsamblea(asamblea, true);
     evento?.target?.complete?.();

@@ -2,21 +2,16 @@ import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import dayjs, { Dayjs } from 'dayjs';
+import dayjs from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
-import { KEYS_NOTIFICACION } from '../../../core/push/notificacion';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
-import { esObjeto } from '../../../core/utils/objetos';
-import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
 import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { ModalService } from '../../../ui/modal/modal.service';
-import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
-import { leerFechaLocal } from '../../../ui/pipes/fechas';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import {
   ArchivoAdjuntoReclamo,
@@ -27,12 +22,19 @@ import {
   Reclamo,
 } from '../models/reclamo';
 import { ParametrosReclamos, ReclamosService } from '../reclamos.service';
+import {
+  FORMATO_FECHA_RECLAMOS,
+  completar,
+  consultaDeMeses,
+  etiquetaMes,
+  idReclamoNotificacion,
+  leerMes,
+} from './consulta-reclamos';
 import { estadoNavegacion } from './estado-navegacion';
 import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 
 export const SCOPE_RECLAMOS = 'reclamos';
 export const URL_DETALLE_RECLAMO = '/tabs/reclamos/detalle-reclamo';
-const FORMATO_API = 'YYYY-MM-DD';
 
 /** What the thread receives to create a claim. */
 export interface ReclamoACrear {
@@ -43,13 +45,12 @@ export interface ReclamoACrear {
 
 type CampoFiltro = 'tipo' | 'desde' | 'hasta';
 
-/** A month picked in the filter (a picker value or a "YYYY-MM-DD" text), or null. */
-function leerMes(valor: unknown): Dayjs | null {
-  if (valor === null || valor === undefined || valor === '') return null;
-  return leerFechaLocal(valor);
-}
-
-/** The claims tab: open and finished claims, filtered by months and by type, and a new claim. */
+/**
+ * The claims tab: open and finished claims, filtered by months and by type, and a new claim.
+ * Over 400 lines: it drives three parts of one screen that share the list as loaded (the list
+ * split by state, the filter dialog, whose months reload and whose type only re-splits, and the
+ * create sheet that hands over to the thread).
+ */
 @Component({
   selector: 'qv-reclamos',
   templateUrl: './reclamos.page.html',
@@ -97,8 +98,10 @@ export class ReclamosPage implements OnInit, OnDestroy {
   update_reclamos = false;
   reclamo_a_crear: ReclamoACrear | null = null;
 
-  /** Loads of the list: only the answer to the latest one is shown. */
-  /** The list as last loaded: a failed first load shows the failure with a retry. */
+  /**
+   * The list as last loaded, by the first load, a reload or a filter: only the latest load's
+   * answer is shown, and a failed first load shows the failure with a retry.
+   */
   readonly estado = new EstadoCarga<ListaReclamos>({ alFallarRefresco: null });
   /** The failure view's retry: the first load again, from the back end. */
   readonly reintento = {
@@ -109,7 +112,6 @@ export class ReclamosPage implements OnInit, OnDestroy {
     reintentar: (): Promise<void> => this.obtenerReclamos(true),
   };
 
-  private readonly cargas = new UltimaLlamada();
   private readonly precarga = injectPrecarga();
   private readonly suscripciones = new Subscription();
   private modal_filtro: HTMLIonModalElement | null = null;
@@ -161,7 +163,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
-    this.cargas.invalidar();
+    this.estado.reiniciar();
   }
 
   // ---- Loads ---------------------------------------------------------------------------------
@@ -173,16 +175,10 @@ export class ReclamosPage implements OnInit, OnDestroy {
   }
 
   private queryDe(desde: unknown, hasta: unknown): Required<ParametrosReclamos> {
-    const mesDesde = leerMes(desde);
-    const mesHasta = leerMes(hasta);
-    return {
-      desde: mesDesde ? mesDesde.startOf('month').format(FORMATO_API) : null,
-      hasta: (mesHasta ? mesHasta.endOf('month') : this.filtro_hasta_inicial).format(FORMATO_API),
-    };
+    return consultaDeMeses(desde, hasta, this.filtro_hasta_inicial);
   }
 
   async obtenerReclamos(force = false, notificacion?: unknown): Promise<void> {
-    const llamada = this.cargas.iniciar();
     this.loading_page = true;
     this.sin_reclamos = false;
     const primera = this.primer_request;
@@ -191,7 +187,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
       const resultado = await this.estado.cargar(() =>
         this.reclamosService.obtenerReclamos(force, query),
       );
-      if (!llamada.vigente() || resultado === 'descartada') return;
+      if (resultado === 'descartada') return;
       // A failed first load shows the failure with its retry; a failed reload keeps the list.
       if (resultado === 'fallida') throw this.estado.fallo ?? this.estado.fallo_refresco;
       const lista = this.estado.datos!;
@@ -219,10 +215,10 @@ export class ReclamosPage implements OnInit, OnDestroy {
         if (reclamo) void this.navegarAReclamo(reclamo);
       }
     } catch (fallo) {
-      if (!llamada.vigente() || esDeOtraUnidad(fallo) || this.estado.fallido) return;
+      if (esDeOtraUnidad(fallo) || this.estado.fallido) return;
       await this.mostrarError('utils.error_obtener_reclamos');
     } finally {
-      if (llamada.vigente()) {
+      if (!this.estado.pendiente) {
         this.loading_page = false;
         this.primer_request = false;
       }
@@ -275,28 +271,26 @@ export class ReclamosPage implements OnInit, OnDestroy {
   }
 
   async filtrarReclamosPorFecha(params: ParametrosReclamos): Promise<void> {
-    const llamada = this.cargas.iniciar();
     this.loading_page = true;
     try {
-      const lista = await this.reclamosService.obtenerReclamos(true, params);
-      if (!llamada.vigente()) return;
+      const resultado = await this.estado.cargar(() =>
+        this.reclamosService.obtenerReclamos(true, params),
+      );
+      if (resultado === 'descartada') return;
+      if (resultado === 'fallida') throw this.estado.fallo_refresco ?? this.estado.fallo;
+      const lista = this.estado.datos!;
       this.setListaReclamos(lista);
-      this.label_filtro_desde = params.desde ? this.etiquetaMes(params.desde) : '';
+      this.label_filtro_desde = params.desde ? etiquetaMes(params.desde) : '';
       this.label_filtro_hasta =
-        params.hasta && params.hasta !== this.filtro_hasta_inicial.format(FORMATO_API)
-          ? this.etiquetaMes(params.hasta)
+        params.hasta && params.hasta !== this.filtro_hasta_inicial.format(FORMATO_FECHA_RECLAMOS)
+          ? etiquetaMes(params.hasta)
           : '';
       this.actualizarSinReclamos(lista, false);
     } catch {
-      if (!llamada.vigente()) return;
       await this.mostrarError('utils.error_obtener_filtros');
     } finally {
-      if (llamada.vigente()) this.loading_page = false;
+      if (!this.estado.pendiente) this.loading_page = false;
     }
-  }
-
-  private etiquetaMes(fecha: string): string {
-    return formatearFecha(dayjs(fecha, FORMATO_API, true), 'MMM YYYY');
   }
 
   // ---- Filter dialog --------------------------------------------------------------------------
@@ -422,19 +416,5 @@ export class ReclamosPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('[reclamos] toast could not be shown', error);
     }
-  }
-}
-
-/** The claim id a claims notification names, or null. */
-function idReclamoNotificacion(notificacion: unknown): number | null {
-  if (!esObjeto(notificacion)) return null;
-  const valor = notificacion[KEYS_NOTIFICACION.KEY_ID_RECLAMO];
-  const texto = typeof valor === 'number' ? String(valor) : valor;
-  return typeof texto === 'string' && /^\d+$/.test(texto.trim()) ? Number(texto.trim()) : null;
-}
-
-function completar(refresher: unknown): void {
-  if (esObjeto(refresher) && typeof refresher['complete'] === 'function') {
-    (refresher as { complete(): unknown }).complete();
   }
 }

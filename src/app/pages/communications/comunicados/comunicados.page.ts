@@ -1,32 +1,18 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  OnInit,
-  TemplateRef,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { PipesService } from '../../../core/i18n/pipes.service';
 import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
 import { ResultadoCarga } from '../../../core/estado/estado-carga';
-import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
 import { Comunicado } from '../../../core/models/comunicado';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
-import { sanitizarHtmlDatos } from '../../../core/utils/html-datos';
-import {
-  EventoCompletable,
-  LlenadoPantalla,
-  completarAlAsentar,
-} from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
@@ -35,6 +21,8 @@ import {
   FiltrosComunicados,
   ParametrosComunicados,
   filtrosDeMeta,
+  sinFiltros,
+  textoPlano,
 } from '../comunicados.service';
 import { etiquetaMes } from './fechas-filtro';
 import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
@@ -46,15 +34,6 @@ export const SKELETON_INICIAL = 5;
 
 /** The translation function of the page's template (the list's scope). */
 type Traducir = (clave: string) => string;
-
-/** Plain text of a title that may hold HTML. */
-function textoPlano(html: string | null | undefined): string {
-  const limpio = sanitizarHtmlDatos(html);
-  if (typeof document === 'undefined') return limpio;
-  const plantilla = document.createElement('template');
-  plantilla.innerHTML = limpio;
-  return plantilla.content.textContent ?? '';
-}
 
 /**
  * The communications tab: the unit's communications page by page, filtered by title, by the
@@ -96,10 +75,10 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   });
 
   /** The unit's communications, page by page, with the filters asked for. */
-  readonly lista = new ListaPaginada<Comunicado, ParametrosComunicados>({
+  readonly lista = new ListaPantalla<Comunicado, ParametrosComunicados>({
     query: {},
     alFallarRefresco: injectAvisoFallo(),
-    pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
+    pedir: (pedido) => this.comunicadosService.pedirPagina(pedido),
   });
   filtro_importante = false;
   label_filtro_desde = '';
@@ -113,10 +92,6 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   @ViewChild('tplFiltrar') tpl_filtrar?: TemplateRef<unknown>;
   @ViewChild('tplEliminado') tpl_eliminado?: TemplateRef<unknown>;
-  /** The page's content, drawn with its texts: the list fills it once both are there. */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
   private textos_fila: TextosFilaComunicado | null = null;
   private clave_textos = '';
   /** The template's translation function and the pipes' language the row texts were read with. */
@@ -126,13 +101,12 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   /** The first load asks the back end directly when the opener asks for it. */
   private readonly update: boolean;
   private readonly suscripciones = new Subscription();
-  private readonly cdr = inject(ChangeDetectorRef);
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
   private modal_filtrar: HTMLIonModalElement | null = null;
 
   constructor() {
     this.update = this.nav.getStateActual()?.['update'] === true;
+    // The detail looks its communication up in the rows this list shows.
+    this.comunicadosService.mostrarLista(this.lista);
   }
 
   /** The filters of the list asked for last (those in force once it answers). */
@@ -205,7 +179,6 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.comunicadosService.reiniciarState();
     this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE_VIEW);
     void this.cargar({}, this.update).then((resultado) => {
       if (resultado !== 'aplicada') return;
@@ -233,29 +206,11 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.relleno.apagar();
     this.suscripciones.unsubscribe();
-    this.lista.reiniciar();
+    this.comunicadosService.mostrarLista(null);
   }
 
   // ---- Loads ---------------------------------------------------------------------------------
-
-  /** One page: later pages and filtered lists always from the back end. */
-  private async pedirPagina(
-    query: ParametrosComunicados,
-    pagina: number,
-    forzado: boolean,
-  ): Promise<PaginaLeida<Comunicado>> {
-    const params: ParametrosComunicados = { ...query };
-    if (pagina > 1) params.pag = pagina;
-    const sin = sinFiltros(params);
-    const { items, meta } = await this.comunicadosService.leerPagina(
-      forzado || !sin,
-      params,
-      pagina === 1 && sin,
-    );
-    return { items, meta };
-  }
 
   /**
    * The list of the query from its first page; the latest load wins. A failed one leaves the
@@ -266,7 +221,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   private async asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
-    const resultado = await this.relleno.tras(carga);
+    const resultado = await carga;
     if (resultado === 'fallida') this.mostrarFiltros(this.lista.query);
     return resultado;
   }
@@ -291,12 +246,12 @@ export class ComunicadosPage implements OnInit, OnDestroy {
     if (this.lista.hay_mas && !this.lista.pendiente) {
       this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE__EXTRA);
     }
-    await completarAlAsentar(evento, this.lista.siguiente());
+    await this.lista.siguienteDe(evento);
   }
 
   async refrescar(evento: EventoCompletable): Promise<void> {
     this.mostrarFiltros({});
-    await completarAlAsentar(evento, this.cargar({}, true));
+    await this.lista.refrescarDe(evento, this.cargar({}, true));
   }
 
   /** The filter bar, the chips and the dialog's months as a query holds them. */
@@ -423,14 +378,4 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private texto(clave: string): Promise<string> {
     return firstValueFrom(this.transloco.selectTranslate<string>(clave, {}, SCOPE_COMUNICADOS));
   }
-}
-
-function sinFiltros(params: ParametrosComunicados): boolean {
-  return (
-    !params.titulo &&
-    !params.importante &&
-    !params.desde &&
-    !params.hasta &&
-    (params.pag ?? 1) === 1
-  );
 }

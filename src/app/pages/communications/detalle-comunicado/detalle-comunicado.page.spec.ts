@@ -16,7 +16,6 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { ComunicadosService } from '../comunicados.service';
 import { DetalleComunicadoPageModule } from './detalle-comunicado.module';
 import { DetalleComunicadoPage } from './detalle-comunicado.page';
 
@@ -110,7 +109,6 @@ async function montar({
       },
     ],
   });
-  TestBed.inject(ComunicadosService).reiniciarState();
   const fixture = TestBed.createComponent(DetalleComunicadoPage);
   fixture.detectChanges();
   await fixture.whenStable();

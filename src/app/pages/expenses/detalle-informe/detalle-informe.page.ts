@@ -75,10 +75,6 @@ export class DetalleInformePage implements OnInit {
   /** One write at a time (the receipt, the deletion with its question), from the tap on. */
   readonly escritura = new GuardiaEscritura();
 
-  get enviando(): boolean {
-    return this.escritura.ocupada;
-  }
-
   ngOnInit(): void {
     this.es_nativo = this.native.isNativePlatform();
     const informe = this.informeDeEstado();

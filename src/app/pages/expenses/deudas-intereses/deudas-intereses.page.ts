@@ -85,7 +85,6 @@ export class DeudasInteresesPage implements OnInit, OnDestroy {
 
   readonly TEMAS_AYUDA = TEMAS_AYUDA;
   readonly conMonto = conMonto;
-  readonly leerMes = leerMesDeuda;
 
   /** The service shows a failed load's message itself: a failed pull needs no toast more. */
   readonly estado = new EstadoCarga<{

@@ -148,7 +148,7 @@ function crear(opciones: Opciones = {}) {
   const meses = () => [page.estado_cuenta_actual, ...page.estados_cuentas].map((e) => e?.mes_pagos);
   const scroll = { complete: vi.fn(async () => undefined) };
   const desplazar = async () => {
-    await page.loadData({ target: scroll } as unknown as Event);
+    await page.loadData({ target: scroll });
     await listo();
   };
   const filas = (raiz: Element) =>
@@ -259,7 +259,7 @@ describe('EstadoCuentaPage: paging', () => {
         pag === 2 && !soltar ? new Promise((resolver) => (soltar = resolver)) : paginaDe(pag),
     });
     await e.listo();
-    const tardia = e.page.loadData({ target: e.scroll } as unknown as Event);
+    const tardia = e.page.loadData({ target: e.scroll });
     await e.page.refreshData();
     soltar!({ data: PAGINAS[1], meta: { pag: 2, cant_paginas: 3 } });
     await tardia;
@@ -309,7 +309,7 @@ describe('EstadoCuentaPage: paging', () => {
     await e.desplazar();
     fallar = true;
     const complete = vi.fn(async () => undefined);
-    await e.page.refreshData({ target: { complete } } as unknown as Event);
+    await e.page.refreshData({ target: { complete } });
     await e.listo();
     expect(complete).toHaveBeenCalled();
     expect(errores).toHaveBeenCalledWith('[estado cuenta] the statement could not be read', {

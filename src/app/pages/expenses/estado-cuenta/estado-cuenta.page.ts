@@ -7,10 +7,8 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { ArchivosService } from '../../../core/files/archivos.service';
 import type { Expensa } from '../../../core/models/expensa';
 import { NavService } from '../../../core/navigation/nav.service';
@@ -19,7 +17,8 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UfService } from '../../../core/unit/uf.service';
-import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
@@ -79,9 +78,10 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
    * The statement, page by page (`meta.pag` of `meta.cant_paginas`), always read afresh. The
    * service shows a failed read's message itself: a failed pull needs no toast more.
    */
-  readonly lista = new ListaPaginada<EstadoCuenta, null>({
+  readonly lista = new ListaPantalla<EstadoCuenta, null>({
     query: null,
     modo: 'pag',
+    dibujar: () => this.refrescar(),
     pedir: ({ pagina }) =>
       this.estadoCuentaService.getPaginaEstadoCuenta(
         pagina === 1 ? null : pagina,
@@ -91,14 +91,6 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
   });
   expensa: Expensa | null = null;
   estado_cuenta_modal: EstadoCuenta | null = null;
-
-  /** While the periods leave the content without a scroll, the next page is asked for. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.refrescar());
-
-  /** The page's content, drawn with its texts (which may come after the first page). */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
 
   private destruida = false;
 
@@ -110,8 +102,6 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destruida = true;
-    this.relleno.apagar();
-    this.lista.reiniciar();
   }
 
   get tiene_pagos(): boolean {
@@ -140,34 +130,21 @@ export class EstadoCuentaPage implements OnInit, OnDestroy {
   /** Loads the first page, then more until the periods fill the screen. */
   async getEstadoCuenta(): Promise<void> {
     this.refrescar();
-    const resultado = await this.lista.recargar(null, { forzado: true });
+    await this.lista.recargar(null, { forzado: true });
     this.refrescar();
-    if (resultado === 'aplicada') {
-      await this.relleno.llenar();
-      this.refrescar();
-    }
   }
 
   /** The next page, from the infinite scroll; a page that failed is asked again by the next. */
-  async loadData(evento?: Event): Promise<void> {
-    const control = evento?.target as HTMLIonInfiniteScrollElement | null | undefined;
-    if (this.lista.hay_mas) {
-      const resultado = await this.lista.siguiente();
-      if (resultado === 'aplicada') {
-        this.analytics.setEvent(AnalyticsEvents.ESTADO_CUENTA__ITEMS__EXTRA);
-      }
-    }
+  async loadData(evento?: EventoCompletable | null): Promise<void> {
+    const resultado = await this.lista.siguienteDe(evento);
+    if (resultado === 'aplicada')
+      this.analytics.setEvent(AnalyticsEvents.ESTADO_CUENTA__ITEMS__EXTRA);
     this.refrescar();
-    await control?.complete?.();
   }
 
   /** A pull: the first page afresh; the periods shown stay until its answer is in. */
-  async refreshData(evento?: Event): Promise<void> {
-    try {
-      await this.getEstadoCuenta();
-    } finally {
-      await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
-    }
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
+    await this.lista.refrescarDe(evento, this.getEstadoCuenta());
   }
 
   async openModalCuponAntiguo(estado: EstadoCuenta): Promise<void> {

@@ -81,7 +81,6 @@ export function tamanioGrafico(
   return actual;
 }
 
-/** The building's spending of a closed month, by account or by provider. */
 /** One month of the building's expenses as read. */
 interface MesGastos {
   rendicion: ResumenRendicion | null;
@@ -89,6 +88,7 @@ interface MesGastos {
   sin_cierre_mes: boolean;
 }
 
+/** The building's spending of a closed month, by account or by provider. */
 @Component({
   selector: 'qv-gastos-consorcio',
   templateUrl: './gastos-consorcio.page.html',

@@ -630,10 +630,6 @@ export class InformarPagoPage implements OnInit {
   /** Held from the tap until the report settles; the confirmation's button shows it busy. */
   readonly escritura = new GuardiaEscritura();
 
-  get enviando(): boolean {
-    return this.escritura.ocupada;
-  }
-
   async informarPago(): Promise<void> {
     await this.escritura.ejecutar(async () => {
       await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { Type, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -85,6 +85,8 @@ function entorno({
     invitados: null as Persona[] | null,
     fallo_invitados: null as unknown,
     carga_invitados: new BehaviorSubject<Promise<Persona[] | null> | null>(null),
+    visitas_primer_inicio: new Subject<void>(),
+    visitas_no_responsable_event: new Subject<void>(),
     visitas_no_responsable: false,
     setInvitados: vi.fn(async (): Promise<Persona[] | null> => null),
   };
@@ -441,6 +443,21 @@ describe('BloqueVisitasComponent', () => {
       ErrorContextKeys.BLOQUE_VISITAS__OBTENER_VISITANTES,
     ]);
     expect(t.visitas.loading_visitas).toBe(false);
+  });
+
+  it('the visits tab asks it for the first-time guide and the not-responsible notice; drawn no more, it no longer answers', async () => {
+    const t = entorno();
+    const fixture = t.dibujar(BloqueVisitasComponent);
+    const bloque = fixture.componentInstance;
+    const guia = vi.spyOn(bloque, 'setUpPrimerInicio').mockResolvedValue(undefined);
+    const aviso = vi.spyOn(bloque, 'openModalNoResponsable').mockResolvedValue(undefined);
+    t.homeService.visitas_primer_inicio.next();
+    t.homeService.visitas_no_responsable_event.next();
+    expect([guia.mock.calls.length, aviso.mock.calls.length]).toEqual([1, 1]);
+    fixture.destroy();
+    t.homeService.visitas_primer_inicio.next();
+    t.homeService.visitas_no_responsable_event.next();
+    expect([guia.mock.calls.length, aviso.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a failed first load shows the failure with a retry, not an empty block; the retry loads', async () => {

@@ -159,9 +159,9 @@ function crearEntorno() {
 
   function crearPagina(): HomePage {
     const pagina = TestBed.runInInjectionContext(() => new HomePage());
+    pagina.impersonacion.selector = { mostrar: vi.fn() };
     Object.assign(pagina, {
       seleccion_uf: { mostrar: vi.fn(async () => undefined) },
-      modal_administrador_impersonacion: { mostrar: vi.fn() },
       bloque_expensas: { setVencimiento: vi.fn() },
       bloque_visitas: { obtenerVisitantes: vi.fn(async () => undefined) },
       modal_editar_email: { abrirModalEmailInvalido: vi.fn(async () => undefined) },
@@ -351,7 +351,7 @@ describe('HomePage', () => {
       expect(t.eventos()).toContain(AnalyticsEvents.MODAL_INICIAL__ACEPTAR);
 
       t.userService.product_tour_user_nuevo = false;
-      expect(await pagina.abrirModalInicial(false)).toBe(false);
+      expect(await pagina.dialogo_inicial.abrirModalInicial(false)).toBe(false);
       expect(t.modalService.openModal).toHaveBeenCalledTimes(1);
     });
   });

@@ -11,24 +11,16 @@ import {
 import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { Subscription, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
-import { ConnectivityService } from '../../../core/api/connectivity.service';
 import { textoDeFallo } from '../../../core/api/fallos';
-import { Environment } from '../../../core/config/environment';
-import { FeatureKeys } from '../../../core/config/feature-keys';
-import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventHandler, EventsService } from '../../../core/events/events.service';
 import type { NombreEvento } from '../../../core/events/eventos-app';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
 import { enInactividad } from '../../../core/navigation/precarga-rutas.strategy';
-import { idBase10 } from '../../../core/push/notifications.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
-import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { reportarError } from '../../../core/reporting/error-hooks';
 import { UserService } from '../../../core/session/user.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UFHome } from '../../../core/unit/uf-home';
@@ -38,47 +30,21 @@ import {
   OpcionesModalAdministracion,
 } from '../../../ui/modal-info-adm/modal-administracion.component';
 import { ModalEmailComponent } from '../../../ui/modal-email/modal-email.component';
-import { ModalService } from '../../../ui/modal/modal.service';
-import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
-import { AsambleasService } from '../../assemblies/asambleas.service';
-import { ComunicadosService } from '../../communications/comunicados.service';
 import { MiUnidadService } from '../../membership/mi-unidad.service';
-import { VisitasService } from '../../visits/visitas.service';
 import { trasPintar } from '../../../core/utils/cuadros';
 import {
   BloqueExpensasComponent,
   BloqueVerificacionEmailComponent,
   BloqueVisitasComponent,
 } from '../bloques/bloques';
-import type { ModalAdministradorImpersonacionComponent } from '../modal-administrador-impersonacion/modal-administrador-impersonacion.component';
-import {
-  ModalOnboardingComponent,
-  TipoUsuarioOnboarding,
-} from '../modal-onboarding/modal-onboarding.component';
+import { AnfitrionImpersonacion } from '../modal-administrador-impersonacion/anfitrion-impersonacion';
 import { ModalSeleccionUfComponent } from '../modal-seleccion-uf/modal-seleccion-uf.component';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
-
-dayjs.extend(customParseFormat);
-
-export const SCOPE_HOME = 'home';
-export const URL_PERFIL = '/perfil';
-/** Expense summary code: the administration's accounting is being set up. */
-export const CODIGO_TRANSICION_CONTABLE = '10106';
-/** Per-unit preference that hides the expense error card. */
-export const SUFIJO_HIDE_CARD_EXPENSAS = 'storage_hide_card_expensas';
-export const ESTADO_VERIFICACION_PENDIENTE = 'pendiente';
-/** Delay of the entry-request check after a chosen unit's access-control data arrived. */
-export const DEMORA_SOLICITUDES_MS = 500;
-/** Duration of the scroll to the top when the tab is entered. */
-export const DURACION_SCROLL_TOP_MS = 250;
-const LINK_VISITAS = 'visitas';
-const LINK_AVISOS_PAGO_DATOS_CREACION = 'avisos_pago_datos_creacion';
-const FORMATOS_FECHA_CREACION = ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ssZ'];
-
-/** What a pull to refresh is told once the refresh is over. */
-export interface GestoRefresh {
-  target: { complete(): unknown };
-}
+import { AvisosHome } from './avisos-home';
+import { CargaUnidadHome, PantallaUnidadHome } from './carga-unidad-home';
+import { DialogoInicialHome } from './dialogo-inicial-home';
+import { DURACION_SCROLL_TOP_MS, GestoRefresh, URL_PERFIL } from './home-constantes';
+import { conTextosHome, mismaUF, ufDeInvitacionAceptada, ufPropia } from './ufs-home';
 
 /**
  * The home tab: the current unit's summary, the choice of the unit to show (or, for an
@@ -90,7 +56,7 @@ export interface GestoRefresh {
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements AfterViewInit, OnDestroy {
+export class HomePage implements AfterViewInit, OnDestroy, PantallaUnidadHome {
   /** True once the page is drawn: its pull-to-refresh is placed then. */
   readonly dibujada = trasDibujar();
 
@@ -100,15 +66,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly homeService = inject(HomeService);
   private readonly miUnidad = inject(MiUnidadService);
-  private readonly visitas = inject(VisitasService);
-  private readonly asambleasService = inject(AsambleasService);
-  private readonly comunicadosService = inject(ComunicadosService);
   private readonly events = inject(EventsService);
   private readonly analytics = inject(AnalyticsService);
   private readonly nav = inject(NavService);
-  private readonly native = inject(NativeService);
-  private readonly connectivity = inject(ConnectivityService);
-  private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
@@ -126,9 +86,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
   email_consorcista_impersonado = '';
   is_verificacion_pendiente = false;
   show_bloque_verificacion_email = false;
-  show_modal_inicial = false;
-  product_tour_user_nuevo = false;
-  tipo_usuario: TipoUsuarioOnboarding = 'usuario_existente';
   primera_seleccion_uf = false;
   ultimo_refresh: dayjs.Dayjs = dayjs();
   /**
@@ -143,13 +100,20 @@ export class HomePage implements AfterViewInit, OnDestroy {
   @ViewChild('bloque_verificacion_email')
   bloque_verificacion_email?: BloqueVerificacionEmailComponent;
   @ViewChild('seleccion_uf') seleccion_uf?: ModalSeleccionUfComponent;
-  /** The administrator's resident picker, once placed (see `impersonacion`). */
-  modal_administrador_impersonacion?: Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>;
   @ViewChild('anfitrion_impersonacion', { read: ViewContainerRef, static: true })
   anfitrion_impersonacion?: ViewContainerRef;
-  private cargando_impersonacion: Promise<
-    Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>
-  > | null = null;
+  /** The administrator's resident picker, placed the first time it is shown. */
+  readonly impersonacion = new AnfitrionImpersonacion(
+    () => this.anfitrion_impersonacion,
+    this.injector,
+    (uf) => void this.onSeleccionUF(uf, true),
+  );
+  /** The start dialog. */
+  readonly dialogo_inicial = new DialogoInicialHome();
+  /** The attendance, entry-request and e-mail prompts. */
+  readonly avisos = new AvisosHome();
+  /** The unit's loads and how the page shows it. */
+  private readonly carga = new CargaUnidadHome(this);
   @ViewChild('administracion') administracion?: ModalAdministracionComponent;
   @ViewChild('modal_editar_email') modal_editar_email?: ModalEmailComponent;
   @ViewChild(IonContent) content?: IonContent;
@@ -168,7 +132,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.escuchar(AppEvents.HOME_INICIAR_FLUJO_UF, () => this.bifurcarInicioFlujoConsorcistaAdm());
     this.escuchar(AppEvents.HOME_UF_ACTUAL_DESVINCULADA, () => this.onUfDesvinculada());
     this.escuchar(AppEvents.USER_LOGOUT, () => this.resetHome());
-    this.escuchar(AppEvents.HOME_UPDATE, (al_volver) => this.onHomeUpdate(al_volver));
+    this.escuchar(AppEvents.HOME_UPDATE, (al_volver) => this.carga.onHomeUpdate(al_volver));
     this.escuchar(AppEvents.HOME_OFFLINE_NO_DATA, () => (this.empty_state_offline = true));
     this.escuchar(AppEvents.UFS_HOME_UPDATE, () => this.setUfs());
     this.escuchar(AppEvents.HOME_SET_UF, (uf) => this.onSetUf(uf));
@@ -176,15 +140,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.escuchar(AppEvents.HOME_MODAL_INFO_ADM, (...opciones: unknown[]) =>
       this.onModalInfoAdm(opciones[0]),
     );
-    this.escuchar(AppEvents.APP_VIEW_RETURN, () => this.onEventViewReturn());
-    this.escuchar(AppEvents.NETWORK_STATUS_CHANGE, () => this.onNetworkChange());
+    this.escuchar(AppEvents.APP_VIEW_RETURN, () => this.carga.onEventViewReturn());
+    this.escuchar(AppEvents.NETWORK_STATUS_CHANGE, () => this.carga.onNetworkChange());
     this.suscripciones.push(
-      this.homeService.visitas_primer_inicio.subscribe(() => {
-        void this.bloque_visitas?.setUpPrimerInicio();
-      }),
-      this.homeService.visitas_no_responsable_event.subscribe(() => {
-        void this.bloque_visitas?.openModalNoResponsable();
-      }),
       this.homeService.accesos_bloqueado_email_event.subscribe(() =>
         this.onAccesosBloqueadoEmail(),
       ),
@@ -197,27 +155,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.cancelar_bloques = this.zone.runOutsideAngular(() =>
       enInactividad(() => this.zone.run(() => (this.bloques_inferiores = true))),
     );
-    if (this.textosHomeCargados()) {
+    this.espera_textos = conTextosHome(this.transloco, () => {
+      this.espera_textos = null;
       void this.bifurcarInicioFlujoConsorcistaAdm();
-      return;
-    }
-    // The scope's texts load with the first template that asks for them; the page asks now.
-    const ruta = `${SCOPE_HOME}/${this.transloco.getActiveLang()}`;
-    this.espera_textos = this.transloco
-      .load(ruta)
-      .pipe(take(1))
-      .subscribe({
-        next: () => this.flujoConTextos(),
-        error: (error: unknown) => {
-          console.error('[home] the home texts could not be loaded', error);
-          this.flujoConTextos();
-        },
-      });
-  }
-
-  private flujoConTextos(): void {
-    this.espera_textos = null;
-    void this.bifurcarInicioFlujoConsorcistaAdm();
+    });
   }
 
   /**
@@ -284,10 +225,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
     // Without units there is nothing to show nor to choose (the landing sends such a user to
     // the page for users without units): no selector that could never be left.
     if (!this.ufs?.length) return;
-    const invitada = this.ufDeInvitacionAceptada();
+    const invitada = ufDeInvitacionAceptada(this.miUnidad.invitacion_aceptada, this.ufs);
     if (invitada) {
       void this.onSeleccionUF(invitada, false);
-      void this.abrirModalInicial(true);
+      void this.dialogo_inicial.abrirModalInicial(true);
     } else if (
       this.uf_unica ||
       !this.homeService.mostrar_selector_ufs_startup ||
@@ -298,9 +239,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
       // first, come after it: a dialog built while the page enters holds the frame showing it.
       await this.mostrada;
       await this.zone.runOutsideAngular(() => trasPintar());
-      let abierto = await this.abrirModalInicial(false);
+      let abierto = await this.dialogo_inicial.abrirModalInicial(false);
       if (!abierto && this.home) abierto = this.checkAsambleaQuorumActivo();
-      if (!abierto) abierto = this.checkVisitasSolicitudAutorizacion();
+      if (!abierto) abierto = this.avisos.checkVisitasSolicitudAutorizacion();
       if (!abierto && this.userService.user?.verificacion_email?.invalido) {
         void this.modal_editar_email?.abrirModalEmailInvalido();
       }
@@ -332,13 +273,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.homeService.invitados = null;
     this.loading_home = true;
 
-    const carga = this.cargarUF(uf, administrador);
-    if (uf.tieneLinkRecurso(LINK_VISITAS) && this.bloque_visitas) {
-      void this.bloque_visitas.obtenerVisitantes(uf.getApiAccesosLinkHref()).then(async () => {
-        if (await this.modalService.isOpen()) return;
-        setTimeout(() => this.checkVisitasSolicitudAutorizacion(), DEMORA_SOLICITUDES_MS);
-      });
-    }
+    const carga = this.carga.cargarUF(uf, administrador);
+    this.carga.visitantes(uf, true);
 
     if (this.primera_seleccion_uf) {
       this.primera_seleccion_uf = false;
@@ -349,45 +285,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
     await carga;
   }
 
-  async setupPage(uf: UF | null): Promise<void> {
-    this.uf_seleccionada = uf;
-    if (!this.ufService.home) {
-      if (await this.connectivity.isOffline()) this.empty_state_offline = true;
-      else this.abrirSelector();
-      return;
-    }
-    const clave = this.ufService.getUFStorageKey(SUFIJO_HIDE_CARD_EXPENSAS);
-    let oculta = false;
-    if (clave) {
-      try {
-        oculta = !!(await this.native.getPreference({ key: clave })).value;
-      } catch (error) {
-        console.error('[home] the expense card preference could not be read', error);
-      }
-    }
-    if (this.bloque_expensas) this.bloque_expensas.ocultar_card_expensas = oculta;
-    this.setHome();
-    this.loading_home = false;
+  setupPage(uf: UF | null): Promise<void> {
+    return this.carga.setupPage(uf);
   }
 
   setHome(): void {
-    const home = this.ufService.home;
-    if (!home) return;
-    this.home = home;
-    this.homeService.setReservasActivas(home.reservas);
-    if (this.bloque_expensas) {
-      this.bloque_expensas.setVencimiento(home);
-      this.bloque_expensas.administracion_liquidando =
-        this.ufService.hasRecursoUFActual(FeatureKeys.RECURSO_AVISOS_PAGO) &&
-        !this.ufService.hasRecursoUFActual(LINK_AVISOS_PAGO_DATOS_CREACION);
-    }
-    if (home.expensas?.code === CODIGO_TRANSICION_CONTABLE) {
-      this.analytics.setEvent(AnalyticsEvents.HOME__TRANSICION_CONTABLE__VIEW);
-    }
-    for (const comunicado of home.comunicados) {
-      this.comunicadosService.setearHtmlComunicado(comunicado);
-    }
-    this.setUfs();
+    this.carga.setHome();
   }
 
   /** The failure view's text, while a failed load left no home to show. */
@@ -401,164 +304,29 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   /** Reloads the unit on display; offline, only says so. What is shown stays meanwhile. */
-  async refreshData(gesto?: GestoRefresh | null): Promise<void> {
-    this.analytics.setEvent(AnalyticsEvents.HOME__REFRESH);
-    if (await this.connectivity.isOffline()) {
-      completar(gesto);
-      this.events.publish(AppEvents.API_OFFLINE);
-      return;
-    }
-    const uf = this.uf_seleccionada;
-    if (!uf) {
-      completar(gesto);
-      return;
-    }
-    this.empty_state_offline = false;
-    // What is shown stays until the new answer is in; placeholders only when nothing is shown.
-    if (!this.home) this.loading_home = true;
-
-    let cargada = false;
-    try {
-      await this.ufService.setUFActual(uf);
-      // The load may end without data (an unreadable stored copy): a failed load.
-      if (this.ufService.home) {
-        this.setHome();
-        this.checkAsambleaQuorumActivo();
-        cargada = true;
-      }
-    } catch (fallo) {
-      // The unit service has reported the failure and shown its message.
-      this.fallo_home = fallo;
-    } finally {
-      this.loading_home = false;
-    }
-    if (!cargada) {
-      if (!this.fallo_home) this.fallo_home = {};
-      completar(gesto);
-      return;
-    }
-    this.fallo_home = null;
-    if (uf.tieneLinkRecurso(LINK_VISITAS) && this.bloque_visitas) {
-      void this.bloque_visitas.obtenerVisitantes(uf.getApiAccesosLinkHref()).then(async () => {
-        if (!(await this.modalService.isOpen())) this.checkVisitasSolicitudAutorizacion();
-      });
-    }
-    completar(gesto);
-    this.ultimo_refresh = dayjs();
+  refreshData(gesto?: GestoRefresh | null): Promise<void> {
+    return this.carga.refreshData(gesto);
   }
 
-  // ---- Start dialog -------------------------------------------------------------------------
+  // ---- Start dialog and checks -------------------------------------------------------------
 
-  /** Opens the start dialog when it is due or forced; answers whether it opened. */
-  async abrirModalInicial(forzar: boolean): Promise<boolean> {
-    this.product_tour_user_nuevo = this.userService.product_tour_user_nuevo;
-    this.tipo_usuario = this.product_tour_user_nuevo ? 'usuario_nuevo' : 'usuario_existente';
-    let valor: string | null = null;
-    try {
-      valor = (await this.native.getPreference({ key: Environment.STORAGE_KEY_PRODUCT_TOUR }))
-        .value;
-    } catch (error) {
-      console.error('[home] the start dialog preference could not be read', error);
-    }
-    this.show_modal_inicial = !valor;
-    if (!this.show_modal_inicial && !forzar) return false;
-    return this.modalInicial();
-  }
-
-  async modalInicial(): Promise<boolean> {
-    const invitacion = this.miUnidad.invitacion_aceptada;
-    const titulo = invitacion
-      ? 'home.modal_inicial.invitacion_aceptada.titulo'
-      : `home.modal_inicial.${this.tipo_usuario}.titulo`;
-    await this.modalService.openModal({
-      component_custom: ModalOnboardingComponent,
-      component_props: {
-        tipo_usuario: this.tipo_usuario,
-        product_tour_user_nuevo: this.product_tour_user_nuevo,
-        product_tour_invitacion_aceptada: invitacion,
-      },
-      no_swipe: true,
-      css_class: 'modal-inicial',
-      etiqueta: this.transloco.translate(titulo),
-    });
-    this.miUnidad.invitacion_aceptada = null;
-    this.analytics.setEvent(
-      this.product_tour_user_nuevo
-        ? AnalyticsEvents.PRODUCT_TOUR__START__NUEVO
-        : AnalyticsEvents.PRODUCT_TOUR__START__EXISTENTE,
-    );
-    return true;
-  }
-
-  async finalizarModalInicial(): Promise<void> {
-    try {
-      await this.modalService.closeModal();
-    } catch (error) {
-      console.error('[home] the start dialog could not be closed', error);
-    }
-    this.analytics.setEvent(AnalyticsEvents.MODAL_INICIAL__ACEPTAR);
-    this.show_modal_inicial = false;
-    try {
-      await this.native.setPreference({ key: Environment.STORAGE_KEY_PRODUCT_TOUR, value: 'true' });
-    } catch (error) {
-      console.error('[home] the start dialog preference could not be kept', error);
-    }
+  private async finalizarModalInicial(): Promise<void> {
+    await this.dialogo_inicial.finalizarModalInicial();
     this.checkAsambleaQuorumActivo();
   }
-
-  // ---- Checks -------------------------------------------------------------------------------
 
   /** Publishes the attendance call of the first assembly with a pending attendance. */
   checkAsambleaQuorumActivo(): boolean {
-    const asambleas = this.home?.asambleas ?? [];
-    if (asambleas.length === 0 || this.ufService.uf_actual?.user_lider !== true) return false;
-    const pendiente = asambleas.find((asamblea) => !!asamblea.asistencia_pendiente);
-    if (!pendiente) return false;
-    this.events.publish(AppEvents.ASAMBLEA_CONFIRMAR_ASISTENCIA, pendiente);
-    return true;
-  }
-
-  checkVisitasSolicitudAutorizacion(): boolean {
-    const solicitudes = this.visitas.solicitudes;
-    if (!solicitudes || solicitudes.length === 0) return false;
-    this.events.publish(AppEvents.SOLICITUD_AUTORIZACION_RESPONDER, solicitudes);
-    return true;
+    return this.avisos.checkAsambleaQuorumActivo(this.home);
   }
 
   checkShowBoxVerificacionEmail(): void {
-    const user = this.userService.user;
-    if (user?.verificacion_email?.estado !== ESTADO_VERIFICACION_PENDIENTE) {
-      this.show_bloque_verificacion_email = false;
-      return;
-    }
-    this.is_verificacion_pendiente = true;
-    const creacion = user.fecha_creacion
-      ? dayjs(user.fecha_creacion, FORMATOS_FECHA_CREACION, true)
-      : null;
-    this.show_bloque_verificacion_email =
-      !creacion || !creacion.isValid() || creacion.isBefore(dayjs(), 'day');
+    const box = this.avisos.checkShowBoxVerificacionEmail();
+    if (box) this.is_verificacion_pendiente = box.pendiente;
+    this.show_bloque_verificacion_email = box?.mostrar ?? false;
   }
 
   // ---- Events -------------------------------------------------------------------------------
-
-  onEventViewReturn(): void {
-    if (this.ufService.hasRecursoUFActual(FeatureKeys.RECURSO_ASAMBLEAS)) {
-      void this.updateAsambleas();
-    }
-  }
-
-  async updateAsambleas(): Promise<void> {
-    let asambleas;
-    try {
-      asambleas = await this.asambleasService.getAsambleas(true, true);
-    } catch {
-      // The assemblies service has shown its own message.
-      return;
-    }
-    if (!this.home) return;
-    this.home.asambleas = asambleas.filter((asamblea) => asamblea.is_abierta);
-    this.checkAsambleaQuorumActivo();
-  }
 
   resetHome(): void {
     this.uf_seleccionada = null;
@@ -574,55 +342,15 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.registros.push([nombre, handler as EventHandler]);
   }
 
-  private async cargarUF(uf: UF, administrador: boolean): Promise<void> {
-    try {
-      const actual = await this.ufService.setUFActual(uf);
-      if (administrador) {
-        const consorcio = this.homeService.consorcio_seleccionado;
-        if (consorcio) actual.consorcio = consorcio;
-        this.consorcio_seleccionado_nombre = consorcio?.nombre ?? '';
-        this.email_consorcista_impersonado = this.homeService.consorcista_impersonado?.email ?? '';
-      }
-      await this.setupPage(actual);
-      this.fallo_home = null;
-      if (!(await this.modalService.isOpen())) this.checkAsambleaQuorumActivo();
-    } catch (fallo) {
-      // The unit service has reported the failure and shown its message.
-      this.fallo_home = fallo;
-    } finally {
-      this.loading_home = false;
-    }
-  }
-
   private onUfDesvinculada(): Promise<void> {
     this.resetHome();
     this.homeService.mostrar_selector_ufs_startup = true;
     return this.bifurcarInicioFlujoConsorcistaAdm();
   }
 
-  private onHomeUpdate(al_volver?: boolean): void {
-    if (al_volver === true) {
-      if (!this.homeService.actualizar_home) return;
-      this.homeService.actualizar_home = false;
-    }
-    // Not awaited: a publisher that waits for the handlers does not wait for the refresh.
-    void this.refreshData();
-  }
-
   /** Only a unit of the user's own is made current. */
   private onSetUf(uf: UF | null | undefined): void {
-    const propia = uf ? this.ufPropia(uf) : null;
-    if (!propia) {
-      reportarError(
-        new Error('home:set_uf with a unit the user does not have'),
-        ErrorContextKeys.HOME__UF_AJENA,
-        {
-          id_uf: uf?.id ?? null,
-        },
-      );
-      return;
-    }
-    void this.onSeleccionUF(uf, false);
+    if (ufPropia(this.userService.user?.getUFs() ?? [], uf)) void this.onSeleccionUF(uf, false);
   }
 
   /** The visits tab waits for the e-mail: its dialog with the security wording. */
@@ -643,99 +371,23 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
   }
 
-  private onNetworkChange(): void {
-    if (dayjs().diff(this.ultimo_refresh, 'minute') >= 1) void this.refreshData();
-  }
-
   private mostrarAdministracion(opciones?: Partial<OpcionesModalAdministracion>): void {
     this.administracion?.mostrar(opciones).catch((error: unknown) => {
       console.error('[home] the administration dialog could not be opened', error);
     });
   }
 
-  private abrirSelector(): void {
+  abrirSelector(): void {
     if (this.is_administrador) this.mostrarImpersonacion();
     else void this.seleccion_uf?.mostrar();
   }
 
   private mostrarImpersonacion(): void {
-    this.impersonacion()
-      .then((picker) => picker.mostrar())
-      .catch((error: unknown) => {
-        reportarError(error, ErrorContextKeys.HOME__IMPERSONACION);
-        this.injector
-          .get(SnackbarService)
-          .mostrar({ title: MENSAJE_ERROR_GENERICO, dark: true })
-          .catch(() => undefined);
-      });
+    this.impersonacion.mostrar();
   }
 
-  /**
-   * The resident picker, which only administrators open: loaded and placed the first time it
-   * is shown, so that a resident's landing carries none of it. A failed load is tried again
-   * the next time.
-   */
-  private impersonacion(): Promise<Pick<ModalAdministradorImpersonacionComponent, 'mostrar'>> {
-    if (this.modal_administrador_impersonacion) {
-      return Promise.resolve(this.modal_administrador_impersonacion);
-    }
-    this.cargando_impersonacion ??=
-      import('../modal-administrador-impersonacion/modal-administrador-impersonacion.module').then(
-        ({ colocarModalImpersonacion }) => {
-          const contenedor = this.anfitrion_impersonacion;
-          if (!contenedor) throw new Error('the home has no place for the resident picker');
-          const picker = colocarModalImpersonacion(contenedor, this.injector);
-          picker.instance.seleccion_consorcista.subscribe(
-            (uf) => void this.onSeleccionUF(uf, true),
-          );
-          picker.changeDetectorRef.detectChanges();
-          this.modal_administrador_impersonacion = picker.instance;
-          return picker.instance;
-        },
-      );
-    this.cargando_impersonacion.catch(() => (this.cargando_impersonacion = null));
-    return this.cargando_impersonacion;
-  }
-
-  private setUfs(): void {
+  setUfs(): void {
     this.ufs = this.userService.user?.getUFs() ?? [];
     this.uf_unica = this.ufs.length === 1;
   }
-
-  private ufPropia(uf: UF): UF | null {
-    return (this.userService.user?.getUFs() ?? []).find((propia) => mismaUF(propia, uf)) ?? null;
-  }
-
-  /** The unit of an accepted invitation, when it is among the user's; else null. */
-  private ufDeInvitacionAceptada(): UF | null {
-    const invitacion = this.miUnidad.invitacion_aceptada;
-    const id = invitacion?.unidad_funcional?.id;
-    if (!invitacion || id === undefined || id === null) return null;
-    const uf = (this.ufs ?? []).find((propia) => idBase10(propia.id) === idBase10(id)) ?? null;
-    if (!uf) {
-      reportarError(
-        new Error('accepted invitation to a unit the user does not have'),
-        ErrorContextKeys.HOME__UF_AJENA,
-        {
-          id_uf: id,
-        },
-      );
-    }
-    return uf;
-  }
-
-  /** Whether the home scope's texts are in the active language's (a scope merges into it). */
-  private textosHomeCargados(): boolean {
-    const textos = this.transloco.getTranslation(this.transloco.getActiveLang()) ?? {};
-    const prefijo = SCOPE_HOME + '.';
-    return Object.keys(textos).some((clave) => clave.startsWith(prefijo));
-  }
-}
-
-function mismaUF(a: UF, b: UF): boolean {
-  return idBase10(a.id) !== null && idBase10(a.id) === idBase10(b.id);
-}
-
-function completar(gesto?: GestoRefresh | null): void {
-  gesto?.target.complete();
 }

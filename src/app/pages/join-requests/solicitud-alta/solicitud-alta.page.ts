@@ -7,79 +7,62 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ValidationErrors,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
-import { Subscription, firstValueFrom } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  Subscription,
+  catchError,
+  firstValueFrom,
+  from,
+  map,
+  switchMap,
+} from 'rxjs';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
 import { Environment } from '../../../core/config/environment';
 import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
-import { Consorcio } from '../../../core/models/consorcio';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
-import { esObjeto } from '../../../core/utils/objetos';
-import { UltimaLlamada } from '../../../core/utils/ultima-llamada';
 import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { InputPanelComponent } from '../../../ui/input-panel/input-panel.component';
-import {
-  DatosAdministracion,
-  ModalAdministracionComponent,
-} from '../../../ui/modal-info-adm/modal-administracion.component';
+import { ModalAdministracionComponent } from '../../../ui/modal-info-adm/modal-administracion.component';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { PasoStepper } from '../../../ui/stepper/stepper.component';
 import { Ciudad } from '../models/ciudad';
 import { INQUILINO, PROPIETARIO, SolicitudAlta } from '../models/solicitud-alta';
 import { SCOPE_SOLICITUDES, SolicitudesService } from '../solicitudes.service';
+import {
+  ConsorcioElegible,
+  PedidoConsorcios,
+  consorcioHabilitadoValidator,
+  opcionesConsorcios,
+  opcionesProvincias,
+} from './opciones-solicitud';
 
 export const URL_DATOS = '/solicitudes/datos';
 export const URL_RESUMEN = '/solicitudes/resumen';
 /** How long the building search keeps its loading state after its answer. */
 export const ESPERA_FIN_BUSQUEDA_MS = 3000;
+
 /** The building search starts when its text has exactly this many characters. */
 export const LARGO_BUSQUEDA = 3;
 
-/** A building as the app reads it in the choice. */
-export interface ConsorcioElegible extends Consorcio {
-  solicitudes_registro_habilitadas?: boolean;
-  datos_administracion?: DatosAdministracion | null;
-}
-
 export type CampoNoEncontrado = 'ciudad' | 'consorcio';
 
-/** Fails with `deshabilitado` when the chosen building of the list takes no requests. */
-export function consorcioHabilitadoValidator(lista: readonly ConsorcioElegible[]): ValidatorFn {
-  return (control: AbstractControl): ValidationErrors | null => {
-    const elegido = lista.find((c) => c.id === control.value);
-    return elegido && elegido.solicitudes_registro_habilitadas !== true
-      ? { deshabilitado: true }
-      : null;
-  };
-}
-
-/** The province options of the server-sent list (names, or entries with a name). */
-export function opcionesProvincias(
-  lista: unknown,
-): (OpcionRadio & { id: number; nombre: string })[] {
-  if (!Array.isArray(lista)) return [];
-  const nombres = lista
-    .map((p) => (typeof p === 'string' ? p : esObjeto(p) ? p['nombre'] : null))
-    .filter((n): n is string => typeof n === 'string' && n !== '');
-  return nombres.map((nombre, i) => ({ id: i, nombre, label: nombre, value: nombre }));
-}
-
-/** The first step of a join request: where the unit is, which one, and the user's role. */
+/**
+ * The first step of a join request: where the unit is, which one, and the user's role. Over 400
+ * lines: four chained pickers (province, city, building, unit) whose loads follow each other,
+ * each superseding its own earlier one, and the "not found" and "no requests" help of two of
+ * them; the options and the validator live in `opciones-solicitud.ts`.
+ */
 @Component({
   selector: 'qv-solicitud-alta',
   templateUrl: './solicitud-alta.page.html',
@@ -152,12 +135,47 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
   private lista_ciudades: Ciudad[] = [];
   private lista_consorcios: ConsorcioElegible[] = [];
   private lista_ufs: UF[] = [];
-  /** Building loads and unit loads: only the latest one's answer is applied. */
-  private readonly cargas_consorcios = new UltimaLlamada();
-  private readonly cargas_ufs = new UltimaLlamada();
-  private readonly cargas_ciudades = new UltimaLlamada();
   private readonly suscripciones = new Subscription();
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The loads of cities, buildings and units: each one unsubscribes from the one before it, so
+   * only the latest one's answer is applied.
+   */
+  private readonly pedidos_ciudades = new Subject<string>();
+  private readonly pedidos_consorcios = new Subject<PedidoConsorcios>();
+  private readonly pedidos_ufs = new Subject<ConsorcioElegible>();
+  /** The end of a name search's loading, 3000 ms after its answer; a later load cancels it. */
+  private fin_busqueda: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    const sinFallo = <T>(carga: Promise<T>): Observable<T> =>
+      from(carga).pipe(catchError(() => EMPTY));
+    this.suscripciones.add(
+      this.pedidos_ciudades
+        .pipe(
+          switchMap((provincia) => sinFallo(this.solicitudesService.obtenerCiudades(provincia))),
+        )
+        .subscribe((ciudades) => {
+          this.lista_ciudades = ciudades;
+          this.ciudades = ciudades.map((c) => ({ label: c.nombre ?? '', value: c.id }));
+        }),
+    );
+    this.suscripciones.add(
+      this.pedidos_consorcios
+        .pipe(switchMap((pedido) => this.leerConsorcios(pedido)))
+        .subscribe(({ lista, por_ciudad }) => this.mostrarConsorcios(lista, por_ciudad)),
+    );
+    this.suscripciones.add(
+      this.pedidos_ufs
+        .pipe(
+          switchMap((consorcio) =>
+            sinFallo(this.solicitudesService.obtenerUfs(consorcio.id)).pipe(
+              map((ufs) => ({ consorcio, ufs })),
+            ),
+          ),
+        )
+        .subscribe(({ consorcio, ufs }) => this.mostrarUfs(consorcio, ufs)),
+    );
+  }
 
   get rol_en_error(): boolean {
     const rol = this.form.controls.rol;
@@ -208,11 +226,7 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
     this.busqueda?.unsubscribe();
-    this.cargas_consorcios.invalidar();
-    this.cargas_ufs.invalidar();
-    this.cargas_ciudades.invalidar();
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
+    this.cancelarFinBusqueda();
   }
 
   // ---- Changes of the fields -----------------------------------------------------------------
@@ -229,16 +243,8 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
       ciudad.disable({ emitEvent: false });
       return;
     }
-    const llamada = this.cargas_ciudades.iniciar();
     ciudad.enable({ emitEvent: false });
-    this.solicitudesService.obtenerCiudades(provincia).then(
-      (ciudades) => {
-        if (!llamada.vigente()) return;
-        this.lista_ciudades = ciudades;
-        this.ciudades = ciudades.map((c) => ({ label: c.nombre ?? '', value: c.id }));
-      },
-      () => undefined,
-    );
+    this.pedidos_ciudades.next(provincia);
   }
 
   alCambiarCiudad(id: number | null): void {
@@ -256,7 +262,7 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
       nombre: ciudad?.nombre,
       id,
     });
-    void this.cargarConsorcios(id, null);
+    this.cargarConsorcios(id, null);
     consorcio.enable({ emitEvent: false });
   }
 
@@ -276,7 +282,7 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     uf.enable({ emitEvent: false });
-    void this.cargarUfs(elegido);
+    this.pedidos_ufs.next(elegido);
     this.consorcio_deshabilitado = null;
   }
 
@@ -292,61 +298,59 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- Loads ---------------------------------------------------------------------------------
 
   /** The buildings of a city (under the overlay) or those found by a name (panel loading). */
-  async cargarConsorcios(id_ciudad: number | null, texto: string | null): Promise<void> {
-    const llamada = this.cargas_consorcios.iniciar();
-    const por_ciudad = id_ciudad !== null;
-    if (por_ciudad) await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    else this.loading_consorcios = true;
-    try {
-      const lista = (await this.solicitudesService.obtenerConsorcios(
-        id_ciudad,
-        por_ciudad ? null : texto,
-      )) as ConsorcioElegible[];
-      // An answer overtaken by a later search is dropped.
-      if (!llamada.vigente()) return;
-      this.lista_consorcios = lista;
-      this.consorcios = lista.map((c) => ({
-        label: c.nombre ?? '',
-        value: c.id,
-        subtitle: c.direccion ?? '',
-        nombre: c.nombre,
-        direccion: c.direccion,
-        ciudad: esObjeto(c.ciudad) ? c.ciudad['nombre'] : c.ciudad,
-      }));
-      if (por_ciudad) this.panel_uf?.resetBusqueda();
-      const control = this.form.controls.consorcio;
-      control.setValidators([Validators.required, consorcioHabilitadoValidator(lista)]);
-      control.updateValueAndValidity({ emitEvent: false });
-    } catch {
-      // Shown by the service; the options stay as they were.
-    } finally {
-      if (por_ciudad) {
-        await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      } else {
-        this.programar(() => {
-          if (llamada.vigente()) this.loading_consorcios = false;
-        }, ESPERA_FIN_BUSQUEDA_MS);
-      }
-    }
+  cargarConsorcios(id_ciudad: number | null, texto: string | null): void {
+    this.pedidos_consorcios.next({ id_ciudad, texto });
   }
 
-  private async cargarUfs(consorcio: ConsorcioElegible): Promise<void> {
-    const llamada = this.cargas_ufs.iniciar();
-    try {
-      const ufs = await this.solicitudesService.obtenerUfs(consorcio.id);
-      if (!llamada.vigente()) return;
-      this.lista_ufs = ufs;
-      this.ufs = ufs.map((u) => ({ label: u.nombre ?? '', value: u.id }));
-      this.form.controls.uf.enable({ emitEvent: false });
-      this.errorHandler.addBreadcrumb('[Solicitud Alta] Consorcio seleccionado', {
-        id: consorcio.id,
-        nombre: consorcio.nombre,
-        habilitado: consorcio.solicitudes_registro_habilitadas,
-        ufs: Array.isArray(consorcio.ufs) ? consorcio.ufs.length : undefined,
-      });
-    } catch {
-      // Shown by the service.
-    }
+  /**
+   * One building load; its failure is shown by the service and leaves the options as they were.
+   * Unsubscribed (a later load took over), its answer is not handed on and the search's loading
+   * is left to the later load.
+   */
+  private leerConsorcios({ id_ciudad, texto }: PedidoConsorcios) {
+    const por_ciudad = id_ciudad !== null;
+    return new Observable<{ lista: ConsorcioElegible[]; por_ciudad: boolean }>((suscriptor) => {
+      this.cancelarFinBusqueda();
+      const leer = async () => {
+        if (por_ciudad) await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+        else this.loading_consorcios = true;
+        try {
+          const lista = await this.solicitudesService.obtenerConsorcios(
+            id_ciudad,
+            por_ciudad ? null : texto,
+          );
+          suscriptor.next({ lista: lista as ConsorcioElegible[], por_ciudad });
+        } catch {
+          // Shown by the service.
+        } finally {
+          if (por_ciudad) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
+          else if (!suscriptor.closed) this.programarFinBusqueda();
+          suscriptor.complete();
+        }
+      };
+      void leer();
+    });
+  }
+
+  private mostrarConsorcios(lista: ConsorcioElegible[], por_ciudad: boolean): void {
+    this.lista_consorcios = lista;
+    this.consorcios = opcionesConsorcios(lista);
+    if (por_ciudad) this.panel_uf?.resetBusqueda();
+    const control = this.form.controls.consorcio;
+    control.setValidators([Validators.required, consorcioHabilitadoValidator(lista)]);
+    control.updateValueAndValidity({ emitEvent: false });
+  }
+
+  private mostrarUfs(consorcio: ConsorcioElegible, ufs: UF[]): void {
+    this.lista_ufs = ufs;
+    this.ufs = ufs.map((u) => ({ label: u.nombre ?? '', value: u.id }));
+    this.form.controls.uf.enable({ emitEvent: false });
+    this.errorHandler.addBreadcrumb('[Solicitud Alta] Consorcio seleccionado', {
+      id: consorcio.id,
+      nombre: consorcio.nombre,
+      habilitado: consorcio.solicitudes_registro_habilitadas,
+      ufs: Array.isArray(consorcio.ufs) ? consorcio.ufs.length : undefined,
+    });
   }
 
   // ---- Next ----------------------------------------------------------------------------------
@@ -420,11 +424,15 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  private programar(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.temporizadores.delete(t);
-      fn();
-    }, ms);
-    this.temporizadores.add(t);
+  private programarFinBusqueda(): void {
+    this.fin_busqueda = setTimeout(() => {
+      this.fin_busqueda = null;
+      this.loading_consorcios = false;
+    }, ESPERA_FIN_BUSQUEDA_MS);
+  }
+
+  private cancelarFinBusqueda(): void {
+    if (this.fin_busqueda !== null) clearTimeout(this.fin_busqueda);
+    this.fin_busqueda = null;
   }
 }

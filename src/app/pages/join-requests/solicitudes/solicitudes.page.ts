@@ -55,7 +55,6 @@ export class SolicitudesPage implements OnInit, OnDestroy {
   private readonly native = inject(NativeService);
   private readonly analytics = inject(AnalyticsService);
 
-  readonly ESTADO_SOLICITUD = ESTADO_SOLICITUD;
   /** The service shows a failed load's message itself: a failed pull needs no toast more. */
   readonly estado = new EstadoCarga<SolicitudAlta[]>();
   skeleton_size: unknown[] = new Array(3);

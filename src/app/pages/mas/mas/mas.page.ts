@@ -11,10 +11,10 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { precargarCalendario } from '../../../ui/calendar/precarga-calendario';
 import { ReservasService } from '../../reservations/reservas.service';
 
-/** The help pages' route. */
 /** The reservations' texts, which the calendar opened from here reads. */
 const SCOPE_RESERVAS = 'reservas';
 
+/** The help pages' route. */
 export const URL_PREGUNTAS_FRECUENTES = '/tabs/preguntas-frecuentes';
 /** The reservations' entry of the route table. */
 const URL_RESERVAS = 'reservas';

@@ -1,9 +1,7 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { LocationService } from '../../../core/config/location.service';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { injectAvisoFallo } from '../../../core/estado/aviso-fallo';
-import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { NavService } from '../../../core/navigation/nav.service';
 import {
   AnalyticsEvents,
@@ -12,11 +10,8 @@ import {
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
-import {
-  EventoCompletable,
-  LlenadoPantalla,
-  completarAlAsentar,
-} from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { formatearFecha } from '../../../ui/pipes/format-fecha.pipe';
 import { formatearMonto, montoConDecimales } from '../../../ui/pipes/format-monto.pipe';
 import { MiUnidadService, armarArrayMeses } from '../mi-unidad.service';
@@ -123,7 +118,7 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   private readonly decimales = montoConDecimales(inject(LocationService).lang);
 
   /** The unit's activity, page by page; its months are drawn from the entries held. */
-  readonly lista = new ListaPaginada<ActividadUF, Record<string, never>>({
+  readonly lista = new ListaPantalla<ActividadUF, Record<string, never>>({
     query: {},
     alFallarRefresco: injectAvisoFallo(),
     pedir: ({ pagina }) => this.miUnidad.obtenerPaginaActividad(pagina > 1 ? pagina : null),
@@ -132,17 +127,9 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   nombre_responsable = '';
   actividades_mes: ActividadesMes[] = [];
 
-  /** The page's content, drawn with its texts: the list fills it once both are there. */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
-
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly suscripcion = this.lista.cambios.subscribe(
     (actividades) => (this.actividades_mes = armarArrayMeses(actividades)),
   );
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
 
   get loading_page(): boolean {
     return this.lista.cargando;
@@ -162,9 +149,7 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.relleno.apagar();
     this.suscripcion.unsubscribe();
-    this.lista.reiniciar();
   }
 
   async primeraCarga(): Promise<void> {
@@ -180,16 +165,16 @@ export class ActividadUnidadPage implements OnInit, OnDestroy {
 
   /** The first page anew; then pages follow until the screen is filled. */
   private async cargar(forzado: boolean): Promise<void> {
-    await this.relleno.tras(this.lista.recargar({}, { forzado }));
+    await this.lista.recargar({}, { forzado });
   }
 
   async refreshData(gesto?: EventoCompletable | null): Promise<void> {
-    await completarAlAsentar(gesto, this.cargar(true));
+    await this.lista.refrescarDe(gesto, this.cargar(true));
   }
 
   /** The next page; a failed one is asked for again by the next scroll. */
   async loadData(gesto?: EventoCompletable | null): Promise<void> {
-    await completarAlAsentar(gesto, this.lista.siguiente());
+    await this.lista.siguienteDe(gesto);
   }
 
   onClickActividad(tipo: string | undefined): void {

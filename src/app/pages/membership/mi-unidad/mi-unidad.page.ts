@@ -370,9 +370,10 @@ export class MiUnidadPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Runs a write under the loading overlay, one at a time. A creation that got no answer (the
-   * server may have made it) says so, and the members and invitations are read again; the form
-   * keeps what was typed.
+   * Runs a write under the loading overlay, one at a time; the overlay is hidden in every case.
+   * A failure shows its detail in an error toast, except a creation that got no answer (the
+   * server may have made it): that says so, and the members and invitations are read again; the
+   * form keeps what was typed.
    */
   private async conCarga(accion: () => Promise<void>, creacion = false): Promise<void> {
     await this.escritura.ejecutar(async () => {

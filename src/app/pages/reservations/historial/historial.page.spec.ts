@@ -18,7 +18,8 @@ import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { HistorialPageModule } from './historial.module';
-import { HistorialPage, agruparReservas, conPagina } from './historial.page';
+import { agruparReservas, conPagina } from './filtros-historial';
+import { HistorialPage } from './historial.page';
 
 type Params = Record<string, unknown>;
 const HISTORIAL = LINKS_HOME_RESERVAS.reservas_historial;

@@ -8,7 +8,6 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import dayjs from 'dayjs';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -25,83 +24,27 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { FiltrosHistorial } from '../models/reservas';
 import { ReservasService } from '../reservas.service';
-import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
+import { PaginaLeida } from '../../../core/estado/lista-paginada';
 import type { ResultadoCarga } from '../../../core/estado/estado-carga';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import {
-  EventoCompletable,
-  LlenadoPantalla,
-  completarAlAsentar,
-} from '../../../ui/carga/llenar-pantalla';
+  CLAVES_FILTRO,
+  ClaveFiltro,
+  agruparReservas,
+  conPagina,
+  filtra,
+  mismosFiltros,
+} from './filtros-historial';
 
 const LINK_AMENITIES = 'amenities';
 const SKELETON_INICIAL = 5;
-
-/** The keys of the filter set that filter: `pag` and `url` only say where to read. */
-export const CLAVES_FILTRO = ['desde', 'hasta', 'amenity', 'canceladas'] as const;
-export type ClaveFiltro = (typeof CLAVES_FILTRO)[number];
 
 /** One option of the amenity panel. */
 interface OpcionAmenity {
   label: string;
   value: number | undefined;
-}
-
-/** The year and month of a "YYYY-MM-DD" text. */
-const mesDe = (fecha: string | undefined): string =>
-  typeof fecha === 'string' ? fecha.slice(0, 7) : '';
-
-/** The address with its query's `pag` set; an address that cannot be read is kept as it is. */
-export function conPagina(url: string, pag: number): string {
-  try {
-    const direccion = new URL(url);
-    direccion.searchParams.set('pag', String(pag));
-    return direccion.toString();
-  } catch {
-    return url;
-  }
-}
-
-/**
- * Groups the answer's bookings by runs of one calendar month, continuing the last group when the
- * answer starts in its month; answers the groups (a new list holding the same groups).
- */
-export function agruparReservas(grupos: Reserva[][], reservas: readonly Reserva[]): Reserva[][] {
-  if (reservas.length === 0) return grupos;
-  const resultado = [...grupos];
-  const ultimo = resultado.at(-1);
-  let mes = ultimo?.length ? mesDe(ultimo[0].fecha) : mesDe(reservas[0].fecha);
-  let continua = !!ultimo?.length && mesDe(reservas[0].fecha) === mes;
-  let actual: Reserva[] = [];
-  for (const reserva of reservas) {
-    const suMes = mesDe(reserva.fecha);
-    if (suMes === mes) {
-      if (continua && ultimo) ultimo.push(reserva);
-      else actual.push(reserva);
-      continue;
-    }
-    if (actual.length) resultado.push(actual);
-    continua = false;
-    actual = [reserva];
-    mes = suMes;
-  }
-  if (actual.length) resultado.push(actual);
-  return resultado;
-}
-
-/**
- * Whether two filter sets ask for the same bookings: the same filters and the same address, the
- * page aside. Cancelled bookings are left out by `canceladas` false: false is a filter here.
- */
-export function mismosFiltros(a: FiltrosHistorial, b: FiltrosHistorial): boolean {
-  return [...CLAVES_FILTRO, 'url' as const].every(
-    (clave) => (a[clave] ?? null) === (b[clave] ?? null),
-  );
-}
-
-/** Whether a filter set filters anything (`pag` and `url` only say where to read). */
-function filtra(filtros: FiltrosHistorial): boolean {
-  return CLAVES_FILTRO.some((clave) => Object.hasOwn(filtros, clave));
 }
 
 /**
@@ -134,21 +77,13 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
    * query. A reload keeps the groups, the chips and the paging shown until its answer is in, and
    * a failed one leaves them as they were. The service tells every failed load in its own toast.
    */
-  readonly lista = new ListaPaginada<Reserva, FiltrosHistorial>({
+  readonly lista = new ListaPantalla<Reserva, FiltrosHistorial>({
     query: this.filtrosIniciales(),
     modo: 'pag',
     igual: mismosFiltros,
     alFallarRefresco: null,
     pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
   });
-
-  /** While the groups leave the content without a scroll, the next page is asked for. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
-
-  /** The page's content, drawn with its texts: the list fills it once both are there. */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
 
   /** The month groups of the bookings held; null while there are none. */
   historial_reservas: Reserva[][] | null = null;
@@ -209,8 +144,6 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
-    this.relleno.apagar();
-    this.lista.reiniciar();
   }
 
   /**
@@ -273,7 +206,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   ): Promise<ResultadoCarga> {
     const carga = cambio ? this.lista.filtrar(filtros) : this.lista.recargar(filtros, { forzado });
     this.cdr.markForCheck();
-    const resultado = await this.relleno.tras(carga);
+    const resultado = await carga;
     if (resultado !== 'descartada' && this.primer_request) {
       this.primer_request = false;
       if (resultado === 'aplicada' && this.lista.items.length > 0) {
@@ -309,7 +242,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
 
   /** The next page, from the infinite scroll; a failed one is asked for again by the next. */
   async loadData(evento?: EventoCompletable | null): Promise<void> {
-    await completarAlAsentar(evento, this.lista.siguiente());
+    await this.lista.siguienteDe(evento);
     this.cdr.markForCheck();
   }
 
@@ -401,7 +334,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
   async refreshHistorial(evento?: EventoCompletable | null): Promise<void> {
     this.clearFiltros();
     this.disable_filtrar = true;
-    await completarAlAsentar(evento, this.refrescarSinFiltros());
+    await this.lista.refrescarDe(evento, this.refrescarSinFiltros());
   }
 
   private async refrescarSinFiltros(): Promise<void> {

@@ -28,6 +28,7 @@ import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
 import { GuardiaEscritura } from '../../../core/estado/guardia-escritura';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 
 const LINK_AMENITIES = 'amenities';
 const LINK_CANCELAR = 'cancelar';
@@ -35,10 +36,6 @@ const PRIORIDAD_BACK_BUTTON = 100;
 const ESPERA_DIALOGO_EXITO_MS = 100;
 
 /** What the refresher is told once its load is over. */
-interface EventoRefresher {
-  target?: { complete(): unknown };
-}
-
 /** The administration changed the amount: the original is set and differs from it. */
 export function tieneMontoEditado(reserva: Reserva): boolean {
   return (
@@ -178,7 +175,7 @@ export class MisReservasPage implements OnInit, OnDestroy {
     }
   }
 
-  async refreshReservas(evento?: EventoRefresher): Promise<void> {
+  async refreshReservas(evento?: EventoCompletable): Promise<void> {
     this.loading_mis_reservas = true;
     try {
       await this.estado.cargar(async () => {
@@ -189,7 +186,7 @@ export class MisReservasPage implements OnInit, OnDestroy {
     } finally {
       this.loading_mis_reservas = this.estado.pendiente || this.cargando_amenities;
       this.cdr.markForCheck();
-      evento?.target?.complete();
+      void evento?.target?.complete?.();
     }
   }
 

@@ -23,12 +23,9 @@ import {
 import { ReservasService } from '../reservas.service';
 import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 
 /** What the refresher is told once its load is over. */
-interface EventoRefresher {
-  target: { complete(): unknown };
-}
-
 /**
  * The reservations tab: a month calendar of the building's bookings with a filter chip per
  * bookable amenity; with one amenity in focus its closed days are disabled. A tap on a day opens
@@ -246,14 +243,14 @@ export class ReservasPage implements OnInit, EstadoConFallo {
     void this.nav.navigate(ReservasPage.URL_MIS_RESERVAS);
   }
 
-  async refreshReservas(evento: EventoRefresher): Promise<void> {
-    try {
-      await this.calendario?.resetearCalendario();
-      this.mes_mostrado = dayjs().startOf('month').toDate();
-      await this.cargaForzada();
-    } finally {
-      evento?.target?.complete();
-    }
+  async refreshReservas(evento: EventoCompletable): Promise<void> {
+    await completarAlAsentar(evento, this.recargarDesdeHoy());
+  }
+
+  private async recargarDesdeHoy(): Promise<void> {
+    await this.calendario?.resetearCalendario();
+    this.mes_mostrado = dayjs().startOf('month').toDate();
+    await this.cargaForzada();
   }
 
   async showModalActualizacionNecesaria(texto: string): Promise<void> {

@@ -75,7 +75,6 @@ export class GeolocalizacionPage {
   /** No map can be shown (no maps key, or the facility failed). */
   mapa_no_disponible = false;
 
-  readonly back_fn = (): Promise<void> => this.onBack();
   readonly backHandler: BackButtonHandler = () => {
     void this.onBack();
   };

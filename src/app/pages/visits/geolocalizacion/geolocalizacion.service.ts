@@ -9,10 +9,10 @@ export const ZOOM_MAPA = 18;
 export const DURACION_MOVIMIENTO_MS = 500;
 export const PADDING_MAPA = { top: 0, left: 0, right: 0, bottom: 32 };
 
-/** The unit's map: one native map view and its host element, kept for the life of the app. */
 /** The missing maps key has been reported (once per run). */
 let avisoSinClave = false;
 
+/** The unit's map: one native map view and its host element, kept for the life of the app. */
 @Injectable({ providedIn: 'root' })
 export class GeolocalizacionService {
   private readonly document = inject(DOCUMENT);

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { Subscription, debounceTime, startWith } from 'rxjs';
 import { PipesService } from '../../../core/i18n/pipes.service';
 import { NativeService } from '../../../core/device/native.service';
@@ -8,10 +7,11 @@ import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { NavService } from '../../../core/navigation/nav.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
-import { ListaPaginada, PaginaLeida } from '../../../core/estado/lista-paginada';
+import { PaginaLeida } from '../../../core/estado/lista-paginada';
 import { HomeService } from '../../../core/unit/home.service';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
-import { LlenadoPantalla } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
@@ -32,11 +32,6 @@ export const PRIORIDAD_BACK_LIBRO = 100;
 
 /** The translation function of the page's template (the book's scope). */
 type Traducir = (clave: string) => string;
-
-/** What the infinite list and the refresher are told once their load is over. */
-export interface EventoCompletable {
-  target: { complete(): unknown };
-}
 
 /** The book's query: the filter's fields that the back end reads (the offset goes per page). */
 export interface ConsultaLibro {
@@ -100,8 +95,9 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
    * The rows by offset, in pages of the back end's size. A filter, a search, a closed chip, a
    * pull or the book's event supersedes whatever load runs; the rows stay until its first page.
    */
-  readonly lista = new ListaPaginada<VisitaLibro, ConsultaLibro>({
+  readonly lista = new ListaPantalla<VisitaLibro, ConsultaLibro>({
     modo: 'offset',
+    dibujar: () => this.cdr.markForCheck(),
     tamano: TAMANIO_PAGINA_LIBRO,
     query: this.consultaDeFiltros(),
     pedir: ({ query, offset }) => this.pedirPagina(query, offset),
@@ -109,14 +105,6 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
       if (!esRespuestaOtraUf(fallo)) void this.snackbar.mostrar(snackbarDeFallo(fallo));
     },
   });
-
-  /** A first page that does not fill the screen is followed by the next ones until it does. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.markForCheck());
-
-  /** The page's own content (the tab's frame around it has a content of its own). */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
 
   loading_page = true;
   label_filtro_desde: string | null = null;
@@ -203,7 +191,6 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
 
   ngOnDestroy(): void {
     this.destruida = true;
-    this.relleno.apagar();
     this.suscripciones.unsubscribe();
     this.events.unsubscribe(AppEvents.LIBRO_VISITAS_ACTUALIZAR, this.actualizar);
     this.native.removeBackButtonHandler(this.backHandler);
@@ -216,7 +203,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
 
   /** Shown at last (the entering transition is over): a screen the first page left short fills. */
   ionViewDidEnter(): void {
-    void this.relleno.llenar();
+    void this.lista.llenarPantalla();
   }
 
   ionViewWillLeave(): void {
@@ -250,13 +237,11 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
    */
   async cargarDatos(evento?: EventoCompletable): Promise<void> {
     if (this.lista.cargando_mas) {
-      await evento?.target.complete();
+      await evento?.target?.complete?.();
       return;
     }
-    const resultado = await this.lista.siguiente();
-    await evento?.target.complete();
+    await this.lista.siguienteDe(evento);
     this.cdr.markForCheck();
-    if (resultado === 'aplicada') void this.relleno.llenar();
   }
 
   /** One page of the query after `offset` rows, as rows of the book. */
@@ -288,7 +273,6 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
     if (resultado === 'aplicada') {
       this.label_filtro_desde = this.lista.query.fecha_desde;
       this.label_filtro_hasta = this.lista.query.fecha_hasta;
-      void this.relleno.llenar();
     } else if (resultado === 'fallida' && this.lista.mostrado) {
       Object.assign(this.libroService.filtros, this.lista.query);
       this.label_filtro_desde = this.lista.query.fecha_desde;
@@ -349,8 +333,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
     this.libroService.filtros.reset();
-    await this.recargar({ forzado: true });
-    await evento?.target.complete();
+    await this.lista.refrescarDe(evento, this.recargar({ forzado: true }));
   }
 
   // ---- Navigation ----------------------------------------------------------------------------

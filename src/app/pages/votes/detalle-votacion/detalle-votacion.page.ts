@@ -36,6 +36,7 @@ import { MODALIDAD_VOTACION } from '../models/votacion-constantes';
 import { Voto } from '../models/voto';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
 import { VotacionesService } from '../votaciones.service';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 
 const SCOPE = 'detalleVotacion';
 /** The longest comment the back end takes. */
@@ -61,10 +62,6 @@ export interface FilaResultado {
   traducir: boolean;
   nombre: NombreFila | null;
   opcion?: OpcionRespuesta;
-}
-
-interface EventoRefresher {
-  target?: { complete?: () => unknown } | null;
 }
 
 /** The number chosen in a ballot as the back end keeps it: a number, or an object with it. */
@@ -375,7 +372,7 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
   // ---- Refresh (votes inside an assembly) ------------------------------------------------------
 
   /** A pull keeps what is shown until the new answer is in. */
-  async refreshData(evento?: EventoRefresher): Promise<void> {
+  async refreshData(evento?: EventoCompletable): Promise<void> {
     const anterior = this.votacion;
     const {
       tema_asamblea,

@@ -1,28 +1,15 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  OnDestroy,
-  OnInit,
-  TemplateRef,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonContent } from '@ionic/angular';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { FeatureKeys } from '../../../core/config/feature-keys';
 import { ResultadoCarga } from '../../../core/estado/estado-carga';
-import { ListaPaginada } from '../../../core/estado/lista-paginada';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
-import {
-  EventoCompletable,
-  LlenadoPantalla,
-  completarAlAsentar,
-} from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { leerFechaLocal, primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { Votacion } from '../models/votacion';
@@ -82,7 +69,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
   readonly skeletons = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
   /** The unit's votes, page by page, with the filters asked for. */
-  readonly lista = new ListaPaginada<Votacion, FiltrosGetVotaciones>({
+  readonly lista = new ListaPantalla<Votacion, FiltrosGetVotaciones>({
     query: {},
     // The service shows a failed load in a toast itself.
     alFallarRefresco: null,
@@ -110,16 +97,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
   label_filtro_hasta = '';
   modal_filtro?: HTMLIonModalElement;
 
-  /** The page's content, drawn with its texts: the list fills it once both are there. */
-  @ViewChild(IonContent) set contenido(contenido: IonContent | undefined) {
-    this.relleno.fijarContenido(contenido);
-  }
-
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
-  private readonly cdr = inject(ChangeDetectorRef);
-  /** While the rows leave the content without a scroll, the next page is asked for. */
-  private readonly relleno = new LlenadoPantalla(this.lista, () => this.cdr.detectChanges());
 
   /** A list is on screen (rows, or the empty state of a filter). */
   get data_votaciones(): boolean {
@@ -178,9 +157,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.relleno.apagar();
     this.subscripciones.unsubscribe();
-    this.lista.reiniciar();
   }
 
   /**
@@ -188,11 +165,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
    * the lists shown. Then pages follow until the screen is filled.
    */
   private cargar(filtros: FiltrosGetVotaciones, forzado: boolean): Promise<ResultadoCarga> {
-    return this.asentar(this.lista.recargar(filtros, { forzado }));
-  }
-
-  private asentar(carga: Promise<ResultadoCarga>): Promise<ResultadoCarga> {
-    return this.relleno.tras(carga);
+    return this.lista.recargar(filtros, { forzado });
   }
 
   /** The filters in force, asked again from the first page. */
@@ -211,7 +184,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
     delete nuevos.pag;
     this.votacionesService.cleanFiltros(nuevos);
     nuevos.pag = 1;
-    return this.asentar(this.lista.filtrar(nuevos));
+    return this.lista.filtrar(nuevos);
   }
 
   verDetalleVotacion(votacion: Votacion): void {
@@ -227,7 +200,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
     if (this.lista.hay_mas && !this.lista.pendiente) {
       this.analytics.setEvent(AnalyticsEvents.VOTACIONES__PAGE__EXTRA);
     }
-    await completarAlAsentar(evento, this.lista.siguiente());
+    await this.lista.siguienteDe(evento);
   }
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
@@ -236,7 +209,7 @@ export class VotacionesPage implements OnInit, OnDestroy {
     const etiquetas = [this.label_filtro_desde, this.label_filtro_hasta];
     this.label_filtro_desde = '';
     this.label_filtro_hasta = '';
-    const resultado = await this.cargar({}, true);
+    const resultado = await this.lista.refrescarDe(evento, this.cargar({}, true));
     if (resultado === 'fallida') {
       // What was on screen stays, its filters too.
       const { titulo, desde, hasta } = this.lista.query;
@@ -250,7 +223,6 @@ export class VotacionesPage implements OnInit, OnDestroy {
       );
       [this.label_filtro_desde, this.label_filtro_hasta] = etiquetas;
     }
-    evento?.target?.complete?.();
   }
 
   async openModalFiltrarVotaciones(): Promise<void> {

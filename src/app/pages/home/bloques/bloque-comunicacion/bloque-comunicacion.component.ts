@@ -1,7 +1,7 @@
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { UserService } from '../../../../core/session/user.service';
-import { NOVEDAD_INTERCOM, NOVEDAD_NUEVOS_INTEGRANTES } from '../../../membership/models/novedades';
+import { NOVEDAD_NUEVOS_INTEGRANTES } from '../../../membership/models/novedades';
 
 /** The emoji beside each news item's title, as an HTML character reference. */
 export const EMOJIS_NOVEDADES: Readonly<Record<string, string>> = {
@@ -11,9 +11,6 @@ export const EMOJIS_NOVEDADES: Readonly<Record<string, string>> = {
   [NOVEDAD_NUEVOS_INTEGRANTES]: '&#127968;',
   vecinos_banner_v740: '&#128640;',
 };
-
-/** The names of news items that the block knows. */
-export const NOVEDADES_CONOCIDAS = [NOVEDAD_INTERCOM, NOVEDAD_NUEVOS_INTEGRANTES] as const;
 
 /**
  * The app's news on the home tab. Nothing yet decides which news item, if any, a user sees,

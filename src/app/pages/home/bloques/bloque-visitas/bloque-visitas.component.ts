@@ -124,10 +124,17 @@ export class BloqueVisitasComponent implements OnInit {
     // a load started after the block was drawn (the landing's, still on its way) is followed too.
     const fallo = this.homeService.fallo_invitados;
     if (fallo) this.seguirCarga(fallo);
-    const suscripcion = this.homeService.carga_invitados.subscribe((carga) => {
-      if (carga) this.seguirCarga(undefined, carga);
-    });
-    this.destroyRef.onDestroy(() => suscripcion.unsubscribe());
+    const suscripciones = [
+      this.homeService.carga_invitados.subscribe((carga) => {
+        if (carga) this.seguirCarga(undefined, carga);
+      }),
+      // The visits tab asks the home for the first-time guide and the not-responsible notice.
+      this.homeService.visitas_primer_inicio.subscribe(() => void this.setUpPrimerInicio()),
+      this.homeService.visitas_no_responsable_event.subscribe(
+        () => void this.openModalNoResponsable(),
+      ),
+    ];
+    this.destroyRef.onDestroy(() => suscripciones.forEach((s) => s.unsubscribe()));
   }
 
   /** Shows a load made elsewhere (its failure, or its outcome) unless the block has guests or loads. */
