@@ -148,7 +148,28 @@ describe('TabsPage', () => {
     page.navigate(entrada!);
     if (evento) expect(analytics.setEvent).toHaveBeenCalledWith(evento);
     else expect(analytics.setEvent).not.toHaveBeenCalled();
+    // The tab opens after the tap's own task.
+    expect(navegar).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r));
     expect(navegar).toHaveBeenCalledWith(`/tabs/${url}`, {});
+  });
+
+  it('a second tap before the first tab opens opens only the second tab', async () => {
+    const page = crear(ufCon('integrantes', 'comunicados'));
+    const navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    page.navigate(page.rutas.find((r) => r.url === 'home')!);
+    page.navigate(page.rutas.find((r) => r.url === 'mi-unidad')!);
+    await new Promise((r) => setTimeout(r));
+    expect(navegar.mock.calls).toEqual([['/tabs/mi-unidad', {}]]);
+  });
+
+  it('a tap whose tab has not opened yet opens nothing once the bar is gone', async () => {
+    const page = crear(ufCon('integrantes', 'comunicados'));
+    const navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    page.navigate(page.rutas.find((r) => r.url === 'mi-unidad')!);
+    page.ngOnDestroy();
+    await new Promise((r) => setTimeout(r));
+    expect(navegar).not.toHaveBeenCalled();
   });
 
   it.each([

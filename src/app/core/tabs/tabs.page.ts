@@ -51,6 +51,8 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private readonly suscripciones = new Subscription();
   private cancelar_precarga = (): void => undefined;
+  /** The tab tapped, opened once the tap's task is over. */
+  private navegacion_pendiente?: ReturnType<typeof setTimeout>;
   private readonly alCambiarUF = (uf: unknown) => this.updateRutas(uf instanceof UF ? uf : null);
 
   /** The bar's entries, each marked when it is the current tab. */
@@ -88,6 +90,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.navegacion_pendiente);
     this.cancelar_precarga();
     this.events.unsubscribe(AppEvents.UF_CAMBIO_OK, this.alCambiarUF);
     this.suscripciones.unsubscribe();
@@ -105,9 +108,18 @@ export class TabsPage implements OnInit, OnDestroy {
     this.url.set(url);
   }
 
+  /**
+   * A tap on a tab: logged at once, and the tab opened in a task of its own after the tap's, so
+   * the tap ends (and the pressed button is drawn) before the tab's page is built. A tap that
+   * follows before that task replaces it: the last tab tapped opens.
+   */
   navigate(ruta: RutaEntrada): void {
     const evento = EVENTOS_TABS_CLICK[ruta.url];
     if (evento) this.analytics.setEvent(evento);
-    this.nav.goRuta(ruta).catch((error: unknown) => console.error('[tabs] navigation', error));
+    clearTimeout(this.navegacion_pendiente);
+    this.navegacion_pendiente = setTimeout(() => {
+      this.navegacion_pendiente = undefined;
+      this.nav.goRuta(ruta).catch((error: unknown) => console.error('[tabs] navigation', error));
+    });
   }
 }
