@@ -4,6 +4,7 @@ import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { leerFechaLocal } from '../../../ui/pipes/fechas';
 import { AgendaService } from '../agenda.service';
 import { DiaAgenda, MesAgenda } from '../models/agenda';
@@ -12,11 +13,6 @@ import { DiaAgenda, MesAgenda } from '../models/agenda';
 export const ESPERA_SCROLL_MS = 100;
 
 export type ClaseDia = 'dia-hoy' | 'dia-previo' | 'dia-futuro';
-
-/** What the refresher hands to its handler. */
-export interface GestoRefresh {
-  target?: { complete?: () => unknown } | null;
-}
 
 export function claseDia(fecha: string | undefined, hoy: Dayjs): ClaseDia {
   const dia = leerFechaLocal(fecha);
@@ -85,9 +81,8 @@ export class AgendaPage implements OnInit, OnDestroy {
   }
 
   /** A pull asks the server; the days shown stay until its answer is in. */
-  async refreshData(gesto?: GestoRefresh | null): Promise<void> {
-    await this.cargar(true);
-    gesto?.target?.complete?.();
+  async refreshData(gesto?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(gesto, this.cargar(true));
   }
 
   claseDia(dia: DiaAgenda): ClaseDia {

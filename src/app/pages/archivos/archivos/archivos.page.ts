@@ -7,13 +7,9 @@ import {
 } from '../../../core/reporting/analytics-events';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ArchivosConsorcioService } from '../archivos-consorcio.service';
 import { ArchivoConsorcio, DataArchivos } from '../models/archivo-consorcio';
-
-/** What the refresher hands to its handler. */
-export interface GestoRefresh {
-  target?: { complete?: () => unknown } | null;
-}
 
 /** A type's panel: its key, its short name, and its files. */
 export interface PanelArchivos {
@@ -82,12 +78,8 @@ export class ArchivosPage implements OnInit {
   }
 
   /** A pull asks the server; the panels shown stay until its answer is in. */
-  async refreshData(gesto?: GestoRefresh | null): Promise<void> {
-    try {
-      await this.cargar(true);
-    } finally {
-      gesto?.target?.complete?.();
-    }
+  async refreshData(gesto?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(gesto, this.cargar(true));
   }
 
   descargar(archivo: ArchivoConsorcio): void {

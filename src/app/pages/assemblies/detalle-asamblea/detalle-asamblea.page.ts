@@ -39,7 +39,7 @@ import { AsambleasService } from '../asambleas.service';
 import { enviarAsiste } from '../enviar-asiste';
 import { URL_DETALLE_ASAMBLEA, URL_DETALLE_VOTACION_TEMA } from '../rutas-asambleas';
 import { enlaceAsamblea } from './enlace-asamblea';
-import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 
 /** The attendance answers that count as present (in person, by the administration, by proxy). */
 const PRESENTES: readonly string[] = [
@@ -208,8 +208,10 @@ export class DetalleAsambleaPage implements OnInit, OnDestroy {
 
   async refreshData(evento?: EventoCompletable): Promise<void> {
     const asamblea = this.asamblea ?? this.pedida;
-    if (asamblea) await this.getDetalleAsamblea(asamblea, true);
-    evento?.target?.complete?.();
+    await completarAlAsentar(
+      evento,
+      asamblea ? this.getDetalleAsamblea(asamblea, true) : Promise.resolve(),
+    );
   }
 
   setTraduccionesYEstados(): void {

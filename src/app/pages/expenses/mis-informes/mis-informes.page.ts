@@ -10,6 +10,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import type { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 import { etiquetaMes } from '../../../ui/pipes/fechas';
 import {
   InformesPagoService,
@@ -160,7 +161,7 @@ export class MisInformesPage implements OnInit, OnDestroy {
   }
 
   /** A pull asks the server; the list and the filter stay until its answer is in. */
-  async refreshData(evento?: { target?: { complete?: () => unknown } | null }): Promise<void> {
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
     const cargada = await this.obtenerAvisosPago(true);
     if (cargada) {
       this.form_filtro.setValue({ desde: '', hasta: '' });
