@@ -106,11 +106,15 @@ describe('the whole button of an action bar is its tap target', () => {
     await esperarRuta(page, '/login');
     await page.goBack();
     await esperarRuta(page, '/onboarding');
-    // The sign-in page may still be in the page while it leaves: wait for the start page's own bar.
+    // The sign-in page slides out over the start page and takes the taps until it has left: the
+    // tap is made once it is gone, and the edges are checked again then (a miss says what it hit).
+    await page.locator('qv-login').waitFor({ state: 'detached' });
     await page
       .locator('qv-cta:has([data-test="onboarding-registrarme"]) .qv-cta__botones--ready')
       .waitFor();
-    ({ caja } = await bordesQueLlegan(page, '[data-test="onboarding-registrarme"]'));
+    let resultado;
+    ({ caja, resultado } = await bordesQueLlegan(page, '[data-test="onboarding-registrarme"]'));
+    assert.deepEqual(resultado, TODOS, 'after the way back');
     await page.mouse.click(...bordes(caja).derecho);
     await esperarRuta(page, '/crear-cuenta');
     assert.deepEqual(errores, []);
