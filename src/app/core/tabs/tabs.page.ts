@@ -11,6 +11,15 @@ import { NavService } from '../navigation/nav.service';
 import { UfService } from '../unit/uf.service';
 import { injectPrecarga } from '../navigation/precarga-inactiva';
 import { precargarTrasLanding } from './precarga-landing';
+import { FeatureKeys } from '../config/feature-keys';
+
+/**
+ * The tabs whose screen opens with one of the unit's resources, by the tab's address: its read
+ * starts at the tap, so that its answer is on its way while the screen is built.
+ */
+export const RECURSO_DE_PESTANA: Readonly<Record<string, string>> = {
+  comunicados: FeatureKeys.RECURSO_COMUNICADOS,
+};
 
 /** Fewest entries (tabs plus "more") for which the bottom bar is drawn. */
 export const MIN_RUTAS_BOTTOM_NAV = 4;
@@ -53,6 +62,8 @@ export class TabsPage implements OnInit, OnDestroy {
   private cancelar_precarga = (): void => undefined;
   /** The tab tapped, opened once the tap's task is over. */
   private navegacion_pendiente?: ReturnType<typeof setTimeout>;
+  /** The frame a tab with a read ahead waits for before it opens. */
+  private cuadro_pendiente?: number;
   private readonly alCambiarUF = (uf: unknown) => this.updateRutas(uf instanceof UF ? uf : null);
 
   /** The bar's entries, each marked when it is the current tab. */
@@ -90,7 +101,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.navegacion_pendiente);
+    this.cancelarNavegacion();
     this.cancelar_precarga();
     this.events.unsubscribe(AppEvents.UF_CAMBIO_OK, this.alCambiarUF);
     this.suscripciones.unsubscribe();
@@ -111,15 +122,34 @@ export class TabsPage implements OnInit, OnDestroy {
   /**
    * A tap on a tab: logged at once, and the tab opened in a task of its own after the tap's, so
    * the tap ends (and the pressed button is drawn) before the tab's page is built. A tap that
-   * follows before that task replaces it: the last tab tapped opens.
+   * follows before that task replaces it: the last tab tapped opens. The read the tab's screen
+   * opens with starts at the tap.
    */
   navigate(ruta: RutaEntrada): void {
+    const recurso = RECURSO_DE_PESTANA[ruta.url];
+    if (recurso) this.ufService.adelantarRecurso(recurso);
     const evento = EVENTOS_TABS_CLICK[ruta.url];
     if (evento) this.analytics.setEvent(evento);
-    clearTimeout(this.navegacion_pendiente);
-    this.navegacion_pendiente = setTimeout(() => {
-      this.navegacion_pendiente = undefined;
-      this.nav.goRuta(ruta).catch((error: unknown) => console.error('[tabs] navigation', error));
+    this.cancelarNavegacion();
+    const abrir = (): void => {
+      this.navegacion_pendiente = setTimeout(() => {
+        this.navegacion_pendiente = undefined;
+        this.nav.goRuta(ruta).catch((error: unknown) => console.error('[tabs] navigation', error));
+      });
+    };
+    if (!recurso || typeof requestAnimationFrame !== 'function') return abrir();
+    // A tab whose read started at the tap opens after the tap's frame: an answer that came in
+    // meanwhile is taken as the screen is built, which then draws its content at once.
+    this.cuadro_pendiente = requestAnimationFrame(() => {
+      this.cuadro_pendiente = undefined;
+      abrir();
     });
+  }
+
+  private cancelarNavegacion(): void {
+    clearTimeout(this.navegacion_pendiente);
+    this.navegacion_pendiente = undefined;
+    if (this.cuadro_pendiente !== undefined) cancelAnimationFrame(this.cuadro_pendiente);
+    this.cuadro_pendiente = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Environment } from '../config/environment';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
@@ -58,11 +58,14 @@ export class UfService {
   private readonly connectivity = inject(ConnectivityService);
   private readonly snackbar = inject(SnackbarService);
   private readonly userService = inject(UserService);
+  private readonly zone = inject(NgZone);
 
   uf_actual: UF | null = null;
   home: UFHome | null = null;
   /** Resource name to the raw document last kept for it. */
   recursos_uf_actual = new Map<string, DocumentoRecurso>();
+  /** Plain reads begun ahead of their screen (`adelantarRecurso`), by their stored copy's key. */
+  private adelantados = new Map<string, Promise<DocumentoRecurso>>();
 
   /**
    * The calls of `setUFActual`, ended also by unit removals: an answer is applied only while its
@@ -132,6 +135,7 @@ export class UfService {
     this.uf_actual = null;
     this.home = null;
     this.recursos_uf_actual = new Map();
+    this.adelantados = new Map();
   }
 
   hasRecursoUFActual(nombre: string): boolean {
@@ -170,7 +174,7 @@ export class UfService {
     if (enMemoria) return enMemoria;
     try {
       // Memory and the stored copy always hold the plain resource.
-      return await this.leerRecursoApi(nombre, true, null, senal);
+      return await (this.tomarAdelantado(nombre) ?? this.leerRecursoApi(nombre, true, null, senal));
     } catch (fallo) {
       if (senal?.aborted) throw fallo;
       if (leerFallo(fallo).code === API_ERROR_OFFLINE) return this.leerRecursoStorage(nombre);
@@ -178,6 +182,38 @@ export class UfService {
       if (showError) this.showErrorGetDataUF(fallo);
       throw fallo;
     }
+  }
+
+  /**
+   * Starts the plain read of one of the current unit's resources before its screen is built (at
+   * the tap that opens it): the screen's first read that is not forced takes this answer, or
+   * this failure, instead of asking again. Nothing when the resource is in memory or on its way;
+   * a failure nobody takes is dropped (the screen's own read reports it). The request runs
+   * outside Angular's zone: its answer starts no change detection of the whole app, only the
+   * screen that awaits it does.
+   */
+  adelantarRecurso(nombre: string): void {
+    const clave = this.claveAdelantado(nombre);
+    if (clave === null || this.recursos_uf_actual.has(nombre) || this.adelantados.has(clave)) {
+      return;
+    }
+    const lectura = this.zone.runOutsideAngular(() => this.leerRecursoApi(nombre, true, null));
+    this.adelantados.set(clave, lectura);
+    lectura.catch(() => undefined);
+  }
+
+  /** The read begun ahead for the current unit's resource, once: a later read asks anew. */
+  private tomarAdelantado(nombre: string): Promise<DocumentoRecurso> | undefined {
+    const clave = this.claveAdelantado(nombre);
+    const lectura = clave === null ? undefined : this.adelantados.get(clave);
+    if (clave !== null) this.adelantados.delete(clave);
+    return lectura;
+  }
+
+  private claveAdelantado(nombre: string): string | null {
+    return this.uf_actual && this.hasRecursoUFActual(nombre)
+      ? claveUF(this.uf_actual.id, nombre)
+      : null;
   }
 
   deleteRecursoUFData(nombre: string): void {

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { PRECARGA } from '../../../core/navigation/precarga-rutas.strategy';
 import { ReclamosPage } from './reclamos.page';
 
 const routes: Routes = [
@@ -8,6 +9,9 @@ const routes: Routes = [
     path: 'detalle-reclamo',
     loadChildren: () =>
       import('../detalle-reclamo/detalle-reclamo.module').then((m) => m.DetalleReclamoPageModule),
+    // Loaded by the router ahead, at idle: a tap on a claim or a kind opens the thread without a
+    // wait for its module.
+    data: PRECARGA.SESION,
   },
 ];
 

@@ -389,9 +389,12 @@ export class ReclamosPage implements OnInit, OnDestroy {
     const apertura = this.modal_crear;
     this.modal_crear = null;
     // A sheet still sliding in ends its entrance first; then it slides down while the thread
-    // opens beneath it, rather than the thread waiting for its closing to end.
+    // opens beneath it, rather than the thread waiting for its closing to end. The thread is
+    // built in a task after the tap's, so that the tap's frame (the sheet starting down) is drawn
+    // first.
     const modal = await apertura?.catch(() => null);
     const cierre = modal?.dismiss().catch(() => undefined);
+    await new Promise((listo) => setTimeout(listo));
     await Promise.all([
       this.nav.goRuta({ url: URL_DETALLE_RECLAMO }, this.reclamo_a_crear),
       cierre,

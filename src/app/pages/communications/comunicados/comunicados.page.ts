@@ -1,4 +1,13 @@
-import { Component, OnDestroy, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  TemplateRef,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -26,6 +35,7 @@ import {
 } from '../comunicados.service';
 import type { TextosFilaComunicado } from './fila/comunicado-fila.component';
 import { trasDibujar } from '../../../core/navigation/tras-dibujar';
+import { enInactividad } from '../../../core/navigation/precarga-rutas.strategy';
 
 export const SCOPE_COMUNICADOS = 'comunicados';
 /** Placeholder cards before the first answer. */
@@ -58,12 +68,19 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   private readonly modalService = inject(ModalService);
   private readonly transloco = inject(TranslocoService);
   private readonly pipes = inject(PipesService);
+  private readonly zone = inject(NgZone);
 
   /** A row's first guess of its height; the rows drawn correct it. */
   readonly ALTO_FILA_PX = 150;
   /** The rows drawn beyond the screen, above and below (the virtual scroll's buffer). */
   readonly BUFFER_MIN_PX = 400;
   readonly BUFFER_MAX_PX = 800;
+  /**
+   * True once the first load has settled, its rows are drawn and the browser is idle: until
+   * then the list draws the rows on screen only, and those beyond it (the buffer) come after.
+   */
+  readonly con_buffer = signal(false);
+  private cancelar_buffer = (): void => undefined;
   /** A row is the same communication while its id is. */
   readonly porId = (indice: number, comunicado: Comunicado): unknown => comunicado.id ?? indice;
 
@@ -180,6 +197,9 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.analytics.setEvent(AnalyticsEvents.COMUNICADOS__PAGE_VIEW);
     void this.cargar({}, this.update).then((resultado) => {
+      this.cancelar_buffer = this.zone.runOutsideAngular(() =>
+        enInactividad(() => this.zone.run(() => this.con_buffer.set(true))),
+      );
       if (resultado !== 'aplicada') return;
       this.skeleton_size = this.comunicados.length;
       if (this.sin_comunicados) {
@@ -205,6 +225,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelar_buffer();
     this.suscripciones.unsubscribe();
     this.comunicadosService.mostrarLista(null);
   }
