@@ -24,13 +24,17 @@ function ufCon(...links: string[]): UF {
 
 describe('TabsPage', () => {
   let teclado: EventEmitter<boolean>;
-  let ufService: { uf_actual: UF | null; home: unknown };
+  let ufService: {
+    uf_actual: UF | null;
+    home: unknown;
+    adelantarRecurso: ReturnType<typeof vi.fn>;
+  };
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
   let navController: { setDirection: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     teclado = new EventEmitter<boolean>();
-    ufService = { uf_actual: null, home: null };
+    ufService = { uf_actual: null, home: null, adelantarRecurso: vi.fn() };
     analytics = { setEvent: vi.fn() };
     navController = { setDirection: vi.fn(), pop: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
@@ -152,6 +156,42 @@ describe('TabsPage', () => {
     expect(navegar).not.toHaveBeenCalled();
     await new Promise((r) => setTimeout(r));
     expect(navegar).toHaveBeenCalledWith(`/tabs/${url}`, {});
+  });
+
+  it('the communications tab asks for its first page at the tap and opens after the frame', async () => {
+    const page = crear(ufCon('integrantes', 'comunicados'));
+    const navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+    const cuadros = new Map<number, FrameRequestCallback>();
+    let ultimo = 0;
+    const pedir = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cuadros.set(++ultimo, cb);
+      return ultimo;
+    });
+    const cancelar = vi
+      .spyOn(window, 'cancelAnimationFrame')
+      .mockImplementation((id) => void cuadros.delete(id));
+    const dibujarCuadro = () => {
+      const pendientes = [...cuadros.values()];
+      cuadros.clear();
+      pendientes.forEach((cb) => cb(0));
+    };
+    page.navigate(page.rutas.find((r) => r.url === 'comunicados')!);
+    expect(ufService.adelantarRecurso.mock.calls).toEqual([['comunicados']]);
+    await new Promise((r) => setTimeout(r));
+    expect(navegar).not.toHaveBeenCalled();
+    dibujarCuadro();
+    await new Promise((r) => setTimeout(r));
+    expect(navegar.mock.calls).toEqual([['/tabs/comunicados', {}]]);
+
+    // Another tab asks for nothing ahead, and a tap on it before the frame replaces the first.
+    page.navigate(page.rutas.find((r) => r.url === 'comunicados')!);
+    page.navigate(page.rutas.find((r) => r.url === 'mi-unidad')!);
+    expect(ufService.adelantarRecurso).toHaveBeenCalledTimes(2);
+    dibujarCuadro();
+    await new Promise((r) => setTimeout(r));
+    expect(navegar.mock.calls.slice(1)).toEqual([['/tabs/mi-unidad', {}]]);
+    pedir.mockRestore();
+    cancelar.mockRestore();
   });
 
   it('a second tap before the first tab opens opens only the second tab', async () => {

@@ -397,6 +397,65 @@ describe('UfService unit resources', () => {
     expect(t.servicio.recursos_uf_actual.has('comunicados')).toBe(true);
   });
 
+  it('a read begun at the tap is the one the screen takes: one request, then memory', async () => {
+    const t = await conUnidad();
+    const respuesta = diferido<unknown>();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => respuesta.promesa);
+    t.servicio.adelantarRecurso('comunicados');
+    // A second tap while it runs asks nothing more.
+    t.servicio.adelantarRecurso('comunicados');
+    const lectura = t.servicio.getRecursoUFData('comunicados', false, false);
+    const pedidos = () =>
+      t.api.getApi.mock.calls.filter(([url]) => url === `${BASE}/ufs/7/comunicados`).length;
+    expect(pedidos()).toBe(1);
+    respuesta.resolver({ data: ['adelantado'] });
+    expect(await lectura).toEqual({ data: ['adelantado'] });
+    expect(t.servicio.recursos_uf_actual.get('comunicados')).toEqual({ data: ['adelantado'] });
+
+    // In memory now: a tap asks nothing, and a forced read always asks.
+    t.servicio.adelantarRecurso('comunicados');
+    expect(pedidos()).toBe(1);
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['fresco'] }));
+    expect(await t.servicio.getRecursoUFData('comunicados', true)).toEqual({ data: ['fresco'] });
+    expect(pedidos()).toBe(2);
+  });
+
+  it('a read begun at the tap that fails hands its failure to the screen once, which reports it', async () => {
+    const t = await conUnidad();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => Promise.reject(fallo(500)));
+    t.servicio.adelantarRecurso('comunicados');
+    await Promise.resolve();
+    expect(reportes).not.toHaveBeenCalled();
+    await expect(t.servicio.getRecursoUFData('comunicados', false, false)).rejects.toMatchObject({
+      status: '500',
+    });
+    expect(reportes).toHaveBeenLastCalledWith(
+      expect.anything(),
+      'uf_service__get_recurso_uf_api',
+      undefined,
+    );
+    // The retry asks again.
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['otra vez'] }));
+    expect(await t.servicio.getRecursoUFData('comunicados', false, false)).toEqual({
+      data: ['otra vez'],
+    });
+    expect(t.api.getApi).toHaveBeenCalledTimes(2);
+  });
+
+  it('a read begun for a unit is not taken once another unit is current, nor for a missing link', async () => {
+    const t = await conUnidad();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['de 7'] }));
+    t.servicio.adelantarRecurso('votaciones');
+    expect(t.api.getApi).not.toHaveBeenCalled();
+    t.servicio.adelantarRecurso('comunicados');
+    t.respuestas.set(`${BASE}/ufs/8`, async () => docUF(8));
+    t.respuestas.set(`${BASE}/ufs/8/comunicados`, async () => ({ data: ['de 8'] }));
+    await t.servicio.setUFActual(unidad(8));
+    expect(await t.servicio.getRecursoUFData('comunicados', false, false)).toEqual({
+      data: ['de 8'],
+    });
+  });
+
   it('a missing link rejects with the URL failure; a server failure is reported and shown', async () => {
     const t = await conUnidad();
     await expect(t.servicio.getRecursoUFData('votaciones', false, false)).rejects.toEqual({

@@ -448,6 +448,20 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
     await apertura;
   });
 
+  it("a kind tapped starts the sheet down in the tap's turn and opens the thread in a later task", async () => {
+    const t = await montar();
+    await t.page.openModalCrearReclamo();
+    const dialogo = t.dialogos.arriba();
+    await dialogo.dibujar();
+    const apertura = t.page.irAReclamoDetalle(TIPOS[0]);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(dialogo.dismiss).toHaveBeenCalledOnce();
+    expect(t.nav.goRuta).not.toHaveBeenCalled();
+    await new Promise((listo) => setTimeout(listo));
+    expect(t.nav.goRuta).toHaveBeenCalledOnce();
+    await apertura;
+  });
+
   it('a type tapped while the create sheet still slides in closes the sheet, then opens the thread', async () => {
     const t = await montar();
     const terminarEntrada = t.dialogos.retenerEntradas();
