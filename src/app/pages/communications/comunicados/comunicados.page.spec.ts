@@ -312,6 +312,22 @@ describe('ComunicadosPage: cards', () => {
     );
   });
 
+  it('draws the rows on screen first and those beyond it once the browser is idle', async () => {
+    const larga = {
+      data: Array.from({ length: 30 }, (_, i) => recurso(i + 1)),
+      meta: { pag: 1, cant_paginas: 1 },
+    };
+    const { fixture, page } = await montar({ primera: larga });
+    const filas = () => fixture.nativeElement.querySelectorAll('qv-comunicado-fila').length;
+    // A screen of 800 px holds six rows of 150 px.
+    expect(filas()).toBe(6);
+    expect(page.con_buffer()).toBe(false);
+    await vi.waitFor(() => expect(page.con_buffer()).toBe(true));
+    await asentar(fixture);
+    await asentar(fixture);
+    expect(filas()).toBeGreaterThan(6);
+  });
+
   it('a deleted communication opens its reason, never the detail', async () => {
     const { fixture, page, nav, modal, eventos } = await montar({ primera: lista });
     tarjeta(fixture, 1).click();
