@@ -32,6 +32,7 @@ import {
 } from './consulta-reclamos';
 import { estadoNavegacion } from './estado-navegacion';
 import { injectPrecarga } from '../../../core/navigation/precarga-inactiva';
+import { enOtraTarea } from '../../../core/utils/cuadros';
 
 export const SCOPE_RECLAMOS = 'reclamos';
 export const URL_DETALLE_RECLAMO = '/tabs/reclamos/detalle-reclamo';
@@ -394,7 +395,7 @@ export class ReclamosPage implements OnInit, OnDestroy {
     // first.
     const modal = await apertura?.catch(() => null);
     const cierre = modal?.dismiss().catch(() => undefined);
-    await new Promise((listo) => setTimeout(listo));
+    await enOtraTarea();
     await Promise.all([
       this.nav.goRuta({ url: URL_DETALLE_RECLAMO }, this.reclamo_a_crear),
       cierre,
