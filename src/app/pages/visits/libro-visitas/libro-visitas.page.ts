@@ -10,7 +10,7 @@ import { ErrorHandlerService } from '../../../core/reporting/error-handler.servi
 import { PaginaLeida } from '../../../core/estado/lista-paginada';
 import { HomeService } from '../../../core/unit/home.service';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
-import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
@@ -237,7 +237,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
    */
   async cargarDatos(evento?: EventoCompletable): Promise<void> {
     if (this.lista.cargando_mas) {
-      await evento?.target?.complete?.();
+      await completarAlAsentar(evento, Promise.resolve());
       return;
     }
     await this.lista.siguienteDe(evento);

@@ -143,7 +143,7 @@ describe('VisitasPage', () => {
     home.setInvitados.mockRejectedValue({ detail: 'Sin conexión' });
     pagina.ngOnInit();
     const complete = vi.fn();
-    await pagina.refreshData({ target: { complete } } as unknown as Event);
+    await pagina.refreshData({ target: { complete } });
     expect(pagina.invitados?.map((p) => p.nombre)).toEqual(['Ana']);
     expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Sin conexión' });
     expect(complete).toHaveBeenCalled();
