@@ -10,6 +10,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
 import { NativeService } from '../../../core/device/native.service';
@@ -29,6 +30,7 @@ import { UfService } from '../../../core/unit/uf.service';
 import { ChatService } from '../../../ui/chat/chat.service';
 import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 import { ContactoVigiladorService } from '../contacto-vigilador.service';
 import { MiUnidadVisitasService } from '../mi-unidad-visitas.service';
 import { MisInvitadosService } from '../mis-invitados.service';
@@ -309,8 +311,9 @@ export class VisitasPage implements OnInit, OnDestroy {
         await this.modal_notificaciones?.dismiss(null, 'guardar');
         return true;
       },
-      // The service shows a failure.
+      cargando: true,
       escribir: () => this.actualizarConfiguracionNotificaciones(),
+      error: (fallo) => snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO),
       exito: () => this.transloco.translate('visitas.modals.configuracion_notificaciones.exito'),
     });
   }
