@@ -242,7 +242,7 @@ export class VisitasService {
       : undefined;
   }
 
-  /** The end of the resident's failed creation: the error's text, the overlay hidden, the same error. */
+  /** A failed creation's end: the error's text, the overlay hidden, the same error. */
   private async fallar(fallo: unknown): Promise<never> {
     void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
     await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
