@@ -422,13 +422,12 @@ describe('UfService unit resources', () => {
 
   it('a read begun at the tap that fails hands its failure to the screen once, which reports it', async () => {
     const t = await conUnidad();
-    t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => Promise.reject(fallo(500)));
+    const respuesta = diferido<unknown>();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => respuesta.promesa);
     t.servicio.adelantarRecurso('comunicados');
-    await Promise.resolve();
-    expect(reportes).not.toHaveBeenCalled();
-    await expect(t.servicio.getRecursoUFData('comunicados', false, false)).rejects.toMatchObject({
-      status: '500',
-    });
+    const lectura = t.servicio.getRecursoUFData('comunicados', false, false);
+    respuesta.rechazar(fallo(500));
+    await expect(lectura).rejects.toMatchObject({ status: '500' });
     expect(reportes).toHaveBeenLastCalledWith(
       expect.anything(),
       'uf_service__get_recurso_uf_api',
@@ -438,6 +437,20 @@ describe('UfService unit resources', () => {
     t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['otra vez'] }));
     expect(await t.servicio.getRecursoUFData('comunicados', false, false)).toEqual({
       data: ['otra vez'],
+    });
+    expect(t.api.getApi).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failure of a read begun at the tap that no screen took is not handed to a later one', async () => {
+    const t = await conUnidad();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => Promise.reject(fallo(500)));
+    t.servicio.adelantarRecurso('comunicados');
+    await vi.waitFor(() => expect(t.api.getApi).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r));
+    expect(reportes).not.toHaveBeenCalled();
+    t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['luego'] }));
+    expect(await t.servicio.getRecursoUFData('comunicados', false, false)).toEqual({
+      data: ['luego'],
     });
     expect(t.api.getApi).toHaveBeenCalledTimes(2);
   });

@@ -187,10 +187,11 @@ export class UfService {
   /**
    * Starts the plain read of one of the current unit's resources before its screen is built (at
    * the tap that opens it): the screen's first read that is not forced takes this answer, or
-   * this failure, instead of asking again. Nothing when the resource is in memory or on its way;
-   * a failure nobody takes is dropped (the screen's own read reports it). The request runs
-   * outside Angular's zone: its answer starts no change detection of the whole app, only the
-   * screen that awaits it does.
+   * this failure, instead of asking again. Nothing when the resource is in memory or on its way.
+   * Once settled it is forgotten: a screen that asks later finds the answer in memory, or asks
+   * anew after a failure nobody took (its own read reports it). The request runs outside
+   * Angular's zone: its answer starts no change detection of the whole app, only the screen that
+   * awaits it does.
    */
   adelantarRecurso(nombre: string): void {
     const clave = this.claveAdelantado(nombre);
@@ -199,7 +200,10 @@ export class UfService {
     }
     const lectura = this.zone.runOutsideAngular(() => this.leerRecursoApi(nombre, true, null));
     this.adelantados.set(clave, lectura);
-    lectura.catch(() => undefined);
+    const olvidar = (): void => {
+      if (this.adelantados.get(clave) === lectura) this.adelantados.delete(clave);
+    };
+    lectura.then(olvidar, olvidar);
   }
 
   /** The read begun ahead for the current unit's resource, once: a later read asks anew. */
