@@ -28,13 +28,19 @@ describe('TabsPage', () => {
     uf_actual: UF | null;
     home: unknown;
     adelantarRecurso: ReturnType<typeof vi.fn>;
+    soltarAdelantado: ReturnType<typeof vi.fn>;
   };
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
   let navController: { setDirection: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     teclado = new EventEmitter<boolean>();
-    ufService = { uf_actual: null, home: null, adelantarRecurso: vi.fn() };
+    ufService = {
+      uf_actual: null,
+      home: null,
+      adelantarRecurso: vi.fn(),
+      soltarAdelantado: vi.fn(),
+    };
     analytics = { setEvent: vi.fn() };
     navController = { setDirection: vi.fn(), pop: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
@@ -183,10 +189,14 @@ describe('TabsPage', () => {
     await new Promise((r) => setTimeout(r));
     expect(navegar.mock.calls).toEqual([['/tabs/comunicados', {}]]);
 
-    // Another tab asks for nothing ahead, and a tap on it before the frame replaces the first.
+    expect(ufService.soltarAdelantado).not.toHaveBeenCalled();
+
+    // Another tab asks for nothing ahead, and a tap on it before the frame replaces the first,
+    // whose read is let go.
     page.navigate(page.rutas.find((r) => r.url === 'comunicados')!);
     page.navigate(page.rutas.find((r) => r.url === 'mi-unidad')!);
     expect(ufService.adelantarRecurso).toHaveBeenCalledTimes(2);
+    expect(ufService.soltarAdelantado.mock.calls).toEqual([['comunicados']]);
     dibujarCuadro();
     await new Promise((r) => setTimeout(r));
     expect(navegar.mock.calls.slice(1)).toEqual([['/tabs/mi-unidad', {}]]);

@@ -64,6 +64,8 @@ export class TabsPage implements OnInit, OnDestroy {
   private navegacion_pendiente?: ReturnType<typeof setTimeout>;
   /** The frame a tab with a read ahead waits for before it opens. */
   private cuadro_pendiente?: number;
+  /** The read asked for at the tap of the tab still to open. */
+  private recurso_pendiente?: string;
   private readonly alCambiarUF = (uf: unknown) => this.updateRutas(uf instanceof UF ? uf : null);
 
   /** The bar's entries, each marked when it is the current tab. */
@@ -127,13 +129,15 @@ export class TabsPage implements OnInit, OnDestroy {
    */
   navigate(ruta: RutaEntrada): void {
     const recurso = RECURSO_DE_PESTANA[ruta.url];
+    this.cancelarNavegacion(recurso);
     if (recurso) this.ufService.adelantarRecurso(recurso);
+    this.recurso_pendiente = recurso;
     const evento = EVENTOS_TABS_CLICK[ruta.url];
     if (evento) this.analytics.setEvent(evento);
-    this.cancelarNavegacion();
     const abrir = (): void => {
       this.navegacion_pendiente = setTimeout(() => {
         this.navegacion_pendiente = undefined;
+        this.recurso_pendiente = undefined;
         this.nav.goRuta(ruta).catch((error: unknown) => console.error('[tabs] navigation', error));
       });
     };
@@ -146,7 +150,14 @@ export class TabsPage implements OnInit, OnDestroy {
     });
   }
 
-  private cancelarNavegacion(): void {
+  /**
+   * Cancels the opening of a tab tapped before; the read asked for it at its tap is let go,
+   * unless it is the one of the tab tapped now (`conservar`).
+   */
+  private cancelarNavegacion(conservar?: string): void {
+    const recurso = this.recurso_pendiente;
+    this.recurso_pendiente = undefined;
+    if (recurso && recurso !== conservar) this.ufService.soltarAdelantado(recurso);
     clearTimeout(this.navegacion_pendiente);
     this.navegacion_pendiente = undefined;
     if (this.cuadro_pendiente !== undefined) cancelAnimationFrame(this.cuadro_pendiente);

@@ -441,18 +441,28 @@ describe('UfService unit resources', () => {
     expect(t.api.getApi).toHaveBeenCalledTimes(2);
   });
 
-  it('a failure of a read begun at the tap that no screen took is not handed to a later one', async () => {
+  it('a failure of a read begun at the tap waits for its screen; a screen not opened lets it go', async () => {
     const t = await conUnidad();
     t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => Promise.reject(fallo(500)));
     t.servicio.adelantarRecurso('comunicados');
     await vi.waitFor(() => expect(t.api.getApi).toHaveBeenCalledOnce());
     await new Promise((r) => setTimeout(r));
     expect(reportes).not.toHaveBeenCalled();
+    // Failed before its screen asked: the screen still gets that failure.
+    await expect(t.servicio.getRecursoUFData('comunicados', false, false)).rejects.toMatchObject({
+      status: '500',
+    });
+    expect(t.api.getApi).toHaveBeenCalledOnce();
+
+    t.servicio.adelantarRecurso('comunicados');
+    await vi.waitFor(() => expect(t.api.getApi).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r));
+    t.servicio.soltarAdelantado('comunicados');
     t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['luego'] }));
     expect(await t.servicio.getRecursoUFData('comunicados', false, false)).toEqual({
       data: ['luego'],
     });
-    expect(t.api.getApi).toHaveBeenCalledTimes(2);
+    expect(t.api.getApi).toHaveBeenCalledTimes(3);
   });
 
   it('a read begun for a unit is not taken once another unit is current, nor for a missing link', async () => {

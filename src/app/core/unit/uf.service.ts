@@ -187,11 +187,11 @@ export class UfService {
   /**
    * Starts the plain read of one of the current unit's resources before its screen is built (at
    * the tap that opens it): the screen's first read that is not forced takes this answer, or
-   * this failure, instead of asking again. Nothing when the resource is in memory or on its way.
-   * Once settled it is forgotten: a screen that asks later finds the answer in memory, or asks
-   * anew after a failure nobody took (its own read reports it). The request runs outside
-   * Angular's zone: its answer starts no change detection of the whole app, only the screen that
-   * awaits it does.
+   * this failure, instead of asking again (its own read reports it). Nothing when the resource
+   * is in memory or on its way. An answer is forgotten once in memory, where a screen finds it; a
+   * failure waits for its screen, or for `soltarAdelantado` when the screen is not opened after
+   * all. The request runs outside Angular's zone: its answer starts no change detection of the
+   * whole app, only the screen that awaits it does.
    */
   adelantarRecurso(nombre: string): void {
     const clave = this.claveAdelantado(nombre);
@@ -203,7 +203,13 @@ export class UfService {
     const olvidar = (): void => {
       if (this.adelantados.get(clave) === lectura) this.adelantados.delete(clave);
     };
-    lectura.then(olvidar, olvidar);
+    lectura.then(olvidar, () => undefined);
+  }
+
+  /** The read begun ahead for a screen that is not opened after all: a later one asks anew. */
+  soltarAdelantado(nombre: string): void {
+    const clave = this.claveAdelantado(nombre);
+    if (clave !== null) this.adelantados.delete(clave);
   }
 
   /** The read begun ahead for the current unit's resource, once: a later read asks anew. */
