@@ -10,8 +10,7 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { esEscrituraSinRespuesta, leerDocumento } from '../../core/api/fallos';
-import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
+import { leerDocumento } from '../../core/api/fallos';
 import { URL_SITIO_WEB_POR_LOCALE } from '../../../environments/sitio-web';
 import { Environment, Locale } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
@@ -33,8 +32,6 @@ import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 import { VisitasService } from './visitas.service';
 import { RESPUESTA_OTRA_UF, esRespuestaOtraUf, turnoDeUnidad } from './cargas-de-unidad';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
@@ -119,10 +116,8 @@ export class MisInvitadosService {
   private readonly visitas = inject(VisitasService);
   private readonly ufService = inject(UfService);
   private readonly nav = inject(NavService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly ambito = inject(AmbitoUnidadService);
-  private readonly avisoEscritura = injectAvisoEscritura();
 
   /** The guests changed: the pages that show them reload. */
   readonly update = new EventEmitter<void>();
@@ -241,28 +236,16 @@ export class MisInvitadosService {
 
   // ---- Authorisations -----------------------------------------------------------------------
 
-  /** Creates the guest when new, then creates or updates the authorisation. */
-  async crearPersonaAutorizacion(loading = false): Promise<void> {
+  /**
+   * Creates the guest when new, then creates or updates the authorisation; the guests' pages
+   * reload. A page runs it with its ritual through `injectGuardadoAutorizacion()`.
+   */
+  async crearPersonaAutorizacion(): Promise<void> {
     const nueva = !this.autorizacion?.id;
-    if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.crearPersona();
-      if (nueva) await this.crearAutorizacion();
-      else await this.actualizarAutorizacion();
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION);
-      if (esEscrituraSinRespuesta(fallo)) {
-        // The server may have saved it: the guest list reloads, the page keeps what was typed.
-        this.avisoEscritura(fallo);
-        this.update.emit();
-      } else {
-        void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
-      }
-      if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      throw fallo;
-    }
+    await this.crearPersona();
+    if (nueva) await this.crearAutorizacion();
+    else await this.actualizarAutorizacion();
     this.update.emit();
-    if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
   async crearPersona(): Promise<Persona> {
@@ -323,18 +306,9 @@ export class MisInvitadosService {
 
   /** Deletes the authorisation and leaves its page. */
   async eliminarAutorizacion(autorizacion: Autorizacion | null): Promise<void> {
-    try {
-      const url = autorizacion?.getApiLinkHref(LINK_ELIMINAR_AUTORIZACION);
-      if (!url) throw falloSinDireccion();
-      await this.api().deleteApi(url);
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__ELIMINAR_AUTORIZACION);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('visitas.utils.invitado.error_autorizacion_eliminar'),
-      });
-      throw fallo;
-    }
+    const url = autorizacion?.getApiLinkHref(LINK_ELIMINAR_AUTORIZACION);
+    if (!url) throw falloSinDireccion();
+    await this.api().deleteApi(url);
     this.update.emit();
     if (this.autorizacion_desde_invitado) {
       this.actualizar_detalle_invitado = true;
@@ -494,14 +468,5 @@ export class MisInvitadosService {
 
   private async cargarTextos(): Promise<void> {
     await firstValueFrom(this.transloco.selectTranslation(SCOPE_VISITAS));
-  }
-
-  private async texto(clave: string): Promise<string> {
-    try {
-      await this.cargarTextos();
-    } catch {
-      // The key shows as itself.
-    }
-    return this.transloco.translate(clave);
   }
 }
