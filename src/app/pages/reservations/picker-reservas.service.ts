@@ -39,7 +39,7 @@ export class PickerReservasService {
     caja.appendChild(picker.elemento);
     document.body.appendChild(caja);
     this.en_espera = { picker, caja };
-    await picker.elemento.componentOnReady();
+    await picker.elemento.componentOnReady?.();
   }
 
   /**
