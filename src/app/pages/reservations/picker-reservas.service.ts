@@ -20,7 +20,7 @@ export class PickerReservasService {
    */
   async adelantar(): Promise<void> {
     if (this.en_espera || typeof document === 'undefined') return;
-    // Taken here, not with the service, which the calendar takes without the rest of the feature.
+    // Taken at the call, not with this service, which every calendar takes as it is created.
     const reservas = this.injector.get(ReservasService);
     if (reservas.calendario_abierto) return;
     const picker = new PickerCalendario(diaLocal(reservas.fecha_min), diaLocal(reservas.fecha_max));
