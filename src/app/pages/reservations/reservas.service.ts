@@ -184,6 +184,11 @@ export class ReservasService {
     this.mes_adelantado = null;
   }
 
+  /** A calendar page is up. */
+  get calendario_abierto(): boolean {
+    return this.calendarios > 0;
+  }
+
   /** A calendar page is up until the function answered is called (when it is destroyed). */
   registrarCalendario(): () => void {
     this.calendarios++;
