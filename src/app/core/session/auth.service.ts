@@ -32,7 +32,7 @@ import type { ProveedorToken } from '../api/proveedor-token';
 import { esDireccionSegura } from '../api/direccion-api';
 import { injectTiempoLimite } from '../api/tiempo-limite';
 import { TokenStorageService } from './token-storage.service';
-import { UltimaLlamada } from '../utils/ultima-llamada';
+import { AmbitoSesionService } from './ambito-sesion.service';
 
 /** Claims of the access token that the app reads. */
 export interface ClaimsToken {
@@ -192,6 +192,8 @@ export class AuthService implements ProveedorToken {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly tiempoLimite = injectTiempoLimite();
+  /** Ends at each "user:logout": tokens that a renewal brings afterwards are not kept. */
+  private readonly ambitoSesion = inject(AmbitoSesionService);
 
   JWT_token: string | null = null;
   JWT_expiration: Date | null = null;
@@ -207,8 +209,6 @@ export class AuthService implements ProveedorToken {
    * app started it (the tokens were refused, or the session cannot go on), not the user.
    */
   private salida_forzada = false;
-  /** Ended at each "user:logout": tokens that a renewal brings afterwards are not kept. */
-  private readonly sesion = new UltimaLlamada();
 
   constructor() {
     this.events.subscribe(AppEvents.FIREBASE_TOKEN_NEW, (token: string) => {
@@ -216,7 +216,6 @@ export class AuthService implements ProveedorToken {
     });
     // Whoever announced it (a completed sign-out, a deleted account), no token outlives it.
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion.invalidar();
       this.olvidarTokens();
       return this.tokenStorage.borrar().catch((error: unknown) => {
         reportarError(error, 'auth_service__logout');
@@ -509,7 +508,7 @@ export class AuthService implements ProveedorToken {
   }
 
   private async renovar(rotacion?: RotacionPushToken): Promise<Renovacion> {
-    const sesion = this.sesion.actual();
+    const sesion = this.ambitoSesion.turno();
     let refresh: string;
     try {
       refresh = await this.getRefreshToken();
