@@ -33,6 +33,7 @@ import { esDireccionSegura } from '../api/direccion-api';
 import { injectTiempoLimite } from '../api/tiempo-limite';
 import { TokenStorageService } from './token-storage.service';
 import { AmbitoSesionService } from './ambito-sesion.service';
+import { injectEscritura } from '../estado/escritura';
 
 /** Claims of the access token that the app reads. */
 export interface ClaimsToken {
@@ -194,6 +195,8 @@ export class AuthService implements ProveedorToken {
   private readonly tiempoLimite = injectTiempoLimite();
   /** Ends at each "user:logout": tokens that a renewal brings afterwards are not kept. */
   private readonly ambitoSesion = inject(AmbitoSesionService);
+  // The password reset's page holds the guard: its own write.
+  private readonly escritura = injectEscritura();
 
   JWT_token: string | null = null;
   JWT_expiration: Date | null = null;
@@ -463,48 +466,58 @@ export class AuthService implements ProveedorToken {
     return salida.then((cerrada) => cerrada || this.logout(false));
   }
 
-  /** Asks the back end to send a password reset code to the e-mail. */
+  /**
+   * Asks the back end to send a password reset code to the e-mail, under the loading overlay (the
+   * page holds the guard). A refusal of an unknown or invalid e-mail is not reported.
+   */
   async requestPassword(email: string): Promise<void> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.postFormulario(Environment.URL_REQUEST_PASSWORD_RESET, [
-        [AUTH_CAMPOS.username, email],
-        [AUTH_CAMPOS.tipo_usuario, FeatureKeys.TIPO_USUARIO_CONSORCISTA],
-      ]);
-    } catch (error) {
-      const { status } = leerFallo(error);
-      if (status !== HTTP_STATUS.not_found && status !== 400) {
-        reportarError(falloParaReporte(error), 'auth_service__request_password');
-      }
-      this.authError(erroresDe(error));
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    await this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: async () => {
+        try {
+          await this.postFormulario(Environment.URL_REQUEST_PASSWORD_RESET, [
+            [AUTH_CAMPOS.username, email],
+            [AUTH_CAMPOS.tipo_usuario, FeatureKeys.TIPO_USUARIO_CONSORCISTA],
+          ]);
+        } catch (error) {
+          const { status } = leerFallo(error);
+          if (status !== HTTP_STATUS.not_found && status !== HTTP_SOLICITUD_INVALIDA) {
+            reportarError(falloParaReporte(error), 'auth_service__request_password');
+          }
+          this.authError(erroresDe(error));
+        }
+      },
+    });
   }
 
-  /** Sets the new password with the code the back end sent. */
+  /**
+   * Sets the new password with the code the back end sent, under the loading overlay (the page
+   * holds the guard). A validation refusal is not reported.
+   */
   async resetPassword(codigo: string, password: string): Promise<void> {
     registrarSecreto(codigo, password);
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.postFormulario(Environment.URL_PASSWORD_RESET, [
-        [AUTH_CAMPOS.codigo, codigo],
-        [AUTH_CAMPOS.password, password],
-      ]);
-    } catch (error) {
-      const errores = erroresDe(error);
-      const primero: unknown = Array.isArray(errores) ? errores[0] : undefined;
-      if (
-        typeof primero === 'object' &&
-        primero !== null &&
-        leerFallo(primero).code !== API_ERROR_CODE.validation
-      ) {
-        reportarError(falloParaReporte(error), 'auth_service__reset_password');
-      }
-      this.authError(errores);
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    await this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: async () => {
+        try {
+          await this.postFormulario(Environment.URL_PASSWORD_RESET, [
+            [AUTH_CAMPOS.codigo, codigo],
+            [AUTH_CAMPOS.password, password],
+          ]);
+        } catch (error) {
+          const errores = erroresDe(error);
+          const primero: unknown = Array.isArray(errores) ? errores[0] : undefined;
+          if (
+            typeof primero === 'object' &&
+            primero !== null &&
+            leerFallo(primero).code !== API_ERROR_CODE.validation
+          ) {
+            reportarError(falloParaReporte(error), 'auth_service__reset_password');
+          }
+          this.authError(errores);
+        }
+      },
+    });
   }
 
   private async renovar(rotacion?: RotacionPushToken): Promise<Renovacion> {

@@ -36,6 +36,7 @@ import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { esObjeto } from '../utils/objetos';
+import { injectEscritura } from '../estado/escritura';
 
 /** E-mail and password typed in the login form. */
 export interface CredencialesLogin {
@@ -102,6 +103,8 @@ export class UserService {
   private readonly transloco = inject(TranslocoService);
   /** Ends at each sign-out: an answer that arrives later is neither applied nor stored. */
   private readonly ambitoSesion = inject(AmbitoSesionService);
+  // The sign-out's callers hold the guard: the page's own write.
+  private readonly escritura = injectEscritura();
 
   user: User | null = null;
   /**
@@ -384,13 +387,10 @@ export class UserService {
     });
     const { data } = await dialogo.onWillDismiss();
     if (data !== BOTON_PRIMARIO) return false;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    let cerrada = false;
-    try {
-      cerrada = await this.auth.logout();
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    const cerrada = await this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: () => this.auth.logout(),
+    });
     if (!cerrada) return false;
     this.verificacion_email = null;
     this.id_consorcista_impersonado = null;
