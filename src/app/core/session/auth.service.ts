@@ -466,55 +466,66 @@ export class AuthService implements ProveedorToken {
     return salida.then((cerrada) => cerrada || this.logout(false));
   }
 
-  /**
-   * Asks the back end to send a password reset code to the e-mail, under the loading overlay (the
-   * page holds the guard). A refusal of an unknown or invalid e-mail is not reported.
-   */
+  /** Asks the back end to send a password reset code to the e-mail. */
   async requestPassword(email: string): Promise<void> {
-    await this.escritura.escribirSinGuardia({
-      cargando: true,
-      escribir: async () => {
-        try {
-          await this.postFormulario(Environment.URL_REQUEST_PASSWORD_RESET, [
-            [AUTH_CAMPOS.username, email],
-            [AUTH_CAMPOS.tipo_usuario, FeatureKeys.TIPO_USUARIO_CONSORCISTA],
-          ]);
-        } catch (error) {
-          const { status } = leerFallo(error);
-          if (status !== HTTP_STATUS.not_found && status !== HTTP_SOLICITUD_INVALIDA) {
-            reportarError(falloParaReporte(error), 'auth_service__request_password');
-          }
-          this.authError(erroresDe(error));
+    await this.enviarBajoCarga(
+      Environment.URL_REQUEST_PASSWORD_RESET,
+      [
+        [AUTH_CAMPOS.username, email],
+        [AUTH_CAMPOS.tipo_usuario, FeatureKeys.TIPO_USUARIO_CONSORCISTA],
+      ],
+      (error) => {
+        // An unknown or invalid e-mail is the user's to fix, not a fault to report.
+        const { status } = leerFallo(error);
+        if (status !== HTTP_STATUS.not_found && status !== HTTP_SOLICITUD_INVALIDA) {
+          reportarError(falloParaReporte(error), 'auth_service__request_password');
         }
+        return erroresDe(error);
       },
-    });
+    );
+  }
+
+  /** Sets the new password with the code the back end sent. */
+  async resetPassword(codigo: string, password: string): Promise<void> {
+    registrarSecreto(codigo, password);
+    await this.enviarBajoCarga(
+      Environment.URL_PASSWORD_RESET,
+      [
+        [AUTH_CAMPOS.codigo, codigo],
+        [AUTH_CAMPOS.password, password],
+      ],
+      (error) => {
+        // A refused code or password (a validation error) is the user's to fix.
+        const errores = erroresDe(error);
+        const primero: unknown = Array.isArray(errores) ? errores[0] : undefined;
+        if (
+          typeof primero === 'object' &&
+          primero !== null &&
+          leerFallo(primero).code !== API_ERROR_CODE.validation
+        ) {
+          reportarError(falloParaReporte(error), 'auth_service__reset_password');
+        }
+        return errores;
+      },
+    );
   }
 
   /**
-   * Sets the new password with the code the back end sent, under the loading overlay (the page
-   * holds the guard). A validation refusal is not reported.
+   * Posts a form of the password reset under the loading overlay (its page holds the guard). A
+   * failure goes to `alFallar`, which reports what must be and answers the errors it is raised as.
    */
-  async resetPassword(codigo: string, password: string): Promise<void> {
-    registrarSecreto(codigo, password);
-    await this.escritura.escribirSinGuardia({
+  private enviarBajoCarga(
+    ruta: string,
+    campos: CampoFormulario[],
+    alFallar: (error: unknown) => unknown,
+  ): Promise<void> {
+    return this.escritura.escribirSinGuardia({
       cargando: true,
       escribir: async () => {
         try {
-          await this.postFormulario(Environment.URL_PASSWORD_RESET, [
-            [AUTH_CAMPOS.codigo, codigo],
-            [AUTH_CAMPOS.password, password],
-          ]);
+          await this.postFormulario(ruta, campos);
         } catch (error) {
-          const errores = erroresDe(error);
-          const primero: unknown = Array.isArray(errores) ? errores[0] : undefined;
-          if (
-            typeof primero === 'object' &&
-            primero !== null &&
-            leerFallo(primero).code !== API_ERROR_CODE.validation
-          ) {
-            reportarError(falloParaReporte(error), 'auth_service__reset_password');
-          }
-          this.authError(errores);
+          this.authError(alFallar(error));
         }
       },
     });
