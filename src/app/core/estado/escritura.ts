@@ -42,6 +42,11 @@ export interface PasosEscritura<R> {
   reporte?: ErrorContextKey;
   /** What a success does, under the guard and the overlay, before its toast. */
   alHacer?: (valor: R) => unknown;
+  /**
+   * What a success does once the overlay is hidden, still under the guard: a dialog the success
+   * opens, which the overlay would cover (and which may stay open until it is answered).
+   */
+  trasCarga?: (valor: R) => unknown;
   /** The success toast: a title (shown as an "exito" toast) or the toast's options. */
   exito?: string | ((valor: R) => Aviso | Promise<Aviso>);
   /**
@@ -92,15 +97,20 @@ export class Escritura extends GuardiaEscritura {
   }
 
   async escribir<R>(pasos: PasosEscritura<R>): Promise<ResultadoEscritura<R>> {
-    const resultado = await this.ejecutar(() => this.ritual(pasos));
+    const resultado = await this.ejecutar(async () => {
+      const hecho = await this.ritual(pasos);
+      if (hecho.resultado === 'hecha') await pasos.trasCarga?.(hecho.valor);
+      return hecho;
+    });
     return resultado ?? { resultado: 'ocupada' };
   }
 
   /**
    * The ritual without the guard, for a core service whose callers hold their own: every call
    * runs. Answers the write's value; once the failure is reported and told, rejects with it.
+   * What follows the overlay (`trasCarga`) is the caller's.
    */
-  async escribirSinGuardia<R>(pasos: Omit<PasosEscritura<R>, 'antes'>): Promise<R> {
+  async escribirSinGuardia<R>(pasos: Omit<PasosEscritura<R>, 'antes' | 'trasCarga'>): Promise<R> {
     const desenlace = await this.correr(pasos);
     if (desenlace.resultado === 'fallida') throw desenlace.fallo;
     return desenlace.valor;

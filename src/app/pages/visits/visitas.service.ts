@@ -188,7 +188,7 @@ export class VisitasService {
 
   /**
    * Saves the household's notification preference. It shows at once; a failed save puts back
-   * the preference held before it.
+   * the preference held before it. The page runs it under its write helper (overlay, toast).
    */
   async actualizarConfiguracionNotificaciones(
     configuracion: Record<string, unknown>,
@@ -197,7 +197,6 @@ export class VisitasService {
     const anterior = nucleo?.configuracion_notificaciones;
     if (nucleo) nucleo.configuracion_notificaciones = configuracion;
 
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     let respuesta: unknown;
     try {
       const url = this.accesos.getApiLinkHref(LINK_NOTIFICACIONES);
@@ -207,41 +206,33 @@ export class VisitasService {
       if (nucleo && nucleo.configuracion_notificaciones === configuracion) {
         nucleo.configuracion_notificaciones = anterior;
       }
-      return this.fallar(fallo);
+      throw fallo;
     }
     const data = esObjeto(respuesta) ? respuesta['data'] : null;
     if (esObjeto(data) && this.nucleo === nucleo) {
       this.nucleo = new Nucleo().setDataFromApi(data as ApiRecurso);
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
   /**
    * Sends the answer to an entry request. The requests still waiting are offered again before
    * it resolves; it resolves with the visitor as the back end now keeps it, when the answer
-   * carries one.
+   * carries one. The request's sheet runs it under its write helper (overlay, report, toasts).
    */
   async gestionarSolicitudAutorizacion(
     solicitud: SolicitudAutorizacion,
   ): Promise<Persona | undefined> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    let respuesta: unknown;
-    try {
-      const url = solicitud.getApiLinkHref(LINK_GESTIONAR_SOLICITUD);
-      if (!url) throw falloSinDireccion();
-      const envio = new SolicitudAutorizacion();
-      envio.id = solicitud.id;
-      envio.estado = solicitud.estado;
-      envio.agregar_agenda = solicitud.agregar_agenda === true;
-      respuesta = await this.api().patchApiRecurso(url, envio);
-    } catch (fallo) {
-      return this.fallar(fallo);
-    }
+    const url = solicitud.getApiLinkHref(LINK_GESTIONAR_SOLICITUD);
+    if (!url) throw falloSinDireccion();
+    const envio = new SolicitudAutorizacion();
+    envio.id = solicitud.id;
+    envio.estado = solicitud.estado;
+    envio.agregar_agenda = solicitud.agregar_agenda === true;
+    const respuesta = await this.api().patchApiRecurso(url, envio);
     this.solicitudes = this.solicitudes.filter((s) => !mismoId(s.id, solicitud.id));
     if (this.solicitudes.length) {
       this.events.publish(AppEvents.SOLICITUD_AUTORIZACION_RESPONDER, [...this.solicitudes]);
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
     const data = esObjeto(respuesta) ? respuesta['data'] : null;
     const relaciones = esObjeto(data) ? data['relationships'] : null;
     const persona = esObjeto(relaciones) ? relaciones['Persona'] : null;
@@ -251,7 +242,7 @@ export class VisitasService {
       : undefined;
   }
 
-  /** The common end of a failed write: the error's text, the overlay hidden, the same error. */
+  /** A failed creation's end: the error's text, the overlay hidden, the same error. */
   private async fallar(fallo: unknown): Promise<never> {
     void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
     await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
