@@ -163,36 +163,25 @@ describe('VisitasService', () => {
   });
 
   describe('a write without its address', () => {
-    // The sheet and the visits page show the refusals of their writes; the home's set-up card
-    // leaves it to this service.
+    // The sheet, the visits page and the home's set-up card show the refusals of their writes.
     it.each([
       [
         'an entry request',
         (s: VisitasService) => s.gestionarSolicitudAutorizacion(new SolicitudAutorizacion()),
-        false,
       ],
       [
         'the responsible resident',
         (s: VisitasService) => s.crearResidenteResponsable('1', 'dni', null, false),
-        true,
       ],
       [
         'the notification preference',
         (s: VisitasService) => s.actualizarConfiguracionNotificaciones({ ingresos: 'nunca' }),
-        false,
       ],
-    ])('%s is refused with the generic message and nothing is sent', async (_, escribir, aviso) => {
+    ])('%s is refused with the generic message, nothing is sent or shown', async (_, escribir) => {
       await expect(escribir(servicio)).rejects.toMatchObject({ detail: MENSAJE_ERROR_GENERICO });
       expect(api.postApiRecurso).not.toHaveBeenCalled();
       expect(api.patchApiRecurso).not.toHaveBeenCalled();
-      if (aviso) {
-        expect(snackbar.mostrar).toHaveBeenCalledWith({
-          type: 'error',
-          title: MENSAJE_ERROR_GENERICO,
-        });
-      } else {
-        expect(snackbar.mostrar).not.toHaveBeenCalled();
-      }
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
     });
   });
 

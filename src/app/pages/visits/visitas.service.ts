@@ -7,12 +7,8 @@ import { CONSTANTES, ConstantesService } from '../../core/config/constantes.serv
 import { ConsorcioConfiguracion } from '../../core/models/consorcio-configuracion';
 import { Nucleo, Persona, SolicitudAutorizacion, UnidadFuncional } from '../../core/models/accesos';
 import { AppEvents, EventsService } from '../../core/events/events.service';
-import { reportarError } from '../../core/reporting/error-hooks';
-import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { UserService } from '../../core/session/user.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 
 /** The unit's access-control document: the answer to its link "visitas". */
 export type DocumentoAccesos = ApiDocumento<ApiRecurso>;
@@ -35,7 +31,6 @@ function falloSinDireccion(): FalloApp {
 export class VisitasService {
   private readonly constantes = inject(ConstantesService);
   private readonly events = inject(EventsService);
-  private readonly snackbar = inject(SnackbarService);
   // The back-end client and the user are taken when a write first needs them, so that the
   // services that hold this state at start-up do not need them.
   private readonly injector = inject(Injector);
@@ -157,7 +152,10 @@ export class VisitasService {
     await this.api().setDataStorage(this.storage_mi_unidad_key, true, false);
   }
 
-  /** Creates the unit's responsible resident from the signed-in user. */
+  /**
+   * Creates the unit's responsible resident from the signed-in user. The home's set-up card runs
+   * it under its write helper (overlay, report, toast).
+   */
   async crearResidenteResponsable(
     numero_documento: string,
     tipo_documento: string,
@@ -172,18 +170,11 @@ export class VisitasService {
     persona.es_contacto_vigilador = es_contacto_vigilador;
     persona.telefonos = telefono ? [telefono] : [];
 
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const url = this.accesos.getApiLinkHref(LINK_RESIDENTE_RESPONSABLE);
-      if (!url) throw falloSinDireccion();
-      await this.api().postApiRecurso(url, persona);
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.VISITAS__CREAR_RESIDENTE_RESPONSABLE);
-      return this.fallar(fallo);
-    }
+    const url = this.accesos.getApiLinkHref(LINK_RESIDENTE_RESPONSABLE);
+    if (!url) throw falloSinDireccion();
+    await this.api().postApiRecurso(url, persona);
     this.uf_configurada = true;
     if (es_contacto_vigilador) this.contactos_vigilador = (this.contactos_vigilador || 0) + 1;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
   /**
@@ -240,13 +231,6 @@ export class VisitasService {
     return esObjeto(datosPersona)
       ? new Persona().setDataFromApi(datosPersona as ApiRecurso)
       : undefined;
-  }
-
-  /** A failed creation's end: the error's text, the overlay hidden, the same error. */
-  private async fallar(fallo: unknown): Promise<never> {
-    void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    throw fallo;
   }
 
   private api(): ApiService {
