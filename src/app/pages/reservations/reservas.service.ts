@@ -22,7 +22,7 @@ import { ErrorHandlerService } from '../../core/reporting/error-handler.service'
 import { UfService } from '../../core/unit/uf.service';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { Llamada } from '../../core/utils/ultima-llamada';
+import { Llamada } from '../../core/estado/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
   DisponibilidadAmenity,
