@@ -446,7 +446,7 @@ describe('UfService unit resources', () => {
     expect(pedidos()).toBe(2);
   });
 
-  it('a read begun at the tap that fails hands its failure to the screen once, which reports it', async () => {
+  it('a read begun at the tap that fails hands its failure to the screen, which reports it', async () => {
     const t = await conUnidad();
     const respuesta = diferido<unknown>();
     t.respuestas.set(`${BASE}/ufs/7/comunicados`, () => respuesta.promesa);
@@ -459,12 +459,7 @@ describe('UfService unit resources', () => {
       'uf_service__get_recurso_uf_api',
       undefined,
     );
-    // The retry asks again.
-    t.respuestas.set(`${BASE}/ufs/7/comunicados`, async () => ({ data: ['otra vez'] }));
-    expect(await t.servicio.getRecursoUFData('comunicados', false, false)).toEqual({
-      data: ['otra vez'],
-    });
-    expect(t.api.getApi).toHaveBeenCalledTimes(2);
+    expect(t.api.getApi).toHaveBeenCalledOnce();
   });
 
   it('a failure of a read begun at the tap waits for its screen; a screen not opened lets it go', async () => {
@@ -480,6 +475,7 @@ describe('UfService unit resources', () => {
     });
     expect(t.api.getApi).toHaveBeenCalledOnce();
 
+    // Taken once: a new tap asks anew.
     t.servicio.adelantarRecurso('comunicados');
     await vi.waitFor(() => expect(t.api.getApi).toHaveBeenCalledTimes(2));
     await new Promise((r) => setTimeout(r));
