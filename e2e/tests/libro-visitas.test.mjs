@@ -343,18 +343,19 @@ describe('the visitor book keeps the load rules', () => {
     );
   });
 
-  it('a search during a slow scroll load wins: its rows only, and paging follows it', async () => {
+  it('a search during a slow scroll load wins and cancels it: its rows only, and paging follows it', async () => {
     const { page } = await env.nuevaPagina();
     await abrirLibro(env, page);
     await env.escenario({ method: 'GET', path: RUTA_LIBRO, delay: 2500, times: 1 });
-    const lenta = page.waitForResponse(
+    const lenta = page.waitForEvent(
+      'requestfailed',
       (r) => r.url().includes('/accesos/libro') && /offset=10/.test(r.url()),
     );
     await tarjetas(page).last().scrollIntoViewIfNeeded();
     await env.esperarLog({ path: RUTA_LIBRO }, 2);
     await page.getByLabel('Buscar por nombre o tipo de invitado').fill('quiroga');
     await page.getByTestId('libro-resultados').getByText('4 resultados').waitFor();
-    // The slow page of the earlier query arrives after the search and is dropped.
+    // The search cancels the slow page of the earlier query: its request ends unanswered.
     await lenta;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     assert.equal(await tarjetas(page).count(), 4);

@@ -41,7 +41,10 @@ export function crearColaboradoresReservas(opciones: OpcionesColaboradoresReserv
   const cuerpos: unknown[] = [];
 
   const api = {
-    getApiRecursos: vi.fn<(url: string, params?: unknown) => Promise<unknown>>(),
+    getApiRecursos:
+      vi.fn<
+        (url: string, params?: unknown, auth?: boolean, senal?: AbortSignal) => Promise<unknown>
+      >(),
     getApiRecurso: vi.fn<(url: string, params?: unknown) => Promise<unknown>>(),
     postApiRecurso: vi.fn(async (_url: string, modelo: ModeloSerializable): Promise<unknown> => {
       const recurso = ApiService.prototype.formatApiModelRecurso.call(api, modelo);

@@ -53,6 +53,35 @@ describe('Escritura', () => {
     expect(escritura.ocupada).toBe(false);
   });
 
+  it('a dialog the success opens comes once the overlay is hidden, under the guard; a failure opens none', async () => {
+    const { escritura, registro } = preparar();
+    let cerrar: () => void = () => undefined;
+    const trasCarga = vi.fn(
+      (valor: number) =>
+        new Promise<void>((cerrado) => {
+          registro.push(`dialog ${valor}`);
+          cerrar = cerrado;
+        }),
+    );
+    const hecha = escritura.escribir({ cargando: true, escribir: () => 7, exito: 'Ok', trasCarga });
+    await vi.waitFor(() => expect(trasCarga).toHaveBeenCalledTimes(1));
+    expect(registro).toEqual(['show', 'toast exito Ok', 'hide', 'dialog 7']);
+    expect(escritura.ocupada).toBe(true);
+    expect(await escritura.escribir({ escribir: () => 8 })).toEqual({ resultado: 'ocupada' });
+    cerrar();
+    expect(await hecha).toEqual({ resultado: 'hecha', valor: 7 });
+    expect(escritura.ocupada).toBe(false);
+
+    registro.length = 0;
+    await escritura.escribir({
+      cargando: true,
+      escribir: () => Promise.reject(new Error('x')),
+      trasCarga,
+    });
+    expect(registro).toEqual(['show', 'hide']);
+    expect(trasCarga).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, unknown, Partial<PasosEscritura<never>>, string[], boolean]>([
     [
       'a refusal with its own text',

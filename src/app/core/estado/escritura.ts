@@ -39,6 +39,11 @@ export interface PasosEscritura<R> {
   reporte?: ErrorContextKey;
   /** What a success does, under the guard and the overlay, before its toast. */
   alHacer?: (valor: R) => unknown;
+  /**
+   * What a success does once the overlay is hidden, still under the guard: a dialog the success
+   * opens, which the overlay would cover (and which may stay open until it is answered).
+   */
+  trasCarga?: (valor: R) => unknown;
   /** The success toast: a title (shown as an "exito" toast) or the toast's options. */
   exito?: string | ((valor: R) => Aviso | Promise<Aviso>);
   /**
@@ -88,7 +93,11 @@ export class Escritura extends GuardiaEscritura {
   }
 
   async escribir<R>(pasos: PasosEscritura<R>): Promise<ResultadoEscritura<R>> {
-    const resultado = await this.ejecutar(() => this.ritual(pasos));
+    const resultado = await this.ejecutar(async () => {
+      const hecho = await this.ritual(pasos);
+      if (hecho.resultado === 'hecha') await pasos.trasCarga?.(hecho.valor);
+      return hecho;
+    });
     return resultado ?? { resultado: 'ocupada' };
   }
 

@@ -327,10 +327,31 @@ describe.each(ZONAS)('ReservasService in %s', (zona) => {
       await servicio.getReservasHistorial(filtros);
       await servicio.getReservasHistorial({ url: 'https://api.test/ar/historial?pag=2', pag: 4 });
       expect(c.api.getApiRecursos.mock.calls).toEqual([
-        [URL_HISTORIAL, filtros],
-        ['https://api.test/ar/historial?pag=2'],
+        [URL_HISTORIAL, filtros, true, undefined],
+        ['https://api.test/ar/historial?pag=2', null, true, undefined],
       ]);
     });
+
+    it.each([
+      ['the first page', {}],
+      ['a {url} page', { url: 'https://api.test/ar/historial?pag=2' }],
+    ])(
+      '%s hands its signal to the request; once aborted, the cancelled request is neither reported nor shown',
+      async (_caso, filtros) => {
+        const control = new AbortController();
+        c.api.getApiRecursos.mockImplementationOnce(
+          (_url, _params, _auth, senal) =>
+            new Promise((_r, rechazar) =>
+              senal?.addEventListener('abort', () => rechazar(senal.reason)),
+            ),
+        );
+        const carga = servicio.getPaginaHistorial(filtros, true, control.signal);
+        control.abort();
+        await expect(carga).rejects.toBe(control.signal.reason);
+        expect(c.api.getApiRecursos.mock.calls[0][3]).toBe(control.signal);
+        expect([c.errorHandler.report.mock.calls, c.snackbar.mostrar.mock.calls]).toEqual([[], []]);
+      },
+    );
 
     it('keeps the first page as received: the page moving its meta does not reach it', async () => {
       c.api.getApiRecursos.mockImplementationOnce(async () => pagina([1, 2]));

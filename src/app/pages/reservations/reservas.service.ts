@@ -326,11 +326,14 @@ export class ReservasService {
 
   /**
    * One page of the history with its own meta (`getReservasHistorial` with the paging data of
-   * this answer, which `meta_historial` holds only until the next one comes).
+   * this answer, which `meta_historial` holds only until the next one comes). Once `senal` is
+   * aborted (a newer load took over) the request is cancelled: it rejects with nothing shown
+   * or reported.
    */
   async getPaginaHistorial(
     filtros: FiltrosHistorial = {},
     forzado = false,
+    senal?: AbortSignal,
   ): Promise<{ reservas: Reserva[]; meta: MetaHistorial | null }> {
     const { url: urlFiltro, ...query } = filtros ?? {};
     const pag = query.pag;
@@ -351,10 +354,12 @@ export class ReservasService {
     const carga = this.cargaDeUnidad();
     try {
       const documento = urlFiltro
-        ? await this.api.getApiRecursos(urlFiltro)
+        ? await this.api.getApiRecursos(urlFiltro, null, true, senal)
         : await this.api.getApiRecursos(
             this.ufService.home?.getApiLinkHref(LINK_RESERVAS_HISTORIAL) ?? '',
             query as ParametrosApi,
+            true,
+            senal,
           );
       if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
       const reservas = leerDocumento(() =>
@@ -371,6 +376,7 @@ export class ReservasService {
       return { reservas, meta: copiaJson(meta) };
     } catch (fallo) {
       if (!this.vigente(carga)) throw RESPUESTA_OTRA_UF;
+      if (senal?.aborted) throw fallo;
       void this.errorHandler.report(fallo, ErrorContextKeys.RESERVAS_SERVICE__GET_HISTORIAL);
       this.mostrarError(fallo);
       throw fallo;

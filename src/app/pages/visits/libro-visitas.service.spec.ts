@@ -8,6 +8,7 @@ import { UfService } from '../../core/unit/uf.service';
 import { Persona, Visita } from '../../core/models/accesos';
 import { ApiRecurso, RecursoApi } from '../../core/models/recurso-api';
 import { LibroVisitasService, MENSAJE_NO_AGENDABLE } from './libro-visitas.service';
+import { RESPUESTA_OTRA_UF } from './cargas-de-unidad';
 import { MisInvitadosService } from './mis-invitados.service';
 import { VisitaLibro } from './models/visita-libro';
 import { VisitasService } from './visitas.service';
@@ -109,10 +110,18 @@ describe('LibroVisitasService', () => {
       expect(api.getApiRecursos).toHaveBeenCalledWith(
         'https://accesos.test/v4/ufs/1/accesos/libro',
         esperado,
+        true,
+        undefined,
       );
     });
 
-    it('reads the visits in order, the total of the meta, and keeps the last page', async () => {
+    it("hands the load's signal to the request, so that a superseded page is cancelled", async () => {
+      const cancelar = new AbortController();
+      await servicio.obtenerLibroVisitas(cancelar.signal);
+      expect(api.getApiRecursos.mock.calls[0]?.[3]).toBe(cancelar.signal);
+    });
+
+    it('reads the visits in order and the total of the meta', async () => {
       api.getApiRecursos.mockResolvedValue({
         data: [
           { type: 'Visita', id: '7' },
@@ -124,16 +133,12 @@ describe('LibroVisitasService', () => {
       expect(pagina.total).toBe(25);
       expect(pagina.visitas.map((v) => v.id)).toEqual([7, 3]);
       expect(pagina.visitas[0]).toBeInstanceOf(Visita);
-      expect(servicio.visitas).toBe(pagina.visitas);
     });
 
-    it('rejects with the client failure and keeps the last page', async () => {
-      api.getApiRecursos.mockResolvedValueOnce({ data: [{ type: 'Visita', id: '1' }], meta: {} });
-      await servicio.obtenerLibroVisitas();
+    it('rejects with the client failure', async () => {
       const fallo = { status: 500, detail: 'Caído' };
       api.getApiRecursos.mockRejectedValueOnce(fallo);
       await expect(servicio.obtenerLibroVisitas()).rejects.toBe(fallo);
-      expect(servicio.visitas.map((v) => v.id)).toEqual([1]);
     });
   });
 
@@ -154,7 +159,7 @@ describe('LibroVisitasService', () => {
   });
 
   it.each([AppEvents.UF_CAMBIO_OK, AppEvents.USER_LOGOUT])(
-    'drops a page that answers after "%s": it is neither kept nor handed over',
+    'drops a page that answers after "%s": it is not handed over',
     async (evento) => {
       let soltar: (valor: unknown) => void = () => undefined;
       api.getApiRecursos.mockImplementationOnce(() => new Promise((r) => (soltar = r)));
@@ -162,8 +167,7 @@ describe('LibroVisitasService', () => {
       ufService.uf_actual = evento === AppEvents.UF_CAMBIO_OK ? new UF({ id: 2 }) : null;
       TestBed.inject(EventsService).publish(evento, new UF({ id: 2 }) as never, 1 as never);
       soltar({ data: [{ type: 'Visita', id: '5' }], meta: { total: 1 } });
-      await expect(pedido).rejects.toBeTruthy();
-      expect(servicio.visitas).toEqual([]);
+      await expect(pedido).rejects.toBe(RESPUESTA_OTRA_UF);
     },
   );
 

@@ -61,14 +61,13 @@ export class LibroVisitasService {
   private readonly ambito = inject(AmbitoUnidadService);
 
   readonly filtros = new FiltrosLibroVisitas();
-  /** The last page that arrived. */
-  visitas: Visita[] = [];
 
   /**
    * One page of the book, with the filter's fields that are set. A page that answers after the
-   * unit changed rejects with `RESPUESTA_OTRA_UF`.
+   * unit changed rejects with `RESPUESTA_OTRA_UF`. Once `senal` is aborted (a newer load took
+   * over) the request is cancelled and rejects with the signal's reason.
    */
-  async obtenerLibroVisitas(): Promise<PaginaLibroVisitas> {
+  async obtenerLibroVisitas(senal?: AbortSignal): Promise<PaginaLibroVisitas> {
     const filtros = this.filtros;
     const params: ParametrosApi = {};
     if (textoPresente(filtros.busqueda)) params['busqueda'] = filtros.busqueda;
@@ -78,16 +77,17 @@ export class LibroVisitasService {
 
     const url = direccion(this.visitasService.accesos.getApiLinkHref(LINK_LIBRO_VISITAS));
     const vigente = turnoDeUnidad(this.ambito, this.ufService);
-    const documento = await this.api.getApiRecursos(url, params).catch((fallo: unknown) => {
-      throw vigente() ? fallo : RESPUESTA_OTRA_UF;
-    });
+    const documento = await this.api
+      .getApiRecursos(url, params, true, senal)
+      .catch((fallo: unknown) => {
+        throw vigente() ? fallo : RESPUESTA_OTRA_UF;
+      });
     if (!vigente()) throw RESPUESTA_OTRA_UF;
     const visitas = leerDocumento(() =>
       documento.data.map((recurso) => new Visita().setDataFromApi(recurso)),
     );
     const meta = esObjeto(documento.meta) ? documento.meta : {};
     const total = Number(meta['total']);
-    this.visitas = visitas;
     return { visitas, total: Number.isFinite(total) ? total : visitas.length };
   }
 

@@ -19,6 +19,10 @@ import { UF } from '../../core/models/uf';
 import { NavService } from '../../core/navigation/nav.service';
 import { UfService } from '../../core/unit/uf.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
+import { type ResultadoEscritura, injectEscritura } from '../../core/estado/escritura';
+import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
+import { injectGuardadoAutorizacion } from './guardado-autorizacion';
 import { MisInvitadosService, indiceDiaSemana } from './mis-invitados.service';
 import { DocumentoAccesos, VisitasService } from './visitas.service';
 
@@ -72,6 +76,7 @@ describe('MisInvitadosService', () => {
     getDataStorage: ReturnType<typeof vi.fn>;
   };
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let report: ReturnType<typeof vi.fn>;
   let nav: { goBack: ReturnType<typeof vi.fn> };
   let ufService: { uf_actual: UF | null; getIdUFActual: () => number | null };
 
@@ -90,6 +95,7 @@ describe('MisInvitadosService', () => {
       getDataStorage: vi.fn(async () => null),
     };
     snackbar = { mostrar: vi.fn(async () => undefined) };
+    report = vi.fn(async () => undefined);
     nav = { goBack: vi.fn(async () => true) };
     ufService = {
       uf_actual: ufActual({ nombre: '3° B', tipo: 'departamento', consorcio: CONSORCIO }),
@@ -108,6 +114,7 @@ describe('MisInvitadosService', () => {
         { provide: SnackbarService, useValue: snackbar },
         { provide: NavService, useValue: nav },
         { provide: UfService, useValue: ufService },
+        { provide: ErrorHandlerService, useValue: { report } },
       ],
     });
     servicio = TestBed.inject(MisInvitadosService);
@@ -128,13 +135,25 @@ describe('MisInvitadosService', () => {
       servicio.autorizacion = autorizacionDe(1, {});
     }
 
-    it('a save with no answer says it could not be confirmed and reloads the guests', async () => {
+    /** The save as a page runs it: the write helper with the save's steps. */
+    function guardar(cargando = false): Promise<ResultadoEscritura<void>> {
+      const escritura = TestBed.runInInjectionContext(() => injectEscritura());
+      const pasos = TestBed.runInInjectionContext(() => injectGuardadoAutorizacion());
+      return escritura.escribir({ ...pasos, cargando });
+    }
+
+    it('a save with no answer is reported, says it could not be confirmed and reloads the guests', async () => {
       prepararNuevo();
       const update = vi.fn();
       servicio.update.subscribe(update);
       const fallo = { code: 'api_error_sin_respuesta', status: 0, detail: 'x' };
       api.postApiRecurso.mockRejectedValueOnce(fallo);
-      await expect(servicio.crearPersonaAutorizacion(true)).rejects.toBe(fallo);
+      expect(await guardar(true)).toMatchObject({ resultado: 'fallida', fallo });
+      expect(report).toHaveBeenCalledWith(
+        fallo,
+        ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION,
+      );
+      expect(snackbar.mostrar).toHaveBeenCalledTimes(1);
       expect(snackbar.mostrar).toHaveBeenCalledWith(
         expect.objectContaining({
           text: 'No pudimos confirmar si se guardó. Revisá la lista antes de volver a intentarlo.',
@@ -155,9 +174,14 @@ describe('MisInvitadosService', () => {
       events.subscribe(AppEvents.APP_LOADING_SHOW, () => void loading.push('show'));
       events.subscribe(AppEvents.APP_LOADING_HIDE, () => void loading.push('hide'));
 
-      await expect(servicio.crearPersonaAutorizacion(true)).rejects.toMatchObject({
-        detail: 'Sin cupo',
+      expect(await guardar(true)).toMatchObject({
+        resultado: 'fallida',
+        fallo: { detail: 'Sin cupo' },
       });
+      expect(report).toHaveBeenCalledWith(
+        expect.objectContaining({ detail: 'Sin cupo' }),
+        ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION,
+      );
       expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'Sin cupo' });
       expect(loading).toEqual(['show', 'hide']);
       expect(servicio.persona?.id).toBe(77);
@@ -168,7 +192,7 @@ describe('MisInvitadosService', () => {
       });
       const update = vi.fn();
       servicio.update.subscribe(update);
-      await servicio.crearPersonaAutorizacion(true);
+      expect(await guardar(true)).toEqual({ resultado: 'hecha', valor: undefined });
 
       expect(api.postApiRecurso).toHaveBeenCalledTimes(1);
       const [url, enviada] = api.postApiRecurso.mock.calls[0] as [string, Autorizacion];
@@ -219,8 +243,9 @@ describe('MisInvitadosService', () => {
         servicio.autorizacion!.id = 9;
       }
 
-      await expect(servicio.crearPersonaAutorizacion()).rejects.toMatchObject({
-        detail: MENSAJE_ERROR_GENERICO,
+      expect(await guardar()).toMatchObject({
+        resultado: 'fallida',
+        fallo: { detail: MENSAJE_ERROR_GENERICO },
       });
       expect(api.postApiRecurso).not.toHaveBeenCalled();
       expect(api.patchApiRecurso).not.toHaveBeenCalled();
@@ -235,7 +260,7 @@ describe('MisInvitadosService', () => {
       const detalle = '<img src=x onerror=alert(1)> inválido';
       api.postApiRecurso.mockRejectedValue({ code: 'validation_error', detail: detalle });
 
-      await expect(servicio.crearPersonaAutorizacion()).rejects.toBeTruthy();
+      expect(await guardar()).toMatchObject({ resultado: 'fallida' });
       expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: detalle });
     });
   });

@@ -10,8 +10,7 @@ import {
   MENSAJE_ERROR_GENERICO,
 } from '../../core/api/api-errores';
 import { ApiService } from '../../core/api/api.service';
-import { esEscrituraSinRespuesta, leerDocumento } from '../../core/api/fallos';
-import { injectAvisoEscritura } from '../../core/estado/aviso-fallo';
+import { leerDocumento } from '../../core/api/fallos';
 import { URL_SITIO_WEB_POR_LOCALE } from '../../../environments/sitio-web';
 import { Environment, Locale } from '../../core/config/environment';
 import { FeatureKeys } from '../../core/config/feature-keys';
@@ -34,7 +33,6 @@ import { reportarError } from '../../core/reporting/error-hooks';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 import { VisitasService } from './visitas.service';
 import { RESPUESTA_OTRA_UF, esRespuestaOtraUf, turnoDeUnidad } from './cargas-de-unidad';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
@@ -122,7 +120,6 @@ export class MisInvitadosService {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly ambito = inject(AmbitoUnidadService);
-  private readonly avisoEscritura = injectAvisoEscritura();
 
   /** The guests changed: the pages that show them reload. */
   readonly update = new EventEmitter<void>();
@@ -241,28 +238,16 @@ export class MisInvitadosService {
 
   // ---- Authorisations -----------------------------------------------------------------------
 
-  /** Creates the guest when new, then creates or updates the authorisation. */
-  async crearPersonaAutorizacion(loading = false): Promise<void> {
+  /**
+   * Creates the guest when new, then creates or updates the authorisation; the guests' pages
+   * reload. A page runs it with its ritual through `injectGuardadoAutorizacion()`.
+   */
+  async crearPersonaAutorizacion(): Promise<void> {
     const nueva = !this.autorizacion?.id;
-    if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.crearPersona();
-      if (nueva) await this.crearAutorizacion();
-      else await this.actualizarAutorizacion();
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION);
-      if (esEscrituraSinRespuesta(fallo)) {
-        // The server may have saved it: the guest list reloads, the page keeps what was typed.
-        this.avisoEscritura(fallo);
-        this.update.emit();
-      } else {
-        void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
-      }
-      if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-      throw fallo;
-    }
+    await this.crearPersona();
+    if (nueva) await this.crearAutorizacion();
+    else await this.actualizarAutorizacion();
     this.update.emit();
-    if (loading) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
   async crearPersona(): Promise<Persona> {

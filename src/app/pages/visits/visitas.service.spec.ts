@@ -144,10 +144,11 @@ describe('VisitasService', () => {
       expect(persona?.nombre).toBe('V1');
     });
 
-    it('a failed answer keeps the request, shows the detail as text and hides the overlay', async () => {
+    it('a failed answer keeps the request and is passed on, leaving the overlay and the toast to the sheet', async () => {
       inicializar(documentoAccesos({ solicitudes: ['1', '2'] }));
-      const ocultar = vi.fn();
-      events.subscribe(AppEvents.APP_LOADING_HIDE, ocultar);
+      const carga = vi.fn();
+      events.subscribe(AppEvents.APP_LOADING_SHOW, carga);
+      events.subscribe(AppEvents.APP_LOADING_HIDE, carga);
       const fallo = { status: 409, code: 'conflict', detail: '<b>Ya respondida</b>' };
       api.patchApiRecurso.mockRejectedValueOnce(fallo);
 
@@ -156,15 +157,13 @@ describe('VisitasService', () => {
       );
       expect(servicio.solicitudes.map((s) => s.id)).toEqual([1, 2]);
       expect(publicados).toEqual([]);
-      expect(snackbar.mostrar).toHaveBeenCalledWith({
-        type: 'error',
-        title: '<b>Ya respondida</b>',
-      });
-      expect(ocultar).toHaveBeenCalledTimes(1);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
+      expect(carga).not.toHaveBeenCalled();
     });
   });
 
   describe('a write without its address', () => {
+    // The sheet, the visits page and the home's set-up card show the refusals of their writes.
     it.each([
       [
         'an entry request',
@@ -178,14 +177,11 @@ describe('VisitasService', () => {
         'the notification preference',
         (s: VisitasService) => s.actualizarConfiguracionNotificaciones({ ingresos: 'nunca' }),
       ],
-    ])('%s is refused with the generic message and nothing is sent', async (_, escribir) => {
+    ])('%s is refused with the generic message, nothing is sent or shown', async (_, escribir) => {
       await expect(escribir(servicio)).rejects.toMatchObject({ detail: MENSAJE_ERROR_GENERICO });
       expect(api.postApiRecurso).not.toHaveBeenCalled();
       expect(api.patchApiRecurso).not.toHaveBeenCalled();
-      expect(snackbar.mostrar).toHaveBeenCalledWith({
-        type: 'error',
-        title: MENSAJE_ERROR_GENERICO,
-      });
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
     });
   });
 

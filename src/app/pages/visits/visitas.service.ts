@@ -7,12 +7,8 @@ import { CONSTANTES, ConstantesService } from '../../core/config/constantes.serv
 import { ConsorcioConfiguracion } from '../../core/models/consorcio-configuracion';
 import { Nucleo, Persona, SolicitudAutorizacion, UnidadFuncional } from '../../core/models/accesos';
 import { AppEvents, EventsService } from '../../core/events/events.service';
-import { reportarError } from '../../core/reporting/error-hooks';
-import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { UserService } from '../../core/session/user.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { snackbarDeFallo } from '../../ui/snackbar/snackbar-fallo';
 
 /** The unit's access-control document: the answer to its link "visitas". */
 export type DocumentoAccesos = ApiDocumento<ApiRecurso>;
@@ -35,7 +31,6 @@ function falloSinDireccion(): FalloApp {
 export class VisitasService {
   private readonly constantes = inject(ConstantesService);
   private readonly events = inject(EventsService);
-  private readonly snackbar = inject(SnackbarService);
   // The back-end client and the user are taken when a write first needs them, so that the
   // services that hold this state at start-up do not need them.
   private readonly injector = inject(Injector);
@@ -157,7 +152,10 @@ export class VisitasService {
     await this.api().setDataStorage(this.storage_mi_unidad_key, true, false);
   }
 
-  /** Creates the unit's responsible resident from the signed-in user. */
+  /**
+   * Creates the unit's responsible resident from the signed-in user. The home's set-up card runs
+   * it under its write helper (overlay, report, toast).
+   */
   async crearResidenteResponsable(
     numero_documento: string,
     tipo_documento: string,
@@ -172,23 +170,16 @@ export class VisitasService {
     persona.es_contacto_vigilador = es_contacto_vigilador;
     persona.telefonos = telefono ? [telefono] : [];
 
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const url = this.accesos.getApiLinkHref(LINK_RESIDENTE_RESPONSABLE);
-      if (!url) throw falloSinDireccion();
-      await this.api().postApiRecurso(url, persona);
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.VISITAS__CREAR_RESIDENTE_RESPONSABLE);
-      return this.fallar(fallo);
-    }
+    const url = this.accesos.getApiLinkHref(LINK_RESIDENTE_RESPONSABLE);
+    if (!url) throw falloSinDireccion();
+    await this.api().postApiRecurso(url, persona);
     this.uf_configurada = true;
     if (es_contacto_vigilador) this.contactos_vigilador = (this.contactos_vigilador || 0) + 1;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
   /**
    * Saves the household's notification preference. It shows at once; a failed save puts back
-   * the preference held before it.
+   * the preference held before it. The page runs it under its write helper (overlay, toast).
    */
   async actualizarConfiguracionNotificaciones(
     configuracion: Record<string, unknown>,
@@ -197,7 +188,6 @@ export class VisitasService {
     const anterior = nucleo?.configuracion_notificaciones;
     if (nucleo) nucleo.configuracion_notificaciones = configuracion;
 
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     let respuesta: unknown;
     try {
       const url = this.accesos.getApiLinkHref(LINK_NOTIFICACIONES);
@@ -207,41 +197,33 @@ export class VisitasService {
       if (nucleo && nucleo.configuracion_notificaciones === configuracion) {
         nucleo.configuracion_notificaciones = anterior;
       }
-      return this.fallar(fallo);
+      throw fallo;
     }
     const data = esObjeto(respuesta) ? respuesta['data'] : null;
     if (esObjeto(data) && this.nucleo === nucleo) {
       this.nucleo = new Nucleo().setDataFromApi(data as ApiRecurso);
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
   }
 
   /**
    * Sends the answer to an entry request. The requests still waiting are offered again before
    * it resolves; it resolves with the visitor as the back end now keeps it, when the answer
-   * carries one.
+   * carries one. The request's sheet runs it under its write helper (overlay, report, toasts).
    */
   async gestionarSolicitudAutorizacion(
     solicitud: SolicitudAutorizacion,
   ): Promise<Persona | undefined> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    let respuesta: unknown;
-    try {
-      const url = solicitud.getApiLinkHref(LINK_GESTIONAR_SOLICITUD);
-      if (!url) throw falloSinDireccion();
-      const envio = new SolicitudAutorizacion();
-      envio.id = solicitud.id;
-      envio.estado = solicitud.estado;
-      envio.agregar_agenda = solicitud.agregar_agenda === true;
-      respuesta = await this.api().patchApiRecurso(url, envio);
-    } catch (fallo) {
-      return this.fallar(fallo);
-    }
+    const url = solicitud.getApiLinkHref(LINK_GESTIONAR_SOLICITUD);
+    if (!url) throw falloSinDireccion();
+    const envio = new SolicitudAutorizacion();
+    envio.id = solicitud.id;
+    envio.estado = solicitud.estado;
+    envio.agregar_agenda = solicitud.agregar_agenda === true;
+    const respuesta = await this.api().patchApiRecurso(url, envio);
     this.solicitudes = this.solicitudes.filter((s) => !mismoId(s.id, solicitud.id));
     if (this.solicitudes.length) {
       this.events.publish(AppEvents.SOLICITUD_AUTORIZACION_RESPONDER, [...this.solicitudes]);
     }
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
     const data = esObjeto(respuesta) ? respuesta['data'] : null;
     const relaciones = esObjeto(data) ? data['relationships'] : null;
     const persona = esObjeto(relaciones) ? relaciones['Persona'] : null;
@@ -249,13 +231,6 @@ export class VisitasService {
     return esObjeto(datosPersona)
       ? new Persona().setDataFromApi(datosPersona as ApiRecurso)
       : undefined;
-  }
-
-  /** The common end of a failed write: the error's text, the overlay hidden, the same error. */
-  private async fallar(fallo: unknown): Promise<never> {
-    void this.snackbar.mostrar(snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO));
-    await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    throw fallo;
   }
 
   private api(): ApiService {

@@ -102,7 +102,14 @@ describe('VotacionesService', () => {
       expect(data).toBe(servicio.data_votaciones);
       expect(ids(data.votaciones_en_curso)).toEqual([1, 3, 4]);
       expect(ids(data.historial)).toEqual([2]);
-      expect(uf.getRecursoUFData).toHaveBeenCalledWith('votaciones', true, false, true, {});
+      expect(uf.getRecursoUFData).toHaveBeenCalledWith(
+        'votaciones',
+        true,
+        false,
+        true,
+        {},
+        undefined,
+      );
     });
 
     it('{pag: 2, titulo: ""} drops the empty title, asks for page 2 and appends its votes', async () => {
@@ -115,10 +122,14 @@ describe('VotacionesService', () => {
 
       const segunda = await servicio.getVotaciones(true, filtros, false);
       expect(filtros).toEqual({ pag: 2, hasta: '2026-12-31' });
-      expect(uf.getRecursoUFData).toHaveBeenLastCalledWith('votaciones', true, false, false, {
-        pag: 2,
-        hasta: '2026-12-31',
-      });
+      expect(uf.getRecursoUFData).toHaveBeenLastCalledWith(
+        'votaciones',
+        true,
+        false,
+        false,
+        { pag: 2, hasta: '2026-12-31' },
+        undefined,
+      );
       expect(segunda).toBe(primera);
       expect(ids(segunda.votaciones_en_curso)).toEqual([1, 3]);
       expect(ids(segunda.historial)).toEqual([2, 4]);
@@ -149,7 +160,14 @@ describe('VotacionesService', () => {
       const antes = data.votaciones_en_curso[0];
       const otra = await servicio.getVotaciones(false);
       expect(otra.votaciones_en_curso[0]).not.toBe(antes);
-      expect(uf.getRecursoUFData).toHaveBeenLastCalledWith('votaciones', false, false, true, {});
+      expect(uf.getRecursoUFData).toHaveBeenLastCalledWith(
+        'votaciones',
+        false,
+        false,
+        true,
+        {},
+        undefined,
+      );
     });
 
     it('after reiniciarState the next answer makes a new list', async () => {
@@ -177,11 +195,30 @@ describe('VotacionesService', () => {
     });
   });
 
+  describe('getPaginaVotaciones', () => {
+    it('hands its signal to the request; once aborted, the cancelled request is neither reported nor shown', async () => {
+      const control = new AbortController();
+      uf.getRecursoUFData.mockImplementationOnce(
+        (...args: unknown[]) =>
+          new Promise((_r, rechazar) => {
+            const senal = args[5] as AbortSignal;
+            senal.addEventListener('abort', () => rechazar(senal.reason));
+          }),
+      );
+      const carga = servicio.getPaginaVotaciones(true, {}, true, control.signal);
+      control.abort();
+
+      await expect(carga).rejects.toBe(control.signal.reason);
+      expect(uf.getRecursoUFData.mock.calls[0][5]).toBe(control.signal);
+      expect([reporter.report.mock.calls, snackbar.mostrar.mock.calls]).toEqual([[], []]);
+    });
+  });
+
   describe('enviarVoto', () => {
     const votacion = () => new Votacion().setDataFromApi(voto(501, 'en_curso'));
     const ballot = () => Object.assign(new Voto(), { de_acuerdo: false });
 
-    it('casts the ballot to the unit’s address under the overlay and answers the server’s ballot', async () => {
+    it('casts the ballot to the unit’s address and answers the server’s ballot', async () => {
       api.postApiRecurso.mockImplementation(async (url: string, modelo: Voto) => {
         sucesos.push(`POST ${url} ${JSON.stringify(modelo.atributos_request)}`);
         return { data: { type: 'voto', id: '9501', attributes: { de_acuerdo: false } } };
@@ -192,27 +229,22 @@ describe('VotacionesService', () => {
       expect(respuesta).toBeInstanceOf(Voto);
       expect([respuesta.id, respuesta.de_acuerdo]).toEqual([9501, false]);
       expect(sucesos).toEqual([
-        'show',
         `POST ${API}/ufs/1/votaciones/501/emitir_voto {"de_acuerdo":false}`,
-        'hide',
         'answer',
       ]);
     });
 
-    it('a refused ballot toasts the message as title, hides the overlay, then rejects', async () => {
+    it('a refused ballot reaches the caller, which tells and reports it; the list stays', async () => {
       const fallo = { code: 'voto_cerrado', detail: 'La votación ya cerró' };
       api.postApiRecurso.mockRejectedValue(fallo);
-      await servicio.enviarVoto(votacion(), ballot()).catch((error: unknown) => {
-        sucesos.push('rejected');
-        expect(error).toBe(fallo);
-      });
-
-      expect(sucesos).toEqual(['show', 'toast', 'hide', 'rejected']);
-      expect(snackbar.mostrar).toHaveBeenCalledWith({
-        type: 'error',
-        title: 'La votación ya cerró',
-      });
-      expect(reporter.report).toHaveBeenCalledWith(fallo, 'votaciones_service__enviar_voto');
+      const avisos: number[] = [];
+      servicio.update.subscribe(() => avisos.push(1));
+      await expect(servicio.enviarVoto(votacion(), ballot())).rejects.toBe(fallo);
+      expect([avisos, snackbar.mostrar.mock.calls, reporter.report.mock.calls]).toEqual([
+        [],
+        [],
+        [],
+      ]);
     });
 
     it('a ballot with no answer reloads the list and shows no refusal', async () => {

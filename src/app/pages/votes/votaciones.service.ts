@@ -5,7 +5,6 @@ import { esEscrituraSinRespuesta, leerDocumento, textoDeFallo } from '../../core
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
 import type { PaginaLeida } from '../../core/estado/lista-paginada';
-import { AppEvents, EventsService } from '../../core/events/events.service';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
@@ -53,7 +52,6 @@ function copiaMeta(meta: unknown): MetaVotaciones {
 export class VotacionesService {
   private readonly ufService = inject(UfService);
   private readonly api = inject(ApiService);
-  private readonly events = inject(EventsService);
   private readonly errorHandler = inject(ErrorHandlerService);
   private readonly snackbar = inject(SnackbarService);
 
@@ -86,13 +84,15 @@ export class VotacionesService {
 
   /**
    * One page of votes: a forced read without a page number starts the list afresh; with a page
-   * number the page is appended, otherwise it replaces the lists.
+   * number the page is appended, otherwise it replaces the lists. Once `senal` is aborted (a
+   * newer load took over) the request is cancelled: it rejects with nothing shown or reported.
    */
   async getVotaciones(
     force: boolean,
     filtros: FiltrosGetVotaciones = {},
     save = true,
     pagina?: Votacion[],
+    senal?: AbortSignal,
   ): Promise<DataVotaciones> {
     const con_pagina = !!filtros.pag;
     this.cleanFiltros(filtros);
@@ -107,8 +107,10 @@ export class VotacionesService {
         false,
         save,
         filtros as ParametrosApi,
+        senal,
       );
     } catch (fallo) {
+      if (senal?.aborted) throw fallo;
       void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__GET_VOTACIONES);
       void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
       throw fallo;
@@ -141,23 +143,26 @@ export class VotacionesService {
     return lista;
   }
 
-  /** One page of votes as the back end sent it, also added to the list the service keeps. */
+  /**
+   * One page of votes as the back end sent it, also added to the list the service keeps; an
+   * aborted `senal` cancels its request.
+   */
   async getPaginaVotaciones(
     force: boolean,
     filtros: FiltrosGetVotaciones,
     save: boolean,
+    senal?: AbortSignal,
   ): Promise<PaginaLeida<Votacion>> {
     const pagina: Votacion[] = [];
-    const data = await this.getVotaciones(force, filtros, save, pagina);
+    const data = await this.getVotaciones(force, filtros, save, pagina, senal);
     return { items: pagina, meta: data.meta };
   }
 
   /**
-   * Casts the unit's ballot under the loading overlay; a refusal is reported and shown, and
-   * reaches the caller once the overlay is down.
+   * Casts the unit's ballot and answers the server's. A ballot with no answer may have been
+   * cast: the list is read again, and the failure reaches the caller, which says so.
    */
   async enviarVoto(votacion: Votacion, voto: Voto): Promise<Voto> {
-    await this.publicarYEsperar(AppEvents.APP_LOADING_SHOW);
     try {
       const url = rellenarUrl(votacion.getApiLinkHref('emitir_voto'), {
         ID_UF: this.ufService.getIdUFActual(),
@@ -168,16 +173,8 @@ export class VotacionesService {
         return new Voto().setDataFromApi(data as ApiRecurso);
       });
     } catch (fallo) {
-      void this.errorHandler.report(fallo, ErrorContextKeys.VOTACIONES_SERVICE__ENVIAR_VOTO);
-      if (esEscrituraSinRespuesta(fallo)) {
-        // The ballot may have been cast: the list is read again, and the page says so.
-        this.update.next();
-      } else {
-        void this.snackbar.mostrar({ type: 'error', title: textoDeFallo(fallo) });
-      }
+      if (esEscrituraSinRespuesta(fallo)) this.update.next();
       throw fallo;
-    } finally {
-      await this.publicarYEsperar(AppEvents.APP_LOADING_HIDE);
     }
   }
 
@@ -200,15 +197,5 @@ export class VotacionesService {
       }
     }
     return reporte;
-  }
-
-  private async publicarYEsperar(
-    evento: typeof AppEvents.APP_LOADING_SHOW | typeof AppEvents.APP_LOADING_HIDE,
-  ): Promise<void> {
-    try {
-      await this.events.publishAndWait(evento);
-    } catch (error) {
-      console.error(`[votaciones] a handler of "${evento}" failed`, error);
-    }
   }
 }

@@ -33,7 +33,7 @@ import {
   MensajeConversacion,
   ParticipanteConversacion,
 } from './conversaciones-adapter';
-import { EventoCompletable } from '../carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../carga/llenar-pantalla';
 
 /** Messages of one page. */
 export const MENSAJES_POR_PAGINA = 15;
@@ -181,7 +181,11 @@ export class ChatComponent implements OnDestroy {
     );
   }
 
-  /** The top loader fired. */
+  /**
+   * The top loader fired: its spinner ends once the older page is placed; with nothing to ask
+   * for (the first page still loading, the start reached, the view scrolling to its end), in
+   * the same turn.
+   */
   onScrollArriba(evento: EventoCompletable): void {
     if (
       this.cargando_mensajes_iniciales ||
@@ -191,7 +195,7 @@ export class ChatComponent implements OnDestroy {
       void evento.target?.complete?.();
       return;
     }
-    void this.cargarPagina(false, evento);
+    void completarAlAsentar(evento, this.cargarPagina(false));
   }
 
   onImagenCargada(): void {
@@ -295,13 +299,17 @@ export class ChatComponent implements OnDestroy {
     return servicio.obtenerChat(url_chat, servicio.unidad_funcional_actual, true);
   }
 
-  private async cargarPagina(primera: boolean, evento?: EventoCompletable): Promise<void> {
+  /**
+   * Places the first page of messages, or the page older than those shown. An older page
+   * settles a moment after it is placed, so that the loader above stays while the list grows
+   * (a view destroyed in that moment leaves it unsettled: its loader is gone).
+   */
+  private async cargarPagina(primera: boolean): Promise<void> {
     const conversation = this.chat?.obtener_conversation;
     if (!conversation) return;
     const total = this.indice_ultimo_mensaje ?? 0;
     if (total === 0) {
       if (primera) this.terminarPrimeraPagina();
-      void evento?.target?.complete?.();
       return;
     }
     try {
@@ -331,14 +339,13 @@ export class ChatComponent implements OnDestroy {
       if (this.destruido) return;
       console.warn('[chat] a page of messages failed', error);
       if (primera) this.cargando_mensajes_iniciales = false;
-      void evento?.target?.complete?.();
       this.mostrarError();
       return;
     }
     if (primera) {
       this.terminarPrimeraPagina();
-    } else if (evento) {
-      this.demorar(() => void evento.target?.complete?.(), DEMORA_FIN_LOADER_MS);
+    } else {
+      await new Promise<void>((listo) => this.demorar(listo, DEMORA_FIN_LOADER_MS));
     }
   }
 

@@ -27,7 +27,7 @@ import { ModalCrearSolicitudComponent } from '../../../ui/modal-crear-solicitud/
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { ConsorcistaUFEstadia } from '../models/consorcista-uf-estadia';
 import { PropiedadesService } from '../propiedades.service';
-import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 
 const PRIORIDAD_BACK_BUTTON = 100;
 const K = 'propiedades.modals.confirmar_desvincular.';
@@ -250,14 +250,13 @@ export class PropiedadesPage {
     });
   }
 
-  async refreshData(evento?: EventoCompletable): Promise<void> {
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
     this.loading_ufs = true;
     try {
-      await this.cargarUFs();
+      await completarAlAsentar(evento, this.cargarUFs());
     } catch {
       // The user service has shown the failure; the units held before stay.
     } finally {
-      void evento?.target?.complete?.();
       this.loading_ufs = false;
       this.cdr.markForCheck();
     }

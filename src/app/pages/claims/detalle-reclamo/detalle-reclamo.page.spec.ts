@@ -335,8 +335,8 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       const original = reclamo({}, [mensaje(1)]);
       const t = await montar(original);
       t.servicio.obtenerDetallesReclamo.mockRejectedValueOnce({ detail: 'caído' });
-      const refresher = { complete: vi.fn() };
-      await t.page.obtenerDetalleReclamo(refresher);
+      const refresher = { target: { complete: vi.fn() } };
+      await t.page.refrescar(refresher);
       expect(t.servicio.obtenerDetallesReclamo).toHaveBeenLastCalledWith(original, true);
       expect(t.page.reclamo).toBe(original);
       expect(t.reportes.report).toHaveBeenCalledWith(
@@ -347,7 +347,7 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
         type: 'error',
         title: 'Error al obtener el reclamo. Volvé a intentar más tarde',
       });
-      expect([t.page.loading, refresher.complete.mock.calls.length]).toEqual([false, 1]);
+      expect([t.page.loading, refresher.target.complete.mock.calls.length]).toEqual([false, 1]);
     });
 
     it('a failed first load shows its text with a retry and the pull, not an empty thread', async () => {
@@ -376,7 +376,7 @@ describe('DetalleReclamoPage', { timeout: 20000 }, () => {
       t.servicio.obtenerDetallesReclamo.mockReturnValueOnce(
         new Promise<Reclamo>((res) => (responder = res)),
       );
-      const pull = t.page.obtenerDetalleReclamo({ complete: vi.fn() });
+      const pull = t.page.refrescar({ target: { complete: vi.fn() } });
       t.fixture.detectChanges();
       expect(textos(t, '[data-test="detalle-reclamo-texto"]')).toEqual(['Mensaje 1']);
       responder(reclamo({}, [mensaje(1), mensaje(2)]));

@@ -18,6 +18,7 @@ import { UserService } from '../../../core/session/user.service';
 import { AmbitoUnidadService } from '../../../core/unit/ambito-unidad.service';
 import { deLaUnidad } from '../../../core/unit/de-la-unidad';
 import { esObjeto } from '../../../core/utils/objetos';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { InputArchivoComponent } from '../../../ui/input-archivo/input-archivo.component';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
@@ -182,10 +183,14 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
 
   // ---- The claim ----------------------------------------------------------------------------
 
-  async obtenerDetalleReclamo(refresher?: unknown): Promise<void> {
+  /** A pull: the thread from the server; its spinner ends once the answer is in. */
+  async refrescar(evento?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(evento, this.obtenerDetalleReclamo(true));
+  }
+
+  async obtenerDetalleReclamo(forzado = false): Promise<void> {
     const reclamo = this.reclamo;
-    if (!reclamo) return completar(refresher);
-    const forzado = !!refresher;
+    if (!reclamo) return;
     await this.estado.cargar(() =>
       deLaUnidad(this.ambito, async () => {
         try {
@@ -196,7 +201,6 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
         }
       }),
     );
-    completar(refresher);
     // After a failed first load the pull stays at hand, since there is nothing to scroll.
     if (this.estado.fallido) this.refresh_disabled = false;
     this.hilo.scrollToBottom();
@@ -364,11 +368,5 @@ export class DetalleReclamoPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('[detalle-reclamo] toast could not be shown', error);
     }
-  }
-}
-
-function completar(refresher: unknown): void {
-  if (esObjeto(refresher) && typeof refresher['complete'] === 'function') {
-    (refresher as { complete(): unknown }).complete();
   }
 }

@@ -37,10 +37,3 @@ export function idReclamoNotificacion(notificacion: unknown): number | null {
   const texto = typeof valor === 'number' ? String(valor) : valor;
   return typeof texto === 'string' && /^\d+$/.test(texto.trim()) ? Number(texto.trim()) : null;
 }
-
-/** Ends a refresher's spinner, when what was handed over is one. */
-export function completar(refresher: unknown): void {
-  if (esObjeto(refresher) && typeof refresher['complete'] === 'function') {
-    (refresher as { complete(): unknown }).complete();
-  }
-}

@@ -341,7 +341,7 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
     t.page.formulario.patchValue({ desde: '2025-01-01' });
     const vieja = t.page.filtrarReclamos();
     // Pull to refresh while the filter is still waiting.
-    const refresher = { complete: vi.fn() };
+    const refresher = { target: { complete: vi.fn() } };
     await t.page.refreshData(refresher);
     lenta.resolver(documento([reclamoApi(9, 'Convivencia')], { desde: '2025-01-01' }));
     await vieja;
@@ -350,7 +350,7 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
     expect(mostrados(t)).toEqual({ abiertos: [1, 2], finalizados: [3] });
     expect(t.page.label_filtro_desde).toBe('');
     expect(t.page.loading_page).toBe(false);
-    expect(refresher.complete).toHaveBeenCalled();
+    expect(refresher.target.complete).toHaveBeenCalled();
     expect(t.snackbar.mostrar).not.toHaveBeenCalled();
   });
 
@@ -394,7 +394,7 @@ describe('ReclamosPage', { timeout: 20000 }, () => {
       },
     });
     sinEstados = true;
-    await t.page.refreshData({ complete: vi.fn() });
+    await t.page.refreshData({ target: { complete: vi.fn() } });
     await estable(t);
     expect(mostrados(t)).toEqual({ abiertos: [1, 2], finalizados: [3] });
     expect(t.snackbar.mostrar).toHaveBeenCalledWith({

@@ -10,6 +10,7 @@ import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { OpcionRadio } from '../../../ui/input-panel/busqueda';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { etiquetaMes } from '../../../ui/pipes/fechas';
@@ -25,7 +26,6 @@ import {
 import { ParametrosReclamos, ReclamosService } from '../reclamos.service';
 import {
   FORMATO_FECHA_RECLAMOS,
-  completar,
   consultaDeMeses,
   idReclamoNotificacion,
   leerMes,
@@ -354,16 +354,12 @@ export class ReclamosPage implements OnInit, OnDestroy {
     modal?.dismiss().catch(() => undefined);
   }
 
-  async refreshData(refresher?: { complete(): unknown } | EventTarget | null): Promise<void> {
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
     this.formulario.setValue({ tipo: null, desde: null, hasta: null });
     this.label_filtro_tipo = '';
     this.label_filtro_desde = '';
     this.label_filtro_hasta = '';
-    try {
-      await this.obtenerReclamos(true);
-    } finally {
-      completar(refresher);
-    }
+    await completarAlAsentar(evento, this.obtenerReclamos(true));
   }
 
   // ---- New claim and thread -------------------------------------------------------------------

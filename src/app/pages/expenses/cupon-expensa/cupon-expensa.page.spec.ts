@@ -294,7 +294,7 @@ describe('CuponExpensaPage: loading, navigation and the news card', () => {
     expect(e.el().querySelector('[data-test="fallo-carga"]')?.textContent).toContain('Caído');
     expect(e.el().querySelector('ion-refresher')).not.toBeNull();
     const complete = vi.fn(async () => undefined);
-    await e.page.refreshData({ target: { complete } } as unknown as Event);
+    await e.page.refreshData({ target: { complete } });
     expect(e.servicio.getCuponExpensa).toHaveBeenLastCalledWith(null, true);
     expect(complete).toHaveBeenCalledTimes(1);
   });
@@ -304,7 +304,7 @@ describe('CuponExpensaPage: loading, navigation and the news card', () => {
     await e.listo();
     const antes = e.el().querySelector('ion-content')?.textContent;
     e.servicio.getCuponExpensa.mockRejectedValueOnce({ detail: 'Caído' });
-    await e.page.refreshData({ target: { complete: vi.fn() } } as unknown as Event);
+    await e.page.refreshData({ target: { complete: vi.fn() } });
     await e.listo();
     expect(e.el().querySelector('[data-test="fallo-carga"]')).toBeNull();
     expect(e.el().querySelector('ion-content')?.textContent).toBe(antes);

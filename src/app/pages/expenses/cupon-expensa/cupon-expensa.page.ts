@@ -22,6 +22,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import type { UFHome } from '../../../core/unit/uf-home';
 import { UfService } from '../../../core/unit/uf.service';
 import { esObjeto } from '../../../core/utils/objetos';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import type { ModalOpcionesPagoComponent } from '../modal-opciones-pago/modal-opciones-pago.component';
 import { CuponExpensaService } from '../cupon-expensa.service';
@@ -148,9 +149,8 @@ export class CuponExpensaPage implements OnInit, OnDestroy {
     this.refrescar();
   }
 
-  async refreshData(evento?: Event): Promise<void> {
-    await this.getCuponExpensa(true);
-    await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(evento, this.getCuponExpensa(true));
   }
 
   private mostrarCupon(cupon: CuponPagoUF): void {

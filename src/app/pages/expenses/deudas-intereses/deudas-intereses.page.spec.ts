@@ -229,7 +229,7 @@ describe('DeudasInteresesPage: the periods and the totals', () => {
     expect(antes).toHaveLength(1);
     e.ufService.getRecursoUFData.mockRejectedValueOnce({ code: 'api_error', detail: 'Caído' });
     const complete = vi.fn(async () => undefined);
-    const pull = e.page.refreshData({ target: { complete } } as unknown as Event);
+    const pull = e.page.refreshData({ target: { complete } });
     e.fixture.detectChanges();
     // Nothing is emptied while the forced read runs.
     expect(e.textos('deuda-periodo')).toEqual(antes);

@@ -16,6 +16,7 @@ import type { UF } from '../../../core/models/uf';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { createIconButton } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
@@ -137,12 +138,8 @@ export class DeudasInteresesPage implements OnInit, OnDestroy {
     this.refrescar();
   }
 
-  async refreshData(evento?: Event): Promise<void> {
-    try {
-      await this.getDetalleDeudas(true);
-    } finally {
-      await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
-    }
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(evento, this.getDetalleDeudas(true));
   }
 
   /** The key of an interest range's label: with its first month, or up to its last only. */

@@ -10,7 +10,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
-import type { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { etiquetaMes } from '../../../ui/pipes/fechas';
 import {
   InformesPagoService,
@@ -162,16 +162,18 @@ export class MisInformesPage implements OnInit, OnDestroy {
 
   /** A pull asks the server; the list and the filter stay until its answer is in. */
   async refreshData(evento?: EventoCompletable | null): Promise<void> {
-    const cargada = await this.obtenerAvisosPago(true);
-    if (cargada) {
-      this.form_filtro.setValue({ desde: '', hasta: '' });
-      this.label_filtro_desde = '';
-      this.label_filtro_hasta = '';
-      this.filtros_selected = null;
-      this.mis_informes_filtrados = this.mis_informes ?? [];
-      this.checkCambiosFiltros();
-    }
-    evento?.target?.complete?.();
+    await completarAlAsentar(evento, this.recargarSinFiltro());
+  }
+
+  /** A forced read; once it applies, the filter is cleared and every report shows. */
+  private async recargarSinFiltro(): Promise<void> {
+    if (!(await this.obtenerAvisosPago(true))) return;
+    this.form_filtro.setValue({ desde: '', hasta: '' });
+    this.label_filtro_desde = '';
+    this.label_filtro_hasta = '';
+    this.filtros_selected = null;
+    this.mis_informes_filtrados = this.mis_informes ?? [];
+    this.checkCambiosFiltros();
   }
 
   // ---- What a card shows ----------------------------------------------------------------------

@@ -21,6 +21,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { instalarHooksErrores } from '../../../core/reporting/error-hooks';
 import { UserService } from '../../../core/session/user.service';
 import { falloOtraUnidad } from '../../../core/unit/ambito-unidad.service';
@@ -133,6 +134,12 @@ function entorno({
       { provide: NavService, useValue: nav },
       { provide: AnalyticsService, useValue: analytics },
       { provide: SnackbarService, useValue: snackbar },
+      {
+        provide: ErrorHandlerService,
+        useValue: {
+          report: async (error: unknown, clave: string) => void reportes.push({ error, clave }),
+        },
+      },
       MisInvitadosService,
     ],
   });
@@ -704,14 +711,22 @@ describe('BloqueVisitasComponent', () => {
     expect(t.visitas.crearResidenteResponsable).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed creation stays on the home: the visits service already said why', async () => {
+  it('a failed creation stays on the home, says why once, reports it and hides the overlay', async () => {
     const t = entorno({ identificacion: { id: '30111222', tipo: 'dni' } });
     t.visitas.uf_configurada = false;
-    t.visitas.crearResidenteResponsable.mockRejectedValueOnce({ detail: 'No' });
+    const fallo = { detail: 'No' };
+    t.visitas.crearResidenteResponsable.mockRejectedValueOnce(fallo);
+    const cargas: string[] = [];
+    t.events().subscribe(AppEvents.APP_LOADING_SHOW, () => void cargas.push('show'));
+    t.events().subscribe(AppEvents.APP_LOADING_HIDE, () => void cargas.push('hide'));
     const fixture = t.dibujar(BloqueVisitasComponent);
     await fixture.componentInstance.setUpPrimerInicio();
     expect(t.nav.goRuta).not.toHaveBeenCalled();
-    expect(t.snackbar.mostrar).not.toHaveBeenCalled();
+    expect(t.snackbar.mostrar.mock.calls).toEqual([[{ type: 'error', title: 'No' }]]);
+    expect(t.reportes).toEqual([
+      { error: fallo, clave: ErrorContextKeys.VISITAS__CREAR_RESIDENTE_RESPONSABLE },
+    ]);
+    expect(cargas).toEqual(['show', 'hide']);
   });
 
   it('"Configurar mis datos" without an identification: the dialog, whose "Completar ahora" opens the personal data', async () => {

@@ -11,6 +11,7 @@ import { UserService } from '../../../core/session/user.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UFHome } from '../../../core/unit/uf-home';
 import { UfService } from '../../../core/unit/uf.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { AsambleasService } from '../../assemblies/asambleas.service';
 import { ComunicadosService } from '../../communications/comunicados.service';
@@ -20,11 +21,9 @@ import { AvisosHome } from './avisos-home';
 import {
   CODIGO_TRANSICION_CONTABLE,
   DEMORA_SOLICITUDES_MS,
-  GestoRefresh,
   LINK_AVISOS_PAGO_DATOS_CREACION,
   LINK_VISITAS,
   SUFIJO_HIDE_CARD_EXPENSAS,
-  completar,
 } from './home-constantes';
 import { mismaUF } from './ufs-home';
 
@@ -156,20 +155,23 @@ export class CargaUnidadHome {
     p.setUfs();
   }
 
-  /** Reloads the unit on display; offline, only says so. What is shown stays meanwhile. */
-  async refreshData(gesto?: GestoRefresh | null): Promise<void> {
+  /**
+   * Reloads the unit on display; offline, only says so. What is shown stays meanwhile. The
+   * pull's spinner ends once the reload has settled, whatever it did.
+   */
+  refreshData(gesto?: EventoCompletable | null): Promise<void> {
+    return completarAlAsentar(gesto, this.recargar());
+  }
+
+  private async recargar(): Promise<void> {
     const p = this.pantalla;
     this.analytics.setEvent(AnalyticsEvents.HOME__REFRESH);
     if (await this.connectivity.isOffline()) {
-      completar(gesto);
       this.events.publish(AppEvents.API_OFFLINE);
       return;
     }
     const uf = p.uf_seleccionada;
-    if (!uf) {
-      completar(gesto);
-      return;
-    }
+    if (!uf) return;
     p.empty_state_offline = false;
     // What is shown stays until the new answer is in; placeholders only when nothing is shown.
     if (!p.home) p.loading_home = true;
@@ -191,12 +193,10 @@ export class CargaUnidadHome {
     }
     if (!cargada) {
       if (!p.fallo_home) p.fallo_home = {};
-      completar(gesto);
       return;
     }
     p.fallo_home = null;
     this.visitantes(uf, false);
-    completar(gesto);
     p.ultimo_refresh = dayjs();
   }
 

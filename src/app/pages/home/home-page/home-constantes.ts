@@ -10,12 +10,3 @@ export const DEMORA_SOLICITUDES_MS = 500;
 export const DURACION_SCROLL_TOP_MS = 250;
 export const LINK_VISITAS = 'visitas';
 export const LINK_AVISOS_PAGO_DATOS_CREACION = 'avisos_pago_datos_creacion';
-
-/** What a pull to refresh is told once the refresh is over. */
-export interface GestoRefresh {
-  target: { complete(): unknown };
-}
-
-export function completar(gesto?: GestoRefresh | null): void {
-  gesto?.target.complete();
-}

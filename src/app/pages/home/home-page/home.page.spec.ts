@@ -682,6 +682,28 @@ describe('HomePage', () => {
       expect(pagina.home).toBe(t.ufService.home);
     });
 
+    it.each([
+      ['answers', (u: UF) => Promise.resolve(u)],
+      ['fails', () => Promise.reject({ code: 'x', detail: 'no' })],
+    ])(
+      'a pull whose load %s keeps its spinner until the answer is in, then ends it once',
+      async (_caso, responder) => {
+        const pagina = await conUnidad();
+        let soltar!: () => void;
+        t.ufService.setUFActual.mockImplementationOnce(
+          (u: UF) => new Promise<UF>((listo) => (soltar = () => listo(responder(u)))),
+        );
+        const gesto = { target: { complete: vi.fn() } };
+        const pull = pagina.refreshData(gesto);
+        await asentar();
+        expect(t.ufService.setUFActual).toHaveBeenCalledTimes(1);
+        expect(gesto.target.complete).not.toHaveBeenCalled();
+        soltar();
+        await pull;
+        expect(gesto.target.complete).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('a load that ends without home data is a failed refresh, not a crash', async () => {
       const pagina = await conUnidad();
       const antes = pagina.ultimo_refresh;

@@ -43,7 +43,8 @@ import { trasDibujar } from '../../../core/navigation/tras-dibujar';
 import { AvisosHome } from './avisos-home';
 import { CargaUnidadHome, PantallaUnidadHome } from './carga-unidad-home';
 import { DialogoInicialHome } from './dialogo-inicial-home';
-import { DURACION_SCROLL_TOP_MS, GestoRefresh, URL_PERFIL } from './home-constantes';
+import { DURACION_SCROLL_TOP_MS, URL_PERFIL } from './home-constantes';
+import type { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 import { conTextosHome, mismaUF, ufDeInvitacionAceptada, ufPropia } from './ufs-home';
 
 /**
@@ -309,7 +310,7 @@ export class HomePage implements AfterViewInit, OnDestroy, PantallaUnidadHome {
   }
 
   /** Reloads the unit on display; offline, only says so. What is shown stays meanwhile. */
-  refreshData(gesto?: GestoRefresh | null): Promise<void> {
+  refreshData(gesto?: EventoCompletable | null): Promise<void> {
     return this.carga.refreshData(gesto);
   }
 

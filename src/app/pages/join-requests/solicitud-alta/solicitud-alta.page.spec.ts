@@ -22,7 +22,8 @@ import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { Ciudad } from '../models/ciudad';
 import { SolicitudesService } from '../solicitudes.service';
 import { SolicitudAltaPageModule } from './solicitud-alta.module';
-import { ESPERA_FIN_BUSQUEDA_MS, SolicitudAltaPage } from './solicitud-alta.page';
+import { ESPERA_FIN_BUSQUEDA_MS } from './lectura-consorcios';
+import { SolicitudAltaPage } from './solicitud-alta.page';
 
 const ADMINISTRACION = { razon_social: 'Del Valle S.A.S.', telefono: '+57 604 444 1200' };
 

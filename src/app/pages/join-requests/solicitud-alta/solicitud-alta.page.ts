@@ -24,7 +24,6 @@ import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.s
 import { Environment } from '../../../core/config/environment';
 import { LocationService } from '../../../core/config/location.service';
 import { NativeService } from '../../../core/device/native.service';
-import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
@@ -41,16 +40,14 @@ import { INQUILINO, PROPIETARIO, SolicitudAlta } from '../models/solicitud-alta'
 import { SCOPE_SOLICITUDES, SolicitudesService } from '../solicitudes.service';
 import {
   ConsorcioElegible,
-  PedidoConsorcios,
   consorcioHabilitadoValidator,
   opcionesConsorcios,
   opcionesProvincias,
 } from './opciones-solicitud';
+import { LecturaConsorcios } from './lectura-consorcios';
 
 export const URL_DATOS = '/solicitudes/datos';
 export const URL_RESUMEN = '/solicitudes/resumen';
-/** How long the building search keeps its loading state after its answer. */
-export const ESPERA_FIN_BUSQUEDA_MS = 3000;
 
 /** The building search starts when its text has exactly this many characters. */
 export const LARGO_BUSQUEDA = 3;
@@ -58,10 +55,11 @@ export const LARGO_BUSQUEDA = 3;
 export type CampoNoEncontrado = 'ciudad' | 'consorcio';
 
 /**
- * The first step of a join request: where the unit is, which one, and the user's role. Over 400
- * lines: four chained pickers (province, city, building, unit) whose loads follow each other,
- * each superseding its own earlier one, and the "not found" and "no requests" help of two of
- * them; the options and the validator live in `opciones-solicitud.ts`.
+ * The first step of a join request: where the unit is, which one, and the user's role: four
+ * chained pickers (province, city, building, unit) whose loads follow each other, each
+ * superseding its own earlier one, and the "not found" and "no requests" help of two of them.
+ * The options and the validator live in `opciones-solicitud.ts`, the building loads in
+ * `lectura-consorcios.ts`.
  */
 @Component({
   selector: 'qv-solicitud-alta',
@@ -76,7 +74,6 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly location = inject(LocationService);
   private readonly userService = inject(UserService);
   private readonly constantes = inject(ConstantesService);
-  private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
   private readonly native = inject(NativeService);
   private readonly analytics = inject(AnalyticsService);
@@ -119,7 +116,6 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
   consorcios: OpcionRadio[] = [];
   ufs: OpcionRadio[] = [];
   consorcio_deshabilitado: ConsorcioElegible | null = null;
-  loading_consorcios = false;
   input_no_encontrado: CampoNoEncontrado | null = null;
   stepper: PasoStepper[] = [];
 
@@ -141,10 +137,8 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
    * only the latest one's answer is applied.
    */
   private readonly pedidos_ciudades = new Subject<string>();
-  private readonly pedidos_consorcios = new Subject<PedidoConsorcios>();
+  private readonly lectura_consorcios = new LecturaConsorcios();
   private readonly pedidos_ufs = new Subject<ConsorcioElegible>();
-  /** The end of a name search's loading, 3000 ms after its answer; a later load cancels it. */
-  private fin_busqueda: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     const sinFallo = <T>(carga: Promise<T>): Observable<T> =>
@@ -160,9 +154,9 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
         }),
     );
     this.suscripciones.add(
-      this.pedidos_consorcios
-        .pipe(switchMap((pedido) => this.leerConsorcios(pedido)))
-        .subscribe(({ lista, por_ciudad }) => this.mostrarConsorcios(lista, por_ciudad)),
+      this.lectura_consorcios.respuestas.subscribe(({ lista, por_ciudad }) =>
+        this.mostrarConsorcios(lista, por_ciudad),
+      ),
     );
     this.suscripciones.add(
       this.pedidos_ufs
@@ -175,6 +169,11 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
         )
         .subscribe(({ consorcio, ufs }) => this.mostrarUfs(consorcio, ufs)),
     );
+  }
+
+  /** The building search's loading, kept a moment after its answer. */
+  get loading_consorcios(): boolean {
+    return this.lectura_consorcios.cargando;
   }
 
   get rol_en_error(): boolean {
@@ -226,7 +225,7 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
     this.busqueda?.unsubscribe();
-    this.cancelarFinBusqueda();
+    this.lectura_consorcios.apagar();
   }
 
   // ---- Changes of the fields -----------------------------------------------------------------
@@ -299,37 +298,7 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The buildings of a city (under the overlay) or those found by a name (panel loading). */
   cargarConsorcios(id_ciudad: number | null, texto: string | null): void {
-    this.pedidos_consorcios.next({ id_ciudad, texto });
-  }
-
-  /**
-   * One building load; its failure is shown by the service and leaves the options as they were.
-   * Unsubscribed (a later load took over), its answer is not handed on and the search's loading
-   * is left to the later load.
-   */
-  private leerConsorcios({ id_ciudad, texto }: PedidoConsorcios) {
-    const por_ciudad = id_ciudad !== null;
-    return new Observable<{ lista: ConsorcioElegible[]; por_ciudad: boolean }>((suscriptor) => {
-      this.cancelarFinBusqueda();
-      const leer = async () => {
-        if (por_ciudad) await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-        else this.loading_consorcios = true;
-        try {
-          const lista = await this.solicitudesService.obtenerConsorcios(
-            id_ciudad,
-            por_ciudad ? null : texto,
-          );
-          suscriptor.next({ lista: lista as ConsorcioElegible[], por_ciudad });
-        } catch {
-          // Shown by the service.
-        } finally {
-          if (por_ciudad) await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-          else if (!suscriptor.closed) this.programarFinBusqueda();
-          suscriptor.complete();
-        }
-      };
-      void leer();
-    });
+    this.lectura_consorcios.pedir({ id_ciudad, texto });
   }
 
   private mostrarConsorcios(lista: ConsorcioElegible[], por_ciudad: boolean): void {
@@ -422,17 +391,5 @@ export class SolicitudAltaPage implements OnInit, AfterViewInit, OnDestroy {
       info: 'solicitudes.modals.consorcio_deshabilitado.info',
       administracion: this.consorcio_deshabilitado?.datos_administracion ?? null,
     });
-  }
-
-  private programarFinBusqueda(): void {
-    this.fin_busqueda = setTimeout(() => {
-      this.fin_busqueda = null;
-      this.loading_consorcios = false;
-    }, ESPERA_FIN_BUSQUEDA_MS);
-  }
-
-  private cancelarFinBusqueda(): void {
-    if (this.fin_busqueda !== null) clearTimeout(this.fin_busqueda);
-    this.fin_busqueda = null;
   }
 }

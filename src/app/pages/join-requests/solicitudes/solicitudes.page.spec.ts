@@ -244,7 +244,7 @@ describe('SolicitudesPage', () => {
     });
     const refresher = { complete: vi.fn() };
 
-    await t.page.refreshData(refresher);
+    await t.page.refreshData({ target: refresher });
     await estable(t.fixture);
 
     expect(refresher.complete).toHaveBeenCalled();

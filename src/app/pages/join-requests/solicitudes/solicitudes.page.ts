@@ -6,7 +6,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { esObjeto } from '../../../core/utils/objetos';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ESTADO_SOLICITUD, SolicitudAlta } from '../models/solicitud-alta';
 import { SolicitudesService } from '../solicitudes.service';
 
@@ -30,12 +30,6 @@ export function marcarDesvinculadas(
     ) {
       solicitud.uf_desvinculada = true;
     }
-  }
-}
-
-function completar(refresher: unknown): void {
-  if (esObjeto(refresher) && typeof refresher['complete'] === 'function') {
-    (refresher as { complete(): unknown }).complete();
   }
 }
 
@@ -108,12 +102,8 @@ export class SolicitudesPage implements OnInit, OnDestroy {
   }
 
   /** A pull or the service's update: a forced reload; the requests shown stay meanwhile. */
-  async refreshData(refresher?: unknown): Promise<void> {
-    try {
-      await this.obtenerSolicitudes(true);
-    } finally {
-      completar(refresher);
-    }
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(evento, this.obtenerSolicitudes(true));
   }
 
   irADetalle(solicitud: SolicitudAlta): Promise<boolean> {

@@ -147,7 +147,7 @@ describe('UsuarioSinUFPage', () => {
     t.userService.getUserDataFromApi.mockRejectedValueOnce({ code: 'api_error_user' });
     const refresher = { complete: vi.fn() };
 
-    await t.page.refreshData(refresher);
+    await t.page.refreshData({ target: refresher });
     t.fixture.detectChanges();
 
     expect(refresher.complete).toHaveBeenCalled();

@@ -4,7 +4,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UserService } from '../../../core/session/user.service';
-import { esObjeto } from '../../../core/utils/objetos';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ModalCrearSolicitudComponent } from '../../../ui/modal-crear-solicitud/modal-crear-solicitud.component';
 
 const URL_PERFIL = '/perfil';
@@ -59,8 +59,12 @@ export class UsuarioSinUFPage implements OnInit, OnDestroy {
    * Reads the user again and enters the app once a unit exists. A failed read (shown by the
    * user service) leaves the two cards as they were.
    */
-  async refreshData(refresher?: unknown): Promise<void> {
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
     this.loading = true;
+    await completarAlAsentar(evento, this.leerUsuario());
+  }
+
+  private async leerUsuario(): Promise<void> {
     try {
       const user = await this.userService.getUserDataFromApi();
       if (user.getUFs().length > 0) await this.nav.navegacionInicialONotificacion();
@@ -68,9 +72,6 @@ export class UsuarioSinUFPage implements OnInit, OnDestroy {
       console.warn('[usuario-sin-uf] the user could not be read again', error);
     } finally {
       this.loading = false;
-      if (esObjeto(refresher) && typeof refresher['complete'] === 'function') {
-        (refresher as { complete(): unknown }).complete();
-      }
     }
   }
 }

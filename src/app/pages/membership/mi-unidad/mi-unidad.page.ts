@@ -24,6 +24,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { UfService } from '../../../core/unit/uf.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import type { InputComponent } from '../../../ui/input/input.component';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { ModalStepperController } from '../../../ui/modal-stepper/modal-stepper.controller';
@@ -186,9 +187,8 @@ export class MiUnidadPage implements OnInit, OnDestroy {
     }
   }
 
-  async refreshData(evento?: Event): Promise<void> {
-    await this.obtenerIntegrantesUF();
-    await (evento?.target as HTMLIonRefresherElement | null)?.complete?.();
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
+    await completarAlAsentar(evento, this.obtenerIntegrantesUF());
   }
 
   irActividadUnidad(): Promise<boolean> {

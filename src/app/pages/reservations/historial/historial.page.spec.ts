@@ -41,15 +41,18 @@ interface Pedido {
 }
 
 async function montar(
-  responder: (pedido: Pedido) => unknown | Promise<unknown>,
+  responder: (pedido: Pedido, senal?: AbortSignal) => unknown | Promise<unknown>,
   estado?: Record<string, unknown>,
 ) {
   const c = crearColaboradoresReservas();
   const pedidos: Pedido[] = [];
-  c.api.getApiRecursos.mockImplementation(async (url, params) => {
+  /** The signal each request was handed, in the order of `pedidos`. */
+  const senales: (AbortSignal | undefined)[] = [];
+  c.api.getApiRecursos.mockImplementation(async (url, params, _auth, senal) => {
     const pedido = { url, params: { ...((params ?? {}) as Params) } };
     pedidos.push(pedido);
-    return responder(pedido);
+    senales.push(senal);
+    return responder(pedido, senal);
   });
   const nav = { getStateActual: vi.fn(() => estado), navigate: vi.fn(), goBack: vi.fn() };
   const modal = { openModal: vi.fn(async () => ({ dismiss: vi.fn() })), closeModal: vi.fn() };
@@ -78,7 +81,7 @@ async function montar(
   const fixture = TestBed.createComponent(HistorialPage);
   fixture.detectChanges();
   await asentar(fixture);
-  return { fixture, page: fixture.componentInstance, c, pedidos, modal, analytics };
+  return { fixture, page: fixture.componentInstance, c, pedidos, senales, modal, analytics };
 }
 
 async function asentar(fixture: ComponentFixture<unknown>) {
@@ -262,6 +265,26 @@ describe('HistorialPage', () => {
     await asentar(fixture);
     expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual([1, 2]);
     expect(meses(fixture)).toEqual(['Junio 2024', 'Mayo 2024']);
+  });
+
+  it('a filter applied while a further page is coming cancels its request, which tells nothing', async () => {
+    const { fixture, page, pedidos, senales, c } = await montar(({ params }, senal) => {
+      const pag = Number(params['pag'] ?? 1);
+      if (pag !== 2) return pagina([`2024-0${7 - pag}-10`], pag, 3);
+      return new Promise((_r, rechazar) =>
+        senal?.addEventListener('abort', () => rechazar(senal.reason)),
+      );
+    });
+    const siguiente = page.loadData();
+    page.formulario.controls.canceladas.setValue(false);
+    page.filtrarReservas();
+    await siguiente;
+    await asentar(fixture);
+    expect(pedidos.map((p) => p.params['pag'] ?? 1)).toEqual([1, 2, 1]);
+    expect(senales.slice(1).map((s) => s?.aborted)).toEqual([true, false]);
+    expect(pedidos[2].params['canceladas']).toBe(false);
+    expect(meses(fixture)).toEqual(['Junio 2024']);
+    expect(c.snackbar.mostrar).not.toHaveBeenCalled();
   });
 
   it('filling the screen stops at a failed page', async () => {

@@ -23,7 +23,7 @@ import { primerDiaDelMes, ultimoDiaDelMes } from '../../../ui/pipes/fechas';
 import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { FiltrosHistorial } from '../models/reservas';
 import { ReservasService } from '../reservas.service';
-import { PaginaLeida } from '../../../core/estado/lista-paginada';
+import type { PaginaLeida, PedidoPagina } from '../../../core/estado/lista-paginada';
 import type { ResultadoCarga } from '../../../core/estado/estado-carga';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
 import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
@@ -81,7 +81,7 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     modo: 'pag',
     igual: mismosFiltros,
     alFallarRefresco: null,
-    pedir: ({ query, pagina, forzado }) => this.pedirPagina(query, pagina, forzado),
+    pedir: (pedido) => this.pedirPagina(pedido),
   });
 
   /** The month groups of the bookings held; null while there are none. */
@@ -212,23 +212,32 @@ export class HistorialPage implements OnInit, OnDestroy, EstadoConFallo {
     return resultado;
   }
 
-  /** One page of the filter set; the coupon's address takes a further page in its own query. */
-  private async pedirPagina(
-    query: FiltrosHistorial,
-    pagina: number,
-    forzado: boolean,
-  ): Promise<PaginaLeida<Reserva>> {
+  /**
+   * One page of the filter set; the coupon's address takes a further page in its own query. A
+   * request that a newer load supersedes is cancelled.
+   */
+  private async pedirPagina({
+    query,
+    pagina,
+    forzado,
+    senal,
+  }: PedidoPagina<FiltrosHistorial>): Promise<PaginaLeida<Reserva>> {
     if (pagina === 1) {
       const { reservas, meta } = await this.reservasService.getPaginaHistorial(
         { ...query },
         forzado,
+        senal,
       );
       return { items: reservas, meta };
     }
     const filtros: FiltrosHistorial = { ...query, pag: pagina };
     if (filtros.url) filtros.url = conPagina(filtros.url, pagina);
     try {
-      const { reservas, meta } = await this.reservasService.getPaginaHistorial(filtros);
+      const { reservas, meta } = await this.reservasService.getPaginaHistorial(
+        filtros,
+        false,
+        senal,
+      );
       return { items: reservas, meta };
     } finally {
       this.analytics.setEvent(AnalyticsEvents.RESERVAS__HISTORIAL__PAGE__EXTRA);

@@ -26,14 +26,13 @@ import { SCOPE_RESERVAS } from '../modal-bloqueo-uf/modal-bloqueo-uf.component';
 import { ReservasService } from '../reservas.service';
 import { injectEscritura } from '../../../core/estado/escritura';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
-import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 
 const LINK_AMENITIES = 'amenities';
 const LINK_CANCELAR = 'cancelar';
 const PRIORIDAD_BACK_BUTTON = 100;
 const ESPERA_DIALOGO_EXITO_MS = 100;
 
-/** What the refresher is told once its load is over. */
 /** The administration changed the amount: the original is set and differs from it. */
 export function tieneMontoEditado(reserva: Reserva): boolean {
   return (
@@ -173,6 +172,11 @@ export class MisReservasPage implements OnInit, OnDestroy {
 
   async refreshReservas(evento?: EventoCompletable): Promise<void> {
     this.loading_mis_reservas = true;
+    await completarAlAsentar(evento, this.cargarReservas());
+  }
+
+  /** The unit's bookings from the server, which the home's list takes too. */
+  private async cargarReservas(): Promise<void> {
     try {
       await this.estado.cargar(async () => {
         const lista = await this.reservasService.cargarReservasUf(true);
@@ -182,7 +186,6 @@ export class MisReservasPage implements OnInit, OnDestroy {
     } finally {
       this.loading_mis_reservas = this.estado.pendiente || this.cargando_amenities;
       this.cdr.markForCheck();
-      void evento?.target?.complete?.();
     }
   }
 

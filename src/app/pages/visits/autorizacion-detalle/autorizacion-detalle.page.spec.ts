@@ -13,6 +13,8 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { AutorizacionDetallePage } from './autorizacion-detalle.page';
 
@@ -98,6 +100,7 @@ describe('AutorizacionDetallePage', () => {
           useValue: { goRuta: vi.fn(), goBack: vi.fn(), getStateActual: () => estado },
         },
         { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
+        { provide: ErrorHandlerService, useValue: { report: vi.fn(async () => undefined) } },
       ],
     });
     await firstValueFrom(TestBed.inject(TranslocoService).selectTranslation('visitas'));
@@ -159,12 +162,21 @@ describe('AutorizacionDetallePage', () => {
       })),
     ])('$caso', async ({ preparar, detalle }) => {
       const pagina = await crear();
+      const carga: string[] = [];
+      const events = TestBed.inject(EventsService);
+      events.subscribe(AppEvents.APP_LOADING_SHOW, () => void carga.push('show'));
+      events.subscribe(AppEvents.APP_LOADING_HIDE, () => void carga.push('hide'));
+      modal.openModal.mockImplementationOnce(async () => {
+        carga.push('dialog');
+        return { onWillDismiss: () => new Promise(() => undefined), dismiss: vi.fn() };
+      });
       expect(pagina.tipo_acceso_id).toBe(1);
       preparar(pagina);
       await guardar(pagina);
       expect(enviados).toHaveLength(1);
       expect(enviados[0]!.detalle_acceso).toEqual(detalle);
-      expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledWith(true);
+      // Saved under the overlay; the success dialog comes once it is gone.
+      await vi.waitFor(() => expect(carga).toEqual(['show', 'hide', 'dialog']));
       expect(analytics.setEvent).not.toHaveBeenCalled();
     });
   });

@@ -29,6 +29,7 @@ import { NativeService } from '../../../core/device/native.service';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { injectGuardadoAutorizacion } from '../guardado-autorizacion';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { URL_AUTORIZACION_DETALLE, URL_MIS_INVITADOS } from '../rutas-visitas';
 import { claveTipoPersonaExito } from '../visitas-common/resumen-autorizacion';
@@ -61,6 +62,7 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
 
   /** One save at a time, from the tap until it settles. */
   readonly escritura = injectEscritura();
+  private readonly guardado_autorizacion = injectGuardadoAutorizacion();
 
   @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
@@ -191,10 +193,10 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
   /** The save, and the success dialog it opens, run once per tap burst. */
   async onSubmit(): Promise<void> {
     await this.escritura.escribir({
+      ...this.guardado_autorizacion,
       antes: () => this.listoParaGuardar(),
-      // The service reports a failure and shows its message; the page stays for another try.
-      escribir: () => this.misInvitadosService.crearPersonaAutorizacion(true),
-      alHacer: async () => {
+      cargando: true,
+      trasCarga: async () => {
         if (this.edicion) this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__EDICION);
         await this.modalAutorizacionCreada();
       },

@@ -10,6 +10,7 @@ import { UF } from '../../../core/models/uf';
 import { NavService } from '../../../core/navigation/nav.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import type { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { nombreResidenteCreador } from '../visitas-common/resumen-autorizacion';
 import { HistorialAutorizacionesPageModule } from './historial-autorizaciones.module';
@@ -55,7 +56,7 @@ describe('HistorialAutorizacionesPage', () => {
     servicio = TestBed.inject(MisInvitadosService);
   });
 
-  async function abrir(evento?: Event): Promise<HistorialAutorizacionesPage> {
+  async function abrir(evento?: EventoCompletable): Promise<HistorialAutorizacionesPage> {
     const pagina = TestBed.runInInjectionContext(() => new HistorialAutorizacionesPage());
     await pagina.cargarHistorial(evento);
     return pagina;
@@ -71,7 +72,7 @@ describe('HistorialAutorizacionesPage', () => {
     expect(pagina.empresa_nombre).toBe('Gas Sur');
 
     const complete = vi.fn();
-    await abrir({ target: { complete } } as unknown as Event);
+    await abrir({ target: { complete } });
     expect(api.getApiRecursos).toHaveBeenCalledTimes(2);
     expect(complete).toHaveBeenCalled();
 
@@ -101,7 +102,7 @@ describe('HistorialAutorizacionesPage', () => {
 
     api.getApiRecursos.mockRejectedValueOnce({ detail: 'caído' });
     const complete = vi.fn();
-    await pagina.cargarHistorial({ target: { complete } } as unknown as Event);
+    await pagina.cargarHistorial({ target: { complete } });
     expect(pagina.historial_autorizaciones?.map((a) => a.id)).toEqual([1]);
     expect(TestBed.inject(SnackbarService).mostrar).toHaveBeenCalledWith({
       type: 'error',
@@ -164,7 +165,7 @@ describe('HistorialAutorizacionesPage as drawn', () => {
     const complete = vi.fn();
     const pull = fixture.componentInstance.cargarHistorial({
       target: { complete },
-    } as unknown as Event);
+    });
     expect(await refresher()).toBe(true);
     soltar!();
     await pull;

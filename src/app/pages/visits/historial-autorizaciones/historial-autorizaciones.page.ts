@@ -3,6 +3,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
 import type { Autorizacion, DetalleAcceso } from '../../../core/models/accesos';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { URL_HISTORIAL_AUTORIZACIONES } from '../rutas-visitas';
@@ -46,19 +47,20 @@ export class HistorialAutorizacionesPage implements OnInit {
   }
 
   /** Loads the history; a pull always asks the server, and a failed one keeps the rows shown. */
-  async cargarHistorial(evento?: Event): Promise<void> {
+  async cargarHistorial(evento?: EventoCompletable | null): Promise<void> {
     this.cdr.markForCheck();
     try {
-      await this.estado.cargar(async () => {
-        const historial = await this.misInvitadosService.historialAutorizaciones(!!evento);
-        const persona = this.misInvitadosService.persona;
-        this.empresa_nombre = persona?.empresa_nombre;
-        this.nombre_completo = persona?.nombre_completo ?? '';
-        return historial;
-      });
+      await completarAlAsentar(
+        evento,
+        this.estado.cargar(async () => {
+          const historial = await this.misInvitadosService.historialAutorizaciones(!!evento);
+          const persona = this.misInvitadosService.persona;
+          this.empresa_nombre = persona?.empresa_nombre;
+          this.nombre_completo = persona?.nombre_completo ?? '';
+          return historial;
+        }),
+      );
     } finally {
-      const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
-      void refresher?.complete?.();
       this.cdr.markForCheck();
     }
   }

@@ -33,6 +33,7 @@ import { reportarError } from '../../../core/reporting/error-hooks';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
+import { injectGuardadoAutorizacion } from '../guardado-autorizacion';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import {
   URL_AUTORIZACION_DETALLE,
@@ -89,6 +90,7 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
 
   /** One write of the page's taps at a time: a delete, an authorisation made here. */
   readonly escritura = injectEscritura();
+  private readonly guardado_autorizacion = injectGuardadoAutorizacion();
 
   readonly form = new FormGroup({
     empresa_nombre: new FormControl<string>('', { nonNullable: true }),
@@ -311,9 +313,8 @@ export class InvitadoInformacionPage implements OnInit, OnDestroy {
       return;
     }
     const creada = await this.escritura.escribir({
+      ...this.guardado_autorizacion,
       cargando: true,
-      // The service reports a failure and shows its message.
-      escribir: () => servicio.crearPersonaAutorizacion(),
       alHacer: () => {
         servicio.actualizar_detalle_invitado = true;
         void this.actualizarDetalleInvitado();

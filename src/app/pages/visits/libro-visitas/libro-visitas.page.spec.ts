@@ -396,6 +396,29 @@ describe('LibroVisitasPage: the latest load wins', () => {
   const ids = (page: LibroVisitasPage) => page.visitas.map((v) => Number(v.visita.id));
   const desde = (n: number) => Array.from({ length: 10 }, (_, i) => n + i);
 
+  it('a search cancels the request of the one it supersedes, whose end is no failure of the screen', async () => {
+    const { page, api, pedidos, report, snackbar } = await montar();
+    let cancelada: AbortSignal | undefined;
+    // As the back-end client does: an aborted signal cancels the request with its reason.
+    api.getApiRecursos.mockImplementationOnce(
+      (_url: string, _params: Params, _auth: boolean, senal: AbortSignal) =>
+        new Promise((_, rechazar) => {
+          cancelada = senal;
+          senal.addEventListener('abort', () => rechazar(senal.reason));
+        }),
+    );
+    page.onSearch('an');
+    await vi.waitFor(() => expect(pedidos()).toHaveLength(2));
+    expect(cancelada?.aborted).toBe(false);
+    page.onSearch('ana');
+    expect(cancelada?.aborted).toBe(true);
+    await vi.waitFor(() => expect(page.loading).toBe(false));
+    expect(pedidos().map((p) => p['busqueda'])).toEqual([undefined, 'an', 'ana']);
+    expect(page.visitas).toHaveLength(10);
+    expect(report).not.toHaveBeenCalled();
+    expect(snackbar.mostrar).not.toHaveBeenCalled();
+  });
+
   it.each<[string, (m: Montaje) => unknown, Params, number]>([
     [
       'a filter',

@@ -10,7 +10,7 @@ import { ErrorHandlerService } from '../../../core/reporting/error-handler.servi
 import { PaginaLeida } from '../../../core/estado/lista-paginada';
 import { HomeService } from '../../../core/unit/home.service';
 import type { EstadoConFallo } from '../../../ui/carga/fallo-carga.component';
-import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ListaPantalla } from '../../../ui/carga/lista-pantalla';
 import { tamanoLista } from '../../../ui/lista-virtual/lista-filas.directive';
 import { FiltroComponent } from '../../../ui/filtro/filtro.component';
@@ -100,7 +100,7 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
     dibujar: () => this.cdr.markForCheck(),
     tamano: TAMANIO_PAGINA_LIBRO,
     query: this.consultaDeFiltros(),
-    pedir: ({ query, offset }) => this.pedirPagina(query, offset),
+    pedir: ({ query, offset, senal }) => this.pedirPagina(query, offset, senal),
     alFallarRefresco: (fallo) => {
       if (!esRespuestaOtraUf(fallo)) void this.snackbar.mostrar(snackbarDeFallo(fallo));
     },
@@ -237,27 +237,31 @@ export class LibroVisitasPage implements OnInit, OnDestroy, EstadoConFallo {
    */
   async cargarDatos(evento?: EventoCompletable): Promise<void> {
     if (this.lista.cargando_mas) {
-      await evento?.target?.complete?.();
+      await completarAlAsentar(evento, Promise.resolve());
       return;
     }
     await this.lista.siguienteDe(evento);
     this.cdr.markForCheck();
   }
 
-  /** One page of the query after `offset` rows, as rows of the book. */
+  /**
+   * One page of the query after `offset` rows, as rows of the book. A request that a newer load
+   * superseded is cancelled through `senal`, and its failure is no failure of the screen.
+   */
   private async pedirPagina(
     consulta: ConsultaLibro,
     offset: number,
+    senal: AbortSignal,
   ): Promise<PaginaLeida<VisitaLibro>> {
     // The service reads its filter as the request starts: the query of this page goes in it.
     Object.assign(this.libroService.filtros, consulta, { offset });
     try {
-      const { visitas, total } = await this.libroService.obtenerLibroVisitas();
+      const { visitas, total } = await this.libroService.obtenerLibroVisitas(senal);
       this.totales.set(consulta, total);
       const invitados = this.homeService.invitados;
       return { items: visitas.map((v) => new VisitaLibro(v, invitados)) };
     } catch (fallo) {
-      if (!esRespuestaOtraUf(fallo)) {
+      if (!senal.aborted && !esRespuestaOtraUf(fallo)) {
         void this.errorHandler.report(fallo, ErrorContextKeys.VISITAS_LIBRO_VISITAS__CARGAR_DATOS);
       }
       throw fallo;

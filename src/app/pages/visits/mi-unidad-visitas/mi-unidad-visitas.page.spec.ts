@@ -170,7 +170,9 @@ describe('the unit page and the household list', () => {
       expect(pagina.ubicacion_habilitada).toBe(true);
 
       api.responder(() => Promise.reject({ detail: 'Caído' }));
-      await pagina.cargarDatos();
+      const refresher = { target: { complete: vi.fn() } };
+      await pagina.cargarDatos(refresher);
+      expect(refresher.target.complete).toHaveBeenCalledTimes(1);
       expect(pagina.uf).toBe(unidad);
       expect(pagina.estado.listo).toBe(true);
       expect(snackbar.mostrar).toHaveBeenCalledWith({

@@ -10,6 +10,7 @@ import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import {
   LINK_ACTUALIZAR_GEOLOCALIZACION,
@@ -126,22 +127,23 @@ export class MiUnidadVisitasPage implements OnInit, OnDestroy {
    * Loads the household; a pull-to-refresh is completed at the end. A failed first load shows the
    * failure with a retry; a failed reload keeps the cards and says so.
    */
-  async cargarDatos(evento?: Event): Promise<void> {
+  async cargarDatos(evento?: EventoCompletable | null): Promise<void> {
     this.cdr.markForCheck();
     try {
-      await this.estado.cargar(async () => {
-        try {
-          const datos = await this.miUnidadService.obtenerDatosUF();
-          if (!datos) throw new Error('there is no current unit');
-          return datos.unidad_funcional;
-        } catch (error) {
-          void this.errorHandler.report(error, ErrorContextKeys.MI_UNIDAD__OBTENER_UFS);
-          throw error;
-        }
-      });
+      await completarAlAsentar(
+        evento,
+        this.estado.cargar(async () => {
+          try {
+            const datos = await this.miUnidadService.obtenerDatosUF();
+            if (!datos) throw new Error('there is no current unit');
+            return datos.unidad_funcional;
+          } catch (error) {
+            void this.errorHandler.report(error, ErrorContextKeys.MI_UNIDAD__OBTENER_UFS);
+            throw error;
+          }
+        }),
+      );
     } finally {
-      const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
-      void refresher?.complete?.();
       this.cdr.markForCheck();
     }
   }

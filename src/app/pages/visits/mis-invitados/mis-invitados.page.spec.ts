@@ -89,12 +89,14 @@ describe('MisInvitadosPage', () => {
     expect(servicio.obtenerInvitados).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed load keeps the lists it had and says so', async () => {
+  it('a failed pull keeps the lists it had, says so and ends its spinner', async () => {
     await pagina.cargarInvitados();
     servicio.obtenerInvitados.mockRejectedValueOnce({ detail: 'caído' });
+    const refresher = { target: { complete: vi.fn() } };
 
-    await pagina.cargarInvitados();
+    await pagina.cargarInvitados(refresher);
 
+    expect(refresher.target.complete).toHaveBeenCalledTimes(1);
     expect(pagina.invitados).toEqual([ANA, ROSA, LUIS]);
     expect(pagina.empty).toBe(false);
     expect(snackbar.mostrar).toHaveBeenCalledWith({

@@ -11,6 +11,7 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { reportarError } from '../../../core/reporting/error-hooks';
 import { HomeService } from '../../../core/unit/home.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { esRespuestaOtraUf } from '../cargas-de-unidad';
@@ -105,33 +106,35 @@ export class MisInvitadosPage implements OnInit, OnDestroy {
   }
 
   /** Loads the guests; a reload that fails keeps the list shown and says so. */
-  async cargarInvitados(evento?: Event): Promise<void> {
+  async cargarInvitados(evento?: EventoCompletable | null): Promise<void> {
     this.cdr.markForCheck();
     try {
-      const resultado = await this.estado.cargar(() => this.misInvitadosService.obtenerInvitados());
-      if (resultado === 'aplicada') {
-        const invitados = this.estado.datos ?? [];
-        this.homeService.invitados = invitados;
-        this.invitados = invitados;
-        this.invitados_filtrados = invitados;
-        // A reload shows the whole list again.
-        this.form_filtro.setValue({ titulo: '' });
-      } else if (resultado === 'fallida') {
-        const fallo = this.estado.fallido ? this.estado.fallo : this.estado.fallo_refresco;
-        if (!esRespuestaOtraUf(fallo)) {
-          reportarError(fallo, ErrorContextKeys.MIS_INVITADOS__OBTENER_INVITADOS);
-          if (this.estado.mostrado) {
-            void this.snackbar.mostrar({
-              type: 'error',
-              title: await this.texto('utils.error_obtener_invitados'),
-            });
-          }
+      await completarAlAsentar(evento, this.leerInvitados());
+    } finally {
+      this.cdr.markForCheck();
+    }
+  }
+
+  private async leerInvitados(): Promise<void> {
+    const resultado = await this.estado.cargar(() => this.misInvitadosService.obtenerInvitados());
+    if (resultado === 'aplicada') {
+      const invitados = this.estado.datos ?? [];
+      this.homeService.invitados = invitados;
+      this.invitados = invitados;
+      this.invitados_filtrados = invitados;
+      // A reload shows the whole list again.
+      this.form_filtro.setValue({ titulo: '' });
+    } else if (resultado === 'fallida') {
+      const fallo = this.estado.fallido ? this.estado.fallo : this.estado.fallo_refresco;
+      if (!esRespuestaOtraUf(fallo)) {
+        reportarError(fallo, ErrorContextKeys.MIS_INVITADOS__OBTENER_INVITADOS);
+        if (this.estado.mostrado) {
+          void this.snackbar.mostrar({
+            type: 'error',
+            title: await this.texto('utils.error_obtener_invitados'),
+          });
         }
       }
-    } finally {
-      const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
-      void refresher?.complete?.();
-      this.cdr.markForCheck();
     }
   }
 

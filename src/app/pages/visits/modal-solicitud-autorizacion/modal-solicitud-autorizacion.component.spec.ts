@@ -7,6 +7,8 @@ import { Persona, SolicitudAutorizacion } from '../../../core/models/accesos';
 import { ApiRecurso } from '../../../core/models/recurso-api';
 import { UF } from '../../../core/models/uf';
 import { Notificacion } from '../../../core/push/notificacion';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { UserService } from '../../../core/session/user.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { ModalService } from '../../../ui/modal/modal.service';
@@ -56,6 +58,7 @@ describe('ModalSolicitudAutorizacionComponent', () => {
   let hojas: { dismiss: ReturnType<typeof vi.fn>; cerrar: () => void }[];
   let native: Record<string, ReturnType<typeof vi.fn>>;
   let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let report: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     hojas = [];
@@ -67,6 +70,7 @@ describe('ModalSolicitudAutorizacionComponent', () => {
       removeBackButtonHandler: vi.fn(),
     };
     snackbar = { mostrar: vi.fn(async () => undefined) };
+    report = vi.fn(async () => undefined);
     const modalService = {
       openModal: vi.fn(async () => {
         let cerrar!: () => void;
@@ -94,6 +98,7 @@ describe('ModalSolicitudAutorizacionComponent', () => {
         { provide: ModalService, useValue: modalService },
         { provide: SnackbarService, useValue: snackbar },
         { provide: UserService, useValue: { user: null } },
+        { provide: ErrorHandlerService, useValue: { report } },
       ],
     });
     TestBed.overrideComponent(ModalSolicitudAutorizacionComponent, {
@@ -180,11 +185,22 @@ describe('ModalSolicitudAutorizacionComponent', () => {
     expect(componente.loading).toBe(false);
   });
 
-  it('a failed answer goes on with the next request, and the failed one stays waiting', async () => {
+  it('a failed answer is reported and shown under the overlay, goes on with the next request, and the failed one stays waiting', async () => {
     await ofrecer([solicitud('1'), solicitud('2')]);
-    api.patchApiRecurso.mockRejectedValueOnce({ detail: 'No se pudo' });
+    const registro: string[] = [];
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => void registro.push('show'));
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => void registro.push('hide'));
+    snackbar.mostrar.mockImplementation(async (o: { type: string; title?: string }) => {
+      registro.push(`${o.type} ${o.title}`);
+    });
+    const fallo = { detail: 'No se pudo' };
+    api.patchApiRecurso.mockRejectedValueOnce(fallo);
     await componente.responderSolicitudAutorizacion(true);
-    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'No se pudo' });
+    expect(registro).toEqual(['show', 'error No se pudo', 'hide']);
+    expect(report).toHaveBeenCalledWith(
+      fallo,
+      ErrorContextKeys.VISITAS_MODAL__SOLICITUD_AUTORIZACION,
+    );
     expect(componente.solicitud?.id).toBe(2);
     expect(visitas.solicitudes.map((s) => s.id)).toEqual([1, 2]);
   });

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription, filter, take } from 'rxjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { ESTADO_SOLICITUD_AUTORIZACION } from '../../../core/constants/accesos-constantes';
 import type { BackButtonHandler } from '../../../core/device/back-button';
 import { NativeService, PRIORIDAD_BACK_BUTTON_RETENIDO } from '../../../core/device/native.service';
@@ -19,9 +20,9 @@ import { RecursoApi, mismoId } from '../../../core/models/recurso-api';
 import type { UF } from '../../../core/models/uf';
 import type { Notificacion } from '../../../core/push/notificacion';
 import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
-import { reportarError } from '../../../core/reporting/error-hooks';
 import { HomeService } from '../../../core/unit/home.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 import { VisitasService } from '../visitas.service';
 
 /** Priority of the dialog's back-button handler, which does nothing: above every dialog's. */
@@ -187,9 +188,9 @@ export class ModalSolicitudAutorizacionComponent implements OnInit, OnDestroy {
         respondida.agregar_agenda = agregar;
         return this.visitasService.gestionarSolicitudAutorizacion(respondida);
       },
-      // Reported through the reporter's hooks: this component does not hold the reporter.
-      alFallar: (fallo) =>
-        reportarError(fallo, ErrorContextKeys.VISITAS_MODAL__SOLICITUD_AUTORIZACION),
+      cargando: true,
+      reporte: ErrorContextKeys.VISITAS_MODAL__SOLICITUD_AUTORIZACION,
+      error: (fallo) => snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO),
       alHacer: (persona) => {
         if (confirmar && agregar && persona instanceof Persona && this.homeService.invitados) {
           this.homeService.invitados.push(persona);

@@ -13,6 +13,10 @@ import { Autorizacion, Persona, TipoPersona } from '../../../core/models/accesos
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
+import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
+import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { PersonaDetallePageModule } from './persona-detalle.module';
 import { PersonaDetallePage } from './persona-detalle.page';
@@ -39,6 +43,8 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
   };
   let native: Record<string, unknown> & { shareText: ReturnType<typeof vi.fn> };
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
+  let snackbar: { mostrar: ReturnType<typeof vi.fn> };
+  let report: ReturnType<typeof vi.fn>;
 
   async function crear(kindId: number, tipoAutorizacion: number, tipos: unknown[], lang = 'es-AR') {
     servicio.tipo_persona = new TipoPersona().setDataFromApi({
@@ -64,6 +70,8 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
         { provide: ModalService, useValue: modal },
         { provide: NativeService, useValue: native },
         { provide: AnalyticsService, useValue: analytics },
+        { provide: SnackbarService, useValue: snackbar },
+        { provide: ErrorHandlerService, useValue: { report } },
       ],
     });
     TestBed.inject(ConstantesService).set(CONSTANTES.TIPOS_DOCUMENTACION, tipos);
@@ -72,6 +80,19 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
     fixture.detectChanges();
     await fixture.whenStable();
     return { fixture, pagina: fixture.componentInstance };
+  }
+
+  /** The overlay's events, the save and the dialog, in the order they come. */
+  function registrarCarga(): string[] {
+    const registro: string[] = [];
+    const events = TestBed.inject(EventsService);
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => void registro.push('show'));
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => void registro.push('hide'));
+    servicio.crearPersonaAutorizacion.mockImplementationOnce(
+      async () => void registro.push('write'),
+    );
+    modal.openModal.mockImplementationOnce(async () => (registro.push('dialog'), dialogo));
+    return registro;
   }
 
   function llenar(pagina: PersonaDetallePage, extra: Record<string, string> = {}): void {
@@ -106,6 +127,8 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
       removeBackButtonHandler: vi.fn(),
     };
     analytics = { setEvent: vi.fn() };
+    snackbar = { mostrar: vi.fn(async () => undefined) };
+    report = vi.fn(async () => undefined);
   });
 
   it('one document type: no selector, that type used, the translated label; «Guardar» for a permanent one', async () => {
@@ -132,7 +155,7 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
     void pagina.onSubmit();
     void pagina.onSubmit();
     void pagina.onSubmit();
-    expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledTimes(1));
     soltar();
     await vi.waitFor(() => expect(modal.openModal).toHaveBeenCalledTimes(1));
     expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledTimes(1);
@@ -175,10 +198,11 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
 
   it('only a permanent authorisation saves here, with the overlay, then the success dialog', async () => {
     const { pagina } = await crear(3, 1, [DNI]);
+    const registro = registrarCarga();
     llenar(pagina);
     void pagina.onSubmit();
     await vi.waitFor(() => expect(modal.openModal).toHaveBeenCalled());
-    expect(servicio.crearPersonaAutorizacion).toHaveBeenCalledWith(true);
+    expect(registro).toEqual(['show', 'write', 'hide', 'dialog']);
     const props = modal.openModal.mock.calls[0]![0].component_props;
     expect(props).toMatchObject({ titulo: 'Autorización creada', type: 'exito' });
     expect(props.header_template).toBeTruthy();
@@ -202,11 +226,17 @@ describe('PersonaDetallePage', { timeout: 20000 }, () => {
     });
   });
 
-  it('a failed save keeps the page and its values, with no dialog', async () => {
+  it('a failed save is reported and shown, and keeps the page and its values, with no dialog', async () => {
     const { pagina } = await crear(3, 1, [DNI]);
-    servicio.crearPersonaAutorizacion.mockRejectedValueOnce({ detail: 'no' });
+    const fallo = { detail: 'no' };
+    servicio.crearPersonaAutorizacion.mockRejectedValueOnce(fallo);
     llenar(pagina);
     await pagina.onSubmit();
+    expect(report).toHaveBeenCalledWith(
+      fallo,
+      ErrorContextKeys.MIS_INVITADOS_SERVICE__CREAR_PERSONA_AUTORIZACION,
+    );
+    expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', title: 'no' });
     expect(modal.openModal).not.toHaveBeenCalled();
     expect(nav.goRuta).not.toHaveBeenCalled();
     expect(pagina.form.value.nombre).toBe('Ana');

@@ -20,6 +20,7 @@ import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { injectGuardadoAutorizacion } from '../guardado-autorizacion';
 import { MisInvitadosService, SCOPE_VISITAS } from '../mis-invitados.service';
 import { URL_AUTORIZACION_DETALLE, URL_MIS_INVITADOS, URL_PERSONA_DETALLE } from '../rutas-visitas';
 import {
@@ -52,6 +53,7 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
 
   /** One save at a time, from the tap until it settles. */
   readonly escritura = injectEscritura();
+  private readonly guardado_autorizacion = injectGuardadoAutorizacion();
 
   @ViewChild('headerExito') header_exito!: TemplateRef<unknown>;
   @ViewChild('cuerpoExito') cuerpo_exito!: TemplateRef<unknown>;
@@ -135,9 +137,9 @@ export class PersonaDetallePage implements OnInit, OnDestroy {
       return;
     }
     await this.escritura.escribir({
-      // The service reports a failure and shows its message; the page keeps what was typed.
-      escribir: () => this.misInvitadosService.crearPersonaAutorizacion(true),
-      alHacer: () => this.modalAutorizacionCreada(),
+      ...this.guardado_autorizacion,
+      cargando: true,
+      trasCarga: () => this.modalAutorizacionCreada(),
     });
   }
 

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslocoService } from '@jsverse/transloco';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { NativeService } from '../../../core/device/native.service';
+import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { Nucleo, Persona } from '../../../core/models/accesos';
 import { NavService } from '../../../core/navigation/nav.service';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
@@ -143,7 +145,7 @@ describe('VisitasPage', () => {
     home.setInvitados.mockRejectedValue({ detail: 'Sin conexión' });
     pagina.ngOnInit();
     const complete = vi.fn();
-    await pagina.refreshData({ target: { complete } } as unknown as Event);
+    await pagina.refreshData({ target: { complete } });
     expect(pagina.invitados?.map((p) => p.nombre)).toEqual(['Ana']);
     expect(snackbar.mostrar).toHaveBeenCalledWith({ type: 'error', text: 'Sin conexión' });
     expect(complete).toHaveBeenCalled();
@@ -171,6 +173,27 @@ describe('VisitasPage', () => {
     expect(guardar).toHaveBeenCalledWith({ ingresos: 'siempre' });
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(TestBed.inject(ModalService).openModal).not.toHaveBeenCalled();
+    expect(pagina.escritura.ocupada).toBe(false);
+  });
+
+  it('a refused save of the notification choice shows its message under the overlay', async () => {
+    crear();
+    pagina.ngOnInit();
+    const registro: string[] = [];
+    const events = TestBed.inject(EventsService);
+    events.subscribe(AppEvents.APP_LOADING_SHOW, () => void registro.push('show'));
+    events.subscribe(AppEvents.APP_LOADING_HIDE, () => void registro.push('hide'));
+    snackbar.mostrar.mockImplementation(async (o: { type: string; title?: string }) => {
+      registro.push(`${o.type} ${o.title}`);
+    });
+    const dismiss = vi.fn(async () => true);
+    (pagina as unknown as { modal_notificaciones: unknown }).modal_notificaciones = { dismiss };
+    pagina.elegirPreferencia('siempre');
+
+    // The unit's document gave no address for the choice: nothing is sent.
+    await pagina.cerrarConfiguracion(true);
+
+    expect(registro).toEqual(['show', `error ${MENSAJE_ERROR_GENERICO}`, 'hide']);
     expect(pagina.escritura.ocupada).toBe(false);
   });
 

@@ -10,6 +10,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { Subscription } from 'rxjs';
+import { MENSAJE_ERROR_GENERICO } from '../../../core/api/api-errores';
 import { esDeOtraUnidad } from '../../../core/api/fallos';
 import { CONSTANTES, ConstantesService } from '../../../core/config/constantes.service';
 import { NativeService } from '../../../core/device/native.service';
@@ -27,7 +28,9 @@ import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UfService } from '../../../core/unit/uf.service';
 import { ChatService } from '../../../ui/chat/chat.service';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ModalService } from '../../../ui/modal/modal.service';
+import { snackbarDeFallo } from '../../../ui/snackbar/snackbar-fallo';
 import { ContactoVigiladorService } from '../contacto-vigilador.service';
 import { MiUnidadVisitasService } from '../mi-unidad-visitas.service';
 import { MisInvitadosService } from '../mis-invitados.service';
@@ -231,17 +234,21 @@ export class VisitasPage implements OnInit, OnDestroy {
    * Reloads the unit's access-control document, then the cards. The cards stay on screen while it
    * runs, and a failure keeps them and says so.
    */
-  async refreshData(evento?: Event): Promise<void> {
+  async refreshData(evento?: EventoCompletable | null): Promise<void> {
+    try {
+      await completarAlAsentar(evento, this.recargarTarjetas());
+    } finally {
+      this.cdr.markForCheck();
+    }
+  }
+
+  private async recargarTarjetas(): Promise<void> {
     try {
       const uf = this.ufService.uf_actual;
       if (uf) await this.homeService.setInvitados(uf.getApiAccesosLinkHref(), uf.id);
       this.setUpPage();
     } catch (fallo) {
       if (!esDeOtraUnidad(fallo)) this.avisoFallo(fallo);
-    } finally {
-      const refresher = evento?.target as { complete?: () => unknown } | null | undefined;
-      void refresher?.complete?.();
-      this.cdr.markForCheck();
     }
   }
 
@@ -304,8 +311,9 @@ export class VisitasPage implements OnInit, OnDestroy {
         await this.modal_notificaciones?.dismiss(null, 'guardar');
         return true;
       },
-      // The service shows a failure.
+      cargando: true,
       escribir: () => this.actualizarConfiguracionNotificaciones(),
+      error: (fallo) => snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO),
       exito: () => this.transloco.translate('visitas.modals.configuracion_notificaciones.exito'),
     });
   }

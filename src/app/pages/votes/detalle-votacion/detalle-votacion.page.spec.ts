@@ -183,15 +183,15 @@ describe('DetalleVotacionPage', () => {
       [96, true],
     ])('a motion of %i characters shows "Ver más": %s', async (largo, ver_mas) => {
       await abrir(votacion({ mocion: 'a'.repeat(largo) }));
-      expect(page.mostrar_ver_mas).toBe(ver_mas);
+      expect(page.cabecera.mostrar_ver_mas).toBe(ver_mas);
       expect(texto('votacion-ver-mas')).toBe(ver_mas ? 'Ver más' : undefined);
     });
 
     it('reads the time left and the kinds of unit once the texts are there', async () => {
       vi.useFakeTimers({ now: new Date(2027, 0, 8, 18, 30), toFake: ['Date'] });
       await abrir(votacion({ titulo: '' }));
-      expect(page.tiempo_restante).toBe('Finaliza en 2 días, 1 horas y 30 minutos');
-      expect(page.tipos_uf).toBe('Departamentos, Cocheras');
+      expect(page.cabecera.tiempo_restante).toBe('Finaliza en 2 días, 1 horas y 30 minutos');
+      expect(page.cabecera.tipos_uf).toBe('Departamentos, Cocheras');
       expect(texto('votacion-cabecera')).toContain('Votación sin titulo');
     });
 
@@ -324,8 +324,9 @@ describe('DetalleVotacionPage', () => {
       });
     });
 
-    it('a refused vote keeps the choice and the comment', async () => {
-      votaciones.enviarVoto.mockRejectedValueOnce({ code: 'x', detail: 'No' });
+    it('a refused vote toasts its message as title, is reported and keeps the choice and the comment', async () => {
+      const fallo = { code: 'x', detail: 'No' };
+      votaciones.enviarVoto.mockRejectedValueOnce(fallo);
       const v = votacion({});
       await abrir(v);
       page.boleta.elegirAcuerdo(1);
@@ -336,8 +337,40 @@ describe('DetalleVotacionPage', () => {
         page.boleta.de_acuerdo,
         page.form.controls.comentario.value,
       ]).toEqual([false, 1, 'Bien']);
-      expect(snackbar.mostrar).not.toHaveBeenCalled();
+      expect(snackbar.mostrar.mock.calls).toEqual([[{ type: 'error', title: 'No' }]]);
+      expect(reporter.report).toHaveBeenCalledWith(fallo, 'votaciones_service__enviar_voto');
     });
+
+    it.each([
+      ['cast', null, 'toast Se envió correctamente tu voto'],
+      [
+        'refused',
+        { code: 'voto_cerrado', detail: 'La votación ya cerró' },
+        'toast La votación ya cerró',
+      ],
+    ])(
+      'a ballot %s closes the confirmation first, then runs under the overlay until its toast',
+      async (_caso, fallo, toast) => {
+        await abrir(votacion({}));
+        const events = TestBed.inject(EventsService);
+        // The overlay settles a turn later, as the root's does.
+        const overlay = (suceso: string) => async () => {
+          await Promise.resolve();
+          sucesos.push(suceso);
+        };
+        events.subscribe(AppEvents.APP_LOADING_SHOW, overlay('show'));
+        events.subscribe(AppEvents.APP_LOADING_HIDE, overlay('hide'));
+        modales.closeModal.mockImplementation(async () => void sucesos.push('close'));
+        votaciones.enviarVoto.mockImplementationOnce(async (_v: Votacion, voto: Voto) => {
+          sucesos.push('POST');
+          if (fallo) throw fallo;
+          return voto;
+        });
+        page.boleta.elegirAcuerdo(1);
+        await page.enviarVoto();
+        expect(sucesos).toEqual(['close', 'show', 'POST', toast, 'hide']);
+      },
+    );
   });
 
   describe('"Tu voto"', () => {

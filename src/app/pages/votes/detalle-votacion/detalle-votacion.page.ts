@@ -11,7 +11,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslocoService } from '@jsverse/transloco';
 import { firstValueFrom } from 'rxjs';
-import { textoDeFallo } from '../../../core/api/fallos';
+import { esEscrituraSinRespuesta, textoDeFallo } from '../../../core/api/fallos';
 import { injectAvisoEscritura } from '../../../core/estado/aviso-fallo';
 import { EstadoCarga } from '../../../core/estado/estado-carga';
 import { injectEscritura } from '../../../core/estado/escritura';
@@ -35,8 +35,9 @@ import { Votacion } from '../models/votacion';
 import type { Voto } from '../models/voto';
 import { URL_DETALLE_VOTACION, URL_VOTACIONES } from '../rutas-votaciones';
 import { VotacionesService } from '../votaciones.service';
-import { EventoCompletable } from '../../../ui/carga/llenar-pantalla';
+import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-pantalla';
 import { ACUERDO, BoletaVotacion } from './boleta-votacion';
+import { CabeceraVotacion } from './cabecera-votacion';
 import { type FilaResultado, ResultadosVotacion } from './resultados-votacion';
 
 export type { FilaResultado } from './resultados-votacion';
@@ -44,8 +45,6 @@ export type { FilaResultado } from './resultados-votacion';
 const SCOPE = 'detalleVotacion';
 /** The longest comment the back end takes. */
 export const MAX_COMENTARIO = 400;
-/** A longer motion is cut to two lines, with "Ver más". */
-const LARGO_MOCION_CORTA = 95;
 /** The page's back-button priority: below the dialogs' (1), so that an open dialog closes first. */
 const PRIORIDAD_BACK = 0.5;
 const DEMORA_SCROLL_MS = 100;
@@ -103,10 +102,10 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     this.es_usuario_lider,
     (clave) => this.traducir(clave),
   );
-  mocion_ver_mas = false;
-  mostrar_ver_mas = false;
-  tiempo_restante?: string;
-  tipos_uf?: string;
+  /** The heading and the data card: the motion's "Ver más", the time left, the kinds of unit. */
+  readonly cabecera = new CabeceraVotacion(this, (clave, parametros) =>
+    this.texto(clave, parametros),
+  );
   /**
    * The vote's results: placeholders while they are asked for, the results (none when the vote
    * has none to show yet), or the failure with a retry.
@@ -143,8 +142,6 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     }
   };
 
-  // ---- Derived conditions --------------------------------------------------------------------
-
   // ---- Lifecycle -----------------------------------------------------------------------------
 
   async ngOnInit(): Promise<void> {
@@ -160,8 +157,7 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     this.participa_asamblea = state['participa_asamblea'] === true;
 
     this.habilitarComentario();
-    void this.setearTraducciones();
-    this.mostrar_ver_mas = (this.votacion.mocion?.length ?? 0) > LARGO_MOCION_CORTA;
+    this.cabecera.abrir();
     this.events.subscribe(AppEvents.NOTIFICACION_RECEIVED, this.handlerNotificacion);
     await this.cargarReporte();
   }
@@ -176,33 +172,6 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.events.unsubscribe(AppEvents.NOTIFICACION_RECEIVED, this.handlerNotificacion);
-  }
-
-  /** The time left and the kinds of unit, once the page's texts are there; not again. */
-  async setearTraducciones(): Promise<void> {
-    const v = this.votacion;
-    if (v.isEnCurso()) {
-      const { days, hours, minutes } = v.getTiempoRestante();
-      this.tiempo_restante = await this.texto('utils.finaliza_en', {
-        dias: days,
-        horas: hours,
-        minutos: minutes,
-      });
-    }
-    this.tipos_uf = await this.getTiposUf();
-    this.cdr.markForCheck();
-  }
-
-  formatTiempoRestante(): string {
-    return this.tiempo_restante ?? '';
-  }
-
-  async getTiposUf(): Promise<string> {
-    const codigos = Array.isArray(this.votacion.tipos_uf) ? this.votacion.tipos_uf : [];
-    const textos = await Promise.all(
-      codigos.map((codigo) => this.texto(`utils.tipos_uf.${codigo}`)),
-    );
-    return textos.join(', ');
   }
 
   // ---- The ballot ----------------------------------------------------------------------------
@@ -227,12 +196,17 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
 
   async enviarVoto(): Promise<void> {
     await this.escritura.escribir({
-      escribir: async () => {
+      antes: async () => {
         await this.closeModal();
-        return this.votacionesService.enviarVoto(this.votacion, this.votoConComentario());
+        return true;
       },
-      // The service showed and reported a refusal; a ballot with no answer may have been cast,
-      // which is said here (the list reloads). The choice and the comment stay.
+      cargando: true,
+      escribir: () => this.votacionesService.enviarVoto(this.votacion, this.votoConComentario()),
+      reporte: ErrorContextKeys.VOTACIONES_SERVICE__ENVIAR_VOTO,
+      // A refusal shows its text; a ballot with no answer may have been cast, which is said
+      // instead (the list reloads). The choice and the comment stay.
+      error: (fallo) =>
+        esEscrituraSinRespuesta(fallo) ? null : { type: 'error', title: textoDeFallo(fallo) },
       alFallar: (fallo, sin_respuesta) => sin_respuesta && this.avisoEscritura(fallo),
       alHacer: async (emitido) => {
         const votacion = this.votacion;
@@ -266,6 +240,12 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
 
   /** A pull keeps what is shown until the new answer is in. */
   async refreshData(evento?: EventoCompletable): Promise<void> {
+    await completarAlAsentar(evento, this.recargarVotacion());
+    this.cdr.markForCheck();
+  }
+
+  /** The vote of the agenda item read again, with the assembly's fields it came with. */
+  private async recargarVotacion(): Promise<void> {
     const anterior = this.votacion;
     const {
       tema_asamblea,
@@ -291,9 +271,6 @@ export class DetalleVotacionPage implements OnInit, OnDestroy {
     } catch (fallo) {
       void this.errorHandler.report(fallo, ErrorContextKeys.DETALLE_VOTACION__REFRESH);
       void this.snackbar.mostrar({ type: 'error', text: textoDeFallo(fallo) });
-    } finally {
-      evento?.target?.complete?.();
-      this.cdr.markForCheck();
     }
   }
 

@@ -42,7 +42,8 @@ describe('VotacionesPage', () => {
   let fixture: ComponentFixture<VotacionesPage>;
   let page: VotacionesPage;
   let pedidos: Record<string, unknown>[];
-  let responder: (parametros: Record<string, unknown>) => Promise<unknown>;
+  let responder: (parametros: Record<string, unknown>, senal?: AbortSignal) => Promise<unknown>;
+  let snackbar: { mostrar: ReturnType<typeof vi.fn> };
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let nav: { getStateActual: () => unknown; navigate: ReturnType<typeof vi.fn> };
@@ -53,6 +54,7 @@ describe('VotacionesPage', () => {
     lider = true;
     responder = async () => pagina([recurso(1, 'en_curso'), recurso(2, 'finalizada')], 1, 3);
     analytics = { setEvent: vi.fn() };
+    snackbar = { mostrar: vi.fn(async () => undefined) };
     modal = { dismiss: vi.fn(async () => true) };
     nav = { getStateActual: () => undefined, navigate: vi.fn(async () => true) };
   });
@@ -70,10 +72,17 @@ describe('VotacionesPage', () => {
             uf_actual: { id: 1, user_lider: lider },
             getIdUFActual: () => 1,
             getRecursoUFData: vi.fn(
-              async (_n: string, _f: boolean, _e: boolean, _s: boolean, p: object) => {
+              async (
+                _n: string,
+                _f: boolean,
+                _e: boolean,
+                _s: boolean,
+                p: object,
+                senal?: AbortSignal,
+              ) => {
                 const copia = { ...(p as Record<string, unknown>) };
                 pedidos.push(copia);
-                return responder(copia);
+                return responder(copia, senal);
               },
             ),
           },
@@ -81,7 +90,7 @@ describe('VotacionesPage', () => {
         { provide: NavService, useValue: nav },
         { provide: AnalyticsService, useValue: analytics },
         { provide: ErrorHandlerService, useValue: { report: vi.fn(async () => undefined) } },
-        { provide: SnackbarService, useValue: { mostrar: vi.fn(async () => undefined) } },
+        { provide: SnackbarService, useValue: snackbar },
         { provide: ModalService, useValue: { openModal: vi.fn(async () => modal) } },
       ],
     });
@@ -220,6 +229,25 @@ describe('VotacionesPage', () => {
       expect(pedidos.map((p) => p['pag'])).toEqual([undefined, 2, 2]);
       expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([1, 2]);
       expect(evento.target.complete).toHaveBeenCalledTimes(2);
+    });
+
+    it('a search while a pull is still out cancels the pull’s request, which tells nothing', async () => {
+      await crear();
+      const senales: AbortSignal[] = [];
+      responder = (p, senal) => {
+        senales.push(senal!);
+        if (p['titulo']) return Promise.resolve(pagina([recurso(7, 'en_curso')]));
+        return new Promise((_r, rechazar) =>
+          senal!.addEventListener('abort', () => rechazar(senal!.reason)),
+        );
+      };
+      const pull = page.refreshData({ target: { complete: vi.fn() } });
+      page.form_filtro.controls.titulo.setValue('portón');
+      await page.getVotacionesPorTitulo();
+      await pull;
+      expect(senales.map((s) => s.aborted)).toEqual([true, false]);
+      expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([7]);
+      expect(snackbar.mostrar).not.toHaveBeenCalled();
     });
 
     it('a refresh drops the filters and asks for the unfiltered first page', async () => {

@@ -49,11 +49,11 @@ export class VotacionesPage implements OnInit, OnDestroy {
     query: {},
     // The service shows a failed load in a toast itself.
     alFallarRefresco: null,
-    pedir: ({ query, pagina, forzado }) => {
+    pedir: ({ query, pagina, forzado, senal }) => {
       const filtros: FiltrosGetVotaciones = { ...query };
       if (pagina > 1) filtros.pag = pagina;
       const sin = sinFiltros(filtros);
-      return this.votacionesService.getPaginaVotaciones(forzado || !sin, filtros, sin);
+      return this.votacionesService.getPaginaVotaciones(forzado || !sin, filtros, sin, senal);
     },
   });
   votaciones_en_curso: Votacion[] = [];

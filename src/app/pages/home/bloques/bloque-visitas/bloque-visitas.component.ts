@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 import { injectEscritura } from '../../../../core/estado/escritura';
 import { EstadoCarga } from '../../../../core/estado/estado-carga';
 import { injectAvisoFallo } from '../../../../core/estado/aviso-fallo';
-import { AppEvents, EventsService } from '../../../../core/events/events.service';
 import { Persona } from '../../../../core/models/persona';
 import { NavService } from '../../../../core/navigation/nav.service';
 import { AnalyticsEvents } from '../../../../core/reporting/analytics-events';
@@ -19,6 +18,8 @@ import { UfService } from '../../../../core/unit/uf.service';
 import { ModalService } from '../../../../ui/modal/modal.service';
 import { BOTON_PRIMARIO } from '../../../../ui/modal/modal.types';
 import { SnackbarService } from '../../../../ui/snackbar/snackbar.service';
+import { snackbarDeFallo } from '../../../../ui/snackbar/snackbar-fallo';
+import { MENSAJE_ERROR_GENERICO } from '../../../../core/api/api-errores';
 import { MisInvitadosService } from '../../../visits/mis-invitados.service';
 import { VisitasService } from '../../../visits/visitas.service';
 
@@ -58,7 +59,6 @@ export class BloqueVisitasComponent implements OnInit {
   private readonly visitas = inject(VisitasService);
   private readonly misInvitados = inject(MisInvitadosService);
   private readonly userService = inject(UserService);
-  private readonly events = inject(EventsService);
   private readonly nav = inject(NavService);
   private readonly analytics = inject(AnalyticsService);
   private readonly modalService = inject(ModalService);
@@ -215,12 +215,36 @@ export class BloqueVisitasComponent implements OnInit {
   /** Held from the tap on the set-up button until the set-up settles. */
   readonly escritura = injectEscritura();
 
-  /** The unit's first set-up, one at a time: the resident registers as its responsible one. */
-  setUpPrimerInicio(): Promise<void> {
-    return this.escritura.ejecutar(() => this.primerInicio()).then(() => undefined);
+  /**
+   * The unit's first set-up, one at a time: the resident registers as its responsible one with
+   * the identification and phone of the profile, under the loading overlay; then the visits tab.
+   */
+  async setUpPrimerInicio(): Promise<void> {
+    await this.escritura.escribir({
+      antes: () => this.prepararPrimerInicio(),
+      cargando: true,
+      escribir: () => {
+        const { id_documentacion, tipo_documentacion, telefono, checkbox_telefono } =
+          this.formulario.getRawValue();
+        return this.visitas.crearResidenteResponsable(
+          id_documentacion,
+          tipo_documentacion,
+          telefono,
+          checkbox_telefono,
+        );
+      },
+      reporte: ErrorContextKeys.VISITAS__CREAR_RESIDENTE_RESPONSABLE,
+      // The card still offers the set-up.
+      error: (fallo) => snackbarDeFallo(fallo, MENSAJE_ERROR_GENERICO),
+      trasCarga: () => this.nav.goRuta({ url: URL_VISITAS }),
+    });
   }
 
-  private async primerInicio(): Promise<void> {
+  /**
+   * Whether the set-up may be sent: an administrator acting as a resident is told no, and a
+   * resident without an identification is asked for one; otherwise the form takes the profile's.
+   */
+  private async prepararPrimerInicio(): Promise<boolean> {
     await this.cargarTextos();
     const user = this.userService.user;
     if (user?.is_administrador) {
@@ -228,45 +252,20 @@ export class BloqueVisitasComponent implements OnInit {
         type: 'error',
         title: this.transloco.translate('home.visitas.error_administrador_primer_inicio'),
       });
-      return;
+      return false;
     }
     const identificacion = user?.identificacion;
-    if (identificacion?.id) {
-      this.formulario.patchValue({
-        tipo_documentacion: String(identificacion.tipo ?? ''),
-        id_documentacion: String(identificacion.id),
-        telefono: user?.celular ?? '',
-      });
-      await this.crearResidenteResponsable();
-      return;
+    if (!identificacion?.id) {
+      await this.openModalCompletarIdentificacion();
+      return false;
     }
-    await this.openModalCompletarIdentificacion();
-  }
-
-  async crearResidenteResponsable(): Promise<void> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
+    this.formulario.patchValue({
+      tipo_documentacion: String(identificacion.tipo ?? ''),
+      id_documentacion: String(identificacion.id),
+      telefono: user?.celular ?? '',
+    });
     this.formulario.markAllAsTouched();
-    let creacion: Promise<void> | null = null;
-    if (this.formulario.valid) {
-      const { id_documentacion, tipo_documentacion, telefono, checkbox_telefono } =
-        this.formulario.getRawValue();
-      creacion = this.visitas.crearResidenteResponsable(
-        id_documentacion,
-        tipo_documentacion,
-        telefono,
-        checkbox_telefono,
-      );
-    }
-    // The visits service keeps the overlay up for the request itself.
-    this.events.publish(AppEvents.APP_LOADING_HIDE);
-    if (!creacion) return;
-    try {
-      await creacion;
-    } catch {
-      // The visits service showed and reported the failure; the card still offers the set-up.
-      return;
-    }
-    await this.nav.goRuta({ url: URL_VISITAS });
+    return this.formulario.valid;
   }
 
   async openModalCompletarIdentificacion(): Promise<void> {
