@@ -7,7 +7,6 @@ import { AppEvents, EventsService } from '../../../core/events/events.service';
 import { UF } from '../../../core/models/uf';
 import { AnalyticsEvents } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
-import { UserService } from '../../../core/session/user.service';
 import { HomeService } from '../../../core/unit/home.service';
 import { UFHome } from '../../../core/unit/uf-home';
 import { UfService } from '../../../core/unit/uf.service';
@@ -15,7 +14,6 @@ import { EventoCompletable, completarAlAsentar } from '../../../ui/carga/llenar-
 import { ModalService } from '../../../ui/modal/modal.service';
 import { AsambleasService } from '../../assemblies/asambleas.service';
 import { ComunicadosService } from '../../communications/comunicados.service';
-import { MiUnidadService } from '../../membership/mi-unidad.service';
 import type { BloqueExpensasComponent, BloqueVisitasComponent } from '../bloques/bloques';
 import { AvisosHome } from './avisos-home';
 import {
@@ -25,7 +23,6 @@ import {
   LINK_VISITAS,
   SUFIJO_HIDE_CARD_EXPENSAS,
 } from './home-constantes';
-import { mismaUF } from './ufs-home';
 
 /** What the home page shows of its unit, and the parts of it that the loads talk to. */
 export interface PantallaUnidadHome {
@@ -62,33 +59,8 @@ export class CargaUnidadHome {
   private readonly native = inject(NativeService);
   private readonly connectivity = inject(ConnectivityService);
   private readonly modalService = inject(ModalService);
-  private readonly userService = inject(UserService);
-  private readonly miUnidad = inject(MiUnidadService);
 
   constructor(private readonly pantalla: PantallaUnidadHome) {}
-
-  /**
-   * The unit that the landing made current and loaded, shown from the page's first drawing:
-   * its content is built once, rather than its placeholders first and the content in the same
-   * task. Only where the landing's flow shows that unit (a resident's own unit, no accepted
-   * invitation to switch to, no choice of unit to make first); the flow then sets it up as
-   * ever. Any other start keeps the placeholders until its unit is in.
-   */
-  mostrarUnidadCargada(): void {
-    const user = this.userService.user;
-    const uf = this.ufService.uf_actual;
-    if (!user || user.is_administrador || !uf || !this.ufService.home) return;
-    const ufs = user.getUFs();
-    if (!ufs.some((propia) => mismaUF(propia, uf))) return;
-    if (this.miUnidad.invitacion_aceptada) return;
-    const elegir = this.homeService.mostrar_selector_ufs_startup && ufs.length > 1;
-    if (elegir && !this.miUnidad.invitacion_a_confirmar) return;
-    const p = this.pantalla;
-    p.uf_seleccionada = uf;
-    p.home = this.ufService.home;
-    p.loading_home = false;
-    p.setUfs();
-  }
 
   /** Makes the unit current and shows it; an administrator's with the chosen consortium. */
   async cargarUF(uf: UF, administrador: boolean): Promise<void> {

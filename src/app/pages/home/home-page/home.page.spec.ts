@@ -245,39 +245,6 @@ describe('HomePage', () => {
       expect(t.eventos()).toContain(AnalyticsEvents.HOME__PAGE_VIEW);
     });
 
-    it.each<[string, (entorno: ReturnType<typeof crearEntorno>) => void, boolean]>([
-      ['the only unit, loaded by the landing', () => undefined, true],
-      ['one of several, remembered', (e) => (e.usuario.ufs = [uf(1), uf(2)]), true],
-      [
-        'several units with the choice still to make',
-        (e) => {
-          e.usuario.ufs = [uf(1), uf(2)];
-          e.homeService.mostrar_selector_ufs_startup = true;
-        },
-        false,
-      ],
-      ['an administrator', (e) => (e.usuario.is_administrador = true), false],
-      [
-        'an accepted invitation to switch to',
-        (e) => (e.miUnidad.invitacion_aceptada = new Invitacion({ id: 5 })),
-        false,
-      ],
-      ["a unit that is not the user's", (e) => (e.ufService.uf_actual = uf(9)), false],
-      ['no unit loaded', (e) => (e.ufService.home = null), false],
-    ])(
-      "%s: shown from the page's creation (no placeholders first): %s",
-      (_, preparar, mostrada) => {
-        t.ufService.uf_actual = uf(1);
-        t.ufService.home = homeCon();
-        preparar(t);
-        const pagina = crear();
-
-        expect(pagina.home).toBe(mostrada ? t.ufService.home : null);
-        expect(pagina.uf_seleccionada?.id ?? null).toBe(mostrada ? 1 : null);
-        expect(pagina.loading_home).toBe(!mostrada);
-      },
-    );
-
     it('several units, none remembered: opens the selector; the first choice and later ones log apart', async () => {
       t.usuario.ufs = [uf(1), uf(2)];
       t.homeService.mostrar_selector_ufs_startup = true;

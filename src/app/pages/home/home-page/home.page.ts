@@ -151,7 +151,6 @@ export class HomePage implements AfterViewInit, OnDestroy, PantallaUnidadHome {
       ),
     );
     this.analytics.setEvent(AnalyticsEvents.HOME__PAGE_VIEW);
-    this.carga.mostrarUnidadCargada();
   }
 
   ngAfterViewInit(): void {
