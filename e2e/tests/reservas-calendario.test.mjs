@@ -128,6 +128,54 @@ describe('reservations tab', () => {
     assert.equal((await pedidosMes(env)).length, tras);
   });
 
+  it('opened from "Más", shows the picker built there: the month of its header in view, with its dots, and the next month through the header', async () => {
+    const { page, errores } = await env.nuevaPagina();
+    await ingresarComo(env, page, VECINA, {
+      landing: '/tabs/home',
+      pais: 'México',
+      antes: (p) => guardarPreferencia(p, UF_RECORDADA, '1'),
+    });
+    await page.getByTestId('tab-mas').click();
+    // Built out of sight while "Más" is shown, and drawn there.
+    const fuera = page.locator(
+      'body > div[aria-hidden="true"] > [data-test="calendario-reservas"]',
+    );
+    await fuera.locator('.calendar-day').first().waitFor({ state: 'attached' });
+    await page.locator('qv-mas [data-test="mas-ruta"][data-ruta="reservas"]').click();
+    const tab = page.locator('qv-reservas');
+    await tab.getByTestId('calendario-punto').first().waitFor();
+    assert.equal(await page.locator('ion-datetime').count(), 1);
+    assert.equal(await fuera.count(), 0);
+
+    /** Waits until the days in view are all of the month given (1–12), and no other's. */
+    const soloALaVista = (mes) =>
+      page.waitForFunction((m) => {
+        const picker = document.querySelector('qv-reservas ion-datetime');
+        const meses = new Set();
+        for (const c of picker.shadowRoot.querySelectorAll(
+          '.calendar-day:not(.calendar-day-padding)',
+        )) {
+          const r = c.getBoundingClientRect();
+          if (r.width > 0 && r.right > 0 && r.left < innerWidth) meses.add(Number(c.dataset.month));
+        }
+        return meses.size === 1 && meses.has(m);
+      }, mes);
+    const hoy = new Date();
+    await soloALaVista(hoy.getMonth() + 1);
+
+    const titulo = tab.getByTestId('calendario-mes');
+    const inicial = await titulo.innerText();
+    await tab.getByTestId('calendario-mes-siguiente').click();
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-test="calendario-mes"]')?.textContent?.trim() !== t,
+      inicial,
+    );
+    await soloALaVista(((hoy.getMonth() + 1) % 12) + 1);
+    await tab.getByTestId('calendario-punto').first().waitFor();
+    await revisarPantalla(page);
+    assert.deepEqual(errores, []);
+  });
+
   it('pull-to-refresh loads again, forced; the update dialog cannot be dismissed and "Volver" leaves', async () => {
     const { page, tab } = await abrirReservas(env, 'México');
     const antes = (await pedidosMes(env)).length;

@@ -284,6 +284,22 @@ describe('the votes list', () => {
     await contexto.close();
   });
 
+  it("a finished vote's results are asked for once: opened again from the list, they show at once", async () => {
+    const { page, contexto, errores } = await abrirVotaciones(env);
+    const resultados = page.locator('qv-detalle-votacion').getByTestId('votacion-resultados');
+    for (const vez of [1, 2]) {
+      await tarjeta(page, 'Pintura de la fachada').click();
+      await esperarRuta(page, '/tabs/votaciones/detalle-votacion');
+      await resultados.getByText('3/5 votos').waitFor();
+      const pedidos = (await env.log()).filter((e) => /\/votaciones\/\d+\/reporte$/.test(e.path));
+      assert.equal(pedidos.length, 1, `results asked for once, opening ${vez}`);
+      await page.locator('qv-detalle-votacion').getByRole('button', { name: 'Volver' }).click();
+      await esperarRuta(page, '/tabs/votaciones');
+    }
+    assert.deepEqual(errores, []);
+    await contexto.close();
+  });
+
   it('a finished vote shows its circles, its winner and the voters of a row', async () => {
     const { page, contexto, errores } = await abrirVotaciones(env);
     await tarjeta(page, 'Pintura de la fachada').click();

@@ -29,12 +29,12 @@ import { ErrorHandlerService } from './reporting/error-handler.service';
 import { instalarHooksErrores } from './reporting/error-hooks';
 import { RootComponent } from './root/root.component';
 import { PrecargaRutasStrategy } from './navigation/precarga-rutas.strategy';
+import { AmbitoSesionService } from './session/ambito-sesion.service';
 import { AuthService, ClaimsToken } from './session/auth.service';
 import { ABRIR_ALMACEN_SEGURO, AlmacenSeguro } from './session/token-storage.service';
 import { UserService } from './session/user.service';
 import { HomeService } from './unit/home.service';
 import { UfService } from './unit/uf.service';
-import type { UltimaLlamada } from './utils/ultima-llamada';
 import { docUserConUnaUF } from '../../testing/documentos-frame';
 
 /*
@@ -268,13 +268,11 @@ function oyentes(): Oyente[] {
   const auth = TestBed.inject(AuthService);
   const precarga = TestBed.inject(PrecargaRutasStrategy);
   const clientes = entorno.adapter.clientes;
-  // The standing of a "/user" read begun before the sign-out (the service keeps it to itself).
-  const lectura_previa = (
-    TestBed.inject(UserService) as unknown as { sesion: UltimaLlamada }
-  ).sesion.actual();
+  // The standing of a "/user" read begun before the sign-out, as the session's scope tells it.
+  const lectura_previa = TestBed.inject(AmbitoSesionService).turno();
   return [
     {
-      oyente: 'user service: a "/user" answer asked before the sign-out may no longer be kept',
+      oyente: 'session scope: a "/user" answer asked before the sign-out may no longer be kept',
       observar: () => lectura_previa.vigente(),
       tras_salir: false,
     },

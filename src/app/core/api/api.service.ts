@@ -184,13 +184,14 @@ export class ApiService {
     return cuerpo as unknown as ApiDocumento<D>;
   }
 
-  /** The document, whose `data` must be one resource object. */
+  /** The document, whose `data` must be one resource object; `senal` cancels as in `getApi`. */
   async getApiRecurso(
     url: string,
     params?: ParametrosApi | null,
     auth = true,
+    senal?: AbortSignal,
   ): Promise<ApiDocumento<ApiRecurso>> {
-    const documento = await this.getApi<ApiRecurso>(url, params, auth);
+    const documento = await this.getApi<ApiRecurso>(url, params, auth, senal);
     if (!esObjeto(documento.data)) throw falloDatosInvalidos();
     return documento;
   }

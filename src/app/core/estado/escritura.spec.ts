@@ -181,6 +181,32 @@ describe('Escritura', () => {
     expect(escribir).toHaveBeenCalledTimes(1);
   });
 
+  it("a service's write without the guard: calls at once both run; a failure is reported, told, and rejects after the overlay", async () => {
+    const { escritura, registro } = preparar();
+    let soltar!: (valor: string) => void;
+    const abierta = new Promise<string>((r) => (soltar = r));
+    const primera = escritura.escribirSinGuardia({ cargando: true, escribir: () => abierta });
+    const fallo = { detail: 'Rechazada' };
+    const segunda = escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: () => Promise.reject(fallo),
+      reporte: CLAVE,
+      error: (f) => ({ type: 'error', title: (f as typeof fallo).detail }),
+    });
+    await expect(segunda).rejects.toBe(fallo);
+    expect(escritura.ocupada).toBe(false);
+    soltar('hecha');
+    expect(await primera).toBe('hecha');
+    expect(registro).toEqual([
+      'show',
+      'show',
+      `report ${CLAVE}`,
+      'toast error Rechazada',
+      'hide',
+      'hide',
+    ]);
+  });
+
   it('without the overlay no loading event is published', async () => {
     const { escritura, registro } = preparar();
     await escritura.escribir({ escribir: () => Promise.reject(new Error('x')) });

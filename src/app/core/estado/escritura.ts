@@ -19,6 +19,9 @@ export type ResultadoEscritura<R> =
   /** Another write of the same guard was running: this one did nothing. */
   | { readonly resultado: 'ocupada' };
 
+/** How a write that ran ended. */
+type Desenlace<R> = Extract<ResultadoEscritura<R>, { resultado: 'hecha' | 'fallida' }>;
+
 /** A toast's options, a title (an exito toast), or none. */
 type Aviso = OpcionesSnackbar | string | null | undefined;
 
@@ -63,8 +66,9 @@ export interface PasosEscritura<R> {
  * await), the checks, the loading overlay's two events, the write, the failure's report and the
  * outcome's toast, and the overlay hidden whatever happened. A page switches on the answer.
  * Still a `GuardiaEscritura`: `[qvEscritura]="escritura"` on the button shows it busy, and
- * `ejecutar` stays for a write that needs none of the ritual. Create it in an injection context;
- * the services it uses are reached only when a write uses them.
+ * `ejecutar` stays for a write that needs none of the ritual. A core service, whose callers hold
+ * the guard (the page's own `Escritura`), runs the same ritual with `escribirSinGuardia`. Create
+ * it in an injection context; the services it uses are reached only when a write uses them.
  *
  * ```ts
  * readonly escritura = injectEscritura();
@@ -101,10 +105,25 @@ export class Escritura extends GuardiaEscritura {
     return resultado ?? { resultado: 'ocupada' };
   }
 
+  /**
+   * The ritual without the guard, for a core service whose callers hold their own: every call
+   * runs. Answers the write's value; once the failure is reported and told, rejects with it.
+   * What follows the overlay (`trasCarga`) is the caller's.
+   */
+  async escribirSinGuardia<R>(pasos: Omit<PasosEscritura<R>, 'antes' | 'trasCarga'>): Promise<R> {
+    const desenlace = await this.correr(pasos);
+    if (desenlace.resultado === 'fallida') throw desenlace.fallo;
+    return desenlace.valor;
+  }
+
   private async ritual<R>(pasos: PasosEscritura<R>): Promise<ResultadoEscritura<R>> {
     // Checks that answer at once keep the write in the tap's own turn.
     const listo = pasos.antes?.() ?? true;
     if (!(typeof listo === 'boolean' ? listo : await listo)) return { resultado: 'descartada' };
+    return this.correr(pasos);
+  }
+
+  private async correr<R>(pasos: PasosEscritura<R>): Promise<Desenlace<R>> {
     if (pasos.cargando) await this.events().publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       let valor: R;
@@ -122,10 +141,7 @@ export class Escritura extends GuardiaEscritura {
     }
   }
 
-  private async fallar<R>(
-    pasos: PasosEscritura<R>,
-    fallo: unknown,
-  ): Promise<ResultadoEscritura<R>> {
+  private async fallar<R>(pasos: PasosEscritura<R>, fallo: unknown): Promise<Desenlace<R>> {
     const sin_respuesta = esEscrituraSinRespuesta(fallo);
     if (pasos.reporte) void this.injector.get(ErrorHandlerService).report(fallo, pasos.reporte);
     if (pasos.error === 'aviso') this.aviso()(fallo, pasos.respaldo);

@@ -1,6 +1,6 @@
 import { MENSAJE_ERROR_GENERICO } from '../api/api-errores';
 import { esDeOtraUnidad, textoDeFallo } from '../api/fallos';
-import { UltimaLlamada } from '../utils/ultima-llamada';
+import { UltimaLlamada } from './ultima-llamada';
 
 /**
  * What a screen shows of its data: placeholders while the first answer is awaited, the data, the

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable } from 'rxjs';
 import { esDeOtraUnidad } from '../api/fallos';
 import { esObjeto } from '../utils/objetos';
-import { UltimaLlamada } from '../utils/ultima-llamada';
+import { UltimaLlamada } from './ultima-llamada';
 import { FaseVisible, ResultadoCarga } from './estado-carga';
 
 /**

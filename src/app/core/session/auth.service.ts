@@ -32,7 +32,8 @@ import type { ProveedorToken } from '../api/proveedor-token';
 import { esDireccionSegura } from '../api/direccion-api';
 import { injectTiempoLimite } from '../api/tiempo-limite';
 import { TokenStorageService } from './token-storage.service';
-import { UltimaLlamada } from '../utils/ultima-llamada';
+import { AmbitoSesionService } from './ambito-sesion.service';
+import { injectEscritura } from '../estado/escritura';
 
 /** Claims of the access token that the app reads. */
 export interface ClaimsToken {
@@ -192,6 +193,10 @@ export class AuthService implements ProveedorToken {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly tiempoLimite = injectTiempoLimite();
+  /** Ends at each "user:logout": tokens that a renewal brings afterwards are not kept. */
+  private readonly ambitoSesion = inject(AmbitoSesionService);
+  // The password reset's page holds the guard: its own write.
+  private readonly escritura = injectEscritura();
 
   JWT_token: string | null = null;
   JWT_expiration: Date | null = null;
@@ -207,8 +212,6 @@ export class AuthService implements ProveedorToken {
    * app started it (the tokens were refused, or the session cannot go on), not the user.
    */
   private salida_forzada = false;
-  /** Ended at each "user:logout": tokens that a renewal brings afterwards are not kept. */
-  private readonly sesion = new UltimaLlamada();
 
   constructor() {
     this.events.subscribe(AppEvents.FIREBASE_TOKEN_NEW, (token: string) => {
@@ -216,7 +219,6 @@ export class AuthService implements ProveedorToken {
     });
     // Whoever announced it (a completed sign-out, a deleted account), no token outlives it.
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion.invalidar();
       this.olvidarTokens();
       return this.tokenStorage.borrar().catch((error: unknown) => {
         reportarError(error, 'auth_service__logout');
@@ -466,50 +468,71 @@ export class AuthService implements ProveedorToken {
 
   /** Asks the back end to send a password reset code to the e-mail. */
   async requestPassword(email: string): Promise<void> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.postFormulario(Environment.URL_REQUEST_PASSWORD_RESET, [
+    await this.enviarBajoCarga(
+      Environment.URL_REQUEST_PASSWORD_RESET,
+      [
         [AUTH_CAMPOS.username, email],
         [AUTH_CAMPOS.tipo_usuario, FeatureKeys.TIPO_USUARIO_CONSORCISTA],
-      ]);
-    } catch (error) {
-      const { status } = leerFallo(error);
-      if (status !== HTTP_STATUS.not_found && status !== 400) {
-        reportarError(falloParaReporte(error), 'auth_service__request_password');
-      }
-      this.authError(erroresDe(error));
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+      ],
+      (error) => {
+        // An unknown or invalid e-mail is the user's to fix, not a fault to report.
+        const { status } = leerFallo(error);
+        if (status !== HTTP_STATUS.not_found && status !== HTTP_SOLICITUD_INVALIDA) {
+          reportarError(falloParaReporte(error), 'auth_service__request_password');
+        }
+        return erroresDe(error);
+      },
+    );
   }
 
   /** Sets the new password with the code the back end sent. */
   async resetPassword(codigo: string, password: string): Promise<void> {
     registrarSecreto(codigo, password);
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      await this.postFormulario(Environment.URL_PASSWORD_RESET, [
+    await this.enviarBajoCarga(
+      Environment.URL_PASSWORD_RESET,
+      [
         [AUTH_CAMPOS.codigo, codigo],
         [AUTH_CAMPOS.password, password],
-      ]);
-    } catch (error) {
-      const errores = erroresDe(error);
-      const primero: unknown = Array.isArray(errores) ? errores[0] : undefined;
-      if (
-        typeof primero === 'object' &&
-        primero !== null &&
-        leerFallo(primero).code !== API_ERROR_CODE.validation
-      ) {
-        reportarError(falloParaReporte(error), 'auth_service__reset_password');
-      }
-      this.authError(errores);
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+      ],
+      (error) => {
+        // A refused code or password (a validation error) is the user's to fix.
+        const errores = erroresDe(error);
+        const primero: unknown = Array.isArray(errores) ? errores[0] : undefined;
+        if (
+          typeof primero === 'object' &&
+          primero !== null &&
+          leerFallo(primero).code !== API_ERROR_CODE.validation
+        ) {
+          reportarError(falloParaReporte(error), 'auth_service__reset_password');
+        }
+        return errores;
+      },
+    );
+  }
+
+  /**
+   * Posts a form of the password reset under the loading overlay (its page holds the guard). A
+   * failure goes to `alFallar`, which reports what must be and answers the errors it is raised as.
+   */
+  private enviarBajoCarga(
+    ruta: string,
+    campos: CampoFormulario[],
+    alFallar: (error: unknown) => unknown,
+  ): Promise<void> {
+    return this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: async () => {
+        try {
+          await this.postFormulario(ruta, campos);
+        } catch (error) {
+          this.authError(alFallar(error));
+        }
+      },
+    });
   }
 
   private async renovar(rotacion?: RotacionPushToken): Promise<Renovacion> {
-    const sesion = this.sesion.actual();
+    const sesion = this.ambitoSesion.turno();
     let refresh: string;
     try {
       refresh = await this.getRefreshToken();

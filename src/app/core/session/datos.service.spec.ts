@@ -4,12 +4,11 @@ import { ApiService } from '../api/api.service';
 import { AppEvents, EventsService } from '../events/events.service';
 import { User } from '../models/user';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
-import { instalarHooksErrores } from '../reporting/error-hooks';
+import { ErrorHandlerService } from '../reporting/error-handler.service';
 import { DatosService } from './datos.service';
 import { UserService } from './user.service';
 
-const reportes = vi.fn();
-instalarHooksErrores(reportes, vi.fn());
+const reportes = vi.fn(async () => undefined);
 
 function crear(patch: () => Promise<unknown>) {
   const orden: string[] = [];
@@ -32,6 +31,7 @@ function crear(patch: () => Promise<unknown>) {
       { provide: EventsService, useValue: events },
       { provide: SnackbarService, useValue: snackbar },
       { provide: UserService, useValue: { user } },
+      { provide: ErrorHandlerService, useValue: { report: reportes } },
     ],
   });
   return { servicio: TestBed.inject(DatosService), api, orden, snackbar, user };
@@ -54,11 +54,7 @@ describe('DatosService.actualizarUsuario', () => {
     });
     await expect(servicio.actualizarUsuario(user)).rejects.toBe(fallo);
     expect(reportes).toHaveBeenCalledTimes(1);
-    expect(reportes).toHaveBeenCalledWith(
-      fallo,
-      ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL,
-      undefined,
-    );
+    expect(reportes).toHaveBeenCalledWith(fallo, ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL);
     expect(snackbar.mostrar).toHaveBeenCalledWith({
       type: 'error',
       title: 'La identificación ya existe',

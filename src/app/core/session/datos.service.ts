@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { ApiService } from '../api/api.service';
 import { API_ERROR_URL, FalloApp, mensajeErrorApi } from '../api/api-errores';
 import { leerFallo } from '../api/fallos';
-import { AppEvents, EventsService } from '../events/events.service';
+import { injectEscritura } from '../estado/escritura';
 import { User } from '../models/user';
 import { ErrorContextKeys } from '../reporting/error-context-keys';
-import { reportarError } from '../reporting/error-hooks';
 import { UserService, userSinSecretos } from './user.service';
 
 /**
@@ -16,36 +14,34 @@ import { UserService, userSinSecretos } from './user.service';
 @Injectable({ providedIn: 'root' })
 export class DatosService {
   private readonly api = inject(ApiService);
-  private readonly events = inject(EventsService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly userService = inject(UserService);
+  // The callers hold the guard: each page's own write.
+  private readonly escritura = injectEscritura();
 
   /**
-   * PATCH of the user on its "update_perfil" link; a failure is reported and shown here once.
-   * Passwords, codes and tokens never go with it.
+   * PATCH of the user on its "update_perfil" link under the loading overlay; a failure is
+   * reported and shown here once. Passwords, codes and tokens never go with it.
    */
-  async actualizarUsuario(usuario: User): Promise<unknown> {
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    try {
-      const href = this.userService.user?.getApiLinkHref('update_perfil') ?? '';
-      if (!href) {
-        throw {
-          code: API_ERROR_URL,
-          detail: 'URL inexistente para recurso update_perfil',
-        } satisfies FalloApp;
-      }
-      return await this.api.patchApiRecurso(href, userSinSecretos(usuario));
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL);
-      const { detail } = leerFallo(fallo);
-      void this.snackbar.mostrar(
-        detail && typeof detail === 'object'
+  actualizarUsuario(usuario: User): Promise<unknown> {
+    return this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: () => {
+        const href = this.userService.user?.getApiLinkHref('update_perfil') ?? '';
+        if (!href) {
+          throw {
+            code: API_ERROR_URL,
+            detail: 'URL inexistente para recurso update_perfil',
+          } satisfies FalloApp;
+        }
+        return this.api.patchApiRecurso(href, userSinSecretos(usuario));
+      },
+      reporte: ErrorContextKeys.PERFIL_DATO__ACTUALIZAR_PERFIL,
+      error: (fallo) => {
+        const { detail } = leerFallo(fallo);
+        return detail && typeof detail === 'object'
           ? { type: 'error', title: detail.title, text: detail.text }
-          : { type: 'error', title: detail ?? mensajeErrorApi(null) },
-      );
-      throw fallo;
-    } finally {
-      this.events.publish(AppEvents.APP_LOADING_HIDE);
-    }
+          : { type: 'error', title: detail ?? mensajeErrorApi(null) };
+      },
+    });
   }
 }

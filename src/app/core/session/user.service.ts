@@ -27,6 +27,7 @@ import {
 import { ApiService } from '../api/api.service';
 import { leerFallo } from '../api/fallos';
 import { AuthService } from './auth.service';
+import { AmbitoSesionService } from './ambito-sesion.service';
 import { CONSTANTES, ConstantesService } from '../config/constantes.service';
 import { reportarError } from '../reporting/error-hooks';
 import { registrarSecreto } from '../reporting/secretos';
@@ -35,7 +36,7 @@ import type { ArgumentosEvento, NombreEvento } from '../events/eventos-app';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
 import { esObjeto } from '../utils/objetos';
-import { UltimaLlamada } from '../utils/ultima-llamada';
+import { injectEscritura } from '../estado/escritura';
 
 /** E-mail and password typed in the login form. */
 export interface CredencialesLogin {
@@ -100,6 +101,10 @@ export class UserService {
   private readonly analytics = inject(AnalyticsService);
   private readonly constantes = inject(ConstantesService);
   private readonly transloco = inject(TranslocoService);
+  /** Ends at each sign-out: an answer that arrives later is neither applied nor stored. */
+  private readonly ambitoSesion = inject(AmbitoSesionService);
+  // The sign-out's callers hold the guard: the page's own write.
+  private readonly escritura = injectEscritura();
 
   user: User | null = null;
   /**
@@ -128,11 +133,8 @@ export class UserService {
    */
   private usuario_salido: { id: string; email?: string } | null = null;
   private contexto_cerrado = false;
-  /** Ended at each sign-out: an answer that arrives later is neither applied nor stored. */
-  private readonly sesion = new UltimaLlamada();
 
   constructor() {
-    this.events.subscribe(AppEvents.USER_LOGOUT, () => this.sesion.invalidar());
     const setter: UserContextSetter = (cliente) => {
       if (!cliente) return;
       if (this.contexto_cerrado) {
@@ -287,7 +289,7 @@ export class UserService {
   async getUserDataFromApi(cerrarSesionSiFalla = false): Promise<User> {
     const user = this.user;
     if (!user) throw { code: 'auth_error' } satisfies FalloApp;
-    const sesion = this.sesion.actual();
+    const sesion = this.ambitoSesion.turno();
     try {
       const url = await this.location.getApiConsorcistaUrl('/user');
       const documento = await this.api.getApiRecurso(url);
@@ -385,13 +387,10 @@ export class UserService {
     });
     const { data } = await dialogo.onWillDismiss();
     if (data !== BOTON_PRIMARIO) return false;
-    await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
-    let cerrada = false;
-    try {
-      cerrada = await this.auth.logout();
-    } finally {
-      await this.events.publishAndWait(AppEvents.APP_LOADING_HIDE);
-    }
+    const cerrada = await this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: () => this.auth.logout(),
+    });
     if (!cerrada) return false;
     this.verificacion_email = null;
     this.id_consorcista_impersonado = null;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppEvents, EventsService } from '../events/events.service';
 import { API_ERROR_OTRA_UNIDAD, FalloApp } from '../api/api-errores';
-import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
+import { Llamada, UltimaLlamada } from '../estado/ultima-llamada';
 
 /** What a load of the previous unit fails with once its answer arrives late (see `esDeOtraUnidad`). */
 export function falloOtraUnidad(): FalloApp {

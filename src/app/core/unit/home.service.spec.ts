@@ -59,8 +59,12 @@ function docAccesos(
 
 function diferido<T>() {
   let resolver!: (valor: T) => void;
-  const promesa = new Promise<T>((res) => (resolver = res));
-  return { promesa, resolver };
+  let rechazar!: (motivo: unknown) => void;
+  const promesa = new Promise<T>((res, rej) => {
+    resolver = res;
+    rechazar = rej;
+  });
+  return { promesa, resolver, rechazar };
 }
 
 function nombres(lista: Persona[] | null | undefined): unknown[] | null {
@@ -71,7 +75,10 @@ function crear() {
   const almacen = new Map<string, unknown>();
   const api = {
     id_consorcista_impersonado: null as number | null,
-    getApiRecurso: vi.fn<(url: string) => Promise<unknown>>(),
+    getApiRecurso:
+      vi.fn<
+        (url: string, params?: unknown, auth?: boolean, senal?: AbortSignal) => Promise<unknown>
+      >(),
     getApiRecursos: vi.fn<(url: string, params?: unknown) => Promise<unknown>>(),
     getDataStorage: vi.fn(async (clave: string) => {
       if (!almacen.has(clave)) throw { code: 'api_error_sin_data' };
@@ -146,7 +153,7 @@ describe('HomeService access-control data', () => {
 
     const invitados = await t.servicio.setInvitados(URL_ACCESOS, 7);
 
-    expect(t.api.getApiRecurso).toHaveBeenCalledWith(URL_ACCESOS);
+    expect(t.api.getApiRecurso.mock.calls.map(([url]) => url)).toEqual([URL_ACCESOS]);
     expect(nombres(invitados)).toEqual(['Ana', 'Beto']);
     expect(invitados?.[0]).toBeInstanceOf(Persona);
     expect(t.servicio.invitados).toBe(invitados);
@@ -339,6 +346,38 @@ describe('HomeService access-control data', () => {
     // The slow answer is still its own unit's copy.
     expect(t.almacen.has('uf.1.visitas')).toBe(true);
   });
+
+  it.each([
+    [
+      'a newer load starts',
+      (t: ReturnType<typeof crear>) => t.servicio.setInvitados(URL_ACCESOS, 7),
+    ],
+    [
+      'the user signs out',
+      (t: ReturnType<typeof crear>) => t.events.publish(AppEvents.USER_LOGOUT),
+    ],
+  ])(
+    'when %s, the request under way is cancelled and its end shows nothing',
+    async (_, relevar) => {
+      const t = crear();
+      const lenta = diferido<unknown>();
+      t.api.getApiRecurso
+        .mockReturnValueOnce(lenta.promesa)
+        .mockResolvedValue(docAccesos({ invitados: ['Nueva'] }));
+      const primera = t.servicio.setInvitados('https://accesos.test/v4/ufs/1', 1);
+      const senal = t.api.getApiRecurso.mock.calls[0][3];
+      expect(senal?.aborted).toBe(false);
+
+      await relevar(t);
+      expect(senal?.aborted).toBe(true);
+      // The back-end client ends a cancelled request with the signal's reason.
+      lenta.rechazar(senal?.reason);
+      await expect(primera).rejects.toSatisfy(esDeOtraUnidad);
+      expect(reportes).not.toHaveBeenCalled();
+      expect(t.publicados).not.toContain('chat:reiniciar_conversaciones');
+      expect(t.almacen.has('uf.1.visitas')).toBe(false);
+    },
+  );
 
   it('an answer that arrives after a sign-out is neither applied nor stored', async () => {
     const t = crear();

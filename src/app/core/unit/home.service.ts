@@ -25,10 +25,10 @@ import { ApiService } from '../api/api.service';
 import { leerDocumento, leerFallo } from '../api/fallos';
 import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
+import { AmbitoSesionService } from '../session/ambito-sesion.service';
 import { falloOtraUnidad } from './ambito-unidad.service';
 import { UfService, claveUF } from './uf.service';
 import { esObjeto } from '../utils/objetos';
-import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
 
 /** The administration, consortium and unit named by the start address. */
 export interface PreseleccionUF {
@@ -96,6 +96,8 @@ export class HomeService {
   private readonly chat = inject(ChatService);
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
+  /** Ends at each logout: an answer that arrives after one is neither kept nor stored. */
+  private readonly ambitoSesion = inject(AmbitoSesionService);
 
   /** The unit's guests, from the last access-control document applied. */
   invitados: Persona[] | null = null;
@@ -135,15 +137,15 @@ export class HomeService {
   consorcio_seleccionado: Consorcio | null = null;
   uf_seleccionada: UF | null = null;
 
-  /** The `setInvitados` calls, ended also by logouts: only the latest one applies its answer. */
-  private readonly llamada_invitados = new UltimaLlamada();
-  /** Ended at each logout: an answer that arrives after one is neither kept nor stored. */
-  private readonly sesion = new UltimaLlamada();
+  /**
+   * Cancels the latest `setInvitados` call: a newer call or a logout aborts it, so that only the
+   * latest one applies its answer and a replaced request keeps no connection.
+   */
+  private cancelar_invitados = new AbortController();
 
   constructor() {
     this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion.invalidar();
-      this.llamada_invitados.invalidar();
+      this.cancelar_invitados.abort();
       this.reservas_activas = null;
       this.invitados = null;
       this.fallo_invitados = null;
@@ -189,24 +191,26 @@ export class HomeService {
     url: string,
     id_uf: number | null | undefined,
   ): Promise<Persona[] | null> {
-    const llamada = this.llamada_invitados.iniciar();
-    const sesion = this.sesion.actual();
+    this.cancelar_invitados.abort();
+    this.cancelar_invitados = new AbortController();
+    const senal = this.cancelar_invitados.signal;
+    const sesion = this.ambitoSesion.turno();
     const clave = id_uf === null || id_uf === undefined ? null : claveUF(id_uf, SUFIJO_VISITAS);
 
     let documento: DocumentoAccesos;
     try {
-      documento = await this.api.getApiRecurso(url);
+      documento = await this.api.getApiRecurso(url, null, true, senal);
     } catch (fallo) {
-      return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
+      return this.falloInvitados(fallo, clave, senal, id_uf ?? null);
     }
     // An answer for a unit that has since been replaced is kept as its copy, not applied.
-    if (llamada.vigente()) {
+    if (!senal.aborted) {
       try {
         this.setVisitasDataFromApi(documento);
         this.visitas.id_uf_estado = id_uf ?? null;
         this.fallo_invitados = null;
       } catch (fallo) {
-        return this.falloInvitados(fallo, clave, llamada, id_uf ?? null);
+        return this.falloInvitados(fallo, clave, senal, id_uf ?? null);
       }
     }
     // An answer that arrives after a sign-out belongs to nobody: it is not stored. The copy is
@@ -217,7 +221,7 @@ export class HomeService {
         reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
       });
     }
-    if (!llamada.vigente()) throw falloOtraUnidad();
+    if (senal.aborted) throw falloOtraUnidad();
     return this.invitados;
   }
 
@@ -257,18 +261,18 @@ export class HomeService {
   private async falloInvitados(
     fallo: unknown,
     clave: string | null,
-    llamada: Llamada,
+    senal: AbortSignal,
     id_uf: number | null,
   ): Promise<Persona[] | null> {
+    // A call that a later one (or a logout) has cancelled leaves the chat to the newer state.
+    if (senal.aborted) throw falloOtraUnidad();
     reportarError(fallo, ErrorContextKeys.HOME_SERVICE__SET_INVITADOS);
-    // A call that a later one (or a logout) has replaced leaves the chat to the newer state.
-    if (!llamada.vigente()) throw falloOtraUnidad();
     this.events.publish(ChatEvents.CHAT_REINICIAR_CONVERSACIONES);
 
     const { status, code } = leerFallo(fallo);
     if (code === API_ERROR_OFFLINE) {
-      const guardados = clave ? await this.invitadosGuardados(clave, llamada, id_uf) : null;
-      if (!llamada.vigente()) throw falloOtraUnidad();
+      const guardados = clave ? await this.invitadosGuardados(clave, senal, id_uf) : null;
+      if (senal.aborted) throw falloOtraUnidad();
       this.fallo_invitados = guardados ? null : fallo;
       this.id_uf_fallo = id_uf;
       if (guardados) return guardados;
@@ -288,7 +292,7 @@ export class HomeService {
   /** The stored copy of the unit's access-control data applied, or null when there is none. */
   private async invitadosGuardados(
     clave: string,
-    llamada: Llamada,
+    senal: AbortSignal,
     id_uf: number | null,
   ): Promise<Persona[] | null> {
     let guardado: unknown;
@@ -297,7 +301,7 @@ export class HomeService {
     } catch {
       return null;
     }
-    if (!llamada.vigente() || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
+    if (senal.aborted || !esObjeto(guardado) || !esObjeto(guardado['data'])) return null;
     try {
       this.setVisitasDataFromApi(guardado as unknown as DocumentoAccesos);
       this.visitas.id_uf_estado = id_uf;
@@ -357,7 +361,7 @@ export class HomeService {
     url: string,
     busqueda: string,
   ): Promise<ConsorciosAdministrador> {
-    const sesion = this.sesion.actual();
+    const sesion = this.ambitoSesion.turno();
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       const documento = await this.api.getApiRecursos(url, { busqueda });
@@ -387,7 +391,7 @@ export class HomeService {
     const enCache = this.ufs_adm.find((entrada) => entrada.id_consorcio === consorcio.id);
     if (enCache) return enCache.ufs;
 
-    const sesion = this.sesion.actual();
+    const sesion = this.ambitoSesion.turno();
     await this.events.publishAndWait(AppEvents.APP_LOADING_SHOW);
     try {
       if (!this.url_ufs) {

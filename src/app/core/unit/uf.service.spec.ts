@@ -69,7 +69,9 @@ function crear(opciones: { tipo?: 'consorcista' | 'administrador'; logueado?: bo
   };
   const api = {
     id_consorcista_impersonado: null,
-    getApiRecurso: vi.fn((url: string) => responder(url)),
+    getApiRecurso: vi.fn((url: string, _params?: unknown, _auth?: boolean, _senal?: AbortSignal) =>
+      responder(url),
+    ),
     getApi: vi.fn((url: string) => responder(url)),
     getDataStorage: vi.fn(async (clave: string) => {
       if (!almacen.has(clave)) throw { code: 'api_error_sin_data' };
@@ -252,7 +254,7 @@ describe('UfService making a unit current', () => {
       uf.setSelfApiLink({ href: '' });
       t.respuestas.set(`${BASE}/ufs/7`, async () => docUF(7, 'actual'));
       await t.servicio.setUFActual(uf);
-      expect(t.api.getApiRecurso).toHaveBeenCalledExactlyOnceWith(`${BASE}/ufs/7`);
+      expect(t.api.getApiRecurso.mock.calls.map(([url]) => url)).toEqual([`${BASE}/ufs/7`]);
       expect(t.servicio.home?.comunicados[0]['titulo']).toBe('actual');
       expect(uf.getSelfApiLink()?.href).toBe(`${BASE}/ufs/7`);
     });
@@ -311,6 +313,30 @@ describe('UfService making a unit current', () => {
     await primera;
     expect(t.textos()).toEqual([]);
     expect(t.servicio.getIdUFActual()).toBe(8);
+  });
+
+  it.each([
+    ['another unit is chosen', (t: ReturnType<typeof crear>) => t.servicio.setUFActual(unidad(8))],
+    ['the user signs out', (t: ReturnType<typeof crear>) => t.events.publishAndWait('user:logout')],
+  ])('when %s, the load under way is cancelled and leaves nothing behind', async (_, relevar) => {
+    const t = crear();
+    const lenta = diferido<unknown>();
+    t.respuestas.set(`${BASE}/ufs/7`, () => lenta.promesa);
+    t.respuestas.set(`${BASE}/ufs/8`, async () => docUF(8));
+    const primera = t.servicio.setUFActual(unidad(7));
+    const senal = t.api.getApiRecurso.mock.calls[0][3];
+    expect(senal?.aborted).toBe(false);
+
+    await relevar(t);
+    expect(senal?.aborted).toBe(true);
+    // The back-end client ends a cancelled request with the signal's reason.
+    lenta.rechazar(senal?.reason);
+    await expect(primera).resolves.toMatchObject({ id: 7 });
+    expect(t.textos()).toEqual([]);
+    expect(reportes).not.toHaveBeenCalled();
+    expect(t.api.getDataStorage).not.toHaveBeenCalled();
+    expect(t.almacen.has('uf.7.home')).toBe(false);
+    expect(t.cambios.map(([id]) => id)).not.toContain(7);
   });
 
   it('"user:logout" forgets the unit, its home and the cache', async () => {

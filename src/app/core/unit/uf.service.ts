@@ -26,9 +26,9 @@ import { reportarError } from '../reporting/error-hooks';
 import { AppEvents, EventsService } from '../events/events.service';
 import { LocationService } from '../config/location.service';
 import { NativeService } from '../device/native.service';
+import { AmbitoSesionService } from '../session/ambito-sesion.service';
 import { UserService } from '../session/user.service';
 import { esObjeto } from '../utils/objetos';
-import { Llamada, UltimaLlamada } from '../utils/ultima-llamada';
 
 /** The part of the error-reporting client that the unit's context setter writes into. */
 export interface ClienteContextoUF {
@@ -58,6 +58,8 @@ export class UfService {
   private readonly connectivity = inject(ConnectivityService);
   private readonly snackbar = inject(SnackbarService);
   private readonly userService = inject(UserService);
+  /** Ends at each sign-out: an answer that arrives later belongs to nobody and is not kept. */
+  private readonly ambitoSesion = inject(AmbitoSesionService);
 
   uf_actual: UF | null = null;
   home: UFHome | null = null;
@@ -65,19 +67,14 @@ export class UfService {
   recursos_uf_actual = new Map<string, DocumentoRecurso>();
 
   /**
-   * The calls of `setUFActual`, ended also by unit removals: an answer is applied only while its
-   * call is still the latest, so a slow answer never overwrites the unit chosen last.
+   * Cancels the load of the latest `setUFActual`: a later call, or the unit's removal, aborts it,
+   * so its request ends and a slow answer never overwrites the unit chosen last.
    */
-  private readonly cargas = new UltimaLlamada();
-  /** Ended at each sign-out: an answer that arrives later belongs to nobody and is not kept. */
-  private readonly sesion = new UltimaLlamada();
+  private carga = new AbortController();
 
   constructor() {
     this.removeUFActual();
-    this.events.subscribe(AppEvents.USER_LOGOUT, () => {
-      this.sesion.invalidar();
-      this.removeUFActual();
-    });
+    this.events.subscribe(AppEvents.USER_LOGOUT, () => this.removeUFActual());
     const setter: UfActualContextSetter = (cliente) => {
       const uf = this.uf_actual;
       const contexto =
@@ -99,17 +96,19 @@ export class UfService {
     const idPrevio = this.getIdUFActual();
     const cambio = idPrevio !== uf.id;
     if (cambio) this.removeUFActual();
-    const llamada = this.cargas.iniciar();
+    this.carga.abort();
+    this.carga = new AbortController();
+    const senal = this.carga.signal;
     this.uf_actual = uf;
 
     try {
-      await this.cargarDatosUF(uf, llamada);
+      await this.cargarDatosUF(uf, senal);
     } catch (fallo) {
       // A later call has taken over: this one leaves everything to it.
       if (fallo === REEMPLAZADA) return uf;
       throw fallo;
     }
-    if (!llamada.vigente()) return uf;
+    if (senal.aborted) return uf;
 
     if (this.userService.user?.is_consorcista) {
       try {
@@ -121,14 +120,14 @@ export class UfService {
         console.error('[uf] the chosen unit could not be remembered', error);
       }
     }
-    if (cambio && llamada.vigente()) {
+    if (cambio && !senal.aborted) {
       await this.events.publishAndWait(AppEvents.UF_CAMBIO_OK, uf, idPrevio);
     }
     return uf;
   }
 
   removeUFActual(): void {
-    this.cargas.invalidar();
+    this.carga.abort();
     this.uf_actual = null;
     this.home = null;
     this.recursos_uf_actual = new Map();
@@ -198,7 +197,7 @@ export class UfService {
 
   // ---- The unit's own data ------------------------------------------------------------------
 
-  private async cargarDatosUF(uf: UF, llamada: Llamada): Promise<void> {
+  private async cargarDatosUF(uf: UF, senal: AbortSignal): Promise<void> {
     let fallo: unknown;
     try {
       // A unit without its own address (or with an empty one) is fetched at "/ufs/<id>".
@@ -206,13 +205,13 @@ export class UfService {
       const self: ApiLink = propio?.href
         ? propio
         : { href: await this.location.getApiConsorcistaUrl('/ufs/' + uf.id) };
-      const documento = await this.api.getApiRecurso(self.href);
-      if (!llamada.vigente()) throw REEMPLAZADA;
+      const documento = await this.api.getApiRecurso(self.href, null, true, senal);
+      if (senal.aborted) throw REEMPLAZADA;
       this.aplicarDatosUF(uf, documento, self);
       this.guardarUF(uf, documento);
       return;
     } catch (error) {
-      if (error === REEMPLAZADA || !llamada.vigente()) throw REEMPLAZADA;
+      if (error === REEMPLAZADA || senal.aborted) throw REEMPLAZADA;
       fallo = error;
     }
 
@@ -222,7 +221,7 @@ export class UfService {
     const { status, code } = leerFallo(normalizado);
     if (code === API_ERROR_CODE.acceso_denegado) this.revisarUFsDelUser();
     if (this.userService.logueado && status !== HTTP_STATUS.error_permiso) {
-      await this.cargarDatosUFStorage(uf, llamada);
+      await this.cargarDatosUFStorage(uf, senal);
       return;
     }
     throw normalizado;
@@ -255,10 +254,10 @@ export class UfService {
     this.api.setDataStorage(claveUF(uf.id, SUFIJO_HOME), documento).catch(error);
   }
 
-  private async cargarDatosUFStorage(uf: UF, llamada: Llamada): Promise<void> {
+  private async cargarDatosUFStorage(uf: UF, senal: AbortSignal): Promise<void> {
     const clave = claveUF(uf.id);
     const guardada = await this.api.getDataStorage<unknown>(clave);
-    if (!llamada.vigente()) throw REEMPLAZADA;
+    if (senal.aborted) throw REEMPLAZADA;
     if (!esObjeto(guardada) || Number(guardada['id']) !== uf.id) {
       this.api.clearDataStorage(clave);
       this.api.clearDataStorage(claveUF(uf.id, SUFIJO_HOME));
@@ -268,7 +267,7 @@ export class UfService {
       const documento = await this.api.getDataStorage<ApiDocumento<ApiRecurso>>(
         claveUF(uf.id, SUFIJO_HOME),
       );
-      if (!llamada.vigente()) throw REEMPLAZADA;
+      if (senal.aborted) throw REEMPLAZADA;
       if (!esObjeto(documento)) throw { code: API_ERROR_SIN_DATA } satisfies FalloApp;
       // The stored answer brings its own links; the unit keeps the address it had, if any.
       this.aplicarDatosUF(uf, documento, uf.getSelfApiLink());
@@ -306,7 +305,7 @@ export class UfService {
     if (!uf || !href) {
       throw { code: API_ERROR_URL, detail: 'URL inexistente para recurso ' + nombre };
     }
-    const sesion = this.sesion.actual();
+    const sesion = this.ambitoSesion.turno();
     const documento = await this.api.getApi(href, params, true, senal);
     if (save && sesion.vigente()) {
       // An answer that arrives after the unit changed belongs to its own unit only.

@@ -224,6 +224,20 @@ describe('ComunicadosService: the full communication', () => {
     expect(filas.fijarItems).not.toHaveBeenCalled();
   });
 
+  it('an older list let go after a newer one was shown leaves the newer one to the look-up', async () => {
+    const { servicio, uf, api } = crear();
+    const soltar_anterior = servicio.mostrarLista({
+      items: [new Comunicado({ id: 9, mensaje: 'viejo' })],
+      fijarItems: vi.fn(),
+    });
+    const filas = await conLista(servicio, uf);
+    soltar_anterior();
+    await expect(servicio.getDetalleComunicado(new Comunicado({ id: 1 }))).resolves.toBe(
+      filas.items[0],
+    );
+    expect(api.getApiRecurso).not.toHaveBeenCalled();
+  });
+
   it('a failed fetch is reported and rejected; the page shows it with its retry', async () => {
     const { servicio, api, snackbar } = crear();
     const falla = { code: 'not_found', detail: 'El comunicado ya no está disponible.' };

@@ -114,9 +114,16 @@ export class ComunicadosService {
   /** The list on screen, whose rows the detail looks up; none while no list is shown. */
   private filas: FilasComunicados | null = null;
 
-  /** The list the detail looks its communications up in (null once the list is gone). */
-  mostrarLista(filas: FilasComunicados | null): void {
+  /**
+   * The list the detail looks its communications up in, until the answer is called: that lets
+   * go of this list only, so an older page destroyed after a newer one was built keeps the
+   * newer one's.
+   */
+  mostrarLista(filas: FilasComunicados): () => void {
     this.filas = filas;
+    return () => {
+      if (this.filas === filas) this.filas = null;
+    };
   }
 
   /**

@@ -22,7 +22,7 @@ import { ErrorHandlerService } from '../../core/reporting/error-handler.service'
 import { UfService } from '../../core/unit/uf.service';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { Llamada } from '../../core/utils/ultima-llamada';
+import { Llamada } from '../../core/estado/ultima-llamada';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import {
   DisponibilidadAmenity,
@@ -182,6 +182,11 @@ export class ReservasService {
   /** The tap's navigation did not reach the calendar: its load is left to the next page. */
   descartarMesAdelantado(): void {
     this.mes_adelantado = null;
+  }
+
+  /** A calendar page is up. */
+  get calendario_abierto(): boolean {
+    return this.calendarios > 0;
   }
 
   /** A calendar page is up until the function answered is called (when it is destroyed). */

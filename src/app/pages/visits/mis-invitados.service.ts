@@ -32,7 +32,6 @@ import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { reportarError } from '../../core/reporting/error-hooks';
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
-import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { VisitasService } from './visitas.service';
 import { RESPUESTA_OTRA_UF, esRespuestaOtraUf, turnoDeUnidad } from './cargas-de-unidad';
 import { AmbitoUnidadService } from '../../core/unit/ambito-unidad.service';
@@ -117,7 +116,6 @@ export class MisInvitadosService {
   private readonly visitas = inject(VisitasService);
   private readonly ufService = inject(UfService);
   private readonly nav = inject(NavService);
-  private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly ambito = inject(AmbitoUnidadService);
 
@@ -308,18 +306,9 @@ export class MisInvitadosService {
 
   /** Deletes the authorisation and leaves its page. */
   async eliminarAutorizacion(autorizacion: Autorizacion | null): Promise<void> {
-    try {
-      const url = autorizacion?.getApiLinkHref(LINK_ELIMINAR_AUTORIZACION);
-      if (!url) throw falloSinDireccion();
-      await this.api().deleteApi(url);
-    } catch (fallo) {
-      reportarError(fallo, ErrorContextKeys.MIS_INVITADOS_SERVICE__ELIMINAR_AUTORIZACION);
-      void this.snackbar.mostrar({
-        type: 'error',
-        title: await this.texto('visitas.utils.invitado.error_autorizacion_eliminar'),
-      });
-      throw fallo;
-    }
+    const url = autorizacion?.getApiLinkHref(LINK_ELIMINAR_AUTORIZACION);
+    if (!url) throw falloSinDireccion();
+    await this.api().deleteApi(url);
     this.update.emit();
     if (this.autorizacion_desde_invitado) {
       this.actualizar_detalle_invitado = true;
@@ -479,14 +468,5 @@ export class MisInvitadosService {
 
   private async cargarTextos(): Promise<void> {
     await firstValueFrom(this.transloco.selectTranslation(SCOPE_VISITAS));
-  }
-
-  private async texto(clave: string): Promise<string> {
-    try {
-      await this.cargarTextos();
-    } catch {
-      // The key shows as itself.
-    }
-    return this.transloco.translate(clave);
   }
 }

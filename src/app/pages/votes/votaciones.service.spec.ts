@@ -71,24 +71,21 @@ describe('VotacionesService', () => {
     servicio = TestBed.inject(VotacionesService);
   });
 
-  describe('getVotaciones', () => {
+  describe('getPaginaVotaciones', () => {
     it.each([
       ['with the change announced', true],
       ['before the change is announced', false],
     ])('an answer that arrives after the unit changed is dropped, %s', async (_c, anunciado) => {
       let responder!: (documento: unknown) => void;
       uf.getRecursoUFData.mockReturnValueOnce(new Promise((r) => (responder = r)));
-      const carga = servicio.getVotaciones(true, {}).catch(() => undefined);
+      const carga = servicio.getPaginaVotaciones(true, {}, true);
       uf.uf_actual = new UF({ id: 2 });
       if (anunciado) TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, uf.uf_actual, 1);
       responder(pagina([voto(1, 'en_curso'), voto(2, 'finalizada')]));
-      await carga;
-      const data = servicio.data_votaciones;
-      expect([...(data?.votaciones_en_curso ?? []), ...(data?.historial ?? [])]).toEqual([]);
+      await expect(carga).rejects.toEqual({ code: 'api_error_otra_unidad' });
     });
 
-    it('forced without a page starts afresh and splits open votes from the history, in order', async () => {
-      servicio.data_votaciones?.historial.push(new Votacion());
+    it('answers the votes in the order received, open and finished alike', async () => {
       uf.getRecursoUFData.mockResolvedValue(
         pagina([
           voto(1, 'en_curso'),
@@ -97,11 +94,11 @@ describe('VotacionesService', () => {
           voto(4, 'rara'),
         ]),
       );
-      const data = await servicio.getVotaciones(true, {});
+      const { items, meta } = await servicio.getPaginaVotaciones(true, {}, true);
 
-      expect(data).toBe(servicio.data_votaciones);
-      expect(ids(data.votaciones_en_curso)).toEqual([1, 3, 4]);
-      expect(ids(data.historial)).toEqual([2]);
+      expect(ids(items)).toEqual([1, 2, 3, 4]);
+      expect(items.every((v) => v instanceof Votacion)).toBe(true);
+      expect(meta).toEqual({ pag: 1, cant_paginas: 3, filtros: { titulo: 'portón' } });
       expect(uf.getRecursoUFData).toHaveBeenCalledWith(
         'votaciones',
         true,
@@ -112,15 +109,13 @@ describe('VotacionesService', () => {
       );
     });
 
-    it('{pag: 2, titulo: ""} drops the empty title, asks for page 2 and appends its votes', async () => {
-      uf.getRecursoUFData.mockResolvedValueOnce(pagina([voto(1, 'en_curso'), voto(2, 'anulada')]));
-      const primera = await servicio.getVotaciones(true, {});
+    it('{pag: 2, titulo: ""} drops the empty title and answers page 2 alone', async () => {
       uf.getRecursoUFData.mockResolvedValueOnce(
         pagina([voto(3, 'en_curso'), voto(4, 'finalizada')], 2),
       );
       const filtros = { pag: 2, titulo: '', desde: null, hasta: '2026-12-31' };
 
-      const segunda = await servicio.getVotaciones(true, filtros, false);
+      const segunda = await servicio.getPaginaVotaciones(true, filtros, false);
       expect(filtros).toEqual({ pag: 2, hasta: '2026-12-31' });
       expect(uf.getRecursoUFData).toHaveBeenLastCalledWith(
         'votaciones',
@@ -130,36 +125,32 @@ describe('VotacionesService', () => {
         { pag: 2, hasta: '2026-12-31' },
         undefined,
       );
-      expect(segunda).toBe(primera);
-      expect(ids(segunda.votaciones_en_curso)).toEqual([1, 3]);
-      expect(ids(segunda.historial)).toEqual([2, 4]);
+      expect(ids(segunda.items)).toEqual([3, 4]);
       expect(segunda.meta.pag).toBe(2);
     });
 
-    it('a data that is not a list adds no vote and still replaces the meta', async () => {
-      uf.getRecursoUFData.mockResolvedValueOnce(pagina([voto(1, 'en_curso')]));
-      await servicio.getVotaciones(true, {});
+    it('a data that is not a list answers no vote and still its meta', async () => {
       uf.getRecursoUFData.mockResolvedValueOnce({
         data: { type: 'votacion', id: '9' },
         meta: { pag: 3, cant_paginas: 3, filtros: {} },
       });
-      const data = await servicio.getVotaciones(true, { pag: 3 });
-      expect(ids(data.votaciones_en_curso)).toEqual([1]);
-      expect(data.meta).toEqual({ pag: 3, cant_paginas: 3, filtros: {} });
+      const { items, meta } = await servicio.getPaginaVotaciones(true, { pag: 3 }, false);
+      expect(items).toEqual([]);
+      expect(meta).toEqual({ pag: 3, cant_paginas: 3, filtros: {} });
     });
 
-    it("keeps a copy of the meta: writing the list's filters leaves the kept answer alone", async () => {
+    it("answers a copy of the meta: writing the page's filters leaves the kept answer alone", async () => {
       const documento = pagina([voto(1, 'en_curso')]);
       uf.getRecursoUFData.mockResolvedValue(documento);
-      const data = await servicio.getVotaciones(false);
-      data.meta.filtros!['desde'] = '2026-01-01';
-      data.meta.pag = 2;
+      const leida = await servicio.getPaginaVotaciones(false, {}, true);
+      leida.meta.filtros!['desde'] = '2026-01-01';
+      leida.meta.pag = 2;
       expect(documento.meta).toEqual({ pag: 1, cant_paginas: 3, filtros: { titulo: 'portón' } });
 
       // The kept answer read again gives new votes, not the ones handed out before.
-      const antes = data.votaciones_en_curso[0];
-      const otra = await servicio.getVotaciones(false);
-      expect(otra.votaciones_en_curso[0]).not.toBe(antes);
+      const antes = leida.items[0];
+      const otra = await servicio.getPaginaVotaciones(false, {}, true);
+      expect(otra.items[0]).not.toBe(antes);
       expect(uf.getRecursoUFData).toHaveBeenLastCalledWith(
         'votaciones',
         false,
@@ -170,32 +161,18 @@ describe('VotacionesService', () => {
       );
     });
 
-    it('after reiniciarState the next answer makes a new list', async () => {
-      servicio.reiniciarState();
-      expect(servicio.data_votaciones).toBeNull();
-      uf.getRecursoUFData.mockResolvedValue(pagina([voto(1, 'finalizada')]));
-      const data = await servicio.getVotaciones(false, { pag: 2 });
-      expect(ids(data.historial)).toEqual([1]);
-    });
-
-    it('a failure is reported, shown as text and passed on; the list stays as it was', async () => {
-      uf.getRecursoUFData.mockResolvedValueOnce(pagina([voto(1, 'en_curso')]));
-      const data = await servicio.getVotaciones(true, {});
+    it('a failure is reported, shown as text and passed on', async () => {
       const fallo = { code: 'api_error_url', detail: 'URL inexistente para recurso votaciones' };
       uf.getRecursoUFData.mockRejectedValueOnce(fallo);
 
-      await expect(servicio.getVotaciones(false, { pag: 2 })).rejects.toBe(fallo);
-      expect(servicio.data_votaciones).toBe(data);
-      expect(ids(data.votaciones_en_curso)).toEqual([1]);
+      await expect(servicio.getPaginaVotaciones(false, { pag: 2 }, false)).rejects.toBe(fallo);
       expect(reporter.report).toHaveBeenCalledWith(fallo, 'votaciones_service__get_votaciones');
       expect(snackbar.mostrar).toHaveBeenCalledWith({
         type: 'error',
         text: 'URL inexistente para recurso votaciones',
       });
     });
-  });
 
-  describe('getPaginaVotaciones', () => {
     it('hands its signal to the request; once aborted, the cancelled request is neither reported nor shown', async () => {
       const control = new AbortController();
       uf.getRecursoUFData.mockImplementationOnce(
@@ -260,6 +237,12 @@ describe('VotacionesService', () => {
 
   describe('getReporteVotacion', () => {
     const estructura = { votos_no_efectuados: { nominal: 2 } };
+    const listar = (...recursos: ApiRecurso[]) =>
+      recursos.map((r) => new Votacion().setDataFromApi(r));
+    const responderReporte = (codigo: unknown) =>
+      api.getApiRecurso.mockResolvedValue({
+        data: { type: 'votacion', id: '502', attributes: { codigo, reporte: estructura } },
+      });
 
     it('a vote that carries its results answers them without a request', async () => {
       const v = new Votacion().setDataFromApi(voto(601, 'en_curso', { reporte: estructura }));
@@ -269,34 +252,59 @@ describe('VotacionesService', () => {
       expect(api.getApiRecurso).not.toHaveBeenCalled();
     });
 
-    it("fetched results go onto the history's votes of the same code, so the next read asks nothing", async () => {
-      uf.getRecursoUFData.mockResolvedValue(
-        pagina([voto(502, 'finalizada'), voto(503, 'anulada')]),
-      );
-      const { historial } = await servicio.getVotaciones(true, {});
-      api.getApiRecurso.mockResolvedValue({
-        data: { type: 'votacion', id: '502', attributes: { codigo: 'V-502', reporte: estructura } },
+    it('fetched results go onto the listed finished votes of the same code, so the next read asks nothing', async () => {
+      const items = listar(voto(502, 'finalizada'), voto(503, 'anulada'), {
+        ...voto(504, 'en_curso'),
+        attributes: { codigo: 'V-502', estado: 'en_curso' },
       });
+      servicio.mostrarLista({ items });
+      responderReporte('V-502');
 
-      const reporte = await servicio.getReporteVotacion(historial[0]);
+      const reporte = await servicio.getReporteVotacion(items[0]);
       expect(api.getApiRecurso).toHaveBeenCalledExactlyOnceWith(
         `${API}/ufs/1/votaciones/502/reporte`,
       );
       expect(reporte.codigo).toBe('V-502');
-      expect(historial.map((v) => v.reporte)).toEqual([estructura, undefined]);
+      expect(items.map((v) => v.reporte)).toEqual([estructura, undefined, undefined]);
 
-      await servicio.getReporteVotacion(historial[0]);
+      await servicio.getReporteVotacion(items[0]);
       expect(api.getApiRecurso).toHaveBeenCalledTimes(1);
     });
 
-    it('results without a code go onto no listed vote', async () => {
-      uf.getRecursoUFData.mockResolvedValue(pagina([voto(502, 'finalizada', { codigo: null })]));
-      const { historial } = await servicio.getVotaciones(true, {});
-      api.getApiRecurso.mockResolvedValue({
-        data: { type: 'votacion', id: '502', attributes: { reporte: estructura } },
+    it.each([
+      ['results without a code', null, () => undefined],
+      ['results of a list already let go', 'V-502', (soltar: () => void) => soltar()],
+      [
+        'results that arrive after the unit changed',
+        'V-502',
+        () => TestBed.inject(EventsService).publish(AppEvents.UF_CAMBIO_OK, new UF({ id: 2 }), 1),
+      ],
+    ])('%s go onto no listed vote', async (_caso, codigo, antes) => {
+      const items = listar(voto(502, 'finalizada'));
+      const soltar = servicio.mostrarLista({ items });
+      let responder!: (documento: unknown) => void;
+      api.getApiRecurso.mockReturnValueOnce(new Promise((r) => (responder = r)));
+      const carga = servicio.getReporteVotacion(
+        new Votacion().setDataFromApi(voto(502, 'finalizada')),
+      );
+      antes(soltar);
+      responder({
+        data: { type: 'votacion', id: '502', attributes: { codigo, reporte: estructura } },
       });
-      await servicio.getReporteVotacion(historial[0]);
-      expect(historial[0].reporte).toBeUndefined();
+
+      expect((await carga).reporte).toBe(estructura);
+      expect(items[0].reporte).toBeUndefined();
+    });
+
+    it('letting an older list go keeps the newer one shown', async () => {
+      const soltar_anterior = servicio.mostrarLista({ items: listar(voto(502, 'finalizada')) });
+      const items = listar(voto(502, 'finalizada'));
+      servicio.mostrarLista({ items });
+      soltar_anterior();
+      responderReporte('V-502');
+
+      await servicio.getReporteVotacion(new Votacion().setDataFromApi(voto(502, 'finalizada')));
+      expect(items[0].reporte).toBe(estructura);
     });
   });
 });

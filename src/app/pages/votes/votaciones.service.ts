@@ -4,7 +4,7 @@ import { ApiService, ParametrosApi } from '../../core/api/api.service';
 import { esEscrituraSinRespuesta, leerDocumento, textoDeFallo } from '../../core/api/fallos';
 import { rellenarUrl } from '../../core/api/url-placeholders';
 import { FeatureKeys } from '../../core/config/feature-keys';
-import type { PaginaLeida } from '../../core/estado/lista-paginada';
+import type { ListaPaginada, PaginaLeida } from '../../core/estado/lista-paginada';
 import type { ApiRecurso } from '../../core/models/recurso-api';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
@@ -12,7 +12,7 @@ import { AmbitoUnidadService, falloOtraUnidad } from '../../core/unit/ambito-uni
 import { UfService } from '../../core/unit/uf.service';
 import { esObjeto } from '../../core/utils/objetos';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
-import { DataVotaciones, MetaVotaciones } from './models/data-votaciones';
+import type { MetaVotaciones } from './models/meta-votaciones';
 import { ReporteVotacion } from './models/reporte-votacion';
 import { Votacion } from './models/votacion';
 import { Voto } from './models/voto';
@@ -44,9 +44,18 @@ function copiaMeta(meta: unknown): MetaVotaciones {
   } as MetaVotaciones;
 }
 
+/** One page of votes: its votes in the order received and a copy of its meta. */
+export interface PaginaVotaciones extends PaginaLeida<Votacion> {
+  items: Votacion[];
+  meta: MetaVotaciones;
+}
+
+/** The rows of the votes list on screen, whose finished votes a fetched report goes onto. */
+export type FilasVotaciones = Pick<ListaPaginada<Votacion, unknown>, 'items'>;
+
 /**
- * The current unit's votes, page after page, split into open votes and history; the unit's
- * ballot; and the results of a vote, kept on the listed vote once fetched.
+ * The current unit's votes, a page at a time; the unit's ballot; and the results of a vote,
+ * kept on the finished votes of the list on screen once fetched.
  */
 @Injectable({ providedIn: 'root' })
 export class VotacionesService {
@@ -57,22 +66,21 @@ export class VotacionesService {
 
   private readonly ambito = inject(AmbitoUnidadService);
 
-  /** The list loaded so far; none after `reiniciarState` until the next answer. */
-  data_votaciones: DataVotaciones | null = new DataVotaciones();
   /** A ballot may have been cast without the app hearing it: the list reloads. */
   readonly update = new Subject<void>();
 
-  constructor() {
-    // The previous unit's votes are not this unit's.
-    this.ambito.alCambiar(() => (this.data_votaciones = null));
-  }
+  /** The list on screen; none while no votes page is up. */
+  private filas: FilasVotaciones | null = null;
 
-  reiniciarState(): void {
-    this.data_votaciones = null;
-  }
-
-  inicializarData(): void {
-    this.data_votaciones = new DataVotaciones();
+  /**
+   * The list on screen, whose finished votes take the results fetched for them. Answers the
+   * step that lets it go, once its page is gone (a newer list shown meanwhile stays).
+   */
+  mostrarLista(filas: FilasVotaciones): () => void {
+    this.filas = filas;
+    return () => {
+      if (this.filas === filas) this.filas = null;
+    };
   }
 
   /** Removes from the object each optional filter that holds no value. */
@@ -83,18 +91,17 @@ export class VotacionesService {
   }
 
   /**
-   * One page of votes: a forced read without a page number starts the list afresh; with a page
-   * number the page is appended, otherwise it replaces the lists. Once `senal` is aborted (a
-   * newer load took over) the request is cancelled: it rejects with nothing shown or reported.
+   * One page of votes as the back end sent it, in its order, with a copy of its meta. A failure
+   * is reported, shown and passed on; an answer that arrives after the unit changed fails as the
+   * previous unit's. Once `senal` is aborted (a newer load took over) the request is cancelled:
+   * it rejects with nothing shown or reported.
    */
-  async getVotaciones(
+  async getPaginaVotaciones(
     force: boolean,
-    filtros: FiltrosGetVotaciones = {},
-    save = true,
-    pagina?: Votacion[],
+    filtros: FiltrosGetVotaciones,
+    save: boolean,
     senal?: AbortSignal,
-  ): Promise<DataVotaciones> {
-    const con_pagina = !!filtros.pag;
+  ): Promise<PaginaVotaciones> {
     this.cleanFiltros(filtros);
     const turno = this.ambito.turno();
     const uf = this.ufService.uf_actual;
@@ -119,43 +126,12 @@ export class VotacionesService {
     if (!turno.vigente() || this.ufService.uf_actual?.id !== uf?.id) throw falloOtraUnidad();
 
     const data: unknown = documento.data;
-    const historial: Votacion[] = [];
-    const en_curso: Votacion[] = [];
-    leerDocumento(() => {
-      for (const entrada of Array.isArray(data) ? data : []) {
-        const votacion = new Votacion().setDataFromApi(entrada as ApiRecurso);
-        (votacion.isReporteDisponible() ? historial : en_curso).push(votacion);
-        pagina?.push(votacion);
-      }
-    });
-
-    if (force && !con_pagina) this.inicializarData();
-    this.data_votaciones ??= new DataVotaciones();
-    const lista = this.data_votaciones;
-    lista.meta = copiaMeta(documento.meta);
-    if (con_pagina) {
-      lista.historial.push(...historial);
-      lista.votaciones_en_curso.push(...en_curso);
-    } else {
-      lista.historial = historial;
-      lista.votaciones_en_curso = en_curso;
-    }
-    return lista;
-  }
-
-  /**
-   * One page of votes as the back end sent it, also added to the list the service keeps; an
-   * aborted `senal` cancels its request.
-   */
-  async getPaginaVotaciones(
-    force: boolean,
-    filtros: FiltrosGetVotaciones,
-    save: boolean,
-    senal?: AbortSignal,
-  ): Promise<PaginaLeida<Votacion>> {
-    const pagina: Votacion[] = [];
-    const data = await this.getVotaciones(force, filtros, save, pagina, senal);
-    return { items: pagina, meta: data.meta };
+    const items = leerDocumento(() =>
+      (Array.isArray(data) ? data : []).map((entrada) =>
+        new Votacion().setDataFromApi(entrada as ApiRecurso),
+      ),
+    );
+    return { items, meta: copiaMeta(documento.meta) };
   }
 
   /**
@@ -179,21 +155,25 @@ export class VotacionesService {
   }
 
   /**
-   * The results of a vote: the ones it carries, else fetched, and then kept on the history's
-   * votes of the same code so that they are not asked for again. Failures pass to the caller.
+   * The results of a vote: the ones it carries, else fetched, and then kept on the finished
+   * votes of the same code in the list on screen, so that they are not asked for again. Results
+   * that arrive after the unit changed go onto no row. Failures pass to the caller.
    */
   async getReporteVotacion(votacion: Votacion): Promise<ReporteVotacion> {
     if (votacion.reporte) return new ReporteVotacion({ reporte: votacion.reporte });
 
+    const turno = this.ambito.turno();
     const url = rellenarUrl(votacion.getApiLinkHref('get_reporte'), {
       ID_UF: this.ufService.getIdUFActual(),
     });
     const documento = await this.api.getApiRecurso(url);
     const reporte = leerDocumento(() => new ReporteVotacion().setDataFromApi(documento.data));
     // A report without a code belongs to no listed vote.
-    if (reporte.codigo !== undefined && reporte.codigo !== null) {
-      for (const listada of this.data_votaciones?.historial ?? []) {
-        if (listada.codigo === reporte.codigo) listada.reporte = reporte.reporte;
+    if (turno.vigente() && reporte.codigo !== undefined && reporte.codigo !== null) {
+      for (const listada of this.filas?.items ?? []) {
+        if (listada.isReporteDisponible() && listada.codigo === reporte.codigo) {
+          listada.reporte = reporte.reporte;
+        }
       }
     }
     return reporte;

@@ -105,7 +105,7 @@ export class ComunicadosPage implements OnInit, OnDestroy {
   constructor() {
     this.update = this.nav.getStateActual()?.['update'] === true;
     // The detail looks its communication up in the rows this list shows.
-    this.comunicadosService.mostrarLista(this.lista);
+    this.suscripciones.add(this.comunicadosService.mostrarLista(this.lista));
   }
 
   /** The filters of the list asked for last (those in force once it answers). */
@@ -206,7 +206,6 @@ export class ComunicadosPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.suscripciones.unsubscribe();
-    this.comunicadosService.mostrarLista(null);
   }
 
   // ---- Loads ---------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import { EVENTOS_MAS_CLICK } from '../../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { precargarCalendario } from '../../../ui/calendar/precarga-calendario';
 import { ReservasService } from '../../reservations/reservas.service';
+import { PickerReservasService } from '../../reservations/picker-reservas.service';
 import { enOtraTarea } from '../../../core/utils/cuadros';
 
 /** The reservations' texts, which the calendar opened from here reads. */
@@ -49,14 +50,17 @@ export class MasPage {
 
   /**
    * While the resident looks at the list: the reservations' texts, then the calendar's picker,
-   * for the slowest page to open. The picker's code is fetched only once the texts came and
-   * while still online: a module whose fetch failed stays failed for the page's life, and the
-   * calendar would then draw no picker.
+   * for the slowest page to open: its code, then the picker itself, built out of sight for the
+   * calendar to take. The picker's code is fetched only once the texts came and while still
+   * online: a module whose fetch failed stays failed for the page's life, and the calendar would
+   * then draw no picker.
    */
   ionViewDidEnter(): void {
     this.precarga(async () => {
       await textosDeScopes(this.transloco, SCOPE_RESERVAS);
-      if (navigator.onLine !== false) await precargarCalendario();
+      if (navigator.onLine === false) return;
+      await precargarCalendario();
+      await this.injector.get(PickerReservasService).adelantar();
     });
   }
 

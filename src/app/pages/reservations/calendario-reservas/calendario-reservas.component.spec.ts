@@ -6,6 +6,8 @@ import { FeatureKeys } from '../../../core/config/feature-keys';
 import { AnalyticsService } from '../../../core/reporting/analytics.service';
 import { HeaderCalendarioComponent } from '../header-calendario/header-calendario.component';
 import { ReservasPageModule } from '../reservas/reservas.module';
+import { PickerReservasService } from '../picker-reservas.service';
+import { PickerCalendario } from './picker-calendario';
 import {
   CalendarioReservasComponent,
   DEMORA_CAMBIO_MES_MS,
@@ -14,13 +16,17 @@ import {
 
 const FECHA_MAX = dayjs().add(1, 'year').endOf('year').toISOString();
 
-/** The calendar as its page creates it, before its first frame is painted. */
-function crear() {
+/**
+ * The calendar as its page creates it, before its first frame is painted; with `adelantado`, the
+ * picker built ahead that it is handed.
+ */
+function crear(adelantado: PickerCalendario | null = null) {
   TestBed.configureTestingModule({
     imports: [ReservasPageModule],
     providers: [
       provideZoneChangeDetection(),
       { provide: AnalyticsService, useValue: { setEvent: vi.fn() } },
+      { provide: PickerReservasService, useValue: { tomar: () => adelantado } },
     ],
   });
   const fixture = TestBed.createComponent(CalendarioReservasComponent);
@@ -91,6 +97,29 @@ describe('CalendarioReservasComponent', () => {
     await vi.waitFor(() => expect(picker(fixture)).not.toBeNull());
     fixture.detectChanges();
     expect([!!esqueleto(fixture), conHeader()]).toEqual([false, true]);
+  });
+
+  it('with a picker built ahead, places that very picker with its first frame, hidden while the month loads, its days those the calendar enables', async () => {
+    const adelantado = new PickerCalendario('2015-01-01', '2030-12-31');
+    document.body.appendChild(document.createElement('div')).appendChild(adelantado.elemento);
+    const fixture = crear(adelantado);
+    fixture.componentRef.setInput('loading', true);
+    fixture.componentRef.setInput('fechas_disabled', [new Date(2030, 4, 10)]);
+    fixture.detectChanges();
+    const elemento = picker(fixture)?.nativeElement as HTMLIonDatetimeElement | undefined;
+    expect([elemento === adelantado.elemento, !!esqueleto(fixture)]).toEqual([true, true]);
+    expect(elemento?.classList.contains('qv-calendario-reservas__picker--oculto')).toBe(true);
+    expect(['2030-05-09', '2030-05-10'].map((d) => elemento?.isDateEnabled?.(d))).toEqual([
+      true,
+      false,
+    ]);
+
+    fixture.componentRef.setInput('loading', false);
+    fixture.detectChanges();
+    expect([
+      !!esqueleto(fixture),
+      elemento?.classList.contains('qv-calendario-reservas__picker--oculto'),
+    ]).toEqual([false, false]);
   });
 
   it('dots asked for before the picker is built are drawn on it once it is', async () => {

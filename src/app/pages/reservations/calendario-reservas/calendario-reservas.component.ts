@@ -11,12 +11,15 @@ import {
   Output,
   SimpleChanges,
   ViewChild,
+  ViewEncapsulation,
   inject,
 } from '@angular/core';
 import dayjs, { Dayjs } from 'dayjs';
 import { FechaReserva, claveDia } from '../../../core/models/amenity-grupo-dias';
 import { compartirFormatosFecha } from '../../../ui/calendar/formatos-fecha';
 import { trasPintar } from '../../../core/utils/cuadros';
+import { PickerReservasService } from '../picker-reservas.service';
+import { PickerCalendario, diaLocal } from './picker-calendario';
 
 /** The dots are drawn once the picker has drawn its grid. */
 export const DEMORA_PUNTOS_MS = 400;
@@ -34,12 +37,7 @@ export interface FechaDestacada {
 
 const esperar = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));
 
-/** The local day of an ISO 8601 text as "YYYY-MM-DD", as the picker takes its bounds. */
-function diaLocal(iso: string | null | undefined): string | undefined {
-  if (!iso) return undefined;
-  const dia = dayjs(iso);
-  return dia.isValid() ? dia.format('YYYY-MM-DD') : undefined;
-}
+const CLASE_OCULTO = 'qv-calendario-reservas__picker--oculto';
 
 /**
  * The reservations' month calendar over the framework's date picker: a dot under each day that
@@ -51,6 +49,9 @@ function diaLocal(iso: string | null | undefined): string | undefined {
   templateUrl: './calendario-reservas.component.html',
   styleUrls: ['./calendario-reservas.component.scss'],
   standalone: false,
+  // The picker is not an element of the template (one built ahead may be handed over): its
+  // styles, under the calendar's own class names, reach it without the template's scoping.
+  encapsulation: ViewEncapsulation.None,
 })
 export class CalendarioReservasComponent implements AfterViewInit, OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
@@ -77,15 +78,18 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
   @Output() readonly mes_click = new EventEmitter<void>();
   @Output() readonly mes_change = new EventEmitter<Date>();
 
-  @ViewChild('datetime', { read: ElementRef })
-  private datetime?: ElementRef<HTMLIonDatetimeElement>;
+  @ViewChild('lugarPicker', { read: ElementRef })
+  private lugar_picker?: ElementRef<HTMLElement>;
 
   /**
-   * The picker is built once the page's first frame is painted: its first drawing (three months
-   * of days and its hidden month and year wheels) is the heaviest part of the page, and the
-   * page's frame and the month's placeholder are shown without waiting for it.
+   * The picker built ahead (while the page that opens the calendar was shown), taken with the
+   * calendar; without one, the picker is built once the page's first frame is painted: its
+   * first drawing (three months of days and its hidden month and year wheels) is the heaviest
+   * part of the page, and the page's frame and the month's placeholder are shown without
+   * waiting for it.
    */
-  picker_creado = false;
+  private picker: PickerCalendario | null = inject(PickerReservasService).tomar();
+  picker_creado = this.picker !== null;
   /** Resolves once the picker is built (or the calendar is gone). */
   private readonly picker_listo: Promise<void>;
   private avisarPickerListo!: () => void;
@@ -93,8 +97,6 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
   mes_actual: Date = dayjs().startOf('month').toDate();
   highlighted_dates: FechaDestacada[] = [];
   actualizando_fechas_destacadas = false;
-  /** The picker's chosen day ("YYYY-MM-DD"), or none. */
-  valor: string | null = null;
 
   private dias_disabled = new Set<string>();
   private destruido = false;
@@ -112,6 +114,8 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
   ngOnChanges(cambios: SimpleChanges): void {
     if (cambios['fecha_min']) this.min = diaLocal(this.fecha_min);
     if (cambios['fecha_max']) this.max = diaLocal(this.fecha_max);
+    if (cambios['fecha_min'] || cambios['fecha_max']) this.picker?.acotar(this.min, this.max);
+    if (cambios['loading']) this.ocultarPicker();
     if (cambios['fechas_disabled']) {
       this.dias_disabled = new Set(
         (this.fechas_disabled ?? []).map((f) => claveDia(f)).filter((d): d is string => !!d),
@@ -129,26 +133,51 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
 
   ngAfterViewInit(): void {
     this.mes_actual = dayjs().startOf('month').toDate();
+    if (this.picker) {
+      this.montarPicker(this.picker);
+      return;
+    }
     this.zone.runOutsideAngular(
-      () => void trasPintar().then(() => this.zone.run(() => this.crearPicker())),
+      () =>
+        void trasPintar().then(() =>
+          this.zone.run(() => {
+            if (this.destruido) return;
+            this.picker = new PickerCalendario(this.min, this.max);
+            this.picker_creado = true;
+            this.montarPicker(this.picker);
+            this.cdr.detectChanges();
+          }),
+        ),
     );
   }
 
-  /** Builds the picker and takes its taps. */
-  private crearPicker(): void {
-    if (this.destruido) return;
-    this.picker_creado = true;
-    this.cdr.detectChanges();
+  /** The picker's element, once placed. */
+  private get elemento(): HTMLIonDatetimeElement | undefined {
+    return this.picker?.elemento;
+  }
+
+  /** Places the picker with the calendar's settings and takes its taps. */
+  private montarPicker(picker: PickerCalendario): void {
+    picker.habilitado = this.isDateEnabled;
+    picker.acotar(this.min, this.max);
+    if (this.highlighted_dates.length > 0)
+      picker.elemento.highlightedDates = this.highlighted_dates;
+    this.ocultarPicker();
+    const lugar = this.lugar_picker?.nativeElement;
+    if (lugar) picker.colocarEn(lugar);
     // Taken before the picker's own day buttons see it: the picker would otherwise mark the day
     // as chosen and draw its three months again, for a choice that is never shown.
-    const picker = this.datetime?.nativeElement;
-    if (picker) {
-      const alClick = (evento: Event) => this.onClickPicker(evento);
-      picker.addEventListener('click', alClick, { capture: true });
-      this.al_destruir.push(() => picker.removeEventListener('click', alClick, { capture: true }));
-    }
+    const elemento = picker.elemento;
+    const alClick = (evento: Event) => this.onClickPicker(evento);
+    elemento.addEventListener('click', alClick, { capture: true });
+    this.al_destruir.push(() => elemento.removeEventListener('click', alClick, { capture: true }));
     this.avisarPickerListo();
     if (!this.loading) this.programarFuera(() => this.configurarToques(), DEMORA_TOQUES_MS);
+  }
+
+  /** Kept in place, out of sight, while the month loads: the picker keeps its state. */
+  private ocultarPicker(): void {
+    this.elemento?.classList.toggle(CLASE_OCULTO, this.loading);
   }
 
   ngOnDestroy(): void {
@@ -165,8 +194,7 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
     const actual = dayjs().startOf('month');
     const anterior = dayjs(this.mes_actual);
     this.mes_actual = actual.toDate();
-    this.valor = null;
-    const picker = this.datetime?.nativeElement;
+    const picker = this.elemento;
     if (picker) {
       try {
         await picker.reset?.(actual.format('YYYY-MM-DD'));
@@ -223,7 +251,7 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
       date: d.format('YYYY-MM-DD'),
       backgroundColor: 'transparent',
     }));
-    const picker = this.datetime?.nativeElement;
+    const picker = this.elemento;
     if (picker) picker.highlightedDates = this.highlighted_dates;
     await espera;
     if (this.destruido) return;
@@ -238,7 +266,7 @@ export class CalendarioReservasComponent implements AfterViewInit, OnChanges, On
   // ---- The picker's drawn grid ----
 
   private get raiz(): ShadowRoot | HTMLElement | null {
-    const picker = this.datetime?.nativeElement;
+    const picker = this.elemento;
     return picker ? (picker.shadowRoot ?? picker) : null;
   }
 

@@ -14,6 +14,7 @@ import { ModalService } from '../../../ui/modal/modal.service';
 import { BOTON_PRIMARIO } from '../../../ui/modal/modal.types';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { AppEvents, EventsService } from '../../../core/events/events.service';
+import { ErrorContextKeys } from '../../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../../core/reporting/error-handler.service';
 import { MisInvitadosService } from '../mis-invitados.service';
 import { AutorizacionDetallePage } from './autorizacion-detalle.page';
@@ -343,6 +344,37 @@ describe('AutorizacionDetallePage', () => {
 
       expect(modal.openModal).toHaveBeenCalledTimes(1);
       expect(servicio.eliminarAutorizacion).toHaveBeenCalledTimes(1);
+      expect(pagina.escritura.ocupada).toBe(false);
+    });
+
+    it('a refused delete stays on the page, reports it once and says it could not be deleted', async () => {
+      servicio.autorizacion = existente({ tipo_acceso_id: 1 });
+      servicio.obtenerDetalleAutorizacion.mockResolvedValue(existente({ tipo_acceso_id: 1 }));
+      const fallo = { status: 500, detail: 'caído' };
+      servicio.eliminarAutorizacion.mockRejectedValueOnce(fallo);
+      modal.openModal.mockResolvedValue({
+        onWillDismiss: async () => ({ data: BOTON_PRIMARIO }),
+        dismiss: vi.fn(),
+      });
+      const carga: string[] = [];
+      const events = TestBed.inject(EventsService);
+      events.subscribe(AppEvents.APP_LOADING_SHOW, () => void carga.push('show'));
+      events.subscribe(AppEvents.APP_LOADING_HIDE, () => void carga.push('hide'));
+      const pagina = await crear();
+
+      await pagina.eliminarAutorizacion();
+
+      expect(TestBed.inject(ErrorHandlerService).report).toHaveBeenCalledExactlyOnceWith(
+        fallo,
+        ErrorContextKeys.MIS_INVITADOS_SERVICE__ELIMINAR_AUTORIZACION,
+      );
+      expect(snackbar.mostrar.mock.calls).toEqual([
+        [{ type: 'error', title: visitasAR.utils.invitado.error_autorizacion_eliminar }],
+      ]);
+      expect(analytics.setEvent).not.toHaveBeenCalledWith(
+        'visitas__invitados__aut__eliminar_exito',
+      );
+      expect(carga).toEqual(['show', 'hide']);
       expect(pagina.escritura.ocupada).toBe(false);
     });
 

@@ -269,11 +269,15 @@ export class AutorizacionDetallePage implements OnInit, OnDestroy {
     await this.escritura.escribir({
       antes: () => this.confirmarEliminar(),
       cargando: true,
-      // The service reports a failure and shows its message.
       escribir: () => servicio.eliminarAutorizacion(servicio.autorizacion),
+      reporte: ErrorContextKeys.MIS_INVITADOS_SERVICE__ELIMINAR_AUTORIZACION,
       alHacer: () =>
         this.analytics.setEvent(AnalyticsEvents.VISITAS__INVITADOS__AUT__ELIMINAR_EXITO),
       exito: () => this.transloco.translate('visitas.utils.invitado.exito_autorizacion_eliminar'),
+      error: () => ({
+        type: 'error',
+        title: this.transloco.translate('visitas.utils.invitado.error_autorizacion_eliminar'),
+      }),
     });
   }
 

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Adjunto } from '../../../core/models/adjunto';
 import { AsambleaAsistencia } from '../../../core/models/asistencia';
 import type { ApiRecurso } from '../../../core/models/recurso-api';
-import { DataVotaciones } from './data-votaciones';
 import { ReporteVotacion } from './reporte-votacion';
 import { Votacion, tiempoRestante } from './votacion';
 import { Voto } from './voto';
@@ -185,7 +184,7 @@ describe('Voto', () => {
   });
 });
 
-describe('ReporteVotacion and DataVotaciones', () => {
+describe('ReporteVotacion', () => {
   it('a report made from a structure holds only it', () => {
     const estructura = { votos_no_efectuados: { nominal: 2 } };
     const reporte = new ReporteVotacion({ reporte: estructura });
@@ -193,10 +192,5 @@ describe('ReporteVotacion and DataVotaciones', () => {
     expect(reporte.codigo).toBeUndefined();
     expect(reporte.opciones_respuesta).toBeUndefined();
     expect(reporte.api_type).toBe('votacion');
-  });
-
-  it('a new list holds two empty lists and page 1', () => {
-    const data = new DataVotaciones();
-    expect([data.historial, data.votaciones_en_curso, data.meta]).toEqual([[], [], { pag: 1 }]);
   });
 });

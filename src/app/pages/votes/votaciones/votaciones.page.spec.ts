@@ -12,6 +12,7 @@ import { UfService } from '../../../core/unit/uf.service';
 import { ModalService } from '../../../ui/modal/modal.service';
 import { SnackbarService } from '../../../ui/snackbar/snackbar.service';
 import { Votacion } from '../models/votacion';
+import { VotacionesService } from '../votaciones.service';
 import { VotacionesPage } from './votaciones.page';
 import { VotacionesPageModule } from './votaciones.module';
 
@@ -48,6 +49,7 @@ describe('VotacionesPage', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let nav: { getStateActual: () => unknown; navigate: ReturnType<typeof vi.fn> };
   let lider: boolean;
+  let api: { getApiRecurso: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     pedidos = [];
@@ -57,6 +59,7 @@ describe('VotacionesPage', () => {
     snackbar = { mostrar: vi.fn(async () => undefined) };
     modal = { dismiss: vi.fn(async () => true) };
     nav = { getStateActual: () => undefined, navigate: vi.fn(async () => true) };
+    api = { getApiRecurso: vi.fn() };
   });
 
   afterEach(() => fixture?.destroy());
@@ -65,7 +68,7 @@ describe('VotacionesPage', () => {
     TestBed.configureTestingModule({
       imports: [VotacionesPageModule, crearTranslocoTesting({ 'votaciones/es-AR': votacionesAR })],
       providers: [
-        { provide: ApiService, useValue: {} },
+        { provide: ApiService, useValue: api },
         {
           provide: UfService,
           useValue: {
@@ -358,6 +361,45 @@ describe('VotacionesPage', () => {
         'votaciones__page_view',
         'votaciones__view__empty',
       ]);
+    });
+
+    it('open and scheduled votes, and any of another state, go above the finished ones, in order', async () => {
+      responder = async () =>
+        pagina([
+          recurso(1, 'en_curso'),
+          recurso(2, 'finalizada'),
+          recurso(3, 'programada'),
+          recurso(4, 'rara'),
+          recurso(5, 'anulada'),
+        ]);
+      await crear();
+      expect(page.votaciones_en_curso.map((v) => v.id)).toEqual([1, 3, 4]);
+      expect(page.historial.map((v) => v.id)).toEqual([2, 5]);
+    });
+
+    it("a finished vote's results, fetched once for its detail, stay on its row", async () => {
+      responder = async () =>
+        pagina([
+          {
+            ...recurso(2, 'finalizada', { codigo: 'V-2' }),
+            links: { get_reporte: { href: 'https://api.test/ufs/ID_UF/votaciones/2/reporte' } },
+          },
+          recurso(3, 'finalizada', { codigo: 'V-3' }),
+        ]);
+      const estructura = { votos_no_efectuados: { nominal: 2 } };
+      api.getApiRecurso.mockResolvedValue({
+        data: { type: 'votacion', id: '2', attributes: { codigo: 'V-2', reporte: estructura } },
+      });
+      await crear();
+      const servicio = TestBed.inject(VotacionesService);
+      const [fila] = page.historial;
+
+      await servicio.getReporteVotacion(fila);
+      await servicio.getReporteVotacion(fila);
+      expect(api.getApiRecurso).toHaveBeenCalledExactlyOnceWith(
+        'https://api.test/ufs/1/votaciones/2/reporte',
+      );
+      expect(page.historial.map((v) => v.reporte)).toEqual([estructura, undefined]);
     });
 
     it('tapping a vote hands the very listed object to the detail', async () => {

@@ -76,11 +76,6 @@ export class VotacionesPage implements OnInit, OnDestroy {
   private readonly update = this.nav.getStateActual()?.['update'] === true;
   private readonly subscripciones = new Subscription();
 
-  /** A list is on screen (rows, or the empty state of a filter). */
-  get data_votaciones(): boolean {
-    return this.lista.mostrado;
-  }
-
   get loading(): boolean {
     return this.lista.pendiente || this.lista.cargando_mas;
   }
@@ -106,7 +101,8 @@ export class VotacionesPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.votacionesService.reiniciarState();
+    // A vote's results, once fetched by its detail, stay on its row here.
+    this.subscripciones.add(this.votacionesService.mostrarLista(this.lista));
     this.subscripciones.add(
       this.lista.cambios.subscribe((votaciones) => {
         this.historial = votaciones.filter((v) => v.isReporteDisponible());

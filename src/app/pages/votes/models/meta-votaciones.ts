@@ -1,5 +1,3 @@
-import type { Votacion } from './votacion';
-
 /** The filters a page of votes was made with, as the back end reports them. */
 export interface FiltrosVotaciones {
   titulo?: string;
@@ -14,13 +12,4 @@ export interface MetaVotaciones {
   cant_paginas?: number;
   filtros?: FiltrosVotaciones;
   [campo: string]: unknown;
-}
-
-/** The votes loaded so far, page after page. */
-export class DataVotaciones {
-  /** Finished and annulled votes, in the order received. */
-  historial: Votacion[] = [];
-  /** Every other vote (open, scheduled), in the order received. */
-  votaciones_en_curso: Votacion[] = [];
-  meta: MetaVotaciones = { pag: 1 };
 }

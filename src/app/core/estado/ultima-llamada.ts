@@ -5,8 +5,10 @@ export interface Llamada {
 
 /**
  * "Only the latest call applies its answer": each `iniciar` ends the calls started before it,
- * and `invalidar` (a sign-out, a unit removed) ends every call started so far. An answer that
- * arrives for a call no longer current is left unapplied by its caller.
+ * and `invalidar` (a list started anew, a unit changed) ends every call started so far. An
+ * answer that arrives for a call no longer current is left unapplied by its caller. The load
+ * state, the paged list and the unit's scope build on it; services take a turn of a scope
+ * (`AmbitoUnidadService`, `AmbitoSesionService`) and cancel what a newer request replaces.
  */
 export class UltimaLlamada {
   private turno = 0;
@@ -19,7 +21,7 @@ export class UltimaLlamada {
 
   /**
    * The current turn, joined without ending it: current until the next `iniciar` or
-   * `invalidar`. Calls that only a reset may end (answers kept per sign-in) join it.
+   * `invalidar`. Calls that only a reset may end (a list's next page, a unit's answers) join it.
    */
   actual(): Llamada {
     const propio = this.turno;
