@@ -15,6 +15,7 @@ import { TabsPage } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
 import { crearHomeServiceFake } from '../../../testing/home-service-fake';
 import { crearTranslocoTesting } from '../../../testing/transloco-testing';
+import tabsAR from '../../../i18n/tabs/es-AR.json';
 
 function ufCon(...links: string[]): UF {
   const uf = new UF({ id: 1 });
@@ -33,6 +34,27 @@ describe('TabsPage', () => {
   let analytics: { setEvent: ReturnType<typeof vi.fn> };
   let navController: { setDirection: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
+  /** The fakes of what the page talks to, over the fields set before each test. */
+  const proveedores = () => [
+    provideRouter([{ path: '**', children: [] }]),
+    {
+      provide: NativeService,
+      useValue: {
+        isNativePlatform: () => false,
+        isPlatformNativeApp: () => false,
+        isPlatformWeb: () => true,
+        getPlatform: () => 'web',
+        keyboard_toggle: teclado,
+      },
+    },
+    { provide: UfService, useValue: ufService },
+    { provide: AnalyticsService, useValue: analytics },
+    { provide: NavController, useValue: navController },
+    { provide: NotificationsService, useValue: {} },
+    { provide: UserService, useValue: {} },
+    crearHomeServiceFake(),
+  ];
+
   beforeEach(() => {
     teclado = new EventEmitter<boolean>();
     ufService = {
@@ -44,25 +66,8 @@ describe('TabsPage', () => {
     analytics = { setEvent: vi.fn() };
     navController = { setDirection: vi.fn(), pop: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: '**', children: [] }]),
-        {
-          provide: NativeService,
-          useValue: {
-            isNativePlatform: () => false,
-            isPlatformNativeApp: () => false,
-            isPlatformWeb: () => true,
-            getPlatform: () => 'web',
-            keyboard_toggle: teclado,
-          },
-        },
-        { provide: UfService, useValue: ufService },
-        { provide: AnalyticsService, useValue: analytics },
-        { provide: NavController, useValue: navController },
-        { provide: NotificationsService, useValue: {} },
-        { provide: UserService, useValue: {} },
-        crearHomeServiceFake(),
-      ],
+      imports: [crearTranslocoTesting({ 'tabs/es-AR': tabsAR })],
+      providers: proveedores(),
     });
   });
 
@@ -235,7 +240,7 @@ describe('TabsPage', () => {
         keyboard_toggle: teclado,
       },
     });
-    TestBed.configureTestingModule({ imports: [TabsPageModule, crearTranslocoTesting()] });
+    TestBed.configureTestingModule({ imports: [TabsPageModule] });
     ufService.uf_actual = ufCon('comunicados', 'reservas');
     const fixture = TestBed.createComponent(TabsPage);
     fixture.detectChanges();
@@ -246,5 +251,25 @@ describe('TabsPage', () => {
       ),
     ].map((r) => (r as HTMLElement & { type?: string }).type);
     expect(ripples).toEqual([tipo, tipo, tipo, tipo]);
+  });
+
+  it.each([
+    ['in', { 'tabs/es-AR': tabsAR }, ['Inicio', 'Comunicados', 'Reservas', 'Más']],
+    ['missing: the buttons stay, without texts,', {}, ['', '', '', '']],
+  ])("with the bar's texts %s each button shows its own", async (_, scopes, textos) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      imports: [TabsPageModule, crearTranslocoTesting(scopes)],
+      providers: proveedores(),
+    });
+    ufService.uf_actual = ufCon('comunicados', 'reservas');
+    const fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const botones = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="tabs-barra"] button'),
+    ].map((b) => b.textContent?.trim());
+    expect(botones).toEqual(textos);
   });
 });

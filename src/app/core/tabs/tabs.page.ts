@@ -1,6 +1,8 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { Subscription, filter } from 'rxjs';
+import { Translation, TranslocoService } from '@jsverse/transloco';
+import { Subscription, catchError, filter, of } from 'rxjs';
 import { EVENTOS_TABS_CLICK } from '../reporting/analytics-events';
 import { RUTAS_SIN_BOTTOM_NAV, RutaEntrada } from '../navigation/rutas-constantes';
 import { UF } from '../models/uf';
@@ -39,6 +41,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
   private readonly precarga = injectPrecarga();
+  private readonly transloco = inject(TranslocoService);
 
   /** The bar's entries for the current unit, as the navigation service gives them. */
   private readonly entradas = signal<RutaEntrada[]>([]);
@@ -52,6 +55,15 @@ export class TabsPage implements OnInit, OnDestroy {
     const url = this.url();
     return this.entradas().map((ruta) => ({ ...ruta, active: url.includes(ruta.url) }));
   });
+
+  /**
+   * The bar's texts in the active language, read once for all its buttons: empty until they are
+   * in, and when they cannot be had (the buttons stay, without their texts).
+   */
+  readonly textos = toSignal(
+    this.transloco.selectTranslation('tabs').pipe(catchError(() => of({} as Translation))),
+    { initialValue: {} as Translation },
+  );
 
   readonly es_nativo = this.native.isNativePlatform();
   readonly animaciones_deshabilitadas = this.native.isPlatformWeb(true);

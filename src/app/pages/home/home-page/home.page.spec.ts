@@ -420,17 +420,17 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['scrolled down: scrolls to its top', 480, 1],
-    ['at its top already (the landing): runs no scroll', 0, 0],
-  ])('entered again %s', async (_, desplazado, veces) => {
+    ['entered again scrolled down: scrolls to its top', 2, 480, 1, 1],
+    ['entered again at its top already: runs no scroll', 2, 0, 1, 0],
+    ['entered the first time (the landing): reads no scroll', 1, 480, 0, 0],
+  ])('%s', async (_, entradas, desplazado, lecturas, veces) => {
     const pagina = crear();
     const scrollToTop = vi.fn(async () => undefined);
-    pagina.content = {
-      getScrollElement: async () => ({ scrollTop: desplazado }),
-      scrollToTop,
-    } as unknown as HomePage['content'];
-    pagina.ionViewWillEnter();
+    const getScrollElement = vi.fn(async () => ({ scrollTop: desplazado }));
+    pagina.content = { getScrollElement, scrollToTop } as unknown as HomePage['content'];
+    for (let i = 0; i < entradas; i++) pagina.ionViewWillEnter();
     await asentar();
+    expect(getScrollElement).toHaveBeenCalledTimes(lecturas);
     expect(scrollToTop).toHaveBeenCalledTimes(veces);
   });
 

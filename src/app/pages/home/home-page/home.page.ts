@@ -124,6 +124,8 @@ export class HomePage implements AfterViewInit, OnDestroy, PantallaUnidadHome {
   /** Resolves once the page has been shown (entered) the first time, or destroyed before. */
   private readonly mostrada: Promise<void>;
   private alMostrarse: () => void = () => undefined;
+  /** Entered before: a page entered for the first time is at its top. */
+  private entrada_previa = false;
 
   /** The page's own handlers, removed by these very references when it is destroyed. */
   private readonly registros: [NombreEvento, EventHandler][] = [];
@@ -165,10 +167,12 @@ export class HomePage implements AfterViewInit, OnDestroy, PantallaUnidadHome {
   /**
    * Back on the tab, the page scrolls to its top. Only when it is scrolled: an animated scroll
    * from the top to the top would still run its frames (and the app's change detection with
-   * each) while the landing draws the page.
+   * each) while the landing draws the page. The first entry reads nothing: a new page is at its
+   * top, and reading the scroll then would lay out the page in the middle of its building.
    */
   ionViewWillEnter(): void {
-    void this.subirAlInicio();
+    if (this.entrada_previa) void this.subirAlInicio();
+    this.entrada_previa = true;
   }
 
   ionViewDidEnter(): void {
