@@ -111,6 +111,13 @@ describe('Escritura', () => {
       ['toast error Propio'],
       false,
     ],
+    [
+      "the page's own toast, worded once its texts are read",
+      { detail: 'x' },
+      { error: async () => ({ type: 'error', title: 'Propio tardío' }) },
+      ['toast error Propio tardío'],
+      false,
+    ],
     ['no toast', { detail: 'x' }, {}, [], false],
   ])(
     'a failure (%s) is reported with its key, toasted, handled, and the overlay hidden',

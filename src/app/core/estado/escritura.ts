@@ -54,7 +54,7 @@ export interface PasosEscritura<R> {
    * confirmed", a refusal shows its text, else `respaldo`); a function: the page's own toast.
    * None: no toast.
    */
-  error?: 'aviso' | ((fallo: unknown) => Aviso);
+  error?: 'aviso' | ((fallo: unknown) => Aviso | Promise<Aviso>);
   /** The text of an 'aviso' toast for a refusal that brings none. */
   respaldo?: string;
   /** What a failure does, under the guard and the overlay, after its toast. */
@@ -145,7 +145,7 @@ export class Escritura extends GuardiaEscritura {
     const sin_respuesta = esEscrituraSinRespuesta(fallo);
     if (pasos.reporte) void this.injector.get(ErrorHandlerService).report(fallo, pasos.reporte);
     if (pasos.error === 'aviso') this.aviso()(fallo, pasos.respaldo);
-    else if (pasos.error) this.avisar(pasos.error(fallo), 'error');
+    else if (pasos.error) this.avisar(await pasos.error(fallo), 'error');
     await pasos.alFallar?.(fallo, sin_respuesta);
     return { resultado: 'fallida', fallo, sin_respuesta };
   }

@@ -17,10 +17,12 @@ import { ApiDocumento, ApiRecurso } from '../../core/models/recurso-api';
 import { UF } from '../../core/models/uf';
 import { AnalyticsEvents } from '../../core/reporting/analytics-events';
 import { AnalyticsService } from '../../core/reporting/analytics.service';
+import { injectEscritura } from '../../core/estado/escritura';
 import { ErrorContextKeys } from '../../core/reporting/error-context-keys';
 import { ErrorHandlerService } from '../../core/reporting/error-handler.service';
 import { UserService } from '../../core/session/user.service';
 import { esObjeto } from '../../core/utils/objetos';
+import type { OpcionesSnackbar } from '../../ui/snackbar/snackbar.service';
 import { SnackbarService } from '../../ui/snackbar/snackbar.service';
 import { Ciudad } from './models/ciudad';
 import { SolicitudAlta } from './models/solicitud-alta';
@@ -36,6 +38,12 @@ const CODIGO_DUPLICADA = 'validation_error';
 
 function recursos(documento: ApiDocumento<ApiRecurso[]>): ApiRecurso[] {
   return documento.data.filter((r) => esObjeto(r));
+}
+
+/** The failure's own text, as the back end worded it (none when it brings none). */
+function textoDetalle(fallo: unknown): string | undefined {
+  const { detail } = leerFallo(fallo);
+  return (typeof detail === 'string' ? detail : (detail?.text ?? detail?.title)) ?? undefined;
 }
 
 /**
@@ -54,6 +62,7 @@ export class SolicitudesService {
   private readonly snackbar = inject(SnackbarService);
   private readonly transloco = inject(TranslocoService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly escritura = injectEscritura();
 
   /** Every city loaded so far, of every province, in load order. */
   ciudades: Ciudad[] = [];
@@ -161,9 +170,15 @@ export class SolicitudesService {
     });
   }
 
+  /**
+   * Sends the request under the loading overlay; a failure is reported and told here once (a
+   * duplicate under its unit's title). With no answer the request may exist: the user is told
+   * to check, and the list is asked again. The page holds the guard.
+   */
   async crearSolicitud(solicitud: SolicitudAlta): Promise<SolicitudAlta> {
-    return this.conCarga(async () => {
-      try {
+    return this.escritura.escribirSinGuardia({
+      cargando: true,
+      escribir: async () => {
         const url = this.url(LINK_CREAR_SOLICITUD, { ID_UF: solicitud.uf?.id });
         const cuerpo = new SolicitudAlta({
           tipo_vecino: solicitud.tipo_vecino,
@@ -175,24 +190,28 @@ export class SolicitudesService {
         const meta = esObjeto(respuesta) && esObjeto(respuesta.meta) ? respuesta.meta : null;
         if (meta) creada.asamblea_activa = meta['tiene_asambleas'] === true;
         return creada;
-      } catch (fallo) {
-        void this.errorHandler.report(fallo, ErrorContextKeys.SOLICITUDES_SERVICE__CREAR_SOLICITUD);
-        if (esEscrituraSinRespuesta(fallo)) {
-          // The request may exist: the user is told to check, and the list is asked again.
-          this.solicitudes = null;
-          await this.mostrarAviso(this.transloco.translate(CLAVE_ESCRITURA_SIN_RESPUESTA));
-          this.update.next();
-          throw fallo;
-        }
-        let titulo: string | undefined;
-        if (leerFallo(fallo).code === CODIGO_DUPLICADA) {
-          this.analytics.setEvent(AnalyticsEvents.SOLICITUD__CREACION_ERROR_DUPLICADA);
-          titulo = await this.texto('utils.error_duplicada', { uf: solicitud.uf?.nombre ?? '' });
-        }
-        await this.mostrarError(fallo, titulo);
-        throw fallo;
-      }
+      },
+      reporte: ErrorContextKeys.SOLICITUDES_SERVICE__CREAR_SOLICITUD,
+      error: (fallo) => this.avisoCreacion(fallo, solicitud),
+      alFallar: (_fallo, sin_respuesta) => {
+        if (!sin_respuesta) return;
+        this.solicitudes = null;
+        this.update.next();
+      },
     });
+  }
+
+  /** The toast of a failed creation. */
+  private async avisoCreacion(fallo: unknown, solicitud: SolicitudAlta): Promise<OpcionesSnackbar> {
+    if (esEscrituraSinRespuesta(fallo)) {
+      return { type: 'alerta', text: this.transloco.translate(CLAVE_ESCRITURA_SIN_RESPUESTA) };
+    }
+    let titulo: string | undefined;
+    if (leerFallo(fallo).code === CODIGO_DUPLICADA) {
+      this.analytics.setEvent(AnalyticsEvents.SOLICITUD__CREACION_ERROR_DUPLICADA);
+      titulo = await this.texto('utils.error_duplicada', { uf: solicitud.uf?.nombre ?? '' });
+    }
+    return { type: 'error', title: titulo, text: textoDetalle(fallo) };
   }
 
   async obtenerSolicitudes(force = false): Promise<SolicitudAlta[]> {
@@ -241,19 +260,9 @@ export class SolicitudesService {
     return fallo;
   }
 
-  private async mostrarAviso(texto: string): Promise<void> {
-    try {
-      await this.snackbar.mostrar({ type: 'alerta', text: texto });
-    } catch (error) {
-      console.error('[solicitudes] the notice could not be shown', error);
-    }
-  }
-
   private async mostrarError(fallo: unknown, titulo?: string): Promise<void> {
-    const { detail } = leerFallo(fallo);
-    const texto = typeof detail === 'string' ? detail : (detail?.text ?? detail?.title);
     try {
-      await this.snackbar.mostrar({ type: 'error', title: titulo, text: texto ?? undefined });
+      await this.snackbar.mostrar({ type: 'error', title: titulo, text: textoDetalle(fallo) });
     } catch (error) {
       console.error('[solicitudes] the failure could not be shown', error);
     }
